@@ -1,0 +1,14 @@
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+/** Opens (and creates) the stack's SQLite file in WAL mode. */
+export function openDatabase(dataDir: string): Db {
+  const db = new Database(path.join(dataDir, 'corvalin.sqlite'));
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+  db.pragma('foreign_keys = ON');
+  return db;
+}

@@ -1,0 +1,18 @@
+import { buildStack } from './stack';
+import { readSettings } from './settings';
+
+async function main(): Promise<void> {
+  const settings = readSettings();
+  const stack = await buildStack(settings);
+  const address = await stack.listen({ port: settings.port, host: settings.host });
+  console.log(`Corvalin local stack at ${address.replace('127.0.0.1', 'localhost')}`);
+  console.log(`Mailbox: ${address}/_dev/mail   Wallet: ${address}/_dev/orders`);
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => void stack.close().then(() => process.exit(0)));
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,54 @@
+import { Component, NgZone, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { AlertController, IonApp, IonRouterOutlet, Platform } from '@ionic/angular/standalone';
+
+import { routeFromOpenedUrl } from './deep-link';
+import { AppUrlService } from './device/app-url.service';
+import { NetworkStatusService } from './device/network-status.service';
+
+@Component({
+  selector: 'app-root',
+  template: '<ion-app><ion-router-outlet></ion-router-outlet></ion-app>',
+  imports: [IonApp, IonRouterOutlet],
+})
+export class AppComponent {
+  private readonly platform = inject(Platform);
+  private readonly network = inject(NetworkStatusService);
+  private readonly appUrl = inject(AppUrlService);
+  private readonly alerts = inject(AlertController);
+  private readonly router = inject(Router);
+  private readonly zone = inject(NgZone);
+
+  constructor() {
+    this.initializeApp();
+  }
+
+  initializeApp(): void {
+    void this.platform.ready().then(() => {
+      this.listenDisconnect();
+      this.appUrl.onUrlOpen((url) => this.openUrl(url));
+    });
+  }
+
+  listenDisconnect(): void {
+    this.network.onDisconnect(() => void this.showAlert1());
+  }
+
+  async showAlert1(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Network Error',
+      subHeader: 'You are not connected to the internet.',
+      buttons: ['Check Settings'],
+    });
+    await alert.present();
+  }
+
+  /** Routes an opening URL by the text after its last ".us". */
+  openUrl(url: string): void {
+    const route = routeFromOpenedUrl(url);
+    if (!route) return;
+    this.zone.run(() => {
+      this.router.navigateByUrl(route).catch((error: unknown) => console.error(error));
+    });
+  }
+}

@@ -1,0 +1,44 @@
+import { provideHttpClient } from '@angular/common/http';
+import {
+  inject,
+  provideBrowserGlobalErrorListeners,
+  provideZoneChangeDetection,
+  type ApplicationConfig,
+} from '@angular/core';
+import { HttpClient } from '@angular/common/http';
+import {
+  PreloadAllModules,
+  RouteReuseStrategy,
+  provideRouter,
+  withPreloading,
+} from '@angular/router';
+import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalone';
+import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
+
+import type { AppConfig } from '../environments/app-config';
+import { routes } from './app.routes';
+import { APP_CONFIG } from './app-config.token';
+import { AccountPort } from './hosted/account-port';
+import { DocumentPort } from './hosted/document-port';
+import type { HostedServices } from './hosted/hosted-services';
+import { createTranslateLoader } from './language/translate-loader';
+
+/** Root providers, given the configuration and the hosted services started for it. */
+export function appConfig(config: AppConfig, hosted: HostedServices): ApplicationConfig {
+  return {
+    providers: [
+      provideBrowserGlobalErrorListeners(),
+      provideZoneChangeDetection({ eventCoalescing: true }),
+      { provide: APP_CONFIG, useValue: config },
+      { provide: AccountPort, useValue: hosted.account },
+      { provide: DocumentPort, useValue: hosted.documents },
+      { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+      provideIonicAngular(),
+      provideRouter(routes, withPreloading(PreloadAllModules)),
+      provideHttpClient(),
+      provideTranslateService({
+        loader: provideTranslateLoader(() => createTranslateLoader(inject(HttpClient))),
+      }),
+    ],
+  };
+}

@@ -1,0 +1,5 @@
+import type { HostedServicesFactory } from '../hosted-services';
+
+export const startCloudHostedServices: HostedServicesFactory = () => {
+  throw new Error('cloud adapter not built yet');
+};

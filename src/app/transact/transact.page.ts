@@ -1,0 +1,12 @@
+import { Component } from '@angular/core';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+
+@Component({
+  selector: 'app-transact',
+  template: `<ion-header
+      ><ion-toolbar><ion-title>Complete Payment</ion-title></ion-toolbar></ion-header
+    >
+    <ion-content></ion-content>`,
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+})
+export class TransactPage {}

@@ -1,0 +1,27 @@
+import { startCloudHostedServices } from '../app/hosted/cloud/cloud-hosted-services';
+import type { AppConfig } from './app-config';
+
+/** Production build: the hosted cloud project and the public services. */
+export const environment: AppConfig = {
+  production: true,
+  hostedServices: startCloudHostedServices,
+  cloudConfig: {
+    apiKey: 'AIzaSyCorvalinProductionKey000000000000',
+    authDomain: 'corvalin-pos.firebaseapp.com',
+    databaseURL: 'https://corvalin-pos.firebaseio.com',
+    projectId: 'corvalin-pos',
+    storageBucket: 'corvalin-pos.appspot.com',
+    messagingSenderId: '104729315562',
+  },
+  backendBaseUrl: 'https://api.corvalin.us',
+  explorerTxUrl: {
+    digibyte: 'https://digiexplorer.info/tx/',
+    bitcoin: 'https://live.blockcypher.com/btc/tx/',
+    litecoin: 'https://live.blockcypher.com/ltc/tx/',
+    ethereum: 'https://etherscan.io/tx/',
+  },
+  avatarBaseUrl: 'https://www.gravatar.com',
+  coinIconBaseUrl: 'https://changenow.io',
+  supportEmail: 'support@corvalin.us',
+  avatarFallbackEmail: 'hello@corvalin.us',
+};

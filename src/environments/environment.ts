@@ -1,0 +1,27 @@
+import { startLocalHostedServices } from '../app/hosted/local/local-hosted-services';
+import type { AppConfig } from './app-config';
+
+/** Development and local-stack build: every service is the local stack serving the app. */
+export const environment: AppConfig = {
+  production: false,
+  hostedServices: startLocalHostedServices,
+  cloudConfig: {
+    apiKey: 'localStackApiKey00000000000000000000000',
+    authDomain: 'localhost',
+    databaseURL: 'http://localhost:8100',
+    projectId: 'corvalin-local',
+    storageBucket: 'corvalin-local.appspot.com',
+    messagingSenderId: '000000000000',
+  },
+  backendBaseUrl: '',
+  explorerTxUrl: {
+    digibyte: 'https://digiexplorer.info/tx/',
+    bitcoin: 'https://live.blockcypher.com/btc/tx/',
+    litecoin: 'https://live.blockcypher.com/ltc/tx/',
+    ethereum: 'https://etherscan.io/tx/',
+  },
+  avatarBaseUrl: '',
+  coinIconBaseUrl: '',
+  supportEmail: 'support@corvalin.us',
+  avatarFallbackEmail: 'hello@corvalin.us',
+};
