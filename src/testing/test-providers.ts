@@ -1,0 +1,59 @@
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import type { EnvironmentProviders, Provider } from '@angular/core';
+import { provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular/standalone';
+import { provideTranslateService } from '@ngx-translate/core';
+
+import { environment } from '../environments/environment';
+import { APP_CONFIG } from '../app/app-config.token';
+import { MessageBoxService } from '../app/device/message-box.service';
+import { AccountPort } from '../app/hosted/account-port';
+import { DocumentPort } from '../app/hosted/document-port';
+import { FakeAccountPort } from './fake-account-port';
+import { FakeDocumentPort } from './fake-document-port';
+import { FakeMessageBox } from './fake-message-box';
+
+export interface TestWorld {
+  account: FakeAccountPort;
+  documents: FakeDocumentPort;
+  messageBox: FakeMessageBox;
+  providers: (Provider | EnvironmentProviders)[];
+}
+
+/** Fresh fakes of the ports and the providers that put them in place of the real ones. */
+export function testWorld(): TestWorld {
+  const account = new FakeAccountPort();
+  const documents = new FakeDocumentPort();
+  const messageBox = new FakeMessageBox();
+  localStorage.clear();
+  return {
+    account,
+    documents,
+    messageBox,
+    providers: [
+      {
+        provide: APP_CONFIG,
+        useValue: {
+          ...environment,
+          avatarBaseUrl: 'https://avatar.test',
+          coinIconBaseUrl: 'https://icons.test',
+          backendBaseUrl: 'https://backend.test',
+        },
+      },
+      { provide: AccountPort, useValue: account },
+      { provide: DocumentPort, useValue: documents },
+      { provide: MessageBoxService, useValue: messageBox },
+      provideIonicAngular(),
+      provideRouter([]),
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      provideTranslateService({ fallbackLang: 'en' }),
+    ],
+  };
+}
+
+/** Lets pending promises and microtasks settle. */
+export async function settle(rounds = 5): Promise<void> {
+  for (let i = 0; i < rounds; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}

@@ -1,0 +1,9 @@
+import { defineConfig } from 'vitest/config';
+
+// Extra settings for the app's unit tests (run through `ng test`).
+export default defineConfig({
+  test: {
+    // Ionic's packages use directory imports that Node's ES module loader refuses.
+    server: { deps: { inline: [/@ionic/, /@stencil/, /ionicons/] } },
+  },
+});
