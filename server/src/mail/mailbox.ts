@@ -1,0 +1,79 @@
+import type { Db } from '../database';
+
+export interface OutgoingMail {
+  to: string;
+  subject: string;
+  text: string;
+  html: string;
+}
+
+export interface StoredMail extends OutgoingMail {
+  /** The http(s) URLs found in the text. */
+  links: string[];
+  /** ISO date of delivery. */
+  date: string;
+}
+
+interface MailRow {
+  recipient: string;
+  subject: string;
+  text: string;
+  html: string;
+  links: string;
+  date: string;
+}
+
+const LINK_PATTERN = /https?:\/\/[^\s<>"']+/g;
+
+/** Finds the http(s) URLs in a text, without trailing sentence punctuation. */
+export function findLinks(text: string): string[] {
+  return (text.match(LINK_PATTERN) ?? []).map((link) => link.replace(/[.,;:!?)\]]+$/, ''));
+}
+
+/** The developer mailbox: every mail the stack sends, kept in SQLite. */
+export class Mailbox {
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => number = Date.now,
+  ) {
+    db.exec(`CREATE TABLE IF NOT EXISTS mail (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      recipient TEXT NOT NULL,
+      subject TEXT NOT NULL,
+      text TEXT NOT NULL,
+      html TEXT NOT NULL,
+      links TEXT NOT NULL,
+      date TEXT NOT NULL
+    )`);
+  }
+
+  deliver(mail: OutgoingMail): void {
+    this.db
+      .prepare(
+        'INSERT INTO mail (recipient, subject, text, html, links, date) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      .run(
+        mail.to,
+        mail.subject,
+        mail.text,
+        mail.html,
+        JSON.stringify(findLinks(mail.text)),
+        new Date(this.now()).toISOString(),
+      );
+  }
+
+  /** Every stored mail, newest first. */
+  list(): StoredMail[] {
+    const rows = this.db
+      .prepare('SELECT recipient, subject, text, html, links, date FROM mail ORDER BY id DESC')
+      .all() as MailRow[];
+    return rows.map((row) => ({
+      to: row.recipient,
+      subject: row.subject,
+      text: row.text,
+      html: row.html,
+      links: JSON.parse(row.links) as string[],
+      date: row.date,
+    }));
+  }
+}
