@@ -1,0 +1,99 @@
+import type { LocalSession } from './local-session';
+
+export type FetchFn = (url: string, init: RequestInit) => Promise<Response>;
+export type JsonObject = Record<string, unknown>;
+
+export const NETWORK_ERROR = 'Network error: the service could not be reached.';
+export const UNREADABLE_ANSWER = 'The service sent an answer that could not be read.';
+
+/** A refused or failed call of the local stack; `status` is 0 when no answer came. */
+export class LocalApiError extends Error {
+  constructor(
+    message: string,
+    readonly code: string,
+    readonly status: number,
+  ) {
+    super(message);
+    this.name = 'LocalApiError';
+  }
+}
+
+/** The error for an answer whose content is not what the interface promises. */
+export function unreadableAnswer(): LocalApiError {
+  return new LocalApiError(UNREADABLE_ANSWER, 'network/invalid-answer', 200);
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** JSON calls to the local stack on the app's own origin, with the session token when there is one. */
+export class LocalApi {
+  constructor(
+    private readonly fetchFn: FetchFn,
+    private readonly session: LocalSession,
+  ) {}
+
+  async send(method: string, url: string, body?: JsonObject): Promise<JsonObject> {
+    const response = await this.fetchAnswer(url, {
+      method,
+      headers: this.headers(body),
+      body: encode(body),
+    });
+    const answer = await readJson(response);
+    if (!response.ok) throw refusal(answer, response.status);
+    if (!isJsonObject(answer)) throw unreadableAnswer();
+    return answer;
+  }
+
+  private async fetchAnswer(url: string, init: RequestInit): Promise<Response> {
+    try {
+      return await this.fetchFn(url, init);
+    } catch {
+      throw new LocalApiError(NETWORK_ERROR, 'network/request-failed', 0);
+    }
+  }
+
+  private headers(body: JsonObject | undefined): Record<string, string> {
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    if (body !== undefined) headers['Content-Type'] = 'application/json';
+    const token = this.session.token;
+    if (token) headers['Authorization'] = `Bearer ${token}`;
+    return headers;
+  }
+}
+
+function encode(body: JsonObject | undefined): string | undefined {
+  if (body === undefined) return undefined;
+  try {
+    return JSON.stringify(body);
+  } catch {
+    throw new LocalApiError(
+      'The data could not be sent: it cannot be written as JSON.',
+      'network/invalid-body',
+      0,
+    );
+  }
+}
+
+async function readJson(response: Response): Promise<unknown> {
+  try {
+    return JSON.parse(await response.text());
+  } catch {
+    return undefined;
+  }
+}
+
+/** The stack's own error message and code, or a plain one for an answer without them. */
+function refusal(answer: unknown, status: number): LocalApiError {
+  const error = isJsonObject(answer) ? answer['error'] : undefined;
+  if (isJsonObject(error) && typeof error['message'] === 'string' && error['message']) {
+    const code = typeof error['code'] === 'string' ? error['code'] : `http/${status}`;
+    return new LocalApiError(error['message'], code, status);
+  }
+  return new LocalApiError(
+    `The service refused the request (status ${status}).`,
+    `http/${status}`,
+    status,
+  );
+}

@@ -1,0 +1,59 @@
+/** Storage key of the remembered session token. */
+export const SESSION_KEY = 'corvalin.session';
+
+/** Only printable ASCII can travel in an Authorization header. */
+const TOKEN_PATTERN = /^[\x21-\x7e]{1,512}$/;
+
+/** Holds the local stack's session token, remembered in browser storage across reloads. */
+export class LocalSession {
+  private current: string | null;
+
+  constructor(private readonly storage: Storage | null) {
+    this.current = readToken(storage);
+  }
+
+  get token(): string | null {
+    return this.current;
+  }
+
+  save(token: string): void {
+    this.current = token;
+    try {
+      this.storage?.setItem(SESSION_KEY, token);
+    } catch {
+      // Storage full or refused: the session still lasts until the page closes.
+    }
+  }
+
+  clear(): void {
+    this.current = null;
+    try {
+      this.storage?.removeItem(SESSION_KEY);
+    } catch {
+      // Nothing to forget when storage cannot be reached.
+    }
+  }
+}
+
+/** Whether a text is usable as a session token. */
+export function isToken(value: unknown): value is string {
+  return typeof value === 'string' && TOKEN_PATTERN.test(value);
+}
+
+/** The browser's local storage, or null where the page may not use it. */
+export function browserStorage(): Storage | null {
+  try {
+    return globalThis.localStorage ?? null;
+  } catch {
+    return null;
+  }
+}
+
+function readToken(storage: Storage | null): string | null {
+  try {
+    const stored = storage?.getItem(SESSION_KEY);
+    return isToken(stored) ? stored : null;
+  } catch {
+    return null;
+  }
+}
