@@ -1,5 +1,6 @@
 import type { HostedServicesFactory } from '../hosted-services';
+import { createCloudHostedServices } from './cloud-services';
+import { firebaseSdk } from './firebase-sdk';
 
-export const startCloudHostedServices: HostedServicesFactory = () => {
-  throw new Error('cloud adapter not built yet');
-};
+export const startCloudHostedServices: HostedServicesFactory = (config) =>
+  createCloudHostedServices(config, firebaseSdk);
