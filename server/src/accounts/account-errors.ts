@@ -1,0 +1,37 @@
+import { HttpError } from '../errors';
+
+/** The account service's refusals, worded as a hosted account service words them. */
+export const accountErrors = {
+  emailInUse: () =>
+    new HttpError(
+      400,
+      'auth/email-already-in-use',
+      'The email address is already in use by another account.',
+    ),
+  invalidEmail: () =>
+    new HttpError(400, 'auth/invalid-email', 'The email address is badly formatted.'),
+  weakPassword: () =>
+    new HttpError(400, 'auth/weak-password', 'Password should be at least 6 characters.'),
+  invalidCredential: () =>
+    new HttpError(400, 'auth/invalid-credential', 'The email address or password is incorrect.'),
+  invalidActionCode: () =>
+    new HttpError(
+      400,
+      'auth/invalid-action-code',
+      'The action code is invalid. This can happen if the code is malformed, expired, or has already been used.',
+    ),
+  tooManyRequests: () =>
+    new HttpError(
+      429,
+      'auth/too-many-requests',
+      'Too many failed sign-in attempts. Try again later.',
+    ),
+  userMismatch: () =>
+    new HttpError(
+      400,
+      'auth/user-mismatch',
+      'The supplied credentials do not correspond to the previously signed in user.',
+    ),
+  unauthenticated: () =>
+    new HttpError(401, 'auth/unauthenticated', 'You are not signed in, or your session has ended.'),
+};

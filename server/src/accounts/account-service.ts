@@ -1,0 +1,134 @@
+import type { Mailbox } from '../mail/mailbox';
+import { accountErrors } from './account-errors';
+import { actionLink, resetMail, verificationMail } from './account-mail';
+import { checkEmail, checkNewPassword } from './account-rules';
+import {
+  emailKey,
+  publicUser,
+  type AccountStore,
+  type AccountUser,
+  type StoredAccount,
+} from './account-store';
+import type { ActionCodeStore } from './action-code-store';
+import { hashPassword, unknownAccountHash, verifyPassword } from './password';
+import type { SessionStore } from './session-store';
+import type { SignInLimiter } from './sign-in-limiter';
+
+export interface SignedIn {
+  token: string;
+  user: AccountUser;
+}
+
+export interface AccountStores {
+  accounts: AccountStore;
+  sessions: SessionStore;
+  codes: ActionCodeStore;
+  limiter: SignInLimiter;
+  mailbox: Mailbox;
+}
+
+/** The local account service: sign-up, sign-in, sessions and the mailed action codes. */
+export class AccountService {
+  constructor(private readonly stores: AccountStores) {}
+
+  async signUp(email: string, password: string): Promise<SignedIn> {
+    checkEmail(email);
+    checkNewPassword(password);
+    if (this.stores.accounts.findByEmail(email)) throw accountErrors.emailInUse();
+    const user = this.stores.accounts.create(email, await hashPassword(password));
+    if (!user) throw accountErrors.emailInUse();
+    return { token: this.stores.sessions.start(user.uid), user };
+  }
+
+  async signIn(email: string, password: string): Promise<SignedIn> {
+    checkEmail(email);
+    const account = await this.checkCredentials(email, password);
+    return { token: this.stores.sessions.start(account.uid), user: publicUser(account) };
+  }
+
+  signOut(token: string): void {
+    this.stores.sessions.end(token);
+  }
+
+  user(uid: string): AccountUser {
+    const account = this.stores.accounts.findByUid(uid);
+    if (!account) throw accountErrors.unauthenticated();
+    return publicUser(account);
+  }
+
+  sendVerification(uid: string, origin: string): void {
+    const account = this.user(uid);
+    const code = this.stores.codes.issue(uid, 'verifyEmail');
+    this.stores.mailbox.deliver(
+      verificationMail(account.email, actionLink(origin, 'verifyEmail', code)),
+    );
+  }
+
+  /** Mails a reset link when the account exists; answers the same either way. */
+  sendReset(email: string, origin: string): void {
+    checkEmail(email);
+    const account = this.stores.accounts.findByEmail(email);
+    if (!account) return;
+    const code = this.stores.codes.issue(account.uid, 'resetPassword');
+    this.stores.mailbox.deliver(
+      resetMail(account.email, actionLink(origin, 'resetPassword', code)),
+    );
+  }
+
+  checkResetCode(code: string): string {
+    const uid = this.stores.codes.peek(code, 'resetPassword');
+    const account = uid === undefined ? undefined : this.stores.accounts.findByUid(uid);
+    if (!account) throw accountErrors.invalidActionCode();
+    return account.email;
+  }
+
+  /** Sets the new password and ends every session of the account. */
+  async confirmReset(code: string, newPassword: string): Promise<void> {
+    checkNewPassword(newPassword);
+    this.checkResetCode(code);
+    const hash = await hashPassword(newPassword);
+    const uid = this.stores.codes.consume(code, 'resetPassword');
+    if (uid === undefined) throw accountErrors.invalidActionCode();
+    this.stores.accounts.setPassword(uid, hash);
+    this.stores.sessions.endAllOf(uid);
+    this.stores.limiter.clear(emailKey(this.user(uid).email));
+  }
+
+  applyCode(code: string): void {
+    const uid = this.stores.codes.consume(code, 'verifyEmail');
+    if (uid === undefined) throw accountErrors.invalidActionCode();
+    this.stores.accounts.markVerified(uid);
+  }
+
+  async reauthenticate(uid: string, email: string, password: string): Promise<void> {
+    const account = this.user(uid);
+    if (emailKey(email) !== emailKey(account.email)) throw accountErrors.userMismatch();
+    await this.checkCredentials(email, password);
+  }
+
+  async updatePassword(uid: string, newPassword: string): Promise<void> {
+    checkNewPassword(newPassword);
+    this.user(uid);
+    this.stores.accounts.setPassword(uid, await hashPassword(newPassword));
+  }
+
+  /**
+   * The account when the password is right. An unknown address costs one hash too, and both
+   * failures answer alike; too many failures lock the address out for a while.
+   */
+  private async checkCredentials(email: string, password: string): Promise<StoredAccount> {
+    const key = emailKey(email);
+    if (this.stores.limiter.isLockedOut(key)) throw accountErrors.tooManyRequests();
+    const account = this.stores.accounts.findByEmail(email);
+    const matches = await verifyPassword(
+      password,
+      account?.passwordHash ?? (await unknownAccountHash()),
+    );
+    if (!account || !matches) {
+      this.stores.limiter.recordFailure(key);
+      throw accountErrors.invalidCredential();
+    }
+    this.stores.limiter.clear(key);
+    return account;
+  }
+}

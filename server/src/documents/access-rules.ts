@@ -1,0 +1,55 @@
+import type { JsonObject } from '../validation';
+
+export type DocumentOperation = 'get' | 'create' | 'update' | 'delete';
+
+/** What a rule may look at: the stored document and the document as it would be written. */
+export interface AccessRequest {
+  operation: DocumentOperation;
+  segments: string[];
+  uid: string;
+  stored: JsonObject | undefined;
+  incoming: JsonObject | undefined;
+}
+
+/**
+ * The access rules of the document database, the same as firestore.rules:
+ * - userProfile/{uid} and everything below it belong to the account uid; documents below
+ *   txList can be created and read, never changed or deleted;
+ * - items/{id} belong to the account named in their user_id, which an update may not change;
+ * - everything else is denied.
+ */
+export function allowsDocument(request: AccessRequest): boolean {
+  const { operation, segments, uid, stored, incoming } = request;
+  const [root, owner, sub] = segments;
+  if (root === 'userProfile') {
+    if (owner !== uid) return false;
+    return sub === 'txList' ? operation === 'get' || operation === 'create' : true;
+  }
+  if (root === 'items' && segments.length === 2) {
+    switch (operation) {
+      case 'create':
+        return incoming?.['user_id'] === uid;
+      case 'get':
+      case 'delete':
+        return stored?.['user_id'] === uid;
+      case 'update':
+        return stored?.['user_id'] === uid && incoming?.['user_id'] === uid;
+    }
+  }
+  return false;
+}
+
+export interface QueryFilter {
+  field: string;
+  value: string | number | boolean;
+}
+
+/** A query may only return documents the caller can read one by one. */
+export function allowsQuery(collection: string[], uid: string, where?: QueryFilter): boolean {
+  const [root, owner] = collection;
+  if (root === 'userProfile') return collection.length > 1 && owner === uid;
+  if (root === 'items' && collection.length === 1) {
+    return where?.field === 'user_id' && where.value === uid;
+  }
+  return false;
+}

@@ -1,0 +1,52 @@
+import type { FastifyInstance } from 'fastify';
+
+import { escapeHtml } from '../html';
+import type { Mailbox, StoredMail } from './mailbox';
+
+/** The developer mailbox: an HTML page and its JSON form. */
+export function registerMailRoutes(app: FastifyInstance, mailbox: Mailbox): void {
+  app.get('/_dev/api/mail', () => mailbox.list());
+  app.get('/_dev/mail', (_request, reply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .send(mailboxPage(mailbox.list())),
+  );
+}
+
+function mailboxPage(mails: StoredMail[]): string {
+  const body = mails.length ? mails.map(mailEntry).join('\n') : '<p>No mail yet.</p>';
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<title>Corvalin mailbox</title>
+<style>
+body { font-family: sans-serif; margin: 2rem; max-width: 60rem; }
+article { border: 1px solid #ccc; border-radius: 6px; padding: 1rem; margin-bottom: 1rem; }
+dl { display: grid; grid-template-columns: max-content 1fr; gap: 0.25rem 1rem; margin: 0; }
+dt { font-weight: bold; }
+pre { white-space: pre-wrap; background: #f6f6f6; padding: 0.75rem; }
+</style>
+</head>
+<body>
+<h1>Mailbox (${mails.length})</h1>
+${body}
+</body>
+</html>`;
+}
+
+function mailEntry(mail: StoredMail): string {
+  const links = mail.links
+    .map((link) => `<li><a href="${escapeHtml(link)}">${escapeHtml(link)}</a></li>`)
+    .join('');
+  return `<article>
+<dl>
+<dt>To</dt><dd>${escapeHtml(mail.to)}</dd>
+<dt>Subject</dt><dd>${escapeHtml(mail.subject)}</dd>
+<dt>Date</dt><dd>${escapeHtml(mail.date)}</dd>
+</dl>
+<pre>${escapeHtml(mail.text)}</pre>
+${links ? `<ul>${links}</ul>` : ''}
+</article>`;
+}
