@@ -17,12 +17,12 @@ export class ItemsService {
   }
 
   /** Writes the whole item back over its document, `id` included. */
-  updateItem(item: Item): Promise<void> {
+  async updateItem(item: Item): Promise<void> {
     const id = documentId(item.id);
     return this.documents.setDoc(`${ITEMS}/${id}`, definedFields({ ...item, id }));
   }
 
-  removeItem(itemId: string): Promise<void> {
+  async removeItem(itemId: string): Promise<void> {
     return this.documents.deleteDoc(`${ITEMS}/${documentId(itemId)}`);
   }
 
