@@ -1,0 +1,36 @@
+import { listedRecord, salesTotal } from './listed-record';
+
+describe('listedRecord', () => {
+  it.each([
+    ['no date', {}],
+    ['a text date', { date: '1709600000000' }],
+    ['a date that is not finite', { date: Number.NaN }],
+  ])('leaves out a document with %s', (_case, data) => {
+    expect(listedRecord({ id: 'd1', data })).toBeNull();
+  });
+
+  it('reads missing or malformed fields as empty values and the id from the document', () => {
+    expect(
+      listedRecord({ id: 'd1', data: { date: 5, usdTotal: '3', items: ['Tea', 7, 'Cake'] } }),
+    ).toEqual({
+      cafeId: '',
+      date: 5,
+      coin: '',
+      usdTotal: 0,
+      dgbPrice: 0,
+      dgbAmount: 0,
+      dgbReceived: 0,
+      items: ['Tea', 'Cake'],
+      id: 'd1',
+    });
+  });
+
+  it('totals usdTotal over every coin', () => {
+    const records = [
+      listedRecord({ id: 'a', data: { date: 2, coin: 'bitcoin', usdTotal: 10 } })!,
+      listedRecord({ id: 'b', data: { date: 1, coin: 'dai', usdTotal: 2.5 } })!,
+    ];
+    expect(salesTotal(records)).toBe(12.5);
+    expect(salesTotal([])).toBe(0);
+  });
+});
