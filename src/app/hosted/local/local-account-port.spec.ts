@@ -78,18 +78,24 @@ describe('LocalAccountPort', () => {
       expect(localStorage.getItem(SESSION_KEY)).toBe('tok-1');
     });
 
-    it('lets a sign-in that finishes first win over a slow restore', async () => {
-      localStorage.setItem(SESSION_KEY, 'old');
-      const releaseRestore = stack.hold('GET /api/auth/session');
-      stack.answer('POST /api/auth/signin', 200, { token: 'new', user: bob });
-      const account = start();
-      const reports = record(account);
-      await account.signIn('bob@shop.test', 'secret');
-      releaseRestore(200, { user: ann });
-      await settle();
-      expect(reports).toEqual([bob]);
-      expect(localStorage.getItem(SESSION_KEY)).toBe('new');
-    });
+    it.each([
+      ['a session', 200, { user: ann }],
+      ['an ended token', 401, { error: { code: 'auth/unauthenticated', message: 'Sign in.' } }],
+    ])(
+      'lets a sign-in that finishes first win over a slow restore answering %s',
+      async (_case, status, body) => {
+        localStorage.setItem(SESSION_KEY, 'old');
+        const releaseRestore = stack.hold('GET /api/auth/session');
+        stack.answer('POST /api/auth/signin', 200, { token: 'new', user: bob });
+        const account = start();
+        const reports = record(account);
+        await account.signIn('bob@shop.test', 'secret');
+        releaseRestore(status, body);
+        await settle();
+        expect(reports).toEqual([bob]);
+        expect(localStorage.getItem(SESSION_KEY)).toBe('new');
+      },
+    );
 
     it('never reports to a listener removed before the state was known', async () => {
       const listener = vi.fn();

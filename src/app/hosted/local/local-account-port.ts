@@ -103,11 +103,13 @@ export class LocalAccountPort extends AccountPort {
   }
 
   private async restoredUser(): Promise<AccountUser | null> {
-    if (!this.session.token) return null;
+    const token = this.session.token;
+    if (!token) return null;
     try {
       return readUser((await this.api.send('GET', '/api/auth/session'))['user']);
     } catch (error) {
-      if (error instanceof LocalApiError && error.status === 401) this.session.clear();
+      const ended = error instanceof LocalApiError && error.status === 401;
+      if (ended && this.session.token === token) this.session.clear();
       return null;
     }
   }
