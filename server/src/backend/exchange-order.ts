@@ -1,0 +1,82 @@
+import { HttpError } from '../errors';
+import { coinByTicker, PAYOUT_TICKER, TICKERS, type TradedCoin } from './coins';
+import type { Market } from './market';
+import type { NewOrder } from './order-store';
+import { randomPayinAddress } from './payin-address';
+import { invalid, optionalText, requiredText, type Body } from './request-body';
+
+const SIX_DECIMALS = /^-?\d{1,12}\.\d{6}$/;
+const DIGIBYTE_ADDRESS = /^[DS][1-9A-HJ-NP-Za-km-z]{25,34}$/;
+
+/** Checks a `createorder` body against the market and builds the order to store. */
+export function orderFromRequest(body: Body, market: Market): NewOrder {
+  const coin = sourceCoin(requiredText(body, 'sourceCurrency', 32));
+  const destCurrency = requiredText(body, 'destCurrency', 32);
+  if (destCurrency !== PAYOUT_TICKER) {
+    throw invalid(`Orders pay out in DigiByte only: destCurrency must be "${PAYOUT_TICKER}".`);
+  }
+  const destAddress = payoutAddress(requiredText(body, 'destAddress', 128));
+  const amount = requiredText(body, 'amount', 32);
+  checkAmount(amount, coin, market);
+  const email = optionalText(body, 'email', 254) ?? null;
+  const refundAddress = requiredText(body, 'refundAddress', 128);
+  return {
+    sourceCurrency: coin.ticker,
+    destCurrency,
+    destAddress,
+    amount,
+    email,
+    refundAddress,
+    payinAddress: randomPayinAddress(coin.ticker),
+    expectedReceiveAmount: expectedDigiByte(Number(amount), coin, market),
+  };
+}
+
+function sourceCoin(ticker: string): TradedCoin {
+  const coin = coinByTicker(ticker);
+  if (coin === undefined) {
+    throw new HttpError(
+      400,
+      'backend/unknown-currency',
+      `Unknown source currency; use one of ${TICKERS.join(', ')}.`,
+    );
+  }
+  return coin;
+}
+
+function payoutAddress(address: string): string {
+  if (address === '') {
+    throw new HttpError(400, 'backend/missing-field', 'The destination address is empty.');
+  }
+  if (!DIGIBYTE_ADDRESS.test(address)) {
+    throw invalid('The destination address is not a DigiByte address starting with D or S.');
+  }
+  return address;
+}
+
+function checkAmount(amount: string, coin: TradedCoin, market: Market): void {
+  if (!SIX_DECIMALS.test(amount)) {
+    throw invalid('The amount must be a text with exactly six decimals, such as "0.012345".');
+  }
+  const micros = Number(amount.replace('.', ''));
+  if (micros <= 0) throw invalid('The amount must be more than zero.');
+  const minimum = market.minimums[coin.pair];
+  // The minimum is compared at the amount's own precision of six decimals.
+  if (micros < Math.round(minimum * 1e6)) {
+    throw new HttpError(
+      400,
+      'backend/below-minimum',
+      `The amount ${amount} ${coin.ticker} is below the minimum of ${minimum} for ${coin.pair}.`,
+    );
+  }
+}
+
+/** DigiByte bought with the amount at the market's US dollar prices, to eight decimals. */
+function expectedDigiByte(amount: number, coin: TradedCoin, market: Market): number {
+  const payoutPrice = market.usdPrices[payoutListingId()];
+  return Number(((amount * market.usdPrices[coin.listingId]) / payoutPrice).toFixed(8));
+}
+
+function payoutListingId(): string {
+  return coinByTicker(PAYOUT_TICKER)!.listingId;
+}

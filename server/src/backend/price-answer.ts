@@ -1,0 +1,26 @@
+import { LISTING_IDS } from './coins';
+import type { Market } from './market';
+
+export interface Quote {
+  price: number;
+}
+
+export interface PriceAnswer {
+  data: Record<string, { quote: Record<string, Quote> }>;
+}
+
+/** Every coin's US dollar price and, for a currency of the market other than USD, its price in it. */
+export function priceAnswer(market: Market, convert: string | undefined): PriceAnswer {
+  const rate =
+    convert !== undefined && convert !== 'USD' && Object.hasOwn(market.fiatPerUsd, convert)
+      ? market.fiatPerUsd[convert]
+      : undefined;
+  const data: PriceAnswer['data'] = {};
+  for (const listingId of LISTING_IDS) {
+    const usd = market.usdPrices[listingId];
+    const quote: Record<string, Quote> = { USD: { price: usd } };
+    if (rate !== undefined) quote[convert!] = { price: usd * rate };
+    data[listingId] = { quote };
+  }
+  return { data };
+}

@@ -1,0 +1,60 @@
+import { escapeHtml } from '../html';
+import type { StoredOrder } from './order-store';
+
+/** The developer wallet: open orders, each with a button that pays it. */
+export function walletPage(orders: StoredOrder[]): string {
+  const rows = orders.map(orderRow).join('\n');
+  const list =
+    orders.length === 0
+      ? '<p>No open orders.</p>'
+      : `<table>
+  <thead><tr><th>Order</th><th>Coin</th><th>Amount</th><th>Pay-in address</th><th>Created</th><th></th></tr></thead>
+  <tbody>
+${rows}
+  </tbody>
+</table>`;
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<title>Developer wallet</title>
+<style>
+  body { font-family: sans-serif; margin: 2rem; }
+  table { border-collapse: collapse; }
+  th, td { border-bottom: 1px solid #ccc; padding: 0.4rem 0.8rem; text-align: left; }
+  code { font-size: 0.9em; }
+  #status { color: #b00020; }
+</style>
+</head>
+<body>
+<h1>Developer wallet</h1>
+<p>Open exchange orders, newest first. "Pay" sends exactly the amount due. <a href="/_dev/orders">Refresh</a></p>
+<p id="status" role="status"></p>
+${list}
+<script>
+document.addEventListener('click', async (event) => {
+  const button = event.target.closest('button[data-order]');
+  if (!button) return;
+  button.disabled = true;
+  const response = await fetch('/_dev/api/orders/' + encodeURIComponent(button.dataset.order) + '/pay', { method: 'POST' });
+  if (response.ok) return location.reload();
+  const answer = await response.json().catch(() => null);
+  document.getElementById('status').textContent = (answer && answer.error && answer.error.message) || 'The payment failed.';
+});
+</script>
+</body>
+</html>
+`;
+}
+
+function orderRow(order: StoredOrder): string {
+  const cells = [
+    `<code>${escapeHtml(order.id)}</code>`,
+    escapeHtml(order.sourceCurrency),
+    escapeHtml(order.amount),
+    `<code>${escapeHtml(order.payinAddress)}</code>`,
+    escapeHtml(new Date(order.createdAt).toISOString()),
+    `<button type="button" data-order="${escapeHtml(order.id)}">Pay</button>`,
+  ];
+  return `    <tr>${cells.map((cell) => `<td>${cell}</td>`).join('')}</tr>`;
+}

@@ -1,0 +1,64 @@
+import type { FastifyInstance } from 'fastify';
+
+import { HttpError } from '../errors';
+import type { OrderStore, StoredOrder } from './order-store';
+import type { RequestTimings } from './request-timings';
+import { walletPage } from './wallet-page';
+
+export interface WalletRouteDeps {
+  orders: OrderStore;
+  timings: RequestTimings;
+}
+
+/** The developer wallet and the back-end's timing record. */
+export function registerWalletRoutes(app: FastifyInstance, deps: WalletRouteDeps): void {
+  const { orders, timings } = deps;
+
+  app.get('/_dev/orders', async (_request, reply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .send(walletPage(orders.listOpen())),
+  );
+
+  app.get('/_dev/api/orders', async () => orders.list().map((order) => orderView(orders, order)));
+
+  app.post<{ Params: { id: string } }>('/_dev/api/orders/:id/pay', async (request) => {
+    const { id } = request.params;
+    const outcome = orders.pay(id);
+    if (outcome === 'unknown') {
+      throw new HttpError(404, 'wallet/unknown-order', 'There is no order with this id.');
+    }
+    if (outcome === 'already-paid') {
+      throw new HttpError(409, 'wallet/already-paid', 'This order has been paid already.');
+    }
+    if (outcome === 'expired') {
+      throw new HttpError(409, 'wallet/expired', 'This order has expired.');
+    }
+    return orderView(orders, orders.find(id)!);
+  });
+
+  app.get('/_dev/api/timings', async () => timings.list());
+
+  app.delete('/_dev/api/timings', async () => {
+    timings.clear();
+    return {};
+  });
+}
+
+function orderView(orders: OrderStore, order: StoredOrder) {
+  return {
+    id: order.id,
+    status: orders.statusOf(order),
+    sourceCurrency: order.sourceCurrency,
+    destCurrency: order.destCurrency,
+    destAddress: order.destAddress,
+    amount: order.amount,
+    email: order.email,
+    payinAddress: order.payinAddress,
+    expectedReceiveAmount: order.expectedReceiveAmount,
+    payinHash: order.payinHash,
+    createdAt: new Date(order.createdAt).toISOString(),
+    paidAt: order.paidAt === null ? null : new Date(order.paidAt).toISOString(),
+  };
+}

@@ -1,0 +1,244 @@
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { startBackend, type BackendUnderTest } from './backend-stack';
+
+const ADDRESS = 'DLS1zcyp8PtEzaiGRnqTFLu4zHA4qrKZHE';
+const ORDER = {
+  sourceCurrency: 'btc',
+  destCurrency: 'dgb',
+  destAddress: ADDRESS,
+  amount: '0.000231',
+  email: 'shop@example.com',
+  refundAddress: '',
+};
+const MINUTE = 60_000;
+
+let backend: BackendUnderTest | undefined;
+afterEach(async () => {
+  await backend?.close();
+  backend = undefined;
+});
+
+async function openOrder(
+  b: BackendUnderTest,
+  body: object = ORDER,
+): Promise<{ id: string; payinAddress: string }> {
+  const { status, json } = await b.post('/stripe/createorder', body);
+  expect(status, JSON.stringify(json)).toBe(200);
+  return json as { id: string; payinAddress: string };
+}
+
+async function fetchOrder(b: BackendUnderTest, orderId: string) {
+  return (await b.post('/stripe/fetchorder', { orderId })).json;
+}
+
+async function pay(b: BackendUnderTest, id: string) {
+  const response = await b.app.inject({ method: 'POST', url: `/_dev/api/orders/${id}/pay` });
+  return { status: response.statusCode, json: response.json() as Record<string, unknown> };
+}
+
+describe('/stripe/createorder', () => {
+  it.each([
+    ['an unknown ticker', { sourceCurrency: 'doge' }, /btc, ltc, eth/],
+    ['a CoinKey as ticker', { sourceCurrency: 'bitcoin' }, /Unknown source currency/],
+    ['another payout coin', { destCurrency: 'btc' }, /destCurrency must be "dgb"/],
+    ['no address', { destAddress: undefined }, /"destAddress" is missing/],
+    ['an empty address', { destAddress: '' }, /address is empty/],
+    ['a lower-case prefix', { destAddress: 'd' + ADDRESS.slice(1) }, /starting with D or S/],
+    ['a short address', { destAddress: 'D123' }, /starting with D or S/],
+    ['an address with blanks', { destAddress: `${ADDRESS.slice(0, 30)} xyz` }, /D or S/],
+    ['five decimals', { amount: '0.00023' }, /exactly six decimals/],
+    ['no decimals', { amount: '1' }, /exactly six decimals/],
+    ['an exponent', { amount: '2.31e-4' }, /exactly six decimals/],
+    ['a number', { amount: 0.000231 }, /"amount" must be a text/],
+    ['zero', { amount: '0.000000' }, /more than zero/],
+    ['a negative amount', { amount: '-1.000000' }, /more than zero/],
+    ['below the minimum', { amount: '0.000029' }, /below the minimum of 0.00003 for btc_dgb/],
+    ['a litecoin amount below ltc_ltc', { sourceCurrency: 'ltc', amount: '0.019999' }, /ltc_ltc/],
+    ['a number as e-mail', { email: 5 }, /"email" must be a text/],
+    ['no refund address', { refundAddress: undefined }, /"refundAddress" is missing/],
+  ])('refuses %s with a readable 400', async (_name, change, message) => {
+    backend = await startBackend();
+    const { status, json } = await backend.post('/stripe/createorder', { ...ORDER, ...change });
+    expect(status).toBe(400);
+    expect((json['error'] as { message: string }).message).toMatch(message);
+  });
+
+  it.each([
+    ['malformed JSON', '{"sourceCurrency": "btc",', 'The request body is not valid JSON.'],
+    ['a JSON list', '[]', 'The request body must be a JSON object.'],
+    ['a JSON text', '"btc"', 'The request body must be a JSON object.'],
+  ])('refuses %s', async (_name, raw, message) => {
+    backend = await startBackend();
+    const { status, json } = await backend.post('/stripe/createorder', raw);
+    expect(status).toBe(400);
+    expect(json).toEqual({ error: { code: expect.any(String), message } });
+  });
+
+  it('opens an order with a pay-in address of the source coin', async () => {
+    backend = await startBackend();
+    const cases: [string, string, RegExp][] = [
+      ['btc', '0.000100', /^bc1q[02-9ac-hj-np-z]{38}$/],
+      ['eth', '0.001000', /^0x[0-9a-f]{40}$/],
+      ['xlm', '20.000000', /^G[A-Z2-7]{55}$/],
+      ['ltc', '0.020000', /^ltc1q/],
+    ];
+    const ids = new Set<string>();
+    for (const [sourceCurrency, amount, pattern] of cases) {
+      const order = await openOrder(backend, { ...ORDER, sourceCurrency, amount });
+      expect(order.payinAddress).toMatch(pattern);
+      ids.add(order.id);
+    }
+    expect(ids.size).toBe(cases.length);
+    const withoutEmail = await openOrder(backend, { ...ORDER, email: undefined });
+    expect(withoutEmail.id).toEqual(expect.any(String));
+  });
+
+  it('accepts an amount exactly at the minimum', async () => {
+    backend = await startBackend();
+    await openOrder(backend, { ...ORDER, amount: '0.000030' });
+    await openOrder(backend, { ...ORDER, sourceCurrency: 'dgb', amount: '150.000000' });
+  });
+});
+
+describe('/stripe/fetchorder', () => {
+  it('moves a paid order through its statuses ORDER_STEP_MS apart', async () => {
+    backend = await startBackend({ ORDER_STEP_MS: '10' });
+    const { id } = await openOrder(backend);
+    const waiting = await fetchOrder(backend, id);
+    // 0.000231 btc at $64250.12 in dgb at $0.01123
+    expect(waiting).toEqual({
+      id,
+      status: 'waiting',
+      amountSend: 0.000231,
+      expectedReceiveAmount: 1321.61867498,
+    });
+
+    backend.advance(5 * MINUTE);
+    expect((await pay(backend, id)).status).toBe(200);
+    const seen: string[] = [];
+    for (let step = 0; step < 5; step++) {
+      const answer = await fetchOrder(backend, id);
+      expect(answer['payinHash']).toMatch(/^[0-9a-f]{64}$/);
+      expect(answer['amountSend']).toBe(0.000231);
+      seen.push(answer['status'] as string);
+      backend.advance(10);
+    }
+    expect(seen).toEqual(['confirming', 'exchanging', 'sending', 'finished', 'finished']);
+  });
+
+  it('expires an unpaid order 30 minutes after it was opened', async () => {
+    backend = await startBackend();
+    const { id } = await openOrder(backend);
+    backend.advance(30 * MINUTE - 1);
+    expect((await fetchOrder(backend, id))['status']).toBe('waiting');
+    backend.advance(1);
+    expect(await fetchOrder(backend, id)).toMatchObject({ status: 'expired' });
+    expect(await fetchOrder(backend, id)).not.toHaveProperty('payinHash');
+    expect(await pay(backend, id)).toMatchObject({
+      status: 409,
+      json: { error: { code: 'wallet/expired' } },
+    });
+  });
+
+  it('answers 404 for an unknown id and 400 for a missing one', async () => {
+    backend = await startBackend();
+    const unknown = await backend.post('/stripe/fetchorder', { orderId: 'nope' });
+    expect(unknown).toEqual({
+      status: 404,
+      json: {
+        error: { code: 'backend/unknown-order', message: 'There is no order with this id.' },
+      },
+    });
+    expect((await backend.post('/stripe/fetchorder', {})).status).toBe(400);
+    expect((await backend.post('/stripe/fetchorder', { orderId: 7 })).status).toBe(400);
+  });
+
+  it('keeps orders across a restart', async () => {
+    backend = await startBackend();
+    const { id } = await openOrder(backend);
+    await pay(backend, id);
+    const { dataDir } = backend;
+    await backend.close();
+    backend = await startBackend({}, dataDir);
+    expect(await fetchOrder(backend, id)).toMatchObject({
+      status: 'confirming',
+      amountSend: 0.000231,
+    });
+  });
+});
+
+describe('developer wallet', () => {
+  it('pays an order once and refuses a second payment or an unknown order', async () => {
+    backend = await startBackend();
+    const { id } = await openOrder(backend);
+    const paid = await pay(backend, id);
+    expect(paid.status).toBe(200);
+    expect(paid.json).toMatchObject({ id, status: 'confirming', amount: '0.000231' });
+    expect(await pay(backend, id)).toMatchObject({
+      status: 409,
+      json: { error: { code: 'wallet/already-paid' } },
+    });
+    expect((await pay(backend, 'missing')).status).toBe(404);
+  });
+
+  it('lists open orders newest first on its page, each with a Pay button', async () => {
+    backend = await startBackend();
+    const stale = await openOrder(backend);
+    backend.advance(1000);
+    const older = await openOrder(backend, { ...ORDER, sourceCurrency: 'eth', amount: '0.001000' });
+    backend.advance(1000);
+    const paid = await openOrder(backend);
+    await pay(backend, paid.id);
+    backend.advance(1000);
+    const newest = await openOrder(backend);
+    backend.advance(30 * MINUTE - 2500); // the first order has just expired
+
+    const page = await backend.app.inject({ method: 'GET', url: '/_dev/orders' });
+    expect(page.headers['content-type']).toContain('text/html');
+    const html = page.body;
+    expect(html.indexOf(newest.id)).toBeGreaterThan(-1);
+    expect(html.indexOf(newest.id)).toBeLessThan(html.indexOf(older.id));
+    expect(html).toContain(older.payinAddress);
+    expect(html).toContain('0.001000');
+    expect(html).not.toContain(paid.id);
+    expect(html).not.toContain(stale.id);
+    expect(html.match(/>Pay<\/button>/g)).toHaveLength(2);
+
+    const list = await backend.app.inject({ method: 'GET', url: '/_dev/api/orders' });
+    expect((list.json() as { id: string; status: string }[]).map((o) => [o.id, o.status])).toEqual([
+      [newest.id, 'waiting'],
+      [paid.id, 'finished'],
+      [older.id, 'waiting'],
+      [stale.id, 'expired'],
+    ]);
+  });
+
+  it('pays new orders by themselves after AUTO_PAY_SECONDS', async () => {
+    backend = await startBackend({ AUTO_PAY_SECONDS: '20', ORDER_STEP_MS: '1000' });
+    const { id } = await openOrder(backend);
+    backend.advance(19_999);
+    expect(await fetchOrder(backend, id)).toMatchObject({ status: 'waiting' });
+    backend.advance(1);
+    const paid = await fetchOrder(backend, id);
+    expect(paid).toMatchObject({
+      status: 'confirming',
+      payinHash: expect.stringMatching(/^[0-9a-f]{64}$/),
+    });
+    backend.advance(1000);
+    expect(await fetchOrder(backend, id)).toMatchObject({
+      status: 'exchanging',
+      payinHash: paid['payinHash'],
+    });
+    expect((await pay(backend, id)).status).toBe(409);
+  });
+
+  it('settles due auto-payments in the lists too', async () => {
+    backend = await startBackend({ AUTO_PAY_SECONDS: '0' });
+    const { id } = await openOrder(backend);
+    const page = await backend.app.inject({ method: 'GET', url: '/_dev/orders' });
+    expect(page.body).toContain('No open orders.');
+    const list = (await backend.app.inject({ method: 'GET', url: '/_dev/api/orders' })).json();
+    expect(list).toMatchObject([{ id, status: 'confirming', payinHash: expect.any(String) }]);
+  });
+});
