@@ -1,0 +1,144 @@
+import fs from 'node:fs/promises';
+
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import { expect, test } from './support/fixtures';
+import {
+  createVerifiedMerchant,
+  rememberSession,
+  updateProfile,
+  type Merchant,
+} from './support/merchant';
+
+interface Sale {
+  cafeId: string;
+  date: number;
+  coin: string;
+  usdTotal: number;
+  dgbPrice: number;
+  dgbAmount: number;
+  dgbReceived: number;
+  items: string[];
+  id: string;
+}
+
+const HEADER = 'cafeId,date,coin,usdTotal,dgbPrice,dgbAmount,dgbReceived,items,id';
+const DAY = 86_400_000;
+
+test.use({ timezoneId: 'UTC' });
+
+/** Sale n (1..count) on January n+1, 2024 at noon UTC, for n + 0.25 in the merchant's currency. */
+function sales(count: number): Sale[] {
+  return Array.from({ length: count }, (_, i) => {
+    const n = i + 1;
+    return {
+      cafeId: String(n),
+      date: Date.UTC(2024, 0, 1, 12) + n * DAY,
+      coin: n % 2 === 0 ? 'bitcoin' : 'digibyte',
+      usdTotal: n + 0.25,
+      dgbPrice: 0.0125,
+      dgbAmount: 20.5,
+      dgbReceived: 19.75,
+      items: [`Item ${n}`],
+      id: `sale-${String(n).padStart(2, '0')}`,
+    };
+  });
+}
+
+/** Writes the sales into the merchant's txList through the stack's API, as that merchant. */
+async function recordSales(
+  request: APIRequestContext,
+  baseURL: string,
+  merchant: Merchant,
+  list: Sale[],
+): Promise<void> {
+  for (const sale of list) {
+    const answer = await request.put(
+      `${baseURL}/api/docs/userProfile/${merchant.uid}/txList/${sale.id}`,
+      { headers: { authorization: `Bearer ${merchant.token}` }, data: { data: sale } },
+    );
+    expect(answer.ok(), await answer.text()).toBe(true);
+  }
+}
+
+async function openRecords(page: Page, merchant: Merchant): Promise<void> {
+  await rememberSession(page, merchant);
+  await page.goto('/tabs/tab4');
+  await expect(page.locator('app-tab4 ion-title')).toHaveText('Transaction Records');
+}
+
+async function scrollToEnd(page: Page): Promise<void> {
+  await page
+    .locator('app-tab4 ion-content')
+    .evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+}
+
+test.describe('records tab', () => {
+  test('lists the sales newest first with their total, loads more on scrolling and downloads them', async ({
+    page,
+    request,
+    baseURL,
+  }) => {
+    const merchant = await createVerifiedMerchant(request, baseURL!);
+    await updateProfile(request, baseURL!, merchant, { businessEmail: 'shop@example.com' });
+    const list = sales(25);
+    list[24].items = ['flat white, large', 'Scone'];
+    list[23].items = ['Crème brûlée'];
+    await recordSales(request, baseURL!, merchant, list);
+
+    await openRecords(page, merchant);
+    const cards = page.locator('app-tab4 ion-card');
+    const dates = page.locator('app-tab4 ion-card .date');
+    const sum = page.locator('app-tab4 .sum');
+    await expect(cards).toHaveCount(10);
+    await expect(dates.first()).toHaveText('1/26/24');
+    await expect(dates.last()).toHaveText('1/17/24');
+    await expect(cards.first()).toContainText('Digibyte');
+    await expect(cards.first()).toContainText('0.0125');
+    await expect(cards.first()).toContainText('25.25');
+    await expect(cards.first()).toContainText('19.75');
+    await expect(cards.first().locator('.item')).toHaveText('flat white, large');
+    await expect(sum).toHaveText('Currency: 207.50');
+
+    await scrollToEnd(page);
+    await expect(cards).toHaveCount(20);
+    await expect(sum).toHaveText('Currency: 315.00');
+    await scrollToEnd(page);
+    await expect(cards).toHaveCount(25);
+    await expect(dates.last()).toHaveText('1/02/24');
+    await expect(sum).toHaveText('Currency: 331.25');
+
+    const downloading = page.waitForEvent('download');
+    await page.locator('app-tab4 ion-button.csv').click();
+    const download = await downloading;
+    expect(download.suggestedFilename()).toBe('CorvalinExport.csv');
+    const csv = await fs.readFile(await download.path(), 'utf8');
+    const lines = csv.split('\n');
+    expect(lines).toHaveLength(1 + 25 + 1);
+    expect(lines[0]).toBe(HEADER);
+    expect(lines[1]).toBe(
+      `25,${list[24].date},digibyte,25.25,0.0125,20.5,19.75,"flat white, large,Scone",sale-25`,
+    );
+    expect(lines[2]).toBe(
+      `24,${list[23].date},bitcoin,24.25,0.0125,20.5,19.75,Crème brûlée,sale-24`,
+    );
+    expect(lines[25]).toBe(`1,${list[0].date},digibyte,1.25,0.0125,20.5,19.75,Item 1,sale-01`);
+    expect(lines[26]).toBe('');
+  });
+
+  test('a merchant without sales sees the empty line, 0.00 and a disabled CSV, and none of another merchant’s sales', async ({
+    page,
+    request,
+    baseURL,
+  }) => {
+    const other = await createVerifiedMerchant(request, baseURL!);
+    await recordSales(request, baseURL!, other, sales(3));
+    const merchant = await createVerifiedMerchant(request, baseURL!);
+
+    await openRecords(page, merchant);
+    await expect(page.getByText('No transaction data recorded yet..')).toBeVisible();
+    await expect(page.locator('app-tab4 .sum')).toHaveText('Currency: 0.00');
+    await expect(page.locator('app-tab4 ion-button.csv')).toHaveClass(/button-disabled/);
+    await expect(page.locator('app-tab4 ion-card')).toHaveCount(0);
+  });
+});
