@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /** A refusal with a status and a readable message. */
 export class HttpError extends Error {
@@ -38,4 +38,16 @@ function readableFrameworkMessage(error: FastifyError): string {
     return 'The request body is not valid JSON.';
   }
   return error.message;
+}
+
+/** Refusals made before routing (a malformed URL), answered in the same shape as the others. */
+export function answerFrameworkError(
+  error: FastifyError,
+  _request: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 400;
+  void reply
+    .status(status)
+    .send({ error: { code: `http/${status}`, message: 'The request address is malformed.' } });
 }

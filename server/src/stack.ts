@@ -10,7 +10,7 @@ import { Mailbox } from './mail/mailbox';
 import { registerMailRoutes } from './mail/mail-routes';
 import { registerAppFiles } from './app-files';
 import { registerBackend } from './backend/backend';
-import { registerErrorHandling } from './errors';
+import { answerFrameworkError, registerErrorHandling } from './errors';
 import type { StackSettings } from './settings';
 
 export interface StackOptions {
@@ -30,6 +30,7 @@ export async function buildStack(
     logger: { level: settings.logLevel, redact: ['req.headers.authorization'] },
     bodyLimit: 64 * 1024,
     trustProxy: false,
+    frameworkErrors: answerFrameworkError,
   });
   registerErrorHandling(app);
   app.addHook('onClose', () => db.close());
