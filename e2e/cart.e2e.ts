@@ -1,0 +1,195 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { Page } from '@playwright/test';
+
+import { expect, test, type PageWatch } from './support/fixtures';
+import { createVerifiedMerchant, rememberSession, updateProfile } from './support/merchant';
+import { startStack, type RunningStack } from './support/stack';
+
+const ADDRESS = 'DPayoutAddressForTestsXXXXXXXXXXXX';
+
+/** Opens the cart as a fresh verified merchant with these profile fields. */
+async function openCart(
+  page: Page,
+  baseURL: string,
+  profile: Record<string, string>,
+): Promise<void> {
+  const merchant = await createVerifiedMerchant(page.request, baseURL);
+  await updateProfile(page.request, baseURL, merchant, profile);
+  await rememberSession(page, merchant);
+  await page.goto(`${baseURL}/tabs/tab2`);
+  await expect(page.locator('ion-title', { hasText: 'Add Items' })).toBeVisible();
+}
+
+/** Types an item in the picker and adds it to the cart once. */
+async function addTypedItem(page: Page, price: string, description: string): Promise<void> {
+  await page.locator('app-tab2').getByRole('button', { name: 'Add Item' }).click();
+  const picker = page.locator('ion-modal app-add-items');
+  await picker.getByLabel('Enter Price 0.00').fill(price);
+  await picker.getByLabel('Description').fill(description);
+  await picker.getByRole('button', { name: 'Add Item' }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+}
+
+async function pickCoin(page: Page, label: string): Promise<void> {
+  await page.locator('app-tab2').getByRole('button', { name: 'Total', exact: true }).click();
+  await page.locator('ion-modal ion-card', { hasText: label }).click();
+}
+
+async function messageBox(watch: PageWatch): Promise<string> {
+  await expect.poll(() => watch.messageBoxes.length).toBeGreaterThan(0);
+  return watch.messageBoxes[0];
+}
+
+function lines(page: Page) {
+  return page.locator('app-tab2 .line');
+}
+
+test.describe('sale cart', () => {
+  test('adds a typed and a saved item, merges a line and totals in US dollars', async ({
+    page,
+    baseURL,
+  }) => {
+    await openCart(page, baseURL!, { digibyteAddress: ADDRESS, currency: 'USD' });
+    const payButton = page.locator('app-tab2').getByRole('button', { name: 'Total', exact: true });
+    await expect(payButton).toBeDisabled();
+
+    await addTypedItem(page, '2.5', 'Flat White');
+    await expect(lines(page).locator('.description')).toHaveText(['Flat White']);
+    await expect(lines(page).locator('.price')).toHaveText(['$2.50']);
+
+    await page.locator('app-tab2').getByRole('button', { name: 'Add Item' }).click();
+    const picker = page.locator('ion-modal app-add-items');
+    await picker.getByLabel('Enter Price 0.00').fill('1234.5');
+    await picker.getByLabel('Description').fill('Layer Cake');
+    await picker.getByRole('button', { name: 'Save Item' }).click();
+    const savedRow = picker.locator('ion-item-sliding', { hasText: 'Layer Cake' });
+    await expect(savedRow).toContainText('1,234.50');
+    await savedRow.getByRole('button', { name: 'Pick' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+
+    await addTypedItem(page, '2.50', 'flat white');
+    await expect(lines(page).locator('.description')).toHaveText(['Flat White', 'Layer Cake']);
+    await expect(lines(page).locator('.count')).toHaveText(['2', '1']);
+    await expect(lines(page).locator('.price')).toHaveText(['$2.50', '$1,234.50']);
+    await expect(page.locator('app-tab2 .total')).toHaveText('Total: $1,239.50');
+    await expect(payButton).toBeEnabled();
+
+    await lines(page).first().getByRole('button', { name: 'One less' }).click();
+    await expect(lines(page).locator('.count')).toHaveText(['1', '1']);
+    await expect(page.locator('app-tab2 .total')).toHaveText('Total: $1,237.00');
+
+    // The saved item is still there the next time the picker opens.
+    await page.locator('app-tab2').getByRole('button', { name: 'Add Item' }).click();
+    await expect(picker.locator('ion-item-sliding', { hasText: 'Layer Cake' })).toBeVisible();
+    await picker.getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+
+    // Leaving the tab empties the cart.
+    await page.locator('ion-tab-bar').getByText('Welcome').click();
+    await page.locator('ion-tab-bar').getByText('Transact').click();
+    await expect(page.locator('app-tab2 .total')).toHaveText('Total: $0.00');
+    await expect(lines(page)).toHaveCount(0);
+  });
+
+  test('labels amounts with the currency code in another currency', async ({ page, baseURL }) => {
+    await openCart(page, baseURL!, { digibyteAddress: ADDRESS, currency: 'EUR' });
+    await addTypedItem(page, '1234.5', 'Cake');
+    await expect(lines(page).locator('.price')).toHaveText(['1,234.50']);
+    await expect(page.locator('app-tab2 .total')).toHaveText('Total: EUR 1,234.50');
+  });
+
+  test('without a payout address the chosen coin leads to settings', async ({
+    page,
+    baseURL,
+    watch,
+  }) => {
+    await openCart(page, baseURL!, { currency: 'USD' });
+    await addTypedItem(page, '5', 'Tea');
+    await pickCoin(page, 'BITCOIN');
+
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('You need a bitcoin Address.');
+    await expect(alert.locator('.alert-message')).toHaveText('Enter bitcoin Address in Settings');
+    await alert.getByRole('button', { name: 'Settings' }).click();
+    await expect(page).toHaveURL(/\/tabs\/tab3$/);
+    expect(watch.messageBoxes).toEqual([]);
+  });
+
+  test('a failing back-end shows its message and keeps the cart', async ({
+    page,
+    baseURL,
+    watch,
+  }) => {
+    await page.route('**/stripe/blocks', (route) =>
+      route.fulfill({
+        status: 503,
+        contentType: 'application/json',
+        body: JSON.stringify({
+          error: { code: 'backend/down', message: 'Prices are unavailable.' },
+        }),
+      }),
+    );
+    await openCart(page, baseURL!, { digibyteAddress: ADDRESS, currency: 'USD' });
+    await addTypedItem(page, '20', 'Lunch');
+    await pickCoin(page, 'DIGIBYTE');
+
+    expect(await messageBox(watch)).toBe('Prices are unavailable.');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/tabs\/tab2$/);
+    await expect(lines(page).locator('.description')).toHaveText(['Lunch']);
+    await expect(
+      page.locator('app-tab2').getByRole('button', { name: 'Total', exact: true }),
+    ).toBeEnabled();
+  });
+});
+
+test.describe('quote check against a private market', () => {
+  let stack: RunningStack;
+  let marketDir: string;
+
+  test.beforeAll(async () => {
+    marketDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvalin-market-'));
+    const market = JSON.parse(
+      fs.readFileSync(path.resolve(__dirname, '../server/market.json'), 'utf8'),
+    );
+    market.usdPrices['2'] = 432;
+    market.minimums['ltc_ltc'] = 0.05;
+    delete market.fiatPerUsd['JPY'];
+    const marketFile = path.join(marketDir, 'market.json');
+    fs.writeFileSync(marketFile, JSON.stringify(market));
+    stack = await startStack({ MARKET_FILE: marketFile });
+  });
+
+  test.afterAll(async () => {
+    await stack?.stop();
+    fs.rmSync(marketDir, { recursive: true, force: true });
+  });
+
+  test('a cart below the minimum gets the message and stays', async ({ page, watch }) => {
+    await openCart(page, stack.url, { digibyteAddress: ADDRESS, currency: 'USD' });
+    await addTypedItem(page, '10', 'Lunch');
+    await pickCoin(page, 'LITECOIN');
+
+    expect(await messageBox(watch)).toBe(
+      'This order is 0.023148148148148147 ($10.00) and does not meet the minimum of 0.05 ($21.60) litecoin.',
+    );
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(lines(page).locator('.description')).toHaveText(['Lunch']);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.coin'))).toBe(
+      '"litecoin"',
+    );
+  });
+
+  test('a currency the market does not price stops the sale', async ({ page, watch }) => {
+    await openCart(page, stack.url, { digibyteAddress: ADDRESS, currency: 'JPY' });
+    await addTypedItem(page, '1000', 'Ramen');
+    await pickCoin(page, 'LITECOIN');
+
+    expect(await messageBox(watch)).toBe('No JPY price for litecoin.');
+    await expect(lines(page).locator('.price')).toHaveText(['1,000.00']);
+    await expect(page).toHaveURL(/\/tabs\/tab2$/);
+  });
+});
