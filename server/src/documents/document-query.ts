@@ -9,7 +9,7 @@ export interface DocumentQuery {
 }
 
 const FIELD = /^[A-Za-z0-9_-]{1,100}$/;
-export const MAX_LIMIT = 10000;
+const MAX_LIMIT = 10000;
 
 function invalid(message: string): HttpError {
   return new HttpError(400, 'db/invalid-argument', message);
