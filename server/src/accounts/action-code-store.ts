@@ -3,7 +3,7 @@ import { digestOf, newSecret } from './secret-token';
 
 export type ActionKind = 'verifyEmail' | 'resetPassword';
 
-export const ACTION_CODE_LIFETIME_MS: Record<ActionKind, number> = {
+const ACTION_CODE_LIFETIME_MS: Record<ActionKind, number> = {
   verifyEmail: 3 * 24 * 60 * 60 * 1000,
   resetPassword: 60 * 60 * 1000,
 };
