@@ -70,7 +70,9 @@ async function openRecords(page: Page, merchant: Merchant): Promise<void> {
 async function scrollToEnd(page: Page): Promise<void> {
   await page
     .locator('app-tab4 ion-content')
-    .evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+    .evaluate((el) =>
+      (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+    );
 }
 
 test.describe('records tab', () => {
