@@ -1,0 +1,312 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import { expect, test, type PageWatch } from './support/fixtures';
+import {
+  createVerifiedMerchant,
+  mailTo,
+  newEmail,
+  rememberSession,
+  storePreference,
+  updateProfile,
+  type Merchant,
+} from './support/merchant';
+
+const ADDRESS = 'DPayoutAddressForPaymentTestsXXXX';
+/** Bitcoin's price in the shipped market file. */
+const BTC_PRICE = 64250.12;
+
+interface DevOrder {
+  id: string;
+  status: string;
+  sourceCurrency: string;
+  destAddress: string;
+  amount: string;
+  email: string | null;
+  payinAddress: string;
+  expectedReceiveAmount: number;
+  payinHash: string | null;
+}
+
+/** A verified merchant with a payout address, signed in, on an empty cart; the clock is faked. */
+async function openCart(page: Page, baseURL: string): Promise<Merchant> {
+  const merchant = await createVerifiedMerchant(page.request, baseURL);
+  await updateProfile(page.request, baseURL, merchant, {
+    digibyteAddress: ADDRESS,
+    businessName: 'Corner Cafe',
+    businessEmail: 'owner@corner.example.com',
+    currency: 'USD',
+  });
+  await rememberSession(page, merchant);
+  await page.clock.install();
+  await page.goto(`${baseURL}/tabs/tab2`);
+  await expect(page.locator('ion-title', { hasText: 'Add Items' })).toBeVisible();
+  return merchant;
+}
+
+function cart(page: Page) {
+  return page.locator('app-tab2');
+}
+
+async function addTypedItem(page: Page, price: string, description: string): Promise<void> {
+  await cart(page).getByRole('button', { name: 'Add Item' }).click();
+  const picker = page.locator('ion-modal app-add-items');
+  await picker.getByLabel('Enter Price 0.00').fill(price);
+  await picker.getByLabel('Description').fill(description);
+  await picker.getByRole('button', { name: 'Add Item' }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+}
+
+async function addSavedItem(page: Page, price: string, description: string): Promise<void> {
+  await cart(page).getByRole('button', { name: 'Add Item' }).click();
+  const picker = page.locator('ion-modal app-add-items');
+  await picker.getByLabel('Enter Price 0.00').fill(price);
+  await picker.getByLabel('Description').fill(description);
+  await picker.getByRole('button', { name: 'Save Item' }).click();
+  await picker
+    .locator('ion-item-sliding', { hasText: description })
+    .getByRole('button', { name: 'Pick' })
+    .click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+}
+
+/** Presses "Total", picks bitcoin and waits for the order's QR code; gives the order. */
+async function payWithBitcoin(page: Page, baseURL: string): Promise<DevOrder> {
+  await cart(page).getByRole('button', { name: 'Total', exact: true }).click();
+  await page.locator('ion-modal ion-card', { hasText: 'BITCOIN' }).click();
+  await expect(page).toHaveURL(/\/transact$/);
+  const qr = page.locator('app-transact .qr');
+  await expect(qr.locator('svg')).toBeVisible();
+  const payin = await qr.getAttribute('data-payin');
+  const order = (await devOrders(page.request, baseURL)).find((o) => o.payinAddress === payin);
+  expect(order, `an order with the pay-in address ${payin}`).toBeDefined();
+  return order!;
+}
+
+async function devOrders(request: APIRequestContext, baseURL: string): Promise<DevOrder[]> {
+  return (await (await request.get(`${baseURL}/_dev/api/orders`)).json()) as DevOrder[];
+}
+
+async function devOrder(
+  request: APIRequestContext,
+  baseURL: string,
+  id: string,
+): Promise<DevOrder> {
+  return (await devOrders(request, baseURL)).find((order) => order.id === id)!;
+}
+
+async function txList(request: APIRequestContext, baseURL: string, merchant: Merchant) {
+  const answer = await request.post(`${baseURL}/api/query/userProfile/${merchant.uid}/txList`, {
+    headers: { authorization: `Bearer ${merchant.token}` },
+    data: {},
+  });
+  expect(answer.ok(), await answer.text()).toBe(true);
+  return ((await answer.json()) as { docs: { id: string; data: Record<string, unknown> }[] }).docs;
+}
+
+async function deviceRecords(page: Page): Promise<Record<string, unknown>[]> {
+  const raw = await page.evaluate(() => localStorage.getItem('CapacitorStorage.txRecords'));
+  return raw ? (JSON.parse(raw) as Record<string, unknown>[]) : [];
+}
+
+async function messageBoxes(watch: PageWatch, count: number): Promise<string[]> {
+  await expect.poll(() => watch.messageBoxes.length).toBe(count);
+  return watch.messageBoxes;
+}
+
+function text(page: Page, selector: string) {
+  return page.locator(`app-transact ${selector}`);
+}
+
+test.describe('a whole sale', () => {
+  test('from cart to recorded bitcoin payment with a mailed receipt', async ({
+    page,
+    baseURL,
+    watch,
+  }) => {
+    const merchant = await openCart(page, baseURL!);
+    await addTypedItem(page, '2.5', 'Flat White');
+    await addSavedItem(page, '12', 'Layer Cake');
+    await addTypedItem(page, '2.50', 'flat white');
+    await expect(cart(page).locator('.line .count')).toHaveText(['2', '1']);
+    await expect(cart(page).locator('.total')).toHaveText('Total: $17.00');
+
+    const order = await payWithBitcoin(page, baseURL!);
+    // 17 / 64,250.12 = 0.00026459…
+    expect(order).toMatchObject({
+      status: 'waiting',
+      sourceCurrency: 'btc',
+      destAddress: ADDRESS,
+      amount: '0.000265',
+      email: 'owner@corner.example.com',
+    });
+    await expect(text(page, '.market-rate')).toHaveText('btc Market Rate: $64,250.12');
+    await expect(text(page, '.total')).toHaveText('Total: $17.00');
+    await expect(text(page, '.subtotal')).toHaveCount(0);
+    await expect(text(page, '.due')).toHaveText('- Bitcoin Due -');
+    await expect(text(page, '.amount-due')).toHaveText('0.000265');
+    await expect(text(page, '.checking')).toHaveText('Checking for Payment...');
+
+    // The customer pays from the developer wallet.
+    const wallet = await page.context().newPage();
+    await wallet.goto(`${baseURL}/_dev/orders`);
+    await wallet.locator(`button[data-order="${order.id}"]`).click();
+    await expect(wallet.locator(`button[data-order="${order.id}"]`)).toHaveCount(0);
+    await wallet.close();
+    const paid = await devOrder(page.request, baseURL!, order.id);
+    expect(paid.payinHash).toBeTruthy();
+
+    await page.clock.fastForward(15_000);
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('Transaction Successful!');
+    await expect(alert.locator('.alert-message')).toHaveText('Would you like a receipt?');
+    await expect(text(page, '.checking')).toHaveCount(0);
+    const customer = newEmail('customer');
+    await alert.getByPlaceholder('Customer Email').fill(customer);
+    await alert.getByRole('button', { name: 'Receipt' }).click();
+
+    await expect(page).toHaveURL(/\/tabs\/tab2$/);
+    await expect(cart(page).locator('.line')).toHaveCount(0);
+    await expect(cart(page).locator('.total')).toHaveText('Total: $0.00');
+    expect(await messageBoxes(watch, 1)).toEqual(['Receipt Sent']);
+
+    const mail = await mailTo(page.request, baseURL!, customer, 'Your Receipt from Corner Cafe');
+    expect(mail.subject).toBe('Your Receipt from Corner Cafe');
+    expect(mail.text).toBe(
+      `Total: 0.000265 BTC Purchased: flat white,layer cake TxID: ${paid.payinHash}. ` +
+        `Check your transaction on the blockchain at https://live.blockcypher.com/btc/tx/${paid.payinHash}. ` +
+        'We appreciate your business, Corner Cafe.',
+    );
+
+    const fields = {
+      coin: 'bitcoin',
+      usdTotal: 17,
+      dgbPrice: BTC_PRICE,
+      dgbAmount: 0.000265,
+      dgbReceived: paid.expectedReceiveAmount,
+      items: ['flat white', 'layer cake'],
+    };
+    await expect.poll(async () => (await txList(page.request, baseURL!, merchant)).length).toBe(1);
+    const [doc] = await txList(page.request, baseURL!, merchant);
+    expect(Object.keys(doc.data).sort()).toEqual([
+      'cafeId',
+      'coin',
+      'date',
+      'dgbAmount',
+      'dgbPrice',
+      'dgbReceived',
+      'id',
+      'items',
+      'usdTotal',
+    ]);
+    expect(doc.data).toMatchObject({ cafeId: '1', id: doc.id, ...fields });
+    expect(typeof doc.data['date']).toBe('number');
+
+    const records = await deviceRecords(page);
+    expect(records).toEqual([{ id: '1', date: doc.data['date'], ...fields }]);
+  });
+
+  test('with the optional tax the customer pays the tax-included total', async ({
+    page,
+    baseURL,
+    watch,
+  }) => {
+    await storePreference(page, 'myOptionalTax', true);
+    await storePreference(page, 'myTax', '0.10');
+    const merchant = await openCart(page, baseURL!);
+    await addTypedItem(page, '10', 'Lunch');
+
+    const order = await payWithBitcoin(page, baseURL!);
+    // 11 / 64,250.12 = 0.00017120…
+    expect(order.amount).toBe('0.000171');
+    await expect(text(page, '.subtotal')).toHaveText('Subtotal: 10.00');
+    await expect(text(page, '.tax')).toHaveText('Tax: 1.00');
+    await expect(text(page, '.total')).toHaveText('Total: $11.00');
+    await expect(text(page, '.amount-due')).toHaveText('0.000171');
+
+    const pay = await page.request.post(`${baseURL}/_dev/api/orders/${order.id}/pay`);
+    expect(pay.ok(), await pay.text()).toBe(true);
+    await page.clock.fastForward(15_000);
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('Transaction Successful!');
+    await alert.getByRole('button', { name: 'Dismiss' }).click();
+    await expect(page).toHaveURL(/\/tabs\/tab2$/);
+
+    await expect.poll(async () => (await txList(page.request, baseURL!, merchant)).length).toBe(1);
+    const [doc] = await txList(page.request, baseURL!, merchant);
+    expect(doc.data).toMatchObject({ usdTotal: 11, dgbAmount: 0.000171, items: ['lunch'] });
+    expect(watch.messageBoxes).toEqual([]);
+  });
+});
+
+test.describe('leaving the payment screen', () => {
+  test('"Leave" returns to the cart and stops the polling', async ({ page, baseURL }) => {
+    await openCart(page, baseURL!);
+    await addTypedItem(page, '5', 'Tea');
+    const polls: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/stripe/fetchorder')) polls.push(request.postData() ?? '');
+    });
+    const order = await payWithBitcoin(page, baseURL!);
+
+    const firstPoll = page.waitForResponse((response) =>
+      response.url().endsWith('/stripe/fetchorder'),
+    );
+    await page.clock.fastForward(15_000);
+    await firstPoll;
+    expect(polls).toEqual([JSON.stringify({ orderId: order.id })]);
+
+    await page.locator('app-transact ion-fab-button').click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText(
+      'If customer has paid, wait for confirmation.',
+    );
+    await alert.getByRole('button', { name: 'Leave' }).click();
+    await expect(page).toHaveURL(/\/tabs\/tab2$/);
+    await expect(page.locator('app-transact')).toHaveCount(0);
+
+    await page.request.post(`${baseURL}/_dev/api/orders/${order.id}/pay`);
+    await page.clock.fastForward(60_000);
+    // A request of our own, answered after anything the timers could have sent.
+    await page.evaluate(() =>
+      fetch('/stripe/getminimum', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ pair: 'btc_dgb' }),
+      }),
+    );
+    expect(polls).toHaveLength(1);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+
+  test('"Stay" keeps the screen polling', async ({ page, baseURL }) => {
+    await openCart(page, baseURL!);
+    await addTypedItem(page, '5', 'Tea');
+    await payWithBitcoin(page, baseURL!);
+
+    await page.locator('app-transact ion-fab-button').click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Stay' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/transact$/);
+    const poll = page.waitForRequest((request) => request.url().endsWith('/stripe/fetchorder'));
+    await page.clock.fastForward(15_000);
+    await poll;
+  });
+
+  test('opened without a sale it returns to the cart and opens no order', async ({
+    page,
+    baseURL,
+  }) => {
+    const merchant = await createVerifiedMerchant(page.request, baseURL!);
+    await updateProfile(page.request, baseURL!, merchant, { digibyteAddress: ADDRESS });
+    await rememberSession(page, merchant);
+    const orderRequests: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/stripe/')) orderRequests.push(request.url());
+    });
+    await page.goto(`${baseURL}/transact`);
+    await expect(page).toHaveURL(/\/tabs\/tab2$/);
+    await expect(page.locator('ion-title', { hasText: 'Add Items' })).toBeVisible();
+    expect(orderRequests).toEqual([]);
+    expect(await deviceRecords(page)).toEqual([]);
+  });
+});
