@@ -416,6 +416,15 @@ describe('TransactPage', () => {
     expect(crypto.fetchOrder).not.toHaveBeenCalled();
   });
 
+  it('opens no order when left before the profile has arrived', async () => {
+    TestBed.inject(DataPassService).passedItems = handoff();
+    const fixture = TestBed.createComponent(TransactPage);
+    fixture.componentInstance.ionViewWillEnter();
+    fixture.componentInstance.ionViewWillLeave();
+    await settle(10);
+    expect(crypto.createOrder).not.toHaveBeenCalled();
+  });
+
   it('takes the hand-off once; without one it returns to the cart and opens no order', async () => {
     const fixture = await openScreen();
     expect(fixture.componentInstance.sale).not.toBeNull();

@@ -241,10 +241,10 @@ export class TransactPage implements OnDestroy {
     } catch {
       return;
     }
+    await this.taxRead;
     if (!profile || this.left) return;
     this.profile.set(profile);
     this.currency.set(profile.currency);
-    await this.taxRead;
     this.createExchange(profile);
   }
 
