@@ -1,0 +1,169 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test, type PageWatch } from './support/fixtures';
+import {
+  createVerifiedMerchant,
+  mailsTo,
+  mailTo,
+  newEmail,
+  rememberSession,
+} from './support/merchant';
+
+const VERIFICATION_SENT = 'Verification email sent! Check you inbox or junk folder.';
+const WRONG_PASSWORD = 'The email address or password is incorrect.';
+
+async function fillSignIn(page: Page, email: string, password: string): Promise<void> {
+  await page.locator('ion-input.email input').fill(email);
+  await page.locator('ion-input.password input').fill(password);
+  await page.getByRole('button', { name: 'Log In' }).click();
+}
+
+async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.goto('/login');
+  await fillSignIn(page, email, password);
+  await expect(page).toHaveURL(/\/tabs\/tab3$/);
+}
+
+async function messageBoxShown(watch: PageWatch, text: string, times = 1): Promise<void> {
+  await expect.poll(() => watch.messageBoxes.filter((box) => box === text).length).toBe(times);
+}
+
+function linkOf(mail: { links: string[] }): string {
+  const link = mail.links.find((l) => l.includes('oobCode'));
+  if (!link) throw new Error('no action link in the mail');
+  return link;
+}
+
+async function pressAlertButton(page: Page, text: string): Promise<void> {
+  await page.locator('ion-alert button', { hasText: text }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+}
+
+test.describe('merchant accounts', () => {
+  test('sign up, verify through the mailbox and reach the settings tab', async ({
+    page,
+    request,
+    baseURL,
+    watch,
+  }) => {
+    const email = newEmail('signup');
+    await page.goto('/login');
+    await expect(page.getByText('Please enter a valid email address..')).toBeVisible();
+    await page.getByRole('button', { name: 'Create a new account' }).click();
+    await expect(page).toHaveURL(/\/signup$/);
+    await expect(page.getByRole('heading', { name: 'Create an Account' })).toBeVisible();
+
+    await page.locator('app-signup ion-input.email input').fill(email);
+    await page.locator('app-signup ion-input.password input').fill('first-pass');
+    await page.locator('app-signup').getByRole('button', { name: 'Create an Account' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    await messageBoxShown(watch, VERIFICATION_SENT);
+
+    await fillSignIn(page, email, 'first-pass');
+    await messageBoxShown(watch, VERIFICATION_SENT, 2);
+    await expect(page).toHaveURL(/\/login$/);
+    await expect.poll(async () => (await mailsTo(request, baseURL!, email)).length).toBe(2);
+
+    await page.goto(linkOf(await mailTo(request, baseURL!, email, 'Verify')));
+    await messageBoxShown(watch, 'Your email is verified!');
+    await expect(page).toHaveURL(/\/login$/);
+
+    await fillSignIn(page, email, 'first-pass');
+    await expect(page).toHaveURL(/\/tabs\/tab3$/);
+    await expect(page.getByText('Tap to enter Business Name.')).toBeVisible();
+  });
+
+  test('a wrong password shows the service message with "Ok" and stays', async ({
+    page,
+    request,
+    baseURL,
+  }) => {
+    const merchant = await createVerifiedMerchant(request, baseURL!);
+    await page.goto('/login');
+    await fillSignIn(page, merchant.email, 'not-the-password');
+    await expect(page.locator('ion-alert .alert-message')).toHaveText(WRONG_PASSWORD);
+    await pressAlertButton(page, 'Ok');
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.locator('ion-input.email input')).toHaveValue(merchant.email);
+  });
+
+  test('"I forgot my password" sets a new password through the mailbox link', async ({
+    page,
+    request,
+    baseURL,
+  }) => {
+    const merchant = await createVerifiedMerchant(request, baseURL!);
+    await page.goto('/login');
+    await page.getByRole('button', { name: 'I forgot my password 🙁' }).click();
+    await expect(page).toHaveURL(/\/reset-password$/);
+    await page.locator('app-reset-password ion-input.email input').fill(merchant.email);
+    await page.getByRole('button', { name: 'Reset your Password' }).click();
+    await expect(page.locator('ion-alert')).toContainText(
+      'Check your email for a password reset link',
+    );
+    await pressAlertButton(page, 'Ok');
+    await expect(page).toHaveURL(/\/login$/);
+
+    await page.goto(linkOf(await mailTo(request, baseURL!, merchant.email, 'Reset')));
+    await expect(page.getByText('Enter New Password')).toBeVisible();
+    await page.locator('ion-input.password input').fill('brand-new-pass');
+    await page.locator('ion-input.password-confirm input').fill('brand-new-pass');
+    await page.getByRole('button', { name: 'Log In' }).click();
+    await expect(page.locator('ion-alert')).toContainText('Log In With New Password');
+    await pressAlertButton(page, 'Ok');
+    await expect(page).toHaveURL(/\/login$/);
+
+    await fillSignIn(page, merchant.email, 'brand-new-pass');
+    await expect(page).toHaveURL(/\/tabs\/tab3$/);
+  });
+
+  test('the account screen changes the password; a wrong old one shows "Data Saved", then the alert', async ({
+    page,
+    request,
+    baseURL,
+  }) => {
+    const merchant = await createVerifiedMerchant(request, baseURL!);
+    await rememberSession(page, merchant);
+    await page.goto('/tabs/tab3');
+    await page.getByText('Account Details').click();
+    await expect(page).toHaveURL(/\/account$/);
+
+    const changePassword = async (oldPassword: string, newPassword: string) => {
+      await page.locator('app-account').getByText('Change Password').click();
+      const dialog = page.locator('ion-alert');
+      await expect(dialog).toContainText('Change Account Password');
+      await dialog.getByPlaceholder('Old password').fill(oldPassword);
+      await dialog.getByPlaceholder('New password').fill(newPassword);
+      await dialog.locator('button', { hasText: 'Save' }).click();
+    };
+
+    await changePassword('wrong-old-pass', 'never-set-pass');
+    await expect(page.getByText('Data Saved')).toBeVisible();
+    await expect(page.locator('ion-alert', { hasText: WRONG_PASSWORD })).toBeVisible();
+    await pressAlertButton(page, 'Ok');
+    await expect(page.getByText('Data Saved')).toHaveCount(0);
+
+    await changePassword(merchant.password, 'changed-pass');
+    await expect(page.getByText('Data Saved')).toBeVisible();
+
+    await page.locator('app-account ion-back-button').click();
+    await expect(page).toHaveURL(/\/tabs\/tab3$/);
+    await page.getByRole('button', { name: 'Sign Out' }).click();
+    await expect(page).toHaveURL(/\/tabs\/tab1$/);
+    await signIn(page, merchant.email, 'changed-pass');
+  });
+
+  test('"Sign Out" shows "You Are Logged Out" and the welcome tab without the notice', async ({
+    page,
+    request,
+    baseURL,
+  }) => {
+    const merchant = await createVerifiedMerchant(request, baseURL!);
+    await signIn(page, merchant.email, merchant.password);
+    await page.getByRole('button', { name: 'Sign Out' }).click();
+    await expect(page.getByText('You Are Logged Out')).toBeVisible();
+    await expect(page).toHaveURL(/\/tabs\/tab1$/);
+    await expect(page.getByText("Hello! Let's Get Started.")).toBeVisible();
+    await expect(page.getByText('You are signed in.')).toHaveCount(0);
+  });
+});
