@@ -53,3 +53,15 @@ export function firstAuthState(account: AccountPort): Promise<AccountUser | null
     });
   });
 }
+
+/** Calls the listener on each later sign-in and sign-out, skipping the report of the current state. */
+export function onLaterAuthChanges(account: AccountPort, listener: AuthStateListener): Unsubscribe {
+  let first = true;
+  return account.onAuthStateChanged((user) => {
+    if (first) {
+      first = false;
+      return;
+    }
+    listener(user);
+  });
+}

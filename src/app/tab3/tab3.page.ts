@@ -35,6 +35,7 @@ import { PreferencesStore } from '../device/preferences.store';
 import {
   AccountPort,
   firstAuthState,
+  onLaterAuthChanges,
   type AccountUser,
   type Unsubscribe,
 } from '../hosted/account-port';
@@ -118,15 +119,8 @@ export class Tab3Page implements OnDestroy {
       .pipe(debounceTime(TAX_RATE_DEBOUNCE_MS), takeUntilDestroyed())
       .subscribe((rate) => void this.preferences.set('myTax', rate));
 
-    let first = true;
-    this.stopFollowing = this.account.onAuthStateChanged((user) => {
-      // The first report is the state at creation, which the first entry handles.
-      if (first) {
-        first = false;
-        return;
-      }
-      this.enter(user);
-    });
+    // The state at creation is handled by the first entry.
+    this.stopFollowing = onLaterAuthChanges(this.account, (user) => this.enter(user));
   }
 
   ionViewWillEnter(): void {

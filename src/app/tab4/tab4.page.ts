@@ -22,6 +22,7 @@ import { fixed } from '../format/number-format';
 import {
   AccountPort,
   firstAuthState,
+  onLaterAuthChanges,
   type AccountUser,
   type Unsubscribe,
 } from '../hosted/account-port';
@@ -82,15 +83,8 @@ export class Tab4Page implements OnDestroy {
 
   constructor() {
     inject(LanguageService).applyOnCreate(this.language);
-    let first = true;
-    this.stopFollowing = this.account.onAuthStateChanged((user) => {
-      // The first report is the state at creation, which the first entry handles.
-      if (first) {
-        first = false;
-        return;
-      }
-      this.enter(user);
-    });
+    // The state at creation is handled by the first entry.
+    this.stopFollowing = onLaterAuthChanges(this.account, (user) => this.enter(user));
   }
 
   ionViewWillEnter(): void {
