@@ -1,4 +1,4 @@
-import { Component, ViewEncapsulation, computed, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import {
   FormControl,
   FormGroup,
@@ -46,7 +46,6 @@ import { readEditedItem } from './item-edit';
   templateUrl: 'add-items.component.html',
   styleUrl: 'add-items.component.scss',
   // The delete confirmation is an overlay outside this view; its style must reach it.
-  encapsulation: ViewEncapsulation.None,
   imports: [
     ReactiveFormsModule,
     IonHeader,
