@@ -1,0 +1,253 @@
+import { largestExtras, loadedComposition } from './bundle.mjs';
+import { median, round } from './stats.mjs';
+
+const LOAD_SIZE_TARGET = 1.25;
+const STARTUP_TARGET = 1.25;
+const SALE_TARGET_MS = 150;
+const POLL_P99_TARGET_MS = 20;
+const MEMORY_SPREAD_TARGET = 0.1;
+
+const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
+const ms = (value) => `${Math.round(value)} ms`;
+const ms1 = (value) => `${round(value, 1).toFixed(1)} ms`;
+const times = (ratio) => `${ratio.toFixed(2)}×`;
+const MB = (bytes) => `${Math.round(bytes / 1e6)} MB`;
+
+function row(figure, value, reference = '—', ratio = '—', target = '—', verdict = '—') {
+  return { figure, value, reference, ratio, target, verdict };
+}
+
+const verdict = (met) => (met ? 'met' : 'MISSED');
+
+function notMeasured(figure, part) {
+  return [row(figure, `not measured: ${part.notMeasured}`)];
+}
+
+function startupRows(startup) {
+  if (!startup || startup.notMeasured) return notMeasured('Load size and start-up', startup ?? {});
+  const { reference, local, production } = startup;
+  const size = (build) => build.bytes / reference.bytes;
+  const time = (build) => build.ms / reference.ms;
+  return [
+    row(
+      'Load size: gzip script + style before the greeting, local build',
+      kB(local.bytes),
+      kB(reference.bytes),
+      times(size(local)),
+      `≤ ${times(LOAD_SIZE_TARGET)}`,
+      verdict(size(local) <= LOAD_SIZE_TARGET),
+    ),
+    row(
+      'Load size: the same, production build',
+      kB(production.bytes),
+      kB(reference.bytes),
+      times(size(production)),
+    ),
+    row(
+      'Start-up: navigation → greeting visible, cold, 4× CPU, local build',
+      ms(local.ms),
+      ms(reference.ms),
+      times(time(local)),
+      `≤ ${times(STARTUP_TARGET)}`,
+      verdict(time(local) <= STARTUP_TARGET),
+    ),
+    row(
+      'Start-up: the same, production build',
+      ms(production.ms),
+      ms(reference.ms),
+      times(time(production)),
+    ),
+  ];
+}
+
+function saleRows(sale) {
+  if (!sale || sale.notMeasured) return notMeasured('Sale latency', sale ?? {});
+  return [
+    row('Sale: tap on the coin → QR code drawn, 4× CPU', ms(sale.totalMs)),
+    row(
+      'Sale: the three back-end calls as the page saw them (server’s own time)',
+      `${ms1(sale.backendMs)} (${ms1(sale.serverMs)})`,
+    ),
+    row(
+      'Sale: the app’s own share (first row minus the second)',
+      ms(sale.appMs),
+      '—',
+      '—',
+      `< ${SALE_TARGET_MS} ms`,
+      verdict(sale.appMs < SALE_TARGET_MS),
+    ),
+  ];
+}
+
+function recordsRows(records) {
+  if (!records || records.notMeasured) return notMeasured('Records at scale', records ?? {});
+  const total = records.total.toLocaleString('en-US');
+  return [
+    row(`Records (${total} sales): entry → first 10 cards drawn, 4× CPU`, ms(records.entry.ms)),
+    ...records.loads.map((load, index) =>
+      row(
+        `Records: load ${index + 1} from the trigger → ${load.cards} cards drawn`,
+        ms(load.ms),
+        '—',
+        `${times(load.growth)} ${index === 0 ? 'of entry' : 'of previous'}`,
+        'none yet',
+      ),
+    ),
+  ];
+}
+
+function loadRows(load) {
+  if (!load || load.notMeasured) return notMeasured('Local stack under load', load ?? {});
+  const { polls, signIns, memory } = load;
+  const requests = (polls.count + signIns.count).toLocaleString('en-US');
+  return [
+    row(
+      `Stack: /stripe/fetchorder p50 / p99, ${load.terminals} terminals at 1/s, ${load.seconds} s`,
+      `${ms1(polls.p50)} / ${ms1(polls.p99)}`,
+      '—',
+      '—',
+      `p99 < ${POLL_P99_TARGET_MS} ms`,
+      verdict(polls.p99 < POLL_P99_TARGET_MS),
+    ),
+    row('Stack: sign-in p50 / p99, 1/s', `${ms1(signIns.p50)} / ${ms1(signIns.p99)}`),
+    row(
+      'Stack: errors',
+      `${polls.errors + signIns.errors} of ${requests}`,
+      '—',
+      '—',
+      '0',
+      verdict(polls.errors + signIns.errors === 0),
+    ),
+    row(
+      'Stack: resident memory over the run (largest change from the start)',
+      `${MB(memory.firstBytes)} → ${MB(memory.lastBytes)}, ${(memory.spread * 100).toFixed(1)} %`,
+      '—',
+      '—',
+      `≤ ${MEMORY_SPREAD_TARGET * 100} %`,
+      verdict(memory.spread <= MEMORY_SPREAD_TARGET),
+    ),
+  ];
+}
+
+export function tableRows(results) {
+  return [
+    ...startupRows(results.startup),
+    ...saleRows(results.sale),
+    ...recordsRows(results.records),
+    ...loadRows(results.load),
+  ];
+}
+
+export function markdownTable(rows) {
+  const header = ['figure', 'value', 'reference', 'ratio', 'target', 'verdict'];
+  const lines = [header, header.map(() => '---'), ...rows.map((r) => header.map((k) => r[k]))];
+  return lines.map((cells) => `| ${cells.join(' | ')} |`).join('\n');
+}
+
+function loadSizeNote(startup, builds) {
+  const { reference, local } = startup;
+  const ratio = local.bytes / reference.bytes;
+  const app = loadedComposition(
+    builds.local.stats,
+    local.files.map((f) => f.file),
+  );
+  const ref = loadedComposition(
+    builds.reference.stats,
+    reference.files.map((f) => f.file),
+  );
+  const origins = largestExtras(app.byOrigin, ref.byOrigin, 5)
+    .map((entry) => `${entry.key} +${kB(entry.extra)}`)
+    .join(', ');
+  const components = largestExtras(app.ionicComponents, ref.ionicComponents, 8)
+    .map((entry) => `${entry.key} ${kB(entry.extra)}`)
+    .join(', ');
+  const files = [...local.files]
+    .sort((a, b) => b.gzip - a.gzip)
+    .slice(0, 3)
+    .map((f) => `${f.file.slice(1)} ${kB(f.gzip)}`)
+    .join(', ');
+  return (
+    `Load size: the local build loads ${kB(local.bytes)} gzip before the greeting against ` +
+    `${kB(reference.bytes)}, ${times(ratio)}, over the target by ` +
+    `${kB(local.bytes - LOAD_SIZE_TARGET * reference.bytes)}. ${local.files.length} files ` +
+    `(reference ${reference.files.length}); largest gzip: ${files}. Largest additions in ` +
+    `minified bytes over the reference: ${origins}. Ionic components loaded early that the ` +
+    `reference does not load: ${components}.`
+  );
+}
+
+function startupNote(startup) {
+  const { reference, local } = startup;
+  const p = local.phases;
+  const r = reference.phases;
+  return (
+    `Start-up: ${ms(local.ms)} against ${ms(reference.ms)}, ${times(local.ms / reference.ms)}, ` +
+    `over the target by ${ms(local.ms - STARTUP_TARGET * reference.ms)}. Medians: last script ` +
+    `or style file before the greeting arrived at ${ms(p.lastFileMs)} (reference ` +
+    `${ms(r.lastFileMs)}); the dictionary was requested at ${ms(p.dictionarySentMs)} and ` +
+    `answered at ${ms(p.dictionaryAnsweredMs)}; main-thread time up to the greeting ` +
+    `${ms(p.mainThreadMs)} (reference ${ms(r.mainThreadMs)}), of which script ` +
+    `${ms(p.scriptMs)} (reference ${ms(r.scriptMs)}).`
+  );
+}
+
+function saleNote(sale) {
+  const steps = new Map();
+  for (const sample of sale.samples) {
+    const seen = new Set();
+    for (const step of sample.timeline) {
+      if (seen.has(step.step)) continue;
+      seen.add(step.step);
+      steps.set(step.step, [...(steps.get(step.step) ?? []), step.atMs]);
+    }
+  }
+  const timeline = [...steps.entries()]
+    .map(([step, at]) => ({ step, at: median(at) }))
+    .sort((a, b) => a.at - b.at)
+    .map(({ step, at }) => `${step} ${ms(at)}`)
+    .join('; ');
+  const cpu = (key) => ms(median(sale.samples.map((s) => s.cpu[key])));
+  return (
+    `Sale: the app's share is ${ms(sale.appMs)}, over ${SALE_TARGET_MS} ms by ` +
+    `${ms(sale.appMs - SALE_TARGET_MS)}. Median timeline after the tap: ${timeline}; QR code ` +
+    `drawn ${ms(sale.totalMs)}. Main thread busy ${cpu('TaskDuration')} of it (script ` +
+    `${cpu('ScriptDuration')}, style ${cpu('RecalcStyleDuration')}, layout ` +
+    `${cpu('LayoutDuration')}); the rest is waiting on overlay and page animations.`
+  );
+}
+
+function recordsNote(records) {
+  const last = records.loads.at(-1);
+  const queries = records.loads.map((load) => load.queryMs);
+  return (
+    `Records: every load asks again from the newest record for all it shows, so a load draws ` +
+    `twice the cards of the one before; load 5 (${last.cards} cards) takes ${ms(last.ms)}. ` +
+    `The list query itself takes ${ms1(Math.min(...queries))}–${ms1(Math.max(...queries))}: ` +
+    `the growth is in drawing the cards.`
+  );
+}
+
+function loadNote(load) {
+  const w = load.memory.warmupSamples;
+  return (
+    `Stack: ${load.warmup} s of the same load ran first, uncounted; resident memory rose from ` +
+    `${MB(w[0])} to ${MB(load.memory.firstBytes)} in it as the heap grew to the load, then ` +
+    `stayed between ${MB(load.memory.minBytes)} and ${MB(load.memory.maxBytes)}.`
+  );
+}
+
+/** Measured explanations: what costs the most where a target is missed, and how things grow. */
+export function closingNotes(results, builds) {
+  const notes = [];
+  const { startup, sale, records, load } = results;
+  if (startup && !startup.notMeasured) {
+    if (startup.local.bytes / startup.reference.bytes > LOAD_SIZE_TARGET) {
+      notes.push(loadSizeNote(startup, builds));
+    }
+    if (startup.local.ms / startup.reference.ms > STARTUP_TARGET) notes.push(startupNote(startup));
+  }
+  if (sale && !sale.notMeasured && sale.appMs >= SALE_TARGET_MS) notes.push(saleNote(sale));
+  if (records && !records.notMeasured) notes.push(recordsNote(records));
+  if (load && !load.notMeasured) notes.push(loadNote(load));
+  return notes;
+}

@@ -1,0 +1,128 @@
+import { cpuSpent, cpuTimes, openPage, resourceEntries, whenShown } from './browser.mjs';
+import { median, sum } from './stats.mjs';
+
+export const PAYOUT_ADDRESS = 'DBenchPayoutAddress11111111111111';
+const BACKEND_CALLS = ['/stripe/getminimum', '/stripe/blocks', '/stripe/createorder'];
+const COIN = 'bitcoin';
+/** Overlay and page events on the way from the coin to the QR code, kept for the timeline. */
+const FLOW_EVENTS = [
+  'ionModalDidDismiss',
+  'ionLoadingDidPresent',
+  'ionLoadingWillDismiss',
+  'ionLoadingDidDismiss',
+  'ionViewWillEnter',
+  'ionViewDidEnter',
+];
+
+/** Puts one typed line of `price` into the cart through the item picker. */
+async function addLine(page, price, description) {
+  const cart = page.locator('app-tab2');
+  await cart.getByRole('button', { name: 'Add Item' }).click();
+  const picker = page.locator('ion-modal app-add-items');
+  await picker.getByLabel('Enter Price 0.00').fill(price);
+  await picker.getByLabel('Description').fill(description);
+  await picker.getByRole('button', { name: 'Add Item' }).click();
+  await page.locator('ion-modal').waitFor({ state: 'detached' });
+  await cart.locator('.line').first().waitFor();
+}
+
+/**
+ * One sale up to the QR code: a cart of one line, "Total", then the timed part, from the tap on
+ * the coin in the chooser to the order's QR code drawn on the payment screen.
+ */
+async function oneSale(browser, stack, merchant, cpuSlowdown) {
+  const { page, cdp, close } = await openPage(browser, {
+    cpuSlowdown,
+    session: merchant.token,
+  });
+  try {
+    await page.goto(`${stack.url}/tabs/tab2`);
+    await page.locator('app-tab2 .footer').getByRole('button', { name: 'Add Item' }).waitFor();
+    await addLine(page, '100', 'Bench coffee');
+    await page.locator('app-tab2').getByRole('button', { name: 'Total', exact: true }).click();
+    const coin = page.locator(`ion-modal app-method ion-card[data-coin="${COIN}"] ion-item`);
+    await coin.waitFor();
+    await page.waitForLoadState('networkidle');
+    await stack.api.clearTimings();
+    const since = await page.evaluate((names) => {
+      window.__benchFlow = window.__bench.recordEvents(names);
+      return performance.now();
+    }, FLOW_EVENTS);
+    const tapped = page.evaluate((selector) => window.__bench.nextClick(selector), '[data-coin]');
+    const drawn = whenShown(page, 'app-transact .qr svg');
+    const cpuBefore = await cpuTimes(cdp);
+    await coin.click();
+    const tapAt = await tapped;
+    const drawnAt = await drawn;
+    const cpu = cpuSpent(cpuBefore, await cpuTimes(cdp));
+    const calls = (await resourceEntries(page, /^\/(stripe|api)\//, since)).filter(
+      (entry) => entry.startTime >= tapAt && entry.responseEnd <= drawnAt,
+    );
+    const events = await page.evaluate(() => window.__benchFlow);
+    const backend = calls.filter((entry) => BACKEND_CALLS.includes(entry.path));
+    const missing = BACKEND_CALLS.filter((path) => !backend.some((entry) => entry.path === path));
+    if (missing.length > 0) throw new Error(`the sale made no ${missing.join(', ')} request`);
+    const serverMs = sum(
+      (await stack.api.timings())
+        .filter((timing) => BACKEND_CALLS.includes(timing.path))
+        .map((timing) => timing.ms),
+    );
+    const backendMs = sum(backend.map((entry) => entry.responseEnd - entry.startTime));
+    const otherRequests = calls.filter((entry) => !BACKEND_CALLS.includes(entry.path));
+    return {
+      totalMs: drawnAt - tapAt,
+      backendMs,
+      serverMs,
+      appMs: drawnAt - tapAt - backendMs,
+      otherRequestsMs: sum(otherRequests.map((entry) => entry.responseEnd - entry.startTime)),
+      otherRequests: otherRequests.map((entry) => entry.path),
+      timeline: timeline(calls, events, tapAt),
+      cpu,
+    };
+  } finally {
+    await close();
+  }
+}
+
+/** Requests and overlay/page events in time order, in ms after the tap. */
+function timeline(calls, events, tapAt) {
+  const steps = [
+    ...calls.map((entry) => ({
+      step: `${entry.path.replace(/\/[^/]{20,}$/, '/{id}')} sent`,
+      atMs: entry.startTime - tapAt,
+      tookMs: entry.responseEnd - entry.startTime,
+    })),
+    ...events
+      .filter((event) => event.at >= tapAt)
+      .map((event) => ({ step: `${event.name} (${event.target})`, atMs: event.at - tapAt })),
+  ];
+  return steps.sort((a, b) => a.atMs - b.atMs);
+}
+
+/**
+ * Sale latency at `cpuSlowdown`: the app's own share of tap-to-QR is the whole time minus the
+ * three back-end calls as the page saw them (server time plus loopback network).
+ */
+export async function measureSale(browser, stack, { runs, cpuSlowdown }) {
+  const merchant = await stack.api.createVerifiedMerchant({
+    businessName: 'Bench Cafe',
+    businessEmail: 'owner@bench.example.com',
+    digibyteAddress: PAYOUT_ADDRESS,
+    currency: 'USD',
+  });
+  await oneSale(browser, stack, merchant, cpuSlowdown);
+  const samples = [];
+  for (let run = 0; run < runs; run += 1) {
+    samples.push(await oneSale(browser, stack, merchant, cpuSlowdown));
+  }
+  const mid = (key) => median(samples.map((sample) => sample[key]));
+  return {
+    totalMs: mid('totalMs'),
+    backendMs: mid('backendMs'),
+    serverMs: mid('serverMs'),
+    appMs: mid('appMs'),
+    otherRequestsMs: mid('otherRequestsMs'),
+    otherRequests: samples[0].otherRequests,
+    samples,
+  };
+}

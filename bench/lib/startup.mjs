@@ -1,0 +1,92 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+import { cpuTimes, openPage, resourceEntries } from './browser.mjs';
+import { median } from './stats.mjs';
+
+const SCRIPT_OR_STYLE = /\.(js|css)$/;
+
+/**
+ * One cold start of an app: from navigation start to its greeting visible, with the script and
+ * style files that had arrived by then.
+ */
+async function coldStart(browser, app, cpuSlowdown) {
+  const { page, cdp, close } = await openPage(browser, {
+    cpuSlowdown,
+    initScript: {
+      fn: (selector) => {
+        window.__benchGreeting = window.__bench.whenShown(selector, 1, true);
+      },
+      arg: app.greeting,
+    },
+  });
+  try {
+    await page.goto(app.url, { waitUntil: 'commit' });
+    const greetingAt = await page.evaluate(() => window.__benchGreeting);
+    const cpu = await cpuTimes(cdp);
+    const before = (await resourceEntries(page, /./)).filter(
+      (entry) => entry.responseEnd <= greetingAt,
+    );
+    const scripts = before.filter((entry) => SCRIPT_OR_STYLE.test(entry.path));
+    const dictionary = before.find((entry) => entry.path.startsWith('/assets/i18n/'));
+    return {
+      greetingAt,
+      files: scripts.map((entry) => entry.path),
+      phases: {
+        lastFileMs: Math.max(...scripts.map((entry) => entry.responseEnd)),
+        dictionarySentMs: dictionary?.startTime ?? NaN,
+        dictionaryAnsweredMs: dictionary?.responseEnd ?? NaN,
+        scriptMs: cpu.ScriptDuration,
+        mainThreadMs: cpu.TaskDuration,
+      },
+    };
+  } finally {
+    await close();
+  }
+}
+
+const gzipCache = new Map();
+
+/** Gzip size (zlib, default level) of a served file. */
+export function gzipSize(dir, urlPath) {
+  const file = path.join(dir, decodeURIComponent(urlPath));
+  if (!gzipCache.has(file)) gzipCache.set(file, zlib.gzipSync(fs.readFileSync(file)).length);
+  return gzipCache.get(file);
+}
+
+/**
+ * Cold starts of every app, `runs` rounds with the apps taking turns in each round (after one
+ * discarded warm-up round). Gives per app the median time to the greeting, the median gzip
+ * bytes of script and style loaded before it, and the files of the median-sized start.
+ */
+export async function measureStartups(browser, apps, { runs, cpuSlowdown }) {
+  const samples = new Map(apps.map((app) => [app.name, []]));
+  for (let round = -1; round < runs; round += 1) {
+    const order = round % 2 === 0 ? apps : [...apps].reverse();
+    for (const app of order) {
+      const start = await coldStart(browser, app, cpuSlowdown);
+      if (round < 0) continue;
+      const bytes = start.files.reduce((total, file) => total + gzipSize(app.dir, file), 0);
+      samples.get(app.name).push({ ms: start.greetingAt, bytes, ...start });
+    }
+  }
+  const results = {};
+  for (const app of apps) {
+    const runsOfApp = samples.get(app.name);
+    const bytes = median(runsOfApp.map((run) => run.bytes));
+    const typical = runsOfApp.reduce((best, run) =>
+      Math.abs(run.bytes - bytes) < Math.abs(best.bytes - bytes) ? run : best,
+    );
+    const phase = (key) => median(runsOfApp.map((run) => run.phases[key]));
+    results[app.name] = {
+      ms: median(runsOfApp.map((run) => run.ms)),
+      phases: Object.fromEntries(Object.keys(runsOfApp[0].phases).map((key) => [key, phase(key)])),
+      bytes,
+      samplesMs: runsOfApp.map((run) => run.ms),
+      samplesBytes: runsOfApp.map((run) => run.bytes),
+      files: typical.files.map((file) => ({ file, gzip: gzipSize(app.dir, file) })),
+    };
+  }
+  return results;
+}

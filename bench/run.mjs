@@ -1,0 +1,155 @@
+// Benchmarks: builds the app, the reference app and the local stack, then measures load size,
+// start-up, sale latency, records at scale and the stack under load, in one run on this machine.
+// Prints a table and writes bench/results.json. BENCH_SKIP_BUILD=1 reuses the last builds.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { launchBrowser } from './lib/browser.mjs';
+import { buildAll, builds } from './lib/build.mjs';
+import { systemChromium } from './lib/chromium.mjs';
+import { loadTest } from './lib/load-test.mjs';
+import { measureRecords } from './lib/records.mjs';
+import { closingNotes, markdownTable, tableRows } from './lib/report.mjs';
+import { measureSale } from './lib/sale.mjs';
+import { startStack } from './lib/stack.mjs';
+import { measureStartups } from './lib/startup.mjs';
+
+const SETTINGS = {
+  cpuSlowdown: 4,
+  startupRuns: 7,
+  saleRuns: 7,
+  recordsRuns: 5,
+  records: 5000,
+  terminals: 200,
+  loadSeconds: 30,
+  loadWarmupSeconds: 10,
+};
+
+const root = path.resolve(import.meta.dirname, '..');
+const began = Date.now();
+const log = (text) => console.log(`[bench ${((Date.now() - began) / 1000).toFixed(0)}s] ${text}`);
+
+function machine(chromiumVersion) {
+  const cpu = fs.readFileSync('/proc/cpuinfo', 'utf8');
+  return {
+    cpuModel: /^model name\s*:\s*(.+)$/m.exec(cpu)?.[1] ?? os.cpus()[0]?.model ?? 'unknown',
+    cores: os.availableParallelism(),
+    memoryGiB: Math.round(os.totalmem() / 2 ** 30),
+    os: `${os.type()} ${os.release()}`,
+    node: process.version,
+    chromium: chromiumVersion,
+  };
+}
+
+function gitCommit() {
+  try {
+    return execFileSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: root }).toString().trim();
+  } catch {
+    return 'unknown';
+  }
+}
+
+/** Runs one part; a failure becomes a "not measured" entry instead of ending the run. */
+async function part(name, measure) {
+  log(name);
+  try {
+    return await measure();
+  } catch (error) {
+    log(`${name}: not measured: ${error.message.split('\n')[0]}`);
+    return { notMeasured: error.message.split('\n')[0] };
+  }
+}
+
+async function main() {
+  const chromiumPath = systemChromium();
+  if (process.env.BENCH_SKIP_BUILD !== '1') buildAll(log);
+  const stacks = [];
+  const browser = await launchBrowser(chromiumPath);
+  const results = {};
+  try {
+    const serve = async (appDir) => {
+      const stack = await startStack({ appDir });
+      stacks.push(stack);
+      return stack;
+    };
+    const [reference, local, production] = [
+      await serve(builds.reference.dir),
+      await serve(builds.local.dir),
+      await serve(builds.production.dir),
+    ];
+    const greeting = 'app-tab1 h2';
+    const apps = [
+      { name: 'reference', url: `${reference.url}/`, dir: builds.reference.dir, greeting },
+      { name: 'local', url: `${local.url}/`, dir: builds.local.dir, greeting },
+      { name: 'production', url: `${production.url}/`, dir: builds.production.dir, greeting },
+    ];
+    results.startup = await part('load size and start-up', () =>
+      measureStartups(browser, apps, {
+        runs: SETTINGS.startupRuns,
+        cpuSlowdown: SETTINGS.cpuSlowdown,
+      }),
+    );
+    results.sale = await part('sale latency', () =>
+      measureSale(browser, local, { runs: SETTINGS.saleRuns, cpuSlowdown: SETTINGS.cpuSlowdown }),
+    );
+    results.records = await part('records at scale', () =>
+      measureRecords(browser, local, {
+        total: SETTINGS.records,
+        runs: SETTINGS.recordsRuns,
+        cpuSlowdown: SETTINGS.cpuSlowdown,
+      }),
+    );
+    const chromiumVersion = browser.version();
+    await browser.close();
+    for (const stack of stacks.splice(0)) await stack.stop();
+
+    const loaded = await serve(builds.local.dir);
+    results.load = await part('local stack under load', () =>
+      loadTest(loaded, {
+        terminals: SETTINGS.terminals,
+        seconds: SETTINGS.loadSeconds,
+        warmup: SETTINGS.loadWarmupSeconds,
+      }),
+    );
+    results.machine = machine(chromiumVersion);
+  } finally {
+    if (browser.isConnected()) await browser.close();
+    for (const stack of stacks) await stack.stop();
+  }
+
+  const rows = tableRows(results);
+  const notes = closingNotes(results, builds);
+  const output = {
+    date: new Date().toISOString(),
+    commit: gitCommit(),
+    machine: results.machine,
+    settings: SETTINGS,
+    durationSeconds: Math.round((Date.now() - began) / 1000),
+    rows,
+    notes,
+    details: {
+      startup: results.startup,
+      sale: results.sale,
+      records: results.records,
+      load: results.load,
+    },
+  };
+  fs.writeFileSync(
+    path.join(root, 'bench', 'results.json'),
+    `${JSON.stringify(output, null, 2)}\n`,
+  );
+  console.log(`\n${markdownTable(rows)}\n`);
+  for (const note of notes) console.log(`- ${note}`);
+  const m = results.machine;
+  console.log(
+    `\n${m.cpuModel}, ${m.cores} cores, ${m.memoryGiB} GiB, ${m.os}, Node ${m.node}, ` +
+      `Chromium ${m.chromium}; ${output.durationSeconds} s. Written to bench/results.json.`,
+  );
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
