@@ -1,9 +1,5 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import {
-  LoadingController,
-  NavController,
-  type SelectCustomEvent,
-} from '@ionic/angular/standalone';
+import { LoadingController, NavController } from '@ionic/angular/standalone';
 import { TranslateService } from '@ngx-translate/core';
 
 import en from '../../../public/assets/i18n/en.json';
@@ -62,6 +58,11 @@ describe('LoginPage', () => {
     fixture.detectChanges();
     return (fixture.nativeElement as HTMLElement).querySelector<HTMLIonButtonElement>('.submit')!
       .disabled;
+  }
+
+  /** The language selector inside the shared row component. */
+  function languageSelect(): HTMLIonSelectElement {
+    return (fixture.nativeElement as HTMLElement).querySelector('app-language-select ion-select')!;
   }
 
   function fill(email: string, password: string): void {
@@ -176,7 +177,7 @@ describe('LoginPage', () => {
     expect(page.language()).toBe('es');
     expect(translate.getCurrentLang()).toBe('es');
 
-    page.saveLanguage({ detail: { value: 'en' } } as SelectCustomEvent<unknown>);
+    languageSelect().dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'en' } }));
     expect(page.language()).toBe('en');
     expect(translate.getCurrentLang()).toBe('en');
     expect(await stored('language')).toBe('en');

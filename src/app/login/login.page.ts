@@ -1,29 +1,28 @@
 import { Component, inject, signal } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { FormGroup, ReactiveFormsModule } from '@angular/forms';
 import {
   IonButton,
   IonCard,
   IonCardContent,
   IonContent,
   IonHeader,
-  IonInput,
   IonItem,
-  IonSelect,
-  IonSelectOption,
   IonToolbar,
-  LoadingController,
   NavController,
-  type SelectCustomEvent,
 } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { accountPasswordControl, emailControl } from '../account-forms/account-controls';
+import { EmailFieldComponent } from '../account-forms/email-field.component';
+import { LanguageSelectComponent } from '../account-forms/language-select.component';
+import { LoadingCallService } from '../account-forms/loading-call.service';
+import { PasswordFieldComponent } from '../account-forms/password-field.component';
 import { AuthService, VERIFICATION_SENT } from '../auth.service';
 import { errorText, MessageBoxService } from '../device/message-box.service';
 import { PreferencesStore } from '../device/preferences.store';
 import { AccountPort, type AccountUser } from '../hosted/account-port';
 import { LanguageService } from '../language/language.service';
-import { isLanguageCode, type LanguageCode } from '../language/language-code';
-import { NoticeService } from '../overlays/notice.service';
+import type { LanguageCode } from '../language/language-code';
 
 /** The sign-in screen; unverified accounts get a fresh verification mail instead of the tabs. */
 @Component({
@@ -36,13 +35,13 @@ import { NoticeService } from '../overlays/notice.service';
     IonToolbar,
     IonContent,
     IonItem,
-    IonSelect,
-    IonSelectOption,
     IonCard,
     IonCardContent,
-    IonInput,
     IonButton,
     TranslatePipe,
+    LanguageSelectComponent,
+    EmailFieldComponent,
+    PasswordFieldComponent,
   ],
 })
 export class LoginPage {
@@ -50,20 +49,13 @@ export class LoginPage {
   private readonly account = inject(AccountPort);
   private readonly preferences = inject(PreferencesStore);
   private readonly languages = inject(LanguageService);
-  private readonly loading = inject(LoadingController);
-  private readonly notice = inject(NoticeService);
+  private readonly loadingCall = inject(LoadingCallService);
   private readonly messageBox = inject(MessageBoxService);
   private readonly nav = inject(NavController);
 
   readonly loginForm = new FormGroup({
-    email: new FormControl('', {
-      nonNullable: true,
-      validators: [Validators.required, Validators.email],
-    }),
-    password: new FormControl('', {
-      nonNullable: true,
-      validators: [Validators.required, Validators.minLength(6)],
-    }),
+    email: emailControl(),
+    password: accountPasswordControl(),
   });
   readonly language = signal<LanguageCode | null>(null);
 
@@ -77,20 +69,6 @@ export class LoginPage {
     this.languages.applyOnEntry(this.language);
   }
 
-  get emailInvalid(): boolean {
-    return this.loginForm.controls.email.invalid;
-  }
-
-  get passwordInvalid(): boolean {
-    const password = this.loginForm.controls.password;
-    return password.invalid && password.touched;
-  }
-
-  saveLanguage(event: SelectCustomEvent<unknown>): void {
-    const code = event.detail.value;
-    if (isLanguageCode(code)) this.languages.saveLanguage(this.language, code);
-  }
-
   saveUsername(email: string): void {
     void this.preferences.set('user-save', email);
   }
@@ -101,18 +79,16 @@ export class LoginPage {
       console.log('Form is not valid yet, current value:', { email });
       return;
     }
-    const overlay = await this.loading.create();
-    await overlay.present();
-    this.saveUsername(email);
-    try {
-      const { user } = await this.auth.loginUser(email, password);
-      await overlay.dismiss();
-      if (user.emailVerified) void this.nav.navigateRoot('/tabs/tab3');
-      else this.sendVerificationEmail(user);
-    } catch (error) {
-      await overlay.dismiss();
-      await this.notice.alertMessage(errorText(error));
-    }
+    await this.loadingCall.run(
+      () => {
+        this.saveUsername(email);
+        return this.auth.loginUser(email, password);
+      },
+      ({ user }) => {
+        if (user.emailVerified) void this.nav.navigateRoot('/tabs/tab3');
+        else this.sendVerificationEmail(user);
+      },
+    );
   }
 
   sendVerificationEmail(user: AccountUser): void {

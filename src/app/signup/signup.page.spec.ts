@@ -1,9 +1,5 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import {
-  LoadingController,
-  NavController,
-  type SelectCustomEvent,
-} from '@ionic/angular/standalone';
+import { LoadingController, NavController } from '@ionic/angular/standalone';
 import { TranslateService } from '@ngx-translate/core';
 
 import en from '../../../public/assets/i18n/en.json';
@@ -51,6 +47,11 @@ describe('SignupPage', () => {
     fixture.detectChanges();
     const lines = (fixture.nativeElement as HTMLElement).querySelectorAll('.error-line');
     return Array.from(lines, (line) => line.textContent!.trim());
+  }
+
+  /** The language selector inside the shared row component. */
+  function languageSelect(): HTMLIonSelectElement {
+    return (fixture.nativeElement as HTMLElement).querySelector('app-language-select ion-select')!;
   }
 
   function createDisabled(): boolean {
@@ -116,7 +117,7 @@ describe('SignupPage', () => {
   });
 
   it('stores a chosen language and switches at once', async () => {
-    page.saveLanguage({ detail: { value: 'es' } } as SelectCustomEvent<unknown>);
+    languageSelect().dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'es' } }));
     expect(page.language()).toBe('es');
     expect(TestBed.inject(TranslateService).getCurrentLang()).toBe('es');
     await settle();

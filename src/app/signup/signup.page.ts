@@ -1,5 +1,5 @@
 import { Component, inject, signal } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { FormGroup, ReactiveFormsModule } from '@angular/forms';
 import {
   IonBackButton,
   IonButton,
@@ -8,23 +8,21 @@ import {
   IonCardContent,
   IonContent,
   IonHeader,
-  IonInput,
   IonItem,
-  IonSelect,
-  IonSelectOption,
   IonTitle,
   IonToolbar,
-  LoadingController,
   NavController,
-  type SelectCustomEvent,
 } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { accountPasswordControl, emailControl } from '../account-forms/account-controls';
+import { EmailFieldComponent } from '../account-forms/email-field.component';
+import { LanguageSelectComponent } from '../account-forms/language-select.component';
+import { LoadingCallService } from '../account-forms/loading-call.service';
+import { PasswordFieldComponent } from '../account-forms/password-field.component';
 import { AuthService } from '../auth.service';
-import { errorText } from '../device/message-box.service';
 import { LanguageService } from '../language/language.service';
-import { isLanguageCode, type LanguageCode } from '../language/language-code';
-import { NoticeService } from '../overlays/notice.service';
+import type { LanguageCode } from '../language/language-code';
 
 /** The sign-up screen: creates the account and hands over to the sign-in screen. */
 @Component({
@@ -40,47 +38,28 @@ import { NoticeService } from '../overlays/notice.service';
     IonTitle,
     IonContent,
     IonItem,
-    IonSelect,
-    IonSelectOption,
     IonCard,
     IonCardContent,
-    IonInput,
     IonButton,
     TranslatePipe,
+    LanguageSelectComponent,
+    EmailFieldComponent,
+    PasswordFieldComponent,
   ],
 })
 export class SignupPage {
   private readonly auth = inject(AuthService);
-  private readonly languages = inject(LanguageService);
-  private readonly loading = inject(LoadingController);
-  private readonly notice = inject(NoticeService);
+  private readonly loadingCall = inject(LoadingCallService);
   private readonly nav = inject(NavController);
 
   readonly signupForm = new FormGroup({
-    email: new FormControl('', {
-      nonNullable: true,
-      validators: [Validators.required, Validators.email],
-    }),
-    password: new FormControl('', {
-      nonNullable: true,
-      validators: [Validators.minLength(6), Validators.required],
-    }),
+    email: emailControl(),
+    password: accountPasswordControl(),
   });
   readonly language = signal<LanguageCode | null>(null);
 
   constructor() {
-    this.languages.applyOnCreate(this.language);
-  }
-
-  /** Invalid and touched: the field is marked and its error line shows. */
-  showsError(field: 'email' | 'password'): boolean {
-    const control = this.signupForm.controls[field];
-    return control.invalid && control.touched;
-  }
-
-  saveLanguage(event: SelectCustomEvent<unknown>): void {
-    const code = event.detail.value;
-    if (isLanguageCode(code)) this.languages.saveLanguage(this.language, code);
+    inject(LanguageService).applyOnCreate(this.language);
   }
 
   async signupUser(): Promise<void> {
@@ -89,15 +68,9 @@ export class SignupPage {
       console.log('Need to complete the form, current value: ', { email });
       return;
     }
-    const overlay = await this.loading.create();
-    await overlay.present();
-    try {
-      await this.auth.signupUser(email, password);
-      await overlay.dismiss();
-      void this.nav.navigateBack('/login');
-    } catch (error) {
-      await overlay.dismiss();
-      await this.notice.alertMessage(errorText(error));
-    }
+    await this.loadingCall.run(
+      () => this.auth.signupUser(email, password),
+      () => void this.nav.navigateBack('/login'),
+    );
   }
 }
