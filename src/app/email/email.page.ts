@@ -7,13 +7,13 @@ import {
   IonCardContent,
   IonContent,
   IonHeader,
-  IonInput,
   IonTitle,
   IonToolbar,
   NavController,
 } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { PasswordFieldComponent } from '../account-forms/password-field.component';
 import { errorText, MessageBoxService } from '../device/message-box.service';
 import { AccountPort } from '../hosted/account-port';
 import { LanguageService } from '../language/language.service';
@@ -33,9 +33,9 @@ import { NoticeService } from '../overlays/notice.service';
     IonContent,
     IonCard,
     IonCardContent,
-    IonInput,
     IonButton,
     TranslatePipe,
+    PasswordFieldComponent,
   ],
 })
 export class EmailPage {
@@ -66,12 +66,6 @@ export class EmailPage {
   get passwordsMatch(): boolean {
     const { password, passwordConfirm } = this.passwordForm.getRawValue();
     return password === passwordConfirm;
-  }
-
-  /** Empty and touched: the field is marked and its error line shows. */
-  showsError(field: 'password' | 'passwordConfirm'): boolean {
-    const control = this.passwordForm.controls[field];
-    return control.invalid && control.touched;
   }
 
   async handleVerifyEmail(): Promise<void> {

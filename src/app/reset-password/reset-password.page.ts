@@ -1,5 +1,5 @@
 import { Component, inject, signal } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { FormGroup, ReactiveFormsModule } from '@angular/forms';
 import {
   IonBackButton,
   IonButton,
@@ -8,13 +8,14 @@ import {
   IonCardContent,
   IonContent,
   IonHeader,
-  IonInput,
   IonTitle,
   IonToolbar,
   NavController,
 } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { emailControl } from '../account-forms/account-controls';
+import { EmailFieldComponent } from '../account-forms/email-field.component';
 import { AuthService } from '../auth.service';
 import { errorText } from '../device/message-box.service';
 import { LanguageService } from '../language/language.service';
@@ -36,9 +37,9 @@ import { NoticeService } from '../overlays/notice.service';
     IonContent,
     IonCard,
     IonCardContent,
-    IonInput,
     IonButton,
     TranslatePipe,
+    EmailFieldComponent,
   ],
 })
 export class ResetPasswordPage {
@@ -46,21 +47,11 @@ export class ResetPasswordPage {
   private readonly notice = inject(NoticeService);
   private readonly nav = inject(NavController);
 
-  readonly resetPasswordForm = new FormGroup({
-    email: new FormControl('', {
-      nonNullable: true,
-      validators: [Validators.required, Validators.email],
-    }),
-  });
+  readonly resetPasswordForm = new FormGroup({ email: emailControl() });
   readonly language = signal<LanguageCode | null>(null);
 
   constructor() {
     inject(LanguageService).applyOnCreate(this.language);
-  }
-
-  get emailInvalid(): boolean {
-    const email = this.resetPasswordForm.controls.email;
-    return email.invalid && email.touched;
   }
 
   async resetPassword(): Promise<void> {
