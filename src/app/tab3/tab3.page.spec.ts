@@ -124,6 +124,11 @@ describe('Tab3Page', () => {
 
   const select = (value: unknown) => ({ detail: { value } }) as SelectCustomEvent<unknown>;
 
+  /** The language selector inside the shared row component. */
+  function languageSelect(): HTMLIonSelectElement {
+    return (fixture.nativeElement as HTMLElement).querySelector('app-language-select ion-select')!;
+  }
+
   it('shows the profile on entry, with "Sign Out" in the header', async () => {
     await open();
     expect(shown()).toEqual({
@@ -293,7 +298,7 @@ describe('Tab3Page', () => {
 
   it('switches and stores the language', async () => {
     await open();
-    page.saveLanguage(select('es'));
+    languageSelect().dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'es' } }));
     expect(TestBed.inject(TranslateService).getCurrentLang()).toBe('es');
     expect(await stored('language')).toBe('es');
   });

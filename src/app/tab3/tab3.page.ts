@@ -27,6 +27,7 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { debounceTime, Subject } from 'rxjs';
 
+import { LanguageSelectComponent } from '../account-forms/language-select.component';
 import { APP_CONFIG } from '../app-config.token';
 import { AuthService } from '../auth.service';
 import { coinByKey, coinIconUrl } from '../coins/coin-table';
@@ -40,7 +41,7 @@ import {
   type Unsubscribe,
 } from '../hosted/account-port';
 import { LanguageService } from '../language/language.service';
-import { isLanguageCode, type LanguageCode } from '../language/language-code';
+import type { LanguageCode } from '../language/language-code';
 import { NoticeService } from '../overlays/notice.service';
 import { SettingsService } from '../settings.service';
 import type { UserProfile } from '../user-profile';
@@ -76,6 +77,7 @@ type PromptInputs = Record<string, unknown>;
     IonInput,
     IonFooter,
     TranslatePipe,
+    LanguageSelectComponent,
   ],
 })
 export class Tab3Page implements OnDestroy {
@@ -179,11 +181,6 @@ export class Tab3Page implements OnDestroy {
     const rate = event.detail.value ?? '';
     this.taxRate.set(rate);
     this.taxRateTyped.next(rate);
-  }
-
-  saveLanguage(event: SelectCustomEvent<unknown>): void {
-    const code = event.detail.value;
-    if (isLanguageCode(code)) this.languages.saveLanguage(this.language, code);
   }
 
   toAccountPage(): void {
