@@ -18,7 +18,7 @@ import { measureStartups } from './lib/startup.mjs';
 
 const SETTINGS = {
   cpuSlowdown: 4,
-  startupRuns: 7,
+  startupRuns: 9,
   saleRuns: 7,
   recordsRuns: 5,
   records: 5000,
@@ -79,9 +79,15 @@ async function main() {
       await serve(builds.local.dir),
       await serve(builds.production.dir),
     ];
-    const greeting = 'app-tab1 h2';
+    // The welcome tab's greeting; the reference's first tab shows its heading instead.
+    const greeting = { selector: 'app-tab1 h2', text: "Hello! Let's Get Started." };
     const apps = [
-      { name: 'reference', url: `${reference.url}/`, dir: builds.reference.dir, greeting },
+      {
+        name: 'reference',
+        url: `${reference.url}/`,
+        dir: builds.reference.dir,
+        greeting: { selector: 'app-tab1 h2', text: 'Tab 1' },
+      },
       { name: 'local', url: `${local.url}/`, dir: builds.local.dir, greeting },
       { name: 'production', url: `${production.url}/`, dir: builds.production.dir, greeting },
     ];

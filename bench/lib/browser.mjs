@@ -22,18 +22,19 @@ export function launchBrowser(executablePath) {
 /**
  * In-page helpers, installed before any script of the page runs. `whenShown` resolves with
  * `performance.now()` of the first animation frame in which `count` elements match the selector,
- * each laid out, not inside a page Ionic keeps invisible, and (with `withText`) not empty.
+ * each laid out, not inside a page Ionic keeps invisible, and, when `text` is given, with exactly
+ * that text.
  */
 function installPageHelpers() {
   const TIMEOUT_MS = 30_000;
   performance.setResourceTimingBufferSize(100000);
-  const shown = (element, withText) => {
-    if (withText && element.textContent.trim() === '') return false;
+  const shown = (element, text) => {
+    if (text !== undefined && element.textContent.trim() !== text) return false;
     const box = element.getBoundingClientRect();
     if (box.width === 0 || box.height === 0) return false;
     return element.closest('.ion-page-invisible, .ion-page-hidden') === null;
   };
-  const whenShown = (selector, count = 1, withText = false) =>
+  const whenShown = (selector, count = 1, text = undefined) =>
     new Promise((resolve, reject) => {
       const timer = setTimeout(
         () => reject(new Error(`${count} × ${selector} not shown within ${TIMEOUT_MS} ms`)),
@@ -42,7 +43,7 @@ function installPageHelpers() {
       const check = () => {
         const elements = document.querySelectorAll(selector);
         let visible = 0;
-        for (const element of elements) if (shown(element, withText)) visible += 1;
+        for (const element of elements) if (shown(element, text)) visible += 1;
         if (visible < count) return requestAnimationFrame(check);
         clearTimeout(timer);
         resolve(performance.now());
@@ -102,11 +103,8 @@ export async function openPage(browser, { cpuSlowdown = 1, session, initScript }
 }
 
 /** Starts watching in the page; the returned promise gives the in-page time it was seen. */
-export function whenShown(page, selector, count = 1, withText = false) {
-  return page.evaluate(
-    ([s, n, t]) => window.__bench.whenShown(s, n, t),
-    [selector, count, withText],
-  );
+export function whenShown(page, selector, count = 1, text = undefined) {
+  return page.evaluate(([s, n, t]) => window.__bench.whenShown(s, n, t), [selector, count, text]);
 }
 
 /** Resource timing entries of the page whose path matches `pattern`, from `since` on. */

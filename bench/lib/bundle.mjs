@@ -38,3 +38,38 @@ export function largestExtras(app, reference, count) {
     .sort((a, b) => b.extra - a.extra)
     .slice(0, count);
 }
+
+/** Files loaded by the entry script, the polyfills and the global styles, before any route. */
+function eagerFiles(outputs) {
+  const eager = new Set();
+  const visit = (file) => {
+    if (eager.has(file)) return;
+    eager.add(file);
+    for (const { path, kind } of outputs[file]?.imports ?? []) {
+      if (kind === 'import-statement') visit(path);
+    }
+  };
+  for (const [file, output] of Object.entries(outputs)) {
+    if (/^(src\/main\.ts|angular:(polyfills|styles))/.test(output.entryPoint ?? '')) visit(file);
+  }
+  return eager;
+}
+
+/**
+ * Splits files loaded before the greeting into the eager ones and those loaded by the router
+ * (the first screens and preloaded ones); `screens` names the screens whose own chunk came.
+ */
+export function eagerAndLazy(statsFile, loaded) {
+  const { outputs } = JSON.parse(fs.readFileSync(statsFile, 'utf8'));
+  const eager = eagerFiles(outputs);
+  const split = { eager: 0, lazy: 0, screens: [] };
+  for (const { file, gzip } of loaded) {
+    const name = file.replace(/^\//, '');
+    split[eager.has(name) ? 'eager' : 'lazy'] += gzip;
+    const screen = /^src\/app\/(.+)\.(page|routes|component)\.ts$/.exec(
+      outputs[name]?.entryPoint ?? '',
+    );
+    if (screen) split.screens.push(screen[1].split('/').pop());
+  }
+  return split;
+}

@@ -30,7 +30,7 @@ async function oneVisit(browser, stack, merchant, total, cpuSlowdown) {
   const { page, close } = await openPage(browser, { cpuSlowdown, session: merchant.token });
   try {
     await page.goto(`${stack.url}/tabs/tab1`);
-    await whenShown(page, 'app-tab1 h2', 1, true);
+    await whenShown(page, 'app-tab1 h2');
     await page.waitForLoadState('networkidle');
     const tab = page.locator('ion-tab-button[tab="tab4"]');
     const tapped = page.evaluate(

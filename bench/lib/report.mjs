@@ -1,4 +1,4 @@
-import { largestExtras, loadedComposition } from './bundle.mjs';
+import { eagerAndLazy, largestExtras, loadedComposition } from './bundle.mjs';
 import { median, round } from './stats.mjs';
 
 const LOAD_SIZE_TARGET = 1.25;
@@ -166,11 +166,16 @@ function loadSizeNote(startup, builds) {
     .slice(0, 3)
     .map((f) => `${f.file.slice(1)} ${kB(f.gzip)}`)
     .join(', ');
+  const appSplit = eagerAndLazy(builds.local.stats, local.files);
+  const refSplit = eagerAndLazy(builds.reference.stats, reference.files);
   return (
     `Load size: the local build loads ${kB(local.bytes)} gzip before the greeting against ` +
     `${kB(reference.bytes)}, ${times(ratio)}, over the target by ` +
     `${kB(local.bytes - LOAD_SIZE_TARGET * reference.bytes)}. ${local.files.length} files ` +
-    `(reference ${reference.files.length}); largest gzip: ${files}. Largest additions in ` +
+    `(reference ${reference.files.length}); largest gzip: ${files}. Eager files ` +
+    `${kB(appSplit.eager)} (reference ${kB(refSplit.eager)}); files the router loaded before ` +
+    `the greeting ${kB(appSplit.lazy)} (reference ${kB(refSplit.lazy)}), with the chunks of ` +
+    `${appSplit.screens.join(', ')} (reference ${refSplit.screens.join(', ')}). Largest additions in ` +
     `minified bytes over the reference: ${origins}. Ionic components loaded early that the ` +
     `reference does not load: ${components}.`
   );
@@ -206,13 +211,15 @@ function saleNote(sale) {
     .sort((a, b) => a.at - b.at)
     .map(({ step, at }) => `${step} ${ms(at)}`)
     .join('; ');
-  const cpu = (key) => ms(median(sale.samples.map((s) => s.cpu[key])));
+  const cpu = (key) => median(sale.samples.map((sample) => sample.cpu[key]));
+  const busy = cpu('TaskDuration');
   return (
     `Sale: the app's share is ${ms(sale.appMs)}, over ${SALE_TARGET_MS} ms by ` +
     `${ms(sale.appMs - SALE_TARGET_MS)}. Median timeline after the tap: ${timeline}; QR code ` +
-    `drawn ${ms(sale.totalMs)}. Main thread busy ${cpu('TaskDuration')} of it (script ` +
-    `${cpu('ScriptDuration')}, style ${cpu('RecalcStyleDuration')}, layout ` +
-    `${cpu('LayoutDuration')}); the rest is waiting on overlay and page animations.`
+    `drawn ${ms(sale.totalMs)}. The main thread was busy ${ms(busy)} of it (script ` +
+    `${ms(cpu('ScriptDuration'))}, style ${ms(cpu('RecalcStyleDuration'))}, layout ` +
+    `${ms(cpu('LayoutDuration'))}) and idle ${ms(sale.totalMs - busy)}, while the chooser and ` +
+    `the loading overlay ran their dismiss animations.`
   );
 }
 

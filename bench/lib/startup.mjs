@@ -15,8 +15,8 @@ async function coldStart(browser, app, cpuSlowdown) {
   const { page, cdp, close } = await openPage(browser, {
     cpuSlowdown,
     initScript: {
-      fn: (selector) => {
-        window.__benchGreeting = window.__bench.whenShown(selector, 1, true);
+      fn: ({ selector, text }) => {
+        window.__benchGreeting = window.__bench.whenShown(selector, 1, text);
       },
       arg: app.greeting,
     },
