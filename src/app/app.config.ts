@@ -1,17 +1,11 @@
-import { provideHttpClient } from '@angular/common/http';
+import { HttpClient, provideHttpClient, withFetch } from '@angular/common/http';
 import {
   inject,
   provideBrowserGlobalErrorListeners,
   provideZoneChangeDetection,
   type ApplicationConfig,
 } from '@angular/core';
-import { HttpClient } from '@angular/common/http';
-import {
-  PreloadAllModules,
-  RouteReuseStrategy,
-  provideRouter,
-  withPreloading,
-} from '@angular/router';
+import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalone';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 
@@ -22,6 +16,7 @@ import { AccountPort } from './hosted/account-port';
 import { DocumentPort } from './hosted/document-port';
 import type { HostedServices } from './hosted/hosted-services';
 import { createTranslateLoader } from './language/translate-loader';
+import { FirstScreenPreloading } from './first-screen-preloading';
 
 /** Root providers, given the configuration and the hosted services started for it. */
 export function appConfig(config: AppConfig, hosted: HostedServices): ApplicationConfig {
@@ -34,8 +29,8 @@ export function appConfig(config: AppConfig, hosted: HostedServices): Applicatio
       { provide: DocumentPort, useValue: hosted.documents },
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       provideIonicAngular(),
-      provideRouter(routes, withPreloading(PreloadAllModules)),
-      provideHttpClient(),
+      provideRouter(routes, withPreloading(FirstScreenPreloading)),
+      provideHttpClient(withFetch()),
       provideTranslateService({
         loader: provideTranslateLoader(() => createTranslateLoader(inject(HttpClient))),
       }),

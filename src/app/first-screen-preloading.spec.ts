@@ -1,0 +1,26 @@
+import { TestBed } from '@angular/core/testing';
+import { TranslateService } from '@ngx-translate/core';
+import { of } from 'rxjs';
+
+import { settle, testWorld } from '../testing/test-providers';
+import { FirstScreenPreloading } from './first-screen-preloading';
+
+describe('FirstScreenPreloading', () => {
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: testWorld().providers });
+  });
+
+  it('loads screens only once the first dictionary has been applied', async () => {
+    const strategy = TestBed.inject(FirstScreenPreloading);
+    const loaded: string[] = [];
+    strategy.preload({ path: 'a' }, () => of(loaded.push('a'))).subscribe();
+    strategy.preload({ path: 'b' }, () => of(loaded.push('b'))).subscribe();
+    await settle();
+    expect(loaded).toEqual([]);
+
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('en', { home: { welcome: 'Hello' } });
+    translate.use('en').subscribe();
+    await vi.waitFor(() => expect(loaded).toEqual(['a', 'b']));
+  });
+});
