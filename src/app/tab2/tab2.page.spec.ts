@@ -304,7 +304,7 @@ describe('Tab2Page', () => {
       await settle();
       answer('blocks', { data: { '109': { quote: { USD: { price: 0.01 } } } } });
       await settle();
-      expect(forward).not.toHaveBeenCalled();
+      expect(overlay.dismissed).toBe(0);
 
       appear();
       await check;

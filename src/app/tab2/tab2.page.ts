@@ -147,9 +147,15 @@ export class Tab2Page {
       const min = minimumFrom(await this.getMinimum(coin), coin);
       const rate = rateFrom(await this.getRates(coin, currency), coin, currency);
       const outcome = quoteOutcome({ coin, currency, sum: this.sum(), min, rate });
-      await removeOverlay();
-      if (outcome.passed) this.toTx(outcome.rate, outcome.amount);
-      else await this.messageBox.show(outcome.message);
+      if (outcome.passed) {
+        // The customer is waiting: open the payment screen while the overlay fades out.
+        const removed = removeOverlay();
+        this.toTx(outcome.rate, outcome.amount);
+        await removed;
+      } else {
+        await removeOverlay();
+        await this.messageBox.show(outcome.message);
+      }
     } catch (error) {
       await removeOverlay();
       await this.messageBox.show(errorText(error));

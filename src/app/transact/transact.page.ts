@@ -232,8 +232,11 @@ export class TransactPage implements OnDestroy {
   }
 
   private async openOrder(): Promise<void> {
-    const user = await firstAuthState(this.account);
-    this.coin.set((await this.preferences.get('coin')) ?? 'digibyte');
+    const [user, coin] = await Promise.all([
+      firstAuthState(this.account),
+      this.preferences.get('coin'),
+    ]);
+    this.coin.set(coin ?? 'digibyte');
     if (!user) return;
     let profile: UserProfile | null;
     try {
