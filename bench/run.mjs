@@ -12,13 +12,14 @@ import { systemChromium } from './lib/chromium.mjs';
 import { loadTest } from './lib/load-test.mjs';
 import { measureRecords } from './lib/records.mjs';
 import { closingNotes, markdownTable, tableRows } from './lib/report.mjs';
-import { measureSale } from './lib/sale.mjs';
+import { measureSale, profileSale } from './lib/sale.mjs';
 import { startStack } from './lib/stack.mjs';
-import { measureStartups } from './lib/startup.mjs';
+import { measureStartups, profileStartups } from './lib/startup.mjs';
+import { round } from './lib/stats.mjs';
 
 const SETTINGS = {
   cpuSlowdown: 4,
-  startupRuns: 9,
+  startupRuns: 11,
   saleRuns: 7,
   recordsRuns: 5,
   records: 5000,
@@ -31,6 +32,8 @@ const root = path.resolve(import.meta.dirname, '..');
 const began = Date.now();
 const log = (text) => console.log(`[bench ${((Date.now() - began) / 1000).toFixed(0)}s] ${text}`);
 
+const loadAtStart = os.loadavg()[0];
+
 function machine(chromiumVersion) {
   const cpu = fs.readFileSync('/proc/cpuinfo', 'utf8');
   return {
@@ -40,6 +43,8 @@ function machine(chromiumVersion) {
     os: `${os.type()} ${os.release()}`,
     node: process.version,
     chromium: chromiumVersion,
+    /** One-minute load average at the start and the end of the run: other work on the machine. */
+    loadAverage: [round(loadAtStart, 2), round(os.loadavg()[0], 2)],
   };
 }
 
@@ -67,6 +72,7 @@ async function main() {
   if (process.env.BENCH_SKIP_BUILD !== '1') buildAll(log);
   const stacks = [];
   const browser = await launchBrowser(chromiumPath);
+  const chromiumVersion = browser.version();
   const results = {};
   try {
     const serve = async (appDir) => {
@@ -107,7 +113,22 @@ async function main() {
         cpuSlowdown: SETTINGS.cpuSlowdown,
       }),
     );
-    const chromiumVersion = browser.version();
+    results.profiles = await part('CPU profiles', async () => {
+      const referenceMapped = await serve(builds.referenceMapped.dir);
+      const localMapped = await serve(builds.localMapped.dir);
+      const options = { cpuSlowdown: SETTINGS.cpuSlowdown };
+      return {
+        startup: await profileStartups(
+          browser,
+          [
+            { ...apps[0], url: `${referenceMapped.url}/`, dir: builds.referenceMapped.dir },
+            { ...apps[1], url: `${localMapped.url}/`, dir: builds.localMapped.dir },
+          ],
+          options,
+        ),
+        sale: await profileSale(browser, localMapped, builds.localMapped.dir, options),
+      };
+    });
     await browser.close();
     for (const stack of stacks.splice(0)) await stack.stop();
 
@@ -119,11 +140,11 @@ async function main() {
         warmup: SETTINGS.loadWarmupSeconds,
       }),
     );
-    results.machine = machine(chromiumVersion);
   } finally {
     if (browser.isConnected()) await browser.close();
     for (const stack of stacks) await stack.stop();
   }
+  results.machine = machine(chromiumVersion);
 
   const rows = tableRows(results);
   const notes = closingNotes(results, builds);
@@ -140,6 +161,7 @@ async function main() {
       sale: results.sale,
       records: results.records,
       load: results.load,
+      profiles: results.profiles,
     },
   };
   fs.writeFileSync(
@@ -151,7 +173,8 @@ async function main() {
   const m = results.machine;
   console.log(
     `\n${m.cpuModel}, ${m.cores} cores, ${m.memoryGiB} GiB, ${m.os}, Node ${m.node}, ` +
-      `Chromium ${m.chromium}; ${output.durationSeconds} s. Written to bench/results.json.`,
+      `Chromium ${m.chromium}, load average ${m.loadAverage.join(' → ')}; ` +
+      `${output.durationSeconds} s. Written to bench/results.json.`,
   );
 }
 

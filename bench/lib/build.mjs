@@ -26,6 +26,9 @@ export const builds = {
     dir: path.join(root, 'bench', 'reference', 'dist', 'reference', 'browser'),
     stats: path.join(root, 'bench', 'reference', 'dist', 'reference', 'stats.json'),
   },
+  /** The same builds with source maps, for CPU profiles only (the map comments add bytes). */
+  localMapped: { dir: path.join(buildRoot, 'local-mapped', 'browser') },
+  referenceMapped: { dir: path.join(buildRoot, 'reference-mapped', 'browser') },
 };
 
 /**
@@ -46,8 +49,24 @@ export function buildAll(log) {
       '--stats-json',
     ]);
   }
+  log('building the app (local, with source maps)');
+  run('npx', [
+    'ng',
+    'build',
+    '--configuration',
+    'local',
+    '--source-map',
+    '--output-path',
+    path.dirname(builds.localMapped.dir),
+  ]);
+  const reference = path.join(root, 'bench', 'reference');
   log('building the reference app');
-  run('npx', ['ng', 'build', '--stats-json'], path.join(root, 'bench', 'reference'));
+  run('npx', ['ng', 'build', '--stats-json'], reference);
+  run(
+    'npx',
+    ['ng', 'build', '--source-map', '--output-path', path.dirname(builds.referenceMapped.dir)],
+    reference,
+  );
   log('building the local stack');
   run('npx', ['tsc', '-p', 'server/tsconfig.json']);
 }

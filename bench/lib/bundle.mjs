@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 
 /** Where a bundled input comes from: its npm package, or the app's own folder. */
-function origin(input) {
+export function origin(input) {
   const pkg = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(input);
   if (pkg) return pkg[1];
   return input.startsWith('src/') ? input.split('/').slice(0, 3).join('/') : input;

@@ -23,11 +23,16 @@ function notMeasured(figure, part) {
   return [row(figure, `not measured: ${part.notMeasured}`)];
 }
 
+/** Median of the per-round ratios: each round started every app once, one after the other. */
+function pairedRatio(build, reference) {
+  return median(build.samplesMs.map((ms, round) => ms / reference.samplesMs[round]));
+}
+
 function startupRows(startup) {
   if (!startup || startup.notMeasured) return notMeasured('Load size and start-up', startup ?? {});
   const { reference, local, production } = startup;
   const size = (build) => build.bytes / reference.bytes;
-  const time = (build) => build.ms / reference.ms;
+  const time = (build) => pairedRatio(build, reference);
   return [
     row(
       'Load size: gzip script + style before the greeting, local build',
@@ -186,8 +191,9 @@ function startupNote(startup) {
   const p = local.phases;
   const r = reference.phases;
   return (
-    `Start-up: ${ms(local.ms)} against ${ms(reference.ms)}, ${times(local.ms / reference.ms)}, ` +
-    `over the target by ${ms(local.ms - STARTUP_TARGET * reference.ms)}. Medians: last script ` +
+    `Start-up: ${ms(local.ms)} against ${ms(reference.ms)}, ` +
+    `${times(pairedRatio(local, reference))}, over the target by ` +
+    `${ms(local.ms - STARTUP_TARGET * reference.ms)}. Medians: last script ` +
     `or style file before the greeting arrived at ${ms(p.lastFileMs)} (reference ` +
     `${ms(r.lastFileMs)}); the dictionary was requested at ${ms(p.dictionarySentMs)} and ` +
     `answered at ${ms(p.dictionaryAnsweredMs)}; main-thread time up to the greeting ` +
@@ -208,18 +214,19 @@ function saleNote(sale) {
   }
   const timeline = [...steps.entries()]
     .map(([step, at]) => ({ step, at: median(at) }))
+    .concat({ step: 'QR code drawn', at: sale.totalMs })
     .sort((a, b) => a.at - b.at)
     .map(({ step, at }) => `${step} ${ms(at)}`)
     .join('; ');
   const cpu = (key) => median(sale.samples.map((sample) => sample.cpu[key]));
-  const busy = cpu('TaskDuration');
+  const windowMs = median(sale.samples.map((sample) => sample.cpuWindowMs));
   return (
     `Sale: the app's share is ${ms(sale.appMs)}, over ${SALE_TARGET_MS} ms by ` +
-    `${ms(sale.appMs - SALE_TARGET_MS)}. Median timeline after the tap: ${timeline}; QR code ` +
-    `drawn ${ms(sale.totalMs)}. The main thread was busy ${ms(busy)} of it (script ` +
-    `${ms(cpu('ScriptDuration'))}, style ${ms(cpu('RecalcStyleDuration'))}, layout ` +
-    `${ms(cpu('LayoutDuration'))}) and idle ${ms(sale.totalMs - busy)}, while the chooser and ` +
-    `the loading overlay ran their dismiss animations.`
+    `${ms(sale.appMs - SALE_TARGET_MS)}. Median timeline after the tap: ${timeline}. ` +
+    `Main-thread time from just before the click to just after the ` +
+    `QR code (${ms(windowMs)}, Playwright's click checks included): ${ms(cpu('TaskDuration'))}, ` +
+    `of which script ${ms(cpu('ScriptDuration'))}, style ${ms(cpu('RecalcStyleDuration'))}, ` +
+    `layout ${ms(cpu('LayoutDuration'))}.`
   );
 }
 
@@ -243,18 +250,40 @@ function loadNote(load) {
   );
 }
 
+const listed = (entries) => entries.map((e) => `${e.origin} ${ms(e.ms)}`).join('; ');
+
+function profileNote(profiles) {
+  const { reference, local } = profiles.startup;
+  const total = (entries) => entries.reduce((all, e) => all + e.ms, 0);
+  const byOrigin = (entries) => Object.fromEntries(entries.map((e) => [e.origin, e.ms]));
+  const extras = largestExtras(byOrigin(local), byOrigin(reference), 6).map((e) => ({
+    origin: e.key,
+    ms: e.extra,
+  }));
+  return (
+    `CPU profiles (one profiled run each, source-mapped builds, 4× CPU; self time by origin): ` +
+    `start-up to the greeting ${ms(total(local))} against ${ms(total(reference))} for the ` +
+    `reference; the app spends more in: ${listed(extras).replace(/; /g, ' more; ')} more. ` +
+    `Sale, from just before the click on the coin to the QR code: ` +
+    `${listed(profiles.sale.slice(0, 8))}.`
+  );
+}
+
 /** Measured explanations: what costs the most where a target is missed, and how things grow. */
 export function closingNotes(results, builds) {
   const notes = [];
-  const { startup, sale, records, load } = results;
+  const { startup, sale, records, load, profiles } = results;
   if (startup && !startup.notMeasured) {
     if (startup.local.bytes / startup.reference.bytes > LOAD_SIZE_TARGET) {
       notes.push(loadSizeNote(startup, builds));
     }
-    if (startup.local.ms / startup.reference.ms > STARTUP_TARGET) notes.push(startupNote(startup));
+    if (pairedRatio(startup.local, startup.reference) > STARTUP_TARGET) {
+      notes.push(startupNote(startup));
+    }
   }
   if (sale && !sale.notMeasured && sale.appMs >= SALE_TARGET_MS) notes.push(saleNote(sale));
   if (records && !records.notMeasured) notes.push(recordsNote(records));
   if (load && !load.notMeasured) notes.push(loadNote(load));
+  if (profiles && !profiles.notMeasured) notes.push(profileNote(profiles));
   return notes;
 }

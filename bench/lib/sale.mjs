@@ -1,4 +1,5 @@
 import { cpuSpent, cpuTimes, openPage, resourceEntries, whenShown } from './browser.mjs';
+import { selfTimeByOrigin, startProfile, stopProfile } from './profile.mjs';
 import { median, sum } from './stats.mjs';
 
 export const PAYOUT_ADDRESS = 'DBenchPayoutAddress11111111111111';
@@ -30,7 +31,7 @@ async function addLine(page, price, description) {
  * One sale up to the QR code: a cart of one line, "Total", then the timed part, from the tap on
  * the coin in the chooser to the order's QR code drawn on the payment screen.
  */
-async function oneSale(browser, stack, merchant, cpuSlowdown) {
+async function oneSale(browser, stack, merchant, cpuSlowdown, profiled = false) {
   const { page, cdp, close } = await openPage(browser, {
     cpuSlowdown,
     session: merchant.token,
@@ -50,11 +51,19 @@ async function oneSale(browser, stack, merchant, cpuSlowdown) {
     }, FLOW_EVENTS);
     const tapped = page.evaluate((selector) => window.__bench.nextClick(selector), '[data-coin]');
     const drawn = whenShown(page, 'app-transact .qr svg');
+    if (profiled) {
+      await startProfile(cdp);
+      await coin.click();
+      await drawn;
+      return { profile: await stopProfile(cdp) };
+    }
     const cpuBefore = await cpuTimes(cdp);
+    const windowStart = await page.evaluate(() => performance.now());
     await coin.click();
     const tapAt = await tapped;
     const drawnAt = await drawn;
     const cpu = cpuSpent(cpuBefore, await cpuTimes(cdp));
+    const cpuWindowMs = (await page.evaluate(() => performance.now())) - windowStart;
     const calls = (await resourceEntries(page, /^\/(stripe|api)\//, since)).filter(
       (entry) => entry.startTime >= tapAt && entry.responseEnd <= drawnAt,
     );
@@ -78,6 +87,7 @@ async function oneSale(browser, stack, merchant, cpuSlowdown) {
       otherRequests: otherRequests.map((entry) => entry.path),
       timeline: timeline(calls, events, tapAt),
       cpu,
+      cpuWindowMs,
     };
   } finally {
     await close();
@@ -99,17 +109,32 @@ function timeline(calls, events, tapAt) {
   return steps.sort((a, b) => a.atMs - b.atMs);
 }
 
-/**
- * Sale latency at `cpuSlowdown`: the app's own share of tap-to-QR is the whole time minus the
- * three back-end calls as the page saw them (server time plus loopback network).
- */
-export async function measureSale(browser, stack, { runs, cpuSlowdown }) {
-  const merchant = await stack.api.createVerifiedMerchant({
+async function benchMerchant(stack) {
+  return stack.api.createVerifiedMerchant({
     businessName: 'Bench Cafe',
     businessEmail: 'owner@bench.example.com',
     digibyteAddress: PAYOUT_ADDRESS,
     currency: 'USD',
   });
+}
+
+/**
+ * One profiled sale on a stack serving the source-mapped build in `dir`: self time from just
+ * before the click on the coin to the QR code, by origin. Not timed.
+ */
+export async function profileSale(browser, stack, dir, { cpuSlowdown }) {
+  const merchant = await benchMerchant(stack);
+  await oneSale(browser, stack, merchant, cpuSlowdown);
+  const { profile } = await oneSale(browser, stack, merchant, cpuSlowdown, true);
+  return selfTimeByOrigin(profile, dir);
+}
+
+/**
+ * Sale latency at `cpuSlowdown`: the app's own share of tap-to-QR is the whole time minus the
+ * three back-end calls as the page saw them (server time plus loopback network).
+ */
+export async function measureSale(browser, stack, { runs, cpuSlowdown }) {
+  const merchant = await benchMerchant(stack);
   await oneSale(browser, stack, merchant, cpuSlowdown);
   const samples = [];
   for (let run = 0; run < runs; run += 1) {

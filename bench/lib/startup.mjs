@@ -3,6 +3,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { cpuTimes, openPage, resourceEntries } from './browser.mjs';
+import { selfTimeByOrigin, startProfile, stopProfile } from './profile.mjs';
 import { median } from './stats.mjs';
 
 const SCRIPT_OR_STYLE = /\.(js|css)$/;
@@ -11,7 +12,7 @@ const SCRIPT_OR_STYLE = /\.(js|css)$/;
  * One cold start of an app: from navigation start to its greeting visible, with the script and
  * style files that had arrived by then.
  */
-async function coldStart(browser, app, cpuSlowdown) {
+async function coldStart(browser, app, cpuSlowdown, profiled = false) {
   const { page, cdp, close } = await openPage(browser, {
     cpuSlowdown,
     initScript: {
@@ -22,8 +23,10 @@ async function coldStart(browser, app, cpuSlowdown) {
     },
   });
   try {
+    if (profiled) await startProfile(cdp);
     await page.goto(app.url, { waitUntil: 'commit' });
     const greetingAt = await page.evaluate(() => window.__benchGreeting);
+    if (profiled) return { greetingAt, profile: await stopProfile(cdp) };
     const cpu = await cpuTimes(cdp);
     const before = (await resourceEntries(page, /./)).filter(
       (entry) => entry.responseEnd <= greetingAt,
@@ -89,4 +92,17 @@ export async function measureStartups(browser, apps, { runs, cpuSlowdown }) {
     };
   }
   return results;
+}
+
+/**
+ * One profiled cold start of each app, served from its source-mapped build: self time up to
+ * the greeting by origin. Profiling slows the page, so these runs are not timed.
+ */
+export async function profileStartups(browser, apps, { cpuSlowdown }) {
+  const profiles = {};
+  for (const app of apps) {
+    const { profile } = await coldStart(browser, app, cpuSlowdown, true);
+    profiles[app.name] = selfTimeByOrigin(profile, app.dir);
+  }
+  return profiles;
 }
