@@ -25,7 +25,7 @@ const SETTINGS = {
   records: 5000,
   terminals: 200,
   loadSeconds: 30,
-  loadWarmupSeconds: 10,
+  loadWarmupSeconds: 20,
 };
 
 const root = path.resolve(import.meta.dirname, '..');
