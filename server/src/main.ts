@@ -4,8 +4,9 @@ import { readSettings } from './settings';
 async function main(): Promise<void> {
   const settings = readSettings();
   const stack = await buildStack(settings);
-  const address = await stack.listen({ port: settings.port, host: settings.host });
-  console.log(`Corvalin local stack at ${address.replace('127.0.0.1', 'localhost')}`);
+  const listening = await stack.listen({ port: settings.port, host: settings.host });
+  const address = listening.replace('127.0.0.1', 'localhost');
+  console.log(`Corvalin local stack at ${address}`);
   console.log(`Mailbox: ${address}/_dev/mail   Wallet: ${address}/_dev/orders`);
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => void stack.close().then(() => process.exit(0)));
