@@ -19,7 +19,7 @@ import { round } from './lib/stats.mjs';
 
 const SETTINGS = {
   cpuSlowdown: 4,
-  startupRuns: 11,
+  startupRuns: 21,
   saleRuns: 7,
   recordsRuns: 5,
   records: 5000,
