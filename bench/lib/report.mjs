@@ -188,12 +188,13 @@ function loadSizeNote(startup, builds) {
 
 function startupNote(startup) {
   const { reference, local } = startup;
+  const ratio = pairedRatio(local, reference);
   const p = local.phases;
   const r = reference.phases;
   return (
-    `Start-up: ${ms(local.ms)} against ${ms(reference.ms)}, ` +
-    `${times(pairedRatio(local, reference))}, over the target by ` +
-    `${ms(local.ms - STARTUP_TARGET * reference.ms)}. Medians: last script ` +
+    `Start-up: ${ms(local.ms)} against ${ms(reference.ms)}, ${times(ratio)} (median of the ` +
+    `rounds' ratios), over the target by ${((ratio / STARTUP_TARGET - 1) * 100).toFixed(1)} %, ` +
+    `about ${ms((ratio - STARTUP_TARGET) * reference.ms)}. Medians: last script ` +
     `or style file before the greeting arrived at ${ms(p.lastFileMs)} (reference ` +
     `${ms(r.lastFileMs)}); the dictionary was requested at ${ms(p.dictionarySentMs)} and ` +
     `answered at ${ms(p.dictionaryAnsweredMs)}; main-thread time up to the greeting ` +
