@@ -143,4 +143,17 @@ test.describe('records tab', () => {
     await expect(page.locator('app-tab4 ion-button.csv')).toHaveClass(/button-disabled/);
     await expect(page.locator('app-tab4 ion-card')).toHaveCount(0);
   });
+  test('on an upright tablet, where ten cards leave room below, scrolling still loads more', async ({
+    page,
+    request,
+    baseURL,
+  }) => {
+    await page.setViewportSize({ width: 800, height: 1280 });
+    const merchant = await createVerifiedMerchant(request, baseURL!);
+    await recordSales(request, baseURL!, merchant, sales(12));
+    await openRecords(page, merchant);
+    await expect(page.locator('app-tab4 ion-card')).toHaveCount(10);
+    await scrollToEnd(page);
+    await expect(page.locator('app-tab4 ion-card')).toHaveCount(12);
+  });
 });
