@@ -102,9 +102,25 @@ export async function openPage(browser, { cpuSlowdown = 1, session, initScript }
   return { context, page, cdp, close: () => context.close() };
 }
 
+/**
+ * A promise awaited later, after other steps: its failure, should those steps fail first and close
+ * the page, must not end the run as an unhandled rejection.
+ */
+export function later(promise) {
+  promise.catch(() => undefined);
+  return promise;
+}
+
 /** Starts watching in the page; the returned promise gives the in-page time it was seen. */
 export function whenShown(page, selector, count = 1, text = undefined) {
-  return page.evaluate(([s, n, t]) => window.__bench.whenShown(s, n, t), [selector, count, text]);
+  return later(
+    page.evaluate(([s, n, t]) => window.__bench.whenShown(s, n, t), [selector, count, text]),
+  );
+}
+
+/** Starts listening in the page; the promise gives the time stamp of the next click inside it. */
+export function nextClick(page, selector) {
+  return later(page.evaluate((s) => window.__bench.nextClick(s), selector));
 }
 
 /** Resource timing entries of the page whose path matches `pattern`, from `since` on. */

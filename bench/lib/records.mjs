@@ -1,4 +1,4 @@
-import { openPage, resourceEntries, whenShown } from './browser.mjs';
+import { nextClick, openPage, resourceEntries, whenShown } from './browser.mjs';
 import { median } from './stats.mjs';
 
 const PAGE_SIZE = 10;
@@ -33,10 +33,7 @@ async function oneVisit(browser, stack, merchant, total, cpuSlowdown) {
     await whenShown(page, 'app-tab1 h2');
     await page.waitForLoadState('networkidle');
     const tab = page.locator('ion-tab-button[tab="tab4"]');
-    const tapped = page.evaluate(
-      (selector) => window.__bench.nextClick(selector),
-      'ion-tab-button[tab="tab4"]',
-    );
+    const tapped = nextClick(page, 'ion-tab-button[tab="tab4"]');
     const firstPage = whenShown(page, CARD, PAGE_SIZE);
     await tab.click();
     const tapAt = await tapped;

@@ -1,4 +1,4 @@
-import { cpuSpent, cpuTimes, openPage, resourceEntries, whenShown } from './browser.mjs';
+import { cpuSpent, cpuTimes, nextClick, openPage, resourceEntries, whenShown } from './browser.mjs';
 import { selfTimeByOrigin, startProfile, stopProfile } from './profile.mjs';
 import { median, sum } from './stats.mjs';
 
@@ -49,11 +49,12 @@ async function oneSale(browser, stack, merchant, cpuSlowdown, profiled = false) 
       window.__benchFlow = window.__bench.recordEvents(names);
       return performance.now();
     }, FLOW_EVENTS);
-    const tapped = page.evaluate((selector) => window.__bench.nextClick(selector), '[data-coin]');
+    const tapped = nextClick(page, '[data-coin]');
     const drawn = whenShown(page, 'app-transact .qr svg');
     if (profiled) {
       await startProfile(cdp);
       await coin.click();
+      await tapped;
       await drawn;
       return { profile: await stopProfile(cdp) };
     }
