@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import { launchBrowser } from './lib/browser.mjs';
 import { buildAll, builds } from './lib/build.mjs';
-import { systemChromium } from './lib/chromium.mjs';
+import { systemChromium } from '../scripts/system-chromium.mjs';
 import { loadTest } from './lib/load-test.mjs';
 import { measureRecords } from './lib/records.mjs';
 import { closingNotes, markdownTable, tableRows } from './lib/report.mjs';

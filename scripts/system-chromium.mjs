@@ -18,7 +18,10 @@ function findChromium() {
   return onPath('chromium') ?? onPath('chromium-browser') ?? onPath('google-chrome');
 }
 
-/** The system Chromium; as root on Debian it installs the package when missing, as the tests do. */
+/**
+ * The system Chromium (CHROME_PATH, or chromium on PATH); as root on Debian it installs the
+ * package when missing. Used by the end-to-end tests and the benchmarks.
+ */
 export function systemChromium() {
   const found = findChromium();
   if (found) return found;
@@ -28,7 +31,7 @@ export function systemChromium() {
         'or set CHROME_PATH to a Chromium or Chrome executable.',
     );
   }
-  console.log('Installing Debian chromium for the benchmarks...');
+  console.log('Installing Debian chromium...');
   execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
   execFileSync('apt-get', ['install', '-y', '-qq', 'chromium'], {
     stdio: 'inherit',
