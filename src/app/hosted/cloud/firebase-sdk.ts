@@ -30,10 +30,8 @@ import {
   where,
 } from 'firebase/firestore';
 
-import type { CloudSdk } from './cloud-sdk';
-
 /** The real hosted SDK. */
-export const firebaseSdk: CloudSdk = {
+export const firebaseSdk = {
   initializeApp,
   getAuth,
   getFirestore,
@@ -46,7 +44,9 @@ export const firebaseSdk: CloudSdk = {
   verifyPasswordResetCode,
   confirmPasswordReset,
   applyActionCode,
-  emailCredential: (email, password) => EmailAuthProvider.credential(email, password),
+  /** `EmailAuthProvider.credential`. */
+  emailCredential: (email: string, password: string) =>
+    EmailAuthProvider.credential(email, password),
   reauthenticateWithCredential,
   updatePassword,
   doc,
