@@ -1,0 +1,41 @@
+import { parsePrice } from './price';
+
+describe('price input', () => {
+  it.each<[string | number, number]>([
+    ['2.5', 2.5],
+    ['2,50', 2.5],
+    [' 4.35 ', 4.35],
+    ['1.005', 1.005],
+    ['0,125', 0.125],
+    ['.5', 0.5],
+    ['7.', 7],
+    ['1.5000', 1.5],
+    ['1000000000', 1_000_000_000],
+    [1.005, 1.005],
+    [12, 12],
+  ])('reads %j as %s', (input, price) => {
+    expect(parsePrice(input)).toEqual({ ok: true, price });
+  });
+
+  it.each<[string | number, string]>([
+    ['', 'empty'],
+    ['   ', 'empty'],
+    ['abc', 'not-a-number'],
+    ['1e3', 'not-a-number'],
+    ['1.2.3', 'not-a-number'],
+    ['1 000', 'not-a-number'],
+    ['$5', 'not-a-number'],
+    [NaN, 'not-a-number'],
+    [Infinity, 'not-a-number'],
+    ['1,234', 'ambiguous-separator'],
+    ['0', 'not-positive'],
+    ['-2', 'not-positive'],
+    [-0.5, 'not-positive'],
+    ['1.0005', 'too-many-decimals'],
+    [0.1 + 0.2, 'too-many-decimals'],
+    ['1000000000.01', 'too-large'],
+    [2e9, 'too-large'],
+  ])('refuses %j: %s', (input, error) => {
+    expect(parsePrice(input)).toEqual({ ok: false, error });
+  });
+});
