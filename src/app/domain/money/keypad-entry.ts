@@ -1,0 +1,65 @@
+import Big from 'big.js';
+import { type Cents, CENT_DECIMALS, groupThousands } from './cents';
+import { MAX_PRICE } from './sale-bounds';
+
+/** One key of the amount keypad. */
+export type KeypadKey =
+  '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9' | 'decimal' | 'backspace' | 'clear';
+
+/** What has been typed: digits and at most one "." ("" before the first key). */
+export type KeypadEntry = string;
+
+export const EMPTY_KEYPAD_ENTRY: KeypadEntry = '';
+
+/**
+ * The entry after one key. A key that would make it malformed (a second separator, a third
+ * decimal, a leading zero, an amount above MAX_PRICE) leaves the entry unchanged.
+ */
+export function pressKeypadKey(entry: KeypadEntry, key: KeypadKey): KeypadEntry {
+  switch (key) {
+    case 'clear':
+      return EMPTY_KEYPAD_ENTRY;
+    case 'backspace':
+      return entry.slice(0, -1);
+    case 'decimal':
+      if (entry.includes('.')) return entry;
+      return entry === '' ? '0.' : `${entry}.`;
+    default:
+      return typeDigit(entry, key);
+  }
+}
+
+/** The typed amount in cents; 0 while nothing is typed. */
+export function keypadCents(entry: KeypadEntry): Cents {
+  if (entry === '') return 0;
+  return new Big(entry).times(100).toNumber();
+}
+
+/** The entry as shown: comma thousands separators, "0" while nothing is typed ("1,234.5"). */
+export function keypadShownText(entry: KeypadEntry): string {
+  return entry === '' ? '0' : groupThousands(entry);
+}
+
+/** The keypad key for a hardware keyboard key (KeyboardEvent.key), or null for other keys. */
+export function keypadKeyForKeyboard(key: string): KeypadKey | null {
+  if (/^[0-9]$/.test(key)) return key as KeypadKey;
+  switch (key) {
+    case '.':
+    case ',':
+      return 'decimal';
+    case 'Backspace':
+      return 'backspace';
+    case 'Escape':
+    case 'Delete':
+      return 'clear';
+    default:
+      return null;
+  }
+}
+
+function typeDigit(entry: KeypadEntry, digit: string): KeypadEntry {
+  const separator = entry.indexOf('.');
+  if (separator >= 0 && entry.length - separator > CENT_DECIMALS) return entry;
+  const next = entry === '0' ? digit : entry + digit;
+  return new Big(next).gt(MAX_PRICE) ? entry : next;
+}
