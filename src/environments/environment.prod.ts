@@ -1,5 +1,5 @@
-import { startCloudHostedServices } from '../app/hosted/cloud/cloud-hosted-services';
-import type { AppConfig } from './app-config';
+import { startCloudHostedServices } from '../app/platform/hosted/cloud/cloud-hosted-services';
+import type { AppConfig } from '../app/app-config';
 
 /** Production build: the hosted cloud project and the public services. */
 export const environment: AppConfig = {

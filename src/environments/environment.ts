@@ -1,5 +1,5 @@
-import { startLocalHostedServices } from '../app/hosted/local/local-hosted-services';
-import type { AppConfig } from './app-config';
+import { startLocalHostedServices } from '../app/platform/hosted/local/local-hosted-services';
+import type { AppConfig } from '../app/app-config';
 
 /** Development and local-stack build: every service is the local stack serving the app. */
 export const environment: AppConfig = {

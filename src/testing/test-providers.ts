@@ -7,9 +7,9 @@ import { provideTranslateService } from '@ngx-translate/core';
 
 import { environment } from '../environments/environment';
 import { APP_CONFIG } from '../app/app-config.token';
-import { MessageBoxService } from '../app/device/message-box.service';
-import { AccountPort } from '../app/hosted/account-port';
-import { DocumentPort } from '../app/hosted/document-port';
+import { MessageBoxService } from '../app/platform/device/message-box.service';
+import { AccountPort } from '../app/platform/hosted/account-port';
+import { DocumentPort } from '../app/platform/hosted/document-port';
 import { FakeAccountPort } from './fake-account-port';
 import { FakeDocumentPort } from './fake-document-port';
 import { FakeMessageBox } from './fake-message-box';

@@ -1,0 +1,23 @@
+import type { CoinKey } from '../coins/coin-table';
+
+/** One completed sale, as the payment screen hands it to the record store. */
+export interface TransactionRecord {
+  date: number;
+  coin: CoinKey;
+  usdTotal: number;
+  dgbPrice: number;
+  dgbAmount: number;
+  dgbReceived: number;
+  items: string[];
+}
+
+/** One entry of the device list of sales: the running number, then the record. */
+export interface LocalTransactionRecord extends TransactionRecord {
+  id: string;
+}
+
+/** One document of the merchant's `txList` collection. */
+export interface CloudTransactionRecord extends TransactionRecord {
+  cafeId: string;
+  id: string;
+}

@@ -1,0 +1,14 @@
+import type { AppConfig } from '../../../app-config';
+import type { HostedServices } from '../hosted-services';
+import { CloudAccountPort } from './cloud-account-port';
+import { CloudDocumentPort } from './cloud-document-port';
+import type { CloudSdk } from './cloud-sdk';
+
+/** Initialises the hosted project once and puts both ports on it. */
+export function createCloudHostedServices(config: AppConfig, sdk: CloudSdk): HostedServices {
+  const app = sdk.initializeApp(config.cloudConfig);
+  return {
+    account: new CloudAccountPort(sdk, sdk.getAuth(app)),
+    documents: new CloudDocumentPort(sdk, sdk.getFirestore(app)),
+  };
+}
