@@ -2,17 +2,17 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 
 import { testWorld, type TestWorld } from '../testing/test-providers';
-import { AuthGuard } from './signed-in.guard';
+import { SignedInGuard } from './signed-in.guard';
 
-describe('AuthGuard', () => {
+describe('SignedInGuard', () => {
   let world: TestWorld;
-  let guard: AuthGuard;
+  let guard: SignedInGuard;
   let navigate: ReturnType<typeof vi.spyOn>;
 
   beforeEach(() => {
     world = testWorld();
     TestBed.configureTestingModule({ providers: world.providers });
-    guard = TestBed.inject(AuthGuard);
+    guard = TestBed.inject(SignedInGuard);
     navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
   });
 

@@ -8,7 +8,7 @@ import { AccountPort, firstAuthState } from './platform/hosted/account-port';
  * otherwise opens the sign-in screen.
  */
 @Injectable({ providedIn: 'root' })
-export class AuthGuard {
+export class SignedInGuard {
   private readonly account = inject(AccountPort);
   private readonly router = inject(Router);
 
@@ -22,4 +22,4 @@ export class AuthGuard {
 }
 
 /** Route guard function for the route tables. */
-export const authGuard = (): Promise<boolean> => inject(AuthGuard).canActivate();
+export const authGuard = (): Promise<boolean> => inject(SignedInGuard).canActivate();

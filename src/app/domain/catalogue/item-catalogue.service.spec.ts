@@ -1,16 +1,16 @@
 import { TestBed } from '@angular/core/testing';
 
 import { testWorld, type TestWorld } from '../../../testing/test-providers';
-import { ItemsService } from './item-catalogue.service';
+import { ItemCatalogueService } from './item-catalogue.service';
 
-describe('ItemsService', () => {
+describe('ItemCatalogueService', () => {
   let world: TestWorld;
-  let items: ItemsService;
+  let items: ItemCatalogueService;
 
   beforeEach(() => {
     world = testWorld();
     TestBed.configureTestingModule({ providers: world.providers });
-    items = TestBed.inject(ItemsService);
+    items = TestBed.inject(ItemCatalogueService);
   });
 
   it('adds an item with its four fields and gives back the new id', async () => {

@@ -7,7 +7,7 @@ const ITEMS = 'items';
 
 /** The saved item catalogue: `items` documents, each owned by the merchant named in `user_id`. */
 @Injectable({ providedIn: 'root' })
-export class ItemsService {
+export class ItemCatalogueService {
   private readonly documents = inject(DocumentPort);
 
   /** Stores a new saved item and resolves with the id the database gave it. */

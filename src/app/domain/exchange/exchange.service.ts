@@ -40,7 +40,7 @@ export interface ExchangeOrder {
 
 /** Minimums, prices and exchange orders at the merchant back-end. */
 @Injectable({ providedIn: 'root' })
-export class CryptoService {
+export class ExchangeService {
   private readonly backend = inject(MerchantBackendClient);
 
   fetchMinQty(pair: string): Promise<Partial<MinimumAnswer>> {

@@ -3,9 +3,9 @@ import { TestBed } from '@angular/core/testing';
 import { settle, testWorld, type TestWorld } from '../../../testing/test-providers';
 import { AccountError } from '../../platform/hosted/account-port';
 import { NoticeService } from '../../screens/shared/notice.service';
-import { SettingsService } from './profile.service';
+import { ProfileService } from './profile.service';
 
-describe('SettingsService', () => {
+describe('ProfileService', () => {
   let world: TestWorld;
   let alert: ReturnType<typeof vi.spyOn>;
 
@@ -22,13 +22,13 @@ describe('SettingsService', () => {
   async function signedIn(email = 'ann@shop.test', password = 'old-pass') {
     const user = world.account.addAccount(email, password);
     world.account.current = user;
-    const settings = TestBed.inject(SettingsService);
+    const settings = TestBed.inject(ProfileService);
     await settle();
     return { settings, user };
   }
 
   it('follows sign-in and sign-out, keeping the last profile reference after sign-out', async () => {
-    const settings = TestBed.inject(SettingsService);
+    const settings = TestBed.inject(ProfileService);
     await settle();
     expect(settings.currentUser).toBeNull();
     expect(settings.getUserProfile()).toBeNull();
@@ -83,7 +83,7 @@ describe('SettingsService', () => {
   });
 
   it('refuses an update before anybody has signed in, writing nothing', async () => {
-    const settings = TestBed.inject(SettingsService);
+    const settings = TestBed.inject(ProfileService);
     await expect(settings.updateName('Shop')).rejects.toThrow();
     expect(world.documents.calls).toEqual([]);
   });
@@ -116,7 +116,7 @@ describe('SettingsService', () => {
 
   it('changes nothing and shows nothing while nobody is signed in', async () => {
     world.account.addAccount('ann@shop.test', 'old-pass');
-    const settings = TestBed.inject(SettingsService);
+    const settings = TestBed.inject(ProfileService);
     await settle();
     const reauthenticate = vi.spyOn(world.account, 'reauthenticate');
     await settings.updatePassword('new-pass', 'old-pass');

@@ -7,7 +7,7 @@ import { profileFrom, type UserProfile } from './user-profile';
 
 /** The signed-in merchant's profile document, and the password change. */
 @Injectable({ providedIn: 'root' })
-export class SettingsService {
+export class ProfileService {
   private readonly account = inject(AccountPort);
   private readonly documents = inject(DocumentPort);
   private readonly notice = inject(NoticeService);

@@ -11,7 +11,7 @@ export interface ReceiptMail {
 
 /** Receipt mail through the merchant back-end. */
 @Injectable({ providedIn: 'root' })
-export class WyreService {
+export class ReceiptMailService {
   private readonly backend = inject(MerchantBackendClient);
 
   sendSgEmail(mail: ReceiptMail): Promise<Partial<{ success: unknown }>> {

@@ -1,13 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 
 import { PreferencesStore } from '../../platform/device/preferences.store';
-import { ReportService, nextSaleNumber } from './record.store';
+import { RecordStore, nextSaleNumber } from './record.store';
 import type { TransactionRecord } from './transaction-record';
 import { settle, testWorld, type TestWorld } from '../../../testing/test-providers';
 
 const TX_LIST = 'userProfile/uid-1/txList';
 
-describe('ReportService', () => {
+describe('RecordStore', () => {
   let world: TestWorld;
 
   beforeEach(() => {
@@ -38,9 +38,9 @@ describe('ReportService', () => {
     return storedList() as T[];
   }
 
-  async function signedInService(): Promise<ReportService> {
+  async function signedInService(): Promise<RecordStore> {
     world.account.current = { uid: 'uid-1', email: 'm@example.com', emailVerified: true };
-    const service = TestBed.inject(ReportService);
+    const service = TestBed.inject(RecordStore);
     await settle();
     return service;
   }
@@ -113,7 +113,7 @@ describe('ReportService', () => {
   });
 
   it('records on the device only while nobody has signed in', async () => {
-    const service = TestBed.inject(ReportService);
+    const service = TestBed.inject(RecordStore);
     await settle();
     service.createTransaction(sale());
     await recorded(1);

@@ -11,7 +11,7 @@ import type {
 
 /** Records each sale on the device, numbered, and in the signed-in merchant's `txList`. */
 @Injectable({ providedIn: 'root' })
-export class ReportService {
+export class RecordStore {
   private readonly preferences = inject(PreferencesStore);
   private readonly documents = inject(DocumentPort);
 

@@ -4,7 +4,7 @@ import type { SaleHandoff } from './sale-handoff';
 
 /** Hands the sale from the cart to the payment screen. */
 @Injectable({ providedIn: 'root' })
-export class DataPassService {
+export class SaleHandoffStore {
   passedItems: SaleHandoff | null = null;
 
   /** Gives the hand-off once and clears it. */

@@ -1,17 +1,17 @@
 import { TestBed } from '@angular/core/testing';
 
 import { settle, testWorld, type TestWorld } from '../../../testing/test-providers';
-import { AuthService, VERIFICATION_SENT } from './account.service';
+import { AccountService, VERIFICATION_SENT } from './account.service';
 import { AccountError } from '../../platform/hosted/account-port';
 
-describe('AuthService', () => {
+describe('AccountService', () => {
   let world: TestWorld;
-  let auth: AuthService;
+  let auth: AccountService;
 
   beforeEach(() => {
     world = testWorld();
     TestBed.configureTestingModule({ providers: world.providers });
-    auth = TestBed.inject(AuthService);
+    auth = TestBed.inject(AccountService);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });
 

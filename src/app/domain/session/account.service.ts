@@ -8,7 +8,7 @@ export const VERIFICATION_SENT = 'Verification email sent! Check you inbox or ju
 
 /** The app's entry to the merchant's account. Holds no state of its own. */
 @Injectable({ providedIn: 'root' })
-export class AuthService {
+export class AccountService {
   private readonly account = inject(AccountPort);
   private readonly documents = inject(DocumentPort);
   private readonly messageBox = inject(MessageBoxService);

@@ -3,7 +3,7 @@ import { AlertController, type AlertButton, type AlertOptions } from '@ionic/ang
 
 import { settle, testWorld, type TestWorld } from '../../../testing/test-providers';
 import { NoticeService } from '../shared/notice.service';
-import { SettingsService } from '../../domain/profile/profile.service';
+import { ProfileService } from '../../domain/profile/profile.service';
 import { AccountPage } from './account.page';
 
 describe('AccountPage', () => {
@@ -24,7 +24,7 @@ describe('AccountPage', () => {
     });
     toast = vi.spyOn(TestBed.inject(NoticeService), 'toast').mockResolvedValue();
     notice = vi.spyOn(TestBed.inject(NoticeService), 'alertMessage').mockResolvedValue();
-    change = vi.spyOn(TestBed.inject(SettingsService), 'updatePassword');
+    change = vi.spyOn(TestBed.inject(ProfileService), 'updatePassword');
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await settle();

@@ -13,7 +13,7 @@ import {
 } from '@ionic/angular/standalone';
 
 import { NoticeService } from '../shared/notice.service';
-import { SettingsService } from '../../domain/profile/profile.service';
+import { ProfileService } from '../../domain/profile/profile.service';
 
 interface PasswordInputs {
   oldPassword?: unknown;
@@ -38,7 +38,7 @@ interface PasswordInputs {
   ],
 })
 export class AccountPage {
-  private readonly settings = inject(SettingsService);
+  private readonly settings = inject(ProfileService);
   private readonly alerts = inject(AlertController);
   private readonly notice = inject(NoticeService);
 

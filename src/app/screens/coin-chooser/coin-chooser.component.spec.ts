@@ -4,18 +4,18 @@ import { TranslateService } from '@ngx-translate/core';
 
 import en from '../../../../public/assets/i18n/en.json';
 import { testWorld } from '../../../testing/test-providers';
-import { MethodComponent } from './coin-chooser.component';
+import { CoinChooserComponent } from './coin-chooser.component';
 
-describe('MethodComponent', () => {
-  let fixture: ComponentFixture<MethodComponent>;
+describe('CoinChooserComponent', () => {
+  let fixture: ComponentFixture<CoinChooserComponent>;
   let dismiss: ReturnType<typeof vi.spyOn>;
 
   beforeEach(() => {
     const world = testWorld();
-    TestBed.configureTestingModule({ imports: [MethodComponent], providers: world.providers });
+    TestBed.configureTestingModule({ imports: [CoinChooserComponent], providers: world.providers });
     TestBed.inject(TranslateService).setTranslation('en', en);
     dismiss = vi.spyOn(TestBed.inject(ModalController), 'dismiss').mockResolvedValue(true);
-    fixture = TestBed.createComponent(MethodComponent);
+    fixture = TestBed.createComponent(CoinChooserComponent);
     fixture.detectChanges();
   });
 

@@ -20,7 +20,7 @@ import type { LanguageCode } from '../../domain/language/language-code';
 
 /** The coin chooser: closes with the tapped coin's key, or with nothing. */
 @Component({
-  selector: 'app-method',
+  selector: 'app-coin-chooser',
   templateUrl: 'coin-chooser.component.html',
   styleUrl: 'coin-chooser.component.scss',
   imports: [
@@ -36,7 +36,7 @@ import type { LanguageCode } from '../../domain/language/language-code';
     TranslatePipe,
   ],
 })
-export class MethodComponent {
+export class CoinChooserComponent {
   private readonly modal = inject(ModalController);
   private readonly iconBase = inject(APP_CONFIG).coinIconBaseUrl;
 

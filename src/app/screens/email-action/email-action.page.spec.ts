@@ -7,12 +7,12 @@ import en from '../../../../public/assets/i18n/en.json';
 import { settle, testWorld, type TestWorld } from '../../../testing/test-providers';
 import { AccountError } from '../../platform/hosted/account-port';
 import { NoticeService } from '../shared/notice.service';
-import { EmailPage } from './email-action.page';
+import { EmailActionPage } from './email-action.page';
 
-describe('EmailPage', () => {
+describe('EmailActionPage', () => {
   let world: TestWorld;
-  let fixture: ComponentFixture<EmailPage>;
-  let page: EmailPage;
+  let fixture: ComponentFixture<EmailActionPage>;
+  let page: EmailActionPage;
   let steps: string[];
 
   beforeEach(() => {
@@ -25,7 +25,7 @@ describe('EmailPage', () => {
 
   async function open(query: Params): Promise<void> {
     TestBed.configureTestingModule({
-      imports: [EmailPage],
+      imports: [EmailActionPage],
       providers: [
         ...world.providers,
         {
@@ -45,7 +45,7 @@ describe('EmailPage', () => {
     vi.spyOn(world.messageBox, 'show').mockImplementation(async (text) => {
       steps.push(`box ${text}`);
     });
-    fixture = TestBed.createComponent(EmailPage);
+    fixture = TestBed.createComponent(EmailActionPage);
     page = fixture.componentInstance;
     fixture.detectChanges();
     await settle();

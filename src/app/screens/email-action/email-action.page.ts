@@ -22,7 +22,7 @@ import { NoticeService } from '../shared/notice.service';
 
 /** Completes the account service's e-mail actions: address verification and password reset. */
 @Component({
-  selector: 'app-email',
+  selector: 'app-email-action',
   templateUrl: 'email-action.page.html',
   styleUrl: '../shared/account-screen.scss',
   imports: [
@@ -38,7 +38,7 @@ import { NoticeService } from '../shared/notice.service';
     PasswordFieldComponent,
   ],
 })
-export class EmailPage {
+export class EmailActionPage {
   private readonly account = inject(AccountPort);
   private readonly messageBox = inject(MessageBoxService);
   private readonly notice = inject(NoticeService);

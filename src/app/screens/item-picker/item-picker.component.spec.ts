@@ -10,11 +10,11 @@ import { TranslateService } from '@ngx-translate/core';
 import en from '../../../../public/assets/i18n/en.json';
 import { settle, testWorld, type TestWorld } from '../../../testing/test-providers';
 import { NoticeService } from '../shared/notice.service';
-import { AddItemsComponent } from './item-picker.component';
+import { ItemPickerComponent } from './item-picker.component';
 
 const merchant = { uid: 'u1', email: 'm@shop.test', emailVerified: true };
 
-describe('AddItemsComponent', () => {
+describe('ItemPickerComponent', () => {
   let world: TestWorld;
   let dismiss: ReturnType<typeof vi.spyOn>;
   let toast: ReturnType<typeof vi.spyOn>;
@@ -23,7 +23,7 @@ describe('AddItemsComponent', () => {
   beforeEach(() => {
     world = testWorld();
     world.account.current = merchant;
-    TestBed.configureTestingModule({ imports: [AddItemsComponent], providers: world.providers });
+    TestBed.configureTestingModule({ imports: [ItemPickerComponent], providers: world.providers });
     TestBed.inject(TranslateService).setTranslation('en', en);
     dismiss = vi.spyOn(TestBed.inject(ModalController), 'dismiss').mockResolvedValue(true);
     toast = vi.spyOn(TestBed.inject(NoticeService), 'toast').mockResolvedValue();
@@ -38,14 +38,14 @@ describe('AddItemsComponent', () => {
     world.documents.docs.set(`items/${id}`, { description, price, quantity: 1, user_id });
   }
 
-  async function openPicker(): Promise<ComponentFixture<AddItemsComponent>> {
-    const fixture = TestBed.createComponent(AddItemsComponent);
+  async function openPicker(): Promise<ComponentFixture<ItemPickerComponent>> {
+    const fixture = TestBed.createComponent(ItemPickerComponent);
     await settle();
     fixture.detectChanges();
     return fixture;
   }
 
-  function shown(fixture: ComponentFixture<AddItemsComponent>): string[] {
+  function shown(fixture: ComponentFixture<ItemPickerComponent>): string[] {
     fixture.detectChanges();
     const rows = fixture.nativeElement.querySelectorAll('.saved-items ion-label');
     return Array.from(rows as NodeListOf<HTMLElement>).map((row) =>

@@ -34,7 +34,7 @@ import { fixed } from '../../domain/format/number-format';
 import { titleCase } from '../../domain/format/text-format';
 import { AccountPort, firstAuthState } from '../../platform/hosted/account-port';
 import type { Item } from '../../domain/catalogue/item';
-import { ItemsService } from '../../domain/catalogue/item-catalogue.service';
+import { ItemCatalogueService } from '../../domain/catalogue/item-catalogue.service';
 import { LanguageService } from '../../domain/language/language.service';
 import type { LanguageCode } from '../../domain/language/language-code';
 import { NoticeService } from '../shared/notice.service';
@@ -42,7 +42,7 @@ import { readEditedItem } from '../../domain/catalogue/item-edit';
 
 /** The item picker: a typed item or one saved item goes back to the cart. */
 @Component({
-  selector: 'app-add-items',
+  selector: 'app-item-picker',
   templateUrl: 'item-picker.component.html',
   styleUrl: 'item-picker.component.scss',
   // The delete confirmation is an overlay outside this view; its style must reach it.
@@ -66,11 +66,11 @@ import { readEditedItem } from '../../domain/catalogue/item-edit';
     TranslatePipe,
   ],
 })
-export class AddItemsComponent {
+export class ItemPickerComponent {
   private readonly modal = inject(ModalController);
   private readonly alerts = inject(AlertController);
   private readonly notice = inject(NoticeService);
-  private readonly items = inject(ItemsService);
+  private readonly items = inject(ItemCatalogueService);
   private readonly languageService = inject(LanguageService);
   private readonly merchant = firstAuthState(inject(AccountPort));
 

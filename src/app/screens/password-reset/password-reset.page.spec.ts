@@ -6,17 +6,17 @@ import en from '../../../../public/assets/i18n/en.json';
 import { testWorld, type TestWorld } from '../../../testing/test-providers';
 import { AccountError } from '../../platform/hosted/account-port';
 import { NoticeService } from '../shared/notice.service';
-import { ResetPasswordPage } from './password-reset.page';
+import { PasswordResetPage } from './password-reset.page';
 
-describe('ResetPasswordPage', () => {
+describe('PasswordResetPage', () => {
   let world: TestWorld;
-  let fixture: ComponentFixture<ResetPasswordPage>;
-  let page: ResetPasswordPage;
+  let fixture: ComponentFixture<PasswordResetPage>;
+  let page: PasswordResetPage;
   let steps: string[];
 
   beforeEach(() => {
     world = testWorld();
-    TestBed.configureTestingModule({ imports: [ResetPasswordPage], providers: world.providers });
+    TestBed.configureTestingModule({ imports: [PasswordResetPage], providers: world.providers });
     TestBed.inject(TranslateService).setTranslation('en', en);
     steps = [];
     vi.spyOn(TestBed.inject(NoticeService), 'alertMessage').mockImplementation(
@@ -27,7 +27,7 @@ describe('ResetPasswordPage', () => {
       return true;
     });
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    fixture = TestBed.createComponent(ResetPasswordPage);
+    fixture = TestBed.createComponent(PasswordResetPage);
     page = fixture.componentInstance;
     fixture.detectChanges();
   });

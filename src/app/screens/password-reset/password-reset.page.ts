@@ -16,7 +16,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { emailControl } from '../shared/account-controls';
 import { EmailFieldComponent } from '../shared/email-field.component';
-import { AuthService } from '../../domain/session/account.service';
+import { AccountService } from '../../domain/session/account.service';
 import { errorText } from '../../platform/device/message-box.service';
 import { LanguageService } from '../../domain/language/language.service';
 import type { LanguageCode } from '../../domain/language/language-code';
@@ -24,7 +24,7 @@ import { NoticeService } from '../shared/notice.service';
 
 /** Asks for a password-reset e-mail. */
 @Component({
-  selector: 'app-reset-password',
+  selector: 'app-password-reset',
   templateUrl: 'password-reset.page.html',
   styleUrl: '../shared/account-screen.scss',
   imports: [
@@ -42,8 +42,8 @@ import { NoticeService } from '../shared/notice.service';
     EmailFieldComponent,
   ],
 })
-export class ResetPasswordPage {
-  private readonly auth = inject(AuthService);
+export class PasswordResetPage {
+  private readonly auth = inject(AccountService);
   private readonly notice = inject(NoticeService);
   private readonly nav = inject(NavController);
 

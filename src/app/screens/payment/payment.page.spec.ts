@@ -12,17 +12,17 @@ import { QRCodeComponent } from 'angularx-qrcode';
 
 import en from '../../../../public/assets/i18n/en.json';
 import { settle, testWorld, type TestWorld } from '../../../testing/test-providers';
-import { CryptoService, type ExchangeOrder, type OrderRequest } from '../../domain/exchange/exchange.service';
-import { DataPassService } from '../../domain/sale/sale-handoff.store';
+import { ExchangeService, type ExchangeOrder, type OrderRequest } from '../../domain/exchange/exchange.service';
+import { SaleHandoffStore } from '../../domain/sale/sale-handoff.store';
 import { PreferencesStore } from '../../platform/device/preferences.store';
 import type { PreferenceKey, PreferenceValues } from '../../domain/device-keys';
 import { BackendError } from '../../platform/backend/merchant-backend.client';
 import type { SaleHandoff } from '../../domain/sale/sale-handoff';
 import type { LocalTransactionRecord } from '../../domain/records/transaction-record';
 import type { UserProfile } from '../../domain/profile/user-profile';
-import { WyreService } from '../../domain/receipt/receipt-mail.service';
+import { ReceiptMailService } from '../../domain/receipt/receipt-mail.service';
 import { md5Hex } from './business-logo';
-import { POLL_INTERVAL_MS, TransactPage } from './payment.page';
+import { POLL_INTERVAL_MS, PaymentPage } from './payment.page';
 
 const MERCHANT = { uid: 'uid-1', email: 'm@example.com', emailVerified: true };
 const PROFILE: UserProfile = {
@@ -60,13 +60,13 @@ class QrCodeStub {
   readonly colorDark = input('');
 }
 
-describe('TransactPage', () => {
+describe('PaymentPage', () => {
   let world: TestWorld;
   let crypto: {
     createOrder: ReturnType<typeof vi.fn<(order: OrderRequest) => Promise<Partial<ExchangeOrder>>>>;
     fetchOrder: ReturnType<typeof vi.fn<(id: string) => Promise<Partial<ExchangeOrder>>>>;
   };
-  let sendSgEmail: ReturnType<typeof vi.fn<WyreService['sendSgEmail']>>;
+  let sendSgEmail: ReturnType<typeof vi.fn<ReceiptMailService['sendSgEmail']>>;
   let alerts: AlertOptions[];
   let navigateBack: ReturnType<typeof vi.fn<NavController['navigateBack']>>;
 
@@ -83,11 +83,11 @@ describe('TransactPage', () => {
     TestBed.configureTestingModule({
       providers: [
         ...world.providers,
-        { provide: CryptoService, useValue: crypto },
-        { provide: WyreService, useValue: { sendSgEmail } },
+        { provide: ExchangeService, useValue: crypto },
+        { provide: ReceiptMailService, useValue: { sendSgEmail } },
       ],
     });
-    TestBed.overrideComponent(TransactPage, {
+    TestBed.overrideComponent(PaymentPage, {
       remove: { imports: [QRCodeComponent] },
       add: { imports: [QrCodeStub] },
     });
@@ -117,9 +117,9 @@ describe('TransactPage', () => {
   /** Opens the screen with the hand-off and waits for the order answer. */
   async function openScreen(
     sale: SaleHandoff | null = handoff(),
-  ): Promise<ComponentFixture<TransactPage>> {
-    TestBed.inject(DataPassService).passedItems = sale;
-    const fixture = TestBed.createComponent(TransactPage);
+  ): Promise<ComponentFixture<PaymentPage>> {
+    TestBed.inject(SaleHandoffStore).passedItems = sale;
+    const fixture = TestBed.createComponent(PaymentPage);
     fixture.componentInstance.ionViewWillEnter();
     if (sale) {
       await until(() => crypto.createOrder.mock.calls.length === 1);
@@ -129,7 +129,7 @@ describe('TransactPage', () => {
     return fixture;
   }
 
-  function text(fixture: ComponentFixture<TransactPage>, selector: string): string | undefined {
+  function text(fixture: ComponentFixture<PaymentPage>, selector: string): string | undefined {
     const element = (fixture.nativeElement as HTMLElement).querySelector(selector);
     return element?.textContent?.replace(/\s+/g, ' ').trim();
   }
@@ -328,7 +328,7 @@ describe('TransactPage', () => {
     expect(storedRecords()[0].coin).toBe('tether');
 
     sendSgEmail.mockRejectedValueOnce(new BackendError('down'));
-    const second = TestBed.createComponent(TransactPage).componentInstance;
+    const second = TestBed.createComponent(PaymentPage).componentInstance;
     second.emailReceipt('a@b.co');
     await settle();
     expect(world.messageBox.shown).toEqual([]);
@@ -417,8 +417,8 @@ describe('TransactPage', () => {
   });
 
   it('opens no order when left before the profile has arrived', async () => {
-    TestBed.inject(DataPassService).passedItems = handoff();
-    const fixture = TestBed.createComponent(TransactPage);
+    TestBed.inject(SaleHandoffStore).passedItems = handoff();
+    const fixture = TestBed.createComponent(PaymentPage);
     fixture.componentInstance.ionViewWillEnter();
     fixture.componentInstance.ionViewWillLeave();
     await settle(10);
@@ -428,9 +428,9 @@ describe('TransactPage', () => {
   it('takes the hand-off once; without one it returns to the cart and opens no order', async () => {
     const fixture = await openScreen();
     expect(fixture.componentInstance.sale).not.toBeNull();
-    expect(TestBed.inject(DataPassService).passedItems).toBeNull();
+    expect(TestBed.inject(SaleHandoffStore).passedItems).toBeNull();
 
-    const again = TestBed.createComponent(TransactPage);
+    const again = TestBed.createComponent(PaymentPage);
     again.componentInstance.ionViewWillEnter();
     await settle();
     expect(again.componentInstance.sale).toBeNull();
@@ -443,8 +443,8 @@ describe('TransactPage', () => {
 
   it('opens no order and shows nothing when the profile cannot be read', async () => {
     world.documents.failing.getDoc = new Error('offline');
-    TestBed.inject(DataPassService).passedItems = handoff();
-    const fixture = TestBed.createComponent(TransactPage);
+    TestBed.inject(SaleHandoffStore).passedItems = handoff();
+    const fixture = TestBed.createComponent(PaymentPage);
     fixture.componentInstance.ionViewWillEnter();
     await settle(10);
     expect(crypto.createOrder).not.toHaveBeenCalled();

@@ -20,8 +20,8 @@ import { arrowBack } from 'ionicons/icons';
 
 import { APP_CONFIG } from '../../app-config.token';
 import { coinByKey, coinIconUrl, type CoinKey } from '../../domain/coins/coin-table';
-import { CryptoService, type ExchangeOrder, type OrderRequest } from '../../domain/exchange/exchange.service';
-import { DataPassService } from '../../domain/sale/sale-handoff.store';
+import { ExchangeService, type ExchangeOrder, type OrderRequest } from '../../domain/exchange/exchange.service';
+import { SaleHandoffStore } from '../../domain/sale/sale-handoff.store';
 import { MessageBoxService, errorText } from '../../platform/device/message-box.service';
 import { PreferencesStore } from '../../platform/device/preferences.store';
 import { fixed } from '../../domain/format/number-format';
@@ -29,11 +29,11 @@ import { titleCase } from '../../domain/format/text-format';
 import { AccountPort, firstAuthState } from '../../platform/hosted/account-port';
 import { LanguageService } from '../../domain/language/language.service';
 import type { LanguageCode } from '../../domain/language/language-code';
-import { ReportService } from '../../domain/records/record.store';
+import { RecordStore } from '../../domain/records/record.store';
 import type { SaleHandoff } from '../../domain/sale/sale-handoff';
-import { SettingsService } from '../../domain/profile/profile.service';
+import { ProfileService } from '../../domain/profile/profile.service';
 import type { UserProfile } from '../../domain/profile/user-profile';
-import { WyreService } from '../../domain/receipt/receipt-mail.service';
+import { ReceiptMailService } from '../../domain/receipt/receipt-mail.service';
 import { logoAddress } from './business-logo';
 import {
   amountDue,
@@ -54,7 +54,7 @@ const CART = '/tabs/tab2';
 
 /** The payment screen: opens the exchange order, shows its QR code and waits for the payment. */
 @Component({
-  selector: 'app-transact',
+  selector: 'app-payment',
   templateUrl: 'payment.page.html',
   styleUrl: 'payment.page.scss',
   imports: [
@@ -72,13 +72,13 @@ const CART = '/tabs/tab2';
     QRCodeComponent,
   ],
 })
-export class TransactPage implements OnDestroy {
+export class PaymentPage implements OnDestroy {
   private readonly account = inject(AccountPort);
-  private readonly settings = inject(SettingsService);
+  private readonly settings = inject(ProfileService);
   private readonly preferences = inject(PreferencesStore);
-  private readonly crypto = inject(CryptoService);
-  private readonly wyre = inject(WyreService);
-  private readonly reports = inject(ReportService);
+  private readonly crypto = inject(ExchangeService);
+  private readonly wyre = inject(ReceiptMailService);
+  private readonly reports = inject(RecordStore);
   private readonly messageBox = inject(MessageBoxService);
   private readonly alerts = inject(AlertController);
   private readonly nav = inject(NavController);
@@ -86,7 +86,7 @@ export class TransactPage implements OnDestroy {
 
   readonly language = signal<LanguageCode | null>(null);
   /** The cart's hand-off, taken once; null when the screen was opened without one. */
-  readonly sale: SaleHandoff | null = inject(DataPassService).take();
+  readonly sale: SaleHandoff | null = inject(SaleHandoffStore).take();
 
   readonly coin = signal<CoinKey>(this.sale?.coin ?? 'digibyte');
   readonly currency = signal<string | undefined>('USD');

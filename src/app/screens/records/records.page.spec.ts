@@ -8,20 +8,20 @@ import { DeviceFilesService } from '../../platform/device/device-files.service';
 import { DevicePlatformService } from '../../platform/device/device-platform.service';
 import { MailComposerService, type ComposedMail } from '../../platform/device/mail-composer.service';
 import type { CollectionQuery, DocumentSnapshot } from '../../platform/hosted/document-port';
-import { Tab4Page } from './records.page';
+import { RecordsPage } from './records.page';
 
 const alice = { uid: 'alice', email: 'alice@example.com', emailVerified: true };
 const bob = { uid: 'bob', email: 'bob@example.com', emailVerified: true };
 const DAY = 86_400_000;
 const FIRST_DATE = new Date(2024, 2, 1, 12, 0).getTime();
 
-describe('Tab4Page', () => {
+describe('RecordsPage', () => {
   let world: TestWorld;
   let phone: boolean;
   let files: { writeDocument: ReturnType<typeof vi.fn> };
   let mail: { open: ReturnType<typeof vi.fn<(mail: ComposedMail) => Promise<void>>> };
-  let fixture: ComponentFixture<Tab4Page>;
-  let page: Tab4Page;
+  let fixture: ComponentFixture<RecordsPage>;
+  let page: RecordsPage;
 
   beforeEach(() => {
     world = testWorld();
@@ -29,7 +29,7 @@ describe('Tab4Page', () => {
     files = { writeDocument: vi.fn(async () => 'file:///documents/CorvalinExport.csv') };
     mail = { open: vi.fn(async () => undefined) };
     TestBed.configureTestingModule({
-      imports: [Tab4Page],
+      imports: [RecordsPage],
       providers: [
         ...world.providers,
         { provide: DevicePlatformService, useValue: { isPhoneOrTablet: () => phone } },
@@ -65,7 +65,7 @@ describe('Tab4Page', () => {
   }
 
   async function open(): Promise<void> {
-    fixture = TestBed.createComponent(Tab4Page);
+    fixture = TestBed.createComponent(RecordsPage);
     page = fixture.componentInstance;
     page.ionViewWillEnter();
     await render();

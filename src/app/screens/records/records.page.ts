@@ -29,7 +29,7 @@ import {
 import { DocumentPort } from '../../platform/hosted/document-port';
 import { LanguageService } from '../../domain/language/language.service';
 import type { LanguageCode } from '../../domain/language/language-code';
-import { SettingsService } from '../../domain/profile/profile.service';
+import { ProfileService } from '../../domain/profile/profile.service';
 import { listedRecord, salesTotal, type ListedRecord } from '../../domain/records/listed-record';
 import { recordCard } from '../../domain/records/record-card';
 import { convertArrayOfObjectsToCSV } from '../../domain/records/records-csv';
@@ -39,7 +39,7 @@ const PAGE_SIZE = 10;
 
 /** The records tab: the merchant's sales newest first, their total, and the CSV export. */
 @Component({
-  selector: 'app-tab4',
+  selector: 'app-records',
   templateUrl: 'records.page.html',
   styleUrl: 'records.page.scss',
   imports: [
@@ -56,8 +56,8 @@ const PAGE_SIZE = 10;
     TranslatePipe,
   ],
 })
-export class Tab4Page implements OnDestroy {
-  private readonly settings = inject(SettingsService);
+export class RecordsPage implements OnDestroy {
+  private readonly settings = inject(ProfileService);
   private readonly account = inject(AccountPort);
   private readonly documents = inject(DocumentPort);
   private readonly platform = inject(DevicePlatformService);

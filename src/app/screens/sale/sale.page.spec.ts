@@ -12,21 +12,21 @@ import { TranslateService } from '@ngx-translate/core';
 
 import en from '../../../../public/assets/i18n/en.json';
 import { settle, testWorld, type TestWorld } from '../../../testing/test-providers';
-import { AddItemsComponent } from '../item-picker/item-picker.component';
-import { DataPassService } from '../../domain/sale/sale-handoff.store';
+import { ItemPickerComponent } from '../item-picker/item-picker.component';
+import { SaleHandoffStore } from '../../domain/sale/sale-handoff.store';
 import type { Item } from '../../domain/catalogue/item';
-import { MethodComponent } from '../coin-chooser/coin-chooser.component';
-import { Tab2Page } from './sale.page';
+import { CoinChooserComponent } from '../coin-chooser/coin-chooser.component';
+import { SalePage } from './sale.page';
 
 const merchant = { uid: 'u1', email: 'm@shop.test', emailVerified: true };
 const backend = 'https://backend.test/stripe';
 const coffee: Item = { description: 'coffee', price: 2.5, quantity: 1 };
 
-describe('Tab2Page', () => {
+describe('SalePage', () => {
   let world: TestWorld;
   let http: HttpTestingController;
-  let fixture: ComponentFixture<Tab2Page> | undefined;
-  let page: Tab2Page;
+  let fixture: ComponentFixture<SalePage> | undefined;
+  let page: SalePage;
   /** What the next opened modal closes with, by component. */
   let modalResults: Map<unknown, unknown>;
   let alerts: AlertOptions[];
@@ -38,7 +38,7 @@ describe('Tab2Page', () => {
     fixture = undefined;
     world.account.current = merchant;
     world.documents.docs.set('userProfile/u1', { digibyteAddress: 'DPayout', currency: 'USD' });
-    TestBed.configureTestingModule({ imports: [Tab2Page], providers: world.providers });
+    TestBed.configureTestingModule({ imports: [SalePage], providers: world.providers });
     TestBed.inject(TranslateService).setTranslation('en', en);
     http = TestBed.inject(HttpTestingController);
     modalResults = new Map();
@@ -72,7 +72,7 @@ describe('Tab2Page', () => {
 
   async function enter(): Promise<void> {
     if (!fixture) {
-      fixture = TestBed.createComponent(Tab2Page);
+      fixture = TestBed.createComponent(SalePage);
       page = fixture.componentInstance;
     }
     page.ionViewWillEnter();
@@ -93,7 +93,7 @@ describe('Tab2Page', () => {
 
   /** Picks the coin in the chooser; `done` settles when the check is over. */
   async function chooseCoin(coin: string | undefined): Promise<{ done: Promise<void> }> {
-    modalResults.set(MethodComponent, coin);
+    modalResults.set(CoinChooserComponent, coin);
     const done = page.selectCoin();
     await settle();
     return { done };
@@ -156,9 +156,9 @@ describe('Tab2Page', () => {
 
   it('adds the item the picker closes with, and nothing when it closes empty', async () => {
     await enter();
-    modalResults.set(AddItemsComponent, coffee);
+    modalResults.set(ItemPickerComponent, coffee);
     await page.addItem();
-    modalResults.set(AddItemsComponent, undefined);
+    modalResults.set(ItemPickerComponent, undefined);
     await page.addItem();
     expect(page.items()).toEqual([coffee]);
   });
@@ -224,7 +224,7 @@ describe('Tab2Page', () => {
 
       expect(overlay.dismissed).toBe(1);
       expect(world.messageBox.shown).toEqual([]);
-      expect(TestBed.inject(DataPassService).passedItems).toEqual({
+      expect(TestBed.inject(SaleHandoffStore).passedItems).toEqual({
         usd: 10,
         list: lines,
         coin: 'litecoin',
@@ -309,7 +309,7 @@ describe('Tab2Page', () => {
       appear();
       await check;
       expect(overlay.dismissed).toBe(1);
-      expect(TestBed.inject(DataPassService).passedItems?.amount).toBe(250);
+      expect(TestBed.inject(SaleHandoffStore).passedItems?.amount).toBe(250);
     });
   });
 });

@@ -20,10 +20,10 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { addCircleOutline, removeCircleOutline } from 'ionicons/icons';
 
-import { AddItemsComponent } from '../item-picker/item-picker.component';
+import { ItemPickerComponent } from '../item-picker/item-picker.component';
 import { coinByKey, isCoinKey, type Coin, type CoinKey } from '../../domain/coins/coin-table';
-import { CryptoService } from '../../domain/exchange/exchange.service';
-import { DataPassService } from '../../domain/sale/sale-handoff.store';
+import { ExchangeService } from '../../domain/exchange/exchange.service';
+import { SaleHandoffStore } from '../../domain/sale/sale-handoff.store';
 import { MessageBoxService, errorText } from '../../platform/device/message-box.service';
 import { PreferencesStore } from '../../platform/device/preferences.store';
 import { dollars, fixed } from '../../domain/format/number-format';
@@ -32,14 +32,14 @@ import { AccountPort, firstAuthState } from '../../platform/hosted/account-port'
 import type { Item } from '../../domain/catalogue/item';
 import { LanguageService } from '../../domain/language/language.service';
 import type { LanguageCode } from '../../domain/language/language-code';
-import { MethodComponent } from '../coin-chooser/coin-chooser.component';
-import { SettingsService } from '../../domain/profile/profile.service';
+import { CoinChooserComponent } from '../coin-chooser/coin-chooser.component';
+import { ProfileService } from '../../domain/profile/profile.service';
 import { sumOf, withItem, withoutOne } from '../../domain/sale/cart-lines';
 import { minimumFrom, quoteOutcome, rateFrom } from '../../domain/sale/quote-check';
 
 /** The cart: lines and total, the coin choice, the quote check and the hand-off. */
 @Component({
-  selector: 'app-tab2',
+  selector: 'app-sale',
   templateUrl: 'sale.page.html',
   styleUrl: 'sale.page.scss',
   imports: [
@@ -57,11 +57,11 @@ import { minimumFrom, quoteOutcome, rateFrom } from '../../domain/sale/quote-che
     TranslatePipe,
   ],
 })
-export class Tab2Page {
-  private readonly settings = inject(SettingsService);
+export class SalePage {
+  private readonly settings = inject(ProfileService);
   private readonly account = inject(AccountPort);
-  private readonly crypto = inject(CryptoService);
-  private readonly dataPass = inject(DataPassService);
+  private readonly crypto = inject(ExchangeService);
+  private readonly dataPass = inject(SaleHandoffStore);
   private readonly preferences = inject(PreferencesStore);
   private readonly messageBox = inject(MessageBoxService);
   private readonly modals = inject(ModalController);
@@ -96,7 +96,7 @@ export class Tab2Page {
   }
 
   async addItem(): Promise<void> {
-    const item = await this.openModal<Item>(AddItemsComponent);
+    const item = await this.openModal<Item>(ItemPickerComponent);
     if (item) this.saveItem(item);
   }
 
@@ -113,7 +113,7 @@ export class Tab2Page {
   }
 
   async selectCoin(): Promise<void> {
-    const chosen = await this.openModal<unknown>(MethodComponent);
+    const chosen = await this.openModal<unknown>(CoinChooserComponent);
     if (!isCoinKey(chosen)) return;
     this.coin.set(chosen);
     if (this.digibyteAddress) await this.checkQuote(coinByKey(chosen));
@@ -162,11 +162,11 @@ export class Tab2Page {
     }
   }
 
-  private getMinimum(coin: Coin): ReturnType<CryptoService['fetchMinQty']> {
+  private getMinimum(coin: Coin): ReturnType<ExchangeService['fetchMinQty']> {
     return this.crypto.fetchMinQty(coin.minimumPair);
   }
 
-  private getRates(coin: Coin, currency: string): ReturnType<CryptoService['fetchPrice']> {
+  private getRates(coin: Coin, currency: string): ReturnType<ExchangeService['fetchPrice']> {
     return this.crypto.fetchPrice(coin.key, currency);
   }
 
@@ -208,7 +208,7 @@ export class Tab2Page {
   }
 
   private async openModal<T>(
-    component: typeof AddItemsComponent | typeof MethodComponent,
+    component: typeof ItemPickerComponent | typeof CoinChooserComponent,
   ): Promise<T | undefined> {
     const modal = await this.modals.create({ component });
     await modal.present();

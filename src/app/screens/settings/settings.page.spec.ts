@@ -17,15 +17,15 @@ import { PreferencesStore } from '../../platform/device/preferences.store';
 import type { AccountUser } from '../../platform/hosted/account-port';
 import { NoticeService } from '../shared/notice.service';
 import { CURRENCIES } from '../../domain/profile/currencies';
-import { Tab3Page, TAX_RATE_DEBOUNCE_MS } from './settings.page';
+import { SettingsPage, TAX_RATE_DEBOUNCE_MS } from './settings.page';
 
 const ann: AccountUser = { uid: 'ann', email: 'ann@shop.test', emailVerified: true };
 const bob: AccountUser = { uid: 'bob', email: 'bob@shop.test', emailVerified: true };
 
-describe('Tab3Page', () => {
+describe('SettingsPage', () => {
   let world: TestWorld;
-  let fixture: ComponentFixture<Tab3Page>;
-  let page: Tab3Page;
+  let fixture: ComponentFixture<SettingsPage>;
+  let page: SettingsPage;
   let alerts: AlertOptions[];
   let toast: ReturnType<typeof vi.spyOn>;
   let openMailto: ReturnType<typeof vi.fn>;
@@ -34,7 +34,7 @@ describe('Tab3Page', () => {
     world = testWorld();
     openMailto = vi.fn();
     TestBed.configureTestingModule({
-      imports: [Tab3Page],
+      imports: [SettingsPage],
       providers: [...world.providers, { provide: MailComposerService, useValue: { openMailto } }],
     });
     TestBed.inject(TranslateService).setTranslation('en', en);
@@ -61,7 +61,7 @@ describe('Tab3Page', () => {
   });
 
   async function open(): Promise<void> {
-    fixture = TestBed.createComponent(Tab3Page);
+    fixture = TestBed.createComponent(SettingsPage);
     page = fixture.componentInstance;
     page.ionViewWillEnter();
     await render();

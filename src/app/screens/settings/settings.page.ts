@@ -29,7 +29,7 @@ import { debounceTime, Subject } from 'rxjs';
 
 import { LanguageSelectComponent } from '../shared/language-select.component';
 import { APP_CONFIG } from '../../app-config.token';
-import { AuthService } from '../../domain/session/account.service';
+import { AccountService } from '../../domain/session/account.service';
 import { coinByKey, coinIconUrl } from '../../domain/coins/coin-table';
 import { MailComposerService } from '../../platform/device/mail-composer.service';
 import { PreferencesStore } from '../../platform/device/preferences.store';
@@ -43,7 +43,7 @@ import {
 import { LanguageService } from '../../domain/language/language.service';
 import type { LanguageCode } from '../../domain/language/language-code';
 import { NoticeService } from '../shared/notice.service';
-import { SettingsService } from '../../domain/profile/profile.service';
+import { ProfileService } from '../../domain/profile/profile.service';
 import type { UserProfile } from '../../domain/profile/user-profile';
 import { CURRENCIES, isCurrencyCode } from '../../domain/profile/currencies';
 
@@ -55,7 +55,7 @@ type PromptInputs = Record<string, unknown>;
 
 /** The settings tab: business profile, device settings, account, sign-out. */
 @Component({
-  selector: 'app-tab3',
+  selector: 'app-settings',
   templateUrl: 'settings.page.html',
   styleUrl: 'settings.page.scss',
   imports: [
@@ -80,10 +80,10 @@ type PromptInputs = Record<string, unknown>;
     LanguageSelectComponent,
   ],
 })
-export class Tab3Page implements OnDestroy {
-  private readonly settings = inject(SettingsService);
+export class SettingsPage implements OnDestroy {
+  private readonly settings = inject(ProfileService);
   private readonly account = inject(AccountPort);
-  private readonly auth = inject(AuthService);
+  private readonly auth = inject(AccountService);
   private readonly preferences = inject(PreferencesStore);
   private readonly languages = inject(LanguageService);
   private readonly alerts = inject(AlertController);

@@ -6,12 +6,12 @@ import en from '../../../../public/assets/i18n/en.json';
 import { settle, testWorld, type TestWorld } from '../../../testing/test-providers';
 import { VERIFICATION_SENT } from '../../domain/session/account.service';
 import { NoticeService } from '../shared/notice.service';
-import { LoginPage } from './sign-in.page';
+import { SignInPage } from './sign-in.page';
 
-describe('LoginPage', () => {
+describe('SignInPage', () => {
   let world: TestWorld;
-  let fixture: ComponentFixture<LoginPage>;
-  let page: LoginPage;
+  let fixture: ComponentFixture<SignInPage>;
+  let page: SignInPage;
   let alert: ReturnType<typeof vi.spyOn>;
   let root: ReturnType<typeof vi.spyOn>;
   let overlay: { present: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> };
@@ -19,7 +19,7 @@ describe('LoginPage', () => {
 
   beforeEach(() => {
     world = testWorld();
-    TestBed.configureTestingModule({ imports: [LoginPage], providers: world.providers });
+    TestBed.configureTestingModule({ imports: [SignInPage], providers: world.providers });
     TestBed.inject(TranslateService).setTranslation('en', en);
     steps = [];
     overlay = {
@@ -39,7 +39,7 @@ describe('LoginPage', () => {
   afterEach(() => vi.restoreAllMocks());
 
   async function open(): Promise<void> {
-    fixture = TestBed.createComponent(LoginPage);
+    fixture = TestBed.createComponent(SignInPage);
     page = fixture.componentInstance;
     page.ionViewWillEnter();
     await render();

@@ -17,7 +17,7 @@ import { EmailFieldComponent } from '../shared/email-field.component';
 import { LanguageSelectComponent } from '../shared/language-select.component';
 import { LoadingCallService } from '../shared/loading-call.service';
 import { PasswordFieldComponent } from '../shared/password-field.component';
-import { AuthService, VERIFICATION_SENT } from '../../domain/session/account.service';
+import { AccountService, VERIFICATION_SENT } from '../../domain/session/account.service';
 import { errorText, MessageBoxService } from '../../platform/device/message-box.service';
 import { PreferencesStore } from '../../platform/device/preferences.store';
 import { AccountPort, type AccountUser } from '../../platform/hosted/account-port';
@@ -26,7 +26,7 @@ import type { LanguageCode } from '../../domain/language/language-code';
 
 /** The sign-in screen; unverified accounts get a fresh verification mail instead of the tabs. */
 @Component({
-  selector: 'app-login',
+  selector: 'app-sign-in',
   templateUrl: 'sign-in.page.html',
   styleUrl: '../shared/account-screen.scss',
   imports: [
@@ -44,8 +44,8 @@ import type { LanguageCode } from '../../domain/language/language-code';
     PasswordFieldComponent,
   ],
 })
-export class LoginPage {
-  private readonly auth = inject(AuthService);
+export class SignInPage {
+  private readonly auth = inject(AccountService);
   private readonly account = inject(AccountPort);
   private readonly preferences = inject(PreferencesStore);
   private readonly languages = inject(LanguageService);

@@ -6,18 +6,18 @@ import en from '../../../../public/assets/i18n/en.json';
 import { settle, testWorld, type TestWorld } from '../../../testing/test-providers';
 import { VERIFICATION_SENT } from '../../domain/session/account.service';
 import { NoticeService } from '../shared/notice.service';
-import { SignupPage } from './sign-up.page';
+import { SignUpPage } from './sign-up.page';
 
-describe('SignupPage', () => {
+describe('SignUpPage', () => {
   let world: TestWorld;
-  let fixture: ComponentFixture<SignupPage>;
-  let page: SignupPage;
+  let fixture: ComponentFixture<SignUpPage>;
+  let page: SignUpPage;
   let back: ReturnType<typeof vi.spyOn>;
   let steps: string[];
 
   beforeEach(() => {
     world = testWorld();
-    TestBed.configureTestingModule({ imports: [SignupPage], providers: world.providers });
+    TestBed.configureTestingModule({ imports: [SignUpPage], providers: world.providers });
     TestBed.inject(TranslateService).setTranslation('en', en);
     steps = [];
     const overlay = {
@@ -36,7 +36,7 @@ describe('SignupPage', () => {
     });
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    fixture = TestBed.createComponent(SignupPage);
+    fixture = TestBed.createComponent(SignUpPage);
     page = fixture.componentInstance;
     fixture.detectChanges();
   });

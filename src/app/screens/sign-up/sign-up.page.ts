@@ -20,13 +20,13 @@ import { EmailFieldComponent } from '../shared/email-field.component';
 import { LanguageSelectComponent } from '../shared/language-select.component';
 import { LoadingCallService } from '../shared/loading-call.service';
 import { PasswordFieldComponent } from '../shared/password-field.component';
-import { AuthService } from '../../domain/session/account.service';
+import { AccountService } from '../../domain/session/account.service';
 import { LanguageService } from '../../domain/language/language.service';
 import type { LanguageCode } from '../../domain/language/language-code';
 
 /** The sign-up screen: creates the account and hands over to the sign-in screen. */
 @Component({
-  selector: 'app-signup',
+  selector: 'app-sign-up',
   templateUrl: 'sign-up.page.html',
   styleUrl: '../shared/account-screen.scss',
   imports: [
@@ -47,8 +47,8 @@ import type { LanguageCode } from '../../domain/language/language-code';
     PasswordFieldComponent,
   ],
 })
-export class SignupPage {
-  private readonly auth = inject(AuthService);
+export class SignUpPage {
+  private readonly auth = inject(AccountService);
   private readonly loadingCall = inject(LoadingCallService);
   private readonly nav = inject(NavController);
 

@@ -4,14 +4,14 @@ import { TranslateService } from '@ngx-translate/core';
 
 import en from '../../../../public/assets/i18n/en.json';
 import { settle, testWorld, type TestWorld } from '../../../testing/test-providers';
-import { Tab1Page } from './welcome.page';
+import { WelcomePage } from './welcome.page';
 
-describe('Tab1Page', () => {
+describe('WelcomePage', () => {
   let world: TestWorld;
 
   beforeEach(() => {
     world = testWorld();
-    TestBed.configureTestingModule({ imports: [Tab1Page], providers: world.providers });
+    TestBed.configureTestingModule({ imports: [WelcomePage], providers: world.providers });
     TestBed.inject(TranslateService).setTranslation('en', en);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
@@ -21,7 +21,7 @@ describe('Tab1Page', () => {
   }
 
   it('shows the signed-in notice once the account service reports a merchant, and hides it after sign-out', async () => {
-    const fixture = TestBed.createComponent(Tab1Page);
+    const fixture = TestBed.createComponent(WelcomePage);
     fixture.detectChanges();
     expect(fixture.componentInstance.in()).toBe(false);
 
@@ -38,7 +38,7 @@ describe('Tab1Page', () => {
   });
 
   it('keeps one registration however often it is entered, and none once destroyed', async () => {
-    const fixture = TestBed.createComponent(Tab1Page);
+    const fixture = TestBed.createComponent(WelcomePage);
     fixture.componentInstance.ionViewWillEnter();
     fixture.componentInstance.ionViewWillEnter();
     expect(world.account.listenerCount).toBe(1);
@@ -50,7 +50,7 @@ describe('Tab1Page', () => {
     const forward = vi
       .spyOn(TestBed.inject(NavController), 'navigateForward')
       .mockResolvedValue(true);
-    TestBed.createComponent(Tab1Page).componentInstance.toSettingsPage();
+    TestBed.createComponent(WelcomePage).componentInstance.toSettingsPage();
     expect(forward).toHaveBeenCalledWith('/tabs/tab3');
   });
 });

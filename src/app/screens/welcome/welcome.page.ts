@@ -8,12 +8,12 @@ import type { LanguageCode } from '../../domain/language/language-code';
 
 /** The welcome tab. */
 @Component({
-  selector: 'app-tab1',
+  selector: 'app-welcome',
   templateUrl: 'welcome.page.html',
   styleUrl: 'welcome.page.scss',
   imports: [IonContent, IonFooter, IonButton, TranslatePipe],
 })
-export class Tab1Page implements OnDestroy {
+export class WelcomePage implements OnDestroy {
   private readonly account = inject(AccountPort);
   private readonly nav = inject(NavController);
 
