@@ -12,6 +12,7 @@ import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/
 import type { AppConfig } from './app-config';
 import { routes } from './app.routes';
 import { APP_CONFIG } from './app-config.token';
+import { BACKEND_BASE_URL } from './platform/backend/merchant-backend.client';
 import { AccountPort } from './platform/hosted/account-port';
 import { DocumentPort } from './platform/hosted/document-port';
 import type { HostedServices } from './platform/hosted/hosted-services';
@@ -25,6 +26,7 @@ export function appConfig(config: AppConfig, hosted: HostedServices): Applicatio
       provideBrowserGlobalErrorListeners(),
       provideZoneChangeDetection({ eventCoalescing: true }),
       { provide: APP_CONFIG, useValue: config },
+      { provide: BACKEND_BASE_URL, useValue: config.backendBaseUrl },
       { provide: AccountPort, useValue: hosted.account },
       { provide: DocumentPort, useValue: hosted.documents },
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },

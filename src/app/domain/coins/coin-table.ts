@@ -13,7 +13,7 @@ export const COIN_KEYS = [
 
 export type CoinKey = (typeof COIN_KEYS)[number];
 
-/** Coins that get a receipt e-mail. */
+/** Coins that get a receipt e-mail; each receipt links to the coin's block explorer. */
 export type ReceiptCoin = 'bitcoin' | 'litecoin' | 'ethereum' | 'digibyte';
 
 export interface Coin {

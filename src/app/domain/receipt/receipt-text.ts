@@ -1,5 +1,4 @@
-import { coinByKey, type CoinKey } from '../coins/coin-table';
-import type { ExplorerCoin } from '../../app-config';
+import { coinByKey, type CoinKey, type ReceiptCoin } from '../coins/coin-table';
 import { plainDecimal } from '../format/number-format';
 import type { ReceiptMail } from './receipt-mail.service';
 
@@ -19,7 +18,7 @@ export interface ReceiptSale {
 export function receiptMail(
   sale: ReceiptSale,
   to: string,
-  explorerTxUrl: Record<ExplorerCoin, string>,
+  explorerTxUrl: Record<ReceiptCoin, string>,
 ): ReceiptMail | null {
   const ticker = coinByKey(sale.coin).receiptTicker;
   if (!ticker || !hasExplorer(sale.coin, explorerTxUrl)) return null;
@@ -38,8 +37,8 @@ export function receiptMail(
 
 function hasExplorer(
   coin: CoinKey,
-  explorerTxUrl: Record<ExplorerCoin, string>,
-): coin is ExplorerCoin {
+  explorerTxUrl: Record<ReceiptCoin, string>,
+): coin is ReceiptCoin {
   return Object.hasOwn(explorerTxUrl, coin);
 }
 

@@ -1,8 +1,9 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
-import { APP_CONFIG } from '../../app-config.token';
+/** Origin of the merchant back-end; empty means the origin the app is served from. */
+export const BACKEND_BASE_URL = new InjectionToken<string>('BACKEND_BASE_URL');
 
 /** A failed call to the merchant back-end, with a readable message. */
 export class BackendError extends Error {
@@ -16,7 +17,7 @@ export class BackendError extends Error {
 @Injectable({ providedIn: 'root' })
 export class MerchantBackendClient {
   private readonly http = inject(HttpClient);
-  private readonly baseUrl = inject(APP_CONFIG).backendBaseUrl;
+  private readonly baseUrl = inject(BACKEND_BASE_URL);
 
   /** Posts the body and resolves with the answer object; failures reject with a BackendError. */
   async post<T>(path: string, body: object): Promise<Partial<T>> {

@@ -1,7 +1,11 @@
 import { Injectable } from '@angular/core';
 import { Preferences } from '@capacitor/preferences';
 
-import { PREFERENCE_GUARDS, type PreferenceKey, type PreferenceValues } from '../../domain/device-keys';
+import {
+  PREFERENCE_GUARDS,
+  type PreferenceKey,
+  type PreferenceValues,
+} from '../../domain/device-keys';
 
 /**
  * The device key-value store. Values are JSON-encoded so that each comes back with its type.

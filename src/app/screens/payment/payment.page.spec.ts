@@ -12,7 +12,11 @@ import { QRCodeComponent } from 'angularx-qrcode';
 
 import en from '../../../../public/assets/i18n/en.json';
 import { settle, testWorld, type TestWorld } from '../../../testing/test-providers';
-import { ExchangeService, type ExchangeOrder, type OrderRequest } from '../../domain/exchange/exchange.service';
+import {
+  ExchangeService,
+  type ExchangeOrder,
+  type OrderRequest,
+} from '../../domain/exchange/exchange.service';
 import { SaleHandoffStore } from '../../domain/sale/sale-handoff.store';
 import { PreferencesStore } from '../../platform/device/preferences.store';
 import type { PreferenceKey, PreferenceValues } from '../../domain/device-keys';

@@ -20,7 +20,11 @@ import { arrowBack } from 'ionicons/icons';
 
 import { APP_CONFIG } from '../../app-config.token';
 import { coinByKey, coinIconUrl, type CoinKey } from '../../domain/coins/coin-table';
-import { ExchangeService, type ExchangeOrder, type OrderRequest } from '../../domain/exchange/exchange.service';
+import {
+  ExchangeService,
+  type ExchangeOrder,
+  type OrderRequest,
+} from '../../domain/exchange/exchange.service';
 import { SaleHandoffStore } from '../../domain/sale/sale-handoff.store';
 import { MessageBoxService, errorText } from '../../platform/device/message-box.service';
 import { PreferencesStore } from '../../platform/device/preferences.store';

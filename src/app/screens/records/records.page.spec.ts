@@ -6,7 +6,10 @@ import en from '../../../../public/assets/i18n/en.json';
 import { settle, testWorld, type TestWorld } from '../../../testing/test-providers';
 import { DeviceFilesService } from '../../platform/device/device-files.service';
 import { DevicePlatformService } from '../../platform/device/device-platform.service';
-import { MailComposerService, type ComposedMail } from '../../platform/device/mail-composer.service';
+import {
+  MailComposerService,
+  type ComposedMail,
+} from '../../platform/device/mail-composer.service';
 import type { CollectionQuery, DocumentSnapshot } from '../../platform/hosted/document-port';
 import { RecordsPage } from './records.page';
 

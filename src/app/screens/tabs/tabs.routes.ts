@@ -8,7 +8,10 @@ export const routes: Routes = [
     path: 'tabs',
     component: TabsPage,
     children: [
-      { path: 'tab1', loadComponent: () => import('../welcome/welcome.page').then((m) => m.WelcomePage) },
+      {
+        path: 'tab1',
+        loadComponent: () => import('../welcome/welcome.page').then((m) => m.WelcomePage),
+      },
       {
         path: 'tab2',
         canActivate: [authGuard],

@@ -59,7 +59,7 @@ describe('cloud hosted services', () => {
 
   beforeEach(() => {
     fake = fakeSdk();
-    services = createCloudHostedServices(environment, fake.sdk as unknown as CloudSdk);
+    services = createCloudHostedServices(environment.cloudConfig, fake.sdk as unknown as CloudSdk);
   });
 
   it('initialises the project once with the cloud settings', () => {

@@ -2,5 +2,5 @@ import type { HostedServicesFactory } from '../hosted-services';
 import { createCloudHostedServices } from './cloud-services';
 import { firebaseSdk } from './firebase-sdk';
 
-export const startCloudHostedServices: HostedServicesFactory = (config) =>
-  createCloudHostedServices(config, firebaseSdk);
+export const startCloudHostedServices: HostedServicesFactory = (cloudConfig) =>
+  createCloudHostedServices(cloudConfig, firebaseSdk);
