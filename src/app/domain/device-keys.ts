@@ -4,7 +4,7 @@ import { isLanguageCode, type LanguageCode } from './language/language-code';
 import type { LocalTransactionRecord } from './records/transaction-record';
 
 /** Every key the app keeps in the device key-value store, with its value type. */
-export interface PreferenceValues {
+export interface DevicePreferenceValues {
   language: LanguageCode;
   myTax: string;
   myOptionalTax: boolean;
@@ -16,9 +16,11 @@ export interface PreferenceValues {
   txRecords: LocalTransactionRecord[];
 }
 
-export type PreferenceKey = keyof PreferenceValues;
+export type DevicePreferenceKey = keyof DevicePreferenceValues;
 
-type Guards = { [K in PreferenceKey]: (value: unknown) => value is PreferenceValues[K] };
+type Guards = {
+  [K in DevicePreferenceKey]: (value: unknown) => value is DevicePreferenceValues[K];
+};
 
 const isText = (value: unknown): value is string => typeof value === 'string';
 const isList = <T>(value: unknown): value is T[] => Array.isArray(value);
@@ -30,7 +32,7 @@ function isItem(value: unknown): value is Item {
 }
 
 /** What a stored value must look like to be handed to its reader. */
-export const PREFERENCE_GUARDS: Guards = {
+export const DEVICE_PREFERENCE_GUARDS: Guards = {
   language: isLanguageCode,
   myTax: isText,
   myOptionalTax: (value): value is boolean => typeof value === 'boolean',

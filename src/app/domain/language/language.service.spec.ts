@@ -4,7 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 
 import { settle, testWorld } from '../../../testing/test-providers';
-import { PreferencesStore } from '../../platform/device/preferences.store';
+import { DevicePreferences } from '../device-preferences';
 import type { LanguageCode } from './language-code';
 import { LanguageService } from './language.service';
 
@@ -27,7 +27,7 @@ describe('LanguageService', () => {
   const field = () => signal<LanguageCode | null>(null);
 
   it('on creation switches to English at once and to the stored language once read', async () => {
-    await TestBed.inject(PreferencesStore).set('language', 'es');
+    await TestBed.inject(DevicePreferences).set('language', 'es');
     const lang = field();
     language.applyOnCreate(lang);
     expect(used).toEqual(['en']);
@@ -46,7 +46,7 @@ describe('LanguageService', () => {
   });
 
   it('on a sign-in screen entry keeps a known language instead of switching to English', async () => {
-    await TestBed.inject(PreferencesStore).set('language', 'es');
+    await TestBed.inject(DevicePreferences).set('language', 'es');
     const lang = signal<LanguageCode | null>('es');
     language.applyOnEntry(lang);
     await settle();
@@ -67,6 +67,6 @@ describe('LanguageService', () => {
     language.saveLanguage(lang, 'es');
     expect(lang()).toBe('es');
     expect(used).toEqual(['es']);
-    expect(await TestBed.inject(PreferencesStore).get('language')).toBe('es');
+    expect(await TestBed.inject(DevicePreferences).get('language')).toBe('es');
   });
 });

@@ -1,7 +1,7 @@
 import { Injectable, inject, type WritableSignal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
-import { PreferencesStore } from '../../platform/device/preferences.store';
+import { DevicePreferences } from '../device-preferences';
 import type { LanguageCode } from './language-code';
 
 /** A screen's own `language` field: the code it last read or chose, or null. */
@@ -11,7 +11,7 @@ export type LanguageField = WritableSignal<LanguageCode | null>;
 @Injectable({ providedIn: 'root' })
 export class LanguageService {
   private readonly translate = inject(TranslateService);
-  private readonly preferences = inject(PreferencesStore);
+  private readonly preferences = inject(DevicePreferences);
 
   /** When a screen is created: English at once, then the stored language once it is read. */
   applyOnCreate(field: LanguageField): void {

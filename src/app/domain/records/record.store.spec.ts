@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { PreferencesStore } from '../../platform/device/preferences.store';
+import { DevicePreferences } from '../device-preferences';
 import { RecordStore, nextSaleNumber } from './record.store';
 import type { TransactionRecord } from './transaction-record';
 import { settle, testWorld, type TestWorld } from '../../../testing/test-providers';
@@ -85,7 +85,7 @@ describe('RecordStore', () => {
       { id: '2', ...sale({ date: 1 }) },
       { id: '7', ...sale({ date: 2 }) },
     ];
-    await TestBed.inject(PreferencesStore).set('txRecords', stored);
+    await TestBed.inject(DevicePreferences).set('txRecords', stored);
     const service = await signedInService();
     service.createTransaction(sale({ items: ['tea'] }));
 

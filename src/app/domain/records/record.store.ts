@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
-import { PreferencesStore } from '../../platform/device/preferences.store';
+import { DevicePreferences } from '../device-preferences';
 import { AccountPort } from '../../platform/hosted/account-port';
 import { DocumentPort } from '../../platform/hosted/document-port';
 import type {
@@ -12,7 +12,7 @@ import type {
 /** Records each sale on the device, numbered, and in the signed-in merchant's `txList`. */
 @Injectable({ providedIn: 'root' })
 export class RecordStore {
-  private readonly preferences = inject(PreferencesStore);
+  private readonly preferences = inject(DevicePreferences);
   private readonly documents = inject(DocumentPort);
 
   /** `txList` of the merchant who signed in last; null before the first sign-in. */

@@ -1,34 +1,30 @@
-import { TestBed } from '@angular/core/testing';
-
 import { PreferencesStore } from './preferences.store';
 
-describe('PreferencesStore', () => {
-  let store: PreferencesStore;
+interface TestValues {
+  flag: boolean;
+  name: string;
+  rows: { id: string }[];
+  mode: 'on' | 'off';
+}
 
-  beforeEach(() => {
-    localStorage.clear();
-    store = TestBed.inject(PreferencesStore);
-  });
+const store = new PreferencesStore<TestValues>({
+  flag: (value): value is boolean => typeof value === 'boolean',
+  name: (value): value is string => typeof value === 'string',
+  rows: (value): value is { id: string }[] => Array.isArray(value),
+  mode: (value): value is 'on' | 'off' => value === 'on' || value === 'off',
+});
+
+describe('PreferencesStore', () => {
+  beforeEach(() => localStorage.clear());
 
   it('gives each value back with its type', async () => {
-    const records = [
-      {
-        id: '1',
-        date: 5,
-        coin: 'bitcoin' as const,
-        usdTotal: 1,
-        dgbPrice: 2,
-        dgbAmount: 3,
-        dgbReceived: 0,
-        items: ['tea'],
-      },
-    ];
-    await store.set('myOptionalTax', true);
-    await store.set('myTax', '0.10');
-    await store.set('txRecords', records);
-    expect(await store.get('myOptionalTax')).toBe(true);
-    expect(await store.get('myTax')).toBe('0.10');
-    expect(await store.get('txRecords')).toEqual(records);
+    const rows = [{ id: '1' }, { id: '2' }];
+    await store.set('flag', true);
+    await store.set('name', '0.10');
+    await store.set('rows', rows);
+    expect(await store.get('flag')).toBe(true);
+    expect(await store.get('name')).toBe('0.10');
+    expect(await store.get('rows')).toEqual(rows);
   });
 
   it.each([
@@ -36,11 +32,11 @@ describe('PreferencesStore', () => {
     ['an empty text', '""'],
     ['false', 'false'],
     ['0', '0'],
-    ['text that is not JSON', 'es'],
+    ['text that is not JSON', 'on'],
     ['a value of the wrong type', '42'],
-    ['an unknown language', '"fr"'],
+    ['a value its guard refuses', '"maybe"'],
   ])('reads %s as nothing', async (_case, raw) => {
-    if (raw !== null) localStorage.setItem('CapacitorStorage.language', raw);
-    expect(await store.get('language')).toBeNull();
+    if (raw !== null) localStorage.setItem('CapacitorStorage.mode', raw);
+    expect(await store.get('mode')).toBeNull();
   });
 });

@@ -1,25 +1,23 @@
-import { Injectable } from '@angular/core';
 import { Preferences } from '@capacitor/preferences';
 
-import {
-  PREFERENCE_GUARDS,
-  type PreferenceKey,
-  type PreferenceValues,
-} from '../../domain/device-keys';
+/** For each key of a value map, what a stored value must look like to be handed to its reader. */
+export type ValueGuards<Values> = { [K in keyof Values]: (value: unknown) => value is Values[K] };
 
 /**
- * The device key-value store. Values are JSON-encoded so that each comes back with its type.
- * Reads never fail: a missing, unreadable or malformed value, an empty text, 0 and false
- * all read as null, which readers treat as "nothing stored".
+ * The device key-value store, typed by a map of keys to value types that its user supplies.
+ * Values are JSON-encoded so that each comes back with its type. Reads never fail: a missing,
+ * unreadable or malformed value, an empty text, 0 and false all read as null, which readers
+ * treat as "nothing stored".
  */
-@Injectable({ providedIn: 'root' })
-export class PreferencesStore {
-  async get<K extends PreferenceKey>(key: K): Promise<PreferenceValues[K] | null> {
+export class PreferencesStore<Values extends object> {
+  constructor(private readonly guards: ValueGuards<Values>) {}
+
+  async get<K extends keyof Values & string>(key: K): Promise<Values[K] | null> {
     try {
       const { value } = await Preferences.get({ key });
       if (value === null) return null;
       const parsed: unknown = JSON.parse(value);
-      if (isEmpty(parsed) || !PREFERENCE_GUARDS[key](parsed)) return null;
+      if (isEmpty(parsed) || !this.guards[key](parsed)) return null;
       return parsed;
     } catch {
       return null;
@@ -27,7 +25,7 @@ export class PreferencesStore {
   }
 
   /** Replaces the value; callers do not wait, and a failed write is not reported. */
-  set<K extends PreferenceKey>(key: K, value: PreferenceValues[K]): Promise<void> {
+  set<K extends keyof Values & string>(key: K, value: Values[K]): Promise<void> {
     return Preferences.set({ key, value: JSON.stringify(value) }).catch(() => undefined);
   }
 }

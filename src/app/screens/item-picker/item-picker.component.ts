@@ -29,7 +29,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { addCircle, checkmark, cloudDone, pencil, trash } from 'ionicons/icons';
 
-import { PreferencesStore } from '../../platform/device/preferences.store';
+import { DevicePreferences } from '../../domain/device-preferences';
 import { fixed } from '../../domain/format/number-format';
 import { titleCase } from '../../domain/format/text-format';
 import { AccountPort, firstAuthState } from '../../platform/hosted/account-port';
@@ -96,7 +96,7 @@ export class ItemPickerComponent {
   constructor() {
     addIcons({ addCircle, cloudDone, checkmark, pencil, trash });
     this.languageService.applyForPicker(this.language);
-    this.showStoredList(inject(PreferencesStore));
+    this.showStoredList(inject(DevicePreferences));
     void this.loadCatalogue();
   }
 
@@ -203,7 +203,7 @@ export class ItemPickerComponent {
   }
 
   /** Shows the device's stored list until the catalogue has loaded. */
-  private showStoredList(preferences: PreferencesStore): void {
+  private showStoredList(preferences: DevicePreferences): void {
     void preferences.get('userSet').then((list) => {
       if (list && !this.catalogueLoaded) this.loadedItems.set(list);
     });

@@ -18,8 +18,8 @@ import {
   type OrderRequest,
 } from '../../domain/exchange/exchange.service';
 import { SaleHandoffStore } from '../../domain/sale/sale-handoff.store';
-import { PreferencesStore } from '../../platform/device/preferences.store';
-import type { PreferenceKey, PreferenceValues } from '../../domain/device-keys';
+import { DevicePreferences } from '../../domain/device-preferences';
+import type { DevicePreferenceKey, DevicePreferenceValues } from '../../domain/device-keys';
 import { BackendError } from '../../platform/backend/merchant-backend.client';
 import type { SaleHandoff } from '../../domain/sale/sale-handoff';
 import type { LocalTransactionRecord } from '../../domain/records/transaction-record';
@@ -114,8 +114,11 @@ describe('PaymentPage', () => {
     expect(check()).toBe(true);
   }
 
-  async function store<K extends PreferenceKey>(key: K, value: PreferenceValues[K]): Promise<void> {
-    await TestBed.inject(PreferencesStore).set(key, value);
+  async function store<K extends DevicePreferenceKey>(
+    key: K,
+    value: DevicePreferenceValues[K],
+  ): Promise<void> {
+    await TestBed.inject(DevicePreferences).set(key, value);
   }
 
   /** Opens the screen with the hand-off and waits for the order answer. */

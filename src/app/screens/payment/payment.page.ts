@@ -27,7 +27,7 @@ import {
 } from '../../domain/exchange/exchange.service';
 import { SaleHandoffStore } from '../../domain/sale/sale-handoff.store';
 import { MessageBoxService, errorText } from '../../platform/device/message-box.service';
-import { PreferencesStore } from '../../platform/device/preferences.store';
+import { DevicePreferences } from '../../domain/device-preferences';
 import { fixed } from '../../domain/format/number-format';
 import { titleCase } from '../../domain/format/text-format';
 import { AccountPort, firstAuthState } from '../../platform/hosted/account-port';
@@ -79,7 +79,7 @@ const CART = '/tabs/tab2';
 export class PaymentPage implements OnDestroy {
   private readonly account = inject(AccountPort);
   private readonly settings = inject(ProfileService);
-  private readonly preferences = inject(PreferencesStore);
+  private readonly preferences = inject(DevicePreferences);
   private readonly crypto = inject(ExchangeService);
   private readonly wyre = inject(ReceiptMailService);
   private readonly reports = inject(RecordStore);

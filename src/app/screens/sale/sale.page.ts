@@ -25,7 +25,7 @@ import { coinByKey, isCoinKey, type Coin, type CoinKey } from '../../domain/coin
 import { ExchangeService } from '../../domain/exchange/exchange.service';
 import { SaleHandoffStore } from '../../domain/sale/sale-handoff.store';
 import { MessageBoxService, errorText } from '../../platform/device/message-box.service';
-import { PreferencesStore } from '../../platform/device/preferences.store';
+import { DevicePreferences } from '../../domain/device-preferences';
 import { dollars, fixed } from '../../domain/format/number-format';
 import { titleCase } from '../../domain/format/text-format';
 import { AccountPort, firstAuthState } from '../../platform/hosted/account-port';
@@ -62,7 +62,7 @@ export class SalePage {
   private readonly account = inject(AccountPort);
   private readonly crypto = inject(ExchangeService);
   private readonly dataPass = inject(SaleHandoffStore);
-  private readonly preferences = inject(PreferencesStore);
+  private readonly preferences = inject(DevicePreferences);
   private readonly messageBox = inject(MessageBoxService);
   private readonly modals = inject(ModalController);
   private readonly alerts = inject(AlertController);

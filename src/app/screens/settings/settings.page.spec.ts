@@ -13,7 +13,7 @@ import { TranslateService } from '@ngx-translate/core';
 import en from '../../../../public/assets/i18n/en.json';
 import { settle, testWorld, type TestWorld } from '../../../testing/test-providers';
 import { MailComposerService } from '../../platform/device/mail-composer.service';
-import { PreferencesStore } from '../../platform/device/preferences.store';
+import { DevicePreferences } from '../../domain/device-preferences';
 import type { AccountUser } from '../../platform/hosted/account-port';
 import { NoticeService } from '../shared/notice.service';
 import { CURRENCIES } from '../../domain/profile/currencies';
@@ -282,7 +282,7 @@ describe('SettingsPage', () => {
 
   it('stores the tax rate only 1500 ms after the last keystroke', async () => {
     await open();
-    const set = vi.spyOn(TestBed.inject(PreferencesStore), 'set');
+    const set = vi.spyOn(TestBed.inject(DevicePreferences), 'set');
     const taxWrites = () => set.mock.calls.filter(([key]) => key === 'myTax');
     vi.useFakeTimers();
     const type = (value: string) =>

@@ -32,7 +32,7 @@ import { APP_CONFIG } from '../../app-config.token';
 import { AccountService } from '../../domain/session/account.service';
 import { coinByKey, coinIconUrl } from '../../domain/coins/coin-table';
 import { MailComposerService } from '../../platform/device/mail-composer.service';
-import { PreferencesStore } from '../../platform/device/preferences.store';
+import { DevicePreferences } from '../../domain/device-preferences';
 import {
   AccountPort,
   firstAuthState,
@@ -84,7 +84,7 @@ export class SettingsPage implements OnDestroy {
   private readonly settings = inject(ProfileService);
   private readonly account = inject(AccountPort);
   private readonly auth = inject(AccountService);
-  private readonly preferences = inject(PreferencesStore);
+  private readonly preferences = inject(DevicePreferences);
   private readonly languages = inject(LanguageService);
   private readonly alerts = inject(AlertController);
   private readonly notice = inject(NoticeService);

@@ -19,7 +19,7 @@ import { LoadingCallService } from '../shared/loading-call.service';
 import { PasswordFieldComponent } from '../shared/password-field.component';
 import { AccountService, VERIFICATION_SENT } from '../../domain/session/account.service';
 import { errorText, MessageBoxService } from '../../platform/device/message-box.service';
-import { PreferencesStore } from '../../platform/device/preferences.store';
+import { DevicePreferences } from '../../domain/device-preferences';
 import { AccountPort, type AccountUser } from '../../platform/hosted/account-port';
 import { LanguageService } from '../../domain/language/language.service';
 import type { LanguageCode } from '../../domain/language/language-code';
@@ -47,7 +47,7 @@ import type { LanguageCode } from '../../domain/language/language-code';
 export class SignInPage {
   private readonly auth = inject(AccountService);
   private readonly account = inject(AccountPort);
-  private readonly preferences = inject(PreferencesStore);
+  private readonly preferences = inject(DevicePreferences);
   private readonly languages = inject(LanguageService);
   private readonly loadingCall = inject(LoadingCallService);
   private readonly messageBox = inject(MessageBoxService);
