@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { DevicePreferences } from '../device-preferences';
 import { RecordStore, nextSaleNumber } from './record.store';
-import type { TransactionRecord } from './transaction-record';
+import { storedSaleFields, type CompletedSale } from './record-fields';
 import { settle, testWorld, type TestWorld } from '../../../testing/test-providers';
 
 const TX_LIST = 'userProfile/uid-1/txList';
@@ -15,7 +15,19 @@ describe('RecordStore', () => {
     TestBed.configureTestingModule({ providers: world.providers });
   });
 
-  const sale = (overrides: Partial<TransactionRecord> = {}): TransactionRecord => ({
+  const sale = (overrides: Partial<CompletedSale> = {}): CompletedSale => ({
+    date: 1766000000000,
+    coin: 'bitcoin',
+    total: 11,
+    coinPrice: 43200,
+    coinAmount: 0.000255,
+    coinReceived: 1234.5,
+    items: ['coffee', 'bagel'],
+    ...overrides,
+  });
+
+  /** The stored fields of `sale()`. */
+  const storedSale = {
     date: 1766000000000,
     coin: 'bitcoin',
     usdTotal: 11,
@@ -23,8 +35,7 @@ describe('RecordStore', () => {
     dgbAmount: 0.000255,
     dgbReceived: 1234.5,
     items: ['coffee', 'bagel'],
-    ...overrides,
-  });
+  };
 
   function storedList(): unknown {
     const raw = localStorage.getItem('CapacitorStorage.txRecords');
@@ -60,7 +71,7 @@ describe('RecordStore', () => {
       'dgbReceived',
       'items',
     ]);
-    expect(local[0]).toEqual({ id: '1', ...sale() });
+    expect(local[0]).toEqual({ id: '1', ...storedSale });
 
     const writes = world.documents.calls.filter((call) => call.op !== 'getDoc');
     expect(writes.map((call) => call.op)).toEqual(['setDoc']);
@@ -77,13 +88,17 @@ describe('RecordStore', () => {
       'items',
       'id',
     ]);
-    expect(world.documents.docs.get(`${TX_LIST}/${id}`)).toEqual({ cafeId: '1', ...sale(), id });
+    expect(world.documents.docs.get(`${TX_LIST}/${id}`)).toEqual({
+      cafeId: '1',
+      ...storedSale,
+      id,
+    });
   });
 
   it('follows the largest stored number, keeping what is stored', async () => {
     const stored = [
-      { id: '2', ...sale({ date: 1 }) },
-      { id: '7', ...sale({ date: 2 }) },
+      { id: '2', ...storedSaleFields(sale({ date: 1 })) },
+      { id: '7', ...storedSaleFields(sale({ date: 2 })) },
     ];
     await TestBed.inject(DevicePreferences).set('txRecords', stored);
     const service = await signedInService();

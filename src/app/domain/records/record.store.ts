@@ -3,11 +3,8 @@ import { Injectable, inject } from '@angular/core';
 import { DevicePreferences } from '../device-preferences';
 import { AccountPort } from '../../platform/hosted/account-port';
 import { DocumentPort } from '../../platform/hosted/document-port';
-import type {
-  CloudTransactionRecord,
-  LocalTransactionRecord,
-  TransactionRecord,
-} from './transaction-record';
+import { storedSaleFields, type CompletedSale } from './record-fields';
+import type { CloudTransactionRecord, LocalTransactionRecord } from './transaction-record';
 
 /** Records each sale on the device, numbered, and in the signed-in merchant's `txList`. */
 @Injectable({ providedIn: 'root' })
@@ -27,28 +24,28 @@ export class RecordStore {
   }
 
   /** Records the sale; the caller does not wait, and failures are not reported. */
-  createTransaction(record: TransactionRecord): void {
-    this.queue = this.queue.then(() => this.recordSale(record)).catch(() => undefined);
+  createTransaction(sale: CompletedSale): void {
+    this.queue = this.queue.then(() => this.recordSale(sale)).catch(() => undefined);
   }
 
-  private async recordSale(record: TransactionRecord): Promise<void> {
+  private async recordSale(sale: CompletedSale): Promise<void> {
     const stored: readonly unknown[] = (await this.preferences.get('txRecords')) ?? [];
     const number = String(nextSaleNumber(stored));
-    const local: LocalTransactionRecord = { id: number, ...recordFields(record) };
+    const local: LocalTransactionRecord = { id: number, ...storedSaleFields(sale) };
     // Entries that do not read as records are kept as they were.
     const list = [...stored, local] as LocalTransactionRecord[];
     const written = this.preferences.set('txRecords', list);
-    this.copyToCloud(number, record);
+    this.copyToCloud(number, sale);
     await written;
   }
 
   /** Writes the cloud copy in one step, under an id made beforehand. */
-  private copyToCloud(number: string, record: TransactionRecord): void {
+  private copyToCloud(number: string, sale: CompletedSale): void {
     const collection = this.txListPath;
     if (!collection) return;
     try {
       const id = this.documents.newId(collection);
-      const cloud: CloudTransactionRecord = { cafeId: number, ...recordFields(record), id };
+      const cloud: CloudTransactionRecord = { cafeId: number, ...storedSaleFields(sale), id };
       this.documents.setDoc(`${collection}/${id}`, { ...cloud }).catch(() => undefined);
     } catch {
       // Not reported: the device list already holds the sale.
@@ -66,17 +63,4 @@ export function nextSaleNumber(records: readonly unknown[]): number {
     if (Number.isFinite(number) && number > largest) largest = number;
   }
   return largest + 1;
-}
-
-/** The seven record fields, in their stored order. */
-function recordFields(record: TransactionRecord): TransactionRecord {
-  return {
-    date: record.date,
-    coin: record.coin,
-    usdTotal: record.usdTotal,
-    dgbPrice: record.dgbPrice,
-    dgbAmount: record.dgbAmount,
-    dgbReceived: record.dgbReceived,
-    items: [...record.items],
-  };
 }

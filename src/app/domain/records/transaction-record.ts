@@ -1,6 +1,6 @@
 import type { CoinKey } from '../coins/coin-table';
 
-/** One completed sale, as the payment screen hands it to the record store. */
+/** The stored fields of one completed sale; `record-fields.ts` says what each holds. */
 export interface TransactionRecord {
   date: number;
   coin: CoinKey;

@@ -31,13 +31,13 @@ describe('payment math', () => {
   });
 
   it('asks for the tax-included total in coin, rounded to six decimals', () => {
-    const sale = { amount: 10 / 432, rate: 432 };
+    const sale = { coinAmount: 10 / 432, coinPrice: 432 };
     expect(amountDue(sale, taxedTotal(10, false, 0.1))).toBe(0.023148);
     expect(amountDue(sale, taxedTotal(10, true, 0.1))).toBe(0.025463);
     // without tax the hand-off amount itself is rounded
-    expect(amountDue({ amount: 0.0002314814814814815, rate: 43200 }, { tax: 0, total: 10 })).toBe(
-      0.000231,
-    );
+    expect(
+      amountDue({ coinAmount: 0.0002314814814814815, coinPrice: 43200 }, { tax: 0, total: 10 }),
+    ).toBe(0.000231);
   });
 
   it.each([

@@ -33,8 +33,11 @@ export function roundSix(value: number): number {
 }
 
 /** Coin amount the customer pays: the total, tax included, in coin, to six decimals. */
-export function amountDue(sale: Pick<SaleHandoff, 'amount' | 'rate'>, taxed: TaxedTotal): number {
-  return roundSix(taxed.tax === 0 ? sale.amount : taxed.total / sale.rate);
+export function amountDue(
+  sale: Pick<SaleHandoff, 'coinAmount' | 'coinPrice'>,
+  taxed: TaxedTotal,
+): number {
+  return roundSix(taxed.tax === 0 ? sale.coinAmount : taxed.total / sale.coinPrice);
 }
 
 /** The amount as the order body carries it: exactly six decimals. */

@@ -4,11 +4,11 @@ import type { Item } from '../catalogue/item';
 /** What the cart leaves for the payment screen. */
 export interface SaleHandoff {
   /** Cart sum before tax, in the merchant's currency. */
-  usd: number;
-  list: Item[];
+  subtotal: number;
+  lines: Item[];
   coin: CoinKey;
   /** The coin's price as the check received it. */
-  rate: number;
+  coinPrice: number;
   /** Coin amount due, unrounded. */
-  amount: number;
+  coinAmount: number;
 }

@@ -39,14 +39,14 @@ const PAYIN = 'bc1qpayinaddress';
 
 /** A bitcoin sale of 10 at 43,200: 0.000231 without tax. */
 const handoff = (overrides: Partial<SaleHandoff> = {}): SaleHandoff => ({
-  usd: 10,
-  list: [
+  subtotal: 10,
+  lines: [
     { description: 'coffee', price: 2.5, quantity: 2 },
     { description: 'bagel', price: 5, quantity: 1 },
   ],
   coin: 'bitcoin',
-  rate: 43200,
-  amount: 10 / 43200,
+  coinPrice: 43200,
+  coinAmount: 10 / 43200,
   ...overrides,
 });
 
@@ -125,7 +125,7 @@ describe('PaymentPage', () => {
   async function openScreen(
     sale: SaleHandoff | null = handoff(),
   ): Promise<ComponentFixture<PaymentPage>> {
-    TestBed.inject(SaleHandoffStore).passedItems = sale;
+    TestBed.inject(SaleHandoffStore).sale = sale;
     const fixture = TestBed.createComponent(PaymentPage);
     fixture.componentInstance.ionViewWillEnter();
     if (sale) {
@@ -199,7 +199,9 @@ describe('PaymentPage', () => {
       digibyteAddress: 'DMerchantPayoutAddress',
       currency: 'EUR',
     });
-    const fixture = await openScreen(handoff({ rate: 39876.123456789, amount: 10 / 43200 }));
+    const fixture = await openScreen(
+      handoff({ coinPrice: 39876.123456789, coinAmount: 10 / 43200 }),
+    );
 
     const order = crypto.createOrder.mock.calls[0][0];
     expect(order.amount).toBe('0.000231');
@@ -424,7 +426,7 @@ describe('PaymentPage', () => {
   });
 
   it('opens no order when left before the profile has arrived', async () => {
-    TestBed.inject(SaleHandoffStore).passedItems = handoff();
+    TestBed.inject(SaleHandoffStore).sale = handoff();
     const fixture = TestBed.createComponent(PaymentPage);
     fixture.componentInstance.ionViewWillEnter();
     fixture.componentInstance.ionViewWillLeave();
@@ -435,7 +437,7 @@ describe('PaymentPage', () => {
   it('takes the hand-off once; without one it returns to the cart and opens no order', async () => {
     const fixture = await openScreen();
     expect(fixture.componentInstance.sale).not.toBeNull();
-    expect(TestBed.inject(SaleHandoffStore).passedItems).toBeNull();
+    expect(TestBed.inject(SaleHandoffStore).sale).toBeNull();
 
     const again = TestBed.createComponent(PaymentPage);
     again.componentInstance.ionViewWillEnter();
@@ -450,7 +452,7 @@ describe('PaymentPage', () => {
 
   it('opens no order and shows nothing when the profile cannot be read', async () => {
     world.documents.failing.getDoc = new Error('offline');
-    TestBed.inject(SaleHandoffStore).passedItems = handoff();
+    TestBed.inject(SaleHandoffStore).sale = handoff();
     const fixture = TestBed.createComponent(PaymentPage);
     fixture.componentInstance.ionViewWillEnter();
     await settle(10);

@@ -104,14 +104,16 @@ export class PaymentPage implements OnDestroy {
 
   readonly symbol = computed(() => coinByKey(this.coin()).ticker);
   readonly iconUrl = computed(() => coinIconUrl(this.config.coinIconBaseUrl, this.symbol()));
-  readonly taxed = computed(() => taxedTotal(this.sale?.usd ?? 0, this.taxOn(), this.taxRate()));
+  readonly taxed = computed(() =>
+    taxedTotal(this.sale?.subtotal ?? 0, this.taxOn(), this.taxRate()),
+  );
   readonly amountDue = computed(() => (this.sale ? amountDue(this.sale, this.taxed()) : 0));
   readonly logo = computed(() =>
     logoAddress(this.profile(), this.config.avatarBaseUrl, this.config.avatarFallbackEmail),
   );
-  readonly marketRate = computed(() => marketRateText(this.sale?.rate ?? 0, this.currency()));
+  readonly marketRate = computed(() => marketRateText(this.sale?.coinPrice ?? 0, this.currency()));
   readonly amountText = computed(() => amountText(this.amountDue()));
-  readonly subtotalText = computed(() => fixed(this.sale?.usd ?? 0, 2));
+  readonly subtotalText = computed(() => fixed(this.sale?.subtotal ?? 0, 2));
   readonly taxText = computed(() => fixed(this.taxed().tax, 2));
 
   /** Settles once the tax preferences have been read. */
@@ -191,11 +193,11 @@ export class PaymentPage implements OnDestroy {
     this.reports.createTransaction({
       date: Date.now(),
       coin: this.coin(),
-      usdTotal: this.taxed().total,
-      dgbPrice: this.sale.rate,
-      dgbAmount: this.amountDue(),
-      dgbReceived: this.received,
-      items: this.sale.list.map((line) => line.description),
+      total: this.taxed().total,
+      coinPrice: this.sale.coinPrice,
+      coinAmount: this.amountDue(),
+      coinReceived: this.received,
+      items: this.sale.lines.map((line) => line.description),
     });
   }
 
@@ -205,7 +207,7 @@ export class PaymentPage implements OnDestroy {
       {
         coin: this.coin(),
         amountDue: this.amountDue(),
-        items: this.sale?.list.map((line) => line.description) ?? [],
+        items: this.sale?.lines.map((line) => line.description) ?? [],
         businessName: this.profile().businessName,
         txid: this.txid,
       },

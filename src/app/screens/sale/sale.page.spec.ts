@@ -224,12 +224,12 @@ describe('SalePage', () => {
 
       expect(overlay.dismissed).toBe(1);
       expect(world.messageBox.shown).toEqual([]);
-      expect(TestBed.inject(SaleHandoffStore).passedItems).toEqual({
-        usd: 10,
-        list: lines,
+      expect(TestBed.inject(SaleHandoffStore).sale).toEqual({
+        subtotal: 10,
+        lines: lines,
         coin: 'litecoin',
-        rate: 400,
-        amount: 0.025,
+        coinPrice: 400,
+        coinAmount: 0.025,
       });
       expect(forward).toHaveBeenCalledWith('/transact');
       expect(page.items()).toEqual([]);
@@ -309,7 +309,7 @@ describe('SalePage', () => {
       appear();
       await check;
       expect(overlay.dismissed).toBe(1);
-      expect(TestBed.inject(SaleHandoffStore).passedItems?.amount).toBe(250);
+      expect(TestBed.inject(SaleHandoffStore).sale?.coinAmount).toBe(250);
     });
   });
 });

@@ -61,7 +61,7 @@ export class SalePage {
   private readonly settings = inject(ProfileService);
   private readonly account = inject(AccountPort);
   private readonly crypto = inject(ExchangeService);
-  private readonly dataPass = inject(SaleHandoffStore);
+  private readonly handoff = inject(SaleHandoffStore);
   private readonly preferences = inject(DevicePreferences);
   private readonly messageBox = inject(MessageBoxService);
   private readonly modals = inject(ModalController);
@@ -133,7 +133,13 @@ export class SalePage {
   toTx(rate: number, amount: number): void {
     const coin = this.coin();
     if (!coin) return;
-    this.dataPass.passedItems = { usd: this.sum(), list: this.items(), coin, rate, amount };
+    this.handoff.sale = {
+      subtotal: this.sum(),
+      lines: this.items(),
+      coin,
+      coinPrice: rate,
+      coinAmount: amount,
+    };
     void this.nav.navigateForward('/transact');
     this.reset();
   }
