@@ -1,4 +1,4 @@
-import type { ExchangeOrder } from '../exchange/exchange.service';
+import type { ExchangeOrder } from '../exchange/exchange-order';
 import { fixedPlain } from '../format/number-format';
 import type { SaleHandoff } from './sale-handoff';
 

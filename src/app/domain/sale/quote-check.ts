@@ -1,5 +1,5 @@
 import type { Coin } from '../coins/coin-table';
-import type { MinimumAnswer, PriceAnswer } from '../exchange/exchange.service';
+import type { MinimumAnswer, PriceAnswer } from '../exchange/exchange-order';
 import { fixedPlain, shortest } from '../format/number-format';
 
 /** A check that cannot go on; `message` is shown to the merchant. */

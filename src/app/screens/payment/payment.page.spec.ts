@@ -12,11 +12,8 @@ import { QRCodeComponent } from 'angularx-qrcode';
 
 import en from '../../../../public/assets/i18n/en.json';
 import { settle, testWorld, type TestWorld } from '../../../testing/test-providers';
-import {
-  ExchangeService,
-  type ExchangeOrder,
-  type OrderRequest,
-} from '../../domain/exchange/exchange.service';
+import type { ExchangeOrder, OrderRequest } from '../../domain/exchange/exchange-order';
+import { ExchangeService } from '../../domain/exchange/exchange.service';
 import { SaleHandoffStore } from '../../domain/sale/sale-handoff.store';
 import { DevicePreferences } from '../../domain/device-preferences';
 import type { DevicePreferenceKey, DevicePreferenceValues } from '../../domain/device-keys';

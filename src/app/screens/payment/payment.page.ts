@@ -20,11 +20,8 @@ import { arrowBack } from 'ionicons/icons';
 
 import { APP_CONFIG } from '../../app-config.token';
 import { coinByKey, coinIconUrl, type CoinKey } from '../../domain/coins/coin-table';
-import {
-  ExchangeService,
-  type ExchangeOrder,
-  type OrderRequest,
-} from '../../domain/exchange/exchange.service';
+import type { ExchangeOrder, OrderRequest } from '../../domain/exchange/exchange-order';
+import { ExchangeService } from '../../domain/exchange/exchange.service';
 import { SaleHandoffStore } from '../../domain/sale/sale-handoff.store';
 import { MessageBoxService, errorText } from '../../platform/device/message-box.service';
 import { DevicePreferences } from '../../domain/device-preferences';
