@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { AccountPort, type AccountUser } from '../../platform/hosted/account-port';
 import { DocumentPort } from '../../platform/hosted/document-port';
 import { NoticeService } from '../../screens/shared/notice.service';
-import { profileFrom, type UserProfile } from './user-profile';
+import { profileFrom, profilePath, type UserProfile } from './user-profile';
 
 /** The signed-in merchant's profile document, and the password change. */
 @Injectable({ providedIn: 'root' })
@@ -18,7 +18,7 @@ export class ProfileService {
   constructor() {
     this.account.onAuthStateChanged((user) => {
       this.currentUser = user;
-      if (user) this.profilePath = `userProfile/${user.uid}`;
+      if (user) this.profilePath = profilePath(user.uid);
     });
   }
 

@@ -26,3 +26,8 @@ export function profileFrom(data: Record<string, unknown>): UserProfile {
   }
   return profile;
 }
+
+/** Path of the merchant's profile document. */
+export function profilePath(uid: string): string {
+  return `userProfile/${uid}`;
+}

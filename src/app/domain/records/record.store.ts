@@ -4,7 +4,11 @@ import { DevicePreferences } from '../device-preferences';
 import { AccountPort } from '../../platform/hosted/account-port';
 import { DocumentPort } from '../../platform/hosted/document-port';
 import { storedSaleFields, type CompletedSale } from './record-fields';
-import type { CloudTransactionRecord, LocalTransactionRecord } from './transaction-record';
+import {
+  txListPath,
+  type CloudTransactionRecord,
+  type LocalTransactionRecord,
+} from './transaction-record';
 
 /** Records each sale on the device, numbered, and in the signed-in merchant's `txList`. */
 @Injectable({ providedIn: 'root' })
@@ -13,13 +17,13 @@ export class RecordStore {
   private readonly documents = inject(DocumentPort);
 
   /** `txList` of the merchant who signed in last; null before the first sign-in. */
-  private txListPath: string | null = null;
+  private txList: string | null = null;
   /** Sales are recorded one after the other, so no two get the same number. */
   private queue: Promise<void> = Promise.resolve();
 
   constructor() {
     inject(AccountPort).onAuthStateChanged((user) => {
-      if (user) this.txListPath = `userProfile/${user.uid}/txList`;
+      if (user) this.txList = txListPath(user.uid);
     });
   }
 
@@ -41,7 +45,7 @@ export class RecordStore {
 
   /** Writes the cloud copy in one step, under an id made beforehand. */
   private copyToCloud(number: string, sale: CompletedSale): void {
-    const collection = this.txListPath;
+    const collection = this.txList;
     if (!collection) return;
     try {
       const id = this.documents.newId(collection);

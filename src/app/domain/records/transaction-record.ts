@@ -21,3 +21,8 @@ export interface CloudTransactionRecord extends TransactionRecord {
   cafeId: string;
   id: string;
 }
+
+/** Path of the merchant's `txList` collection. */
+export function txListPath(uid: string): string {
+  return `userProfile/${uid}/txList`;
+}

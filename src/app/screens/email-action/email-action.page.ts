@@ -15,7 +15,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { PasswordFieldComponent } from '../shared/password-field.component';
 import { errorText, MessageBoxService } from '../../platform/device/message-box.service';
-import { AccountPort } from '../../platform/hosted/account-port';
+import { AccountService } from '../../domain/session/account.service';
 import { LanguageService } from '../../domain/language/language.service';
 import type { LanguageCode } from '../../domain/language/language-code';
 import { NoticeService } from '../shared/notice.service';
@@ -39,7 +39,7 @@ import { NoticeService } from '../shared/notice.service';
   ],
 })
 export class EmailActionPage {
-  private readonly account = inject(AccountPort);
+  private readonly account = inject(AccountService);
   private readonly messageBox = inject(MessageBoxService);
   private readonly notice = inject(NoticeService);
   private readonly nav = inject(NavController);

@@ -32,7 +32,7 @@ import { addCircle, checkmark, cloudDone, pencil, trash } from 'ionicons/icons';
 import { DevicePreferences } from '../../domain/device-preferences';
 import { fixed } from '../../domain/format/number-format';
 import { titleCase } from '../../domain/format/text-format';
-import { AccountPort, firstAuthState } from '../../platform/hosted/account-port';
+import { AccountService } from '../../domain/session/account.service';
 import type { Item } from '../../domain/catalogue/item';
 import { ItemCatalogueService } from '../../domain/catalogue/item-catalogue.service';
 import { LanguageService } from '../../domain/language/language.service';
@@ -72,7 +72,7 @@ export class ItemPickerComponent {
   private readonly notice = inject(NoticeService);
   private readonly items = inject(ItemCatalogueService);
   private readonly languageService = inject(LanguageService);
-  private readonly merchant = firstAuthState(inject(AccountPort));
+  private readonly merchant = inject(AccountService).firstAuthState();
 
   readonly language = signal<LanguageCode | null>(null);
   readonly form = new FormGroup({

@@ -27,7 +27,7 @@ import { MessageBoxService, errorText } from '../../platform/device/message-box.
 import { DevicePreferences } from '../../domain/device-preferences';
 import { fixed } from '../../domain/format/number-format';
 import { titleCase } from '../../domain/format/text-format';
-import { AccountPort, firstAuthState } from '../../platform/hosted/account-port';
+import { AccountService } from '../../domain/session/account.service';
 import { LanguageService } from '../../domain/language/language.service';
 import type { LanguageCode } from '../../domain/language/language-code';
 import { RecordStore } from '../../domain/records/record.store';
@@ -74,7 +74,7 @@ const CART = '/tabs/tab2';
   ],
 })
 export class PaymentPage implements OnDestroy {
-  private readonly account = inject(AccountPort);
+  private readonly account = inject(AccountService);
   private readonly settings = inject(ProfileService);
   private readonly preferences = inject(DevicePreferences);
   private readonly crypto = inject(ExchangeService);
@@ -236,7 +236,7 @@ export class PaymentPage implements OnDestroy {
 
   private async openOrder(): Promise<void> {
     const [user, coin] = await Promise.all([
-      firstAuthState(this.account),
+      this.account.firstAuthState(),
       this.preferences.get('coin'),
     ]);
     this.coin.set(coin ?? 'digibyte');

@@ -19,18 +19,13 @@ import { DeviceFilesService } from '../../platform/device/device-files.service';
 import { DevicePlatformService } from '../../platform/device/device-platform.service';
 import { MailComposerService } from '../../platform/device/mail-composer.service';
 import { fixed } from '../../domain/format/number-format';
-import {
-  AccountPort,
-  firstAuthState,
-  onLaterAuthChanges,
-  type AccountUser,
-  type Unsubscribe,
-} from '../../platform/hosted/account-port';
-import { DocumentPort } from '../../platform/hosted/document-port';
+import type { AccountUser, Unsubscribe } from '../../domain/session/account-user';
+import { AccountService } from '../../domain/session/account.service';
+import { RecordsService } from '../../domain/records/records.service';
 import { LanguageService } from '../../domain/language/language.service';
 import type { LanguageCode } from '../../domain/language/language-code';
 import { ProfileService } from '../../domain/profile/profile.service';
-import { listedRecord, salesTotal, type ListedRecord } from '../../domain/records/listed-record';
+import { salesTotal, type ListedRecord } from '../../domain/records/listed-record';
 import { recordCard } from '../../domain/records/record-card';
 import { convertArrayOfObjectsToCSV } from '../../domain/records/records-csv';
 
@@ -58,8 +53,8 @@ const PAGE_SIZE = 10;
 })
 export class RecordsPage implements OnDestroy {
   private readonly settings = inject(ProfileService);
-  private readonly account = inject(AccountPort);
-  private readonly documents = inject(DocumentPort);
+  private readonly account = inject(AccountService);
+  private readonly saleRecords = inject(RecordsService);
   private readonly platform = inject(DevicePlatformService);
   private readonly files = inject(DeviceFilesService);
   private readonly mail = inject(MailComposerService);
@@ -84,11 +79,11 @@ export class RecordsPage implements OnDestroy {
   constructor() {
     inject(LanguageService).applyOnCreate(this.language);
     // The state at creation is handled by the first entry.
-    this.stopFollowing = onLaterAuthChanges(this.account, (user) => this.enter(user));
+    this.stopFollowing = this.account.onLaterAuthChanges((user) => this.enter(user));
   }
 
   ionViewWillEnter(): void {
-    void firstAuthState(this.account).then((user) => this.enter(user));
+    void this.account.firstAuthState().then((user) => this.enter(user));
   }
 
   ngOnDestroy(): void {
@@ -102,12 +97,8 @@ export class RecordsPage implements OnDestroy {
     try {
       const uid = this.uid;
       if (!uid) return;
-      const docs = await this.documents.query(`userProfile/${uid}/txList`, {
-        orderByDesc: 'date',
-        limit: this.transLoaded + PAGE_SIZE,
-      });
+      const records = await this.saleRecords.newest(uid, this.transLoaded + PAGE_SIZE);
       if (load !== this.loadCount) return;
-      const records = docs.map(listedRecord).filter((record) => record !== null);
       this.records.set(records);
       this.transLoaded += records.length;
       if (records.length === 0 && trigger) this.scrollDisabled.set(true);

@@ -28,7 +28,7 @@ import { MessageBoxService, errorText } from '../../platform/device/message-box.
 import { DevicePreferences } from '../../domain/device-preferences';
 import { dollars, fixed } from '../../domain/format/number-format';
 import { titleCase } from '../../domain/format/text-format';
-import { AccountPort, firstAuthState } from '../../platform/hosted/account-port';
+import { AccountService } from '../../domain/session/account.service';
 import type { Item } from '../../domain/catalogue/item';
 import { LanguageService } from '../../domain/language/language.service';
 import type { LanguageCode } from '../../domain/language/language-code';
@@ -59,7 +59,7 @@ import { minimumFrom, quoteOutcome, rateFrom } from '../../domain/sale/quote-che
 })
 export class SalePage {
   private readonly settings = inject(ProfileService);
-  private readonly account = inject(AccountPort);
+  private readonly account = inject(AccountService);
   private readonly crypto = inject(ExchangeService);
   private readonly handoff = inject(SaleHandoffStore);
   private readonly preferences = inject(DevicePreferences);
@@ -209,7 +209,7 @@ export class SalePage {
    */
   private async merchantKnown(): Promise<boolean> {
     if (this.settings.currentUser) return true;
-    await firstAuthState(this.account);
+    await this.account.firstAuthState();
     return this.settings.currentUser !== null;
   }
 

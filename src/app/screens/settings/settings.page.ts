@@ -33,13 +33,7 @@ import { AccountService } from '../../domain/session/account.service';
 import { coinByKey, coinIconUrl } from '../../domain/coins/coin-table';
 import { MailComposerService } from '../../platform/device/mail-composer.service';
 import { DevicePreferences } from '../../domain/device-preferences';
-import {
-  AccountPort,
-  firstAuthState,
-  onLaterAuthChanges,
-  type AccountUser,
-  type Unsubscribe,
-} from '../../platform/hosted/account-port';
+import type { AccountUser, Unsubscribe } from '../../domain/session/account-user';
 import { LanguageService } from '../../domain/language/language.service';
 import type { LanguageCode } from '../../domain/language/language-code';
 import { NoticeService } from '../shared/notice.service';
@@ -82,7 +76,6 @@ type PromptInputs = Record<string, unknown>;
 })
 export class SettingsPage implements OnDestroy {
   private readonly settings = inject(ProfileService);
-  private readonly account = inject(AccountPort);
   private readonly auth = inject(AccountService);
   private readonly preferences = inject(DevicePreferences);
   private readonly languages = inject(LanguageService);
@@ -122,11 +115,11 @@ export class SettingsPage implements OnDestroy {
       .subscribe((rate) => void this.preferences.set('myTax', rate));
 
     // The state at creation is handled by the first entry.
-    this.stopFollowing = onLaterAuthChanges(this.account, (user) => this.enter(user));
+    this.stopFollowing = this.auth.onLaterAuthChanges((user) => this.enter(user));
   }
 
   ionViewWillEnter(): void {
-    void firstAuthState(this.account).then((user) => this.enter(user));
+    void this.auth.firstAuthState().then((user) => this.enter(user));
   }
 
   ngOnDestroy(): void {

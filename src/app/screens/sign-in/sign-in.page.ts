@@ -20,7 +20,7 @@ import { PasswordFieldComponent } from '../shared/password-field.component';
 import { AccountService, VERIFICATION_SENT } from '../../domain/session/account.service';
 import { errorText, MessageBoxService } from '../../platform/device/message-box.service';
 import { DevicePreferences } from '../../domain/device-preferences';
-import { AccountPort, type AccountUser } from '../../platform/hosted/account-port';
+import type { AccountUser } from '../../domain/session/account-user';
 import { LanguageService } from '../../domain/language/language.service';
 import type { LanguageCode } from '../../domain/language/language-code';
 
@@ -46,7 +46,6 @@ import type { LanguageCode } from '../../domain/language/language-code';
 })
 export class SignInPage {
   private readonly auth = inject(AccountService);
-  private readonly account = inject(AccountPort);
   private readonly preferences = inject(DevicePreferences);
   private readonly languages = inject(LanguageService);
   private readonly loadingCall = inject(LoadingCallService);
@@ -92,7 +91,7 @@ export class SignInPage {
   }
 
   sendVerificationEmail(user: AccountUser): void {
-    this.account.sendVerificationEmail(user).then(
+    this.auth.sendVerificationEmail(user).then(
       () => this.messageBox.show(VERIFICATION_SENT),
       (error: unknown) => this.messageBox.show(errorText(error)),
     );

@@ -2,7 +2,8 @@ import { Component, inject, signal, type OnDestroy } from '@angular/core';
 import { IonButton, IonContent, IonFooter, NavController } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { AccountPort, type Unsubscribe } from '../../platform/hosted/account-port';
+import { AccountService } from '../../domain/session/account.service';
+import type { Unsubscribe } from '../../domain/session/account-user';
 import { LanguageService } from '../../domain/language/language.service';
 import type { LanguageCode } from '../../domain/language/language-code';
 
@@ -14,7 +15,7 @@ import type { LanguageCode } from '../../domain/language/language-code';
   imports: [IonContent, IonFooter, IonButton, TranslatePipe],
 })
 export class WelcomePage implements OnDestroy {
-  private readonly account = inject(AccountPort);
+  private readonly account = inject(AccountService);
   private readonly nav = inject(NavController);
 
   /** True while a merchant is signed in. */
