@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { settle, testWorld, type TestWorld } from '../../../testing/test-providers';
 import { AccountError } from '../../platform/hosted/account-port';
-import { NoticeService } from '../../screens/shared/notice.service';
+import { NoticeService } from '../../overlays/notice.service';
 import { ProfileService } from './profile.service';
 
 describe('ProfileService', () => {

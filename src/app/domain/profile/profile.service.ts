@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 
 import { AccountPort, type AccountUser } from '../../platform/hosted/account-port';
 import { DocumentPort } from '../../platform/hosted/document-port';
-import { NoticeService } from '../../screens/shared/notice.service';
+import { NoticeService } from '../../overlays/notice.service';
 import { profileFrom, profilePath, type UserProfile } from './user-profile';
 
 /** The signed-in merchant's profile document, and the password change. */

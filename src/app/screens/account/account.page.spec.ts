@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController, type AlertButton, type AlertOptions } from '@ionic/angular/standalone';
 
 import { settle, testWorld, type TestWorld } from '../../../testing/test-providers';
-import { NoticeService } from '../shared/notice.service';
+import { NoticeService } from '../../overlays/notice.service';
 import { ProfileService } from '../../domain/profile/profile.service';
 import { AccountPage } from './account.page';
 

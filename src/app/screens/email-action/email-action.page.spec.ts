@@ -6,7 +6,7 @@ import { TranslateService } from '@ngx-translate/core';
 import en from '../../../../public/assets/i18n/en.json';
 import { settle, testWorld, type TestWorld } from '../../../testing/test-providers';
 import { AccountError } from '../../platform/hosted/account-port';
-import { NoticeService } from '../shared/notice.service';
+import { NoticeService } from '../../overlays/notice.service';
 import { EmailActionPage } from './email-action.page';
 
 describe('EmailActionPage', () => {

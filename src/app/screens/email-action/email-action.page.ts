@@ -18,7 +18,7 @@ import { errorText, MessageBoxService } from '../../platform/device/message-box.
 import { AccountService } from '../../domain/session/account.service';
 import { LanguageService } from '../../domain/language/language.service';
 import type { LanguageCode } from '../../domain/language/language-code';
-import { NoticeService } from '../shared/notice.service';
+import { NoticeService } from '../../overlays/notice.service';
 
 /** Completes the account service's e-mail actions: address verification and password reset. */
 @Component({

@@ -9,7 +9,7 @@ import { TranslateService } from '@ngx-translate/core';
 
 import en from '../../../../public/assets/i18n/en.json';
 import { settle, testWorld, type TestWorld } from '../../../testing/test-providers';
-import { NoticeService } from '../shared/notice.service';
+import { NoticeService } from '../../overlays/notice.service';
 import { ItemPickerComponent } from './item-picker.component';
 
 const merchant = { uid: 'u1', email: 'm@shop.test', emailVerified: true };

@@ -37,7 +37,7 @@ import type { Item } from '../../domain/catalogue/item';
 import { ItemCatalogueService } from '../../domain/catalogue/item-catalogue.service';
 import { LanguageService } from '../../domain/language/language.service';
 import type { LanguageCode } from '../../domain/language/language-code';
-import { NoticeService } from '../shared/notice.service';
+import { NoticeService } from '../../overlays/notice.service';
 import { readEditedItem } from '../../domain/catalogue/item-edit';
 
 /** The item picker: a typed item or one saved item goes back to the cart. */

@@ -20,7 +20,7 @@ import { AccountService } from '../../domain/session/account.service';
 import { errorText } from '../../platform/device/message-box.service';
 import { LanguageService } from '../../domain/language/language.service';
 import type { LanguageCode } from '../../domain/language/language-code';
-import { NoticeService } from '../shared/notice.service';
+import { NoticeService } from '../../overlays/notice.service';
 
 /** Asks for a password-reset e-mail. */
 @Component({

@@ -15,7 +15,7 @@ import { settle, testWorld, type TestWorld } from '../../../testing/test-provide
 import { MailComposerService } from '../../platform/device/mail-composer.service';
 import { DevicePreferences } from '../../domain/device-preferences';
 import type { AccountUser } from '../../platform/hosted/account-port';
-import { NoticeService } from '../shared/notice.service';
+import { NoticeService } from '../../overlays/notice.service';
 import { CURRENCIES } from '../../domain/profile/currencies';
 import { SettingsPage, TAX_RATE_DEBOUNCE_MS } from './settings.page';
 

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/standalone';
 
 import { errorText } from '../../platform/device/message-box.service';
-import { NoticeService } from './notice.service';
+import { NoticeService } from '../../overlays/notice.service';
 
 /** A call made behind the loading overlay, as the sign-in and sign-up screens make theirs. */
 @Injectable({ providedIn: 'root' })

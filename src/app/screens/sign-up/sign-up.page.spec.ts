@@ -5,7 +5,7 @@ import { TranslateService } from '@ngx-translate/core';
 import en from '../../../../public/assets/i18n/en.json';
 import { settle, testWorld, type TestWorld } from '../../../testing/test-providers';
 import { VERIFICATION_SENT } from '../../domain/session/account.service';
-import { NoticeService } from '../shared/notice.service';
+import { NoticeService } from '../../overlays/notice.service';
 import { SignUpPage } from './sign-up.page';
 
 describe('SignUpPage', () => {
