@@ -51,7 +51,9 @@ async function oneVisit(browser, stack, merchant, total, cpuSlowdown) {
     for (const cards of expectedCards(total)) {
       const triggered = await page.evaluate(() => window.__benchTriggers.length);
       const shown = whenShown(page, CARD, cards);
-      await page.locator('app-records ion-content').evaluate((content) => content.scrollToBottom(0));
+      await page
+        .locator('app-records ion-content')
+        .evaluate((content) => content.scrollToBottom(0));
       const loadedAt = await shown;
       const trigger = await page.evaluate((seen) => window.__benchTriggers[seen], triggered);
       if (!trigger) throw new Error('scrolling to the end did not start a load');
