@@ -12,7 +12,7 @@ import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/
 import type { AppConfig } from './app-config';
 import { routes } from './app.routes';
 import { APP_CONFIG } from './app-config.token';
-import { BACKEND_BASE_URL } from './platform/backend/merchant-backend.client';
+import { BACKEND_BASE_URL } from './platform/backend/backend-base-url.token';
 import { AccountPort } from './platform/hosted/account-port';
 import { DocumentPort } from './platform/hosted/document-port';
 import type { HostedServices } from './platform/hosted/hosted-services';

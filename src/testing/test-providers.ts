@@ -8,7 +8,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { environment } from '../environments/environment';
 import { APP_CONFIG } from '../app/app-config.token';
 import { MessageBoxService } from '../app/platform/device/message-box.service';
-import { BACKEND_BASE_URL } from '../app/platform/backend/merchant-backend.client';
+import { BACKEND_BASE_URL } from '../app/platform/backend/backend-base-url.token';
 import { AccountPort } from '../app/platform/hosted/account-port';
 import { DocumentPort } from '../app/platform/hosted/document-port';
 import { FakeAccountPort } from './fake-account-port';

@@ -1,9 +1,8 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
-/** Origin of the merchant back-end; empty means the origin the app is served from. */
-export const BACKEND_BASE_URL = new InjectionToken<string>('BACKEND_BASE_URL');
+import { BACKEND_BASE_URL } from './backend-base-url.token';
 
 /** A failed call to the merchant back-end, with a readable message. */
 export class BackendError extends Error {
