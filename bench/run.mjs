@@ -86,7 +86,7 @@ async function main() {
       await serve(builds.production.dir),
     ];
     // The welcome tab's greeting; the reference's first tab shows its heading instead.
-    const greeting = { selector: 'app-tab1 h2', text: "Hello! Let's Get Started." };
+    const greeting = { selector: 'app-welcome h2', text: "Hello! Let's Get Started." };
     const apps = [
       {
         name: 'reference',

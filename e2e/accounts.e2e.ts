@@ -53,9 +53,9 @@ test.describe('merchant accounts', () => {
     await expect(page).toHaveURL(/\/signup$/);
     await expect(page.getByRole('heading', { name: 'Create an Account' })).toBeVisible();
 
-    await page.locator('app-signup ion-input.email input').fill(email);
-    await page.locator('app-signup ion-input.password input').fill('first-pass');
-    await page.locator('app-signup').getByRole('button', { name: 'Create an Account' }).click();
+    await page.locator('app-sign-up ion-input.email input').fill(email);
+    await page.locator('app-sign-up ion-input.password input').fill('first-pass');
+    await page.locator('app-sign-up').getByRole('button', { name: 'Create an Account' }).click();
     await expect(page).toHaveURL(/\/login$/);
     await messageBoxShown(watch, VERIFICATION_SENT);
 
@@ -96,7 +96,7 @@ test.describe('merchant accounts', () => {
     await page.goto('/login');
     await page.getByRole('button', { name: 'I forgot my password 🙁' }).click();
     await expect(page).toHaveURL(/\/reset-password$/);
-    await page.locator('app-reset-password ion-input.email input').fill(merchant.email);
+    await page.locator('app-password-reset ion-input.email input').fill(merchant.email);
     await page.getByRole('button', { name: 'Reset your Password' }).click();
     await expect(page.locator('ion-alert')).toContainText(
       'Check your email for a password reset link',

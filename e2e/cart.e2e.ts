@@ -25,8 +25,8 @@ async function openCart(
 
 /** Types an item in the picker and adds it to the cart once. */
 async function addTypedItem(page: Page, price: string, description: string): Promise<void> {
-  await page.locator('app-tab2').getByRole('button', { name: 'Add Item' }).click();
-  const picker = page.locator('ion-modal app-add-items');
+  await page.locator('app-sale').getByRole('button', { name: 'Add Item' }).click();
+  const picker = page.locator('ion-modal app-item-picker');
   await picker.getByLabel('Enter Price 0.00').fill(price);
   await picker.getByLabel('Description').fill(description);
   await picker.getByRole('button', { name: 'Add Item' }).click();
@@ -34,7 +34,7 @@ async function addTypedItem(page: Page, price: string, description: string): Pro
 }
 
 async function pickCoin(page: Page, label: string): Promise<void> {
-  await page.locator('app-tab2').getByRole('button', { name: 'Total', exact: true }).click();
+  await page.locator('app-sale').getByRole('button', { name: 'Total', exact: true }).click();
   await page.locator('ion-modal ion-card', { hasText: label }).click();
 }
 
@@ -44,7 +44,7 @@ async function messageBox(watch: PageWatch): Promise<string> {
 }
 
 function lines(page: Page) {
-  return page.locator('app-tab2 .line');
+  return page.locator('app-sale .line');
 }
 
 test.describe('sale cart', () => {
@@ -53,15 +53,15 @@ test.describe('sale cart', () => {
     baseURL,
   }) => {
     await openCart(page, baseURL!, { digibyteAddress: ADDRESS, currency: 'USD' });
-    const payButton = page.locator('app-tab2').getByRole('button', { name: 'Total', exact: true });
+    const payButton = page.locator('app-sale').getByRole('button', { name: 'Total', exact: true });
     await expect(payButton).toBeDisabled();
 
     await addTypedItem(page, '2.5', 'Flat White');
     await expect(lines(page).locator('.description')).toHaveText(['Flat White']);
     await expect(lines(page).locator('.price')).toHaveText(['$2.50']);
 
-    await page.locator('app-tab2').getByRole('button', { name: 'Add Item' }).click();
-    const picker = page.locator('ion-modal app-add-items');
+    await page.locator('app-sale').getByRole('button', { name: 'Add Item' }).click();
+    const picker = page.locator('ion-modal app-item-picker');
     await picker.getByLabel('Enter Price 0.00').fill('1234.5');
     await picker.getByLabel('Description').fill('Layer Cake');
     await picker.getByRole('button', { name: 'Save Item' }).click();
@@ -74,15 +74,15 @@ test.describe('sale cart', () => {
     await expect(lines(page).locator('.description')).toHaveText(['Flat White', 'Layer Cake']);
     await expect(lines(page).locator('.count')).toHaveText(['2', '1']);
     await expect(lines(page).locator('.price')).toHaveText(['$2.50', '$1,234.50']);
-    await expect(page.locator('app-tab2 .total')).toHaveText('Total: $1,239.50');
+    await expect(page.locator('app-sale .total')).toHaveText('Total: $1,239.50');
     await expect(payButton).toBeEnabled();
 
     await lines(page).first().getByRole('button', { name: 'One less' }).click();
     await expect(lines(page).locator('.count')).toHaveText(['1', '1']);
-    await expect(page.locator('app-tab2 .total')).toHaveText('Total: $1,237.00');
+    await expect(page.locator('app-sale .total')).toHaveText('Total: $1,237.00');
 
     // The saved item is still there the next time the picker opens.
-    await page.locator('app-tab2').getByRole('button', { name: 'Add Item' }).click();
+    await page.locator('app-sale').getByRole('button', { name: 'Add Item' }).click();
     await expect(picker.locator('ion-item-sliding', { hasText: 'Layer Cake' })).toBeVisible();
     await picker.getByRole('button', { name: 'Cancel' }).click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
@@ -90,7 +90,7 @@ test.describe('sale cart', () => {
     // Leaving the tab empties the cart.
     await page.locator('ion-tab-bar').getByText('Welcome').click();
     await page.locator('ion-tab-bar').getByText('Transact').click();
-    await expect(page.locator('app-tab2 .total')).toHaveText('Total: $0.00');
+    await expect(page.locator('app-sale .total')).toHaveText('Total: $0.00');
     await expect(lines(page)).toHaveCount(0);
   });
 
@@ -98,7 +98,7 @@ test.describe('sale cart', () => {
     await openCart(page, baseURL!, { digibyteAddress: ADDRESS, currency: 'EUR' });
     await addTypedItem(page, '1234.5', 'Cake');
     await expect(lines(page).locator('.price')).toHaveText(['1,234.50']);
-    await expect(page.locator('app-tab2 .total')).toHaveText('Total: EUR 1,234.50');
+    await expect(page.locator('app-sale .total')).toHaveText('Total: EUR 1,234.50');
   });
 
   test('without a payout address the chosen coin leads to settings', async ({
@@ -141,7 +141,7 @@ test.describe('sale cart', () => {
     await expect(page).toHaveURL(/\/tabs\/tab2$/);
     await expect(lines(page).locator('.description')).toHaveText(['Lunch']);
     await expect(
-      page.locator('app-tab2').getByRole('button', { name: 'Total', exact: true }),
+      page.locator('app-sale').getByRole('button', { name: 'Total', exact: true }),
     ).toBeEnabled();
   });
 });

@@ -64,12 +64,12 @@ async function recordSales(
 async function openRecords(page: Page, merchant: Merchant): Promise<void> {
   await rememberSession(page, merchant);
   await page.goto('/tabs/tab4');
-  await expect(page.locator('app-tab4 ion-title')).toHaveText('Transaction Records');
+  await expect(page.locator('app-records ion-title')).toHaveText('Transaction Records');
 }
 
 async function scrollToEnd(page: Page): Promise<void> {
   await page
-    .locator('app-tab4 ion-content')
+    .locator('app-records ion-content')
     .evaluate((el) =>
       (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
     );
@@ -89,9 +89,9 @@ test.describe('records tab', () => {
     await recordSales(request, baseURL!, merchant, list);
 
     await openRecords(page, merchant);
-    const cards = page.locator('app-tab4 ion-card');
-    const dates = page.locator('app-tab4 ion-card .date');
-    const sum = page.locator('app-tab4 .sum');
+    const cards = page.locator('app-records ion-card');
+    const dates = page.locator('app-records ion-card .date');
+    const sum = page.locator('app-records .sum');
     await expect(cards).toHaveCount(10);
     await expect(dates.first()).toHaveText('1/26/24');
     await expect(dates.last()).toHaveText('1/17/24');
@@ -111,7 +111,7 @@ test.describe('records tab', () => {
     await expect(sum).toHaveText('Currency: 331.25');
 
     const downloading = page.waitForEvent('download');
-    await page.locator('app-tab4 ion-button.csv').click();
+    await page.locator('app-records ion-button.csv').click();
     const download = await downloading;
     expect(download.suggestedFilename()).toBe('CorvalinExport.csv');
     const csv = await fs.readFile(await download.path(), 'utf8');
@@ -139,9 +139,9 @@ test.describe('records tab', () => {
 
     await openRecords(page, merchant);
     await expect(page.getByText('No transaction data recorded yet..')).toBeVisible();
-    await expect(page.locator('app-tab4 .sum')).toHaveText('Currency: 0.00');
-    await expect(page.locator('app-tab4 ion-button.csv')).toHaveClass(/button-disabled/);
-    await expect(page.locator('app-tab4 ion-card')).toHaveCount(0);
+    await expect(page.locator('app-records .sum')).toHaveText('Currency: 0.00');
+    await expect(page.locator('app-records ion-button.csv')).toHaveClass(/button-disabled/);
+    await expect(page.locator('app-records ion-card')).toHaveCount(0);
   });
   test('on an upright tablet, where ten cards leave room below, scrolling still loads more', async ({
     page,
@@ -152,8 +152,8 @@ test.describe('records tab', () => {
     const merchant = await createVerifiedMerchant(request, baseURL!);
     await recordSales(request, baseURL!, merchant, sales(12));
     await openRecords(page, merchant);
-    await expect(page.locator('app-tab4 ion-card')).toHaveCount(10);
+    await expect(page.locator('app-records ion-card')).toHaveCount(10);
     await scrollToEnd(page);
-    await expect(page.locator('app-tab4 ion-card')).toHaveCount(12);
+    await expect(page.locator('app-records ion-card')).toHaveCount(12);
   });
 });

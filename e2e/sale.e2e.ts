@@ -44,12 +44,12 @@ async function openCart(page: Page, baseURL: string): Promise<Merchant> {
 }
 
 function cart(page: Page) {
-  return page.locator('app-tab2');
+  return page.locator('app-sale');
 }
 
 async function addTypedItem(page: Page, price: string, description: string): Promise<void> {
   await cart(page).getByRole('button', { name: 'Add Item' }).click();
-  const picker = page.locator('ion-modal app-add-items');
+  const picker = page.locator('ion-modal app-item-picker');
   await picker.getByLabel('Enter Price 0.00').fill(price);
   await picker.getByLabel('Description').fill(description);
   await picker.getByRole('button', { name: 'Add Item' }).click();
@@ -58,7 +58,7 @@ async function addTypedItem(page: Page, price: string, description: string): Pro
 
 async function addSavedItem(page: Page, price: string, description: string): Promise<void> {
   await cart(page).getByRole('button', { name: 'Add Item' }).click();
-  const picker = page.locator('ion-modal app-add-items');
+  const picker = page.locator('ion-modal app-item-picker');
   await picker.getByLabel('Enter Price 0.00').fill(price);
   await picker.getByLabel('Description').fill(description);
   await picker.getByRole('button', { name: 'Save Item' }).click();
@@ -74,7 +74,7 @@ async function payWithBitcoin(page: Page, baseURL: string): Promise<DevOrder> {
   await cart(page).getByRole('button', { name: 'Total', exact: true }).click();
   await page.locator('ion-modal ion-card', { hasText: 'BITCOIN' }).click();
   await expect(page).toHaveURL(/\/transact$/);
-  const qr = page.locator('app-transact .qr');
+  const qr = page.locator('app-payment .qr');
   await expect(qr.locator('svg')).toBeVisible();
   const payin = await qr.getAttribute('data-payin');
   const order = (await devOrders(page.request, baseURL)).find((o) => o.payinAddress === payin);
@@ -114,7 +114,7 @@ async function messageBoxes(watch: PageWatch, count: number): Promise<string[]> 
 }
 
 function text(page: Page, selector: string) {
-  return page.locator(`app-transact ${selector}`);
+  return page.locator(`app-payment ${selector}`);
 }
 
 test.describe('a whole sale', () => {
@@ -255,14 +255,14 @@ test.describe('leaving the payment screen', () => {
     await firstPoll;
     expect(polls).toEqual([JSON.stringify({ orderId: order.id })]);
 
-    await page.locator('app-transact ion-fab-button').click();
+    await page.locator('app-payment ion-fab-button').click();
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-title')).toHaveText(
       'If customer has paid, wait for confirmation.',
     );
     await alert.getByRole('button', { name: 'Leave' }).click();
     await expect(page).toHaveURL(/\/tabs\/tab2$/);
-    await expect(page.locator('app-transact')).toHaveCount(0);
+    await expect(page.locator('app-payment')).toHaveCount(0);
 
     await page.request.post(`${baseURL}/_dev/api/orders/${order.id}/pay`);
     await page.clock.fastForward(60_000);
@@ -283,7 +283,7 @@ test.describe('leaving the payment screen', () => {
     await addTypedItem(page, '5', 'Tea');
     await payWithBitcoin(page, baseURL!);
 
-    await page.locator('app-transact ion-fab-button').click();
+    await page.locator('app-payment ion-fab-button').click();
     await page.locator('ion-alert').getByRole('button', { name: 'Stay' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(page).toHaveURL(/\/transact$/);

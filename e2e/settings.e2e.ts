@@ -12,7 +12,7 @@ async function signIn(page: Page, email: string, password: string): Promise<void
 }
 
 function settings(page: Page): Locator {
-  return page.locator('app-tab3');
+  return page.locator('app-settings');
 }
 
 /** Opens a prompt by its entry, types the text and presses "Save". */

@@ -4,8 +4,9 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
 import { environment } from './environments/environment';
+import { startHostedServices } from './hosted-adapter';
 
-const hosted = environment.hostedServices(environment);
+const hosted = startHostedServices(environment.cloudConfig);
 if (environment.production) enableProdMode();
 
 bootstrapApplication(AppComponent, appConfig(environment, hosted)).catch((error: unknown) =>

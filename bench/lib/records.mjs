@@ -2,7 +2,7 @@ import { nextClick, openPage, resourceEntries, whenShown } from './browser.mjs';
 import { median } from './stats.mjs';
 
 const PAGE_SIZE = 10;
-const CARD = 'app-tab4 ion-card.record';
+const CARD = 'app-records ion-card.record';
 const LOADS = 5;
 
 /** Cards each load from the trigger shows: the limit is what was loaded so far plus a page. */
@@ -30,7 +30,7 @@ async function oneVisit(browser, stack, merchant, total, cpuSlowdown) {
   const { page, close } = await openPage(browser, { cpuSlowdown, session: merchant.token });
   try {
     await page.goto(`${stack.url}/tabs/tab1`);
-    await whenShown(page, 'app-tab1 h2');
+    await whenShown(page, 'app-welcome h2');
     await page.waitForLoadState('networkidle');
     const tab = page.locator('ion-tab-button[tab="tab4"]');
     const tapped = nextClick(page, 'ion-tab-button[tab="tab4"]');
@@ -51,7 +51,9 @@ async function oneVisit(browser, stack, merchant, total, cpuSlowdown) {
     for (const cards of expectedCards(total)) {
       const triggered = await page.evaluate(() => window.__benchTriggers.length);
       const shown = whenShown(page, CARD, cards);
-      await page.locator('app-tab4 ion-content').evaluate((content) => content.scrollToBottom(0));
+      await page
+        .locator('app-records ion-content')
+        .evaluate((content) => content.scrollToBottom(0));
       const loadedAt = await shown;
       const trigger = await page.evaluate((seen) => window.__benchTriggers[seen], triggered);
       if (!trigger) throw new Error('scrolling to the end did not start a load');
@@ -61,7 +63,7 @@ async function oneVisit(browser, stack, merchant, total, cpuSlowdown) {
         queryMs: await queryMs(page, trigger.at, loadedAt),
       });
       await page.waitForFunction(
-        () => !document.querySelector('app-tab4 ion-infinite-scroll.infinite-scroll-loading'),
+        () => !document.querySelector('app-records ion-infinite-scroll.infinite-scroll-loading'),
       );
     }
     return { entry, loads };

@@ -17,9 +17,9 @@ const FLOW_EVENTS = [
 
 /** Puts one typed line of `price` into the cart through the item picker. */
 async function addLine(page, price, description) {
-  const cart = page.locator('app-tab2');
+  const cart = page.locator('app-sale');
   await cart.getByRole('button', { name: 'Add Item' }).click();
-  const picker = page.locator('ion-modal app-add-items');
+  const picker = page.locator('ion-modal app-item-picker');
   await picker.getByLabel('Enter Price 0.00').fill(price);
   await picker.getByLabel('Description').fill(description);
   await picker.getByRole('button', { name: 'Add Item' }).click();
@@ -38,10 +38,10 @@ async function oneSale(browser, stack, merchant, cpuSlowdown, profiled = false) 
   });
   try {
     await page.goto(`${stack.url}/tabs/tab2`);
-    await page.locator('app-tab2 .footer').getByRole('button', { name: 'Add Item' }).waitFor();
+    await page.locator('app-sale .footer').getByRole('button', { name: 'Add Item' }).waitFor();
     await addLine(page, '100', 'Bench coffee');
-    await page.locator('app-tab2').getByRole('button', { name: 'Total', exact: true }).click();
-    const coin = page.locator(`ion-modal app-method ion-card[data-coin="${COIN}"] ion-item`);
+    await page.locator('app-sale').getByRole('button', { name: 'Total', exact: true }).click();
+    const coin = page.locator(`ion-modal app-coin-chooser ion-card[data-coin="${COIN}"] ion-item`);
     await coin.waitFor();
     await page.waitForLoadState('networkidle');
     await stack.api.clearTimings();
@@ -50,7 +50,7 @@ async function oneSale(browser, stack, merchant, cpuSlowdown, profiled = false) 
       return performance.now();
     }, FLOW_EVENTS);
     const tapped = nextClick(page, '[data-coin]');
-    const drawn = whenShown(page, 'app-transact .qr svg');
+    const drawn = whenShown(page, 'app-payment .qr svg');
     if (profiled) {
       await startProfile(cdp);
       await coin.click();

@@ -1,6 +1,6 @@
 import { InjectionToken } from '@angular/core';
 
-import type { AppConfig } from '../environments/app-config';
+import type { AppConfig } from './app-config';
 
 /** The build's configuration record. */
 export const APP_CONFIG = new InjectionToken<AppConfig>('APP_CONFIG');

@@ -4,8 +4,8 @@ import { AlertController, Platform } from '@ionic/angular/standalone';
 
 import { testWorld } from '../testing/test-providers';
 import { AppComponent } from './app.component';
-import { AppUrlService } from './device/app-url.service';
-import { NetworkStatusService } from './device/network-status.service';
+import { AppUrlService } from './platform/device/app-url.service';
+import { NetworkStatusService } from './platform/device/network-status.service';
 
 describe('AppComponent', () => {
   let lost: () => void;

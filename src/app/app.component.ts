@@ -3,8 +3,8 @@ import { Router } from '@angular/router';
 import { AlertController, IonApp, IonRouterOutlet, Platform } from '@ionic/angular/standalone';
 
 import { routeFromOpenedUrl } from './deep-link';
-import { AppUrlService } from './device/app-url.service';
-import { NetworkStatusService } from './device/network-status.service';
+import { AppUrlService } from './platform/device/app-url.service';
+import { NetworkStatusService } from './platform/device/network-status.service';
 
 @Component({
   selector: 'app-root',

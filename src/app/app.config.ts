@@ -9,13 +9,14 @@ import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/rout
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalone';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 
-import type { AppConfig } from '../environments/app-config';
+import type { AppConfig } from './app-config';
 import { routes } from './app.routes';
 import { APP_CONFIG } from './app-config.token';
-import { AccountPort } from './hosted/account-port';
-import { DocumentPort } from './hosted/document-port';
-import type { HostedServices } from './hosted/hosted-services';
-import { createTranslateLoader } from './language/translate-loader';
+import { BACKEND_BASE_URL } from './platform/backend/backend-base-url.token';
+import { AccountPort } from './platform/hosted/account-port';
+import { DocumentPort } from './platform/hosted/document-port';
+import type { HostedServices } from './platform/hosted/hosted-services';
+import { createTranslateLoader } from './translate-loader';
 import { FirstScreenPreloading } from './first-screen-preloading';
 
 /** Root providers, given the configuration and the hosted services started for it. */
@@ -25,6 +26,7 @@ export function appConfig(config: AppConfig, hosted: HostedServices): Applicatio
       provideBrowserGlobalErrorListeners(),
       provideZoneChangeDetection({ eventCoalescing: true }),
       { provide: APP_CONFIG, useValue: config },
+      { provide: BACKEND_BASE_URL, useValue: config.backendBaseUrl },
       { provide: AccountPort, useValue: hosted.account },
       { provide: DocumentPort, useValue: hosted.documents },
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },

@@ -1,24 +1,34 @@
 import type { Routes } from '@angular/router';
 
-import { authGuard } from './auth.guard';
+import { authGuard } from './signed-in.guard';
 
 export const routes: Routes = [
-  { path: '', loadChildren: () => import('./tabs/tabs.routes').then((m) => m.routes) },
+  { path: '', loadChildren: () => import('./screens/tabs/tabs.routes').then((m) => m.routes) },
   {
     path: 'transact',
     canActivate: [authGuard],
-    loadComponent: () => import('./transact/transact.page').then((m) => m.TransactPage),
+    loadComponent: () => import('./screens/payment/payment.page').then((m) => m.PaymentPage),
   },
-  { path: 'login', loadComponent: () => import('./login/login.page').then((m) => m.LoginPage) },
+  {
+    path: 'login',
+    loadComponent: () => import('./screens/sign-in/sign-in.page').then((m) => m.SignInPage),
+  },
   {
     path: 'reset-password',
     loadComponent: () =>
-      import('./reset-password/reset-password.page').then((m) => m.ResetPasswordPage),
+      import('./screens/password-reset/password-reset.page').then((m) => m.PasswordResetPage),
   },
-  { path: 'signup', loadComponent: () => import('./signup/signup.page').then((m) => m.SignupPage) },
-  { path: 'email', loadComponent: () => import('./email/email.page').then((m) => m.EmailPage) },
+  {
+    path: 'signup',
+    loadComponent: () => import('./screens/sign-up/sign-up.page').then((m) => m.SignUpPage),
+  },
+  {
+    path: 'email',
+    loadComponent: () =>
+      import('./screens/email-action/email-action.page').then((m) => m.EmailActionPage),
+  },
   {
     path: 'account',
-    loadComponent: () => import('./account/account.page').then((m) => m.AccountPage),
+    loadComponent: () => import('./screens/account/account.page').then((m) => m.AccountPage),
   },
 ];

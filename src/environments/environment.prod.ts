@@ -1,10 +1,8 @@
-import { startCloudHostedServices } from '../app/hosted/cloud/cloud-hosted-services';
-import type { AppConfig } from './app-config';
+import type { AppConfig } from '../app/app-config';
 
 /** Production build: the hosted cloud project and the public services. */
 export const environment: AppConfig = {
   production: true,
-  hostedServices: startCloudHostedServices,
   cloudConfig: {
     apiKey: 'AIzaSyCorvalinProductionKey000000000000',
     authDomain: 'corvalin-pos.firebaseapp.com',

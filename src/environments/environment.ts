@@ -1,10 +1,8 @@
-import { startLocalHostedServices } from '../app/hosted/local/local-hosted-services';
-import type { AppConfig } from './app-config';
+import type { AppConfig } from '../app/app-config';
 
 /** Development and local-stack build: every service is the local stack serving the app. */
 export const environment: AppConfig = {
   production: false,
-  hostedServices: startLocalHostedServices,
   cloudConfig: {
     apiKey: 'localStackApiKey00000000000000000000000',
     authDomain: 'localhost',

@@ -5,7 +5,7 @@ import {
   type AuthStateListener,
   type SignInResult,
   type Unsubscribe,
-} from '../app/hosted/account-port';
+} from '../app/platform/hosted/account-port';
 
 interface FakeAccount {
   user: AccountUser;

@@ -4,7 +4,7 @@ import {
   type CollectionQuery,
   type DocumentData,
   type DocumentSnapshot,
-} from '../app/hosted/document-port';
+} from '../app/platform/hosted/document-port';
 
 /** In-memory document database for unit tests. */
 export class FakeDocumentPort extends DocumentPort {

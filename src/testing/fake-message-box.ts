@@ -1,4 +1,4 @@
-import { MessageBoxService } from '../app/device/message-box.service';
+import { MessageBoxService } from '../app/platform/device/message-box.service';
 
 /** Records plain message boxes instead of showing them. */
 export class FakeMessageBox extends MessageBoxService {

@@ -1,4 +1,4 @@
-import type { FetchFn } from '../app/hosted/local/local-api';
+import type { FetchFn } from '../app/platform/hosted/local/local-api';
 
 export interface SeenRequest {
   method: string;

@@ -1,15 +1,16 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
-import type { EnvironmentProviders, Provider } from '@angular/core';
+import { inject, type EnvironmentProviders, type Provider } from '@angular/core';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/standalone';
 import { provideTranslateService } from '@ngx-translate/core';
 
 import { environment } from '../environments/environment';
 import { APP_CONFIG } from '../app/app-config.token';
-import { MessageBoxService } from '../app/device/message-box.service';
-import { AccountPort } from '../app/hosted/account-port';
-import { DocumentPort } from '../app/hosted/document-port';
+import { MessageBoxService } from '../app/platform/device/message-box.service';
+import { BACKEND_BASE_URL } from '../app/platform/backend/backend-base-url.token';
+import { AccountPort } from '../app/platform/hosted/account-port';
+import { DocumentPort } from '../app/platform/hosted/document-port';
 import { FakeAccountPort } from './fake-account-port';
 import { FakeDocumentPort } from './fake-document-port';
 import { FakeMessageBox } from './fake-message-box';
@@ -41,6 +42,7 @@ export function testWorld(): TestWorld {
           backendBaseUrl: 'https://backend.test',
         },
       },
+      { provide: BACKEND_BASE_URL, useFactory: () => inject(APP_CONFIG).backendBaseUrl },
       { provide: AccountPort, useValue: account },
       { provide: DocumentPort, useValue: documents },
       { provide: MessageBoxService, useValue: messageBox },

@@ -1,0 +1,36 @@
+// The merchant back-end's answers and the order request, fields named as it sends them.
+
+export interface MinimumAnswer {
+  minAmount: number;
+}
+
+export interface PriceQuote {
+  price: number;
+}
+
+/** Price answer: one entry per coin under its listing id, quotes by currency code. */
+export interface PriceAnswer {
+  data: Record<string, { quote?: Record<string, PriceQuote | undefined> } | undefined>;
+}
+
+/** Body of a new exchange order; every value is text. */
+export interface OrderRequest {
+  sourceCurrency: string;
+  destCurrency: 'dgb';
+  destAddress: string;
+  /** Coin amount with exactly six decimals. */
+  amount: string;
+  email?: string;
+  refundAddress: '';
+}
+
+/** The back-end's order record as it reports it. */
+export interface ExchangeOrder {
+  id: string;
+  payinAddress: string;
+  status: string;
+  amountSend: number;
+  expectedReceiveAmount: number;
+  /** Id of the customer's payment on its chain, once paid. */
+  payinHash: string;
+}

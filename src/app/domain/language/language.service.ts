@@ -1,0 +1,71 @@
+import { Injectable, inject, type WritableSignal } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+
+import { DevicePreferences } from '../device-preferences';
+import type { LanguageCode } from './language-code';
+
+/** A screen's own `language` field: the code it last read or chose, or null. */
+export type LanguageField = WritableSignal<LanguageCode | null>;
+
+/** The language steps every translated screen runs, and the language selectors' handler. */
+@Injectable({ providedIn: 'root' })
+export class LanguageService {
+  private readonly translate = inject(TranslateService);
+  private readonly preferences = inject(DevicePreferences);
+
+  /** When a screen is created: English at once, then the stored language once it is read. */
+  applyOnCreate(field: LanguageField): void {
+    field.set(null);
+    const stored = this.preferences.get('language');
+    this.useEnglishDefault();
+    void stored.then((code) => {
+      if (!code) return;
+      field.set(code);
+      this.use(code);
+    });
+  }
+
+  /** On each entry of the sign-in screen: as on creation, but keeps a language already known. */
+  applyOnEntry(field: LanguageField): void {
+    const stored = this.preferences.get('language');
+    if (!field()) this.useEnglishDefault();
+    void stored.then((code) => {
+      if (!code) return;
+      field.set(code);
+      this.use(code);
+    });
+  }
+
+  /** The item picker: switches nothing at once, then the stored language or English. */
+  applyForPicker(field: LanguageField): void {
+    field.set('en');
+    void this.preferences.get('language').then((code) => {
+      const language = code ?? 'en';
+      field.set(language);
+      this.use(language);
+    });
+  }
+
+  /** Handler of a language selector. */
+  saveLanguage(field: LanguageField, code: LanguageCode): void {
+    field.set(code);
+    void this.preferences.set('language', code);
+    this.use(code);
+  }
+
+  /** The key's text in the current language at this moment. */
+  instant(key: string): string {
+    return this.translate.instant(key) as string;
+  }
+
+  private useEnglishDefault(): void {
+    this.translate.setFallbackLang('en');
+    this.use('en');
+  }
+
+  private use(code: LanguageCode): void {
+    this.translate.use(code).subscribe({
+      error: (error: unknown) => console.error(`Could not load the ${code} dictionary`, error),
+    });
+  }
+}

@@ -1,0 +1,126 @@
+import { TestBed } from '@angular/core/testing';
+
+import { settle, testWorld, type TestWorld } from '../../../testing/test-providers';
+import { AccountError } from '../../platform/hosted/account-port';
+import { NoticeService } from '../../overlays/notice.service';
+import { ProfileService } from './profile.service';
+
+describe('ProfileService', () => {
+  let world: TestWorld;
+  let alert: ReturnType<typeof vi.spyOn>;
+
+  beforeEach(() => {
+    world = testWorld();
+    TestBed.configureTestingModule({ providers: world.providers });
+    alert = vi.spyOn(TestBed.inject(NoticeService), 'alertMessage').mockResolvedValue();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  async function signedIn(email = 'ann@shop.test', password = 'old-pass') {
+    const user = world.account.addAccount(email, password);
+    world.account.current = user;
+    const settings = TestBed.inject(ProfileService);
+    await settle();
+    return { settings, user };
+  }
+
+  it('follows sign-in and sign-out, keeping the last profile reference after sign-out', async () => {
+    const settings = TestBed.inject(ProfileService);
+    await settle();
+    expect(settings.currentUser).toBeNull();
+    expect(settings.getUserProfile()).toBeNull();
+
+    const ann = world.account.addAccount('ann@shop.test', 'secret1');
+    const bob = world.account.addAccount('bob@shop.test', 'secret1');
+    world.account.setUser(ann);
+    await settle();
+    expect(settings.currentUser).toEqual(ann);
+    expect(settings.getUserProfile()).toBe(`userProfile/${ann.uid}`);
+
+    world.account.setUser(null);
+    await settle();
+    expect(settings.currentUser).toBeNull();
+    expect(settings.getUserProfile()).toBe(`userProfile/${ann.uid}`);
+
+    world.account.setUser(bob);
+    await settle();
+    expect(settings.getUserProfile()).toBe(`userProfile/${bob.uid}`);
+  });
+
+  it('reads the profile afresh, null for a missing document, and leaves out fields that are not text', async () => {
+    const { settings, user } = await signedIn();
+    expect(await settings.readProfile()).toBeNull();
+    world.documents.docs.set(`userProfile/${user.uid}`, { email: user.email, currency: 7 });
+    expect(await settings.readProfile()).toEqual({ email: user.email });
+  });
+
+  it.each([
+    ['updateName', 'businessName', ''],
+    ['updateBusinessEmail', 'businessEmail', 'shop@example.com'],
+    ['updateDigiByteAddress', 'digibyteAddress', 'DAbc123'],
+    ['updateCurrency', 'currency', 'EUR'],
+  ] as const)('%s writes only %s and keeps the other fields', async (method, field, value) => {
+    const { settings, user } = await signedIn();
+    const path = `userProfile/${user.uid}`;
+    world.documents.docs.set(path, { email: user.email, businessName: 'Old', currency: 'USD' });
+
+    await settings[method](value);
+
+    expect(world.documents.calls.at(-1)).toEqual({
+      op: 'updateDoc',
+      path,
+      data: { [field]: value },
+    });
+    expect(world.documents.docs.get(path)).toEqual({
+      email: user.email,
+      businessName: 'Old',
+      currency: 'USD',
+      [field]: value,
+    });
+  });
+
+  it('refuses an update before anybody has signed in, writing nothing', async () => {
+    const settings = TestBed.inject(ProfileService);
+    await expect(settings.updateName('Shop')).rejects.toThrow();
+    expect(world.documents.calls).toEqual([]);
+  });
+
+  it('changes the password after re-authenticating with the old one, and shows nothing', async () => {
+    const { settings } = await signedIn();
+    await settings.updatePassword('new-pass', 'old-pass');
+    await settle();
+    expect(world.account.accounts.get('ann@shop.test')?.password).toBe('new-pass');
+    expect(console.log).toHaveBeenCalledWith('Password Changed');
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('shows the service message for a wrong old password, keeps the password and completes', async () => {
+    const { settings } = await signedIn();
+    await expect(settings.updatePassword('new-pass', 'wrong-pass')).resolves.toBeUndefined();
+    expect(alert).toHaveBeenCalledWith('The email address or password is incorrect.');
+    expect(world.account.accounts.get('ann@shop.test')?.password).toBe('old-pass');
+  });
+
+  it('shows nothing when the service refuses the new password itself', async () => {
+    const { settings } = await signedIn();
+    world.account.failNext.updatePassword = new AccountError('Password should be at least 6.');
+    await settings.updatePassword('x', 'old-pass');
+    await settle();
+    expect(alert).not.toHaveBeenCalled();
+    expect(console.log).not.toHaveBeenCalledWith('Password Changed');
+    expect(world.account.accounts.get('ann@shop.test')?.password).toBe('old-pass');
+  });
+
+  it('changes nothing and shows nothing while nobody is signed in', async () => {
+    world.account.addAccount('ann@shop.test', 'old-pass');
+    const settings = TestBed.inject(ProfileService);
+    await settle();
+    const reauthenticate = vi.spyOn(world.account, 'reauthenticate');
+    await settings.updatePassword('new-pass', 'old-pass');
+    expect(reauthenticate).not.toHaveBeenCalled();
+    expect(alert).not.toHaveBeenCalled();
+  });
+});

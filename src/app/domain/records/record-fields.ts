@@ -1,0 +1,36 @@
+import type { CoinKey } from '../coins/coin-table';
+import type { TransactionRecord } from './transaction-record';
+
+/** One completed sale, as the payment screen hands it to the record store. */
+export interface CompletedSale {
+  date: number;
+  coin: CoinKey;
+  /** Total with tax, in the merchant's currency. */
+  total: number;
+  /** Price of the coin paid with, as the quote found it. */
+  coinPrice: number;
+  /** Amount due in the coin paid with. */
+  coinAmount: number;
+  /** Amount the exchange order reported as sent. */
+  coinReceived: number;
+  /** Line descriptions in cart order. */
+  items: string[];
+}
+
+/**
+ * The stored fields of a sale, in their stored order. The stored names predate the other coins
+ * and currencies: `usdTotal` holds the total in the merchant's currency and `dgbPrice`,
+ * `dgbAmount`, `dgbReceived` the price and amounts of whichever coin paid. (In `txList`,
+ * `cafeId` holds the sale's number on the device.)
+ */
+export function storedSaleFields(sale: CompletedSale): TransactionRecord {
+  return {
+    date: sale.date,
+    coin: sale.coin,
+    usdTotal: sale.total,
+    dgbPrice: sale.coinPrice,
+    dgbAmount: sale.coinAmount,
+    dgbReceived: sale.coinReceived,
+    items: [...sale.items],
+  };
+}

@@ -1,0 +1,156 @@
+import { TestBed } from '@angular/core/testing';
+
+import { DevicePreferences } from '../device-preferences';
+import { RecordStore, nextSaleNumber } from './record.store';
+import { storedSaleFields, type CompletedSale } from './record-fields';
+import { settle, testWorld, type TestWorld } from '../../../testing/test-providers';
+
+const TX_LIST = 'userProfile/uid-1/txList';
+
+describe('RecordStore', () => {
+  let world: TestWorld;
+
+  beforeEach(() => {
+    world = testWorld();
+    TestBed.configureTestingModule({ providers: world.providers });
+  });
+
+  const sale = (overrides: Partial<CompletedSale> = {}): CompletedSale => ({
+    date: 1766000000000,
+    coin: 'bitcoin',
+    total: 11,
+    coinPrice: 43200,
+    coinAmount: 0.000255,
+    coinReceived: 1234.5,
+    items: ['coffee', 'bagel'],
+    ...overrides,
+  });
+
+  /** The stored fields of `sale()`. */
+  const storedSale = {
+    date: 1766000000000,
+    coin: 'bitcoin',
+    usdTotal: 11,
+    dgbPrice: 43200,
+    dgbAmount: 0.000255,
+    dgbReceived: 1234.5,
+    items: ['coffee', 'bagel'],
+  };
+
+  function storedList(): unknown {
+    const raw = localStorage.getItem('CapacitorStorage.txRecords');
+    return raw === null ? null : JSON.parse(raw);
+  }
+
+  /** Waits until the device list holds `length` sales, and gives it. */
+  async function recorded<T>(length: number): Promise<T[]> {
+    await vi.waitFor(() => expect(storedList()).toHaveLength(length));
+    await settle();
+    return storedList() as T[];
+  }
+
+  async function signedInService(): Promise<RecordStore> {
+    world.account.current = { uid: 'uid-1', email: 'm@example.com', emailVerified: true };
+    const service = TestBed.inject(RecordStore);
+    await settle();
+    return service;
+  }
+
+  it('numbers the first sale 1 and writes the cloud copy in one step with its nine fields', async () => {
+    const service = await signedInService();
+    service.createTransaction(sale());
+
+    const local = await recorded<Record<string, unknown>>(1);
+    expect(Object.keys(local[0])).toEqual([
+      'id',
+      'date',
+      'coin',
+      'usdTotal',
+      'dgbPrice',
+      'dgbAmount',
+      'dgbReceived',
+      'items',
+    ]);
+    expect(local[0]).toEqual({ id: '1', ...storedSale });
+
+    const writes = world.documents.calls.filter((call) => call.op !== 'getDoc');
+    expect(writes.map((call) => call.op)).toEqual(['setDoc']);
+    const id = writes[0].path.slice(TX_LIST.length + 1);
+    expect(writes[0].path).toBe(`${TX_LIST}/${id}`);
+    expect(Object.keys(writes[0].data!)).toEqual([
+      'cafeId',
+      'date',
+      'coin',
+      'usdTotal',
+      'dgbPrice',
+      'dgbAmount',
+      'dgbReceived',
+      'items',
+      'id',
+    ]);
+    expect(world.documents.docs.get(`${TX_LIST}/${id}`)).toEqual({
+      cafeId: '1',
+      ...storedSale,
+      id,
+    });
+  });
+
+  it('follows the largest stored number, keeping what is stored', async () => {
+    const stored = [
+      { id: '2', ...storedSaleFields(sale({ date: 1 })) },
+      { id: '7', ...storedSaleFields(sale({ date: 2 })) },
+    ];
+    await TestBed.inject(DevicePreferences).set('txRecords', stored);
+    const service = await signedInService();
+    service.createTransaction(sale({ items: ['tea'] }));
+
+    const local = await recorded<{ id: string; items: string[] }>(3);
+    expect(local.map((entry) => entry.id)).toEqual(['2', '7', '8']);
+    expect(local[2].items).toEqual(['tea']);
+    const [copy] = [...world.documents.docs.values()];
+    expect(copy['cafeId']).toBe('8');
+  });
+
+  it('gives overlapping sales distinct numbers, in call order', async () => {
+    const service = await signedInService();
+    service.createTransaction(sale({ date: 1 }));
+    service.createTransaction(sale({ date: 2 }));
+    service.createTransaction(sale({ date: 3 }));
+
+    const local = await recorded<{ id: string; date: number }>(3);
+    expect(local.map((entry) => [entry.id, entry.date])).toEqual([
+      ['1', 1],
+      ['2', 2],
+      ['3', 3],
+    ]);
+    const cafeIds = [...world.documents.docs.values()].map((doc) => doc['cafeId']).sort();
+    expect(cafeIds).toEqual(['1', '2', '3']);
+  });
+
+  it('records on the device only while nobody has signed in', async () => {
+    const service = TestBed.inject(RecordStore);
+    await settle();
+    service.createTransaction(sale());
+    await recorded(1);
+    expect(world.documents.calls).toEqual([]);
+  });
+
+  it('keeps numbering on the device when the cloud copy fails, and reports nothing', async () => {
+    world.documents.failing.setDoc = new Error('offline');
+    const service = await signedInService();
+    service.createTransaction(sale());
+    service.createTransaction(sale());
+    const local = await recorded<{ id: string }>(2);
+    expect(local.map((entry) => entry.id)).toEqual(['1', '2']);
+    expect(world.documents.docs.size).toBe(0);
+  });
+
+  it.each([
+    [[], 1],
+    [[{ id: '1' }, { id: '2' }, { id: '3' }, { id: '4' }, { id: '5' }], 6],
+    [[{ id: '7' }, { id: '2' }], 8],
+    [[{ id: 'x' }, null, 'junk', { id: 4 }, {}], 5],
+  ])('numbers the sale after %j as %i', (records, number) => {
+    expect(nextSaleNumber(records)).toBe(number);
+  });
+});

@@ -1,0 +1,23 @@
+import type { Item } from '../catalogue/item';
+
+/** The lines with the item added: an equal line (price and description) counts up by one. */
+export function withItem(lines: readonly Item[], item: Item): Item[] {
+  const index = lines.findIndex(
+    (line) => line.price === item.price && line.description === item.description,
+  );
+  if (index < 0) return [...lines, item];
+  return lines.map((line, i) => (i === index ? { ...line, quantity: line.quantity + 1 } : line));
+}
+
+/** The lines with one unit of the line taken off; a line of one goes away. */
+export function withoutOne(lines: readonly Item[], line: Item): Item[] {
+  if (line.quantity > 1) {
+    return lines.map((each) => (each === line ? { ...line, quantity: line.quantity - 1 } : each));
+  }
+  return lines.filter((each) => each !== line);
+}
+
+/** Price times quantity over all lines, unrounded. */
+export function sumOf(lines: readonly Item[]): number {
+  return lines.reduce((sum, line) => sum + line.price * line.quantity, 0);
+}

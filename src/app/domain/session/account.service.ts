@@ -1,0 +1,97 @@
+import { Injectable, inject } from '@angular/core';
+
+import { errorText, MessageBoxService } from '../../platform/device/message-box.service';
+import {
+  AccountPort,
+  firstAuthState,
+  onLaterAuthChanges,
+  type AccountUser,
+  type AuthStateListener,
+  type SignInResult,
+  type Unsubscribe,
+} from '../../platform/hosted/account-port';
+import { profilePath } from '../profile/user-profile';
+import { DocumentPort } from '../../platform/hosted/document-port';
+
+export const VERIFICATION_SENT = 'Verification email sent! Check you inbox or junk folder.';
+
+/** The app's entry to the merchant's account and its sign-in state. Holds no state of its own. */
+@Injectable({ providedIn: 'root' })
+export class AccountService {
+  private readonly account = inject(AccountPort);
+  private readonly documents = inject(DocumentPort);
+  private readonly messageBox = inject(MessageBoxService);
+
+  /** Reports the current account (or null) once known, then every sign-in and sign-out. */
+  onAuthStateChanged(listener: AuthStateListener): Unsubscribe {
+    return this.account.onAuthStateChanged(listener);
+  }
+
+  /** The first sign-in state report after asking. */
+  firstAuthState(): Promise<AccountUser | null> {
+    return firstAuthState(this.account);
+  }
+
+  /** Reports each later sign-in and sign-out, not the current state. */
+  onLaterAuthChanges(listener: AuthStateListener): Unsubscribe {
+    return onLaterAuthChanges(this.account, listener);
+  }
+
+  loginUser(email: string, password: string): Promise<SignInResult> {
+    return this.account.signIn(email, password);
+  }
+
+  /**
+   * Creates the account and completes as soon as it exists; the profile document and the
+   * verification e-mail follow in the background.
+   */
+  async signupUser(email: string, password: string): Promise<void> {
+    let created: SignInResult;
+    try {
+      created = await this.account.createAccount(email, password);
+    } catch (error) {
+      console.error(error);
+      throw new Error(errorText(error));
+    }
+    void this.createProfileAndVerify(created, email);
+  }
+
+  resetPassword(email: string): Promise<void> {
+    return this.account.sendPasswordResetEmail(email);
+  }
+
+  logoutUser(): Promise<void> {
+    return this.account.signOut();
+  }
+
+  sendVerificationEmail(user: AccountUser): Promise<void> {
+    return this.account.sendVerificationEmail(user);
+  }
+
+  applyActionCode(code: string): Promise<void> {
+    return this.account.applyActionCode(code);
+  }
+
+  /** Resolves with the e-mail address the reset code belongs to. */
+  verifyPasswordResetCode(code: string): Promise<string> {
+    return this.account.verifyPasswordResetCode(code);
+  }
+
+  confirmPasswordReset(code: string, newPassword: string): Promise<void> {
+    return this.account.confirmPasswordReset(code, newPassword);
+  }
+
+  private async createProfileAndVerify({ user }: SignInResult, email: string): Promise<void> {
+    try {
+      await this.documents.setDoc(profilePath(user.uid), { email });
+    } catch {
+      return;
+    }
+    try {
+      await this.account.sendVerificationEmail(user);
+      await this.messageBox.show(VERIFICATION_SENT);
+    } catch (error) {
+      await this.messageBox.show(errorText(error));
+    }
+  }
+}

@@ -1,6 +1,0 @@
-import type { HostedServicesFactory } from '../hosted-services';
-import { createCloudHostedServices } from './cloud-services';
-import { firebaseSdk } from './firebase-sdk';
-
-export const startCloudHostedServices: HostedServicesFactory = (config) =>
-  createCloudHostedServices(config, firebaseSdk);

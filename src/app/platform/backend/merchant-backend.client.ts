@@ -1,0 +1,46 @@
+import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+
+import { BACKEND_BASE_URL } from './backend-base-url.token';
+
+/** A failed call to the merchant back-end, with a readable message. */
+export class BackendError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'BackendError';
+  }
+}
+
+/** JSON POST requests to the merchant back-end. */
+@Injectable({ providedIn: 'root' })
+export class MerchantBackendClient {
+  private readonly http = inject(HttpClient);
+  private readonly baseUrl = inject(BACKEND_BASE_URL);
+
+  /** Posts the body and resolves with the answer object; failures reject with a BackendError. */
+  async post<T>(path: string, body: object): Promise<Partial<T>> {
+    let answer: unknown;
+    try {
+      answer = await firstValueFrom(this.http.post<unknown>(`${this.baseUrl}${path}`, body));
+    } catch (error) {
+      throw new BackendError(failureMessage(error));
+    }
+    if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
+      throw new BackendError('The merchant back-end sent an answer that could not be read.');
+    }
+    return answer as Partial<T>;
+  }
+}
+
+function failureMessage(error: unknown): string {
+  if (!(error instanceof HttpErrorResponse)) return 'The merchant back-end could not be reached.';
+  const served: unknown = error.error;
+  if (typeof served === 'object' && served !== null) {
+    const message = (served as { error?: { message?: unknown } }).error?.message;
+    if (typeof message === 'string' && message) return message;
+  }
+  if (error.status === 0)
+    return 'The merchant back-end could not be reached. Check the connection.';
+  return `The merchant back-end answered ${error.status} ${error.statusText}.`.replace(' .', '.');
+}

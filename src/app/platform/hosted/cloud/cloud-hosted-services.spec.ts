@@ -1,0 +1,257 @@
+import type { Mock } from 'vitest';
+
+import { environment } from '../../../../environments/environment';
+import { AccountError, type AccountUser } from '../account-port';
+import { DocumentError } from '../document-port';
+import type { HostedServices } from '../hosted-services';
+import type { CloudSdk } from './cloud-sdk';
+import { createCloudHostedServices } from './cloud-services';
+
+const ann: AccountUser = { uid: 'u1', email: 'ann@shop.test', emailVerified: false };
+/** The SDK's user carries much more than the port's record. */
+const sdkAnn = { ...ann, displayName: null, getIdToken: () => Promise.resolve('t') };
+
+type FakeSdk = Record<keyof CloudSdk, Mock>;
+
+function fakeSdk() {
+  const app = { name: 'app' };
+  const auth: { currentUser: typeof sdkAnn | null } = { currentUser: sdkAnn };
+  const db = { type: 'firestore' };
+  const unsubscribe = vi.fn();
+  const resolved = () => vi.fn(async () => undefined);
+  const sdk: FakeSdk = {
+    initializeApp: vi.fn(() => app),
+    getAuth: vi.fn(() => auth),
+    getFirestore: vi.fn(() => db),
+    onAuthStateChanged: vi.fn(() => unsubscribe),
+    signInWithEmailAndPassword: vi.fn(async () => ({ user: sdkAnn })),
+    createUserWithEmailAndPassword: vi.fn(async () => ({ user: sdkAnn })),
+    sendEmailVerification: resolved(),
+    sendPasswordResetEmail: resolved(),
+    signOut: resolved(),
+    verifyPasswordResetCode: vi.fn(async () => 'ann@shop.test'),
+    confirmPasswordReset: resolved(),
+    applyActionCode: resolved(),
+    emailCredential: vi.fn((email: string, password: string) => ({ email, password })),
+    reauthenticateWithCredential: resolved(),
+    updatePassword: resolved(),
+    doc: vi.fn((parent: unknown, path?: string) =>
+      path === undefined ? { id: 'AutoId01234567890123', parent } : { path },
+    ),
+    collection: vi.fn((_db: unknown, path: string) => ({ collectionPath: path })),
+    getDoc: vi.fn(async () => ({ exists: () => true, data: () => ({ email: 'ann@shop.test' }) })),
+    setDoc: resolved(),
+    updateDoc: resolved(),
+    deleteDoc: resolved(),
+    addDoc: vi.fn(async () => ({ id: 'new1' })),
+    query: vi.fn((ref: unknown, ...constraints: unknown[]) => ({ ref, constraints })),
+    where: vi.fn((...args: unknown[]) => ['where', ...args]),
+    orderBy: vi.fn((...args: unknown[]) => ['orderBy', ...args]),
+    limit: vi.fn((n: number) => ['limit', n]),
+    getDocs: vi.fn(async () => ({ docs: [{ id: 'd1', data: () => ({ date: 5 }) }] })),
+  };
+  return { sdk, app, auth, db, unsubscribe };
+}
+
+describe('cloud hosted services', () => {
+  let fake: ReturnType<typeof fakeSdk>;
+  let services: HostedServices;
+
+  beforeEach(() => {
+    fake = fakeSdk();
+    services = createCloudHostedServices(environment.cloudConfig, fake.sdk as unknown as CloudSdk);
+  });
+
+  it('initialises the project once with the cloud settings', () => {
+    expect(fake.sdk.initializeApp).toHaveBeenCalledExactlyOnceWith(environment.cloudConfig);
+    expect(fake.sdk.getAuth).toHaveBeenCalledWith(fake.app);
+    expect(fake.sdk.getFirestore).toHaveBeenCalledWith(fake.app);
+  });
+
+  describe('account port', () => {
+    it('reports the signed-in state as plain records and hands back the unsubscribe', () => {
+      const listener = vi.fn();
+      const unsubscribe = services.account.onAuthStateChanged(listener);
+      const [auth, next] = fake.sdk.onAuthStateChanged.mock.calls[0];
+      next(sdkAnn);
+      next(null);
+      expect(auth).toBe(fake.auth);
+      expect(listener.mock.calls).toEqual([[ann], [null]]);
+      expect(unsubscribe).toBe(fake.unsubscribe);
+    });
+
+    it.each([
+      [
+        'signIn',
+        () => services.account.signIn('ann@shop.test', 'pw'),
+        'signInWithEmailAndPassword',
+        ['auth', 'ann@shop.test', 'pw'],
+        { user: ann },
+      ],
+      [
+        'createAccount',
+        () => services.account.createAccount('ann@shop.test', 'pw'),
+        'createUserWithEmailAndPassword',
+        ['auth', 'ann@shop.test', 'pw'],
+        { user: ann },
+      ],
+      [
+        'sendVerificationEmail',
+        () => services.account.sendVerificationEmail(ann),
+        'sendEmailVerification',
+        ['user'],
+        undefined,
+      ],
+      [
+        'sendPasswordResetEmail',
+        () => services.account.sendPasswordResetEmail('ann@shop.test'),
+        'sendPasswordResetEmail',
+        ['auth', 'ann@shop.test'],
+        undefined,
+      ],
+      ['signOut', () => services.account.signOut(), 'signOut', ['auth'], undefined],
+      [
+        'verifyPasswordResetCode',
+        () => services.account.verifyPasswordResetCode('c1'),
+        'verifyPasswordResetCode',
+        ['auth', 'c1'],
+        'ann@shop.test',
+      ],
+      [
+        'confirmPasswordReset',
+        () => services.account.confirmPasswordReset('c1', 'newpw'),
+        'confirmPasswordReset',
+        ['auth', 'c1', 'newpw'],
+        undefined,
+      ],
+      [
+        'applyActionCode',
+        () => services.account.applyActionCode('c2'),
+        'applyActionCode',
+        ['auth', 'c2'],
+        undefined,
+      ],
+      [
+        'reauthenticate',
+        () => services.account.reauthenticate(ann, 'ann@shop.test', 'old'),
+        'reauthenticateWithCredential',
+        ['user', { email: 'ann@shop.test', password: 'old' }],
+        undefined,
+      ],
+      [
+        'updatePassword',
+        () => services.account.updatePassword(ann, 'newpw'),
+        'updatePassword',
+        ['user', 'newpw'],
+        undefined,
+      ],
+    ] as const)('%s calls the SDK with its arguments', async (_op, run, sdkName, args, result) => {
+      const expected = args.map((arg) =>
+        arg === 'auth' ? fake.auth : arg === 'user' ? sdkAnn : arg,
+      );
+      await expect(run()).resolves.toEqual(result);
+      expect(fake.sdk[sdkName]).toHaveBeenCalledExactlyOnceWith(...expected);
+    });
+
+    it.each([
+      ['nobody is signed in', null],
+      ['another account is signed in', { ...sdkAnn, uid: 'u2' }],
+    ])('refuses to act on an account record when %s', async (_case, current) => {
+      fake.auth.currentUser = current;
+      await expect(services.account.updatePassword(ann, 'newpw')).rejects.toMatchObject({
+        code: 'auth/no-current-user',
+      });
+      expect(fake.sdk.updatePassword).not.toHaveBeenCalled();
+    });
+
+    it("passes the service's error on with its message and code", async () => {
+      const refusal = Object.assign(new Error('Firebase: Error (auth/invalid-credential).'), {
+        code: 'auth/invalid-credential',
+      });
+      fake.sdk.signInWithEmailAndPassword.mockRejectedValue(refusal);
+      const error = await services.account.signIn('ann@shop.test', 'bad').catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(AccountError);
+      expect(error).toMatchObject({ message: refusal.message, code: 'auth/invalid-credential' });
+    });
+  });
+
+  describe('document port', () => {
+    it.each([
+      [
+        'setDoc',
+        () => services.documents.setDoc('userProfile/u1', { email: 'a' }),
+        'setDoc',
+        [{ path: 'userProfile/u1' }, { email: 'a' }],
+      ],
+      [
+        'updateDoc',
+        () => services.documents.updateDoc('userProfile/u1', { currency: 'EUR' }),
+        'updateDoc',
+        [{ path: 'userProfile/u1' }, { currency: 'EUR' }],
+      ],
+      [
+        'deleteDoc',
+        () => services.documents.deleteDoc('items/i1'),
+        'deleteDoc',
+        [{ path: 'items/i1' }],
+      ],
+      [
+        'addDoc',
+        () => services.documents.addDoc('userProfile/u1/txList', {}),
+        'addDoc',
+        [{ collectionPath: 'userProfile/u1/txList' }, {}],
+      ],
+    ] as const)('%s calls the SDK on the right reference', async (_op, run, sdkName, args) => {
+      await run();
+      expect(fake.sdk[sdkName]).toHaveBeenCalledExactlyOnceWith(...args);
+    });
+
+    it('getDoc gives the fields, or null when the document does not exist', async () => {
+      await expect(services.documents.getDoc('userProfile/u1')).resolves.toEqual({
+        email: 'ann@shop.test',
+      });
+      expect(fake.sdk.doc).toHaveBeenCalledWith(fake.db, 'userProfile/u1');
+      fake.sdk.getDoc.mockResolvedValue({ exists: () => false, data: () => undefined });
+      await expect(services.documents.getDoc('userProfile/u2')).resolves.toBeNull();
+    });
+
+    it('addDoc resolves with the new id, newId with a fresh reference id', async () => {
+      await expect(services.documents.addDoc('items', {})).resolves.toBe('new1');
+      expect(services.documents.newId('items')).toBe('AutoId01234567890123');
+      expect(fake.sdk.doc).toHaveBeenLastCalledWith({ collectionPath: 'items' });
+    });
+
+    it.each([
+      [
+        'filter, order and limit',
+        { where: { field: 'user_id', value: 'u1' }, orderByDesc: 'date', limit: 20 },
+        [
+          ['where', 'user_id', '==', 'u1'],
+          ['orderBy', 'date', 'desc'],
+          ['limit', 20],
+        ],
+      ],
+      ['nothing', {}, []],
+    ])(
+      'query with %s builds those constraints and maps the result',
+      async (_case, query, constraints) => {
+        const docs = await services.documents.query('userProfile/u1/txList', query);
+        expect(fake.sdk.getDocs).toHaveBeenCalledExactlyOnceWith({
+          ref: { collectionPath: 'userProfile/u1/txList' },
+          constraints,
+        });
+        expect(docs).toEqual([{ id: 'd1', data: { date: 5 } }]);
+      },
+    );
+
+    it("passes the database's error on with its message and code", async () => {
+      const denied = Object.assign(new Error('Missing or insufficient permissions.'), {
+        code: 'permission-denied',
+      });
+      fake.sdk.getDocs.mockRejectedValue(denied);
+      const error = await services.documents.query('items', {}).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(DocumentError);
+      expect(error).toMatchObject({ message: denied.message, code: 'permission-denied' });
+    });
+  });
+});

@@ -1,0 +1,6 @@
+import type { HostedServicesFactory } from '../hosted-services';
+import { createCloudHostedServices } from './cloud-services';
+import { firebaseSdk } from './firebase-sdk';
+
+export const startCloudHostedServices: HostedServicesFactory = (cloudConfig) =>
+  createCloudHostedServices(cloudConfig, firebaseSdk);

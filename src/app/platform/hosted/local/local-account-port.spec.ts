@@ -1,0 +1,266 @@
+import { ScriptedStack } from '../../../../testing/scripted-stack';
+import { AccountError, type AccountUser } from '../account-port';
+import { NETWORK_ERROR, UNREADABLE_ANSWER } from './local-api';
+import { createLocalHostedServices } from './local-hosted-services';
+import { SESSION_KEY } from './local-session';
+
+const ann: AccountUser = { uid: 'u1', email: 'ann@shop.test', emailVerified: true };
+const bob: AccountUser = { uid: 'u2', email: 'bob@shop.test', emailVerified: false };
+
+/** Lets queued microtasks and resolved fetches run. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('LocalAccountPort', () => {
+  let stack: ScriptedStack;
+
+  beforeEach(() => {
+    localStorage.clear();
+    stack = new ScriptedStack();
+  });
+
+  function start() {
+    return createLocalHostedServices({ fetch: stack.fetch, storage: localStorage }).account;
+  }
+
+  function record(account: ReturnType<typeof start>) {
+    const reports: (AccountUser | null)[] = [];
+    account.onAuthStateChanged((user) => reports.push(user));
+    return reports;
+  }
+
+  describe('at start', () => {
+    it('reports nobody, without a request, when no session is remembered', async () => {
+      const reports = record(start());
+      expect(reports).toEqual([]);
+      await settle();
+      expect(reports).toEqual([null]);
+      expect(stack.seen).toEqual([]);
+    });
+
+    it('restores a remembered session and reports it to early and late listeners', async () => {
+      localStorage.setItem(SESSION_KEY, 'tok-1');
+      stack.answer('GET /api/auth/session', 200, { user: ann });
+      const account = start();
+      const early = record(account);
+      await settle();
+      expect(early).toEqual([ann]);
+      expect(stack.seen[0]).toMatchObject({
+        url: '/api/auth/session',
+        authorization: 'Bearer tok-1',
+      });
+
+      const late = record(account);
+      expect(late).toEqual([]);
+      await settle();
+      expect(late).toEqual([ann]);
+    });
+
+    it.each([
+      ['an ended token (401)', 401, true],
+      ['an unreadable answer', 200, false],
+      ['a fault of the stack (500)', 500, false],
+    ])('reports nobody after %s; only a 401 forgets the token', async (_case, status, forgets) => {
+      localStorage.setItem(SESSION_KEY, 'tok-1');
+      const body = { error: { code: 'auth/unauthenticated', message: 'Sign in again.' } };
+      stack.answer('GET /api/auth/session', status, status === 200 ? { user: { uid: 7 } } : body);
+      const reports = record(start());
+      await settle();
+      expect(reports).toEqual([null]);
+      expect(localStorage.getItem(SESSION_KEY)).toBe(forgets ? null : 'tok-1');
+    });
+
+    it('keeps the token when the network is down at start', async () => {
+      localStorage.setItem(SESSION_KEY, 'tok-1');
+      stack.failNetwork('GET /api/auth/session');
+      const reports = record(start());
+      await settle();
+      expect(reports).toEqual([null]);
+      expect(localStorage.getItem(SESSION_KEY)).toBe('tok-1');
+    });
+
+    it.each([
+      ['a session', 200, { user: ann }],
+      ['an ended token', 401, { error: { code: 'auth/unauthenticated', message: 'Sign in.' } }],
+    ])(
+      'lets a sign-in that finishes first win over a slow restore answering %s',
+      async (_case, status, body) => {
+        localStorage.setItem(SESSION_KEY, 'old');
+        const releaseRestore = stack.hold('GET /api/auth/session');
+        stack.answer('POST /api/auth/signin', 200, { token: 'new', user: bob });
+        const account = start();
+        const reports = record(account);
+        await account.signIn('bob@shop.test', 'secret');
+        releaseRestore(status, body);
+        await settle();
+        expect(reports).toEqual([bob]);
+        expect(localStorage.getItem(SESSION_KEY)).toBe('new');
+      },
+    );
+
+    it('never reports to a listener removed before the state was known', async () => {
+      const listener = vi.fn();
+      start().onAuthStateChanged(listener)();
+      await settle();
+      expect(listener).not.toHaveBeenCalled();
+    });
+  });
+
+  it.each([
+    ['signIn', '/api/auth/signin'],
+    ['createAccount', '/api/auth/signup'],
+  ] as const)('%s stores the token, reports the account and resolves with it', async (op, url) => {
+    stack.answer(`POST ${url}`, 200, { token: 'tok-9', user: bob });
+    const account = start();
+    await settle();
+    const reports = record(account);
+    const other = record(account);
+
+    await expect(account[op]('bob@shop.test', 'secret')).resolves.toEqual({ user: bob });
+    await settle();
+
+    expect(stack.seen.at(-1)).toEqual({
+      method: 'POST',
+      url,
+      body: { email: 'bob@shop.test', password: 'secret' },
+      authorization: undefined,
+    });
+    expect(localStorage.getItem(SESSION_KEY)).toBe('tok-9');
+    expect(reports).toEqual([null, bob]);
+    expect(other).toEqual([null, bob]);
+  });
+
+  it('refuses a sign-in answer without a usable token and remembers nothing', async () => {
+    stack.answer('POST /api/auth/signin', 200, { token: 'bad\ntoken', user: bob });
+    const account = start();
+    await expect(account.signIn('bob@shop.test', 'secret')).rejects.toThrow(UNREADABLE_ANSWER);
+    expect(localStorage.getItem(SESSION_KEY)).toBeNull();
+  });
+
+  it.each([
+    ['the stack answers', 200],
+    ['the stack cannot be reached', 0],
+  ])('signOut ends the session and reports nobody when %s', async (_case, status) => {
+    stack.answer('POST /api/auth/signin', 200, { token: 'tok-9', user: ann });
+    if (status === 0) stack.failNetwork('POST /api/auth/signout');
+    const account = start();
+    await account.signIn('ann@shop.test', 'secret');
+    const reports = record(account);
+
+    await account.signOut();
+    await settle();
+
+    expect(stack.seen.at(-1)).toMatchObject({
+      url: '/api/auth/signout',
+      authorization: 'Bearer tok-9',
+    });
+    expect(localStorage.getItem(SESSION_KEY)).toBeNull();
+    expect(reports).toEqual([ann, null]);
+  });
+
+  describe('with a signed-in merchant', () => {
+    let account: ReturnType<typeof start>;
+
+    beforeEach(async () => {
+      stack.answer('POST /api/auth/signin', 200, { token: 'tok-9', user: ann });
+      account = start();
+      await account.signIn('ann@shop.test', 'secret');
+    });
+
+    it.each([
+      [
+        'sendVerificationEmail',
+        () => account.sendVerificationEmail(ann),
+        '/api/auth/send-verification',
+        {},
+      ],
+      [
+        'sendPasswordResetEmail',
+        () => account.sendPasswordResetEmail('Ann@Shop.test '),
+        '/api/auth/send-reset',
+        { email: 'Ann@Shop.test ' },
+      ],
+      [
+        'confirmPasswordReset',
+        () => account.confirmPasswordReset('c1', 'newpass'),
+        '/api/auth/confirm-reset',
+        { oobCode: 'c1', newPassword: 'newpass' },
+      ],
+      [
+        'applyActionCode',
+        () => account.applyActionCode('c2'),
+        '/api/auth/apply-code',
+        { oobCode: 'c2' },
+      ],
+      [
+        'reauthenticate',
+        () => account.reauthenticate(ann, 'ann@shop.test', 'old'),
+        '/api/auth/reauthenticate',
+        { email: 'ann@shop.test', password: 'old' },
+      ],
+      [
+        'updatePassword',
+        () => account.updatePassword(ann, 'newpass'),
+        '/api/auth/update-password',
+        { newPassword: 'newpass' },
+      ],
+    ])('%s posts its body with the session', async (_op, run, url, body) => {
+      await run();
+      expect(stack.seen.at(-1)).toEqual({
+        method: 'POST',
+        url,
+        body,
+        authorization: 'Bearer tok-9',
+      });
+    });
+
+    it('verifyPasswordResetCode resolves with the e-mail of the code', async () => {
+      stack.answer('POST /api/auth/check-reset-code', 200, { email: 'ann@shop.test' });
+      await expect(account.verifyPasswordResetCode('c3')).resolves.toBe('ann@shop.test');
+      expect(stack.seen.at(-1)?.body).toEqual({ oobCode: 'c3' });
+    });
+
+    it.each([
+      ['sendVerificationEmail', () => account.sendVerificationEmail(bob)],
+      ['reauthenticate', () => account.reauthenticate(bob, 'bob@shop.test', 'x')],
+      ['updatePassword', () => account.updatePassword(bob, 'newpass')],
+    ])('%s refuses an account that is not the signed-in one', async (_op, run) => {
+      const before = stack.seen.length;
+      await expect(run()).rejects.toMatchObject({ code: 'auth/no-current-user' });
+      expect(stack.seen.length).toBe(before);
+    });
+  });
+
+  it.each([
+    [
+      "the stack's own message",
+      () =>
+        stack.answer('POST /api/auth/signin', 400, {
+          error: {
+            code: 'auth/invalid-credential',
+            message: 'The email address or password is incorrect.',
+          },
+        }),
+      'The email address or password is incorrect.',
+      'auth/invalid-credential',
+    ],
+    [
+      'a status message for an answer that is not JSON',
+      () => stack.answer('POST /api/auth/signin', 502, '<html>Bad gateway</html>'),
+      'The service refused the request (status 502).',
+      'http/502',
+    ],
+    [
+      'the network message',
+      () => stack.failNetwork('POST /api/auth/signin'),
+      NETWORK_ERROR,
+      'network/request-failed',
+    ],
+  ])('a failure is an AccountError with %s', async (_case, script, message, code) => {
+    script();
+    const error = await start()
+      .signIn('ann@shop.test', 'wrong')
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(AccountError);
+    expect(error).toMatchObject({ message, code });
+  });
+});

@@ -1,0 +1,61 @@
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular/standalone';
+import { TranslateService } from '@ngx-translate/core';
+
+import en from '../../../../public/assets/i18n/en.json';
+import { testWorld } from '../../../testing/test-providers';
+import { CoinChooserComponent } from './coin-chooser.component';
+
+describe('CoinChooserComponent', () => {
+  let fixture: ComponentFixture<CoinChooserComponent>;
+  let dismiss: ReturnType<typeof vi.spyOn>;
+
+  beforeEach(() => {
+    const world = testWorld();
+    TestBed.configureTestingModule({ imports: [CoinChooserComponent], providers: world.providers });
+    TestBed.inject(TranslateService).setTranslation('en', en);
+    dismiss = vi.spyOn(TestBed.inject(ModalController), 'dismiss').mockResolvedValue(true);
+    fixture = TestBed.createComponent(CoinChooserComponent);
+    fixture.detectChanges();
+  });
+
+  function cards(): HTMLElement[] {
+    return Array.from(fixture.nativeElement.querySelectorAll('ion-card'));
+  }
+
+  it('lists the nine coins in order with their labels and icons', () => {
+    expect(cards().map((card) => card.textContent?.trim())).toEqual([
+      'BITCOIN',
+      'LITECOIN',
+      'ETHEREUM',
+      'DIGIBYTE',
+      'BLOCKS',
+      'TETHER',
+      'DAI',
+      'ZCASH',
+      'STELLAR',
+    ]);
+    const blocksIcon = cards()[4].querySelector('img');
+    expect(blocksIcon?.getAttribute('src')).toBe(
+      'https://icons.test/images/sprite/currencies/blocks.svg',
+    );
+    expect(fixture.nativeElement.querySelector('ion-title').textContent).toContain(
+      'Payment Method',
+    );
+  });
+
+  it('closes with the tapped coin, or with nothing on cancel', () => {
+    cards()[1].querySelector('ion-item')!.click();
+    expect(dismiss).toHaveBeenLastCalledWith('litecoin');
+
+    fixture.nativeElement.querySelector('ion-button.cancel').click();
+    expect(dismiss).toHaveBeenLastCalledWith();
+  });
+
+  it('shows the ticker when an icon cannot be loaded', () => {
+    cards()[8].querySelector('img')!.dispatchEvent(new Event('error'));
+    fixture.detectChanges();
+    expect(cards()[8].querySelector('img')).toBeNull();
+    expect(cards()[8].querySelector('.ticker')?.textContent).toBe('xlm');
+  });
+});

@@ -1,0 +1,66 @@
+import { Component, inject, signal } from '@angular/core';
+import {
+  IonAvatar,
+  IonButton,
+  IonCard,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { APP_CONFIG } from '../../app-config.token';
+import { COINS, coinIconUrl, type CoinKey } from '../../domain/coins/coin-table';
+import { LanguageService } from '../../domain/language/language.service';
+import type { LanguageCode } from '../../domain/language/language-code';
+
+/** The coin chooser: closes with the tapped coin's key, or with nothing. */
+@Component({
+  selector: 'app-coin-chooser',
+  templateUrl: 'coin-chooser.component.html',
+  styleUrl: 'coin-chooser.component.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonItem,
+    IonAvatar,
+    IonLabel,
+    IonButton,
+    TranslatePipe,
+  ],
+})
+export class CoinChooserComponent {
+  private readonly modal = inject(ModalController);
+  private readonly iconBase = inject(APP_CONFIG).coinIconBaseUrl;
+
+  readonly coins = COINS.map((coin) => ({
+    ...coin,
+    icon: coinIconUrl(this.iconBase, coin.ticker),
+  }));
+  readonly language = signal<LanguageCode | null>(null);
+  /** Coins whose icon could not be loaded; they show their ticker instead. */
+  readonly missingIcons = signal<ReadonlySet<CoinKey>>(new Set());
+
+  constructor() {
+    inject(LanguageService).applyOnCreate(this.language);
+  }
+
+  selectCoin(key: CoinKey): void {
+    void this.modal.dismiss(key);
+  }
+
+  close(): void {
+    void this.modal.dismiss();
+  }
+
+  iconFailed(key: CoinKey): void {
+    this.missingIcons.update((keys) => new Set(keys).add(key));
+  }
+}

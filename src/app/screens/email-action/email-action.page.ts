@@ -1,0 +1,97 @@
+import { Component, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { ActivatedRoute } from '@angular/router';
+import {
+  IonButton,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { PasswordFieldComponent } from '../shared/password-field.component';
+import { errorText, MessageBoxService } from '../../platform/device/message-box.service';
+import { AccountService } from '../../domain/session/account.service';
+import { LanguageService } from '../../domain/language/language.service';
+import type { LanguageCode } from '../../domain/language/language-code';
+import { NoticeService } from '../../overlays/notice.service';
+
+/** Completes the account service's e-mail actions: address verification and password reset. */
+@Component({
+  selector: 'app-email-action',
+  templateUrl: 'email-action.page.html',
+  styleUrl: '../shared/account-screen.scss',
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonButton,
+    TranslatePipe,
+    PasswordFieldComponent,
+  ],
+})
+export class EmailActionPage {
+  private readonly account = inject(AccountService);
+  private readonly messageBox = inject(MessageBoxService);
+  private readonly notice = inject(NoticeService);
+  private readonly nav = inject(NavController);
+
+  readonly mode: string | null;
+  readonly oobCode: string;
+  readonly verify: boolean;
+  readonly passwordForm = new FormGroup({
+    password: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+    passwordConfirm: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+  });
+  readonly language = signal<LanguageCode | null>(null);
+
+  constructor() {
+    inject(LanguageService).applyOnCreate(this.language);
+    const query = inject(ActivatedRoute).snapshot.queryParamMap;
+    this.mode = query.get('mode');
+    this.oobCode = query.get('oobCode') ?? '';
+    console.log(this.mode);
+    this.verify = this.mode === 'verifyEmail';
+    if (this.verify) void this.handleVerifyEmail();
+  }
+
+  get passwordsMatch(): boolean {
+    const { password, passwordConfirm } = this.passwordForm.getRawValue();
+    return password === passwordConfirm;
+  }
+
+  async handleVerifyEmail(): Promise<void> {
+    try {
+      await this.account.applyActionCode(this.oobCode);
+      await this.messageBox.show('Your email is verified!');
+    } catch (error) {
+      await this.messageBox.show(errorText(error));
+    }
+    void this.nav.navigateRoot('/login');
+  }
+
+  async handleResetPassword(): Promise<void> {
+    const { password, passwordConfirm } = this.passwordForm.getRawValue();
+    if (password !== passwordConfirm) {
+      await this.messageBox.show('Passwords do not match!');
+      return;
+    }
+    try {
+      console.log(await this.account.verifyPasswordResetCode(this.oobCode));
+      await this.account.confirmPasswordReset(this.oobCode, password);
+    } catch (error) {
+      await this.notice.alertMessage(errorText(error));
+      return;
+    }
+    await this.notice.alertMessage('Log In With New Password');
+    void this.nav.navigateRoot('/login');
+  }
+}

@@ -1,0 +1,231 @@
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import {
+  AlertController,
+  ModalController,
+  type AlertButton,
+  type AlertOptions,
+} from '@ionic/angular/standalone';
+import { TranslateService } from '@ngx-translate/core';
+
+import en from '../../../../public/assets/i18n/en.json';
+import { settle, testWorld, type TestWorld } from '../../../testing/test-providers';
+import { NoticeService } from '../../overlays/notice.service';
+import { ItemPickerComponent } from './item-picker.component';
+
+const merchant = { uid: 'u1', email: 'm@shop.test', emailVerified: true };
+
+describe('ItemPickerComponent', () => {
+  let world: TestWorld;
+  let dismiss: ReturnType<typeof vi.spyOn>;
+  let toast: ReturnType<typeof vi.spyOn>;
+  let alerts: AlertOptions[];
+
+  beforeEach(() => {
+    world = testWorld();
+    world.account.current = merchant;
+    TestBed.configureTestingModule({ imports: [ItemPickerComponent], providers: world.providers });
+    TestBed.inject(TranslateService).setTranslation('en', en);
+    dismiss = vi.spyOn(TestBed.inject(ModalController), 'dismiss').mockResolvedValue(true);
+    toast = vi.spyOn(TestBed.inject(NoticeService), 'toast').mockResolvedValue();
+    alerts = [];
+    vi.spyOn(TestBed.inject(AlertController), 'create').mockImplementation(async (options) => {
+      alerts.push(options ?? {});
+      return { present: async () => undefined } as HTMLIonAlertElement;
+    });
+  });
+
+  function saved(id: string, description: string, price: number, user_id = 'u1'): void {
+    world.documents.docs.set(`items/${id}`, { description, price, quantity: 1, user_id });
+  }
+
+  async function openPicker(): Promise<ComponentFixture<ItemPickerComponent>> {
+    const fixture = TestBed.createComponent(ItemPickerComponent);
+    await settle();
+    fixture.detectChanges();
+    return fixture;
+  }
+
+  function shown(fixture: ComponentFixture<ItemPickerComponent>): string[] {
+    fixture.detectChanges();
+    const rows = fixture.nativeElement.querySelectorAll('.saved-items ion-label');
+    return Array.from(rows as NodeListOf<HTMLElement>).map((row) =>
+      ['.description', '.price']
+        .map((part) => row.querySelector(part)?.textContent?.trim())
+        .filter(Boolean)
+        .join(' '),
+    );
+  }
+
+  function button(alert: AlertOptions, text: string): AlertButton {
+    return (alert.buttons as AlertButton[]).find((b) => b.text === text)!;
+  }
+
+  it.each([
+    [null, true],
+    [0, true],
+    [-2, true],
+    [0.01, false],
+  ])('with the price %s disables both add buttons: %s', async (price, disabled) => {
+    const fixture = await openPicker();
+    fixture.componentInstance.form.controls.price.setValue(price);
+    fixture.detectChanges();
+    const buttons = fixture.nativeElement.querySelectorAll('form ion-button:not([fill="outline"])');
+    expect(Array.from(buttons as NodeListOf<HTMLIonButtonElement>).map((b) => b.disabled)).toEqual([
+      disabled,
+      disabled,
+    ]);
+  });
+
+  it.each([
+    ['', 'item'],
+    ['Flat White', 'flat white'],
+  ])('adds a typed item described %j once as %j, storing nothing', async (typed, description) => {
+    const picker = (await openPicker()).componentInstance;
+    picker.form.setValue({ price: 2.5, description: typed });
+    picker.saveItem();
+    expect(dismiss).toHaveBeenCalledWith({ price: 2.5, description, quantity: 1 });
+    expect(world.documents.calls.filter((call) => call.op !== 'query')).toEqual([]);
+  });
+
+  it("shows only the merchant's own saved items, titled, with two decimals", async () => {
+    saved('a', 'flat white', 1234.5);
+    saved('b', 'other shop', 9, 'u2');
+    const fixture = await openPicker();
+    expect(shown(fixture)).toEqual(['Flat White 1,234.50']);
+  });
+
+  it('waits for the signed-in merchant before asking for the catalogue', async () => {
+    world.account.current = null;
+    const fixture = await openPicker();
+    expect(world.documents.calls).toEqual([]);
+    expect(shown(fixture)).toEqual([]);
+  });
+
+  it('shows the device list until the catalogue has loaded, then the catalogue', async () => {
+    localStorage.setItem(
+      'CapacitorStorage.userSet',
+      JSON.stringify([{ description: 'old', price: 1, quantity: 1 }]),
+    );
+    saved('a', 'tea', 2);
+    world.documents.failing.query = new Error('offline');
+    const offline = await openPicker();
+    expect(shown(offline)).toEqual(['Old 1.00']);
+
+    delete world.documents.failing.query;
+    const online = await openPicker();
+    expect(shown(online)).toEqual(['Tea 2.00']);
+  });
+
+  it('saves a typed item to the catalogue and keeps the picker open', async () => {
+    const fixture = await openPicker();
+    const picker = fixture.componentInstance;
+    picker.form.setValue({ price: 3, description: '' });
+    await picker.storeUserDefined();
+    picker.form.setValue({ price: 4, description: 'Iced Tea' });
+    await picker.storeUserDefined();
+
+    expect(dismiss).not.toHaveBeenCalled();
+    expect(picker.form.getRawValue()).toEqual({ price: 4, description: 'Iced Tea' });
+    const stored = [...world.documents.docs.values()];
+    expect(stored).toEqual([
+      { price: 3, description: '', user_id: 'u1', quantity: 1 },
+      { price: 4, description: 'iced tea', user_id: 'u1', quantity: 1 },
+    ]);
+    expect(shown(fixture)).toEqual(['3.00', 'Iced Tea 4.00']);
+  });
+
+  it('searches without regard to case; saved and deleted items follow the search text', async () => {
+    saved('a', 'coffee', 2);
+    saved('b', 'tea', 1);
+    const fixture = await openPicker();
+    const picker = fixture.componentInstance;
+
+    picker.setFilteredItems('OFF');
+    expect(shown(fixture)).toEqual(['Coffee 2.00']);
+
+    picker.form.setValue({ price: 5, description: 'Cake' });
+    await picker.storeUserDefined();
+    expect(shown(fixture)).toEqual(['Coffee 2.00']);
+
+    await picker.deleteItem(picker.setItems()[0]);
+    expect(alerts[0].header).toBeUndefined();
+    expect(alerts[0].message).toBe('Coffee');
+    expect(button(alerts[0], 'Cancel').role).toBe('cancel');
+    (button(alerts[0], 'DELETE').handler as () => void)();
+    await settle();
+    expect(world.documents.docs.has('items/a')).toBe(false);
+
+    picker.setFilteredItems('');
+    expect(shown(fixture)).toEqual(['Tea 1.00', 'Cake 5.00']);
+  });
+
+  it('picks a saved item into the cart with its id and owner', async () => {
+    saved('a', 'coffee', 2);
+    const picker = (await openPicker()).componentInstance;
+    picker.saveFromUserDefined(picker.setItems()[0]);
+    expect(dismiss).toHaveBeenCalledWith({
+      description: 'coffee',
+      price: 2,
+      quantity: 1,
+      user_id: 'u1',
+      id: 'a',
+    });
+  });
+
+  describe('editing', () => {
+    async function edit(inputs: { description: string; price: string }) {
+      saved('a', 'coffee', 2);
+      const fixture = await openPicker();
+      await fixture.componentInstance.editItem(fixture.componentInstance.setItems()[0]);
+      const dialog = alerts[0];
+      (button(dialog, 'Save').handler as (data: unknown) => void)(inputs);
+      await settle();
+      return { fixture, dialog };
+    }
+
+    it('opens the dialog filled with the item', async () => {
+      const { dialog } = await edit({ description: 'coffee', price: '2' });
+      expect(dialog.header).toBe('Edit Item Details');
+      expect(dialog.inputs).toEqual([
+        { name: 'description', placeholder: 'Item Description', value: 'coffee' },
+        { name: 'price', placeholder: 'Item Price', value: 2 },
+      ]);
+      expect(button(dialog, 'Cancel').role).toBe('cancel');
+    });
+
+    it('writes the new values, shows them at once and says so', async () => {
+      const { fixture } = await edit({ description: 'Flat White', price: '3.5' });
+      expect(shown(fixture)).toEqual(['Flat White 3.50']);
+      expect(world.documents.docs.get('items/a')).toEqual({
+        description: 'flat white',
+        price: 3.5,
+        quantity: 1,
+        user_id: 'u1',
+        id: 'a',
+      });
+      expect(toast).toHaveBeenCalledWith('Item Saved', 1500, 'dark');
+    });
+
+    it.each([
+      ['a blank description', { description: '  ', price: '3' }],
+      ['a blank price', { description: 'tea', price: '' }],
+    ])('warns about %s and changes nothing', async (_case, inputs) => {
+      const { fixture } = await edit(inputs);
+      expect(alerts[1]).toEqual({
+        header: 'No Blank Fields',
+        subHeader: 'Please Complete All Input Fields.',
+        message: 'Try Again.',
+        buttons: ['OK'],
+      });
+      expect(shown(fixture)).toEqual(['Coffee 2.00']);
+      expect(world.documents.calls.some((call) => call.op === 'setDoc')).toBe(false);
+      expect(toast).not.toHaveBeenCalled();
+    });
+
+    it('refuses a price that is not a number above zero', async () => {
+      const { fixture } = await edit({ description: 'tea', price: 'two' });
+      expect(alerts[1].header).toBe('Invalid Price');
+      expect(shown(fixture)).toEqual(['Coffee 2.00']);
+    });
+  });
+});

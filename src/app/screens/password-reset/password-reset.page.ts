@@ -1,0 +1,72 @@
+import { Component, inject, signal } from '@angular/core';
+import { FormGroup, ReactiveFormsModule } from '@angular/forms';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { emailControl } from '../shared/account-controls';
+import { EmailFieldComponent } from '../shared/email-field.component';
+import { AccountService } from '../../domain/session/account.service';
+import { errorText } from '../../platform/device/message-box.service';
+import { LanguageService } from '../../domain/language/language.service';
+import type { LanguageCode } from '../../domain/language/language-code';
+import { NoticeService } from '../../overlays/notice.service';
+
+/** Asks for a password-reset e-mail. */
+@Component({
+  selector: 'app-password-reset',
+  templateUrl: 'password-reset.page.html',
+  styleUrl: '../shared/account-screen.scss',
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonButton,
+    TranslatePipe,
+    EmailFieldComponent,
+  ],
+})
+export class PasswordResetPage {
+  private readonly auth = inject(AccountService);
+  private readonly notice = inject(NoticeService);
+  private readonly nav = inject(NavController);
+
+  readonly resetPasswordForm = new FormGroup({ email: emailControl() });
+  readonly language = signal<LanguageCode | null>(null);
+
+  constructor() {
+    inject(LanguageService).applyOnCreate(this.language);
+  }
+
+  async resetPassword(): Promise<void> {
+    const { email } = this.resetPasswordForm.getRawValue();
+    if (this.resetPasswordForm.invalid) {
+      console.log('Form is not valid yet, current value:', { email });
+      return;
+    }
+    try {
+      await this.auth.resetPassword(email);
+    } catch (error) {
+      await this.notice.alertMessage(errorText(error));
+      return;
+    }
+    await this.notice.alertMessage('Check your email for a password reset link');
+    void this.nav.navigateBack('/login');
+  }
+}

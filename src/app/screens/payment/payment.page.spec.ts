@@ -1,0 +1,459 @@
+import { Component, input } from '@angular/core';
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
+import {
+  AlertController,
+  NavController,
+  type AlertButton,
+  type AlertOptions,
+} from '@ionic/angular/standalone';
+import { TranslateService } from '@ngx-translate/core';
+import { QRCodeComponent } from 'angularx-qrcode';
+
+import en from '../../../../public/assets/i18n/en.json';
+import { settle, testWorld, type TestWorld } from '../../../testing/test-providers';
+import type { ExchangeOrder, OrderRequest } from '../../domain/exchange/exchange-order';
+import { ExchangeService } from '../../domain/exchange/exchange.service';
+import { SaleHandoffStore } from '../../domain/sale/sale-handoff.store';
+import { DevicePreferences } from '../../domain/device-preferences';
+import type { DevicePreferenceKey, DevicePreferenceValues } from '../../domain/device-keys';
+import { BackendError } from '../../platform/backend/merchant-backend.client';
+import type { SaleHandoff } from '../../domain/sale/sale-handoff';
+import type { LocalTransactionRecord } from '../../domain/records/transaction-record';
+import type { UserProfile } from '../../domain/profile/user-profile';
+import { ReceiptMailService } from '../../domain/receipt/receipt-mail.service';
+import { md5Hex } from './business-logo';
+import { POLL_INTERVAL_MS, PaymentPage } from './payment.page';
+
+const MERCHANT = { uid: 'uid-1', email: 'm@example.com', emailVerified: true };
+const PROFILE: UserProfile = {
+  businessName: 'Corner Cafe',
+  businessEmail: 'shop@example.com',
+  digibyteAddress: 'DMerchantPayoutAddress',
+  currency: 'USD',
+};
+const PAYIN = 'bc1qpayinaddress';
+
+/** A bitcoin sale of 10 at 43,200: 0.000231 without tax. */
+const handoff = (overrides: Partial<SaleHandoff> = {}): SaleHandoff => ({
+  subtotal: 10,
+  lines: [
+    { description: 'coffee', price: 2.5, quantity: 2 },
+    { description: 'bagel', price: 5, quantity: 1 },
+  ],
+  coin: 'bitcoin',
+  coinPrice: 43200,
+  coinAmount: 10 / 43200,
+  ...overrides,
+});
+
+/** Stands in for the QR renderer, which needs a real browser's SVG. */
+@Component({
+  // eslint-disable-next-line @angular-eslint/component-selector -- the renderer's own selector
+  selector: 'qrcode',
+  template: '',
+})
+class QrCodeStub {
+  readonly qrdata = input('');
+  readonly width = input(0);
+  readonly errorCorrectionLevel = input('');
+  readonly elementType = input('');
+  readonly colorDark = input('');
+}
+
+describe('PaymentPage', () => {
+  let world: TestWorld;
+  let crypto: {
+    createOrder: ReturnType<typeof vi.fn<(order: OrderRequest) => Promise<Partial<ExchangeOrder>>>>;
+    fetchOrder: ReturnType<typeof vi.fn<(id: string) => Promise<Partial<ExchangeOrder>>>>;
+  };
+  let sendSgEmail: ReturnType<typeof vi.fn<ReceiptMailService['sendSgEmail']>>;
+  let alerts: AlertOptions[];
+  let navigateBack: ReturnType<typeof vi.fn<NavController['navigateBack']>>;
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    world = testWorld();
+    world.account.current = MERCHANT;
+    world.documents.docs.set('userProfile/uid-1', { ...PROFILE });
+    crypto = {
+      createOrder: vi.fn(async () => ({ id: 'order-1', payinAddress: PAYIN })),
+      fetchOrder: vi.fn(async () => ({ status: 'waiting', amountSend: 0.000231 })),
+    };
+    sendSgEmail = vi.fn(async () => ({ success: true }));
+    TestBed.configureTestingModule({
+      providers: [
+        ...world.providers,
+        { provide: ExchangeService, useValue: crypto },
+        { provide: ReceiptMailService, useValue: { sendSgEmail } },
+      ],
+    });
+    TestBed.overrideComponent(PaymentPage, {
+      remove: { imports: [QRCodeComponent] },
+      add: { imports: [QrCodeStub] },
+    });
+    TestBed.inject(TranslateService).setTranslation('en', en);
+    alerts = [];
+    vi.spyOn(TestBed.inject(AlertController), 'create').mockImplementation(async (options) => {
+      alerts.push(options ?? {});
+      return { present: async () => undefined } as unknown as HTMLIonAlertElement;
+    });
+    navigateBack = vi.fn(async () => true);
+    TestBed.inject(NavController).navigateBack = navigateBack;
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  async function until(check: () => boolean): Promise<void> {
+    for (let i = 0; i < 100 && !check(); i++) await settle(1);
+    expect(check()).toBe(true);
+  }
+
+  async function store<K extends DevicePreferenceKey>(
+    key: K,
+    value: DevicePreferenceValues[K],
+  ): Promise<void> {
+    await TestBed.inject(DevicePreferences).set(key, value);
+  }
+
+  /** Opens the screen with the hand-off and waits for the order answer. */
+  async function openScreen(
+    sale: SaleHandoff | null = handoff(),
+  ): Promise<ComponentFixture<PaymentPage>> {
+    TestBed.inject(SaleHandoffStore).sale = sale;
+    const fixture = TestBed.createComponent(PaymentPage);
+    fixture.componentInstance.ionViewWillEnter();
+    if (sale) {
+      await until(() => crypto.createOrder.mock.calls.length === 1);
+      await settle();
+    }
+    fixture.detectChanges();
+    return fixture;
+  }
+
+  function text(fixture: ComponentFixture<PaymentPage>, selector: string): string | undefined {
+    const element = (fixture.nativeElement as HTMLElement).querySelector(selector);
+    return element?.textContent?.replace(/\s+/g, ' ').trim();
+  }
+
+  function button(options: AlertOptions, label: string): AlertButton {
+    return (options.buttons as AlertButton[]).find((b) => b.text === label)!;
+  }
+
+  async function poll(answer: Partial<ExchangeOrder>): Promise<void> {
+    crypto.fetchOrder.mockResolvedValueOnce(answer);
+    vi.advanceTimersByTime(POLL_INTERVAL_MS);
+    await settle();
+  }
+
+  function storedRecords(): LocalTransactionRecord[] {
+    const raw = localStorage.getItem('CapacitorStorage.txRecords');
+    return raw ? (JSON.parse(raw) as LocalTransactionRecord[]) : [];
+  }
+
+  it('charges the tax-included total in coin and shows the tax lines', async () => {
+    await store('myOptionalTax', true);
+    await store('myTax', '0.10');
+    await store('coin', 'bitcoin');
+    const fixture = await openScreen();
+
+    const order = crypto.createOrder.mock.calls[0][0];
+    expect(Object.entries(order)).toEqual([
+      ['sourceCurrency', 'btc'],
+      ['destCurrency', 'dgb'],
+      ['destAddress', 'DMerchantPayoutAddress'],
+      ['amount', '0.000255'],
+      ['email', 'shop@example.com'],
+      ['refundAddress', ''],
+    ]);
+    expect(text(fixture, '.market-rate')).toBe('btc Market Rate: $43,200.00');
+    expect(text(fixture, '.subtotal')).toBe('Subtotal: 10.00');
+    expect(text(fixture, '.tax')).toBe('Tax: 1.00');
+    expect(text(fixture, '.total')).toBe('Total: $11.00');
+    expect(text(fixture, '.due')).toBe('- Bitcoin Due -');
+    expect(text(fixture, '.amount-due')).toBe('0.000255');
+    expect(text(fixture, '.instruction')).toBe(
+      "Click 'Send' in your bitcoin wallet. Scan the QR code..",
+    );
+    expect(text(fixture, '.checking')).toBe('Checking for Payment...');
+    const qr = fixture.debugElement.query(By.directive(QrCodeStub)).componentInstance as QrCodeStub;
+    expect([
+      qr.qrdata(),
+      qr.width(),
+      qr.errorCorrectionLevel(),
+      qr.elementType(),
+      qr.colorDark(),
+    ]).toEqual([PAYIN, 225, 'M', 'svg', '#182650']);
+    expect(fixture.nativeElement.querySelector('.pending')).toBeNull();
+  });
+
+  it('without tax asks for the hand-off amount, in the merchant currency forms', async () => {
+    await store('coin', 'bitcoin');
+    await store('myTax', '0.10');
+    world.documents.docs.set('userProfile/uid-1', {
+      digibyteAddress: 'DMerchantPayoutAddress',
+      currency: 'EUR',
+    });
+    const fixture = await openScreen(
+      handoff({ coinPrice: 39876.123456789, coinAmount: 10 / 43200 }),
+    );
+
+    const order = crypto.createOrder.mock.calls[0][0];
+    expect(order.amount).toBe('0.000231');
+    expect('email' in order).toBe(false);
+    expect(text(fixture, '.market-rate')).toBe('btc Market Rate: EUR39,876.12345679');
+    expect(text(fixture, '.subtotal')).toBeUndefined();
+    expect(text(fixture, '.tax')).toBeUndefined();
+    expect(text(fixture, '.total')).toBe('EUR Total: 10.00');
+    expect(fixture.nativeElement.querySelector('.logo')).toBeNull();
+  });
+
+  it('treats the sale as digibyte without a coin preference, and shows the fallback avatar', async () => {
+    world.documents.docs.set('userProfile/uid-1', { ...PROFILE, businessEmail: '' });
+    const fixture = await openScreen();
+    expect(crypto.createOrder.mock.calls[0][0].sourceCurrency).toBe('dgb');
+    expect(text(fixture, '.due')).toBe('- Digibyte Due -');
+    expect(fixture.nativeElement.querySelector('.logo').getAttribute('src')).toBe(
+      `https://avatar.test/avatar/${md5Hex('hello@corvalin.us')}.jpg`,
+    );
+    expect(fixture.nativeElement.querySelector('.coin-icon').getAttribute('src')).toBe(
+      'https://icons.test/images/sprite/currencies/dgb.svg',
+    );
+  });
+
+  it('polls every 15 s until a paid answer, then asks for a receipt once', async () => {
+    await store('coin', 'bitcoin');
+    const fixture = await openScreen();
+
+    vi.advanceTimersByTime(POLL_INTERVAL_MS - 1);
+    expect(crypto.fetchOrder).not.toHaveBeenCalled();
+    await poll({ status: 'waiting', amountSend: 0.000231 });
+    expect(crypto.fetchOrder).toHaveBeenCalledWith('order-1');
+    await poll({ status: 'sending', amountSend: 0.00023 });
+    await poll({ status: 'sending', amountSend: '0.000231' as unknown as number });
+    expect(alerts).toEqual([]);
+
+    await poll({ status: 'finished', amountSend: 0.000231, expectedReceiveAmount: 1234.5 });
+    expect(crypto.fetchOrder).toHaveBeenCalledTimes(4);
+    expect(alerts).toHaveLength(1);
+    expect(alerts[0]).toMatchObject({
+      header: 'Transaction Successful!',
+      message: 'Would you like a receipt?',
+      inputs: [{ name: 'email', type: 'email', placeholder: 'Customer Email' }],
+    });
+    expect((alerts[0].buttons as AlertButton[]).map((b) => [b.text, b.role])).toEqual([
+      ['Dismiss', 'cancel'],
+      ['Receipt', undefined],
+    ]);
+
+    vi.advanceTimersByTime(POLL_INTERVAL_MS * 3);
+    await settle();
+    expect(crypto.fetchOrder).toHaveBeenCalledTimes(4);
+    fixture.detectChanges();
+    expect(text(fixture, '.checking')).toBeUndefined();
+  });
+
+  it('ignores a late paid answer after the first', async () => {
+    await store('coin', 'bitcoin');
+    await openScreen();
+    const answers: ((answer: Partial<ExchangeOrder>) => void)[] = [];
+    crypto.fetchOrder.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    vi.advanceTimersByTime(POLL_INTERVAL_MS * 2);
+    answers[0]({ status: 'sending', amountSend: 0.000231 });
+    answers[1]({ status: 'sending', amountSend: 0.000231 });
+    await settle();
+    expect(alerts).toHaveLength(1);
+  });
+
+  it('"Dismiss" records the sale once and returns to the cart', async () => {
+    await store('coin', 'bitcoin');
+    await store('myOptionalTax', true);
+    await store('myTax', '0.10');
+    await openScreen();
+    await poll({ status: 'confirming', amountSend: 0.000255 });
+
+    const dismiss = button(alerts[0], 'Dismiss');
+    dismiss.handler!(undefined);
+    dismiss.handler!(undefined);
+    expect(navigateBack).toHaveBeenCalledWith('/tabs/tab2');
+    await until(() => storedRecords().length === 1);
+    await settle();
+    expect(storedRecords()).toEqual([
+      {
+        id: '1',
+        date: expect.any(Number),
+        coin: 'bitcoin',
+        usdTotal: 11,
+        dgbPrice: 43200,
+        dgbAmount: 0.000255,
+        dgbReceived: 0,
+        items: ['coffee', 'bagel'],
+      },
+    ]);
+    expect(sendSgEmail).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [{ success: true }, 'Receipt Sent'],
+    [{ success: false }, 'Receipt Failed'],
+    [{ success: 'true' }, 'Receipt Failed'],
+    [{}, 'Receipt Failed'],
+  ])(
+    '"Receipt" records the sale, mails the receipt and shows the answer %j',
+    async (answer, shown) => {
+      await store('coin', 'bitcoin');
+      sendSgEmail.mockResolvedValueOnce(answer);
+      await openScreen();
+      await poll({ status: 'sending', amountSend: 0.000231, payinHash: 'f00d' });
+
+      button(alerts[0], 'Receipt').handler!({ email: 'customer@example.com' });
+      expect(navigateBack).toHaveBeenCalledWith('/tabs/tab2');
+      expect(sendSgEmail).toHaveBeenCalledWith({
+        to: 'customer@example.com',
+        subject: 'Your Receipt from Corner Cafe',
+        text:
+          'Total: 0.000231 BTC Purchased: coffee,bagel TxID: f00d. Check your transaction on the ' +
+          'blockchain at https://live.blockcypher.com/btc/tx/f00d. We appreciate your business, Corner Cafe.',
+        html: expect.any(String),
+      });
+      await until(() => world.messageBox.shown.length === 1);
+      expect(world.messageBox.shown).toEqual([shown]);
+      await until(() => storedRecords().length === 1);
+    },
+  );
+
+  it('"Receipt" shows nothing when the request fails, and sends nothing for coins without a receipt', async () => {
+    await store('coin', 'tether');
+    await openScreen();
+    await poll({ status: 'sending', amountSend: 0.000231 });
+    button(alerts[0], 'Receipt').handler!({ email: 'customer@example.com' });
+    expect(sendSgEmail).not.toHaveBeenCalled();
+    await until(() => storedRecords().length === 1);
+    expect(storedRecords()[0].coin).toBe('tether');
+
+    sendSgEmail.mockRejectedValueOnce(new BackendError('down'));
+    const second = TestBed.createComponent(PaymentPage).componentInstance;
+    second.emailReceipt('a@b.co');
+    await settle();
+    expect(world.messageBox.shown).toEqual([]);
+  });
+
+  it.each(['failed', 'refunded', 'expired'])(
+    'stops polling on status %s with a message',
+    async (status) => {
+      await openScreen();
+      await poll({ status, amountSend: 0.000231 });
+      expect(world.messageBox.shown).toEqual([`Payment ${status}.`]);
+      vi.advanceTimersByTime(POLL_INTERVAL_MS * 2);
+      expect(crypto.fetchOrder).toHaveBeenCalledTimes(1);
+      expect(alerts).toEqual([]);
+    },
+  );
+
+  it('stops polling when a poll fails, showing its message', async () => {
+    const fixture = await openScreen();
+    crypto.fetchOrder.mockRejectedValueOnce(new BackendError('Order lookup failed.'));
+    vi.advanceTimersByTime(POLL_INTERVAL_MS);
+    await settle();
+    vi.advanceTimersByTime(POLL_INTERVAL_MS * 2);
+    expect(crypto.fetchOrder).toHaveBeenCalledTimes(1);
+    expect(world.messageBox.shown).toEqual(['Order lookup failed.']);
+    fixture.detectChanges();
+    expect(text(fixture, '.checking')).toBeUndefined();
+  });
+
+  it('shows a failed order request and starts no timer; the pending spinner stays', async () => {
+    crypto.createOrder.mockRejectedValueOnce(new BackendError('Amount below minimum.'));
+    const fixture = await openScreen();
+    await until(() => world.messageBox.shown.length === 1);
+    expect(world.messageBox.shown).toEqual(['Amount below minimum.']);
+    vi.advanceTimersByTime(POLL_INTERVAL_MS * 2);
+    expect(crypto.fetchOrder).not.toHaveBeenCalled();
+    fixture.detectChanges();
+    expect(fixture.nativeElement.querySelector('.pending')).not.toBeNull();
+    expect(text(fixture, '.checking')).toBeUndefined();
+  });
+
+  it('starts no polling for an order answer without an id', async () => {
+    crypto.createOrder.mockResolvedValueOnce({ payinAddress: PAYIN });
+    await openScreen();
+    vi.advanceTimersByTime(POLL_INTERVAL_MS * 2);
+    expect(crypto.fetchOrder).not.toHaveBeenCalled();
+  });
+
+  it('"Leave" returns to the cart and no poll or dialog follows', async () => {
+    const fixture = await openScreen();
+    let answerFirstPoll: (answer: Partial<ExchangeOrder>) => void = () => undefined;
+    crypto.fetchOrder.mockImplementationOnce(
+      () => new Promise((resolve) => (answerFirstPoll = resolve)),
+    );
+    vi.advanceTimersByTime(POLL_INTERVAL_MS);
+
+    fixture.componentInstance.backWarning();
+    await settle();
+    expect(alerts[0].header).toBe('If customer has paid, wait for confirmation.');
+    expect((alerts[0].buttons as AlertButton[]).map((b) => [b.text, b.role])).toEqual([
+      ['Leave', undefined],
+      ['Stay', 'cancel'],
+    ]);
+    button(alerts[0], 'Leave').handler!(undefined);
+    expect(navigateBack).toHaveBeenCalledWith('/tabs/tab2');
+    fixture.componentInstance.ionViewWillLeave();
+
+    answerFirstPoll({ status: 'sending', amountSend: 0.000231 });
+    vi.advanceTimersByTime(POLL_INTERVAL_MS * 3);
+    await settle();
+    expect(crypto.fetchOrder).toHaveBeenCalledTimes(1);
+    expect(alerts).toHaveLength(1);
+  });
+
+  it('starts no timer for an order answer that arrives after leaving', async () => {
+    let answerOrder: (answer: Partial<ExchangeOrder>) => void = () => undefined;
+    crypto.createOrder.mockImplementationOnce(
+      () => new Promise((resolve) => (answerOrder = resolve)),
+    );
+    const fixture = await openScreen();
+    fixture.destroy();
+    answerOrder({ id: 'order-1', payinAddress: PAYIN });
+    await settle();
+    vi.advanceTimersByTime(POLL_INTERVAL_MS * 2);
+    expect(crypto.fetchOrder).not.toHaveBeenCalled();
+  });
+
+  it('opens no order when left before the profile has arrived', async () => {
+    TestBed.inject(SaleHandoffStore).sale = handoff();
+    const fixture = TestBed.createComponent(PaymentPage);
+    fixture.componentInstance.ionViewWillEnter();
+    fixture.componentInstance.ionViewWillLeave();
+    await settle(10);
+    expect(crypto.createOrder).not.toHaveBeenCalled();
+  });
+
+  it('takes the hand-off once; without one it returns to the cart and opens no order', async () => {
+    const fixture = await openScreen();
+    expect(fixture.componentInstance.sale).not.toBeNull();
+    expect(TestBed.inject(SaleHandoffStore).sale).toBeNull();
+
+    const again = TestBed.createComponent(PaymentPage);
+    again.componentInstance.ionViewWillEnter();
+    await settle();
+    expect(again.componentInstance.sale).toBeNull();
+    expect(navigateBack).toHaveBeenCalledWith('/tabs/tab2');
+    expect(crypto.createOrder).toHaveBeenCalledTimes(1);
+    again.componentInstance.storeTransactionData();
+    await settle();
+    expect(storedRecords()).toEqual([]);
+  });
+
+  it('opens no order and shows nothing when the profile cannot be read', async () => {
+    world.documents.failing.getDoc = new Error('offline');
+    TestBed.inject(SaleHandoffStore).sale = handoff();
+    const fixture = TestBed.createComponent(PaymentPage);
+    fixture.componentInstance.ionViewWillEnter();
+    await settle(10);
+    expect(crypto.createOrder).not.toHaveBeenCalled();
+    expect(world.messageBox.shown).toEqual([]);
+  });
+});

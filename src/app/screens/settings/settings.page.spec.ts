@@ -1,0 +1,364 @@
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import {
+  AlertController,
+  NavController,
+  type AlertButton,
+  type AlertOptions,
+  type InputCustomEvent,
+  type SelectCustomEvent,
+  type ToggleCustomEvent,
+} from '@ionic/angular/standalone';
+import { TranslateService } from '@ngx-translate/core';
+
+import en from '../../../../public/assets/i18n/en.json';
+import { settle, testWorld, type TestWorld } from '../../../testing/test-providers';
+import { MailComposerService } from '../../platform/device/mail-composer.service';
+import { DevicePreferences } from '../../domain/device-preferences';
+import type { AccountUser } from '../../platform/hosted/account-port';
+import { NoticeService } from '../../overlays/notice.service';
+import { CURRENCIES } from '../../domain/profile/currencies';
+import { SettingsPage, TAX_RATE_DEBOUNCE_MS } from './settings.page';
+
+const ann: AccountUser = { uid: 'ann', email: 'ann@shop.test', emailVerified: true };
+const bob: AccountUser = { uid: 'bob', email: 'bob@shop.test', emailVerified: true };
+
+describe('SettingsPage', () => {
+  let world: TestWorld;
+  let fixture: ComponentFixture<SettingsPage>;
+  let page: SettingsPage;
+  let alerts: AlertOptions[];
+  let toast: ReturnType<typeof vi.spyOn>;
+  let openMailto: ReturnType<typeof vi.fn>;
+
+  beforeEach(() => {
+    world = testWorld();
+    openMailto = vi.fn();
+    TestBed.configureTestingModule({
+      imports: [SettingsPage],
+      providers: [...world.providers, { provide: MailComposerService, useValue: { openMailto } }],
+    });
+    TestBed.inject(TranslateService).setTranslation('en', en);
+    alerts = [];
+    vi.spyOn(TestBed.inject(AlertController), 'create').mockImplementation(async (options) => {
+      alerts.push(options ?? {});
+      return { present: async () => undefined } as HTMLIonAlertElement;
+    });
+    toast = vi.spyOn(TestBed.inject(NoticeService), 'toast').mockResolvedValue();
+    world.account.current = ann;
+    world.documents.docs.set('userProfile/ann', {
+      email: ann.email,
+      businessName: 'Ann Bakery',
+      businessEmail: 'shop@ann.test',
+      digibyteAddress: 'DAnnAddress',
+      currency: 'EUR',
+    });
+    world.documents.docs.set('userProfile/bob', { email: bob.email });
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  async function open(): Promise<void> {
+    fixture = TestBed.createComponent(SettingsPage);
+    page = fixture.componentInstance;
+    page.ionViewWillEnter();
+    await render();
+  }
+
+  async function render(): Promise<void> {
+    await settle();
+    fixture.detectChanges();
+  }
+
+  function text(selector: string): string | undefined {
+    const found = (fixture.nativeElement as HTMLElement).querySelector(selector);
+    return found?.textContent?.replace(/\s+/g, ' ').trim();
+  }
+
+  /** The lines of an entry's label, joined. */
+  function lines(entry: string): string {
+    const found = (fixture.nativeElement as HTMLElement).querySelectorAll(
+      `${entry} ion-label h2, ${entry} ion-label p`,
+    );
+    return Array.from(found, (line) => line.textContent!.replace(/\s+/g, ' ').trim()).join(' ');
+  }
+
+  function shown(): { name: string; email: string; digibyte: string } {
+    fixture.detectChanges();
+    return {
+      name: lines('.business-name'),
+      email: lines('.business-email'),
+      digibyte: lines('.digibyte'),
+    };
+  }
+
+  function disabled(selector: string): boolean {
+    fixture.detectChanges();
+    return (fixture.nativeElement as HTMLElement).querySelector<HTMLIonButtonElement>(selector)!
+      .disabled;
+  }
+
+  async function stored(key: string): Promise<unknown> {
+    await settle();
+    const value = localStorage.getItem(`CapacitorStorage.${key}`);
+    return value === null ? null : JSON.parse(value);
+  }
+
+  function profile(uid = 'ann') {
+    return world.documents.docs.get(`userProfile/${uid}`);
+  }
+
+  /** Opens the prompt and presses "Save" with the typed text. */
+  async function saveIn(prompt: () => Promise<void>, typed: string): Promise<AlertOptions> {
+    const count = alerts.length;
+    await prompt();
+    const alert = alerts[count];
+    const input = alert.inputs![0];
+    const save = (alert.buttons as AlertButton[]).find((b) => b.text === 'Save')!;
+    save.handler!({ [input.name!]: typed });
+    await render();
+    return alert;
+  }
+
+  const select = (value: unknown) => ({ detail: { value } }) as SelectCustomEvent<unknown>;
+
+  /** The language selector inside the shared row component. */
+  function languageSelect(): HTMLIonSelectElement {
+    return (fixture.nativeElement as HTMLElement).querySelector('app-language-select ion-select')!;
+  }
+
+  it('shows the profile on entry, with "Sign Out" in the header', async () => {
+    await open();
+    expect(shown()).toEqual({
+      name: 'Business Name Ann Bakery',
+      email: 'Business Email shop@ann.test',
+      digibyte: 'DigiByte Address DAnnAddress All transactions are converted to DigiByte',
+    });
+    expect(page.currency()).toBe('EUR');
+    expect(text('.sign-out')).toBe('Sign Out');
+    expect(disabled('.transact')).toBe(false);
+  });
+
+  it('asks for each empty field and gives a profile without currency "USD"', async () => {
+    world.documents.docs.set('userProfile/ann', { email: ann.email });
+    await open();
+    expect(shown()).toEqual({
+      name: 'Tap to enter Business Name.',
+      email: 'Tap to enter Business Email.',
+      digibyte: 'Tap to enter DigiByte Address. All transactions are converted to DigiByte',
+    });
+    expect(page.currency()).toBe('USD');
+    expect(profile()).toEqual({ email: ann.email, currency: 'USD' });
+    expect(disabled('.transact')).toBe(true);
+  });
+
+  it('leaves what it shows when the profile document is missing', async () => {
+    await open();
+    world.documents.docs.delete('userProfile/ann');
+    page.ionViewWillEnter();
+    await render();
+    expect(shown().name).toBe('Business Name Ann Bakery');
+  });
+
+  it.each([
+    ['saveBusiness', 'Your Business Name', 'Your Business Name', 'Ann Bakery'],
+    ['saveEmail', 'Your Business Email', 'Your Business Email', 'shop@ann.test'],
+    [
+      'saveDigiByte',
+      'Your DigiByte "D" or "S" Prefix Address',
+      'Your DigiByte Address',
+      'DAnnAddress',
+    ],
+  ] as const)(
+    '%s opens a prompt with its texts and the current value',
+    async (prompt, sub, placeholder, value) => {
+      await open();
+      await page[prompt]();
+      const [alert] = alerts;
+      expect(alert.subHeader).toBe(sub);
+      expect(alert.inputs).toEqual([expect.objectContaining({ type: 'text', placeholder, value })]);
+      expect((alert.buttons as AlertButton[]).map((b) => [b.text, b.role])).toEqual([
+        ['Cancel', 'cancel'],
+        ['Save', undefined],
+      ]);
+    },
+  );
+
+  it('stores a blank business name as the empty text, with the toast, and asks again', async () => {
+    await open();
+    await saveIn(() => page.saveBusiness(), '   ');
+    expect(await stored('myBusiness')).toBe('');
+    expect(profile()?.['businessName']).toBe('');
+    expect(toast).toHaveBeenCalledWith('Data Saved', 1000);
+    expect(shown().name).toBe('Tap to enter Business Name.');
+  });
+
+  it('stores a business e-mail trimmed and in lower case, unchecked', async () => {
+    await open();
+    await saveIn(() => page.saveEmail(), '  Sales@Ann.TEST ');
+    expect(await stored('myBusinessEmail')).toBe('sales@ann.test');
+    expect(profile()?.['businessEmail']).toBe('sales@ann.test');
+    expect(shown().email).toBe('Business Email sales@ann.test');
+    expect(toast).toHaveBeenCalledWith('Data Saved', 1000);
+  });
+
+  it('stores a DigiByte address starting with S without the blanks, with the toast', async () => {
+    await open();
+    await saveIn(() => page.saveDigiByte(), '  SNewAddress ');
+    expect(profile()?.['digibyteAddress']).toBe('SNewAddress');
+    expect(toast).toHaveBeenCalledWith('Data Saved', 1000);
+  });
+
+  it.each(['dLowerCase', ' xyz', '1D'])(
+    'refuses the DigiByte address %j with "Incorrect Format", writing nothing',
+    async (typed) => {
+      await open();
+      await saveIn(() => page.saveDigiByte(), typed);
+      expect(alerts[1]).toEqual({
+        header: 'Incorrect Format',
+        subHeader: `${typed}: Make sure your address is copied correctly.`,
+        message: 'Check and try again.',
+        buttons: ['OK'],
+      });
+      expect(profile()?.['digibyteAddress']).toBe('DAnnAddress');
+      expect(page.digibyteAddress()).toBe('');
+      expect(toast).not.toHaveBeenCalled();
+    },
+  );
+
+  it('clears the DigiByte address with an empty input, without a toast', async () => {
+    world.documents.docs.set('userProfile/ann', { email: ann.email, digibyteAddress: 'DOld' });
+    await open();
+    expect(disabled('.transact')).toBe(false);
+    await saveIn(() => page.saveDigiByte(), '  ');
+    expect(profile()?.['digibyteAddress']).toBe('');
+    expect(toast).not.toHaveBeenCalled();
+    expect(disabled('.transact')).toBe(true);
+  });
+
+  it('without a signed-in merchant shows values but writes no profile field', async () => {
+    world.account.current = null;
+    await open();
+    await saveIn(() => page.saveBusiness(), 'Shop');
+    await saveIn(() => page.saveDigiByte(), 'DAddress');
+    expect(shown().name).toBe('Business Name Shop');
+    expect(world.documents.calls.filter((call) => call.op === 'updateDoc')).toEqual([]);
+    expect(toast.mock.calls).toEqual([['Data Saved', 1000]]);
+  });
+
+  it('offers the 30 currencies in order and writes a chosen one', async () => {
+    await open();
+    const options = (fixture.nativeElement as HTMLElement).querySelectorAll(
+      '.currency ion-select-option',
+    );
+    expect(Array.from(options, (o) => o.textContent!.trim())).toEqual([...CURRENCIES]);
+    expect(CURRENCIES.slice(0, 3)).toEqual(['USD', 'AUD', 'BGN']);
+    expect(CURRENCIES).toHaveLength(30);
+
+    page.saveCurrency(select('JPY'));
+    await settle();
+    expect(profile()?.['currency']).toBe('JPY');
+    page.saveCurrency(select('XYZ'));
+    await settle();
+    expect(profile()?.['currency']).toBe('JPY');
+  });
+
+  it('keeps the optional tax off with no rate row when nothing is stored, and shows the stored rate once on', async () => {
+    localStorage.setItem('CapacitorStorage.myTax', JSON.stringify('0.07'));
+    await open();
+    expect(page.optionalTax()).toBe(false);
+    expect(text('.tax-rate')).toBeUndefined();
+
+    page.editOptionalTax({ detail: { checked: true } } as ToggleCustomEvent);
+    fixture.detectChanges();
+    expect(await stored('myOptionalTax')).toBe(true);
+    const input = (fixture.nativeElement as HTMLElement).querySelector<HTMLIonInputElement>(
+      '.tax-rate ion-input',
+    );
+    expect(input?.value).toBe('0.07');
+  });
+
+  it('stores the tax rate only 1500 ms after the last keystroke', async () => {
+    await open();
+    const set = vi.spyOn(TestBed.inject(DevicePreferences), 'set');
+    const taxWrites = () => set.mock.calls.filter(([key]) => key === 'myTax');
+    vi.useFakeTimers();
+    const type = (value: string) =>
+      page.editTaxRate({ detail: { value } } as unknown as InputCustomEvent);
+    type('0.1');
+    vi.advanceTimersByTime(1000);
+    type('0.15');
+    vi.advanceTimersByTime(TAX_RATE_DEBOUNCE_MS - 1);
+    expect(taxWrites()).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(taxWrites()).toEqual([['myTax', '0.15']]);
+  });
+
+  it('switches and stores the language', async () => {
+    await open();
+    languageSelect().dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'es' } }));
+    expect(TestBed.inject(TranslateService).getCurrentLang()).toBe('es');
+    expect(await stored('language')).toBe('es');
+  });
+
+  it('opens the cart, the account screen and a mail to support', async () => {
+    const forward = vi
+      .spyOn(TestBed.inject(NavController), 'navigateForward')
+      .mockResolvedValue(true);
+    await open();
+    page.toListMasterPage();
+    page.toAccountPage();
+    page.goToHelp();
+    expect(forward.mock.calls).toEqual([['/tabs/tab2'], ['/account']]);
+    expect(openMailto).toHaveBeenCalledWith('support@corvalin.us');
+  });
+
+  it('signs out to the welcome tab with the toast, and hides "Sign Out"', async () => {
+    const root = vi.spyOn(TestBed.inject(NavController), 'navigateRoot').mockResolvedValue(true);
+    await open();
+    page.logOut();
+    await render();
+    expect(toast).toHaveBeenCalledWith('You Are Logged Out', 1000);
+    expect(root).toHaveBeenCalledWith('/tabs/tab1');
+    expect(text('.sign-out')).toBeUndefined();
+  });
+
+  it('shows nothing and stays when signing out fails', async () => {
+    const root = vi.spyOn(TestBed.inject(NavController), 'navigateRoot').mockResolvedValue(true);
+    world.account.failNext.signOut = new Error('offline');
+    await open();
+    page.logOut();
+    await render();
+    expect(toast).not.toHaveBeenCalled();
+    expect(root).not.toHaveBeenCalled();
+    expect(text('.sign-out')).toBe('Sign Out');
+  });
+
+  it('shows the next merchant none of the previous merchant profile', async () => {
+    await open();
+    world.account.setUser(null);
+    await render();
+    world.documents.docs.delete('userProfile/bob');
+    world.account.setUser(bob);
+    await render();
+    expect(shown()).toEqual({
+      name: 'Tap to enter Business Name.',
+      email: 'Tap to enter Business Email.',
+      digibyte: 'Tap to enter DigiByte Address. All transactions are converted to DigiByte',
+    });
+    expect(page.currency()).toBeNull();
+  });
+
+  it('follows a sign-in while it exists, reading the new merchant profile', async () => {
+    world.account.current = null;
+    await open();
+    expect(text('.sign-out')).toBeUndefined();
+    world.documents.docs.set('userProfile/bob', { email: bob.email, businessName: 'Bob Cafe' });
+    world.account.setUser(bob);
+    await render();
+    expect(shown().name).toBe('Business Name Bob Cafe');
+    expect(text('.sign-out')).toBe('Sign Out');
+  });
+});

@@ -1,0 +1,195 @@
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { LoadingController, NavController } from '@ionic/angular/standalone';
+import { TranslateService } from '@ngx-translate/core';
+
+import en from '../../../../public/assets/i18n/en.json';
+import { settle, testWorld, type TestWorld } from '../../../testing/test-providers';
+import { VERIFICATION_SENT } from '../../domain/session/account.service';
+import { NoticeService } from '../../overlays/notice.service';
+import { SignInPage } from './sign-in.page';
+
+describe('SignInPage', () => {
+  let world: TestWorld;
+  let fixture: ComponentFixture<SignInPage>;
+  let page: SignInPage;
+  let alert: ReturnType<typeof vi.spyOn>;
+  let root: ReturnType<typeof vi.spyOn>;
+  let overlay: { present: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> };
+  let steps: string[];
+
+  beforeEach(() => {
+    world = testWorld();
+    TestBed.configureTestingModule({ imports: [SignInPage], providers: world.providers });
+    TestBed.inject(TranslateService).setTranslation('en', en);
+    steps = [];
+    overlay = {
+      present: vi.fn(async () => void steps.push('overlay up')),
+      dismiss: vi.fn(async () => void steps.push('overlay closed')),
+    };
+    vi.spyOn(TestBed.inject(LoadingController), 'create').mockResolvedValue(
+      overlay as unknown as HTMLIonLoadingElement,
+    );
+    alert = vi
+      .spyOn(TestBed.inject(NoticeService), 'alertMessage')
+      .mockImplementation(async (message) => void steps.push(`alert ${message}`));
+    root = vi.spyOn(TestBed.inject(NavController), 'navigateRoot').mockResolvedValue(true);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  async function open(): Promise<void> {
+    fixture = TestBed.createComponent(SignInPage);
+    page = fixture.componentInstance;
+    page.ionViewWillEnter();
+    await render();
+  }
+
+  async function render(): Promise<void> {
+    await settle();
+    fixture.detectChanges();
+  }
+
+  function text(selector: string): string | undefined {
+    return (fixture.nativeElement as HTMLElement).querySelector(selector)?.textContent?.trim();
+  }
+
+  function loginDisabled(): boolean {
+    fixture.detectChanges();
+    return (fixture.nativeElement as HTMLElement).querySelector<HTMLIonButtonElement>('.submit')!
+      .disabled;
+  }
+
+  /** The language selector inside the shared row component. */
+  function languageSelect(): HTMLIonSelectElement {
+    return (fixture.nativeElement as HTMLElement).querySelector('app-language-select ion-select')!;
+  }
+
+  function fill(email: string, password: string): void {
+    page.loginForm.setValue({ email, password });
+  }
+
+  async function stored(key: string): Promise<unknown> {
+    await settle();
+    const value = localStorage.getItem(`CapacitorStorage.${key}`);
+    return value === null ? null : JSON.parse(value);
+  }
+
+  it('shows the e-mail line at once on an untouched empty form, the password line only once touched', async () => {
+    await open();
+    expect(text('.email-error')).toBe('Please enter a valid email address..');
+    expect(text('.password-error')).toBeUndefined();
+    expect(loginDisabled()).toBe(true);
+
+    page.loginForm.controls.password.markAsTouched();
+    fixture.detectChanges();
+    expect(text('.password-error')).toBe('Your password needs more than 6 characters..');
+  });
+
+  it.each([
+    ['a@shop.test', '12345', true],
+    ['a@shop.test', '123456', false],
+    ['not-an-address', '123456', true],
+    ['', '123456', true],
+  ])('with %j and password %j disables "Log In": %s', async (email, password, disabled) => {
+    await open();
+    fill(email, password);
+    expect(loginDisabled()).toBe(disabled);
+  });
+
+  it('fills the e-mail field from the stored address, so a valid password enables "Log In"', async () => {
+    localStorage.setItem('CapacitorStorage.user-save', JSON.stringify('kept@shop.test'));
+    await open();
+    expect(page.loginForm.controls.email.value).toBe('kept@shop.test');
+    expect(text('.email-error')).toBeUndefined();
+    page.loginForm.controls.password.setValue('secret1');
+    expect(loginDisabled()).toBe(false);
+  });
+
+  it('opens the settings tab after a verified sign-in, closing the overlay first', async () => {
+    world.account.addAccount('ann@shop.test', 'secret1');
+    await open();
+    fill('ann@shop.test', 'secret1');
+    await page.loginUser();
+    expect(steps).toEqual(['overlay up', 'overlay closed']);
+    expect(root).toHaveBeenCalledWith('/tabs/tab3');
+    expect(await stored('user-save')).toBe('ann@shop.test');
+  });
+
+  it('keeps an unverified account here and sends one more verification mail on every attempt', async () => {
+    world.account.addAccount('new@shop.test', 'secret1', false);
+    await open();
+    fill('new@shop.test', 'secret1');
+    await page.loginUser();
+    await page.loginUser();
+    await settle();
+    expect(world.account.verificationsSent.map((user) => user.email)).toEqual([
+      'new@shop.test',
+      'new@shop.test',
+    ]);
+    expect(world.messageBox.shown).toEqual([VERIFICATION_SENT, VERIFICATION_SENT]);
+    expect(root).not.toHaveBeenCalled();
+    expect(world.account.current?.email).toBe('new@shop.test');
+  });
+
+  it('shows a failed verification mail in a message box', async () => {
+    world.account.addAccount('new@shop.test', 'secret1', false);
+    world.account.failNext.sendVerificationEmail = new Error('Too many requests.');
+    await open();
+    fill('new@shop.test', 'secret1');
+    await page.loginUser();
+    await settle();
+    expect(world.messageBox.shown).toEqual(['Too many requests.']);
+  });
+
+  it('shows a refused sign-in in the "Ok" alert after the overlay, still storing the typed address', async () => {
+    localStorage.setItem('CapacitorStorage.user-save', JSON.stringify('old@shop.test'));
+    await open();
+    fill('typo@shop.test', 'secret1');
+    await page.loginUser();
+    expect(steps).toEqual([
+      'overlay up',
+      'overlay closed',
+      'alert The email address or password is incorrect.',
+    ]);
+    expect(await stored('user-save')).toBe('typo@shop.test');
+    expect(page.loginForm.getRawValue()).toEqual({ email: 'typo@shop.test', password: 'secret1' });
+    expect(root).not.toHaveBeenCalled();
+  });
+
+  it('stops on an invalid form and logs its value without the password', async () => {
+    await open();
+    fill('a@shop.test', 'pw');
+    await page.loginUser();
+    expect(console.log).toHaveBeenCalledWith('Form is not valid yet, current value:', {
+      email: 'a@shop.test',
+    });
+    expect(JSON.stringify(vi.mocked(console.log).mock.calls)).not.toContain('pw');
+    expect(overlay.present).not.toHaveBeenCalled();
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('applies the stored language on each entry and stores a chosen one', async () => {
+    const translate = TestBed.inject(TranslateService);
+    localStorage.setItem('CapacitorStorage.language', JSON.stringify('es'));
+    translate.setTranslation('es', { login: { title: 'Iniciar sesión' } });
+    await open();
+    expect(page.language()).toBe('es');
+    expect(translate.getCurrentLang()).toBe('es');
+
+    languageSelect().dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'en' } }));
+    expect(page.language()).toBe('en');
+    expect(translate.getCurrentLang()).toBe('en');
+    expect(await stored('language')).toBe('en');
+  });
+
+  it('leads to the sign-up and password reset screens', async () => {
+    const forward = vi
+      .spyOn(TestBed.inject(NavController), 'navigateForward')
+      .mockResolvedValue(true);
+    await open();
+    page.toSignup();
+    page.toResetPassword();
+    expect(forward.mock.calls).toEqual([['/signup'], ['/reset-password']]);
+  });
+});

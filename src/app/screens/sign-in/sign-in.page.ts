@@ -1,0 +1,107 @@
+import { Component, inject, signal } from '@angular/core';
+import { FormGroup, ReactiveFormsModule } from '@angular/forms';
+import {
+  IonButton,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { accountPasswordControl, emailControl } from '../shared/account-controls';
+import { EmailFieldComponent } from '../shared/email-field.component';
+import { LanguageSelectComponent } from '../shared/language-select.component';
+import { LoadingCallService } from '../shared/loading-call.service';
+import { PasswordFieldComponent } from '../shared/password-field.component';
+import { AccountService, VERIFICATION_SENT } from '../../domain/session/account.service';
+import { errorText, MessageBoxService } from '../../platform/device/message-box.service';
+import { DevicePreferences } from '../../domain/device-preferences';
+import type { AccountUser } from '../../domain/session/account-user';
+import { LanguageService } from '../../domain/language/language.service';
+import type { LanguageCode } from '../../domain/language/language-code';
+
+/** The sign-in screen; unverified accounts get a fresh verification mail instead of the tabs. */
+@Component({
+  selector: 'app-sign-in',
+  templateUrl: 'sign-in.page.html',
+  styleUrl: '../shared/account-screen.scss',
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonContent,
+    IonItem,
+    IonCard,
+    IonCardContent,
+    IonButton,
+    TranslatePipe,
+    LanguageSelectComponent,
+    EmailFieldComponent,
+    PasswordFieldComponent,
+  ],
+})
+export class SignInPage {
+  private readonly auth = inject(AccountService);
+  private readonly preferences = inject(DevicePreferences);
+  private readonly languages = inject(LanguageService);
+  private readonly loadingCall = inject(LoadingCallService);
+  private readonly messageBox = inject(MessageBoxService);
+  private readonly nav = inject(NavController);
+
+  readonly loginForm = new FormGroup({
+    email: emailControl(),
+    password: accountPasswordControl(),
+  });
+  readonly language = signal<LanguageCode | null>(null);
+
+  constructor() {
+    void this.preferences.get('user-save').then((username) => {
+      if (username) this.loginForm.controls.email.setValue(username);
+    });
+  }
+
+  ionViewWillEnter(): void {
+    this.languages.applyOnEntry(this.language);
+  }
+
+  saveUsername(email: string): void {
+    void this.preferences.set('user-save', email);
+  }
+
+  async loginUser(): Promise<void> {
+    const { email, password } = this.loginForm.getRawValue();
+    if (this.loginForm.invalid) {
+      console.log('Form is not valid yet, current value:', { email });
+      return;
+    }
+    await this.loadingCall.run(
+      () => {
+        this.saveUsername(email);
+        return this.auth.loginUser(email, password);
+      },
+      ({ user }) => {
+        if (user.emailVerified) void this.nav.navigateRoot('/tabs/tab3');
+        else this.sendVerificationEmail(user);
+      },
+    );
+  }
+
+  sendVerificationEmail(user: AccountUser): void {
+    this.auth.sendVerificationEmail(user).then(
+      () => this.messageBox.show(VERIFICATION_SENT),
+      (error: unknown) => this.messageBox.show(errorText(error)),
+    );
+  }
+
+  toSignup(): void {
+    void this.nav.navigateForward('/signup');
+  }
+
+  toResetPassword(): void {
+    void this.nav.navigateForward('/reset-password');
+  }
+}

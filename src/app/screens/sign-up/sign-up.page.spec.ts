@@ -1,0 +1,126 @@
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { LoadingController, NavController } from '@ionic/angular/standalone';
+import { TranslateService } from '@ngx-translate/core';
+
+import en from '../../../../public/assets/i18n/en.json';
+import { settle, testWorld, type TestWorld } from '../../../testing/test-providers';
+import { VERIFICATION_SENT } from '../../domain/session/account.service';
+import { NoticeService } from '../../overlays/notice.service';
+import { SignUpPage } from './sign-up.page';
+
+describe('SignUpPage', () => {
+  let world: TestWorld;
+  let fixture: ComponentFixture<SignUpPage>;
+  let page: SignUpPage;
+  let back: ReturnType<typeof vi.spyOn>;
+  let steps: string[];
+
+  beforeEach(() => {
+    world = testWorld();
+    TestBed.configureTestingModule({ imports: [SignUpPage], providers: world.providers });
+    TestBed.inject(TranslateService).setTranslation('en', en);
+    steps = [];
+    const overlay = {
+      present: async () => void steps.push('overlay up'),
+      dismiss: async () => void steps.push('overlay closed'),
+    };
+    vi.spyOn(TestBed.inject(LoadingController), 'create').mockResolvedValue(
+      overlay as unknown as HTMLIonLoadingElement,
+    );
+    vi.spyOn(TestBed.inject(NoticeService), 'alertMessage').mockImplementation(
+      async (message) => void steps.push(`alert ${message}`),
+    );
+    back = vi.spyOn(TestBed.inject(NavController), 'navigateBack').mockImplementation(async () => {
+      steps.push('sign-in screen');
+      return true;
+    });
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    fixture = TestBed.createComponent(SignUpPage);
+    page = fixture.componentInstance;
+    fixture.detectChanges();
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  function errorLines(): string[] {
+    fixture.detectChanges();
+    const lines = (fixture.nativeElement as HTMLElement).querySelectorAll('.error-line');
+    return Array.from(lines, (line) => line.textContent!.trim());
+  }
+
+  /** The language selector inside the shared row component. */
+  function languageSelect(): HTMLIonSelectElement {
+    return (fixture.nativeElement as HTMLElement).querySelector('app-language-select ion-select')!;
+  }
+
+  function createDisabled(): boolean {
+    fixture.detectChanges();
+    return (fixture.nativeElement as HTMLElement).querySelector<HTMLIonButtonElement>('.submit')!
+      .disabled;
+  }
+
+  it('shows no error line on an untouched empty form, and each line once its field is touched', () => {
+    expect(errorLines()).toEqual([]);
+    expect(createDisabled()).toBe(true);
+    page.signupForm.controls.email.markAsTouched();
+    expect(errorLines()).toEqual(['Please enter a valid email address..']);
+    page.signupForm.controls.password.markAsTouched();
+    expect(errorLines()).toEqual([
+      'Please enter a valid email address..',
+      'Your password needs more than 6 characters..',
+    ]);
+  });
+
+  it.each([
+    ['new@shop.test', '12345', true],
+    ['new@shop.test', '123456', false],
+    ['new@', '123456', true],
+  ])('with %j and password %j disables the button: %s', (email, password, disabled) => {
+    page.signupForm.setValue({ email, password });
+    expect(createDisabled()).toBe(disabled);
+  });
+
+  it('creates the account with the address as typed and opens the sign-in screen at once', async () => {
+    page.signupForm.setValue({ email: 'New@Shop.test', password: 'secret1' });
+    await page.signupUser();
+    expect(steps).toEqual(['overlay up', 'overlay closed', 'sign-in screen']);
+    expect(back).toHaveBeenCalledWith('/login');
+    await settle();
+    expect(world.account.accounts.has('New@Shop.test')).toBe(true);
+    expect(world.messageBox.shown).toEqual([VERIFICATION_SENT]);
+    expect(localStorage.getItem('CapacitorStorage.user-save')).toBeNull();
+  });
+
+  it('shows a refused sign-up in the "Ok" alert and keeps the form', async () => {
+    world.account.addAccount('taken@shop.test', 'secret1');
+    page.signupForm.setValue({ email: 'taken@shop.test', password: 'secret2' });
+    await page.signupUser();
+    expect(steps).toEqual([
+      'overlay up',
+      'overlay closed',
+      'alert The email address is already in use by another account.',
+    ]);
+    expect(page.signupForm.getRawValue()).toEqual({
+      email: 'taken@shop.test',
+      password: 'secret2',
+    });
+  });
+
+  it('stops on an invalid form and logs its value without the password', async () => {
+    page.signupForm.setValue({ email: 'new@shop.test', password: 'pw' });
+    await page.signupUser();
+    expect(console.log).toHaveBeenCalledWith('Need to complete the form, current value: ', {
+      email: 'new@shop.test',
+    });
+    expect(steps).toEqual([]);
+  });
+
+  it('stores a chosen language and switches at once', async () => {
+    languageSelect().dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'es' } }));
+    expect(page.language()).toBe('es');
+    expect(TestBed.inject(TranslateService).getCurrentLang()).toBe('es');
+    await settle();
+    expect(localStorage.getItem('CapacitorStorage.language')).toBe('"es"');
+  });
+});

@@ -1,0 +1,76 @@
+import { Component, inject, signal } from '@angular/core';
+import { FormGroup, ReactiveFormsModule } from '@angular/forms';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { accountPasswordControl, emailControl } from '../shared/account-controls';
+import { EmailFieldComponent } from '../shared/email-field.component';
+import { LanguageSelectComponent } from '../shared/language-select.component';
+import { LoadingCallService } from '../shared/loading-call.service';
+import { PasswordFieldComponent } from '../shared/password-field.component';
+import { AccountService } from '../../domain/session/account.service';
+import { LanguageService } from '../../domain/language/language.service';
+import type { LanguageCode } from '../../domain/language/language-code';
+
+/** The sign-up screen: creates the account and hands over to the sign-in screen. */
+@Component({
+  selector: 'app-sign-up',
+  templateUrl: 'sign-up.page.html',
+  styleUrl: '../shared/account-screen.scss',
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonItem,
+    IonCard,
+    IonCardContent,
+    IonButton,
+    TranslatePipe,
+    LanguageSelectComponent,
+    EmailFieldComponent,
+    PasswordFieldComponent,
+  ],
+})
+export class SignUpPage {
+  private readonly auth = inject(AccountService);
+  private readonly loadingCall = inject(LoadingCallService);
+  private readonly nav = inject(NavController);
+
+  readonly signupForm = new FormGroup({
+    email: emailControl(),
+    password: accountPasswordControl(),
+  });
+  readonly language = signal<LanguageCode | null>(null);
+
+  constructor() {
+    inject(LanguageService).applyOnCreate(this.language);
+  }
+
+  async signupUser(): Promise<void> {
+    const { email, password } = this.signupForm.getRawValue();
+    if (this.signupForm.invalid) {
+      console.log('Need to complete the form, current value: ', { email });
+      return;
+    }
+    await this.loadingCall.run(
+      () => this.auth.signupUser(email, password),
+      () => void this.nav.navigateBack('/login'),
+    );
+  }
+}

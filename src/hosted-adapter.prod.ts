@@ -1,0 +1,2 @@
+// Production build: the hosted cloud project.
+export { startCloudHostedServices as startHostedServices } from './app/platform/hosted/cloud/cloud-hosted-services';
