@@ -1,4 +1,4 @@
-import type { CoinKey } from './coin-key';
+import type { CoinKey } from '../coins/coin-table';
 import { etherToWei, paymentUri, stellarMemoType } from './payment-uri';
 
 const BTC = 'bc1qar0srrr7xfkvy5l643lydnw9re59gtzzwf5mdq';

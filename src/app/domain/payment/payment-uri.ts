@@ -1,4 +1,4 @@
-import type { CoinKey } from './coin-key';
+import type { CoinKey } from '../coins/coin-table';
 
 export interface PaymentRequest {
   coin: CoinKey;
