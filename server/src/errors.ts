@@ -1,5 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { bodyRefusal } from './body-schema';
+
 /** A refusal with a status and a readable message. */
 export class HttpError extends Error {
   constructor(
@@ -13,7 +15,8 @@ export class HttpError extends Error {
 
 /** Every error answer is `{error: {code, message}}`; no stack trace ever leaves the stack. */
 export function registerErrorHandling(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+  app.setErrorHandler((fault: FastifyError | HttpError, request, reply) => {
+    const error = schemaRefusal(fault, request) ?? fault;
     if (error instanceof HttpError) {
       return reply
         .status(error.statusCode)
@@ -27,6 +30,16 @@ export function registerErrorHandling(app: FastifyInstance): void {
   app.setNotFoundHandler((request, reply) =>
     reply.status(404).send({ error: { code: 'http/404', message: `Nothing at ${request.url}.` } }),
   );
+}
+
+/** A body that failed its route schema, refused in the wording of the route's area. */
+function schemaRefusal(
+  error: FastifyError | HttpError,
+  request: FastifyRequest,
+): HttpError | undefined {
+  if (error instanceof HttpError || error.validationContext !== 'body') return undefined;
+  const failure = error.validation?.[0];
+  return failure && bodyRefusal(request, failure);
 }
 
 function readableFrameworkMessage(error: FastifyError): string {

@@ -2,15 +2,19 @@ import fs from 'node:fs';
 
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import { registerAccounts } from './accounts/account-routes';
-import { openDatabase } from './database';
-import { registerDevAssets } from './dev-assets/dev-asset-routes';
-import { registerDocuments } from './documents/document-routes';
-import { Mailbox } from './mail/mailbox';
-import { registerMailRoutes } from './mail/mail-routes';
+import { accountPlugin } from './accounts/account-plugin';
+import { requireSession } from './accounts/session-hook';
+import { SessionStore } from './accounts/session-store';
 import { registerAppFiles } from './app-files';
-import { registerBackend } from './backend/backend';
+import { openBackend } from './backend/backend';
+import { loadMarket } from './backend/market/market';
+import { standInPlugin } from './backend/stand-in/stand-in-plugin';
+import { openDatabase } from './database';
+import { devAssetsPlugin } from './dev-assets/dev-assets-plugin';
+import { devPagesPlugin } from './dev-pages/dev-pages-plugin';
+import { documentPlugin } from './documents/document-plugin';
 import { answerFrameworkError, registerErrorHandling } from './errors';
+import { Mailbox } from './mail/mailbox';
 import type { StackSettings } from './settings';
 
 export interface StackOptions {
@@ -24,6 +28,7 @@ export async function buildStack(
   options: StackOptions = {},
 ): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
+  const market = loadMarket(settings.marketFile);
   fs.mkdirSync(settings.dataDir, { recursive: true });
   const db = openDatabase(settings.dataDir);
   const app = Fastify({
@@ -31,16 +36,29 @@ export async function buildStack(
     bodyLimit: 64 * 1024,
     trustProxy: false,
     frameworkErrors: answerFrameworkError,
+    // Bodies are checked as sent: no type coercion, no fields dropped.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   });
+  app.decorateRequest('session', null);
   registerErrorHandling(app);
   app.addHook('onClose', () => db.close());
-  // Feature plugins register here.
+
   const mailbox = new Mailbox(db, now);
-  registerMailRoutes(app, mailbox);
-  await registerBackend(app, { db, mailbox, settings, now });
-  const sessionGuard = registerAccounts(app, { db, mailbox, now, port: settings.port });
-  registerDocuments(app, db, sessionGuard);
-  registerDevAssets(app);
+  const sessions = new SessionStore(db, now);
+  const sessionHook = requireSession(sessions);
+  const backend = openBackend(db, market, settings, now);
+  await app.register(accountPlugin, {
+    db,
+    mailbox,
+    sessions,
+    requireSession: sessionHook,
+    now,
+    port: settings.port,
+  });
+  await app.register(documentPlugin, { db, requireSession: sessionHook });
+  await app.register(standInPlugin, { ...backend, mailbox });
+  await app.register(devPagesPlugin, { mailbox, backend });
+  await app.register(devAssetsPlugin);
   await registerAppFiles(app, settings.appDir);
   return app;
 }

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { loadMarket } from '../src/backend/market';
+import { loadMarket } from '../src/backend/market/market';
 import { readSettings } from '../src/settings';
 import { buildStack } from '../src/stack';
 import { startBackend, tempDir, type BackendUnderTest } from './backend-stack';

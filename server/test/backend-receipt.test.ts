@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { RequestTimings } from '../src/backend/request-timings';
+import { RequestTimings } from '../src/backend/wallet/request-timings';
 import { startBackend, type BackendUnderTest } from './backend-stack';
 
 const TEXT =
@@ -25,7 +25,7 @@ describe('/stripe/receipt', () => {
       status: 200,
       json: { success: true },
     });
-    expect(backend.mailbox.list()).toMatchObject([RECEIPT]);
+    expect(await backend.mails()).toMatchObject([RECEIPT]);
   });
 
   it.each(['', 'customer', 'customer@', 'a b@example.com', '@example.com'])(
@@ -36,7 +36,7 @@ describe('/stripe/receipt', () => {
         status: 200,
         json: { success: false },
       });
-      expect(backend.mailbox.list()).toEqual([]);
+      expect(await backend.mails()).toEqual([]);
     },
   );
 
@@ -49,7 +49,7 @@ describe('/stripe/receipt', () => {
     const { status, json } = await backend.post('/stripe/receipt', { ...RECEIPT, ...change });
     expect(status).toBe(400);
     expect((json['error'] as { message: string }).message).toMatch(message);
-    expect(backend.mailbox.list()).toEqual([]);
+    expect(await backend.mails()).toEqual([]);
   });
 });
 

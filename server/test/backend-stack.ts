@@ -2,43 +2,42 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import Fastify, { type FastifyInstance } from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import { onTestFinished } from 'vitest';
 
-import { registerBackend } from '../src/backend/backend';
-import { openDatabase } from '../src/database';
-import { registerErrorHandling } from '../src/errors';
-import { Mailbox } from '../src/mail/mailbox';
+import type { StoredMail } from '../src/mail/mailbox';
 import { readSettings } from '../src/settings';
+import { buildStack } from '../src/stack';
 
 export interface BackendUnderTest {
   app: FastifyInstance;
-  mailbox: Mailbox;
   dataDir: string;
   /** Moves the fake clock on. */
   advance(ms: number): void;
   post(url: string, body: unknown): Promise<{ status: number; json: Record<string, unknown> }>;
+  /** The developer mailbox, newest first. */
+  mails(): Promise<StoredMail[]>;
   close(): Promise<void>;
 }
 
 export const START = Date.parse('2026-03-01T10:00:00Z');
 
-/** The back-end on its own Fastify instance, a temp data folder and a fake clock. */
+/** The stack on a temp data folder and a fake clock, for the back-end's endpoints. */
 export async function startBackend(
   env: Record<string, string> = {},
   dataDir = tempDir(),
 ): Promise<BackendUnderTest> {
   let time = START;
-  const settings = readSettings({ DATA_DIR: dataDir, ...env });
-  const db = openDatabase(dataDir);
-  const mailbox = new Mailbox(db);
-  const app = Fastify({ bodyLimit: 64 * 1024 });
-  registerErrorHandling(app);
-  app.addHook('onClose', () => db.close());
-  await registerBackend(app, { db, mailbox, settings, now: () => time });
+  const settings = readSettings({
+    DATA_DIR: dataDir,
+    APP_DIR: path.join(dataDir, 'no-app'),
+    LOG_LEVEL: 'error',
+    ...env,
+  });
+  const app = await buildStack(settings, { now: () => time });
   await app.ready();
   return {
     app,
-    mailbox,
     dataDir,
     advance: (ms) => (time += ms),
     post: async (url, body) => {
@@ -51,10 +50,14 @@ export async function startBackend(
       });
       return { status: response.statusCode, json: response.json() };
     },
+    mails: async () => (await app.inject({ method: 'GET', url: '/_dev/api/mail' })).json(),
     close: () => app.close(),
   };
 }
 
+/** A fresh folder, removed when the running test ends. */
 export function tempDir(): string {
-  return fs.mkdtempSync(path.join(os.tmpdir(), 'corvalin-backend-'));
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvalin-backend-'));
+  onTestFinished(() => fs.rmSync(dir, { recursive: true, force: true }));
+  return dir;
 }

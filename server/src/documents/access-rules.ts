@@ -1,4 +1,4 @@
-import type { JsonObject } from '../validation';
+import type { JsonObject } from '../json';
 
 export type DocumentOperation = 'get' | 'create' | 'update' | 'delete';
 

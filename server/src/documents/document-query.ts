@@ -1,5 +1,5 @@
 import { HttpError } from '../errors';
-import { isJsonObject, type JsonObject } from '../validation';
+import { isJsonObject, type JsonObject } from '../json';
 import type { QueryFilter } from './access-rules';
 
 export interface DocumentQuery {

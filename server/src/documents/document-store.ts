@@ -2,7 +2,7 @@ import type { Statement } from 'better-sqlite3';
 
 import type { Db } from '../database';
 import { randomId } from '../random-id';
-import type { JsonObject } from '../validation';
+import type { JsonObject } from '../json';
 import type { DocumentQuery } from './document-query';
 
 export interface StoredDocument {

@@ -1,5 +1,5 @@
-import { escapeHtml } from '../html';
-import type { StoredOrder } from './order-store';
+import { escapeHtml } from '../../html';
+import type { StoredOrder } from '../orders/order-store';
 
 /** The developer wallet: open orders, each with a button that pays it. */
 export function walletPage(orders: StoredOrder[]): string {

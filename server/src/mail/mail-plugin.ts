@@ -1,10 +1,14 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 
 import { escapeHtml } from '../html';
 import type { Mailbox, StoredMail } from './mailbox';
 
+export interface MailPageOptions {
+  mailbox: Mailbox;
+}
+
 /** The developer mailbox: an HTML page and its JSON form. */
-export function registerMailRoutes(app: FastifyInstance, mailbox: Mailbox): void {
+export const mailPlugin: FastifyPluginAsync<MailPageOptions> = async (app, { mailbox }) => {
   app.get('/_dev/api/mail', () => mailbox.list());
   app.get('/_dev/mail', (_request, reply) =>
     reply
@@ -12,7 +16,7 @@ export function registerMailRoutes(app: FastifyInstance, mailbox: Mailbox): void
       .header('cache-control', 'no-store')
       .send(mailboxPage(mailbox.list())),
   );
-}
+};
 
 function mailboxPage(mails: StoredMail[]): string {
   const body = mails.length ? mails.map(mailEntry).join('\n') : '<p>No mail yet.</p>';

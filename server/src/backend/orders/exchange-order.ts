@@ -1,37 +1,55 @@
-import { HttpError } from '../errors';
-import { coinByTicker, PAYOUT_TICKER, TICKERS, type TradedCoin } from './coins';
-import type { Market } from './market';
+import { objectBody, optionalText, text } from '../../body-schema';
+import { HttpError } from '../../errors';
+import { coinByTicker, PAYOUT_TICKER, TICKERS, type TradedCoin } from '../market/coins';
+import type { Market } from '../market/market';
+import { invalid } from '../backend-errors';
 import type { NewOrder } from './order-store';
 import { randomPayinAddress } from './payin-address';
-import { invalid, optionalText, requiredText, type Body } from './request-body';
 
 const SIX_DECIMALS = /^-?\d{1,12}\.\d{6}$/;
 const DIGIBYTE_ADDRESS = /^[DS][1-9A-HJ-NP-Za-km-z]{25,34}$/;
 
-/** Checks a `createorder` body against the market and builds the order to store. */
-export function orderFromRequest(body: Body, market: Market): NewOrder {
-  const coin = sourceCoin(requiredText(body, 'sourceCurrency', 32));
-  const destCurrency = requiredText(body, 'destCurrency', 32);
-  if (destCurrency !== PAYOUT_TICKER) {
-    throw invalid(`Orders pay out in DigiByte only: destCurrency must be "${PAYOUT_TICKER}".`);
-  }
-  const destAddress = payoutAddress(requiredText(body, 'destAddress', 128));
-  const amount = requiredText(body, 'amount', 32);
-  checkAmount(amount, coin, market);
-  const email = optionalText(body, 'email', 254) ?? null;
-  const refundAddress = requiredText(body, 'refundAddress', 128);
-  return {
-    sourceCurrency: coin.ticker,
-    destCurrency,
-    destAddress,
-    amount,
-    email,
-    refundAddress,
-    payinAddress: randomPayinAddress(coin.ticker),
-    expectedReceiveAmount: expectedDigiByte(Number(amount), coin, market),
-  };
+/** The `createorder` body as the app sends it. */
+export interface OrderRequest {
+  sourceCurrency: string;
+  destCurrency: string;
+  destAddress: string;
+  amount: string;
+  email?: string | null;
+  refundAddress: string;
 }
 
+export const orderRequestSchema = objectBody(
+  {
+    sourceCurrency: text(32),
+    destCurrency: text(32),
+    destAddress: text(128),
+    amount: text(32),
+    email: optionalText(254),
+    refundAddress: text(128),
+  },
+  ['sourceCurrency', 'destCurrency', 'destAddress', 'amount', 'refundAddress'],
+);
+
+/** Checks a `createorder` request against the market and builds the order to store. */
+export function orderFromRequest(body: OrderRequest, market: Market): NewOrder {
+  const coin = sourceCoin(body.sourceCurrency);
+  if (body.destCurrency !== PAYOUT_TICKER) {
+    throw invalid(`Orders pay out in DigiByte only: destCurrency must be "${PAYOUT_TICKER}".`);
+  }
+  const destAddress = payoutAddress(body.destAddress);
+  checkAmount(body.amount, coin, market);
+  return {
+    sourceCurrency: coin.ticker,
+    destCurrency: body.destCurrency,
+    destAddress,
+    amount: body.amount,
+    email: body.email ?? null,
+    refundAddress: body.refundAddress,
+    payinAddress: randomPayinAddress(coin.ticker),
+    expectedReceiveAmount: expectedDigiByte(Number(body.amount), coin, market),
+  };
+}
 function sourceCoin(ticker: string): TradedCoin {
   const coin = coinByTicker(ticker);
   if (coin === undefined) {

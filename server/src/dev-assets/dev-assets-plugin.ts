@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 
 import { avatar, coinIcon } from './placeholder-svg';
 
@@ -10,7 +10,7 @@ function sendSvg(reply: FastifyReply, svg: string): FastifyReply {
 }
 
 /** Stand-ins for the public coin icon set and the avatar service. */
-export function registerDevAssets(app: FastifyInstance): void {
+export const devAssetsPlugin: FastifyPluginAsync = async (app) => {
   app.get<{ Params: { file: string } }>('/images/sprite/currencies/:file', (request, reply) => {
     const ticker = COIN_ICON.exec(request.params.file)?.[1];
     return ticker ? sendSvg(reply, coinIcon(ticker)) : reply.callNotFound();
@@ -19,4 +19,4 @@ export function registerDevAssets(app: FastifyInstance): void {
     const hash = AVATAR.exec(request.params.file)?.[1];
     return hash ? sendSvg(reply, avatar(hash)) : reply.callNotFound();
   });
-}
+};

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
-import type { Db } from '../database';
+import type { Db } from '../../database';
 import { ORDER_LIFETIME_MS, orderStatus, type OrderStatus } from './order-status';
 
 export interface NewOrder {

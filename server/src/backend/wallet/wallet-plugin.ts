@@ -1,18 +1,18 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 
-import { HttpError } from '../errors';
-import type { OrderStore, StoredOrder } from './order-store';
+import { HttpError } from '../../errors';
+import type { OrderStore, StoredOrder } from '../orders/order-store';
 import type { RequestTimings } from './request-timings';
 import { walletPage } from './wallet-page';
 
-export interface WalletRouteDeps {
+export interface WalletOptions {
   orders: OrderStore;
   timings: RequestTimings;
 }
 
 /** The developer wallet and the back-end's timing record. */
-export function registerWalletRoutes(app: FastifyInstance, deps: WalletRouteDeps): void {
-  const { orders, timings } = deps;
+export const walletPlugin: FastifyPluginAsync<WalletOptions> = async (app, options) => {
+  const { orders, timings } = options;
 
   app.get('/_dev/orders', async (_request, reply) =>
     reply
@@ -44,7 +44,7 @@ export function registerWalletRoutes(app: FastifyInstance, deps: WalletRouteDeps
     timings.clear();
     return {};
   });
-}
+};
 
 function orderView(orders: OrderStore, order: StoredOrder) {
   return {

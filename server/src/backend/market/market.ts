@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 
+import { isJsonObject } from '../../json';
 import { LISTING_IDS, PAIRS } from './coins';
 
 /** Prices, fiat rates and exchange minimums the back-end answers with. */
@@ -37,7 +38,7 @@ export function loadMarket(file: string): Market {
 }
 
 export function parseMarket(json: unknown): Market {
-  if (!isPlainObject(json)) throw new Error('the file must hold a JSON object.');
+  if (!isJsonObject(json)) throw new Error('the file must hold a JSON object.');
   const unknownKey = Object.keys(json).find((key) => !MARKET_KEYS.includes(key));
   if (unknownKey !== undefined) {
     throw new Error(`unknown entry "${unknownKey}"; expected ${MARKET_KEYS.join(', ')}.`);
@@ -60,7 +61,7 @@ function positiveNumbers(
   isKnownKey: (key: string) => boolean,
 ): Record<string, number> {
   const table = json[name];
-  if (!isPlainObject(table)) throw new Error(`"${name}" must be an object.`);
+  if (!isJsonObject(table)) throw new Error(`"${name}" must be an object.`);
   const result: Record<string, number> = Object.create(null);
   for (const [key, value] of Object.entries(table)) {
     if (!isKnownKey(key)) throw new Error(`${name} has an unknown key "${key}".`);
@@ -75,8 +76,4 @@ function positiveNumbers(
 function requireAll(table: Record<string, number>, name: string, keys: string[]): void {
   const missing = keys.filter((key) => !Object.hasOwn(table, key));
   if (missing.length > 0) throw new Error(`${name} lacks ${missing.join(', ')}.`);
-}
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

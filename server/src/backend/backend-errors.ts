@@ -1,0 +1,16 @@
+import type { BodyWording } from '../body-schema';
+import { HttpError } from '../errors';
+
+export function invalid(message: string): HttpError {
+  return new HttpError(400, 'backend/invalid-request', message);
+}
+
+/** How the back-end words the refusals of its body schemas. */
+export const backendWording: BodyWording = {
+  notAnObject: () => invalid('The request body must be a JSON object.'),
+  missing: (field) =>
+    new HttpError(400, 'backend/missing-field', `The field "${field}" is missing.`),
+  notAText: (field) => invalid(`The field "${field}" must be a text.`),
+  notAnObjectField: (field) => invalid(`The field "${field}" must be an object.`),
+  tooLong: (field, max) => invalid(`The field "${field}" is longer than ${max} characters.`),
+};

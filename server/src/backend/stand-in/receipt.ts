@@ -1,0 +1,14 @@
+import { objectBody, text } from '../../body-schema';
+import type { OutgoingMail } from '../../mail/mailbox';
+
+export const receiptSchema = objectBody({
+  to: text(320),
+  subject: text(500),
+  text: text(20000),
+  html: text(20000),
+});
+
+/** The receipt as it goes to the mailbox; the address itself is judged by `isMailAddress`. */
+export function receiptMail(body: OutgoingMail): OutgoingMail {
+  return { to: body.to.trim(), subject: body.subject, text: body.text, html: body.html };
+}
