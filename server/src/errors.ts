@@ -27,9 +27,13 @@ export function registerErrorHandling(app: FastifyInstance): void {
     const message = status >= 500 ? 'Internal error.' : readableFrameworkMessage(error);
     return reply.status(status).send({ error: { code: `http/${status}`, message } });
   });
-  app.setNotFoundHandler((request, reply) =>
-    reply.status(404).send({ error: { code: 'http/404', message: `Nothing at ${request.url}.` } }),
-  );
+  app.setNotFoundHandler((request) => {
+    throw notFound(request);
+  });
+}
+
+export function notFound(request: FastifyRequest): HttpError {
+  return new HttpError(404, 'http/404', `Nothing at ${request.url}.`);
 }
 
 /** A body that failed its route schema, refused in the wording of the route's area. */
