@@ -57,7 +57,10 @@ function readableFrameworkMessage(error: FastifyError): string {
   return error.message;
 }
 
-/** Refusals made before routing (a malformed URL), answered in the same shape as the others. */
+/**
+ * Refusals made before routing (a malformed URL), answered in the same shape as the others;
+ * they come before the security header hook, so they carry the headers themselves.
+ */
 export function answerFrameworkError(
   error: FastifyError,
   _request: FastifyRequest,
@@ -66,5 +69,9 @@ export function answerFrameworkError(
   const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 400;
   void reply
     .status(status)
+    .header('x-content-type-options', 'nosniff')
+    .header('referrer-policy', 'no-referrer')
+    .header('x-frame-options', 'DENY')
+    .header('content-security-policy', "default-src 'none'; frame-ancestors 'none'")
     .send({ error: { code: `http/${status}`, message: 'The request address is malformed.' } });
 }

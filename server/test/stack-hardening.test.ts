@@ -117,6 +117,7 @@ describe('security headers', () => {
         }),
         refused: await get('/api/auth/session'),
         missing: await get('/api/nothing'),
+        malformed: await get('/api/docs/userProfile/%E0%A4%A'),
         icon: await get('/images/sprite/currencies/btc.svg'),
         mailbox: await get('/_dev/mail'),
         wallet: await get('/_dev/orders'),
