@@ -10,6 +10,7 @@ export interface BodyWording {
   notAText(field: string): HttpError;
   notAnObjectField(field: string): HttpError;
   tooLong(field: string, maxLength: number): HttpError;
+  hasControlCharacters(field: string): HttpError;
 }
 
 declare module 'fastify' {
@@ -22,6 +23,11 @@ declare module 'fastify' {
 /** A text of at most `maxLength` characters. */
 export function text(maxLength: number) {
   return { type: 'string', maxLength } as const;
+}
+
+/** A text of at most `maxLength` characters, none of them a control character. */
+export function plainText(maxLength: number) {
+  return { type: 'string', maxLength, pattern: '^[^\\u0000-\\u001f\\u007f-\\u009f]*$' } as const;
 }
 
 /** A text that may be absent or null. */
@@ -53,6 +59,7 @@ export function bodyRefusal(
   }
   if (failure.keyword === 'maxLength')
     return wording.tooLong(field, Number(failure.params['limit']));
+  if (failure.keyword === 'pattern') return wording.hasControlCharacters(field);
   const value = isJsonObject(request.body) ? request.body[field] : undefined;
   const expected = String(failure.params['type']).includes('string') ? 'text' : 'object';
   if (value === null || value === undefined) return wording.missing(field, expected);

@@ -27,9 +27,13 @@ export function registerErrorHandling(app: FastifyInstance): void {
     const message = status >= 500 ? 'Internal error.' : readableFrameworkMessage(error);
     return reply.status(status).send({ error: { code: `http/${status}`, message } });
   });
-  app.setNotFoundHandler((request, reply) =>
-    reply.status(404).send({ error: { code: 'http/404', message: `Nothing at ${request.url}.` } }),
-  );
+  app.setNotFoundHandler((request) => {
+    throw notFound(request);
+  });
+}
+
+export function notFound(request: FastifyRequest): HttpError {
+  return new HttpError(404, 'http/404', `Nothing at ${request.url}.`);
 }
 
 /** A body that failed its route schema, refused in the wording of the route's area. */
@@ -53,7 +57,10 @@ function readableFrameworkMessage(error: FastifyError): string {
   return error.message;
 }
 
-/** Refusals made before routing (a malformed URL), answered in the same shape as the others. */
+/**
+ * Refusals made before routing (a malformed URL), answered in the same shape as the others;
+ * they come before the security header hook, so they carry the headers themselves.
+ */
 export function answerFrameworkError(
   error: FastifyError,
   _request: FastifyRequest,
@@ -62,5 +69,9 @@ export function answerFrameworkError(
   const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 400;
   void reply
     .status(status)
+    .header('x-content-type-options', 'nosniff')
+    .header('referrer-policy', 'no-referrer')
+    .header('x-frame-options', 'DENY')
+    .header('content-security-policy', "default-src 'none'; frame-ancestors 'none'")
     .send({ error: { code: `http/${status}`, message: 'The request address is malformed.' } });
 }

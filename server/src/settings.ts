@@ -12,14 +12,22 @@ export interface StackSettings {
   /** Time between the statuses of a paid order. */
   orderStepMs: number;
   logLevel: string;
+  /** The origin that mail links point at. */
+  publicUrl: string;
+  /** Whether the developer pages (/_dev/*) are served. */
+  devTools: boolean;
+  /** How long after a sign-in a session may still change the password. */
+  recentAuthSeconds: number;
 }
 
 const projectRoot = path.resolve(__dirname, '..', '..');
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): StackSettings {
+  const port = wholeNumber(env['PORT'], 8100, 'PORT');
+  const host = env['HOST'] || '127.0.0.1';
   return {
-    port: wholeNumber(env['PORT'], 8100, 'PORT'),
-    host: env['HOST'] || '127.0.0.1',
+    port,
+    host,
     dataDir: path.resolve(env['DATA_DIR'] || path.join(projectRoot, '.data')),
     appDir: path.resolve(env['APP_DIR'] || path.join(projectRoot, 'dist', 'corvalin', 'browser')),
     marketFile: path.resolve(env['MARKET_FILE'] || path.join(projectRoot, 'server', 'market.json')),
@@ -28,7 +36,30 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): StackSetting
       : null,
     orderStepMs: wholeNumber(env['ORDER_STEP_MS'], 3000, 'ORDER_STEP_MS'),
     logLevel: env['LOG_LEVEL'] || 'warn',
+    publicUrl: publicOrigin(env['PUBLIC_URL'] || `http://localhost:${port}`),
+    devTools: env['DEV_TOOLS'] === '1' || isLoopback(host),
+    recentAuthSeconds: wholeNumber(env['RECENT_AUTH_SECONDS'], 300, 'RECENT_AUTH_SECONDS'),
   };
+}
+
+/** Whether a listening address is reachable from this machine only. */
+export function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
+}
+
+/** An http(s) origin such as `http://shop.local:8100`, without a path. */
+function publicOrigin(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`PUBLIC_URL must be an http(s) address, got "${text}"`);
+  }
+  const bare = url.pathname === '/' && !url.search && !url.hash && !url.username && !url.password;
+  if (!['http:', 'https:'].includes(url.protocol) || !bare) {
+    throw new Error(`PUBLIC_URL must be an http(s) origin without a path, got "${text}"`);
+  }
+  return url.origin;
 }
 
 function wholeNumber(text: string | undefined, fallback: number, name: string): number {

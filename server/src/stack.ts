@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 
+import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { accountPlugin } from './accounts/account-plugin';
@@ -14,7 +15,9 @@ import { devAssetsPlugin } from './dev-assets/dev-assets-plugin';
 import { devPagesPlugin } from './dev-pages/dev-pages-plugin';
 import { documentPlugin } from './documents/document-plugin';
 import { answerFrameworkError, registerErrorHandling } from './errors';
+import { limitJsonDepth } from './json-body';
 import { Mailbox } from './mail/mailbox';
+import { registerSecurityHeaders } from './security-headers';
 import type { StackSettings } from './settings';
 
 export interface StackOptions {
@@ -41,7 +44,11 @@ export async function buildStack(
   });
   app.decorateRequest('session', null);
   registerErrorHandling(app);
+  limitJsonDepth(app);
   app.addHook('onClose', () => db.close());
+  await registerSecurityHeaders(app);
+  // Limits are set per route (the account mails); sign-in failures have their own store.
+  await app.register(rateLimit, { global: false });
 
   const mailbox = new Mailbox(db, now);
   const sessions = new SessionStore(db, now);
@@ -53,11 +60,14 @@ export async function buildStack(
     sessions,
     requireSession: sessionHook,
     now,
-    port: settings.port,
+    publicUrl: settings.publicUrl,
+    recentAuthSeconds: settings.recentAuthSeconds,
   });
   await app.register(documentPlugin, { db, requireSession: sessionHook });
-  await app.register(standInPlugin, { ...backend, mailbox });
-  await app.register(devPagesPlugin, { mailbox, backend });
+  await app.register(standInPlugin, { ...backend, mailbox, requireSession: sessionHook });
+  if (settings.devTools) {
+    await app.register(devPagesPlugin, { mailbox, backend, publicUrl: settings.publicUrl });
+  }
   await app.register(devAssetsPlugin);
   await registerAppFiles(app, settings.appDir);
   return app;

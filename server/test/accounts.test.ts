@@ -106,7 +106,7 @@ describe('address verification', () => {
     const [mail] = await mails(stack);
     expect(mail).toMatchObject({ to: merchant.email, subject: 'Verify your email for Corvalin' });
     expect(mail.links).toEqual([
-      expect.stringMatching(/^http:\/\/localhost:80\/email\?mode=verifyEmail&oobCode=[\w-]+$/),
+      expect.stringMatching(/^http:\/\/localhost:8100\/email\?mode=verifyEmail&oobCode=[\w-]+$/),
     ]);
     expect(mail.text).toContain(mail.links[0]);
 
@@ -128,20 +128,26 @@ describe('address verification', () => {
     });
   });
 
-  it.each([
-    ['a well-formed host', 'pos.example.com:8443', 'http://pos.example.com:8443/email?'],
-    ['an IPv6 host', '[::1]:8100', 'http://[::1]:8100/email?'],
-    ['a host carrying markup', 'evil.example"><script>x</script>', 'http://localhost:8100/email?'],
-    ['a host with a path', 'evil.example/phish', 'http://localhost:8100/email?'],
-  ])('points the link at %s only when it is valid', async (_case, host, start) => {
+  it('points every link at PUBLIC_URL, whatever Host the request names', async () => {
+    await stack.close();
+    stack = await startStack({ PUBLIC_URL: 'http://till.shop.example:8100/' });
     const merchant = await signUp(stack);
-    await stack.app.inject({
-      method: 'POST',
-      url: '/api/auth/send-verification',
-      headers: { host, authorization: `Bearer ${merchant.token}` },
-    });
-    const [mail] = await mails(stack);
-    expect(mail.links[0].startsWith(start)).toBe(true);
+    for (const [url, body] of [
+      ['/api/auth/send-verification', {}],
+      ['/api/auth/send-reset', { email: merchant.email }],
+    ] as const) {
+      await stack.app.inject({
+        method: 'POST',
+        url,
+        payload: body,
+        headers: { host: 'attacker.example', authorization: `Bearer ${merchant.token}` },
+      });
+    }
+    const links = (await mails(stack)).map((mail) => mail.links[0]);
+    expect(links).toEqual([
+      expect.stringMatching(/^http:\/\/till\.shop\.example:8100\/email\?mode=resetPassword&/),
+      expect.stringMatching(/^http:\/\/till\.shop\.example:8100\/email\?mode=verifyEmail&/),
+    ]);
   });
 });
 

@@ -13,6 +13,11 @@ const RECEIPT = {
 };
 
 let backend: BackendUnderTest | undefined;
+
+async function sendReceipt(body: object): Promise<{ status: number; json: object }> {
+  backend = await startBackend();
+  return backend.post('/stripe/receipt', body, await backend.signUp());
+}
 afterEach(async () => {
   await backend?.close();
   backend = undefined;
@@ -20,23 +25,21 @@ afterEach(async () => {
 
 describe('/stripe/receipt', () => {
   it('delivers the receipt to the mailbox', async () => {
-    backend = await startBackend();
-    expect(await backend.post('/stripe/receipt', RECEIPT)).toEqual({
+    expect(await sendReceipt(RECEIPT)).toEqual({
       status: 200,
       json: { success: true },
     });
-    expect(await backend.mails()).toMatchObject([RECEIPT]);
+    expect(await backend?.mails()).toMatchObject([RECEIPT]);
   });
 
   it.each(['', 'customer', 'customer@', 'a b@example.com', '@example.com'])(
     'answers success false for the address %j and sends nothing',
     async (to) => {
-      backend = await startBackend();
-      expect(await backend.post('/stripe/receipt', { ...RECEIPT, to })).toEqual({
+      expect(await sendReceipt({ ...RECEIPT, to })).toEqual({
         status: 200,
         json: { success: false },
       });
-      expect(await backend.mails()).toEqual([]);
+      expect(await backend?.mails()).toEqual([]);
     },
   );
 
@@ -44,12 +47,31 @@ describe('/stripe/receipt', () => {
     ['a missing subject', { subject: undefined }, /"subject" is missing/],
     ['a number as address', { to: 42 }, /"to" must be a text/],
     ['an overlong subject', { subject: 'x'.repeat(501) }, /"subject" is longer than 500/],
+    ['a line break in the subject', { subject: 'Receipt\r\nBcc: x@example.com' }, /"subject"/],
+    ['a line break in the address', { to: 'customer@example.com\nBcc: x@example.com' }, /"to"/],
+    ['a tab in the address', { to: 'customer@example.com\t' }, /control characters/],
   ])('refuses %s with a 400', async (_name, change, message) => {
-    backend = await startBackend();
-    const { status, json } = await backend.post('/stripe/receipt', { ...RECEIPT, ...change });
+    const { status, json } = await sendReceipt({ ...RECEIPT, ...change });
     expect(status).toBe(400);
-    expect((json['error'] as { message: string }).message).toMatch(message);
-    expect(await backend.mails()).toEqual([]);
+    expect((json as { error: { message: string } }).error.message).toMatch(message);
+    expect(await backend?.mails()).toEqual([]);
+  });
+
+  it.each([
+    ['no session', undefined],
+    ['an ended session', 'ended'],
+    ['a made-up token', 'abcdefghijklmnopqrstuvwxyz'],
+  ])('refuses a receipt with %s and sends nothing', async (_case, token) => {
+    backend = await startBackend();
+    let bearer = token;
+    if (token === 'ended') {
+      bearer = await backend.signUp();
+      await backend.post('/api/auth/signout', {}, bearer);
+    }
+    const { status, json } = await backend.post('/stripe/receipt', RECEIPT, bearer);
+    expect(status).toBe(401);
+    expect(json).toMatchObject({ error: { code: 'auth/unauthenticated' } });
+    expect(await backend?.mails()).toEqual([]);
   });
 });
 

@@ -14,11 +14,19 @@ export interface BackendUnderTest {
   dataDir: string;
   /** Moves the fake clock on. */
   advance(ms: number): void;
-  post(url: string, body: unknown): Promise<{ status: number; json: Record<string, unknown> }>;
+  post(
+    url: string,
+    body: unknown,
+    token?: string,
+  ): Promise<{ status: number; json: Record<string, unknown> }>;
+  /** A new merchant's session token. */
+  signUp(): Promise<string>;
   /** The developer mailbox, newest first. */
   mails(): Promise<StoredMail[]>;
   close(): Promise<void>;
 }
+
+let merchants = 0;
 
 export const START = Date.parse('2026-03-01T10:00:00Z');
 
@@ -40,15 +48,21 @@ export async function startBackend(
     app,
     dataDir,
     advance: (ms) => (time += ms),
-    post: async (url, body) => {
+    post: async (url, body, token) => {
       const payload = typeof body === 'string' ? body : JSON.stringify(body);
+      const headers: Record<string, string> = { 'content-type': 'application/json' };
+      if (token) headers['authorization'] = `Bearer ${token}`;
+      const response = await app.inject({ method: 'POST', url, payload, headers });
+      return { status: response.statusCode, json: response.json() };
+    },
+    signUp: async () => {
+      const email = `shop${(merchants += 1)}@example.com`;
       const response = await app.inject({
         method: 'POST',
-        url,
-        payload,
-        headers: { 'content-type': 'application/json' },
+        url: '/api/auth/signup',
+        payload: { email, password: 'secret-pass' },
       });
-      return { status: response.statusCode, json: response.json() };
+      return (response.json() as { token: string }).token;
     },
     mails: async () => (await app.inject({ method: 'GET', url: '/_dev/api/mail' })).json(),
     close: () => app.close(),

@@ -37,7 +37,7 @@ export function newAddress(): string {
 }
 
 /** The whole stack on a temp data folder, with a fake clock, driven through inject. */
-export async function startStack(): Promise<StackUnderTest> {
+export async function startStack(env: Record<string, string> = {}): Promise<StackUnderTest> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvalin-core-'));
   let time = Date.parse('2026-03-01T10:00:00Z');
   const build = (): Promise<FastifyInstance> =>
@@ -46,6 +46,7 @@ export async function startStack(): Promise<StackUnderTest> {
         DATA_DIR: dataDir,
         APP_DIR: path.join(dataDir, 'no-app'),
         LOG_LEVEL: 'error',
+        ...env,
       }),
       {
         now: () => time,

@@ -26,6 +26,18 @@ export const accountErrors = {
       'auth/too-many-requests',
       'Too many failed sign-in attempts. Try again later.',
     ),
+  tooManyMails: () =>
+    new HttpError(
+      429,
+      'auth/too-many-requests',
+      'Too many emails were requested for this address. Try again later.',
+    ),
+  requiresRecentLogin: () =>
+    new HttpError(
+      401,
+      'auth/requires-recent-login',
+      'This operation is sensitive and requires recent authentication. Log in again before retrying this request.',
+    ),
   userMismatch: () =>
     new HttpError(
       400,

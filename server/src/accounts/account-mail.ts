@@ -2,15 +2,6 @@ import { escapeHtml } from '../html';
 import type { OutgoingMail } from '../mail/mailbox';
 import type { ActionKind } from './action-code-store';
 
-/** `host` or `host:port`, a DNS name, an IPv4 address or a bracketed IPv6 address. */
-const HOST_PATTERN =
-  /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
-
-/** The origin that mail links point at: the request's Host when it is well-formed. */
-export function mailOrigin(host: string | undefined, fallbackPort: number): string {
-  return host && HOST_PATTERN.test(host) ? `http://${host}` : `http://localhost:${fallbackPort}`;
-}
-
 export function actionLink(origin: string, kind: ActionKind, code: string): string {
   const query = new URLSearchParams({ mode: kind, oobCode: code });
   return `${origin}/email?${query.toString()}`;

@@ -1,12 +1,13 @@
+import type { RateLimitOptions } from '@fastify/rate-limit';
 import type { FastifyPluginAsync, FastifyRequest, preValidationHookHandler } from 'fastify';
 
 import { objectBody, text, type BodyWording } from '../body-schema';
 import type { Db } from '../database';
 import { HttpError } from '../errors';
 import type { Mailbox } from '../mail/mailbox';
-import { mailOrigin } from './account-mail';
+import { accountErrors } from './account-errors';
 import { AccountService } from './account-service';
-import { AccountStore } from './account-store';
+import { AccountStore, emailKey } from './account-store';
 import { ActionCodeStore } from './action-code-store';
 import { sessionOf } from './session-hook';
 import type { SessionStore } from './session-store';
@@ -19,8 +20,9 @@ export interface AccountOptions {
   /** The hook that admits signed-in callers only. */
   requireSession: preValidationHookHandler;
   now: () => number;
-  /** Port for mail links when the request's Host header cannot be used. */
-  port: number;
+  /** The origin that mail links point at. */
+  publicUrl: string;
+  recentAuthSeconds: number;
 }
 
 const MAX_EMAIL = 320;
@@ -39,7 +41,23 @@ const wording: BodyWording = {
   notAnObjectField: (field) => invalidArgument(`The field "${field}" must be an object.`),
   tooLong: (field, max) =>
     invalidArgument(`The field "${field}" must be at most ${max} characters.`),
+  hasControlCharacters: (field) =>
+    invalidArgument(`The field "${field}" must not hold control characters.`),
 };
+
+/** Mails of one kind to one account address: at most this many per hour. */
+const MAILS_PER_HOUR = 5;
+
+/** Counts the route's calls per account address (known or not), after the body is checked. */
+function mailLimit(addressOf: (request: FastifyRequest) => string): RateLimitOptions {
+  return {
+    max: MAILS_PER_HOUR,
+    timeWindow: 60 * 60 * 1000,
+    hook: 'preHandler',
+    keyGenerator: (request) => emailKey(addressOf(request)),
+    errorResponseBuilder: () => accountErrors.tooManyMails(),
+  };
+}
 
 const credentials = objectBody({ email: text(MAX_EMAIL), password: text(MAX_TEXT) });
 const emailOnly = objectBody({ email: text(MAX_EMAIL) });
@@ -58,26 +76,41 @@ interface Body<Fields extends string> {
 
 /** The account service under /api/auth; the calls of a signed-in account sit behind the session hook. */
 export const accountPlugin: FastifyPluginAsync<AccountOptions> = async (app, options) => {
-  const service = new AccountService({
-    accounts: new AccountStore(options.db, options.now),
-    sessions: options.sessions,
-    codes: new ActionCodeStore(options.db, options.now),
-    limiter: new SignInLimiter(options.db, options.now),
-    mailbox: options.mailbox,
-  });
-  const origin = (request: FastifyRequest): string =>
-    mailOrigin(request.headers.host, request.socket?.localPort ?? options.port);
+  const service = new AccountService(
+    {
+      accounts: new AccountStore(options.db, options.now),
+      sessions: options.sessions,
+      codes: new ActionCodeStore(options.db, options.now),
+      limiter: new SignInLimiter(options.db, options.now),
+      mailbox: options.mailbox,
+    },
+    {
+      publicUrl: options.publicUrl,
+      recentAuthMs: options.recentAuthSeconds * 1000,
+      now: options.now,
+    },
+  );
 
   app.post<Body<'email' | 'password'>>('/api/auth/signup', withBody(credentials), (request) =>
     service.signUp(request.body.email, request.body.password),
   );
   app.post<Body<'email' | 'password'>>('/api/auth/signin', withBody(credentials), (request) =>
-    service.signIn(request.body.email, request.body.password),
+    service.signIn(request.ip, request.body.email, request.body.password),
   );
-  app.post<Body<'email'>>('/api/auth/send-reset', withBody(emailOnly), (request) => {
-    service.sendReset(request.body.email, origin(request));
-    return {};
-  });
+  app.post<Body<'email'>>(
+    '/api/auth/send-reset',
+    {
+      schema: { body: emailOnly },
+      config: {
+        bodyWording: wording,
+        rateLimit: mailLimit((request) => (request.body as { email: string }).email),
+      },
+    },
+    (request) => {
+      service.sendReset(request.body.email);
+      return {};
+    },
+  );
   app.post<Body<'oobCode'>>('/api/auth/check-reset-code', withBody(codeOnly), (request) => ({
     email: service.checkResetCode(request.body.oobCode),
   }));
@@ -103,16 +136,20 @@ export const accountPlugin: FastifyPluginAsync<AccountOptions> = async (app, opt
     signedIn.get('/api/auth/session', (request) => ({
       user: service.user(sessionOf(request).uid),
     }));
-    signedIn.post('/api/auth/send-verification', (request) => {
-      service.sendVerification(sessionOf(request).uid, origin(request));
-      return {};
-    });
+    signedIn.post(
+      '/api/auth/send-verification',
+      { config: { rateLimit: mailLimit((request) => service.user(sessionOf(request).uid).email) } },
+      (request) => {
+        service.sendVerification(sessionOf(request).uid);
+        return {};
+      },
+    );
     signedIn.post<Body<'email' | 'password'>>(
       '/api/auth/reauthenticate',
       withBody(credentials),
       async (request) => {
         const { email, password } = request.body;
-        await service.reauthenticate(sessionOf(request).uid, email, password);
+        await service.reauthenticate(request.ip, sessionOf(request), email, password);
         return {};
       },
     );
@@ -120,7 +157,7 @@ export const accountPlugin: FastifyPluginAsync<AccountOptions> = async (app, opt
       '/api/auth/update-password',
       withBody(newPasswordOnly),
       async (request) => {
-        await service.updatePassword(sessionOf(request).uid, request.body.newPassword);
+        await service.updatePassword(sessionOf(request), request.body.newPassword);
         return {};
       },
     );

@@ -11,6 +11,7 @@ import {
 } from './account-store';
 import type { ActionCodeStore } from './action-code-store';
 import { hashPassword, unknownAccountHash, verifyPassword } from './password';
+import type { Session } from './session-hook';
 import type { SessionStore } from './session-store';
 import type { SignInLimiter } from './sign-in-limiter';
 
@@ -27,9 +28,20 @@ export interface AccountStores {
   mailbox: Mailbox;
 }
 
+export interface AccountPolicy {
+  /** The origin that mail links point at. */
+  publicUrl: string;
+  /** How long after proving the password a session may change it. */
+  recentAuthMs: number;
+  now: () => number;
+}
+
 /** The local account service: sign-up, sign-in, sessions and the mailed action codes. */
 export class AccountService {
-  constructor(private readonly stores: AccountStores) {}
+  constructor(
+    private readonly stores: AccountStores,
+    private readonly policy: AccountPolicy,
+  ) {}
 
   async signUp(email: string, password: string): Promise<SignedIn> {
     checkEmail(email);
@@ -40,9 +52,9 @@ export class AccountService {
     return { token: this.stores.sessions.start(user.uid), user };
   }
 
-  async signIn(email: string, password: string): Promise<SignedIn> {
+  async signIn(client: string, email: string, password: string): Promise<SignedIn> {
     checkEmail(email);
-    const account = await this.checkCredentials(email, password);
+    const account = await this.checkCredentials(client, email, password);
     return { token: this.stores.sessions.start(account.uid), user: publicUser(account) };
   }
 
@@ -56,22 +68,22 @@ export class AccountService {
     return publicUser(account);
   }
 
-  sendVerification(uid: string, origin: string): void {
+  sendVerification(uid: string): void {
     const account = this.user(uid);
     const code = this.stores.codes.issue(uid, 'verifyEmail');
     this.stores.mailbox.deliver(
-      verificationMail(account.email, actionLink(origin, 'verifyEmail', code)),
+      verificationMail(account.email, actionLink(this.policy.publicUrl, 'verifyEmail', code)),
     );
   }
 
   /** Mails a reset link when the account exists; answers the same either way. */
-  sendReset(email: string, origin: string): void {
+  sendReset(email: string): void {
     checkEmail(email);
     const account = this.stores.accounts.findByEmail(email);
     if (!account) return;
     const code = this.stores.codes.issue(account.uid, 'resetPassword');
     this.stores.mailbox.deliver(
-      resetMail(account.email, actionLink(origin, 'resetPassword', code)),
+      resetMail(account.email, actionLink(this.policy.publicUrl, 'resetPassword', code)),
     );
   }
 
@@ -82,7 +94,7 @@ export class AccountService {
     return account.email;
   }
 
-  /** Sets the new password and ends every session of the account. */
+  /** Sets the new password and ends every session and every other reset code of the account. */
   async confirmReset(code: string, newPassword: string): Promise<void> {
     checkNewPassword(newPassword);
     this.checkResetCode(code);
@@ -91,7 +103,8 @@ export class AccountService {
     if (uid === undefined) throw accountErrors.invalidActionCode();
     this.stores.accounts.setPassword(uid, hash);
     this.stores.sessions.endAllOf(uid);
-    this.stores.limiter.clear(emailKey(this.user(uid).email));
+    this.stores.codes.revokeAll(uid, 'resetPassword');
+    this.stores.limiter.clearAccount(emailKey(this.user(uid).email));
   }
 
   applyCode(code: string): void {
@@ -100,35 +113,50 @@ export class AccountService {
     this.stores.accounts.markVerified(uid);
   }
 
-  async reauthenticate(uid: string, email: string, password: string): Promise<void> {
-    const account = this.user(uid);
+  async reauthenticate(
+    client: string,
+    session: Session,
+    email: string,
+    password: string,
+  ): Promise<void> {
+    const account = this.user(session.uid);
     if (emailKey(email) !== emailKey(account.email)) throw accountErrors.userMismatch();
-    await this.checkCredentials(email, password);
+    await this.checkCredentials(client, email, password);
+    this.stores.sessions.markAuthenticated(session.token);
   }
 
-  async updatePassword(uid: string, newPassword: string): Promise<void> {
+  /** Needs a recent proof of the password on this session; ends every other session. */
+  async updatePassword(session: Session, newPassword: string): Promise<void> {
     checkNewPassword(newPassword);
-    this.user(uid);
-    this.stores.accounts.setPassword(uid, await hashPassword(newPassword));
+    this.user(session.uid);
+    if (this.policy.now() - session.authAt > this.policy.recentAuthMs) {
+      throw accountErrors.requiresRecentLogin();
+    }
+    this.stores.accounts.setPassword(session.uid, await hashPassword(newPassword));
+    this.stores.sessions.endOthersOf(session.uid, session.token);
   }
 
   /**
    * The account when the password is right. An unknown address costs one hash too, and both
-   * failures answer alike; too many failures lock the address out for a while.
+   * failures answer alike; too many failures lock the client out for a while.
    */
-  private async checkCredentials(email: string, password: string): Promise<StoredAccount> {
+  private async checkCredentials(
+    client: string,
+    email: string,
+    password: string,
+  ): Promise<StoredAccount> {
     const key = emailKey(email);
-    if (this.stores.limiter.isLockedOut(key)) throw accountErrors.tooManyRequests();
+    if (this.stores.limiter.refuses(client, key)) throw accountErrors.tooManyRequests();
     const account = this.stores.accounts.findByEmail(email);
     const matches = await verifyPassword(
       password,
       account?.passwordHash ?? (await unknownAccountHash()),
     );
     if (!account || !matches) {
-      this.stores.limiter.recordFailure(key);
+      this.stores.limiter.recordFailure(client, key);
       throw accountErrors.invalidCredential();
     }
-    this.stores.limiter.clear(key);
+    this.stores.limiter.clearPair(client, key);
     return account;
   }
 }

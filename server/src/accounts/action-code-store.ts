@@ -38,6 +38,11 @@ export class ActionCodeStore {
     return row && row.expires_at > this.now() ? row.uid : undefined;
   }
 
+  /** Ends every outstanding code of that kind of the account. */
+  revokeAll(uid: string, kind: ActionKind): void {
+    this.db.prepare('DELETE FROM action_codes WHERE uid = ? AND kind = ?').run(uid, kind);
+  }
+
   /** The uid of a live code of that kind, which is used up by this call. */
   consume(code: string, kind: ActionKind): string | undefined {
     const uid = this.peek(code, kind);

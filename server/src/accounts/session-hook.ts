@@ -6,6 +6,8 @@ import type { SessionStore } from './session-store';
 export interface Session {
   uid: string;
   token: string;
+  /** When the session last proved the password. */
+  authAt: number;
 }
 
 declare module 'fastify' {
@@ -25,9 +27,9 @@ const BEARER = /^Bearer ([A-Za-z0-9_-]{16,256})$/;
 export function requireSession(sessions: SessionStore): preValidationHookHandler {
   return (request, _reply, done) => {
     const token = BEARER.exec(request.headers.authorization ?? '')?.[1];
-    const uid = token === undefined ? undefined : sessions.uidOf(token);
-    if (token === undefined || uid === undefined) return done(accountErrors.unauthenticated());
-    request.session = { uid, token };
+    const live = token === undefined ? undefined : sessions.use(token);
+    if (token === undefined || live === undefined) return done(accountErrors.unauthenticated());
+    request.session = { token, ...live };
     done();
   };
 }

@@ -1,6 +1,23 @@
 import type { Db } from '../database';
 import { digestOf, newSecret } from './secret-token';
 
+/** A session ends after this long without use. */
+export const SESSION_IDLE_MS = 30 * 24 * 60 * 60 * 1000;
+/** Use is written down at most this often, so that reads stay reads. */
+const USE_RESOLUTION_MS = 60 * 1000;
+
+export interface LiveSession {
+  uid: string;
+  /** When the session last proved the password: its sign-in or a re-authentication. */
+  authAt: number;
+}
+
+interface SessionRow {
+  uid: string;
+  auth_at: number;
+  used_at: number;
+}
+
 /** Opaque session tokens; only their digests are stored. */
 export class SessionStore {
   constructor(
@@ -13,22 +30,44 @@ export class SessionStore {
       created_at INTEGER NOT NULL
     )`);
     db.exec('CREATE INDEX IF NOT EXISTS sessions_by_uid ON sessions (uid)');
+    addTimeColumns(db);
   }
 
   start(uid: string): string {
     const token = newSecret();
+    const now = this.now();
+    this.db.prepare('DELETE FROM sessions WHERE used_at <= ?').run(now - SESSION_IDLE_MS);
     this.db
-      .prepare('INSERT INTO sessions (token_digest, uid, created_at) VALUES (?, ?, ?)')
-      .run(digestOf(token), uid, this.now());
+      .prepare(
+        'INSERT INTO sessions (token_digest, uid, created_at, auth_at, used_at) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(digestOf(token), uid, now, now, now);
     return token;
   }
 
-  /** The uid the token belongs to, or undefined for an unknown or ended token. */
-  uidOf(token: string): string | undefined {
+  /** The live session of the token, which counts as a use; undefined for an unknown or ended one. */
+  use(token: string): LiveSession | undefined {
+    const digest = digestOf(token);
     const row = this.db
-      .prepare('SELECT uid FROM sessions WHERE token_digest = ?')
-      .get(digestOf(token)) as { uid: string } | undefined;
-    return row?.uid;
+      .prepare('SELECT uid, auth_at, used_at FROM sessions WHERE token_digest = ?')
+      .get(digest) as SessionRow | undefined;
+    if (!row) return undefined;
+    const now = this.now();
+    if (row.used_at <= now - SESSION_IDLE_MS) {
+      this.end(token);
+      return undefined;
+    }
+    if (now - row.used_at >= USE_RESOLUTION_MS) {
+      this.db.prepare('UPDATE sessions SET used_at = ? WHERE token_digest = ?').run(now, digest);
+    }
+    return { uid: row.uid, authAt: row.auth_at };
+  }
+
+  /** Records that the session has just proved the password again. */
+  markAuthenticated(token: string): void {
+    this.db
+      .prepare('UPDATE sessions SET auth_at = ? WHERE token_digest = ?')
+      .run(this.now(), digestOf(token));
   }
 
   end(token: string): void {
@@ -37,5 +76,24 @@ export class SessionStore {
 
   endAllOf(uid: string): void {
     this.db.prepare('DELETE FROM sessions WHERE uid = ?').run(uid);
+  }
+
+  /** Ends every session of the account but the given one. */
+  endOthersOf(uid: string, keptToken: string): void {
+    this.db
+      .prepare('DELETE FROM sessions WHERE uid = ? AND token_digest <> ?')
+      .run(uid, digestOf(keptToken));
+  }
+}
+
+/** Sessions stored before sign-in and use times were kept count from their creation. */
+function addTimeColumns(db: Db): void {
+  const columns = (db.prepare('PRAGMA table_info(sessions)').all() as { name: string }[]).map(
+    (column) => column.name,
+  );
+  for (const column of ['auth_at', 'used_at']) {
+    if (columns.includes(column)) continue;
+    db.exec(`ALTER TABLE sessions ADD COLUMN ${column} INTEGER NOT NULL DEFAULT 0`);
+    db.exec(`UPDATE sessions SET ${column} = created_at`);
   }
 }

@@ -13,4 +13,6 @@ export const backendWording: BodyWording = {
   notAText: (field) => invalid(`The field "${field}" must be a text.`),
   notAnObjectField: (field) => invalid(`The field "${field}" must be an object.`),
   tooLong: (field, max) => invalid(`The field "${field}" is longer than ${max} characters.`),
+  hasControlCharacters: (field) =>
+    invalid(`The field "${field}" must not hold control characters such as line breaks.`),
 };

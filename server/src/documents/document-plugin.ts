@@ -33,6 +33,7 @@ const wording: BodyWording = {
   notAText: dataNotAnObject,
   notAnObjectField: dataNotAnObject,
   tooLong: dataNotAnObject,
+  hasControlCharacters: dataNotAnObject,
 };
 
 const withData = {

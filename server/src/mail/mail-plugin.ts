@@ -1,7 +1,17 @@
 import type { FastifyPluginAsync } from 'fastify';
 
+import { devPagePolicy } from '../dev-pages/page-policy';
 import { escapeHtml } from '../html';
 import type { Mailbox, StoredMail } from './mailbox';
+
+const STYLE = `
+body { font-family: sans-serif; margin: 2rem; max-width: 60rem; }
+article { border: 1px solid #ccc; border-radius: 6px; padding: 1rem; margin-bottom: 1rem; }
+dl { display: grid; grid-template-columns: max-content 1fr; gap: 0.25rem 1rem; margin: 0; }
+dt { font-weight: bold; }
+pre { white-space: pre-wrap; background: #f6f6f6; padding: 0.75rem; }
+`;
+const POLICY = devPagePolicy({ style: STYLE });
 
 export interface MailPageOptions {
   mailbox: Mailbox;
@@ -14,6 +24,7 @@ export const mailPlugin: FastifyPluginAsync<MailPageOptions> = async (app, { mai
     reply
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-store')
+      .header('content-security-policy', POLICY)
       .send(mailboxPage(mailbox.list())),
   );
 };
@@ -25,13 +36,7 @@ function mailboxPage(mails: StoredMail[]): string {
 <head>
 <meta charset="utf-8">
 <title>Corvalin mailbox</title>
-<style>
-body { font-family: sans-serif; margin: 2rem; max-width: 60rem; }
-article { border: 1px solid #ccc; border-radius: 6px; padding: 1rem; margin-bottom: 1rem; }
-dl { display: grid; grid-template-columns: max-content 1fr; gap: 0.25rem 1rem; margin: 0; }
-dt { font-weight: bold; }
-pre { white-space: pre-wrap; background: #f6f6f6; padding: 0.75rem; }
-</style>
+<style>${STYLE}</style>
 </head>
 <body>
 <h1>Mailbox (${mails.length})</h1>

@@ -1,4 +1,5 @@
 import type { Db } from '../database';
+import { hasControlCharacter } from './mail-address';
 
 export interface OutgoingMail {
   to: string;
@@ -22,6 +23,9 @@ interface MailRow {
   links: string;
   date: string;
 }
+
+/** The mailbox keeps this many of the newest mails. */
+export const MAILBOX_SIZE = 500;
 
 const LINK_PATTERN = /https?:\/\/[^\s<>"']+/g;
 
@@ -47,7 +51,11 @@ export class Mailbox {
     )`);
   }
 
+  /** Stores the mail, dropping the oldest beyond the mailbox size. */
   deliver(mail: OutgoingMail): void {
+    if (hasControlCharacter(mail.to) || hasControlCharacter(mail.subject)) {
+      throw new Error('A mail address or subject holds a control character.');
+    }
     this.db
       .prepare(
         'INSERT INTO mail (recipient, subject, text, html, links, date) VALUES (?, ?, ?, ?, ?, ?)',
@@ -60,6 +68,11 @@ export class Mailbox {
         JSON.stringify(findLinks(mail.text)),
         new Date(this.now()).toISOString(),
       );
+    this.db
+      .prepare(
+        'DELETE FROM mail WHERE id <= (SELECT id FROM mail ORDER BY id DESC LIMIT 1 OFFSET ?)',
+      )
+      .run(MAILBOX_SIZE);
   }
 
   /** Every stored mail, newest first. */

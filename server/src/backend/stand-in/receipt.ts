@@ -1,9 +1,9 @@
-import { objectBody, text } from '../../body-schema';
+import { objectBody, plainText, text } from '../../body-schema';
 import type { OutgoingMail } from '../../mail/mailbox';
 
 export const receiptSchema = objectBody({
-  to: text(320),
-  subject: text(500),
+  to: plainText(320),
+  subject: plainText(500),
   text: text(20000),
   html: text(20000),
 });

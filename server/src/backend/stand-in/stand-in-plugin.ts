@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, preValidationHookHandler } from 'fastify';
 
 import { objectBody, optionalText, text } from '../../body-schema';
 import { HttpError } from '../../errors';
@@ -13,6 +13,8 @@ import { receiptMail, receiptSchema } from './receipt';
 
 export interface StandInOptions extends Backend {
   mailbox: Mailbox;
+  /** The hook that admits signed-in callers only. */
+  requireSession: preValidationHookHandler;
 }
 
 function withBody<Schema extends object>(body: Schema) {
@@ -85,10 +87,18 @@ export const standInPlugin: FastifyPluginAsync<StandInOptions> = async (app, opt
     },
   );
 
-  app.post<{ Body: OutgoingMail }>('/stripe/receipt', withBody(receiptSchema), async (request) => {
-    const mail = receiptMail(request.body);
-    if (!isMailAddress(mail.to)) return { success: false };
-    mailbox.deliver(mail);
-    return { success: true };
+  // Receipts go out in the shop's name: only a signed-in merchant may send one.
+  await app.register(async (signedIn) => {
+    signedIn.addHook('preValidation', options.requireSession);
+    signedIn.post<{ Body: OutgoingMail }>(
+      '/stripe/receipt',
+      withBody(receiptSchema),
+      async (request) => {
+        const mail = receiptMail(request.body);
+        if (!isMailAddress(mail.to)) return { success: false };
+        mailbox.deliver(mail);
+        return { success: true };
+      },
+    );
   });
 };

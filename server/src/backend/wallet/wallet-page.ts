@@ -1,5 +1,29 @@
+import { devPagePolicy } from '../../dev-pages/page-policy';
 import { escapeHtml } from '../../html';
 import type { StoredOrder } from '../orders/order-store';
+
+const STYLE = `
+  body { font-family: sans-serif; margin: 2rem; }
+  table { border-collapse: collapse; }
+  th, td { border-bottom: 1px solid #ccc; padding: 0.4rem 0.8rem; text-align: left; }
+  code { font-size: 0.9em; }
+  #status { color: #b00020; }
+`;
+
+const SCRIPT = `
+document.addEventListener('click', async (event) => {
+  const button = event.target.closest('button[data-order]');
+  if (!button) return;
+  button.disabled = true;
+  const response = await fetch('/_dev/api/orders/' + encodeURIComponent(button.dataset.order) + '/pay', { method: 'POST' });
+  if (response.ok) return location.reload();
+  const answer = await response.json().catch(() => null);
+  document.getElementById('status').textContent = (answer && answer.error && answer.error.message) || 'The payment failed.';
+});
+`;
+
+/** The wallet page's content security policy: its own style and script only. */
+export const WALLET_POLICY = devPagePolicy({ style: STYLE, script: SCRIPT });
 
 /** The developer wallet: open orders, each with a button that pays it. */
 export function walletPage(orders: StoredOrder[]): string {
@@ -18,30 +42,14 @@ ${rows}
 <head>
 <meta charset="utf-8">
 <title>Developer wallet</title>
-<style>
-  body { font-family: sans-serif; margin: 2rem; }
-  table { border-collapse: collapse; }
-  th, td { border-bottom: 1px solid #ccc; padding: 0.4rem 0.8rem; text-align: left; }
-  code { font-size: 0.9em; }
-  #status { color: #b00020; }
-</style>
+<style>${STYLE}</style>
 </head>
 <body>
 <h1>Developer wallet</h1>
 <p>Open exchange orders, newest first. "Pay" sends exactly the amount due. <a href="/_dev/orders">Refresh</a></p>
 <p id="status" role="status"></p>
 ${list}
-<script>
-document.addEventListener('click', async (event) => {
-  const button = event.target.closest('button[data-order]');
-  if (!button) return;
-  button.disabled = true;
-  const response = await fetch('/_dev/api/orders/' + encodeURIComponent(button.dataset.order) + '/pay', { method: 'POST' });
-  if (response.ok) return location.reload();
-  const answer = await response.json().catch(() => null);
-  document.getElementById('status').textContent = (answer && answer.error && answer.error.message) || 'The payment failed.';
-});
-</script>
+<script>${SCRIPT}</script>
 </body>
 </html>
 `;

@@ -3,7 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { HttpError } from '../../errors';
 import type { OrderStore, StoredOrder } from '../orders/order-store';
 import type { RequestTimings } from './request-timings';
-import { walletPage } from './wallet-page';
+import { WALLET_POLICY, walletPage } from './wallet-page';
 
 export interface WalletOptions {
   orders: OrderStore;
@@ -18,6 +18,7 @@ export const walletPlugin: FastifyPluginAsync<WalletOptions> = async (app, optio
     reply
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-store')
+      .header('content-security-policy', WALLET_POLICY)
       .send(walletPage(orders.listOpen())),
   );
 

@@ -1,0 +1,42 @@
+import { createHash } from 'node:crypto';
+
+import helmet from '@fastify/helmet';
+import type { FastifyInstance } from 'fastify';
+
+/**
+ * The one inline script of the built app: the handler with which its index.html switches the
+ * deferred stylesheet on (`<link media="print" onload="this.media='all'">`), allowed by digest.
+ */
+const STYLESHEET_ONLOAD = `'sha256-${createHash('sha256').update("this.media='all'").digest('base64')}'`;
+
+/**
+ * The app's content security policy. Ionic sets inline styles; images, translations and every
+ * call come from this origin (the local build serves its own coin icons and avatars); icons
+ * are inline SVG data.
+ */
+export const APP_POLICY = {
+  defaultSrc: ["'self'"],
+  scriptSrc: ["'self'", "'unsafe-hashes'", STYLESHEET_ONLOAD],
+  styleSrc: ["'self'", "'unsafe-inline'"],
+  imgSrc: ["'self'", 'data:'],
+  fontSrc: ["'self'", 'data:'],
+  connectSrc: ["'self'"],
+  objectSrc: ["'none'"],
+  baseUri: ["'self'"],
+  formAction: ["'self'"],
+  frameAncestors: ["'none'"],
+};
+
+/**
+ * Security headers on every answer: no MIME sniffing, no referrer, no framing, the app's
+ * content security policy (the developer pages set their own). The stack speaks plain HTTP,
+ * so neither HSTS nor upgrade-insecure-requests apply.
+ */
+export async function registerSecurityHeaders(app: FastifyInstance): Promise<void> {
+  await app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: APP_POLICY },
+    strictTransportSecurity: false,
+    xFrameOptions: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+  });
+}
