@@ -1,17 +1,17 @@
 import { Injectable } from '@angular/core';
 import { Dialog } from '@capacitor/dialog';
+import { errorMessage } from '../../domain/error-message';
 
-/** The plain message box: a text and one OK button. */
+/** The device's own message box: a text and one button. */
 @Injectable({ providedIn: 'root' })
 export class MessageBoxService {
   /** Resolves when the box has been closed. */
-  show(message: string): Promise<void> {
-    return Dialog.alert({ message }).catch(() => undefined);
+  show(message: string, buttonTitle?: string): Promise<void> {
+    return Dialog.alert({ message, buttonTitle }).catch(() => undefined);
   }
 }
 
 /** The text form of an error, for a message box. */
 export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return String(error);
+  return errorMessage(error);
 }

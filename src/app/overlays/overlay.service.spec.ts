@@ -1,0 +1,116 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController, LoadingController, ToastController } from '@ionic/angular/standalone';
+import { TranslateService } from '@ngx-translate/core';
+
+import { testWorld } from '../../testing/test-providers';
+import { DevicePlatformService } from '../platform/device/device-platform.service';
+import { MessageBoxService } from '../platform/device/message-box.service';
+import { OverlayService } from './overlay.service';
+import { fromError, keyed, verbatim } from './overlay-text';
+
+describe('OverlayService', () => {
+  let overlays: OverlayService;
+  let created: Record<string, unknown>[];
+  let dismissed: Promise<{ role?: string; data?: unknown }>;
+  let onPhone: boolean;
+  let nativeBox: ReturnType<typeof vi.fn>;
+
+  beforeEach(() => {
+    const world = testWorld();
+    onPhone = false;
+    nativeBox = vi.fn(async () => undefined);
+    TestBed.configureTestingModule({
+      providers: [
+        ...world.providers,
+        { provide: OverlayService, useClass: OverlayService },
+        { provide: DevicePlatformService, useValue: { isPhoneOrTablet: () => onPhone } },
+        { provide: MessageBoxService, useValue: { show: nativeBox } },
+      ],
+    });
+    TestBed.inject(TranslateService).setTranslation('en', {
+      common: { ok: 'Ok' },
+      shop: { greet: 'Hello {{name}}', title: 'Shop' },
+    });
+    TestBed.inject(TranslateService).use('en');
+    created = [];
+    dismissed = Promise.resolve({ role: 'cancel', data: { values: { name: 'Ann' } } });
+    const element = (options: Record<string, unknown> | undefined) => {
+      created.push(options ?? {});
+      return {
+        present: async () => undefined,
+        dismiss: async () => true,
+        onDidDismiss: () => dismissed,
+      };
+    };
+    const fake = async (options?: object) => element(options as Record<string, unknown>) as never;
+    vi.spyOn(TestBed.inject(AlertController), 'create').mockImplementation(fake);
+    vi.spyOn(TestBed.inject(ToastController), 'create').mockImplementation(fake);
+    vi.spyOn(TestBed.inject(LoadingController), 'create').mockImplementation(fake);
+    overlays = TestBed.inject(OverlayService);
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it('renders keys, keys with values and verbatim texts, and reports how the alert closed', async () => {
+    const outcome = await overlays.alert({
+      header: 'shop.title',
+      subHeader: keyed('shop.greet', { name: 'Bo' }),
+      message: verbatim('shop.title'),
+      inputs: [{ name: 'name', placeholder: 'shop.title' }],
+      buttons: [{ text: 'common.ok', role: 'cancel' }],
+      backdropDismiss: false,
+    });
+    expect(created[0]).toMatchObject({
+      header: 'Shop',
+      subHeader: 'Hello Bo',
+      message: 'shop.title',
+      inputs: [{ name: 'name', placeholder: 'Shop' }],
+      buttons: [{ text: 'Ok', role: 'cancel' }],
+      backdropDismiss: false,
+    });
+    expect(outcome).toEqual({ role: 'cancel', values: { name: 'Ann' } });
+  });
+
+  it('shows an error as its message, untranslated', async () => {
+    await overlays.alertMessage(fromError(new Error('shop.title')));
+    expect(created[0]).toMatchObject({ message: 'shop.title', buttons: [{ text: 'Ok' }] });
+  });
+
+  it('puts toasts in the middle unless told otherwise', async () => {
+    await overlays.toast('shop.title', { duration: 1000 });
+    await overlays.toast('shop.title', { duration: 500, position: 'top', color: 'danger' });
+    expect(created).toEqual([
+      { message: 'Shop', duration: 1000, color: undefined, position: 'middle' },
+      { message: 'Shop', duration: 500, color: 'danger', position: 'top' },
+    ]);
+  });
+
+  it('removes a loading overlay removed before it had appeared, and tolerates a second removal', async () => {
+    const dismiss = vi.fn(async () => true);
+    vi.spyOn(TestBed.inject(LoadingController), 'create').mockResolvedValue({
+      present: async () => undefined,
+      dismiss,
+    } as never);
+    const remove = overlays.showLoading('shop.title');
+    await remove();
+    await remove();
+    expect(dismiss).toHaveBeenCalledTimes(2);
+  });
+
+  it('a loading overlay that failed to appear still removes cleanly', async () => {
+    vi.spyOn(TestBed.inject(LoadingController), 'create').mockRejectedValue(new Error('gone'));
+    await expect(overlays.showLoading()()).resolves.toBeUndefined();
+  });
+
+  it.each([
+    { where: 'a browser', phone: false, alerts: 1, native: 0 },
+    { where: 'a phone', phone: true, alerts: 0, native: 1 },
+  ])('the message box in $where', async ({ phone, alerts, native }) => {
+    onPhone = phone;
+    await overlays.messageBox(keyed('shop.greet', { name: 'Cy' }));
+    expect(created).toHaveLength(alerts);
+    expect(nativeBox).toHaveBeenCalledTimes(native);
+    if (phone) expect(nativeBox).toHaveBeenCalledWith('Hello Cy', 'Ok');
+    else expect(created[0]).toMatchObject({ message: 'Hello Cy', buttons: [{ text: 'Ok' }] });
+  });
+});

@@ -1,0 +1,118 @@
+import { Injectable, inject } from '@angular/core';
+import {
+  AlertController,
+  LoadingController,
+  ToastController,
+  type AlertButton,
+  type AlertInput,
+} from '@ionic/angular/standalone';
+import { TranslateService } from '@ngx-translate/core';
+
+import { DevicePlatformService } from '../platform/device/device-platform.service';
+import { MessageBoxService } from '../platform/device/message-box.service';
+import type {
+  AlertButtonOptions,
+  AlertInputOptions,
+  AlertOptions,
+  AlertOutcome,
+  AlertValues,
+  RemoveLoading,
+  ToastOptions,
+} from './overlay-options';
+import { renderText, type OverlayText } from './overlay-text';
+
+/** The one button of the "Ok" alert and of the browser's message box. */
+export const OK_KEY = 'common.ok';
+
+/** Alerts, toasts, loading overlays and plain message boxes, with texts from the dictionaries. */
+@Injectable({ providedIn: 'root' })
+export class OverlayService {
+  private readonly alerts = inject(AlertController);
+  private readonly toasts = inject(ToastController);
+  private readonly loadings = inject(LoadingController);
+  private readonly translate = inject(TranslateService);
+  private readonly device = inject(DevicePlatformService);
+  private readonly nativeBox = inject(MessageBoxService);
+
+  /** Shows an alert; resolves once it has closed. */
+  async alert(options: AlertOptions): Promise<AlertOutcome> {
+    const alert = await this.alerts.create({
+      header: this.optionalText(options.header),
+      subHeader: this.optionalText(options.subHeader),
+      message: this.optionalText(options.message),
+      inputs: options.inputs?.map((input) => this.alertInput(input)),
+      buttons: options.buttons.map((button) => this.alertButton(button)),
+      backdropDismiss: options.backdropDismiss ?? true,
+    });
+    await alert.present();
+    const closed = await alert.onDidDismiss<{ values?: AlertValues }>();
+    return { role: closed.role, values: closed.data?.values ?? {} };
+  }
+
+  /** An alert holding the message, with the single cancel button "Ok". */
+  async alertMessage(message: OverlayText): Promise<void> {
+    await this.alert({ message, buttons: [{ text: OK_KEY, role: 'cancel' }] });
+  }
+
+  /** A toast, in the middle of the screen unless told otherwise; resolves once it shows. */
+  async toast(message: OverlayText, options: ToastOptions): Promise<void> {
+    const toast = await this.toasts.create({
+      message: this.text(message),
+      duration: options.duration,
+      color: options.color,
+      position: options.position ?? 'middle',
+    });
+    await toast.present();
+  }
+
+  /** Shows a loading overlay at once and gives the function that removes it. */
+  showLoading(message?: OverlayText): RemoveLoading {
+    const shown = this.loadings
+      .create({ message: this.optionalText(message) })
+      .then(async (loading) => {
+        await loading.present();
+        return loading;
+      });
+    return async () => {
+      try {
+        await (await shown).dismiss();
+      } catch {
+        // An overlay that never appeared needs no removal.
+      }
+    };
+  }
+
+  /**
+   * The plain message box: the text and one button. The device's own dialog on a phone or
+   * tablet, an alert styled like the app's others in a browser. Resolves once closed.
+   */
+  async messageBox(message: OverlayText): Promise<void> {
+    const text = this.text(message);
+    if (this.device.isPhoneOrTablet()) {
+      await this.nativeBox.show(text, this.text(OK_KEY));
+      return;
+    }
+    await this.alert({ message: { text }, buttons: [{ text: OK_KEY, role: 'cancel' }] });
+  }
+
+  private alertButton(button: AlertButtonOptions): AlertButton {
+    return { text: this.text(button.text), role: button.role, handler: button.handler };
+  }
+
+  private alertInput(input: AlertInputOptions): AlertInput {
+    return {
+      name: input.name,
+      type: input.type,
+      placeholder: this.optionalText(input.placeholder),
+      value: input.value,
+    };
+  }
+
+  private text(text: OverlayText): string {
+    return renderText(text, (key, params) => this.translate.instant(key, params) as string);
+  }
+
+  private optionalText(text: OverlayText | undefined): string | undefined {
+    return text === undefined ? undefined : this.text(text);
+  }
+}
