@@ -11,6 +11,8 @@ export interface StackSettings {
   autoPaySeconds: number | null;
   /** Time between the statuses of a paid order. */
   orderStepMs: number;
+  /** How long an unpaid order can be paid before it expires. */
+  orderExpirySeconds: number;
   logLevel: string;
   /** The origin that mail links point at. */
   publicUrl: string;
@@ -35,6 +37,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): StackSetting
       ? wholeNumber(env['AUTO_PAY_SECONDS'], 0, 'AUTO_PAY_SECONDS')
       : null,
     orderStepMs: wholeNumber(env['ORDER_STEP_MS'], 3000, 'ORDER_STEP_MS'),
+    orderExpirySeconds: positiveWholeNumber(
+      env['ORDER_EXPIRY_SECONDS'],
+      1800,
+      'ORDER_EXPIRY_SECONDS',
+    ),
     logLevel: env['LOG_LEVEL'] || 'warn',
     publicUrl: publicOrigin(env['PUBLIC_URL'] || `http://localhost:${port}`),
     devTools: env['DEV_TOOLS'] === '1' || isLoopback(host),
@@ -68,5 +75,11 @@ function wholeNumber(text: string | undefined, fallback: number, name: string): 
   if (!Number.isInteger(value) || value < 0) {
     throw new Error(`${name} must be a whole number, got "${text}"`);
   }
+  return value;
+}
+
+function positiveWholeNumber(text: string | undefined, fallback: number, name: string): number {
+  const value = wholeNumber(text, fallback, name);
+  if (value === 0) throw new Error(`${name} must be at least 1, got "${text}"`);
   return value;
 }

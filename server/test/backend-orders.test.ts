@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { startBackend, type BackendUnderTest } from './backend-stack';
+import { openDatabase } from '../src/database';
+import { readSettings } from '../src/settings';
+import { START, startBackend, tempDir, type BackendUnderTest } from './backend-stack';
 
 const ADDRESS = 'DLS1zcyp8PtEzaiGRnqTFLu4zHA4qrKZHE';
 const ORDER = {
@@ -32,9 +34,17 @@ async function fetchOrder(b: BackendUnderTest, orderId: string) {
   return (await b.post('/stripe/fetchorder', { orderId })).json;
 }
 
-async function pay(b: BackendUnderTest, id: string) {
-  const response = await b.app.inject({ method: 'POST', url: `/_dev/api/orders/${id}/pay` });
+async function pay(b: BackendUnderTest, id: string, body?: object) {
+  const response = await b.app.inject({
+    method: 'POST',
+    url: `/_dev/api/orders/${id}/pay`,
+    ...(body === undefined ? {} : { payload: body }),
+  });
   return { status: response.statusCode, json: response.json() as Record<string, unknown> };
+}
+
+async function walletOrders(b: BackendUnderTest): Promise<Record<string, unknown>[]> {
+  return (await b.app.inject({ method: 'GET', url: '/_dev/api/orders' })).json();
 }
 
 describe('/stripe/createorder', () => {
@@ -112,6 +122,8 @@ describe('/stripe/fetchorder', () => {
       status: 'waiting',
       amountSend: 0.000231,
       expectedReceiveAmount: 1321.61867498,
+      payinExtraId: null,
+      validUntil: '2026-03-01T10:30:00.000Z',
     });
 
     backend.advance(5 * MINUTE);
@@ -129,7 +141,8 @@ describe('/stripe/fetchorder', () => {
 
   it('expires an unpaid order 30 minutes after it was opened', async () => {
     backend = await startBackend();
-    const { id } = await openOrder(backend);
+    const { id, validUntil } = (await backend.post('/stripe/createorder', ORDER)).json;
+    expect(validUntil).toBe('2026-03-01T10:30:00.000Z');
     backend.advance(30 * MINUTE - 1);
     expect((await fetchOrder(backend, id))['status']).toBe('waiting');
     backend.advance(1);
@@ -240,5 +253,208 @@ describe('developer wallet', () => {
     expect(page.body).toContain('No open orders.');
     const list = (await backend.app.inject({ method: 'GET', url: '/_dev/api/orders' })).json();
     expect(list).toMatchObject([{ id, status: 'confirming', payinHash: expect.any(String) }]);
+  });
+});
+
+describe('the memo of a shared pay-in address', () => {
+  it('is a numeric text for stellar orders only, the same in every answer', async () => {
+    backend = await startBackend();
+    const amounts: Record<string, string> = {
+      btc: '0.000100',
+      ltc: '0.020000',
+      eth: '0.001000',
+      dgb: '150.000000',
+      blocks: '10.000000',
+      usdt: '20.000000',
+      dai: '20.000000',
+      zec: '1.000000',
+      xlm: '20.000000',
+    };
+    for (const [sourceCurrency, amount] of Object.entries(amounts)) {
+      const created = (
+        await backend.post('/stripe/createorder', { ...ORDER, sourceCurrency, amount })
+      ).json;
+      const memo = sourceCurrency === 'xlm' ? expect.stringMatching(/^[1-9]\d{9}$/) : null;
+      expect(created, sourceCurrency).toMatchObject({ payinExtraId: memo });
+      const id = created['id'] as string;
+      expect(await fetchOrder(backend, id)).toMatchObject({
+        payinExtraId: created['payinExtraId'],
+      });
+      const listed = (await walletOrders(backend)).find((order) => order['id'] === id);
+      expect(listed).toMatchObject({ payinExtraId: created['payinExtraId'] });
+    }
+  });
+
+  it('differs between orders and shows on the wallet page', async () => {
+    backend = await startBackend();
+    const stellar = { ...ORDER, sourceCurrency: 'xlm', amount: '20.000000' };
+    const memos = new Set<unknown>();
+    for (let i = 0; i < 20; i++) {
+      memos.add((await backend.post('/stripe/createorder', stellar)).json['payinExtraId']);
+    }
+    expect(memos.size).toBe(20);
+    const page = (await backend.app.inject({ method: 'GET', url: '/_dev/orders' })).body;
+    for (const memo of memos) expect(page).toContain(`<code>${String(memo)}</code>`);
+  });
+});
+
+describe('ORDER_EXPIRY_SECONDS', () => {
+  it('sets when unpaid orders expire, refusing their payment afterwards', async () => {
+    backend = await startBackend({ ORDER_EXPIRY_SECONDS: '60' });
+    const created = (await backend.post('/stripe/createorder', ORDER)).json;
+    expect(created['validUntil']).toBe('2026-03-01T10:01:00.000Z');
+    const { id } = created as { id: string };
+    backend.advance(59_999);
+    expect(await fetchOrder(backend, id)).toMatchObject({
+      status: 'waiting',
+      validUntil: '2026-03-01T10:01:00.000Z',
+    });
+    expect((await backend.app.inject({ method: 'GET', url: '/_dev/orders' })).body).toContain(id);
+
+    backend.advance(1);
+    expect(await fetchOrder(backend, id)).toMatchObject({ status: 'expired' });
+    for (const body of [undefined, { amount: '0.000231' }, { amount: '0.0002' }]) {
+      expect(await pay(backend, id, body)).toEqual({
+        status: 409,
+        json: { error: { code: 'wallet/expired', message: 'This order has expired.' } },
+      });
+    }
+    expect(await fetchOrder(backend, id)).toMatchObject({ status: 'expired' });
+    expect((await backend.app.inject({ method: 'GET', url: '/_dev/orders' })).body).not.toContain(
+      id,
+    );
+    expect(await walletOrders(backend)).toMatchObject([
+      { id, status: 'expired', validUntil: '2026-03-01T10:01:00.000Z', paidAt: null },
+    ]);
+  });
+
+  it('keeps an order from paying itself after it expired', async () => {
+    backend = await startBackend({ ORDER_EXPIRY_SECONDS: '60', AUTO_PAY_SECONDS: '60' });
+    const { id } = await openOrder(backend);
+    backend.advance(MINUTE);
+    expect(await fetchOrder(backend, id)).toMatchObject({ status: 'expired' });
+  });
+
+  it.each(['0', '-5', '1.5', 'soon'])('refuses the setting %s at start-up', (value) => {
+    expect(() => readSettings({ ORDER_EXPIRY_SECONDS: value })).toThrow(/ORDER_EXPIRY_SECONDS/);
+  });
+
+  it('defaults to 1800', () => {
+    expect(readSettings({}).orderExpirySeconds).toBe(1800);
+  });
+});
+
+describe('paying another amount from the wallet', () => {
+  // 0.000231 btc buys 1321.61867498 dgb; a payment gets the same share of it.
+  it.each([
+    ['less', '0.0002', 0.0002, 1144.25859306],
+    ['more', '0.00025', 0.00025, 1430.32324132],
+    ['the amount due', '0.000231', 0.000231, 1321.61867498],
+    ['with blanks around', ' 0.000200 ', 0.0002, 1144.25859306],
+  ])('reports %s in amountSend', async (_name, amount, amountSend, receive) => {
+    backend = await startBackend({ ORDER_STEP_MS: '10' });
+    const { id } = await openOrder(backend);
+    const paid = await pay(backend, id, { amount });
+    expect(paid).toMatchObject({ status: 200, json: { id, status: 'confirming', amountSend } });
+    expect(paid.json['amount']).toBe('0.000231');
+    expect(paid.json['amountPaid']).toBe(amountSend.toFixed(6));
+    expect(await fetchOrder(backend, id)).toMatchObject({
+      status: 'confirming',
+      amountSend,
+      expectedReceiveAmount: receive,
+      payinHash: expect.stringMatching(/^[0-9a-f]{64}$/),
+    });
+    backend.advance(20);
+    expect(await fetchOrder(backend, id)).toMatchObject({ status: 'sending', amountSend });
+  });
+
+  it.each([
+    ['no body', undefined],
+    ['an empty object', {}],
+    ['a null amount', { amount: null }],
+  ])('pays the amount due with %s', async (_name, body) => {
+    backend = await startBackend();
+    const { id } = await openOrder(backend);
+    expect(await pay(backend, id, body)).toMatchObject({
+      status: 200,
+      json: { amountPaid: '0.000231', amountSend: 0.000231 },
+    });
+  });
+
+  it.each([
+    ['an empty text', ''],
+    ['zero', '0.000000'],
+    ['a negative amount', '-0.0002'],
+    ['seven decimals', '0.0002001'],
+    ['an exponent', '2e-4'],
+    ['a comma', '0,0002'],
+    ['a number', 0.0002],
+    ['a word', 'all'],
+  ])('refuses %s and leaves the order waiting', async (_name, amount) => {
+    backend = await startBackend();
+    const { id } = await openOrder(backend);
+    const refused = await pay(backend, id, { amount });
+    expect(refused.status).toBe(400);
+    expect(refused.json).toMatchObject({
+      error: { code: 'wallet/invalid-amount', message: expect.stringMatching(/six decimals/) },
+    });
+    expect(await fetchOrder(backend, id)).toMatchObject({
+      status: 'waiting',
+      amountSend: 0.000231,
+    });
+  });
+
+  it('keeps the Pay button for the amount due beside a field for another amount', async () => {
+    backend = await startBackend();
+    const { id } = await openOrder(backend);
+    const page = (await backend.app.inject({ method: 'GET', url: '/_dev/orders' })).body;
+    expect(page).toContain(`<button type="button" data-order="${id}">Pay</button>`);
+    expect(page).toContain(`aria-label="Amount to pay for order ${id}"`);
+    expect(page).toContain(`data-order="${id}" data-pay="amount">Pay amount</button>`);
+    expect(page).not.toMatch(/ style=| on[a-z]+=/);
+  });
+});
+
+describe('orders stored by an earlier version', () => {
+  it('keep working, with the expiry they were opened with', async () => {
+    const dataDir = tempDir();
+    const db = openDatabase(dataDir);
+    db.exec(`CREATE TABLE exchange_orders (
+      id TEXT PRIMARY KEY, source_currency TEXT NOT NULL, dest_currency TEXT NOT NULL,
+      dest_address TEXT NOT NULL, amount TEXT NOT NULL, email TEXT, refund_address TEXT NOT NULL,
+      payin_address TEXT NOT NULL, expected_receive REAL NOT NULL, created_at INTEGER NOT NULL,
+      auto_pay_at INTEGER, paid_at INTEGER, payin_hash TEXT)`);
+    const insert = db.prepare(
+      `INSERT INTO exchange_orders VALUES (?, 'xlm', 'dgb', ?, '20.000000', NULL, '', 'GABC', 250,
+       ?, NULL, ?, ?)`,
+    );
+    insert.run('old-open', ADDRESS, START, null, null);
+    insert.run('old-paid', ADDRESS, START - 20 * MINUTE, START - MINUTE, 'ab'.repeat(32));
+    db.close();
+
+    backend = await startBackend({ ORDER_EXPIRY_SECONDS: '60' }, dataDir);
+    expect(await fetchOrder(backend, 'old-open')).toEqual({
+      id: 'old-open',
+      status: 'waiting',
+      amountSend: 20,
+      expectedReceiveAmount: 250,
+      payinExtraId: null,
+      validUntil: '2026-03-01T10:30:00.000Z',
+    });
+    expect(await fetchOrder(backend, 'old-paid')).toMatchObject({
+      status: 'finished',
+      amountSend: 20,
+      expectedReceiveAmount: 250,
+    });
+    const fresh = await openOrder(backend, {
+      ...ORDER,
+      sourceCurrency: 'xlm',
+      amount: '20.000000',
+    });
+    expect(fresh).toMatchObject({ payinExtraId: expect.stringMatching(/^\d{10}$/) });
+    expect((await pay(backend, 'old-open', { amount: '19.5' })).json).toMatchObject({
+      amountSend: 19.5,
+      expectedReceiveAmount: 243.75,
+    });
   });
 });

@@ -11,7 +11,10 @@ export interface Backend {
   timings: RequestTimings;
 }
 
-export type BackendSettings = Pick<StackSettings, 'autoPaySeconds' | 'orderStepMs'>;
+export type BackendSettings = Pick<
+  StackSettings,
+  'autoPaySeconds' | 'orderStepMs' | 'orderExpirySeconds'
+>;
 
 export function openBackend(
   db: Db,
@@ -23,6 +26,7 @@ export function openBackend(
     now,
     stepMs: settings.orderStepMs,
     autoPaySeconds: settings.autoPaySeconds,
+    lifetimeMs: settings.orderExpirySeconds * 1000,
   });
   return { market, orders, timings: new RequestTimings() };
 }

@@ -4,10 +4,14 @@ export interface TradedCoin {
   ticker: string;
   listingId: string;
   pair: string;
+  /** Exchanges share the coin's pay-in address between orders and tell them apart by a memo. */
+  sharedPayinAddress: boolean;
 }
 
 /** Every order pays out in DigiByte. */
 export const PAYOUT_TICKER = 'dgb';
+
+const SHARED_PAYIN_TICKERS = ['xlm'];
 
 export const TRADED_COINS: readonly TradedCoin[] = [
   traded('bitcoin', 'btc', '1'),
@@ -33,5 +37,11 @@ export function coinByTicker(ticker: string): TradedCoin | undefined {
 function traded(key: string, ticker: string, listingId: string): TradedCoin {
   // Litecoin's minimum is quoted against itself.
   const pair = ticker === 'ltc' ? 'ltc_ltc' : `${ticker}_${PAYOUT_TICKER}`;
-  return { key, ticker, listingId, pair };
+  return {
+    key,
+    ticker,
+    listingId,
+    pair,
+    sharedPayinAddress: SHARED_PAYIN_TICKERS.includes(ticker),
+  };
 }

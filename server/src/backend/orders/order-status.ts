@@ -1,20 +1,18 @@
-/** An unpaid order expires this long after it was opened. */
-export const ORDER_LIFETIME_MS = 30 * 60 * 1000;
-
 /** Statuses a paid order moves through, one step apart. */
 const PAID_STATUSES = ['confirming', 'exchanging', 'sending', 'finished'] as const;
 
 export type OrderStatus = 'waiting' | 'expired' | (typeof PAID_STATUSES)[number];
 
 export interface OrderTimes {
-  createdAt: number;
+  /** When an unpaid order expires. */
+  expiresAt: number;
   paidAt: number | null;
 }
 
 /** The status at `now`, worked out from the order's timestamps. */
 export function orderStatus(order: OrderTimes, now: number, stepMs: number): OrderStatus {
   if (order.paidAt === null) {
-    return now >= order.createdAt + ORDER_LIFETIME_MS ? 'expired' : 'waiting';
+    return now >= order.expiresAt ? 'expired' : 'waiting';
   }
   const last = PAID_STATUSES.length - 1;
   const steps = stepMs > 0 ? Math.floor((now - order.paidAt) / stepMs) : last;

@@ -1,26 +1,34 @@
-import { randomBytes } from 'node:crypto';
+import { randomBytes, randomInt } from 'node:crypto';
 
 import type { Db } from '../../database';
-import { ORDER_LIFETIME_MS, orderStatus, type OrderStatus } from './order-status';
+import { coinByTicker } from '../market/coins';
+import { orderStatus, type OrderStatus } from './order-status';
 
 export interface NewOrder {
   sourceCurrency: string;
   destCurrency: string;
   destAddress: string;
-  /** Coin amount as sent, six decimals. */
+  /** Coin amount due, six decimals. */
   amount: string;
   email: string | null;
   refundAddress: string;
   payinAddress: string;
+  /** DigiByte the amount due buys. */
   expectedReceiveAmount: number;
 }
 
 export interface StoredOrder extends NewOrder {
   id: string;
+  /** The memo a payment to a shared pay-in address must carry; null for other coins. */
+  payinExtraId: string | null;
   createdAt: number;
+  /** When the order expires unless paid before. */
+  expiresAt: number;
   /** When the order pays itself; null when it waits for the wallet. */
   autoPayAt: number | null;
   paidAt: number | null;
+  /** Coin amount paid, six decimals; null while unpaid. */
+  paidAmount: string | null;
   payinHash: string | null;
 }
 
@@ -35,10 +43,13 @@ interface OrderRow {
   email: string | null;
   refund_address: string;
   payin_address: string;
+  payin_extra_id: string | null;
   expected_receive: number;
   created_at: number;
+  expires_at: number;
   auto_pay_at: number | null;
   paid_at: number | null;
+  paid_amount: string | null;
   payin_hash: string | null;
 }
 
@@ -47,15 +58,29 @@ export interface OrderStoreOptions {
   stepMs: number;
   /** Seconds after which a new order pays itself; null for none. */
   autoPaySeconds: number | null;
+  /** How long an unpaid order can be paid. */
+  lifetimeMs: number;
 }
 
+/** Orders stored before each kept its expiry lived this long. */
+const EARLIER_LIFETIME_MS = 30 * 60 * 1000;
+
+/** Columns added to the table since its first version, with their types. */
+const ADDED_COLUMNS: [string, string][] = [
+  ['payin_extra_id', 'TEXT'],
+  ['expires_at', 'INTEGER'],
+  ['paid_amount', 'TEXT'],
+];
+
 const COLUMNS = `id, source_currency, dest_currency, dest_address, amount, email, refund_address,
-  payin_address, expected_receive, created_at, auto_pay_at, paid_at, payin_hash`;
+  payin_address, payin_extra_id, expected_receive, created_at, expires_at, auto_pay_at, paid_at,
+  paid_amount, payin_hash`;
 
 /** Exchange orders kept in SQLite; statuses follow from the timestamps. */
 export class OrderStore {
   private readonly insertOrder;
   private readonly selectOrder;
+  private readonly selectExtraId;
   private readonly selectAll;
   private readonly selectOpen;
   private readonly markPaid;
@@ -81,25 +106,32 @@ export class OrderStore {
       payin_hash TEXT
     );
     CREATE INDEX IF NOT EXISTS exchange_orders_created ON exchange_orders (created_at)`);
+    addMissingColumns(db);
     this.insertOrder = db.prepare(
-      `INSERT INTO exchange_orders (${COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, NULL, NULL)`,
+      `INSERT INTO exchange_orders (${COLUMNS})
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, NULL, NULL, NULL)`,
     );
     this.selectOrder = db.prepare<[string], OrderRow>(
       `SELECT ${COLUMNS} FROM exchange_orders WHERE id = ?`,
+    );
+    this.selectExtraId = db.prepare<[string], { id: string }>(
+      'SELECT id FROM exchange_orders WHERE payin_extra_id = ?',
     );
     this.selectAll = db.prepare<[], OrderRow>(
       `SELECT ${COLUMNS} FROM exchange_orders ORDER BY created_at DESC, rowid DESC`,
     );
     this.selectOpen = db.prepare<[number], OrderRow>(
-      `SELECT ${COLUMNS} FROM exchange_orders WHERE paid_at IS NULL AND created_at > ?
+      `SELECT ${COLUMNS} FROM exchange_orders WHERE paid_at IS NULL AND expires_at > ?
        ORDER BY created_at DESC, rowid DESC`,
     );
-    this.markPaid = db.prepare<[number, string, string]>(
-      'UPDATE exchange_orders SET paid_at = ?, payin_hash = ? WHERE id = ? AND paid_at IS NULL',
+    this.markPaid = db.prepare<[number, string, string, string]>(
+      `UPDATE exchange_orders SET paid_at = ?, paid_amount = ?, payin_hash = ?
+       WHERE id = ? AND paid_at IS NULL`,
     );
-    this.settleAutoPay = db.prepare<[number, number]>(
-      `UPDATE exchange_orders SET paid_at = auto_pay_at, payin_hash = lower(hex(randomblob(32)))
-       WHERE paid_at IS NULL AND auto_pay_at <= ? AND auto_pay_at < created_at + ?`,
+    this.settleAutoPay = db.prepare<[number]>(
+      `UPDATE exchange_orders SET paid_at = auto_pay_at, paid_amount = amount,
+         payin_hash = lower(hex(randomblob(32)))
+       WHERE paid_at IS NULL AND auto_pay_at <= ? AND auto_pay_at < expires_at`,
     );
   }
 
@@ -109,9 +141,14 @@ export class OrderStore {
     const stored: StoredOrder = {
       ...order,
       id: randomBytes(8).toString('hex'),
+      payinExtraId: coinByTicker(order.sourceCurrency)?.sharedPayinAddress
+        ? this.newExtraId()
+        : null,
       createdAt,
+      expiresAt: createdAt + this.options.lifetimeMs,
       autoPayAt: seconds === null ? null : createdAt + seconds * 1000,
       paidAt: null,
+      paidAmount: null,
       payinHash: null,
     };
     this.insertOrder.run(
@@ -123,8 +160,10 @@ export class OrderStore {
       stored.email,
       stored.refundAddress,
       stored.payinAddress,
+      stored.payinExtraId,
       stored.expectedReceiveAmount,
       stored.createdAt,
+      stored.expiresAt,
       stored.autoPayAt,
     );
     return stored;
@@ -136,33 +175,34 @@ export class OrderStore {
     const order = fromRow(row);
     if (this.autoPayIsDue(order)) {
       order.paidAt = order.autoPayAt;
+      order.paidAmount = order.amount;
       order.payinHash = newPayinHash();
-      this.markPaid.run(order.paidAt!, order.payinHash, order.id);
+      this.markPaid.run(order.paidAt!, order.paidAmount, order.payinHash, order.id);
     }
     return order;
   }
 
   /** Every order, newest first. */
   list(): StoredOrder[] {
-    this.settleAutoPay.run(this.options.now(), ORDER_LIFETIME_MS);
+    this.settleAutoPay.run(this.options.now());
     return this.selectAll.all().map(fromRow);
   }
 
   /** Orders that can still be paid, newest first. */
   listOpen(): StoredOrder[] {
     const now = this.options.now();
-    this.settleAutoPay.run(now, ORDER_LIFETIME_MS);
-    return this.selectOpen.all(now - ORDER_LIFETIME_MS).map(fromRow);
+    this.settleAutoPay.run(now);
+    return this.selectOpen.all(now).map(fromRow);
   }
 
-  /** Pays the amount due, as a customer's wallet would. */
-  pay(id: string): PayOutcome {
+  /** Pays the order as a customer's wallet would: the amount due unless another is given. */
+  pay(id: string, amount?: string): PayOutcome {
     const order = this.find(id);
     if (order === undefined) return 'unknown';
     const status = this.statusOf(order);
     if (status === 'expired') return 'expired';
     if (status !== 'waiting') return 'already-paid';
-    this.markPaid.run(this.options.now(), newPayinHash(), id);
+    this.markPaid.run(this.options.now(), amount ?? order.amount, newPayinHash(), id);
     return 'paid';
   }
 
@@ -175,9 +215,36 @@ export class OrderStore {
       order.paidAt === null &&
       order.autoPayAt !== null &&
       order.autoPayAt <= this.options.now() &&
-      order.autoPayAt < order.createdAt + ORDER_LIFETIME_MS
+      order.autoPayAt < order.expiresAt
     );
   }
+
+  /** A numeric memo no other order has. */
+  private newExtraId(): string {
+    for (;;) {
+      const extraId = String(randomInt(1_000_000_000, 10_000_000_000));
+      if (this.selectExtraId.get(extraId) === undefined) return extraId;
+    }
+  }
+}
+
+/** Brings a table of an earlier version up to date, keeping its orders. */
+function addMissingColumns(db: Db): void {
+  const present = new Set(
+    (db.prepare('PRAGMA table_info(exchange_orders)').all() as { name: string }[]).map(
+      (column) => column.name,
+    ),
+  );
+  for (const [name, type] of ADDED_COLUMNS) {
+    if (!present.has(name)) db.exec(`ALTER TABLE exchange_orders ADD COLUMN ${name} ${type}`);
+  }
+  db.prepare(`UPDATE exchange_orders SET expires_at = created_at + ? WHERE expires_at IS NULL`).run(
+    EARLIER_LIFETIME_MS,
+  );
+  db.exec(`UPDATE exchange_orders SET paid_amount = amount
+    WHERE paid_at IS NOT NULL AND paid_amount IS NULL`);
+  db.exec(`CREATE UNIQUE INDEX IF NOT EXISTS exchange_orders_extra_id
+    ON exchange_orders (payin_extra_id)`);
 }
 
 function newPayinHash(): string {
@@ -194,10 +261,13 @@ function fromRow(row: OrderRow): StoredOrder {
     email: row.email,
     refundAddress: row.refund_address,
     payinAddress: row.payin_address,
+    payinExtraId: row.payin_extra_id,
     expectedReceiveAmount: row.expected_receive,
     createdAt: row.created_at,
+    expiresAt: row.expires_at,
     autoPayAt: row.auto_pay_at,
     paidAt: row.paid_at,
+    paidAmount: row.paid_amount,
     payinHash: row.payin_hash,
   };
 }

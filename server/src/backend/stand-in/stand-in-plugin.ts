@@ -8,6 +8,7 @@ import type { Backend } from '../backend';
 import { backendWording } from '../backend-errors';
 import { COIN_KEYS, PAIRS } from '../market/coins';
 import { priceAnswer } from '../market/price-answer';
+import { createdOrderAnswer, fetchedOrderAnswer } from '../orders/order-answer';
 import { orderFromRequest, orderRequestSchema, type OrderRequest } from '../orders/exchange-order';
 import { receiptMail, receiptSchema } from './receipt';
 
@@ -65,7 +66,7 @@ export const standInPlugin: FastifyPluginAsync<StandInOptions> = async (app, opt
     withBody(orderRequestSchema),
     async (request) => {
       const order = orders.create(orderFromRequest(request.body, market));
-      return { id: order.id, payinAddress: order.payinAddress };
+      return createdOrderAnswer(order);
     },
   );
 
@@ -77,13 +78,7 @@ export const standInPlugin: FastifyPluginAsync<StandInOptions> = async (app, opt
       if (order === undefined) {
         throw new HttpError(404, 'backend/unknown-order', 'There is no order with this id.');
       }
-      return {
-        id: order.id,
-        status: orders.statusOf(order),
-        amountSend: Number(order.amount),
-        expectedReceiveAmount: order.expectedReceiveAmount,
-        ...(order.payinHash === null ? {} : { payinHash: order.payinHash }),
-      };
+      return fetchedOrderAnswer(orders, order);
     },
   );
 

@@ -7,6 +7,7 @@ const STYLE = `
   table { border-collapse: collapse; }
   th, td { border-bottom: 1px solid #ccc; padding: 0.4rem 0.8rem; text-align: left; }
   code { font-size: 0.9em; }
+  input { width: 8rem; }
   #status { color: #b00020; }
 `;
 
@@ -14,14 +15,25 @@ const SCRIPT = `
 document.addEventListener('click', async (event) => {
   const button = event.target.closest('button[data-order]');
   if (!button) return;
+  const status = document.getElementById('status');
+  const init = { method: 'POST' };
+  if (button.dataset.pay === 'amount') {
+    const amount = button.closest('tr').querySelector('input[name="amount"]').value.trim();
+    if (!amount) {
+      status.textContent = 'Type the amount to pay first.';
+      return;
+    }
+    init.headers = { 'content-type': 'application/json' };
+    init.body = JSON.stringify({ amount });
+  }
   button.disabled = true;
-  const response = await fetch('/_dev/api/orders/' + encodeURIComponent(button.dataset.order) + '/pay', { method: 'POST' });
+  const response = await fetch('/_dev/api/orders/' + encodeURIComponent(button.dataset.order) + '/pay', init);
   if (response.ok) return location.reload();
   const answer = await response.json().catch(() => null);
-  document.getElementById('status').textContent = (answer && answer.error && answer.error.message) || 'The payment failed.';
+  status.textContent = (answer && answer.error && answer.error.message) || 'The payment failed.';
+  button.disabled = false;
 });
 `;
-
 /** The wallet page's content security policy: its own style and script only. */
 export const WALLET_POLICY = devPagePolicy({ style: STYLE, script: SCRIPT });
 
@@ -32,7 +44,7 @@ export function walletPage(orders: StoredOrder[]): string {
     orders.length === 0
       ? '<p>No open orders.</p>'
       : `<table>
-  <thead><tr><th>Order</th><th>Coin</th><th>Amount</th><th>Pay-in address</th><th>Created</th><th></th></tr></thead>
+  <thead><tr><th>Order</th><th>Coin</th><th>Amount</th><th>Pay-in address</th><th>Memo</th><th>Created</th><th>Valid until</th><th></th><th>Other amount</th></tr></thead>
   <tbody>
 ${rows}
   </tbody>
@@ -46,7 +58,7 @@ ${rows}
 </head>
 <body>
 <h1>Developer wallet</h1>
-<p>Open exchange orders, newest first. "Pay" sends exactly the amount due. <a href="/_dev/orders">Refresh</a></p>
+<p>Open exchange orders, newest first. "Pay" sends exactly the amount due; "Pay amount" sends the amount typed beside it, as a customer who pays a little more or less. <a href="/_dev/orders">Refresh</a></p>
 <p id="status" role="status"></p>
 ${list}
 <script>${SCRIPT}</script>
@@ -56,13 +68,20 @@ ${list}
 }
 
 function orderRow(order: StoredOrder): string {
+  const id = escapeHtml(order.id);
+  const amount = escapeHtml(order.amount);
   const cells = [
     `<code>${escapeHtml(order.id)}</code>`,
     escapeHtml(order.sourceCurrency),
     escapeHtml(order.amount),
     `<code>${escapeHtml(order.payinAddress)}</code>`,
+    order.payinExtraId === null ? '' : `<code>${escapeHtml(order.payinExtraId)}</code>`,
     escapeHtml(new Date(order.createdAt).toISOString()),
-    `<button type="button" data-order="${escapeHtml(order.id)}">Pay</button>`,
+    escapeHtml(new Date(order.expiresAt).toISOString()),
+    `<button type="button" data-order="${id}">Pay</button>`,
+    `<input name="amount" inputmode="decimal" autocomplete="off" placeholder="${amount}"` +
+      ` aria-label="Amount to pay for order ${id}">` +
+      ` <button type="button" data-order="${id}" data-pay="amount">Pay amount</button>`,
   ];
   return `    <tr>${cells.map((cell) => `<td>${cell}</td>`).join('')}</tr>`;
 }

@@ -1,7 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import { HttpError } from '../../errors';
+import { amountSend, expectedReceiveAmount } from '../orders/order-answer';
 import type { OrderStore, StoredOrder } from '../orders/order-store';
+import { requestedAmount } from './paid-amount';
 import type { RequestTimings } from './request-timings';
 import { WALLET_POLICY, walletPage } from './wallet-page';
 
@@ -26,7 +28,7 @@ export const walletPlugin: FastifyPluginAsync<WalletOptions> = async (app, optio
 
   app.post<{ Params: { id: string } }>('/_dev/api/orders/:id/pay', async (request) => {
     const { id } = request.params;
-    const outcome = orders.pay(id);
+    const outcome = orders.pay(id, requestedAmount(request.body));
     if (outcome === 'unknown') {
       throw new HttpError(404, 'wallet/unknown-order', 'There is no order with this id.');
     }
@@ -55,11 +57,15 @@ function orderView(orders: OrderStore, order: StoredOrder) {
     destCurrency: order.destCurrency,
     destAddress: order.destAddress,
     amount: order.amount,
+    amountPaid: order.paidAmount,
+    amountSend: amountSend(order),
     email: order.email,
     payinAddress: order.payinAddress,
-    expectedReceiveAmount: order.expectedReceiveAmount,
+    payinExtraId: order.payinExtraId,
+    expectedReceiveAmount: expectedReceiveAmount(order),
     payinHash: order.payinHash,
     createdAt: new Date(order.createdAt).toISOString(),
+    validUntil: new Date(order.expiresAt).toISOString(),
     paidAt: order.paidAt === null ? null : new Date(order.paidAt).toISOString(),
   };
 }
