@@ -22,7 +22,7 @@ interface Sale {
   id: string;
 }
 
-const HEADER = 'cafeId,date,coin,usdTotal,dgbPrice,dgbAmount,dgbReceived,items,id';
+const HEADER = 'cafeId,date,coin,usdTotal,dgbPrice,dgbAmount,dgbReceived,items,id,currency';
 const DAY = 86_400_000;
 
 test.use({ timezoneId: 'UTC' });
@@ -75,8 +75,29 @@ async function scrollToEnd(page: Page): Promise<void> {
     );
 }
 
+async function scrollTop(page: Page): Promise<number> {
+  return page
+    .locator('app-records ion-content')
+    .evaluate(
+      async (el) =>
+        (
+          await (
+            el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+          ).getScrollElement()
+        ).scrollTop,
+    );
+}
+
+async function downloadCsv(page: Page): Promise<string[]> {
+  const downloading = page.waitForEvent('download');
+  await page.locator('app-records ion-button.csv').click();
+  const download = await downloading;
+  expect(download.suggestedFilename()).toBe('CorvalinExport.csv');
+  return (await fs.readFile(await download.path(), 'utf8')).split('\n');
+}
+
 test.describe('records tab', () => {
-  test('lists the sales newest first with their total, loads more on scrolling and downloads them', async ({
+  test('lists the sales newest first with the total of all, appends pages on scrolling and exports all', async ({
     page,
     request,
     baseURL,
@@ -84,8 +105,8 @@ test.describe('records tab', () => {
     const merchant = await createVerifiedMerchant(request, baseURL!);
     await updateProfile(request, baseURL!, merchant, { businessEmail: 'shop@example.com' });
     const list = sales(25);
-    list[24].items = ['flat white, large', 'Scone'];
-    list[23].items = ['Crème brûlée'];
+    list[24].items = ['flat white, large', 'Scone', 'Jam'];
+    list[23].items = ['=HYPERLINK("x")'];
     await recordSales(request, baseURL!, merchant, list);
 
     await openRecords(page, merchant);
@@ -99,33 +120,75 @@ test.describe('records tab', () => {
     await expect(cards.first()).toContainText('0.0125');
     await expect(cards.first()).toContainText('25.25');
     await expect(cards.first()).toContainText('19.75');
-    await expect(cards.first().locator('.item')).toHaveText('flat white, large');
-    await expect(sum).toHaveText('Currency: 207.50');
-
-    await scrollToEnd(page);
-    await expect(cards).toHaveCount(20);
-    await expect(sum).toHaveText('Currency: 315.00');
-    await scrollToEnd(page);
-    await expect(cards).toHaveCount(25);
-    await expect(dates.last()).toHaveText('1/02/24');
+    await expect(cards.first().locator('.item')).toHaveText('flat white, large, Scone');
+    await expect(cards.first().locator('.more-items')).toHaveText('+1 more');
     await expect(sum).toHaveText('Currency: 331.25');
+    await expect(page.locator('app-records .coin-total')).toHaveCount(2);
 
-    const downloading = page.waitForEvent('download');
-    await page.locator('app-records ion-button.csv').click();
-    const download = await downloading;
-    expect(download.suggestedFilename()).toBe('CorvalinExport.csv');
-    const csv = await fs.readFile(await download.path(), 'utf8');
-    const lines = csv.split('\n');
+    // Only 10 cards are loaded; the export holds all 25.
+    const lines = await downloadCsv(page);
     expect(lines).toHaveLength(1 + 25 + 1);
     expect(lines[0]).toBe(HEADER);
     expect(lines[1]).toBe(
-      `25,${list[24].date},digibyte,25.25,0.0125,20.5,19.75,"flat white, large,Scone",sale-25`,
+      `25,${list[24].date},digibyte,25.25,0.0125,20.5,19.75,"flat white, large,Scone,Jam",sale-25,USD`,
     );
     expect(lines[2]).toBe(
-      `24,${list[23].date},bitcoin,24.25,0.0125,20.5,19.75,Crème brûlée,sale-24`,
+      `24,${list[23].date},bitcoin,24.25,0.0125,20.5,19.75,"'=HYPERLINK(""x"")",sale-24,USD`,
     );
-    expect(lines[25]).toBe(`1,${list[0].date},digibyte,1.25,0.0125,20.5,19.75,Item 1,sale-01`);
+    expect(lines[25]).toBe(`1,${list[0].date},digibyte,1.25,0.0125,20.5,19.75,Item 1,sale-01,USD`);
     expect(lines[26]).toBe('');
+    await expect(cards).toHaveCount(10);
+
+    await scrollToEnd(page);
+    await expect(cards).toHaveCount(20);
+    expect(await scrollTop(page)).toBeGreaterThan(0);
+    await scrollToEnd(page);
+    await expect(cards).toHaveCount(25);
+    expect(await scrollTop(page)).toBeGreaterThan(0);
+    await expect
+      .poll(() =>
+        page
+          .locator('app-records ion-infinite-scroll')
+          .evaluate((el) => (el as HTMLElement & { disabled: boolean }).disabled),
+      )
+      .toBe(true);
+    const expected = list.map((sale) => {
+      const date = new Date(sale.date);
+      return `${date.getUTCMonth() + 1}/${String(date.getUTCDate()).padStart(2, '0')}/24`;
+    });
+    await expect(dates).toHaveText(expected.reverse());
+    await expect(sum).toHaveText('Currency: 331.25');
+  });
+
+  test('"Today" shows only the sales of today, with their total', async ({
+    page,
+    request,
+    baseURL,
+  }) => {
+    const merchant = await createVerifiedMerchant(request, baseURL!);
+    const midnight = new Date().setUTCHours(0, 0, 0, 0);
+    const [yesterday, today, later] = sales(3);
+    yesterday.date = midnight - 60_000;
+    today.date = midnight + 60_000;
+    later.date = midnight + 120_000;
+    await recordSales(request, baseURL!, merchant, [yesterday, today, later]);
+
+    await openRecords(page, merchant);
+    const cards = page.locator('app-records ion-card');
+    await expect(cards).toHaveCount(3);
+    await expect(page.locator('app-records .sum')).toHaveText('Currency: 6.75');
+
+    await page.locator('app-records ion-segment-button.period-today').click();
+    await expect(cards).toHaveCount(2);
+    await expect(page.locator('app-records ion-card .item')).toHaveText(['Item 3', 'Item 2']);
+    await expect(page.locator('app-records .sum')).toHaveText('Currency: 5.50');
+    await expect(page.locator('app-records .chart-title').first()).toHaveText(
+      'Sales per hour (USD)',
+    );
+    await expect(page.locator('app-records svg.bars rect.bar')).toHaveCount(24);
+
+    const lines = await downloadCsv(page);
+    expect(lines).toHaveLength(1 + 2 + 1);
   });
 
   test('a merchant without sales sees the empty line, 0.00 and a disabled CSV, and none of another merchant’s sales', async ({

@@ -3,18 +3,13 @@ import { median } from './stats.mjs';
 
 const PAGE_SIZE = 10;
 const CARD = 'app-records ion-card.record';
+/** Drawn once the period's sums have come: the totals per coin below the chart. */
+const CHART = 'app-records .coin-total';
 const LOADS = 5;
 
-/** Cards each load from the trigger shows: the limit is what was loaded so far plus a page. */
+/** Cards shown after each load from the trigger: each appends the next page after the last card. */
 function expectedCards(total) {
-  const counts = [];
-  let loaded = Math.min(PAGE_SIZE, total);
-  for (let load = 0; load < LOADS; load += 1) {
-    const shown = Math.min(loaded + PAGE_SIZE, total);
-    counts.push(shown);
-    loaded += shown;
-  }
-  return counts;
+  return Array.from({ length: LOADS }, (_, load) => Math.min(PAGE_SIZE * (load + 2), total));
 }
 
 /** Time of the list query that ended last before `until`, as the page saw it. */
@@ -35,11 +30,14 @@ async function oneVisit(browser, stack, merchant, total, cpuSlowdown) {
     const tab = page.locator('ion-tab-button[tab="tab4"]');
     const tapped = nextClick(page, 'ion-tab-button[tab="tab4"]');
     const firstPage = whenShown(page, CARD, PAGE_SIZE);
+    const chart = whenShown(page, CHART);
     await tab.click();
     const tapAt = await tapped;
     const shownAt = await firstPage;
+    const chartAt = await chart;
     const entry = {
-      ms: shownAt - tapAt,
+      ms: Math.max(shownAt, chartAt) - tapAt,
+      cardsMs: shownAt - tapAt,
       cards: PAGE_SIZE,
       queryMs: await queryMs(page, tapAt, shownAt),
     };
@@ -73,8 +71,9 @@ async function oneVisit(browser, stack, merchant, total, cpuSlowdown) {
 }
 
 /**
- * Records at scale: a merchant with `total` sales; entry to the first ten cards, then five loads
- * from the trigger, each timed from the trigger to its cards drawn.
+ * Records at scale: a merchant with `total` sales; entry to the first ten cards and the chart
+ * drawn, then five loads from the trigger, each timed from the trigger to its cards drawn.
+ * Each load appends one page, so load k should cost what load 1 does (`vsFirstLoad`).
  */
 export async function measureRecords(browser, stack, { total, runs, cpuSlowdown }) {
   const merchant = await stack.api.createVerifiedMerchant({ businessEmail: 'shop@example.com' });
@@ -88,6 +87,7 @@ export async function measureRecords(browser, stack, { total, runs, cpuSlowdown 
   const mid = (pick) => median(visits.map(pick));
   const entry = {
     ms: mid((visit) => visit.entry.ms),
+    cardsMs: mid((visit) => visit.entry.cardsMs),
     cards: PAGE_SIZE,
     queryMs: mid((visit) => visit.entry.queryMs),
   };
@@ -98,6 +98,7 @@ export async function measureRecords(browser, stack, { total, runs, cpuSlowdown 
   }));
   loads.forEach((load, index) => {
     load.growth = load.ms / (index === 0 ? entry.ms : loads[index - 1].ms);
+    load.vsFirstLoad = load.ms / loads[0].ms;
   });
   return { total, seedMs, entry, loads, visits };
 }

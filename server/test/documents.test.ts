@@ -436,11 +436,110 @@ describe('queries', () => {
       '"where.value" must be a text, a number or true/false.',
     ],
     [{ where: 'date = 1' }, '"where" must be an object {field, value}.'],
+    [{ startAfter: { value: 1, id: 'x' } }, '"startAfter" needs "orderByDesc".'],
+    [
+      { orderByDesc: 'date', startAfter: { value: 1 } },
+      '"startAfter" must be an object {value, id} with a text id.',
+    ],
+    [
+      { orderByDesc: 'date', range: { field: 'coin', from: 1 } },
+      '"range.field" must be the field of "orderByDesc".',
+    ],
+    [{ range: { field: 'date', before: null } }, '"range.before" must be a number.'],
   ])('refuses the query %j', async (body, message) => {
     expect(await run(body)).toEqual({
       status: 400,
       body: { error: { code: 'db/invalid-argument', message } },
     });
+  });
+
+  it('pages with a cursor on (field, id) in a range: every document once, in order', async () => {
+    // Two documents share each date, so only the id separates them.
+    for (const id of ['a1', 'a2', 'b1', 'b2', 'c1', 'c2']) {
+      const date = { a: 10, b: 20, c: 30 }[id[0] as 'a' | 'b' | 'c'];
+      await stack.call(
+        'PUT',
+        `/api/docs/userProfile/${world.alice.uid}/txList/${id}`,
+        { data: { date, tag: id } },
+        world.alice.token,
+      );
+    }
+    const range = { field: 'date', from: 10, before: 30 };
+    const pages: unknown[][] = [];
+    let startAfter: { value: unknown; id: string } | undefined;
+    for (;;) {
+      const answer = await run({ orderByDesc: 'date', range, limit: 3, startAfter });
+      const docs = answer.body['docs'] as { id: string; data: { date: number } }[];
+      pages.push(docs.map((d) => d.id));
+      if (docs.length < 3) break;
+      const last = docs[docs.length - 1];
+      startAfter = { value: last.data.date, id: last.id };
+    }
+    expect(pages).toEqual([['b2', 'b1', 'a2'], ['a1']]);
+  });
+
+  it('sums a field over a filter and a range, and per group and bucket', async () => {
+    await addRecords([
+      { date: 100, coin: 'dai', currency: 'EUR', usdTotal: 2.5 },
+      { date: 150, coin: 'dai', usdTotal: 1 },
+      { date: 200, coin: 'btc', currency: 'EUR', usdTotal: 4 },
+      { date: 250, coin: 'btc', currency: 7, usdTotal: 'x' },
+      { date: 300, coin: 'btc', currency: 'USD', usdTotal: 8 },
+    ]);
+    const sum = (body: unknown) =>
+      stack.call('POST', `/api/sum/userProfile/${world.alice.uid}/txList`, body, world.alice.token);
+    const range = { field: 'date', from: 100, before: 300 };
+    expect((await sum({ field: 'usdTotal', range })).body).toEqual({ sum: 7.5 });
+    expect(
+      (await sum({ field: 'usdTotal', range, where: { field: 'currency', value: 'EUR' } })).body,
+    ).toEqual({ sum: 6.5 });
+    expect((await sum({ field: 'nothing' })).body).toEqual({ sum: 0 });
+
+    const grouped = await sum({
+      field: 'usdTotal',
+      range,
+      groupBy: ['coin', 'currency'],
+      buckets: { field: 'date', starts: [120, 200] },
+    });
+    expect(grouped.body).toEqual({
+      sum: 7.5,
+      groups: [
+        { keys: ['dai', null], bucket: 0, sum: 1, count: 1 },
+        { keys: ['btc', 'EUR'], bucket: 1, sum: 4, count: 1 },
+        { keys: ['btc', null], bucket: 1, sum: 0, count: 1 },
+      ],
+    });
+  });
+
+  it.each([
+    [{}, '"field" must be a field name of letters, digits, "_" or "-".'],
+    [{ field: 'usdTotal', groupBy: 'coin' }, '"groupBy" must be a list of at most 4 field names.'],
+    [
+      { field: 'usdTotal', buckets: { field: 'date', starts: [2, 1] } },
+      '"buckets.starts" must be 1 to 1000 numbers in ascending order.',
+    ],
+    [{ field: 'usdTotal', range: { field: 'date', from: '1' } }, '"range.from" must be a number.'],
+  ])('refuses the sum %j', async (body, message) => {
+    const answer = await stack.call(
+      'POST',
+      `/api/sum/userProfile/${world.alice.uid}/txList`,
+      body,
+      world.alice.token,
+    );
+    expect(answer).toEqual({
+      status: 400,
+      body: { error: { code: 'db/invalid-argument', message } },
+    });
+  });
+
+  it("refuses a sum over another merchant's records", async () => {
+    const answer = await stack.call(
+      'POST',
+      `/api/sum/userProfile/${world.alice.uid}/txList`,
+      { field: 'usdTotal' },
+      world.bob.token,
+    );
+    expect(answer.status).toBe(403);
   });
 
   it('treats field names that are names of object members as plain fields', async () => {

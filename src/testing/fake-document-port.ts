@@ -1,20 +1,33 @@
 import {
   DocumentError,
   DocumentPort,
+  type CollectionFilter,
   type CollectionQuery,
   type DocumentData,
   type DocumentSnapshot,
+  type SumGroup,
+  type SumGrouping,
 } from '../app/platform/hosted/document-port';
+import { groupSums } from '../app/platform/hosted/sum-groups';
 
 /** In-memory document database for unit tests. */
 export class FakeDocumentPort extends DocumentPort {
   /** Documents by full path. */
   readonly docs = new Map<string, DocumentData>();
   /** Every call, in order, for tests that check what was asked. */
-  readonly calls: { op: string; path: string; data?: DocumentData; query?: CollectionQuery }[] = [];
+  readonly calls: {
+    op: string;
+    path: string;
+    data?: DocumentData;
+    query?: CollectionQuery;
+    grouping?: SumGrouping;
+  }[] = [];
   /** Set to make every call of that name fail with this error. */
   failing: Partial<
-    Record<'getDoc' | 'setDoc' | 'updateDoc' | 'deleteDoc' | 'addDoc' | 'query', Error>
+    Record<
+      'getDoc' | 'setDoc' | 'updateDoc' | 'deleteDoc' | 'addDoc' | 'query' | 'sum' | 'groupedSums',
+      Error
+    >
   > = {};
   private nextId = 1;
 
@@ -54,23 +67,60 @@ export class FakeDocumentPort extends DocumentPort {
 
   async query(collectionPath: string, query: CollectionQuery): Promise<DocumentSnapshot[]> {
     this.record('query', collectionPath, undefined, query);
-    let found = [...this.docs.entries()]
+    let found = this.filtered(collectionPath, query);
+    const field = query.orderByDesc;
+    if (field) {
+      found = found
+        .filter((doc) => doc.data[field] !== undefined)
+        .sort((a, b) => compare(b.data[field], a.data[field]) || compare(b.id, a.id));
+      const after = query.startAfter;
+      if (after) {
+        found = found.filter((doc) => {
+          const order = compare(doc.data[field], after.value);
+          return order < 0 || (order === 0 && compare(doc.id, after.id) < 0);
+        });
+      }
+    }
+    return query.limit === undefined ? found : found.slice(0, query.limit);
+  }
+
+  async sum(collectionPath: string, filter: CollectionFilter, field: string): Promise<number> {
+    this.record('sum', collectionPath, undefined, filter);
+    return this.filtered(collectionPath, filter).reduce((total, doc) => {
+      const value = doc.data[field];
+      return typeof value === 'number' ? total + value : total;
+    }, 0);
+  }
+
+  async groupedSums(
+    collectionPath: string,
+    filter: CollectionFilter,
+    grouping: SumGrouping,
+  ): Promise<SumGroup[]> {
+    this.record('groupedSums', collectionPath, undefined, filter, grouping);
+    return groupSums(
+      this.filtered(collectionPath, filter).map((doc) => doc.data),
+      grouping,
+    );
+  }
+
+  private filtered(collectionPath: string, { where, range }: CollectionFilter): DocumentSnapshot[] {
+    return [...this.docs.entries()]
       .filter(([path]) => isDirectChild(collectionPath, path))
       .map(([path, data]) => ({
         id: path.slice(collectionPath.length + 1),
         data: structuredClone(data),
-      }));
-    if (query.where) {
-      const { field, value } = query.where;
-      found = found.filter((doc) => doc.data[field] === value);
-    }
-    if (query.orderByDesc) {
-      const field = query.orderByDesc;
-      found = found
-        .filter((doc) => doc.data[field] !== undefined)
-        .sort((a, b) => compare(b.data[field], a.data[field]));
-    }
-    return query.limit === undefined ? found : found.slice(0, query.limit);
+      }))
+      .filter(({ data }) => !where || data[where.field] === where.value)
+      .filter(({ data }) => {
+        if (!range) return true;
+        const value = data[range.field];
+        return (
+          typeof value === 'number' &&
+          (range.from === undefined || value >= range.from) &&
+          (range.before === undefined || value < range.before)
+        );
+      });
   }
 
   private record(
@@ -78,8 +128,9 @@ export class FakeDocumentPort extends DocumentPort {
     path: string,
     data?: DocumentData,
     query?: CollectionQuery,
+    grouping?: SumGrouping,
   ): void {
-    this.calls.push({ op, path, data, query });
+    this.calls.push({ op, path, data, query, grouping });
     const error = this.failing[op];
     if (error) throw error;
   }

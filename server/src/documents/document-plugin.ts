@@ -7,7 +7,7 @@ import { HttpError } from '../errors';
 import { isJsonObject, type JsonObject } from '../json';
 import { allowsDocument, allowsQuery, type AccessRequest } from './access-rules';
 import { pathSegments, type PathKind } from './document-path';
-import { readQuery } from './document-query';
+import { readQuery, readSumRequest } from './document-query';
 import { DocumentStore } from './document-store';
 
 export interface DocumentOptions {
@@ -18,6 +18,7 @@ export interface DocumentOptions {
 
 const DOCS = '/api/docs/';
 const QUERY = '/api/query/';
+const SUM = '/api/sum/';
 
 function invalidBody(): HttpError {
   return new HttpError(400, 'http/invalid-body', 'The request body must be a JSON object.');
@@ -57,7 +58,7 @@ function target(request: FastifyRequest, prefix: string, kind: PathKind) {
   return { uid: sessionOf(request).uid, segments: pathSegments(request.url, prefix, kind) };
 }
 
-/** The document database under /api/docs and /api/query, for signed-in callers, behind the access rules. */
+/** The document database under /api/docs, /api/query and /api/sum, for signed-in callers, behind the access rules. */
 export const documentPlugin: FastifyPluginAsync<DocumentOptions> = async (app, options) => {
   const store = new DocumentStore(options.db);
   app.addHook('preValidation', options.requireSession);
@@ -117,5 +118,17 @@ export const documentPlugin: FastifyPluginAsync<DocumentOptions> = async (app, o
     const query = readQuery(body);
     if (!allowsQuery(collection, uid, query.where)) throw permissionDenied();
     return { docs: store.query(collection, query) };
+  });
+
+  app.post(`${SUM}*`, (request) => {
+    const { uid, segments: collection } = target(request, SUM, 'collection');
+    const body = request.body ?? {};
+    if (!isJsonObject(body)) throw invalidBody();
+    const sum = readSumRequest(body);
+    if (!allowsQuery(collection, uid, sum.where)) throw permissionDenied();
+    const grouped = sum.groupBy !== undefined || sum.buckets !== undefined;
+    return grouped
+      ? { sum: store.sum(collection, sum), groups: store.groupedSums(collection, sum) }
+      : { sum: store.sum(collection, sum) };
   });
 };

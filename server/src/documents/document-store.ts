@@ -3,7 +3,7 @@ import type { Statement } from 'better-sqlite3';
 import type { Db } from '../database';
 import { randomId } from '../random-id';
 import type { JsonObject } from '../json';
-import type { DocumentQuery } from './document-query';
+import type { DocumentFilter, DocumentQuery, SumRequest } from './document-query';
 
 export interface StoredDocument {
   id: string;
@@ -78,26 +78,24 @@ export class DocumentStore {
   }
 
   /**
-   * Documents of the collection matching the filter; ordered by a field descending (leaving
-   * out documents without a value in it) or else by id.
+   * Documents of the collection matching the filter; ordered by a field descending and then by
+   * id descending (leaving out documents without a value in the field), or else by id.
    */
   query(collection: string[], query: DocumentQuery): StoredDocument[] {
-    const params: Record<string, string | number> = {
-      collection: collection.join('/'),
-      limit: query.limit ?? -1,
-    };
-    let sql = 'SELECT id, data FROM documents WHERE collection = @collection';
-    if (query.where) {
-      const path = this.fieldPath(query.where.field, 'wherePath', params);
-      const [type1, type2] = jsonTypesOf(query.where.value);
-      Object.assign(params, { type1, type2, value: sqlValue(query.where.value) });
-      sql += ` AND json_type(data, ${path}) IN (@type1, @type2)`;
-      sql += ` AND json_extract(data, ${path}) = @value`;
-    }
+    const params: Params = { limit: query.limit ?? -1 };
+    let sql = `SELECT id, data FROM documents WHERE ${this.filterSql(collection, query, params)}`;
     if (query.orderByDesc) {
       const path = this.fieldPath(query.orderByDesc, 'orderPath', params);
-      sql += ` AND json_extract(data, ${path}) IS NOT NULL`;
-      sql += ` ORDER BY json_extract(data, ${path}) DESC, id DESC`;
+      const value = `json_extract(data, ${path})`;
+      sql += ` AND ${value} IS NOT NULL`;
+      if (query.startAfter) {
+        Object.assign(params, {
+          afterValue: sqlValue(query.startAfter.value),
+          afterId: query.startAfter.id,
+        });
+        sql += ` AND (${value} < @afterValue OR (${value} = @afterValue AND id < @afterId))`;
+      }
+      sql += ` ORDER BY ${value} DESC, id DESC`;
     } else {
       sql += ' ORDER BY id';
     }
@@ -106,15 +104,87 @@ export class DocumentStore {
     return rows.map((row) => ({ id: row.id, data: JSON.parse(row.data) as JsonObject }));
   }
 
+  /** The total of a numeric field over the filtered documents; other values count as 0. */
+  sum(collection: string[], request: SumRequest): number {
+    const params: Params = {};
+    const value = this.numberSql(request.field, params);
+    const sql = `SELECT total(${value}) AS sum FROM documents
+      WHERE ${this.filterSql(collection, request, params)}`;
+    return (this.statement(sql).get(params) as { sum: number }).sum;
+  }
+
+  /**
+   * Totals per group: per combination of the `groupBy` texts (null for a value that is not a
+   * text) and per bucket of `buckets.field`, where bucket i starts at `starts[i]`. Documents
+   * below the first start, or without a number there, are left out.
+   */
+  groupedSums(collection: string[], request: SumRequest): SumGroup[] {
+    const params: Params = {};
+    const groupBy = request.groupBy ?? [];
+    const columns = [
+      `${this.numberSql(request.field, params)} AS v`,
+      request.buckets
+        ? `${this.numberSql(request.buckets.field, params, 'bucketPath')} AS b`
+        : 'NULL AS b',
+      ...groupBy.map((field, i) => {
+        params[`group${i}`] = jsonPath(field);
+        return `CASE WHEN json_type(data, @group${i}) = 'text' THEN json_extract(data, @group${i}) END AS g${i}`;
+      }),
+    ];
+    const sql = `SELECT ${columns.join(', ')} FROM documents
+      WHERE ${this.filterSql(collection, request, params)}`;
+    const groups = new Map<string, SumGroup>();
+    for (const row of this.statement(sql).iterate(params) as Iterable<GroupRow>) {
+      const bucket = request.buckets ? bucketOf(row.b, request.buckets.starts) : 0;
+      if (bucket < 0) continue;
+      const keys = groupBy.map((_, i) => row[`g${i}`] ?? null);
+      const id = JSON.stringify([bucket, keys]);
+      const group = groups.get(id) ?? { keys, bucket, sum: 0, count: 0 };
+      group.sum += row.v ?? 0;
+      group.count += 1;
+      groups.set(id, group);
+    }
+    return [...groups.values()];
+  }
+
+  /** The WHERE conditions of a collection and a filter, with their parameters added. */
+  private filterSql(collection: string[], filter: DocumentFilter, params: Params): string {
+    params['collection'] = collection.join('/');
+    let sql = 'collection = @collection';
+    if (filter.where) {
+      const path = this.fieldPath(filter.where.field, 'wherePath', params);
+      const [type1, type2] = jsonTypesOf(filter.where.value);
+      Object.assign(params, { type1, type2, value: sqlValue(filter.where.value) });
+      sql += ` AND json_type(data, ${path}) IN (@type1, @type2)`;
+      sql += ` AND json_extract(data, ${path}) = @value`;
+    }
+    const range = filter.range;
+    if (range) {
+      const path = this.fieldPath(range.field, 'rangePath', params);
+      sql += ` AND json_type(data, ${path}) IN ('integer', 'real')`;
+      if (range.from !== undefined) {
+        params['rangeFrom'] = range.from;
+        sql += ` AND json_extract(data, ${path}) >= @rangeFrom`;
+      }
+      if (range.before !== undefined) {
+        params['rangeBefore'] = range.before;
+        sql += ` AND json_extract(data, ${path}) < @rangeBefore`;
+      }
+    }
+    return sql;
+  }
+
+  /** SQL for a field's numeric value, NULL when it holds anything else. */
+  private numberSql(field: string, params: Params, param: PathParam = 'sumPath'): string {
+    const path = this.fieldPath(field, param, params);
+    return `CASE WHEN json_type(data, ${path}) IN ('integer', 'real') THEN json_extract(data, ${path}) END`;
+  }
+
   /** The SQL for a field's JSON path: a constant for indexed fields, else a bound parameter. */
-  private fieldPath(
-    field: string,
-    param: 'wherePath' | 'orderPath',
-    params: Record<string, string | number>,
-  ): string {
+  private fieldPath(field: string, param: PathParam, params: Params): string {
     const indexed = INDEXED_FIELD_PATHS.get(field);
     if (indexed) return indexed;
-    params[param] = `$."${field}"`;
+    params[param] = jsonPath(field);
     return `@${param}`;
   }
 
@@ -126,6 +196,44 @@ export class DocumentStore {
     }
     return statement;
   }
+}
+
+type Params = Record<string, string | number>;
+type PathParam = 'wherePath' | 'orderPath' | 'rangePath' | 'sumPath' | 'bucketPath';
+
+interface GroupRow {
+  v: number | null;
+  b: number | null;
+  [group: `g${number}`]: string | null;
+}
+
+export interface SumGroup {
+  keys: (string | null)[];
+  bucket: number;
+  sum: number;
+  count: number;
+}
+
+function jsonPath(field: string): string {
+  return `$."${field}"`;
+}
+
+/** Index of the last start at or below the value; -1 when there is none. */
+function bucketOf(value: number | null, starts: readonly number[]): number {
+  if (value === null) return -1;
+  let low = 0;
+  let high = starts.length - 1;
+  let found = -1;
+  while (low <= high) {
+    const middle = (low + high) >> 1;
+    if (starts[middle] <= value) {
+      found = middle;
+      low = middle + 1;
+    } else {
+      high = middle - 1;
+    }
+  }
+  return found;
 }
 
 function sqlValue(value: string | number | boolean): string | number {

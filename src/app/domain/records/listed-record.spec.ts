@@ -1,4 +1,4 @@
-import { listedRecord, salesTotal } from './listed-record';
+import { listedRecord } from './listed-record';
 
 describe('listedRecord', () => {
   it.each([
@@ -22,15 +22,17 @@ describe('listedRecord', () => {
       dgbReceived: 0,
       items: ['Tea', 'Cake'],
       id: 'd1',
+      currency: '',
     });
   });
 
-  it('totals usdTotal over every coin', () => {
-    const records = [
-      listedRecord({ id: 'a', data: { date: 2, coin: 'bitcoin', usdTotal: 10 } })!,
-      listedRecord({ id: 'b', data: { date: 1, coin: 'dai', usdTotal: 2.5 } })!,
-    ];
-    expect(salesTotal(records)).toBe(12.5);
-    expect(salesTotal([])).toBe(0);
+  it('reads a missing or malformed currency as the one given', () => {
+    const currency = (data: Record<string, unknown>) =>
+      listedRecord({ id: 'd1', data: { date: 1, ...data } }, 'MXN')?.currency;
+    expect([currency({}), currency({ currency: 5 }), currency({ currency: 'EUR' })]).toEqual([
+      'MXN',
+      'MXN',
+      'EUR',
+    ]);
   });
 });

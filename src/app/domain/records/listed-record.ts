@@ -11,13 +11,19 @@ export interface ListedRecord {
   dgbReceived: number;
   items: string[];
   id: string;
+  /** The currency code of `usdTotal`; the profile's current currency for older records. */
+  currency: string;
 }
 
 /**
  * The record held by a `txList` document, or null when it has no numeric `date` (such as a
- * document whose fields were never written). Missing or malformed fields read as "" or 0.
+ * document whose fields were never written). Missing or malformed fields read as "" or 0, and
+ * a missing `currency` as `defaultCurrency`.
  */
-export function listedRecord(snapshot: DocumentSnapshot): ListedRecord | null {
+export function listedRecord(
+  snapshot: DocumentSnapshot,
+  defaultCurrency = '',
+): ListedRecord | null {
   const data = snapshot.data;
   const date = data['date'];
   if (!isFiniteNumber(date)) return null;
@@ -33,12 +39,8 @@ export function listedRecord(snapshot: DocumentSnapshot): ListedRecord | null {
       ? data['items'].filter((item): item is string => typeof item === 'string')
       : [],
     id: typeof data['id'] === 'string' ? data['id'] : snapshot.id,
+    currency: text(data['currency']) || defaultCurrency,
   };
-}
-
-/** The total of `usdTotal` over the records, all coins together. */
-export function salesTotal(records: readonly ListedRecord[]): number {
-  return records.reduce((sum, record) => sum + record.usdTotal, 0);
 }
 
 function isFiniteNumber(value: unknown): value is number {

@@ -12,6 +12,7 @@ function record(fields: Partial<ListedRecord> = {}): ListedRecord {
     dgbReceived: 100,
     items: ['Coffee'],
     id: 'doc1',
+    currency: 'USD',
     ...fields,
   };
 }
@@ -43,10 +44,17 @@ describe('recordCard', () => {
     expect(recordCard(record({ [field]: value }))[column]).toBe(text);
   });
 
-  it('titles the price column with the coin and shows only the first item', () => {
-    const card = recordCard(record({ coin: 'litecoin', items: ['Tea', 'Cake'] }));
-    expect(card.coin).toBe('Litecoin');
-    expect(card.item).toBe('Tea');
-    expect(recordCard(record({ items: [] })).item).toBe('');
+  it('titles the price column with the coin', () => {
+    expect(recordCard(record({ coin: 'litecoin' })).coin).toBe('Litecoin');
+  });
+
+  it.each([
+    [[], '', 0],
+    [['Tea'], 'Tea', 0],
+    [['Tea', 'Cake'], 'Tea, Cake', 0],
+    [['Tea', 'Cake', 'Scone', 'Jam'], 'Tea, Cake', 2],
+  ])('lists the items %j as %j and %i more', (items, shown, more) => {
+    const card = recordCard(record({ items }));
+    expect([card.items, card.moreItems]).toEqual([shown, more]);
   });
 });

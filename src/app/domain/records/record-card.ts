@@ -10,9 +10,15 @@ export interface RecordCard {
   price: string;
   total: string;
   received: string;
-  /** The first item's description only. */
-  item: string;
+  id: string;
+  /** The first two items' descriptions. */
+  items: string;
+  /** How many items are not among `items`. */
+  moreItems: number;
 }
+
+/** Items a card names before "+N more". */
+const ITEMS_SHOWN = 2;
 
 export function recordCard(record: ListedRecord): RecordCard {
   return {
@@ -21,7 +27,9 @@ export function recordCard(record: ListedRecord): RecordCard {
     price: formatDecimal(record.dgbPrice, { minDecimals: 2, maxDecimals: 4 }),
     total: fixed(record.usdTotal, 2),
     received: formatDecimal(record.dgbReceived, { minDecimals: 2, maxDecimals: 6 }),
-    item: record.items[0] ?? '',
+    id: record.id,
+    items: record.items.slice(0, ITEMS_SHOWN).join(', '),
+    moreItems: Math.max(0, record.items.length - ITEMS_SHOWN),
   };
 }
 

@@ -15,6 +15,8 @@ export interface CompletedSale {
   coinReceived: number;
   /** Line descriptions in cart order. */
   items: string[];
+  /** The merchant's currency code of `total`, when known. */
+  currency?: string;
 }
 
 /**

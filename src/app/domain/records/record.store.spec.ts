@@ -23,6 +23,7 @@ describe('RecordStore', () => {
     coinAmount: 0.000255,
     coinReceived: 1234.5,
     items: ['coffee', 'bagel'],
+    currency: 'EUR',
     ...overrides,
   });
 
@@ -56,7 +57,7 @@ describe('RecordStore', () => {
     return service;
   }
 
-  it('numbers the first sale 1 and writes the cloud copy in one step with its nine fields', async () => {
+  it('numbers the first sale 1 and writes the cloud copy in one step with its nine fields and the currency', async () => {
     const service = await signedInService();
     service.createTransaction(sale());
 
@@ -87,11 +88,13 @@ describe('RecordStore', () => {
       'dgbReceived',
       'items',
       'id',
+      'currency',
     ]);
     expect(world.documents.docs.get(`${TX_LIST}/${id}`)).toEqual({
       cafeId: '1',
       ...storedSale,
       id,
+      currency: 'EUR',
     });
   });
 

@@ -50,6 +50,7 @@ export class RecordStore {
     try {
       const id = this.documents.newId(collection);
       const cloud: CloudTransactionRecord = { cafeId: number, ...storedSaleFields(sale), id };
+      if (sale.currency) cloud.currency = sale.currency;
       this.documents.setDoc(`${collection}/${id}`, { ...cloud }).catch(() => undefined);
     } catch {
       // Not reported: the device list already holds the sale.

@@ -1,7 +1,7 @@
 import type { ListedRecord } from './listed-record';
 import { convertArrayOfObjectsToCSV } from './records-csv';
 
-const HEADER = 'cafeId,date,coin,usdTotal,dgbPrice,dgbAmount,dgbReceived,items,id\n';
+const HEADER = 'cafeId,date,coin,usdTotal,dgbPrice,dgbAmount,dgbReceived,items,id,currency\n';
 
 describe('convertArrayOfObjectsToCSV', () => {
   it('gives no text for no records', () => {
@@ -11,6 +11,7 @@ describe('convertArrayOfObjectsToCSV', () => {
   it('writes the fixed columns in order whatever order the fields come in, one line each', () => {
     // Fields deliberately in another order, as a database may deliver them.
     const newer = {
+      currency: 'EUR',
       id: 'docB',
       items: ['Tea', 'Cake'],
       dgbReceived: 0,
@@ -31,11 +32,12 @@ describe('convertArrayOfObjectsToCSV', () => {
       dgbReceived: 99.5,
       items: ['Coffee'],
       id: 'docA',
+      currency: 'USD',
     };
     expect(convertArrayOfObjectsToCSV([newer, older])).toBe(
       HEADER +
-        '2,1709600000000,bitcoin,12.5,61234.5,0.000001,0,"Tea,Cake",docB\n' +
-        '1,1709500000000,digibyte,1234567.5,0.0123,100,99.5,Coffee,docA\n',
+        '2,1709600000000,bitcoin,12.5,61234.5,0.000001,0,"Tea,Cake",docB,EUR\n' +
+        '1,1709500000000,digibyte,1234567.5,0.0123,100,99.5,Coffee,docA,USD\n',
     );
   });
 
@@ -45,6 +47,9 @@ describe('convertArrayOfObjectsToCSV', () => {
     ['two\nlines', '"two\nlines"'],
     ['carriage\rreturn', '"carriage\rreturn"'],
     ['café crème', 'café crème'],
+    ['=HYPERLINK("x")', `"'=HYPERLINK(""x"")"`],
+    ['@SUM(A1)', "'@SUM(A1)"],
+    ['-12.5', '-12.5'],
   ])('writes the item %j as the one cell %j', (item, cell) => {
     const csv = convertArrayOfObjectsToCSV([
       {
@@ -57,8 +62,9 @@ describe('convertArrayOfObjectsToCSV', () => {
         dgbReceived: 1,
         items: [item],
         id: 'x',
+        currency: 'USD',
       },
     ]);
-    expect(csv).toBe(`${HEADER}1,1,dai,1,1,1,1,${cell},x\n`);
+    expect(csv).toBe(`${HEADER}1,1,dai,1,1,1,1,${cell},x,USD\n`);
   });
 });

@@ -1,7 +1,8 @@
 import { plainDecimal } from '../format/number-format';
+import { safeCsvCell } from './csv-cell';
 import type { ListedRecord } from './listed-record';
 
-/** The columns of the export, in this order whatever order the database delivers. */
+/** The columns of the export, in this order whatever order the database delivers; new ones go at the end. */
 export const CSV_COLUMNS = [
   'cafeId',
   'date',
@@ -12,11 +13,13 @@ export const CSV_COLUMNS = [
   'dgbReceived',
   'items',
   'id',
+  'currency',
 ] as const satisfies readonly (keyof ListedRecord)[];
 
 /**
  * The records as CSV: a header line, then one line per record, every line ending with the line
- * separator. Values holding a separator, a quote or a line break are quoted. No records, no text.
+ * separator. Texts that a spreadsheet would read as formulas are neutralised; values holding a
+ * separator, a quote or a line break are quoted. No records, no text.
  */
 export function convertArrayOfObjectsToCSV(
   records: readonly ListedRecord[],
@@ -33,8 +36,8 @@ export function convertArrayOfObjectsToCSV(
 }
 
 function cell(value: string | number | string[]): string {
-  if (Array.isArray(value)) return value.join(',');
-  return typeof value === 'number' ? plainDecimal(value) : value;
+  if (typeof value === 'number') return plainDecimal(value);
+  return safeCsvCell(Array.isArray(value) ? value.join(',') : value);
 }
 
 function quoted(value: string, columnDelimiter: string): string {

@@ -20,6 +20,8 @@ export interface LocalTransactionRecord extends TransactionRecord {
 export interface CloudTransactionRecord extends TransactionRecord {
   cafeId: string;
   id: string;
+  /** The currency code of `usdTotal`; older records have none. */
+  currency?: string;
 }
 
 /** Path of the merchant's `txList` collection. */

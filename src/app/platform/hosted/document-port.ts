@@ -1,17 +1,54 @@
 /** Field values of one document. */
 export type DocumentData = Record<string, unknown>;
 
+/** A value a filter or cursor compares with. */
+export type FieldValue = string | number | boolean;
+
 /** One document of a query result. */
 export interface DocumentSnapshot {
   id: string;
   data: DocumentData;
 }
 
-/** A query on one collection: an equality filter, a descending order and a limit. */
-export interface CollectionQuery {
-  where?: { field: string; value: string | number | boolean };
+/** Which documents of a collection a query or a sum covers. */
+export interface CollectionFilter {
+  /** Only documents whose field equals the value (same type). */
+  where?: { field: string; value: FieldValue };
+  /** Only documents whose numeric field is at least `from` and below `before`. */
+  range?: { field: string; from?: number; before?: number };
+}
+
+/**
+ * A query on one collection: a filter, a descending order (by the field, then by document id),
+ * a cursor and a limit. A range must be on the ordered field when there is an order.
+ */
+export interface CollectionQuery extends CollectionFilter {
   orderByDesc?: string;
+  /** Starts after this position of the order: the ordered field's value and the document id. */
+  startAfter?: { value: FieldValue; id: string };
   limit?: number;
+}
+
+/** Totals of a numeric field per group of documents. */
+export interface SumGrouping {
+  /** The field totalled; values that are not numbers count as 0. */
+  sum: string;
+  /** Fields whose values make the groups; a value that is not a text counts as null. */
+  by: string[];
+  /**
+   * Splits each group on a numeric field: bucket i holds the values from `starts[i]` up to
+   * `starts[i + 1]` (the last one is open). Documents below `starts[0]` are left out.
+   */
+  buckets?: { field: string; starts: number[] };
+}
+
+export interface SumGroup {
+  /** The values of the `by` fields, in their order. */
+  keys: (string | null)[];
+  /** The bucket's index; 0 without buckets. */
+  bucket: number;
+  sum: number;
+  count: number;
 }
 
 /** A failure of the document database; `message` is readable. */
@@ -42,4 +79,12 @@ export abstract class DocumentPort {
   /** Makes a fresh automatic id for a document of the collection, without writing. */
   abstract newId(collectionPath: string): string;
   abstract query(collectionPath: string, query: CollectionQuery): Promise<DocumentSnapshot[]>;
+  /** The total of a numeric field over the filtered documents, computed by the database. */
+  abstract sum(collectionPath: string, filter: CollectionFilter, field: string): Promise<number>;
+  /** Totals per group; only groups that hold a document are listed. */
+  abstract groupedSums(
+    collectionPath: string,
+    filter: CollectionFilter,
+    grouping: SumGrouping,
+  ): Promise<SumGroup[]>;
 }

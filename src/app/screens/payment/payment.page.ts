@@ -195,6 +195,7 @@ export class PaymentPage implements OnDestroy {
       coinAmount: this.amountDue(),
       coinReceived: this.received,
       items: this.sale.lines.map((line) => line.description),
+      currency: this.currency(),
     });
   }
 

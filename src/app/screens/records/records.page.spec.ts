@@ -10,8 +10,8 @@ import {
   MailComposerService,
   type ComposedMail,
 } from '../../platform/device/mail-composer.service';
-import type { CollectionQuery, DocumentSnapshot } from '../../platform/hosted/document-port';
-import { RecordsPage } from './records.page';
+import type { CollectionQuery } from '../../platform/hosted/document-port';
+import { PAGE_SIZE, RecordsPage } from './records.page';
 
 const alice = { uid: 'alice', email: 'alice@example.com', emailVerified: true };
 const bob = { uid: 'bob', email: 'bob@example.com', emailVerified: true };
@@ -50,22 +50,35 @@ describe('RecordsPage', () => {
     world.account.current = alice;
   });
 
+  interface SaleFields {
+    coin?: string;
+    usdTotal?: number;
+    items?: string[];
+    date?: number;
+    currency?: string;
+  }
+
   /** Stores sales of the merchant, one a day from March 1st; the last is the newest. */
-  function addSales(uid: string, sales: { coin?: string; usdTotal?: number; items?: string[] }[]) {
-    sales.forEach((sale, i) => {
-      world.documents.docs.set(`userProfile/${uid}/txList/${uid}-${i + 1}`, {
+  function addSales(uid: string, sales: SaleFields[], from = 0) {
+    sales.forEach((sale, index) => {
+      const i = from + index;
+      const id = `${uid}-${String(i + 1).padStart(2, '0')}`;
+      world.documents.docs.set(`userProfile/${uid}/txList/${id}`, {
         cafeId: String(i + 1),
-        date: FIRST_DATE + i * DAY,
+        date: sale.date ?? FIRST_DATE + i * DAY,
         coin: sale.coin ?? 'digibyte',
         usdTotal: sale.usdTotal ?? 1,
         dgbPrice: 0.0123456,
         dgbAmount: 81.000001,
         dgbReceived: 80.5,
         items: sale.items ?? [`Item ${i + 1}`],
-        id: `${uid}-${i + 1}`,
+        id,
+        ...(sale.currency ? { currency: sale.currency } : {}),
       });
     });
   }
+
+  const many = (count: number): SaleFields[] => Array.from({ length: count }, () => ({}));
 
   async function open(): Promise<void> {
     fixture = TestBed.createComponent(RecordsPage);
@@ -77,6 +90,7 @@ describe('RecordsPage', () => {
   async function render(): Promise<void> {
     await settle();
     fixture.detectChanges();
+    await fixture.whenStable();
   }
 
   function trigger(): InfiniteScrollCustomEvent {
@@ -91,12 +105,21 @@ describe('RecordsPage', () => {
     );
   }
 
+  function coinLines(): string[] {
+    return [...(fixture.nativeElement as HTMLElement).querySelectorAll('.coin-total')].map(
+      (el) =>
+        `${el.querySelector('.coin-name')?.textContent} ${el.querySelector('.coin-sum')?.textContent}`,
+    );
+  }
+
   function csvButton(): HTMLIonButtonElement {
     return (fixture.nativeElement as HTMLElement).querySelector('ion-button.csv')!;
   }
 
-  function queryLimits(): (number | undefined)[] {
-    return world.documents.calls.filter((c) => c.op === 'query').map((c) => c.query?.limit);
+  function pageQueries(): CollectionQuery[] {
+    return world.documents.calls
+      .filter((c) => c.op === 'query' && c.query?.limit === PAGE_SIZE)
+      .map((c) => c.query!);
   }
 
   it('shows the empty-list line, the sum 0.00 and a disabled CSV button for a merchant without sales', async () => {
@@ -105,11 +128,12 @@ describe('RecordsPage', () => {
     expect(text('.sum')).toEqual(['Currency: 0.00']);
     expect(csvButton().disabled).toBe(true);
     expect(text('ion-card')).toEqual([]);
+    expect(page.scrollDisabled()).toBe(true);
   });
 
-  it('shows each sale on a card, newest first, and totals every coin together', async () => {
+  it('shows each sale on a card, newest first, with its first two items, and totals every coin', async () => {
     addSales('alice', [
-      { coin: 'bitcoin', usdTotal: 10, items: ['flat white, large', 'Cake'] },
+      { coin: 'bitcoin', usdTotal: 10, items: ['flat white, large', 'Cake', 'Scone', 'Jam'] },
       { coin: 'litecoin', usdTotal: 2.5 },
     ]);
     await open();
@@ -121,78 +145,126 @@ describe('RecordsPage', () => {
     expect(text('.price')).toEqual(['0.0123', '0.0123']);
     expect(text('.total')).toEqual(['2.50', '10.00']);
     expect(text('.received')).toEqual(['80.50', '80.50']);
-    expect(text('.item')).toEqual(['Item 2', 'flat white, large']);
+    expect(text('.item')).toEqual(['Item 2', 'flat white, large, Cake']);
+    expect(text('.more-items')).toEqual(['+2 more']);
     expect(text('.sum')).toEqual(['Currency: 12.50']);
+    expect(coinLines()).toEqual(['Bitcoin 10.00 USD', 'Litecoin 2.50 USD']);
     expect(text('.no-data')).toEqual([]);
     expect(csvButton().disabled).toBe(false);
   });
 
-  it('grows the limit by what each load returned: 10, then 20, then all 25, then the same 25', async () => {
-    addSales(
-      'alice',
-      Array.from({ length: 25 }, () => ({})),
-    );
+  it('pages with a cursor: 10, 20, then all 25 each once, then the trigger is off', async () => {
+    addSales('alice', many(25));
     await open();
     const shown: number[] = [page.records().length];
-    const loaded: number[] = [page.transLoaded];
-    for (let scroll = 0; scroll < 3; scroll++) {
+    expect(text('.sum')).toEqual(['Currency: 25.00']);
+    for (let scroll = 0; scroll < 2; scroll++) {
       const event = trigger();
-      page.doInfinite(event);
-      expect(page.records()).toEqual([]);
+      await page.doInfinite(event);
       await render();
       expect(event.target.complete).toHaveBeenCalledOnce();
       shown.push(page.records().length);
-      loaded.push(page.transLoaded);
     }
-    expect(shown).toEqual([10, 20, 25, 25]);
-    expect(queryLimits()).toEqual([10, 20, 40, 65]);
-    expect(loaded).toEqual([10, 30, 55, 80]);
-    expect(page.records()[0].id).toBe('alice-25');
-    expect(page.scrollDisabled()).toBe(false);
-
-    page.ionViewWillEnter();
-    await render();
-    expect(page.records().length).toBe(10);
-    expect(queryLimits().at(-1)).toBe(10);
-  });
-
-  it('disables the trigger only when a load from it returns nothing', async () => {
-    await open();
-    expect(page.scrollDisabled()).toBe(false);
-    page.doInfinite(trigger());
-    await render();
-    expect(page.scrollDisabled()).toBe(true);
-  });
-
-  it('drops the results of a load superseded by a later one, so no record shows twice', async () => {
-    addSales(
-      'alice',
-      Array.from({ length: 3 }, () => ({})),
+    expect(shown).toEqual([10, 20, 25]);
+    const ids = page.records().map((r) => r.id);
+    expect(ids).toEqual(
+      Array.from({ length: 25 }, (_, i) => `alice-${String(25 - i).padStart(2, '0')}`),
     );
+    expect(pageQueries().map((q) => q.startAfter)).toEqual([
+      undefined,
+      { value: FIRST_DATE + 15 * DAY, id: 'alice-16' },
+      { value: FIRST_DATE + 5 * DAY, id: 'alice-06' },
+    ]);
+    expect(page.scrollDisabled()).toBe(true);
+    expect(text('ion-card')).toHaveLength(25);
+  });
+
+  it('turns the trigger off on a full last page once the next one comes back empty', async () => {
+    addSales('alice', many(10));
     await open();
-    const query = world.documents.query.bind(world.documents);
-    let release: () => void = () => undefined;
-    vi.spyOn(world.documents, 'query').mockImplementationOnce(
-      async (path: string, q: CollectionQuery): Promise<DocumentSnapshot[]> => {
+    expect(page.scrollDisabled()).toBe(false);
+    const event = trigger();
+    await page.doInfinite(event);
+    expect(page.records()).toHaveLength(10);
+    expect(page.scrollDisabled()).toBe(true);
+    expect(event.target.complete).toHaveBeenCalledOnce();
+  });
+
+  describe('periods', () => {
+    const now = new Date(2024, 2, 13, 12, 0);
+
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(now);
+    });
+
+    afterEach(() => vi.useRealTimers());
+
+    it('"Today" shows only the sales of the local day, with their total and hourly bars', async () => {
+      addSales('alice', [
+        { date: new Date(2024, 2, 12, 23, 59).getTime(), usdTotal: 5 },
+        { date: new Date(2024, 2, 13, 0, 1).getTime(), usdTotal: 7 },
+        { date: new Date(2024, 2, 13, 11, 30).getTime(), usdTotal: 1.5 },
+      ]);
+      await open();
+      expect(page.records()).toHaveLength(3);
+      expect(text('.chart-title')[0]).toBe('Sales per month (USD)');
+
+      page.selectPeriod('today');
+      await render();
+      expect(page.records().map((r) => r.id)).toEqual(['alice-03', 'alice-02']);
+      expect(text('.sum')).toEqual(['Currency: 8.50']);
+      expect(page.bars()).toHaveLength(24);
+      expect(page.bars().map((bar) => bar.value)).toEqual([
+        7,
+        ...new Array(10).fill(0),
+        1.5,
+        ...new Array(12).fill(0),
+      ]);
+      expect(text('.chart-title')[0]).toBe('Sales per hour (USD)');
+
+      page.selectPeriod('week');
+      await render();
+      expect(page.records()).toHaveLength(3);
+      expect(page.bars()).toHaveLength(7);
+    });
+
+    it('drops the answers for a period left before they came', async () => {
+      addSales('alice', [{ date: new Date(2024, 1, 1).getTime() }, { date: now.getTime() - 1 }]);
+      await open();
+      const query = world.documents.query.bind(world.documents);
+      let release: () => void = () => undefined;
+      vi.spyOn(world.documents, 'query').mockImplementationOnce(async (path, q) => {
         const stale = await query(path, q);
         await new Promise<void>((resolve) => (release = resolve));
         return stale;
-      },
-    );
-    const event = trigger();
-    page.doInfinite(event);
-    await settle();
-    addSales(
-      'alice',
-      Array.from({ length: 4 }, () => ({})),
-    );
-    page.ionViewWillEnter();
-    await render();
-    release();
-    await render();
-    expect(page.records().map((r) => r.id)).toEqual(['alice-4', 'alice-3', 'alice-2', 'alice-1']);
-    expect(event.target.complete).toHaveBeenCalledOnce();
-    expect(page.transLoaded).toBe(4);
+      });
+      page.selectPeriod('month');
+      await settle();
+      page.selectPeriod('all');
+      await render();
+      release();
+      await render();
+      expect(page.records().map((r) => r.id)).toEqual(['alice-02', 'alice-01']);
+    });
+  });
+
+  it('totals per currency when the period has several, counting records without one as the profile currency', async () => {
+    world.documents.docs.set('userProfile/alice', {
+      businessEmail: 'shop@example.com',
+      currency: 'MXN',
+    });
+    addSales('alice', [
+      { usdTotal: 10 },
+      { usdTotal: 4, currency: 'EUR' },
+      { usdTotal: 2.5, currency: 'MXN' },
+      { usdTotal: 1, currency: 'EUR', coin: 'bitcoin' },
+    ]);
+    await open();
+    expect(text('.sum')).toEqual(['Currency: 12.50 MXN · 5.00 EUR']);
+    expect(coinLines()).toEqual(['Bitcoin 1.00 EUR', 'Digibyte 12.50 MXN, 4.00 EUR']);
+    const sums = world.documents.calls.filter((c) => c.op === 'sum').map((c) => c.query?.where);
+    expect(sums).toEqual([undefined, { field: 'currency', value: 'EUR' }]);
   });
 
   it('leaves out documents without a numeric date', async () => {
@@ -200,20 +272,20 @@ describe('RecordsPage', () => {
     world.documents.docs.set('userProfile/alice/txList/empty', {});
     world.documents.docs.set('userProfile/alice/txList/odd', { date: 'yesterday' });
     await open();
-    expect(page.records().map((r) => r.id)).toEqual(['alice-1']);
+    expect(page.records().map((r) => r.id)).toEqual(['alice-01']);
   });
 
-  it('on a failed query logs it, shows the empty list, keeps the sum and completes the trigger', async () => {
-    addSales('alice', [{ usdTotal: 7 }]);
+  it('on a failed query logs it, keeps the list and the sum and completes the trigger', async () => {
+    addSales('alice', many(12));
     await open();
     const failure = new Error('offline');
     world.documents.failing.query = failure;
     const event = trigger();
-    page.doInfinite(event);
+    await page.doInfinite(event);
     await render();
     expect(console.log).toHaveBeenCalledWith('Error getting documents: ', failure);
-    expect(text('.no-data')).toHaveLength(1);
-    expect(text('.sum')).toEqual(['Currency: 7.00']);
+    expect(page.records()).toHaveLength(10);
+    expect(text('.sum')).toEqual(['Currency: 12.00']);
     expect(event.target.complete).toHaveBeenCalledOnce();
     expect(page.scrollDisabled()).toBe(false);
   });
@@ -222,13 +294,13 @@ describe('RecordsPage', () => {
     addSales('alice', [{ usdTotal: 5 }]);
     addSales('bob', [{ usdTotal: 3 }, { usdTotal: 4 }]);
     await open();
-    expect(page.records().map((r) => r.id)).toEqual(['alice-1']);
+    expect(page.records().map((r) => r.id)).toEqual(['alice-01']);
 
     world.account.setUser(null);
     await render();
     world.account.setUser(bob);
     await render();
-    expect(page.records().map((r) => r.id)).toEqual(['bob-2', 'bob-1']);
+    expect(page.records().map((r) => r.id)).toEqual(['bob-02', 'bob-01']);
     expect(text('.sum')).toEqual(['Currency: 7.00']);
   });
 
@@ -251,43 +323,45 @@ describe('RecordsPage', () => {
     const PREFIX = 'data:text/csv;charset=utf-8,';
 
     it('downloads the loaded records as CorvalinExport.csv in a browser', async () => {
-      addSales('alice', [{ items: ['café, crème'] }]);
+      addSales('alice', [
+        { items: ['café, crème', '=HYPERLINK("x")'] },
+        { items: ['=HYPERLINK("x")'] },
+      ]);
       await open();
-      page.downloadCSV();
+      await page.downloadCSV();
       expect(links).toHaveLength(1);
       const [link] = links;
       expect(link.download).toBe('CorvalinExport.csv');
       expect(link.attached).toBe(true);
       expect(link.href?.startsWith(PREFIX)).toBe(true);
       expect(decodeURIComponent(link.href!.slice(PREFIX.length))).toBe(
-        'cafeId,date,coin,usdTotal,dgbPrice,dgbAmount,dgbReceived,items,id\n' +
-          `1,${FIRST_DATE},digibyte,1,0.0123456,81.000001,80.5,"café, crème",alice-1\n`,
+        'cafeId,date,coin,usdTotal,dgbPrice,dgbAmount,dgbReceived,items,id,currency\n' +
+          `2,${FIRST_DATE + DAY},digibyte,1,0.0123456,81.000001,80.5,"'=HYPERLINK(""x"")",alice-02,USD\n` +
+          `1,${FIRST_DATE},digibyte,1,0.0123456,81.000001,80.5,"café, crème,=HYPERLINK(""x"")",alice-01,USD\n`,
       );
       expect(document.querySelector('a[download]')).toBeNull();
       expect(files.writeDocument).not.toHaveBeenCalled();
     });
 
-    it('exports only the records loaded at that moment, and nothing without records', async () => {
+    it('exports every record of the period, not only the loaded ones, and nothing without records', async () => {
       await open();
-      page.downloadCSV();
+      await page.downloadCSV();
       expect(links).toEqual([]);
 
-      addSales(
-        'alice',
-        Array.from({ length: 12 }, () => ({})),
-      );
+      addSales('alice', many(25));
       page.ionViewWillEnter();
       await render();
-      page.downloadCSV();
+      expect(page.records()).toHaveLength(10);
+      await page.downloadCSV();
       const csv = decodeURIComponent(links[0].href!.slice(PREFIX.length));
-      expect(csv.split('\n')).toHaveLength(1 + 10 + 1);
+      expect(csv.split('\n')).toHaveLength(1 + 25 + 1);
     });
 
     it('on a phone mails the written file to the business address', async () => {
       phone = true;
       addSales('alice', [{}]);
       await open();
-      page.downloadCSV();
+      await page.downloadCSV();
       await settle();
       expect(files.writeDocument).toHaveBeenCalledWith(
         'CorvalinExport.csv',
@@ -311,13 +385,13 @@ describe('RecordsPage', () => {
       world.documents.docs.delete('userProfile/alice');
       page.ionViewWillEnter();
       await render();
-      page.downloadCSV();
+      await page.downloadCSV();
       await settle();
       expect(mail.open.mock.calls.at(-1)?.[0].to).toEqual(['shop@example.com']);
 
       world.account.setUser(bob);
       await render();
-      page.downloadCSV();
+      await page.downloadCSV();
       await settle();
       expect(mail.open.mock.calls.at(-1)?.[0].to).toEqual([]);
     });
@@ -328,7 +402,7 @@ describe('RecordsPage', () => {
       files.writeDocument.mockRejectedValueOnce(failure);
       addSales('alice', [{}]);
       await open();
-      page.downloadCSV();
+      await page.downloadCSV();
       await settle();
       expect(console.log).toHaveBeenCalledWith('Unable to write file', failure);
       expect(mail.open).not.toHaveBeenCalled();

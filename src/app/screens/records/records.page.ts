@@ -9,6 +9,9 @@ import {
   IonHeader,
   IonInfiniteScroll,
   IonInfiniteScrollContent,
+  IonLabel,
+  IonSegment,
+  IonSegmentButton,
   IonTitle,
   IonToolbar,
   type InfiniteScrollCustomEvent,
@@ -19,20 +22,41 @@ import { DeviceFilesService } from '../../platform/device/device-files.service';
 import { DevicePlatformService } from '../../platform/device/device-platform.service';
 import { MailComposerService } from '../../platform/device/mail-composer.service';
 import { fixed } from '../../domain/format/number-format';
+import { titleCase } from '../../domain/format/text-format';
 import type { AccountUser, Unsubscribe } from '../../domain/session/account-user';
 import { AccountService } from '../../domain/session/account.service';
-import { RecordsService } from '../../domain/records/records.service';
+import {
+  RecordsService,
+  type PageCursor,
+  type PeriodSummary,
+} from '../../domain/records/records.service';
 import { LanguageService } from '../../domain/language/language.service';
 import type { LanguageCode } from '../../domain/language/language-code';
 import { ProfileService } from '../../domain/profile/profile.service';
-import { salesTotal, type ListedRecord } from '../../domain/records/listed-record';
+import type { ListedRecord } from '../../domain/records/listed-record';
+import type { CurrencyTotal } from '../../domain/records/period-summary';
 import { recordCard } from '../../domain/records/record-card';
+import {
+  CHART_HEIGHT,
+  CHART_WIDTH,
+  chartBars,
+  chartFrame,
+  type ChartFrame,
+} from '../../domain/records/record-chart';
+import {
+  periodSpan,
+  RECORD_PERIODS,
+  type PeriodSpan,
+  type RecordPeriod,
+} from '../../domain/records/record-period';
 import { convertArrayOfObjectsToCSV } from '../../domain/records/records-csv';
 
 export const EXPORT_FILE_NAME = 'CorvalinExport.csv';
-const PAGE_SIZE = 10;
+export const PAGE_SIZE = 10;
+/** The currency of a profile that has none. */
+const DEFAULT_CURRENCY = 'USD';
 
-/** The records tab: the merchant's sales newest first, their total, and the CSV export. */
+/** The records tab: the period's sales newest first, its totals and chart, and the CSV export. */
 @Component({
   selector: 'app-records',
   templateUrl: 'records.page.html',
@@ -42,6 +66,9 @@ const PAGE_SIZE = 10;
     IonToolbar,
     IonTitle,
     IonContent,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
     IonCard,
     IonCardContent,
     IonInfiniteScroll,
@@ -60,19 +87,38 @@ export class RecordsPage implements OnDestroy {
   private readonly mail = inject(MailComposerService);
   private readonly document = inject(DOCUMENT);
 
+  readonly periods = RECORD_PERIODS;
+  readonly chartWidth = CHART_WIDTH;
+  readonly chartHeight = CHART_HEIGHT;
+
   readonly language = signal<LanguageCode | null>(null);
+  readonly period = signal<RecordPeriod>('all');
   readonly records = signal<ListedRecord[]>([]);
   readonly cards = computed(() => this.records().map(recordCard));
-  readonly sum = signal(0);
-  readonly sumText = computed(() => fixed(this.sum(), 2));
-  /** Set once a load from the trigger finds nothing. */
+  readonly summary = signal<PeriodSummary | null>(null);
+  readonly currency = signal(DEFAULT_CURRENCY);
+  readonly sumText = computed(() => totalsText(this.summary()?.totals ?? []));
+  readonly frame = signal<ChartFrame | null>(null);
+  readonly bars = computed(() => {
+    const frame = this.frame();
+    const summary = this.summary();
+    return frame && summary ? chartBars(summary.bars, frame.labels) : [];
+  });
+  readonly coins = computed(() =>
+    (this.summary()?.coins ?? []).map(({ coin, totals }) => ({
+      coin: titleCase(coin),
+      totals: totals.map((total) => `${fixed(total.total, 2)} ${total.currency}`).join(', '),
+    })),
+  );
+  /** Set when a page comes back short: there is nothing more to load. */
   readonly scrollDisabled = signal(false);
+  readonly exporting = signal(false);
 
-  /** Sets the next query's limit: this plus one page. */
-  transLoaded = 0;
   private uid: string | null = null;
   private businessEmail = '';
-  /** Numbers the loads, so that the results of a superseded load are dropped. */
+  private span: PeriodSpan = {};
+  private cursor: PageCursor | null = null;
+  /** Numbers the reloads, so that answers for a superseded list are dropped. */
   private loadCount = 0;
   private readonly stopFollowing: Unsubscribe;
 
@@ -90,46 +136,65 @@ export class RecordsPage implements OnDestroy {
     this.stopFollowing();
   }
 
-  /** Loads the newest records again; from the trigger when the event is given. */
-  async getTransactions(trigger?: InfiniteScrollCustomEvent): Promise<void> {
+  selectPeriod(value: unknown): void {
+    const period = RECORD_PERIODS.find((known) => known === value);
+    if (!period || period === this.period()) return;
+    this.period.set(period);
+    void this.getTransactions();
+  }
+
+  /** Starts the period's list again from its newest record, with its totals and chart. */
+  async getTransactions(): Promise<void> {
     const load = ++this.loadCount;
+    const now = new Date();
+    this.span = periodSpan(this.period(), now);
+    this.cursor = null;
     this.records.set([]);
+    this.scrollDisabled.set(false);
+    const uid = this.uid;
+    if (!uid) return;
+    const frame = chartFrame(this.period(), now, this.language() ?? 'en');
+    this.frame.set(frame);
+    await Promise.all([this.loadPage(uid, load), this.getList(uid, load, frame)]);
+  }
+
+  /** The trigger's handler: appends the next page after the last shown record. */
+  async doInfinite(event: InfiniteScrollCustomEvent): Promise<void> {
     try {
-      const uid = this.uid;
-      if (!uid) return;
-      const records = await this.saleRecords.newest(uid, this.transLoaded + PAGE_SIZE);
-      if (load !== this.loadCount) return;
-      this.records.set(records);
-      this.transLoaded += records.length;
-      if (records.length === 0 && trigger) this.scrollDisabled.set(true);
-      await this.getList(load);
-    } catch (error) {
-      console.log('Error getting documents: ', error);
+      if (this.uid && this.cursor) await this.loadPage(this.uid, this.loadCount);
+      else this.scrollDisabled.set(true);
     } finally {
-      void trigger?.target.complete();
+      void event.target.complete();
     }
   }
 
-  doInfinite(event: InfiniteScrollCustomEvent): void {
-    void this.getTransactions(event);
+  /** Reads the profile (business e-mail, currency), then the period's totals and chart. */
+  async getList(uid: string, load: number, frame: ChartFrame): Promise<void> {
+    if (!(await this.readProfile())) return;
+    try {
+      const summary = await this.saleRecords.summary(uid, this.span, frame, this.currency());
+      if (load === this.loadCount) this.summary.set(summary);
+    } catch (error) {
+      console.log('Error getting totals: ', error);
+    }
   }
 
-  /** Reads the profile's business e-mail, then totals the loaded records of that load. */
-  async getList(load: number): Promise<void> {
-    if (!(await this.readBusinessEmail())) return;
-    if (load === this.loadCount) this.calculateSales();
-  }
-
-  calculateSales(): void {
-    this.sum.set(salesTotal(this.records()));
-  }
-
-  /** Exports the loaded records: mailed from a phone or tablet, downloaded elsewhere. */
-  downloadCSV(): void {
-    const csv = convertArrayOfObjectsToCSV(this.records());
-    if (!csv) return;
-    if (this.platform.isPhoneOrTablet()) this.testEmail(csv);
-    else this.download(csv);
+  /** Exports every record of the period: mailed from a phone or tablet, downloaded elsewhere. */
+  async downloadCSV(): Promise<void> {
+    const uid = this.uid;
+    if (!uid || this.exporting()) return;
+    this.exporting.set(true);
+    try {
+      const records = await this.saleRecords.allRecords(uid, this.span, this.currency());
+      const csv = convertArrayOfObjectsToCSV(records);
+      if (!csv) return;
+      if (this.platform.isPhoneOrTablet()) this.testEmail(csv);
+      else this.download(csv);
+    } catch (error) {
+      console.log('Error getting documents: ', error);
+    } finally {
+      this.exporting.set(false);
+    }
   }
 
   /** Writes the file and opens the mail composer with it attached; failures show nothing. */
@@ -150,21 +215,35 @@ export class RecordsPage implements OnDestroy {
     );
   }
 
+  /** Appends the page after the cursor, unless the list was started again meanwhile. */
+  private async loadPage(uid: string, load: number): Promise<void> {
+    try {
+      const page = await this.saleRecords.page(uid, this.span, this.cursor, PAGE_SIZE);
+      if (load !== this.loadCount) return;
+      this.records.update((shown) => [...shown, ...page.records]);
+      this.cursor = page.next;
+      if (!page.next) this.scrollDisabled.set(true);
+    } catch (error) {
+      console.log('Error getting documents: ', error);
+    }
+  }
+
   private enter(user: AccountUser | null): void {
     if (user) {
       this.uid = user.uid;
-      this.transLoaded = 0;
       void this.getTransactions();
+    } else if (this.uid) {
+      void this.readProfile();
     }
-    if (this.uid) void this.readBusinessEmail();
   }
 
-  /** False when the profile cannot be read or does not exist; the address in use then stays. */
-  private async readBusinessEmail(): Promise<boolean> {
+  /** False when the profile cannot be read or does not exist; the values in use then stay. */
+  private async readProfile(): Promise<boolean> {
     try {
       const profile = await this.settings.readProfile();
       if (!profile) return false;
       this.businessEmail = profile.businessEmail ?? '';
+      this.currency.set(profile.currency || DEFAULT_CURRENCY);
       return true;
     } catch {
       return false;
@@ -180,4 +259,10 @@ export class RecordsPage implements OnDestroy {
     link.click();
     link.remove();
   }
+}
+
+/** One figure when the period has one currency; otherwise each with its code. */
+function totalsText(totals: readonly CurrencyTotal[]): string {
+  if (totals.length <= 1) return fixed(totals[0]?.total ?? 0, 2);
+  return totals.map((total) => `${fixed(total.total, 2)} ${total.currency}`).join(' · ');
 }

@@ -3,10 +3,14 @@ import type { Firestore, QueryConstraint } from 'firebase/firestore';
 import {
   DocumentError,
   DocumentPort,
+  type CollectionFilter,
   type CollectionQuery,
   type DocumentData,
   type DocumentSnapshot,
+  type SumGroup,
+  type SumGrouping,
 } from '../document-port';
+import { groupSums } from '../sum-groups';
 import type { CloudSdk } from './cloud-sdk';
 import { errorCode, errorMessage } from './sdk-error';
 
@@ -61,10 +65,52 @@ export class CloudDocumentPort extends DocumentPort {
     });
   }
 
-  private constraints({ where, orderByDesc, limit }: CollectionQuery): QueryConstraint[] {
+  sum(collectionPath: string, filter: CollectionFilter, field: string): Promise<number> {
+    return this.run(async () => {
+      const ref = this.sdk.collection(this.db, collectionPath);
+      const filtered = this.sdk.query(ref, ...this.filterConstraints(filter));
+      const answer = await this.sdk.getAggregateFromServer(filtered, {
+        total: this.sdk.sum(field),
+      });
+      return answer.data().total;
+    });
+  }
+
+  /** The hosted database cannot group: the filtered documents are read and grouped here. */
+  groupedSums(
+    collectionPath: string,
+    filter: CollectionFilter,
+    grouping: SumGrouping,
+  ): Promise<SumGroup[]> {
+    return this.run(async () => {
+      const ref = this.sdk.collection(this.db, collectionPath);
+      const result = await this.sdk.getDocs(this.sdk.query(ref, ...this.filterConstraints(filter)));
+      return groupSums(
+        result.docs.map((snapshot) => snapshot.data()),
+        grouping,
+      );
+    });
+  }
+
+  private filterConstraints({ where, range }: CollectionFilter): QueryConstraint[] {
     const constraints: QueryConstraint[] = [];
     if (where) constraints.push(this.sdk.where(where.field, '==', where.value));
-    if (orderByDesc !== undefined) constraints.push(this.sdk.orderBy(orderByDesc, 'desc'));
+    if (range?.from !== undefined) constraints.push(this.sdk.where(range.field, '>=', range.from));
+    if (range?.before !== undefined) {
+      constraints.push(this.sdk.where(range.field, '<', range.before));
+    }
+    return constraints;
+  }
+
+  /** Orders by the field and then by document id, both descending, so a cursor is exact. */
+  private constraints(query: CollectionQuery): QueryConstraint[] {
+    const { orderByDesc, startAfter, limit } = query;
+    const constraints = this.filterConstraints(query);
+    if (orderByDesc !== undefined) {
+      constraints.push(this.sdk.orderBy(orderByDesc, 'desc'));
+      constraints.push(this.sdk.orderBy(this.sdk.documentId(), 'desc'));
+      if (startAfter) constraints.push(this.sdk.startAfter(startAfter.value, startAfter.id));
+    }
     if (limit !== undefined) constraints.push(this.sdk.limit(limit));
     return constraints;
   }

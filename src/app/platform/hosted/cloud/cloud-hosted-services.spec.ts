@@ -48,7 +48,11 @@ function fakeSdk() {
     where: vi.fn((...args: unknown[]) => ['where', ...args]),
     orderBy: vi.fn((...args: unknown[]) => ['orderBy', ...args]),
     limit: vi.fn((n: number) => ['limit', n]),
+    startAfter: vi.fn((...args: unknown[]) => ['startAfter', ...args]),
+    documentId: vi.fn(() => '__name__'),
     getDocs: vi.fn(async () => ({ docs: [{ id: 'd1', data: () => ({ date: 5 }) }] })),
+    sum: vi.fn((field: string) => ['sum', field]),
+    getAggregateFromServer: vi.fn(async () => ({ data: () => ({ total: 42.5 }) })),
   };
   return { sdk, app, auth, db, unsubscribe };
 }
@@ -228,7 +232,25 @@ describe('cloud hosted services', () => {
         [
           ['where', 'user_id', '==', 'u1'],
           ['orderBy', 'date', 'desc'],
+          ['orderBy', '__name__', 'desc'],
           ['limit', 20],
+        ],
+      ],
+      [
+        'range and cursor',
+        {
+          range: { field: 'date', from: 100, before: 200 },
+          orderByDesc: 'date',
+          startAfter: { value: 150, id: 'd9' },
+          limit: 10,
+        },
+        [
+          ['where', 'date', '>=', 100],
+          ['where', 'date', '<', 200],
+          ['orderBy', 'date', 'desc'],
+          ['orderBy', '__name__', 'desc'],
+          ['startAfter', 150, 'd9'],
+          ['limit', 10],
         ],
       ],
       ['nothing', {}, []],
@@ -243,6 +265,44 @@ describe('cloud hosted services', () => {
         expect(docs).toEqual([{ id: 'd1', data: { date: 5 } }]);
       },
     );
+
+    it('sums a field on the server over the filtered documents', async () => {
+      const total = await services.documents.sum(
+        'userProfile/u1/txList',
+        { where: { field: 'currency', value: 'EUR' }, range: { field: 'date', before: 9 } },
+        'usdTotal',
+      );
+      expect(total).toBe(42.5);
+      expect(fake.sdk.getAggregateFromServer).toHaveBeenCalledExactlyOnceWith(
+        {
+          ref: { collectionPath: 'userProfile/u1/txList' },
+          constraints: [
+            ['where', 'currency', '==', 'EUR'],
+            ['where', 'date', '<', 9],
+          ],
+        },
+        { total: ['sum', 'usdTotal'] },
+      );
+    });
+
+    it('groups sums from the filtered documents it reads', async () => {
+      fake.sdk.getDocs.mockResolvedValue({
+        docs: [
+          { id: 'a', data: () => ({ date: 5, coin: 'dai', usdTotal: 2 }) },
+          { id: 'b', data: () => ({ date: 15, coin: 'dai', usdTotal: 3 }) },
+          { id: 'c', data: () => ({ date: 16, coin: 'dai', usdTotal: 4 }) },
+        ],
+      });
+      const groups = await services.documents.groupedSums(
+        'userProfile/u1/txList',
+        { range: { field: 'date', from: 0 } },
+        { sum: 'usdTotal', by: ['coin'], buckets: { field: 'date', starts: [0, 10] } },
+      );
+      expect(groups).toEqual([
+        { keys: ['dai'], bucket: 0, sum: 2, count: 1 },
+        { keys: ['dai'], bucket: 1, sum: 7, count: 2 },
+      ]);
+    });
 
     it("passes the database's error on with its message and code", async () => {
       const denied = Object.assign(new Error('Missing or insufficient permissions.'), {

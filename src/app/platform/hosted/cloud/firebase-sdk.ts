@@ -19,6 +19,8 @@ import {
   collection,
   deleteDoc,
   doc,
+  documentId,
+  getAggregateFromServer,
   getDoc,
   getDocs,
   getFirestore,
@@ -26,6 +28,8 @@ import {
   orderBy,
   query,
   setDoc,
+  startAfter,
+  sum,
   updateDoc,
   where,
 } from 'firebase/firestore';
@@ -60,5 +64,9 @@ export const firebaseSdk = {
   where,
   orderBy,
   limit,
+  startAfter,
+  documentId,
   getDocs,
+  sum,
+  getAggregateFromServer,
 };

@@ -53,6 +53,49 @@ describe('LocalDocumentPort', () => {
       { orderByDesc: 'date', limit: 10 },
     ],
     [
+      'query with a range and a cursor',
+      () =>
+        documents.query('userProfile/u1/txList', {
+          range: { field: 'date', from: 5, before: 9 },
+          orderByDesc: 'date',
+          startAfter: { value: 8, id: 'd8' },
+          limit: 10,
+        }),
+      'POST',
+      '/api/query/userProfile/u1/txList',
+      {
+        range: { field: 'date', from: 5, before: 9 },
+        orderByDesc: 'date',
+        startAfter: { value: 8, id: 'd8' },
+        limit: 10,
+      },
+    ],
+    [
+      'sum',
+      () =>
+        documents.sum('userProfile/u1/txList', { range: { field: 'date', from: 5 } }, 'usdTotal'),
+      'POST',
+      '/api/sum/userProfile/u1/txList',
+      { range: { field: 'date', from: 5 }, field: 'usdTotal' },
+    ],
+    [
+      'grouped sums',
+      () =>
+        documents.groupedSums(
+          'userProfile/u1/txList',
+          { where: { field: 'coin', value: 'dai' } },
+          { sum: 'usdTotal', by: ['coin'], buckets: { field: 'date', starts: [0, 10] } },
+        ),
+      'POST',
+      '/api/sum/userProfile/u1/txList',
+      {
+        where: { field: 'coin', value: 'dai' },
+        field: 'usdTotal',
+        groupBy: ['coin'],
+        buckets: { field: 'date', starts: [0, 10] },
+      },
+    ],
+    [
       'query with a filter',
       () => documents.query('items', { where: { field: 'user_id', value: 'u1' } }),
       'POST',
@@ -64,6 +107,7 @@ describe('LocalDocumentPort', () => {
     stack.answer('POST /api/docs/userProfile/u1/txList', 200, { id: 'abc' });
     stack.answer('POST /api/query/userProfile/u1/txList', 200, { docs: [] });
     stack.answer('POST /api/query/items', 200, { docs: [] });
+    stack.answer('POST /api/sum/userProfile/u1/txList', 200, { sum: 0, groups: [] });
     await run();
     expect(stack.seen).toEqual([{ method, url, body, authorization: 'Bearer tok-1' }]);
   });
@@ -94,6 +138,15 @@ describe('LocalDocumentPort', () => {
     await expect(documents.getDoc('userProfile/u2')).resolves.toBeNull();
   });
 
+  it('sum and groupedSums resolve with what the stack computed', async () => {
+    const group = { keys: ['dai', null], bucket: 2, sum: 7.5, count: 3 };
+    stack.answer('POST /api/sum/items', 200, { sum: 7.5, groups: [group] });
+    await expect(documents.sum('items', {}, 'price')).resolves.toBe(7.5);
+    await expect(
+      documents.groupedSums('items', {}, { sum: 'price', by: ['coin', 'currency'] }),
+    ).resolves.toEqual([group]);
+  });
+
   it('addDoc resolves with the new id and query with the documents', async () => {
     stack.answer('POST /api/docs/items', 200, { id: 'new1' });
     stack.answer('POST /api/query/items', 200, { docs: [{ id: 'i1', data: { price: 2 } }] });
@@ -114,6 +167,13 @@ describe('LocalDocumentPort', () => {
       'POST /api/query/items',
       { docs: [{ id: 'i1' }] },
       () => documents.query('items', {}),
+    ],
+    ['sum', 'POST /api/sum/items', { sum: '3' }, () => documents.sum('items', {}, 'price')],
+    [
+      'groupedSums',
+      'POST /api/sum/items',
+      { groups: [{ keys: [1], bucket: 0, sum: 1, count: 1 }] },
+      () => documents.groupedSums('items', {}, { sum: 'price', by: ['coin'] }),
     ],
   ])('%s rejects a malformed answer', async (_op, route, body, run) => {
     stack.answer(route, 200, body);

@@ -1,9 +1,12 @@
 import {
   DocumentError,
   DocumentPort,
+  type CollectionFilter,
   type CollectionQuery,
   type DocumentData,
   type DocumentSnapshot,
+  type SumGroup,
+  type SumGrouping,
 } from '../document-port';
 import { autoId } from './auto-id';
 import {
@@ -14,7 +17,7 @@ import {
   type LocalApi,
 } from './local-api';
 
-/** The document port on the local stack's `/api/docs` and `/api/query` endpoints. */
+/** The document port on the local stack's `/api/docs`, `/api/query` and `/api/sum` endpoints. */
 export class LocalDocumentPort extends DocumentPort {
   constructor(private readonly api: LocalApi) {
     super();
@@ -57,6 +60,28 @@ export class LocalDocumentPort extends DocumentPort {
     return docs.map(({ id, data }) => ({ id, data }));
   }
 
+  async sum(collectionPath: string, filter: CollectionFilter, field: string): Promise<number> {
+    const url = `/api/sum/${encodePath(collectionPath)}`;
+    const sum = (await this.call('POST', url, { ...filterBody(filter), field }))['sum'];
+    if (typeof sum !== 'number') throw documentError(unreadableAnswer());
+    return sum;
+  }
+
+  async groupedSums(
+    collectionPath: string,
+    filter: CollectionFilter,
+    grouping: SumGrouping,
+  ): Promise<SumGroup[]> {
+    const url = `/api/sum/${encodePath(collectionPath)}`;
+    const body: JsonObject = { ...filterBody(filter), field: grouping.sum, groupBy: grouping.by };
+    if (grouping.buckets) body['buckets'] = grouping.buckets;
+    const groups = (await this.call('POST', url, body))['groups'];
+    if (!Array.isArray(groups) || !groups.every(isSumGroup)) {
+      throw documentError(unreadableAnswer());
+    }
+    return groups.map(({ keys, bucket, sum, count }) => ({ keys, bucket, sum, count }));
+  }
+
   private async call(method: string, url: string, body?: JsonObject): Promise<JsonObject> {
     try {
       return await this.api.send(method, url, body);
@@ -82,12 +107,31 @@ function encodePath(path: string): string {
   return segments.map(encodeURIComponent).join('/');
 }
 
-function queryBody({ where, orderByDesc, limit }: CollectionQuery): JsonObject {
+function filterBody({ where, range }: CollectionFilter): JsonObject {
   const body: JsonObject = {};
   if (where) body['where'] = { field: where.field, value: where.value };
+  if (range) body['range'] = { ...range };
+  return body;
+}
+
+function queryBody(query: CollectionQuery): JsonObject {
+  const body = filterBody(query);
+  const { orderByDesc, startAfter, limit } = query;
   if (orderByDesc !== undefined) body['orderByDesc'] = orderByDesc;
+  if (startAfter) body['startAfter'] = { value: startAfter.value, id: startAfter.id };
   if (limit !== undefined) body['limit'] = limit;
   return body;
+}
+
+function isSumGroup(value: unknown): value is SumGroup {
+  return (
+    isJsonObject(value) &&
+    Array.isArray(value['keys']) &&
+    value['keys'].every((key) => key === null || typeof key === 'string') &&
+    typeof value['bucket'] === 'number' &&
+    typeof value['sum'] === 'number' &&
+    typeof value['count'] === 'number'
+  );
 }
 
 function isSnapshot(value: unknown): value is DocumentSnapshot {

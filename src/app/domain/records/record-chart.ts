@@ -1,0 +1,111 @@
+import type { RecordPeriod } from './record-period';
+
+/** Months the chart of every sale goes back. */
+const MONTHS_OF_ALL = 12;
+
+export type ChartUnit = 'hour' | 'day' | 'month';
+
+/** Where the chart's bars start (local time) and what they are called. */
+export interface ChartFrame {
+  unit: ChartUnit;
+  starts: number[];
+  labels: string[];
+}
+
+/** One bar, in the drawing's units (CHART_WIDTH × CHART_HEIGHT). */
+export interface ChartBar {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  value: number;
+  /** Empty where the axis would be too crowded. */
+  label: string;
+}
+
+export const CHART_WIDTH = 320;
+export const CHART_HEIGHT = 120;
+/** Room below the bars for their labels. */
+export const CHART_LABEL_ROOM = 16;
+
+/**
+ * The bars of a period: per hour for today, per day for a week or month, per month over the
+ * last twelve for every sale. `language` names weekdays and months.
+ */
+export function chartFrame(period: RecordPeriod, now: Date, language: string): ChartFrame {
+  const year = now.getFullYear();
+  const month = now.getMonth();
+  const day = now.getDate();
+  switch (period) {
+    case 'today':
+      return frame(
+        'hour',
+        24,
+        (i) => new Date(year, month, day, i),
+        (_d, i) => String(i),
+      );
+    case 'week': {
+      const weekday = new Intl.DateTimeFormat(language, { weekday: 'narrow' });
+      const monday = day - ((now.getDay() + 6) % 7);
+      return frame(
+        'day',
+        7,
+        (i) => new Date(year, month, monday + i),
+        (d) => weekday.format(d),
+      );
+    }
+    case 'month': {
+      const days = new Date(year, month + 1, 0).getDate();
+      return frame(
+        'day',
+        days,
+        (i) => new Date(year, month, i + 1),
+        (d) => String(d.getDate()),
+      );
+    }
+    case 'all': {
+      const name = new Intl.DateTimeFormat(language, { month: 'narrow' });
+      const first = month - MONTHS_OF_ALL + 1;
+      return frame(
+        'month',
+        MONTHS_OF_ALL,
+        (i) => new Date(year, first + i, 1),
+        (d) => name.format(d),
+      );
+    }
+  }
+}
+
+function frame(
+  unit: ChartUnit,
+  count: number,
+  startOf: (index: number) => Date,
+  labelOf: (start: Date, index: number) => string,
+): ChartFrame {
+  const dates = Array.from({ length: count }, (_, i) => startOf(i));
+  return {
+    unit,
+    starts: dates.map((date) => date.getTime()),
+    labels: dates.map((date, i) => labelOf(date, i)),
+  };
+}
+
+/** Bars scaled to the largest value; with more than twelve, only every sixth (or fifth day) is labelled. */
+export function chartBars(values: readonly number[], labels: readonly string[]): ChartBar[] {
+  const largest = Math.max(0, ...values);
+  const slot = CHART_WIDTH / Math.max(1, values.length);
+  const room = CHART_HEIGHT - CHART_LABEL_ROOM;
+  const every = values.length <= 12 ? 1 : values.length === 24 ? 6 : 5;
+  return values.map((value, i) => {
+    const height = largest > 0 ? (Math.max(0, value) / largest) * room : 0;
+    const labelled = every === 1 || (every === 6 ? i % 6 === 0 : i === 0 || (i + 1) % 5 === 0);
+    return {
+      x: i * slot + slot * 0.15,
+      y: room - height,
+      width: slot * 0.7,
+      height,
+      value,
+      label: labelled ? labels[i] : '',
+    };
+  });
+}
