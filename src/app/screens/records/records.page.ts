@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { Component, computed, inject, signal, type OnDestroy } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import {
   IonButton,
   IonCard,
@@ -19,12 +19,11 @@ import { DeviceFilesService } from '../../platform/device/device-files.service';
 import { DevicePlatformService } from '../../platform/device/device-platform.service';
 import { MailComposerService } from '../../platform/device/mail-composer.service';
 import { fixed } from '../../domain/format/number-format';
-import type { AccountUser, Unsubscribe } from '../../domain/session/account-user';
-import { AccountService } from '../../domain/session/account.service';
+import { afterMerchantChanges } from '../../domain/session/after-merchant-changes';
+import { MerchantSession } from '../../domain/session/merchant-session';
 import { RecordsService } from '../../domain/records/records.service';
 import { LanguageService } from '../../domain/language/language.service';
 import type { LanguageCode } from '../../domain/language/language-code';
-import { ProfileService } from '../../domain/profile/profile.service';
 import { salesTotal, type ListedRecord } from '../../domain/records/listed-record';
 import { recordCard } from '../../domain/records/record-card';
 import { convertArrayOfObjectsToCSV } from '../../domain/records/records-csv';
@@ -51,9 +50,8 @@ const PAGE_SIZE = 10;
     TranslatePipe,
   ],
 })
-export class RecordsPage implements OnDestroy {
-  private readonly settings = inject(ProfileService);
-  private readonly account = inject(AccountService);
+export class RecordsPage {
+  private readonly session = inject(MerchantSession);
   private readonly saleRecords = inject(RecordsService);
   private readonly platform = inject(DevicePlatformService);
   private readonly files = inject(DeviceFilesService);
@@ -70,24 +68,18 @@ export class RecordsPage implements OnDestroy {
 
   /** Sets the next query's limit: this plus one page. */
   transLoaded = 0;
-  private uid: string | null = null;
   private businessEmail = '';
   /** Numbers the loads, so that the results of a superseded load are dropped. */
   private loadCount = 0;
-  private readonly stopFollowing: Unsubscribe;
 
   constructor() {
     inject(LanguageService).applyOnCreate(this.language);
-    // The state at creation is handled by the first entry.
-    this.stopFollowing = this.account.onLaterAuthChanges((user) => this.enter(user));
+    // The merchant at creation is handled by the first entry.
+    afterMerchantChanges(this.session, () => this.enter());
   }
 
   ionViewWillEnter(): void {
-    void this.account.firstAuthState().then((user) => this.enter(user));
-  }
-
-  ngOnDestroy(): void {
-    this.stopFollowing();
+    void this.session.whenKnown().then(() => this.enter());
   }
 
   /** Loads the newest records again; from the trigger when the event is given. */
@@ -95,7 +87,7 @@ export class RecordsPage implements OnDestroy {
     const load = ++this.loadCount;
     this.records.set([]);
     try {
-      const uid = this.uid;
+      const uid = this.session.uid();
       if (!uid) return;
       const records = await this.saleRecords.newest(uid, this.transLoaded + PAGE_SIZE);
       if (load !== this.loadCount) return;
@@ -150,19 +142,17 @@ export class RecordsPage implements OnDestroy {
     );
   }
 
-  private enter(user: AccountUser | null): void {
-    if (user) {
-      this.uid = user.uid;
-      this.transLoaded = 0;
-      void this.getTransactions();
-    }
-    if (this.uid) void this.readBusinessEmail();
+  private enter(): void {
+    if (!this.session.uid()) return;
+    this.transLoaded = 0;
+    void this.getTransactions();
+    void this.readBusinessEmail();
   }
 
   /** False when the profile cannot be read or does not exist; the address in use then stays. */
   private async readBusinessEmail(): Promise<boolean> {
     try {
-      const profile = await this.settings.readProfile();
+      const profile = await this.session.reloadProfile();
       if (!profile) return false;
       this.businessEmail = profile.businessEmail ?? '';
       return true;

@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal, type OnDestroy } from '@angular/core';
+import { Component, computed, inject, linkedSignal, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   AlertController,
@@ -30,15 +30,15 @@ import { debounceTime, Subject } from 'rxjs';
 import { LanguageSelectComponent } from '../shared/language-select.component';
 import { APP_CONFIG } from '../../app-config.token';
 import { AccountService } from '../../domain/session/account.service';
+import { afterMerchantChanges } from '../../domain/session/after-merchant-changes';
+import { MerchantSession } from '../../domain/session/merchant-session';
 import { coinByKey, coinIconUrl } from '../../domain/coins/coin-table';
 import { MailComposerService } from '../../platform/device/mail-composer.service';
 import { DevicePreferences } from '../../domain/device-preferences';
-import type { AccountUser, Unsubscribe } from '../../domain/session/account-user';
 import { LanguageService } from '../../domain/language/language.service';
 import type { LanguageCode } from '../../domain/language/language-code';
 import { NoticeService } from '../../overlays/notice.service';
 import { ProfileService } from '../../domain/profile/profile.service';
-import type { UserProfile } from '../../domain/profile/user-profile';
 import { CURRENCIES, isCurrencyCode } from '../../domain/profile/currencies';
 
 /** How long the tax-rate input waits after the last keystroke before it stores the rate. */
@@ -74,9 +74,10 @@ type PromptInputs = Record<string, unknown>;
     LanguageSelectComponent,
   ],
 })
-export class SettingsPage implements OnDestroy {
+export class SettingsPage {
   private readonly settings = inject(ProfileService);
   private readonly auth = inject(AccountService);
+  private readonly session = inject(MerchantSession);
   private readonly preferences = inject(DevicePreferences);
   private readonly languages = inject(LanguageService);
   private readonly alerts = inject(AlertController);
@@ -88,21 +89,21 @@ export class SettingsPage implements OnDestroy {
   readonly currencies = CURRENCIES;
   readonly digibyteIcon = coinIconUrl(this.config.coinIconBaseUrl, coinByKey('digibyte').ticker);
 
-  readonly businessName = signal('');
-  readonly businessEmail = signal('');
-  readonly digibyteAddress = signal('');
-  readonly currency = signal<string | null>(null);
+  // The profile fields show the session's profile; a save shows its text at once.
+  readonly businessName = linkedSignal(() => this.session.profile()?.businessName ?? '');
+  readonly businessEmail = linkedSignal(() => this.session.profile()?.businessEmail ?? '');
+  readonly digibyteAddress = linkedSignal(() => this.session.profile()?.digibyteAddress ?? '');
+  readonly currency = linkedSignal<string | null>(() => {
+    const profile = this.session.profile();
+    return profile ? profile.currency || 'USD' : null;
+  });
   readonly optionalTax = signal(false);
   readonly taxRate = signal('');
   readonly language = signal<LanguageCode | null>(null);
   readonly signedIn = signal(false);
   readonly canTransact = computed(() => !!this.digibyteAddress() || !!this.businessEmail());
 
-  private uid: string | null = null;
-  /** Numbers the profile reads, so that a superseded read is dropped. */
-  private profileReads = 0;
   private readonly taxRateTyped = new Subject<string>();
-  private readonly stopFollowing: Unsubscribe;
 
   constructor() {
     this.languages.applyOnCreate(this.language);
@@ -114,16 +115,12 @@ export class SettingsPage implements OnDestroy {
       .pipe(debounceTime(TAX_RATE_DEBOUNCE_MS), takeUntilDestroyed())
       .subscribe((rate) => void this.preferences.set('myTax', rate));
 
-    // The state at creation is handled by the first entry.
-    this.stopFollowing = this.auth.onLaterAuthChanges((user) => this.enter(user));
+    // The merchant at creation is handled by the first entry.
+    afterMerchantChanges(this.session, () => this.enter());
   }
 
   ionViewWillEnter(): void {
-    void this.auth.firstAuthState().then((user) => this.enter(user));
-  }
-
-  ngOnDestroy(): void {
-    this.stopFollowing();
+    void this.session.whenKnown().then(() => this.enter());
   }
 
   async saveBusiness(): Promise<void> {
@@ -199,41 +196,20 @@ export class SettingsPage implements OnDestroy {
     );
   }
 
-  private enter(user: AccountUser | null): void {
-    if (!user) return;
-    if (user.uid !== this.uid) this.forgetProfile();
-    this.uid = user.uid;
-    this.signedIn.set(true);
-    void this.loadProfile(user.uid);
+  private get uid(): string | null {
+    return this.session.uid();
   }
 
-  private async loadProfile(uid: string): Promise<void> {
-    const read = ++this.profileReads;
-    let profile: UserProfile | null;
-    try {
-      profile = await this.settings.readProfile();
-    } catch {
-      return;
-    }
-    if (!profile || read !== this.profileReads || uid !== this.uid) return;
-    this.businessName.set(profile.businessName ?? '');
-    this.businessEmail.set(profile.businessEmail ?? '');
-    this.digibyteAddress.set(profile.digibyteAddress ?? '');
+  /** Reads the profile afresh; one without a currency gets "USD" written. */
+  private enter(): void {
+    if (!this.uid) return;
     this.signedIn.set(true);
-    if (profile.currency) {
-      this.currency.set(profile.currency);
-    } else {
-      this.currency.set('USD');
-      this.writeCurrency('USD');
-    }
-  }
-
-  /** Another merchant signed in: nothing of the previous profile may stay on show. */
-  private forgetProfile(): void {
-    this.businessName.set('');
-    this.businessEmail.set('');
-    this.digibyteAddress.set('');
-    this.currency.set(null);
+    this.session.reloadProfile().then(
+      (profile) => {
+        if (profile && !profile.currency) this.writeCurrency('USD');
+      },
+      () => undefined,
+    );
   }
 
   private storeDigiByte(text: string): void {
