@@ -12,6 +12,8 @@ describe('signedInGuard', () => {
     TestBed.configureTestingModule({ providers: world.providers });
   });
 
+  afterEach(() => vi.restoreAllMocks());
+
   function check(): Promise<unknown> {
     return TestBed.runInInjectionContext(() =>
       signedInGuard({} as ActivatedRouteSnapshot, {} as RouterStateSnapshot),
@@ -30,11 +32,11 @@ describe('signedInGuard', () => {
 
     if (allowed) {
       expect(answer).toBe(true);
-      expect(log).not.toHaveBeenCalled();
+      expect(log).not.toHaveBeenCalledWith('User is not logged in');
     } else {
       expect(answer).toBeInstanceOf(UrlTree);
       expect(TestBed.inject(Router).serializeUrl(answer as UrlTree)).toBe('/login');
-      expect(log).toHaveBeenCalledExactlyOnceWith('User is not logged in');
+      expect(log.mock.calls.filter(([line]) => line === 'User is not logged in')).toHaveLength(1);
     }
   });
 

@@ -30,11 +30,13 @@ describe('MerchantSession', () => {
     const session = start(null);
     expect(session.known()).toBe(false);
     await expect(session.whenKnown()).resolves.toBeNull();
-    expect(state(session)).toEqual({ uid: null, status: 'none', profile: null });
+    expect(state(session)).toEqual({ uid: null, status: 'unknown', profile: null });
 
     world.account.setUser(ann);
     await settle();
     expect(session.user()).toEqual(ann);
+    expect(state(session)).toEqual({ uid: ann.uid, status: 'unknown', profile: null });
+    await session.reloadProfile();
     expect(state(session)).toEqual({
       uid: ann.uid,
       status: 'loaded',
@@ -43,17 +45,18 @@ describe('MerchantSession', () => {
 
     world.account.setUser(null);
     await settle();
-    expect(state(session)).toEqual({ uid: null, status: 'none', profile: null });
+    expect(state(session)).toEqual({ uid: null, status: 'unknown', profile: null });
     await expect(session.whenKnown()).resolves.toBeNull();
     expect(world.account.listenerCount).toBe(1);
   });
 
   it('shows the next merchant none of the previous profile; no document is its own state', async () => {
     const session = start(ann);
-    await settle();
+    await session.reloadProfile();
     world.account.setUser(bob);
-    expect(await session.whenKnown()).toEqual(ann);
     await settle();
+    expect(state(session)).toEqual({ uid: bob.uid, status: 'unknown', profile: null });
+    await expect(session.reloadProfile()).resolves.toBeNull();
     expect(state(session)).toEqual({ uid: bob.uid, status: 'missing', profile: null });
   });
 

@@ -5,22 +5,22 @@ import { DocumentPort } from '../../platform/hosted/document-port';
 import { profileFrom, profilePath, type UserProfile } from '../profile/user-profile';
 
 /**
- * Where the profile of the signed-in merchant stands: `none` while nobody is signed in (or the
- * sign-in state is not known yet), `missing` when the merchant has no profile document, `failed`
- * when the last read failed (a profile read before it stays).
+ * Where the profile of the signed-in merchant stands: `unknown` while nobody is signed in or it has
+ * not been read yet, `missing` when the merchant has no profile document, `failed` when the last
+ * read failed (a profile read before it stays).
  */
-export type ProfileStatus = 'none' | 'loading' | 'loaded' | 'missing' | 'failed';
+export type ProfileStatus = 'unknown' | 'loading' | 'loaded' | 'missing' | 'failed';
 
 interface ProfileState {
   uid: string;
-  status: Exclude<ProfileStatus, 'none'>;
+  status: Exclude<ProfileStatus, 'unknown'>;
   profile: UserProfile | null;
 }
 
 /**
  * The one place that follows the sign-in state: the signed-in merchant and their profile document,
- * read when a merchant signs in and again on every `reloadProfile()`. A read that a newer one (or a
- * change of merchant) has overtaken changes nothing.
+ * read on each `reloadProfile()` (screens read it afresh on entry). A change of merchant forgets the
+ * profile at once; a read that a newer one or a change of merchant has overtaken changes nothing.
  */
 @Injectable({ providedIn: 'root' })
 export class MerchantSession {
@@ -39,7 +39,7 @@ export class MerchantSession {
   /** The merchant's profile as last read; null while unknown, when absent, and for nobody. */
   readonly profile = computed(() => this.currentProfileState()?.profile ?? null);
   readonly profileStatus = computed<ProfileStatus>(
-    () => this.currentProfileState()?.status ?? 'none',
+    () => this.currentProfileState()?.status ?? 'unknown',
   );
 
   constructor() {
@@ -59,12 +59,13 @@ export class MerchantSession {
 
   /**
    * Reads the profile again and resolves with it once read: null when the merchant has no profile
-   * document or nobody is signed in. Rejects when the read fails. Overtaken by a newer read, it
-   * resolves as that one does.
+   * document or nobody is signed in. Rejects when the read fails. Overtaken by a newer read or a
+   * change of merchant, it resolves as the read of the merchant now signed in does.
    */
   async reloadProfile(): Promise<UserProfile | null> {
-    const user = await this.whenKnown();
-    return user ? this.settled(this.startRead(user.uid)) : null;
+    await this.firstReport;
+    const uid = this.uid();
+    return uid ? this.settled(this.startRead(uid)) : null;
   }
 
   /** Calls the listener each time the stack ends the session (a sign-out elsewhere, a reset, expiry). */
@@ -83,7 +84,6 @@ export class MerchantSession {
     if (user?.uid === previousUid) return;
     this.profileState.set(null);
     this.latestRead = null;
-    if (user) void this.startRead(user.uid).catch(() => undefined);
   }
 
   private startRead(uid: string): Promise<UserProfile | null> {
@@ -105,15 +105,16 @@ export class MerchantSession {
     return read;
   }
 
-  /** The outcome of the read, or of the newest one when it was overtaken. */
+  /** The outcome of the read, or of the newest one (for the merchant now signed in) when overtaken. */
   private async settled(read: Promise<UserProfile | null>): Promise<UserProfile | null> {
     try {
       await read;
     } catch {
       // The newest read decides below.
     }
-    const latest = this.latestRead;
-    if (latest === null) return null;
-    return latest === read ? read : this.settled(latest);
+    if (this.latestRead === read) return read;
+    const uid = this.uid();
+    if (!uid) return null;
+    return this.settled(this.latestRead ?? this.startRead(uid));
   }
 }

@@ -228,6 +228,8 @@ describe('RecordsPage', () => {
     await render();
     world.account.setUser(bob);
     await render();
+    // The page learns of the new merchant at the next change detection.
+    await render();
     expect(page.records().map((r) => r.id)).toEqual(['bob-2', 'bob-1']);
     expect(text('.sum')).toEqual(['Currency: 7.00']);
   });
@@ -316,6 +318,7 @@ describe('RecordsPage', () => {
       expect(mail.open.mock.calls.at(-1)?.[0].to).toEqual(['shop@example.com']);
 
       world.account.setUser(bob);
+      await render();
       await render();
       page.downloadCSV();
       await settle();

@@ -39,6 +39,7 @@ import { LanguageService } from '../../domain/language/language.service';
 import type { LanguageCode } from '../../domain/language/language-code';
 import { NoticeService } from '../../overlays/notice.service';
 import { ProfileService } from '../../domain/profile/profile.service';
+import type { UserProfile } from '../../domain/profile/user-profile';
 import { CURRENCIES, isCurrencyCode } from '../../domain/profile/currencies';
 
 /** How long the tax-rate input waits after the last keystroke before it stores the rate. */
@@ -46,6 +47,11 @@ export const TAX_RATE_DEBOUNCE_MS = 1500;
 const TOAST_MS = 1000;
 
 type PromptInputs = Record<string, unknown>;
+
+interface ShownProfile {
+  uid: string | null;
+  profile: UserProfile | null;
+}
 
 /** The settings tab: business profile, device settings, account, sign-out. */
 @Component({
@@ -89,12 +95,18 @@ export class SettingsPage {
   readonly currencies = CURRENCIES;
   readonly digibyteIcon = coinIconUrl(this.config.coinIconBaseUrl, coinByKey('digibyte').ticker);
 
-  // The profile fields show the session's profile; a save shows its text at once.
-  readonly businessName = linkedSignal(() => this.session.profile()?.businessName ?? '');
-  readonly businessEmail = linkedSignal(() => this.session.profile()?.businessEmail ?? '');
-  readonly digibyteAddress = linkedSignal(() => this.session.profile()?.digibyteAddress ?? '');
+  /** The merchant's profile as last read; a missing document leaves the one on show. */
+  private readonly shownProfile = linkedSignal<ShownProfile, UserProfile | null>({
+    source: () => ({ uid: this.session.uid(), profile: this.session.profile() }),
+    computation: (now, before) =>
+      now.profile ?? (before?.source.uid === now.uid ? before.value : null),
+  });
+  // A save shows its text at once; the next read of the profile replaces it.
+  readonly businessName = linkedSignal(() => this.shownProfile()?.businessName ?? '');
+  readonly businessEmail = linkedSignal(() => this.shownProfile()?.businessEmail ?? '');
+  readonly digibyteAddress = linkedSignal(() => this.shownProfile()?.digibyteAddress ?? '');
   readonly currency = linkedSignal<string | null>(() => {
-    const profile = this.session.profile();
+    const profile = this.shownProfile();
     return profile ? profile.currency || 'USD' : null;
   });
   readonly optionalTax = signal(false);
