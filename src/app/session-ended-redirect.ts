@@ -15,7 +15,8 @@ export class SessionEndedRedirect {
 
   start(): void {
     this.session.onSessionEnded(() => {
-      if (isGuarded(this.router.routerState.snapshot.root)) void this.router.navigateByUrl('/login');
+      if (isGuarded(this.router.routerState.snapshot.root))
+        void this.router.navigateByUrl('/login');
     });
   }
 }

@@ -1,5 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { Router, UrlTree, type ActivatedRouteSnapshot, type RouterStateSnapshot } from '@angular/router';
+import {
+  Router,
+  UrlTree,
+  type ActivatedRouteSnapshot,
+  type RouterStateSnapshot,
+} from '@angular/router';
 
 import { settle, testWorld, type TestWorld } from '../testing/test-providers';
 import { signedInGuard } from './signed-in.guard';

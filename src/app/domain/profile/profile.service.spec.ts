@@ -39,11 +39,13 @@ describe('ProfileService', () => {
 
     await settings[method](value);
 
-    expect(world.documents.calls.filter((call) => call.op === 'updateDoc')).toEqual([{
-      op: 'updateDoc',
-      path,
-      data: { [field]: value },
-    }]);
+    expect(world.documents.calls.filter((call) => call.op === 'updateDoc')).toEqual([
+      {
+        op: 'updateDoc',
+        path,
+        data: { [field]: value },
+      },
+    ]);
     expect(world.documents.docs.get(path)).toEqual({
       email: user.email,
       businessName: 'Old',

@@ -62,7 +62,10 @@ describe('MerchantSession', () => {
 
   it('reads the profile afresh on reload, and leaves out fields that are not text', async () => {
     const session = start(ann);
-    await expect(session.reloadProfile()).resolves.toEqual({ email: ann.email, businessName: 'Ann' });
+    await expect(session.reloadProfile()).resolves.toEqual({
+      email: ann.email,
+      businessName: 'Ann',
+    });
     world.documents.docs.set(`userProfile/${ann.uid}`, { email: ann.email, currency: 7 });
     await expect(session.reloadProfile()).resolves.toEqual({ email: ann.email });
     expect(session.profile()).toEqual({ email: ann.email });

@@ -1,6 +1,10 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 
-import { AccountPort, type AccountUser, type Unsubscribe } from '../../platform/hosted/account-port';
+import {
+  AccountPort,
+  type AccountUser,
+  type Unsubscribe,
+} from '../../platform/hosted/account-port';
 import { DocumentPort } from '../../platform/hosted/document-port';
 import { profileFrom, profilePath, type UserProfile } from '../profile/user-profile';
 
@@ -99,7 +103,8 @@ export class MerchantSession {
         this.profileState.set({ uid, status: profile ? 'loaded' : 'missing', profile });
       },
       () => {
-        if (this.latestRead === read) this.profileState.set({ uid, status: 'failed', profile: kept });
+        if (this.latestRead === read)
+          this.profileState.set({ uid, status: 'failed', profile: kept });
       },
     );
     return read;
