@@ -117,6 +117,38 @@ test.describe('merchant accounts', () => {
     await expect(page).toHaveURL(/\/tabs\/tab3$/);
   });
 
+  test('resets the password in a second browser and shows the first one back on the sign-in screen at its next step', async ({
+    page,
+    browser,
+    request,
+    baseURL,
+  }) => {
+    const merchant = await createVerifiedMerchant(request, baseURL!);
+    await signIn(page, merchant.email, merchant.password);
+    await expect(page.getByRole('button', { name: 'Sign Out' })).toBeVisible();
+
+    const second = await browser.newContext({ baseURL });
+    try {
+      const other = await second.newPage();
+      const sent = await request.post(`${baseURL}/api/auth/send-reset`, {
+        data: { email: merchant.email },
+      });
+      expect(sent.ok()).toBe(true);
+      await other.goto(linkOf(await mailTo(request, baseURL!, merchant.email, 'Reset')));
+      await other.locator('ion-input.password input').fill('brand-new-pass');
+      await other.locator('ion-input.password-confirm input').fill('brand-new-pass');
+      await other.getByRole('button', { name: 'Log In' }).click();
+      await expect(other.locator('ion-alert')).toContainText('Log In With New Password');
+    } finally {
+      await second.close();
+    }
+
+    await page.locator('ion-tab-button[tab="tab4"]').click();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByRole('button', { name: 'Log In' })).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('corvalin.session'))).toBeNull();
+  });
+
   test('the account screen changes the password; a wrong old one shows "Data Saved", then the alert', async ({
     page,
     request,

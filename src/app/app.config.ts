@@ -1,6 +1,7 @@
-import { HttpClient, provideHttpClient, withFetch } from '@angular/common/http';
+import { HttpClient, provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import {
   inject,
+  provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZoneChangeDetection,
   type ApplicationConfig,
@@ -13,11 +14,13 @@ import type { AppConfig } from './app-config';
 import { routes } from './app.routes';
 import { APP_CONFIG } from './app-config.token';
 import { BACKEND_BASE_URL } from './platform/backend/backend-base-url.token';
+import { sessionTokenInterceptor } from './platform/backend/session-token.interceptor';
 import { AccountPort } from './platform/hosted/account-port';
 import { DocumentPort } from './platform/hosted/document-port';
 import type { HostedServices } from './platform/hosted/hosted-services';
 import { createTranslateLoader } from './translate-loader';
 import { FirstScreenPreloading } from './first-screen-preloading';
+import { SessionEndedRedirect } from './session-ended-redirect';
 
 /** Root providers, given the configuration and the hosted services started for it. */
 export function appConfig(config: AppConfig, hosted: HostedServices): ApplicationConfig {
@@ -32,7 +35,8 @@ export function appConfig(config: AppConfig, hosted: HostedServices): Applicatio
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       provideIonicAngular(),
       provideRouter(routes, withPreloading(FirstScreenPreloading)),
-      provideHttpClient(withFetch()),
+      provideHttpClient(withFetch(), withInterceptors([sessionTokenInterceptor])),
+      provideAppInitializer(() => inject(SessionEndedRedirect).start()),
       provideTranslateService({
         loader: provideTranslateLoader(() => createTranslateLoader(inject(HttpClient))),
       }),

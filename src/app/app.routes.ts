@@ -1,12 +1,12 @@
 import type { Routes } from '@angular/router';
 
-import { authGuard } from './signed-in.guard';
+import { signedInGuard } from './signed-in.guard';
 
 export const routes: Routes = [
   { path: '', loadChildren: () => import('./screens/tabs/tabs.routes').then((m) => m.routes) },
   {
     path: 'transact',
-    canActivate: [authGuard],
+    canActivate: [signedInGuard],
     loadComponent: () => import('./screens/payment/payment.page').then((m) => m.PaymentPage),
   },
   {

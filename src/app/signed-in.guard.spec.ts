@@ -1,36 +1,57 @@
 import { TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
+import {
+  Router,
+  UrlTree,
+  type ActivatedRouteSnapshot,
+  type RouterStateSnapshot,
+} from '@angular/router';
 
-import { testWorld, type TestWorld } from '../testing/test-providers';
-import { SignedInGuard } from './signed-in.guard';
+import { settle, testWorld, type TestWorld } from '../testing/test-providers';
+import { signedInGuard } from './signed-in.guard';
 
-describe('SignedInGuard', () => {
+describe('signedInGuard', () => {
   let world: TestWorld;
-  let guard: SignedInGuard;
-  let navigate: ReturnType<typeof vi.spyOn>;
 
   beforeEach(() => {
     world = testWorld();
     TestBed.configureTestingModule({ providers: world.providers });
-    guard = TestBed.inject(SignedInGuard);
-    navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
   });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  function check(): Promise<unknown> {
+    return TestBed.runInInjectionContext(() =>
+      signedInGuard({} as ActivatedRouteSnapshot, {} as RouterStateSnapshot),
+    ) as Promise<unknown>;
+  }
 
   it.each([
     ['nobody signed in', null, false],
     ['an unverified account', { uid: 'u1', email: 'a@b.co', emailVerified: false }, false],
     ['a verified account', { uid: 'u1', email: 'a@b.co', emailVerified: true }, true],
-  ])('with %s answers %s', async (_case, user, allowed) => {
+  ])('with %s lets the route open: %s', async (_case, user, allowed) => {
     world.account.current = user;
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
 
-    expect(await guard.canActivate()).toBe(allowed);
+    const answer = await check();
 
-    expect(navigate).toHaveBeenCalledTimes(allowed ? 0 : 1);
-    if (!allowed) {
-      expect(navigate).toHaveBeenCalledWith('/login');
-      expect(log).toHaveBeenCalledWith('User is not logged in');
+    if (allowed) {
+      expect(answer).toBe(true);
+      expect(log).not.toHaveBeenCalledWith('User is not logged in');
+    } else {
+      expect(answer).toBeInstanceOf(UrlTree);
+      expect(TestBed.inject(Router).serializeUrl(answer as UrlTree)).toBe('/login');
+      expect(log.mock.calls.filter(([line]) => line === 'User is not logged in')).toHaveLength(1);
     }
-    expect(world.account.listenerCount).toBe(0);
+  });
+
+  it('answers from the session each time, adding no registration of its own', async () => {
+    world.account.current = { uid: 'u1', email: 'a@b.co', emailVerified: true };
+    await check();
+    world.account.setUser(null);
+    await settle();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect(await check()).toBeInstanceOf(UrlTree);
+    expect(world.account.listenerCount).toBe(1);
   });
 });

@@ -1,25 +1,17 @@
-import { Injectable, inject } from '@angular/core';
-import { Router } from '@angular/router';
+import { inject } from '@angular/core';
+import { Router, type CanActivateFn } from '@angular/router';
 
-import { AccountPort, firstAuthState } from './platform/hosted/account-port';
+import { MerchantSession } from './domain/session/merchant-session';
 
 /**
  * Lets a guarded route open only for a signed-in account whose e-mail address is verified;
- * otherwise opens the sign-in screen.
+ * otherwise redirects to the sign-in screen.
  */
-@Injectable({ providedIn: 'root' })
-export class SignedInGuard {
-  private readonly account = inject(AccountPort);
-  private readonly router = inject(Router);
-
-  async canActivate(): Promise<boolean> {
-    const user = await firstAuthState(this.account);
-    if (user?.emailVerified) return true;
-    console.log('User is not logged in');
-    void this.router.navigateByUrl('/login');
-    return false;
-  }
-}
-
-/** Route guard function for the route tables. */
-export const authGuard = (): Promise<boolean> => inject(SignedInGuard).canActivate();
+export const signedInGuard: CanActivateFn = async () => {
+  const session = inject(MerchantSession);
+  const router = inject(Router);
+  const user = await session.whenKnown();
+  if (user?.emailVerified) return true;
+  console.log('User is not logged in');
+  return router.parseUrl('/login');
+};

@@ -21,6 +21,7 @@ export class FakeAccountPort extends AccountPort {
   /** Set to make the next call of that name fail with this error. */
   failNext: Partial<Record<keyof AccountPort, Error>> = {};
   private readonly listeners = new Set<AuthStateListener>();
+  private readonly endListeners = new Set<() => void>();
   private nextUid = 1;
 
   /** Adds an account without signing it in. */
@@ -117,6 +118,22 @@ export class FakeAccountPort extends AccountPort {
     this.throwIfFailing('updatePassword');
     const account = user.email ? this.accounts.get(user.email) : undefined;
     if (account) account.password = newPassword;
+  }
+
+  /** The session token of the signed-in account: `token-{uid}`. */
+  async sessionToken(): Promise<string | null> {
+    return this.current ? `token-${this.current.uid}` : null;
+  }
+
+  async endRefusedSession(token: string): Promise<void> {
+    if (token !== (await this.sessionToken())) return;
+    this.setUser(null);
+    for (const listener of this.endListeners) queueMicrotask(listener);
+  }
+
+  onSessionEnded(listener: () => void): Unsubscribe {
+    this.endListeners.add(listener);
+    return () => this.endListeners.delete(listener);
   }
 
   private throwIfFailing(name: keyof AccountPort): void {

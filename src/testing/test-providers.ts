@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { inject, type EnvironmentProviders, type Provider } from '@angular/core';
 import { provideRouter } from '@angular/router';
@@ -10,6 +10,7 @@ import { APP_CONFIG } from '../app/app-config.token';
 import { MessageBoxService } from '../app/platform/device/message-box.service';
 import { OverlayService } from '../app/overlays/overlay.service';
 import { BACKEND_BASE_URL } from '../app/platform/backend/backend-base-url.token';
+import { sessionTokenInterceptor } from '../app/platform/backend/session-token.interceptor';
 import { AccountPort } from '../app/platform/hosted/account-port';
 import { DocumentPort } from '../app/platform/hosted/document-port';
 import { FakeAccountPort } from './fake-account-port';
@@ -54,7 +55,7 @@ export function testWorld(): TestWorld {
       { provide: OverlayService, useValue: overlays },
       provideIonicAngular(),
       provideRouter([]),
-      provideHttpClient(),
+      provideHttpClient(withInterceptors([sessionTokenInterceptor])),
       provideHttpClientTesting(),
       provideTranslateService({ fallbackLang: 'en' }),
     ],

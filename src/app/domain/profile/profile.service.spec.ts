@@ -27,36 +27,6 @@ describe('ProfileService', () => {
     return { settings, user };
   }
 
-  it('follows sign-in and sign-out, keeping the last profile reference after sign-out', async () => {
-    const settings = TestBed.inject(ProfileService);
-    await settle();
-    expect(settings.currentUser).toBeNull();
-    expect(settings.getUserProfile()).toBeNull();
-
-    const ann = world.account.addAccount('ann@shop.test', 'secret1');
-    const bob = world.account.addAccount('bob@shop.test', 'secret1');
-    world.account.setUser(ann);
-    await settle();
-    expect(settings.currentUser).toEqual(ann);
-    expect(settings.getUserProfile()).toBe(`userProfile/${ann.uid}`);
-
-    world.account.setUser(null);
-    await settle();
-    expect(settings.currentUser).toBeNull();
-    expect(settings.getUserProfile()).toBe(`userProfile/${ann.uid}`);
-
-    world.account.setUser(bob);
-    await settle();
-    expect(settings.getUserProfile()).toBe(`userProfile/${bob.uid}`);
-  });
-
-  it('reads the profile afresh, null for a missing document, and leaves out fields that are not text', async () => {
-    const { settings, user } = await signedIn();
-    expect(await settings.readProfile()).toBeNull();
-    world.documents.docs.set(`userProfile/${user.uid}`, { email: user.email, currency: 7 });
-    expect(await settings.readProfile()).toEqual({ email: user.email });
-  });
-
   it.each([
     ['updateName', 'businessName', ''],
     ['updateBusinessEmail', 'businessEmail', 'shop@example.com'],
@@ -69,11 +39,13 @@ describe('ProfileService', () => {
 
     await settings[method](value);
 
-    expect(world.documents.calls.at(-1)).toEqual({
-      op: 'updateDoc',
-      path,
-      data: { [field]: value },
-    });
+    expect(world.documents.calls.filter((call) => call.op === 'updateDoc')).toEqual([
+      {
+        op: 'updateDoc',
+        path,
+        data: { [field]: value },
+      },
+    ]);
     expect(world.documents.docs.get(path)).toEqual({
       email: user.email,
       businessName: 'Old',
@@ -82,10 +54,14 @@ describe('ProfileService', () => {
     });
   });
 
-  it('refuses an update before anybody has signed in, writing nothing', async () => {
+  it('refuses an update while nobody is signed in, also after a sign-out, writing nothing', async () => {
     const settings = TestBed.inject(ProfileService);
     await expect(settings.updateName('Shop')).rejects.toThrow();
-    expect(world.documents.calls).toEqual([]);
+    await signedIn();
+    world.account.setUser(null);
+    await settle();
+    await expect(settings.updateName('Shop')).rejects.toThrow();
+    expect(world.documents.calls.filter((call) => call.op === 'updateDoc')).toEqual([]);
   });
 
   it('changes the password after re-authenticating with the old one, and shows nothing', async () => {

@@ -1,38 +1,18 @@
 import { Injectable, inject } from '@angular/core';
 
-import { AccountPort, type AccountUser } from '../../platform/hosted/account-port';
+import { AccountPort } from '../../platform/hosted/account-port';
 import { DocumentPort } from '../../platform/hosted/document-port';
 import { NoticeService } from '../../overlays/notice.service';
-import { profileFrom, profilePath, type UserProfile } from './user-profile';
+import { MerchantSession } from '../session/merchant-session';
+import { profilePath, type UserProfile } from './user-profile';
 
-/** The signed-in merchant's profile document, and the password change. */
+/** Writes to the signed-in merchant's profile document, and the password change. */
 @Injectable({ providedIn: 'root' })
 export class ProfileService {
   private readonly account = inject(AccountPort);
   private readonly documents = inject(DocumentPort);
   private readonly notice = inject(NoticeService);
-
-  currentUser: AccountUser | null = null;
-  private profilePath: string | null = null;
-
-  constructor() {
-    this.account.onAuthStateChanged((user) => {
-      this.currentUser = user;
-      if (user) this.profilePath = profilePath(user.uid);
-    });
-  }
-
-  /** Path of the profile document of the merchant who signed in last, or null before any sign-in. */
-  getUserProfile(): string | null {
-    return this.profilePath;
-  }
-
-  /** Reads the profile once; null when there is no document (or nobody has signed in). */
-  async readProfile(): Promise<UserProfile | null> {
-    if (!this.profilePath) return null;
-    const data = await this.documents.getDoc(this.profilePath);
-    return data ? profileFrom(data) : null;
-  }
+  private readonly session = inject(MerchantSession);
 
   updateName(businessName: string): Promise<void> {
     return this.updateField({ businessName });
@@ -55,7 +35,7 @@ export class ProfileService {
    * Only a failed re-authentication is shown, in an alert; the call itself never fails.
    */
   async updatePassword(newPassword: string, oldPassword: string): Promise<void> {
-    const user = this.currentUser;
+    const user = this.session.user();
     if (!user?.email) return;
     try {
       await this.account.reauthenticate(user, user.email, oldPassword);
@@ -71,7 +51,8 @@ export class ProfileService {
   }
 
   private updateField(fields: Partial<UserProfile>): Promise<void> {
-    if (!this.profilePath) return Promise.reject(new Error('Nobody has signed in.'));
-    return this.documents.updateDoc(this.profilePath, fields);
+    const uid = this.session.uid();
+    if (!uid) return Promise.reject(new Error('Nobody is signed in.'));
+    return this.documents.updateDoc(profilePath(uid), fields);
   }
 }

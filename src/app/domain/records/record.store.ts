@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 
 import { DevicePreferences } from '../device-preferences';
-import { AccountPort } from '../../platform/hosted/account-port';
 import { DocumentPort } from '../../platform/hosted/document-port';
+import { MerchantSession } from '../session/merchant-session';
 import { storedSaleFields, type CompletedSale } from './record-fields';
 import {
   txListPath,
@@ -15,17 +15,9 @@ import {
 export class RecordStore {
   private readonly preferences = inject(DevicePreferences);
   private readonly documents = inject(DocumentPort);
-
-  /** `txList` of the merchant who signed in last; null before the first sign-in. */
-  private txList: string | null = null;
+  private readonly session = inject(MerchantSession);
   /** Sales are recorded one after the other, so no two get the same number. */
   private queue: Promise<void> = Promise.resolve();
-
-  constructor() {
-    inject(AccountPort).onAuthStateChanged((user) => {
-      if (user) this.txList = txListPath(user.uid);
-    });
-  }
 
   /** Records the sale; the caller does not wait, and failures are not reported. */
   createTransaction(sale: CompletedSale): void {
@@ -45,8 +37,9 @@ export class RecordStore {
 
   /** Writes the cloud copy in one step, under an id made beforehand. */
   private copyToCloud(number: string, sale: CompletedSale): void {
-    const collection = this.txList;
-    if (!collection) return;
+    const uid = this.session.uid();
+    if (!uid) return;
+    const collection = txListPath(uid);
     try {
       const id = this.documents.newId(collection);
       const cloud: CloudTransactionRecord = { cafeId: number, ...storedSaleFields(sale), id };

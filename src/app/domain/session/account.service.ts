@@ -3,39 +3,20 @@ import { Injectable, inject } from '@angular/core';
 import { errorText, MessageBoxService } from '../../platform/device/message-box.service';
 import {
   AccountPort,
-  firstAuthState,
-  onLaterAuthChanges,
   type AccountUser,
-  type AuthStateListener,
   type SignInResult,
-  type Unsubscribe,
 } from '../../platform/hosted/account-port';
 import { profilePath } from '../profile/user-profile';
 import { DocumentPort } from '../../platform/hosted/document-port';
 
 export const VERIFICATION_SENT = 'Verification email sent! Check you inbox or junk folder.';
 
-/** The app's entry to the merchant's account and its sign-in state. Holds no state of its own. */
+/** The app's account operations; who is signed in is followed by `MerchantSession`. */
 @Injectable({ providedIn: 'root' })
 export class AccountService {
   private readonly account = inject(AccountPort);
   private readonly documents = inject(DocumentPort);
   private readonly messageBox = inject(MessageBoxService);
-
-  /** Reports the current account (or null) once known, then every sign-in and sign-out. */
-  onAuthStateChanged(listener: AuthStateListener): Unsubscribe {
-    return this.account.onAuthStateChanged(listener);
-  }
-
-  /** The first sign-in state report after asking. */
-  firstAuthState(): Promise<AccountUser | null> {
-    return firstAuthState(this.account);
-  }
-
-  /** Reports each later sign-in and sign-out, not the current state. */
-  onLaterAuthChanges(listener: AuthStateListener): Unsubscribe {
-    return onLaterAuthChanges(this.account, listener);
-  }
 
   loginUser(email: string, password: string): Promise<SignInResult> {
     return this.account.signIn(email, password);

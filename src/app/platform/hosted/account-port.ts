@@ -24,6 +24,11 @@ export class AccountError extends Error {
 export type AuthStateListener = (user: AccountUser | null) => void;
 export type Unsubscribe = () => void;
 
+/** An answer that refuses the session token outright; a refusal asking for a fresh sign-in does not end it. */
+export function endsSession(status: number, code: string | undefined): boolean {
+  return status === 401 && code !== 'auth/requires-recent-login';
+}
+
 /** Everything the app asks of the hosted account service. */
 export abstract class AccountPort {
   /**
@@ -42,26 +47,13 @@ export abstract class AccountPort {
   abstract applyActionCode(code: string): Promise<void>;
   abstract reauthenticate(user: AccountUser, email: string, password: string): Promise<void>;
   abstract updatePassword(user: AccountUser, newPassword: string): Promise<void>;
-}
-
-/** Resolves with the first auth-state report after registering, then stops listening. */
-export function firstAuthState(account: AccountPort): Promise<AccountUser | null> {
-  return new Promise((resolve) => {
-    const unsubscribe = account.onAuthStateChanged((user) => {
-      unsubscribe();
-      resolve(user);
-    });
-  });
-}
-
-/** Calls the listener on each later sign-in and sign-out, skipping the report of the current state. */
-export function onLaterAuthChanges(account: AccountPort, listener: AuthStateListener): Unsubscribe {
-  let first = true;
-  return account.onAuthStateChanged((user) => {
-    if (first) {
-      first = false;
-      return;
-    }
-    listener(user);
-  });
+  /** The current session's token, sent to the merchant back-end; null while nobody is signed in. */
+  abstract sessionToken(): Promise<string | null>;
+  /**
+   * The stack refused this token: ends the session on this device, reports the sign-out and tells
+   * the listeners of `onSessionEnded`. A token of an older session changes nothing.
+   */
+  abstract endRefusedSession(token: string): Promise<void>;
+  /** Calls the listener each time the stack ends the session (not for a sign-out asked for here). */
+  abstract onSessionEnded(listener: () => void): Unsubscribe;
 }

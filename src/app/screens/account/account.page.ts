@@ -14,6 +14,7 @@ import {
 
 import { NoticeService } from '../../overlays/notice.service';
 import { ProfileService } from '../../domain/profile/profile.service';
+import { MerchantSession } from '../../domain/session/merchant-session';
 
 interface PasswordInputs {
   oldPassword?: unknown;
@@ -39,6 +40,7 @@ interface PasswordInputs {
 })
 export class AccountPage {
   private readonly settings = inject(ProfileService);
+  private readonly session = inject(MerchantSession);
   private readonly alerts = inject(AlertController);
   private readonly notice = inject(NoticeService);
 
@@ -58,7 +60,7 @@ export class AccountPage {
   }
 
   private save(inputs: PasswordInputs): void {
-    if (!this.settings.currentUser) {
+    if (!this.session.user()) {
       void this.notice.alertMessage('Sign in to change the password.');
       return;
     }

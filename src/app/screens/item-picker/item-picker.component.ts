@@ -32,7 +32,7 @@ import { addCircle, checkmark, cloudDone, pencil, trash } from 'ionicons/icons';
 import { DevicePreferences } from '../../domain/device-preferences';
 import { fixed } from '../../domain/format/number-format';
 import { titleCase } from '../../domain/format/text-format';
-import { AccountService } from '../../domain/session/account.service';
+import { MerchantSession } from '../../domain/session/merchant-session';
 import type { Item } from '../../domain/catalogue/item';
 import { ItemCatalogueService } from '../../domain/catalogue/item-catalogue.service';
 import { LanguageService } from '../../domain/language/language.service';
@@ -72,7 +72,7 @@ export class ItemPickerComponent {
   private readonly notice = inject(NoticeService);
   private readonly items = inject(ItemCatalogueService);
   private readonly languageService = inject(LanguageService);
-  private readonly merchant = inject(AccountService).firstAuthState();
+  private readonly session = inject(MerchantSession);
 
   readonly language = signal<LanguageCode | null>(null);
   readonly form = new FormGroup({
@@ -114,7 +114,7 @@ export class ItemPickerComponent {
   /** Keeps the entered item in the catalogue; the picker stays open. */
   async storeUserDefined(): Promise<void> {
     const entered = this.enteredItem();
-    const user = await this.merchant;
+    const user = await this.session.whenKnown();
     if (!entered || !user) return;
     const item: Item = { ...entered, user_id: user.uid };
     try {
@@ -210,7 +210,7 @@ export class ItemPickerComponent {
   }
 
   private async loadCatalogue(): Promise<void> {
-    const user = await this.merchant;
+    const user = await this.session.whenKnown();
     if (!user) return;
     try {
       const saved = await this.items.itemsOf(user.uid);

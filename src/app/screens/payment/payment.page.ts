@@ -27,12 +27,11 @@ import { MessageBoxService, errorText } from '../../platform/device/message-box.
 import { DevicePreferences } from '../../domain/device-preferences';
 import { fixed } from '../../domain/format/number-format';
 import { titleCase } from '../../domain/format/text-format';
-import { AccountService } from '../../domain/session/account.service';
 import { LanguageService } from '../../domain/language/language.service';
 import type { LanguageCode } from '../../domain/language/language-code';
 import { RecordStore } from '../../domain/records/record.store';
 import type { SaleHandoff } from '../../domain/sale/sale-handoff';
-import { ProfileService } from '../../domain/profile/profile.service';
+import { MerchantSession } from '../../domain/session/merchant-session';
 import type { UserProfile } from '../../domain/profile/user-profile';
 import { ReceiptMailService } from '../../domain/receipt/receipt-mail.service';
 import { logoAddress } from './business-logo';
@@ -74,8 +73,7 @@ const CART = '/tabs/tab2';
   ],
 })
 export class PaymentPage implements OnDestroy {
-  private readonly account = inject(AccountService);
-  private readonly settings = inject(ProfileService);
+  private readonly session = inject(MerchantSession);
   private readonly preferences = inject(DevicePreferences);
   private readonly crypto = inject(ExchangeService);
   private readonly wyre = inject(ReceiptMailService);
@@ -237,14 +235,14 @@ export class PaymentPage implements OnDestroy {
 
   private async openOrder(): Promise<void> {
     const [user, coin] = await Promise.all([
-      this.account.firstAuthState(),
+      this.session.whenKnown(),
       this.preferences.get('coin'),
     ]);
     this.coin.set(coin ?? 'digibyte');
     if (!user) return;
     let profile: UserProfile | null;
     try {
-      profile = await this.settings.readProfile();
+      profile = await this.session.reloadProfile();
     } catch {
       return;
     }

@@ -300,6 +300,8 @@ describe('RecordsPage', () => {
     await render();
     world.account.setUser(bob);
     await render();
+    // The page learns of the new merchant at the next change detection.
+    await render();
     expect(page.records().map((r) => r.id)).toEqual(['bob-02', 'bob-01']);
     expect(text('.sum')).toEqual(['Currency: 7.00']);
   });
@@ -390,6 +392,7 @@ describe('RecordsPage', () => {
       expect(mail.open.mock.calls.at(-1)?.[0].to).toEqual(['shop@example.com']);
 
       world.account.setUser(bob);
+      await render();
       await render();
       await page.downloadCSV();
       await settle();

@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { Component, computed, inject, signal, type OnDestroy } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import {
   IonButton,
   IonCard,
@@ -23,8 +23,8 @@ import { DevicePlatformService } from '../../platform/device/device-platform.ser
 import { MailComposerService } from '../../platform/device/mail-composer.service';
 import { fixed } from '../../domain/format/number-format';
 import { titleCase } from '../../domain/format/text-format';
-import type { AccountUser, Unsubscribe } from '../../domain/session/account-user';
-import { AccountService } from '../../domain/session/account.service';
+import { afterMerchantChanges } from '../../domain/session/after-merchant-changes';
+import { MerchantSession } from '../../domain/session/merchant-session';
 import {
   RecordsService,
   type PageCursor,
@@ -32,7 +32,6 @@ import {
 } from '../../domain/records/records.service';
 import { LanguageService } from '../../domain/language/language.service';
 import type { LanguageCode } from '../../domain/language/language-code';
-import { ProfileService } from '../../domain/profile/profile.service';
 import type { ListedRecord } from '../../domain/records/listed-record';
 import type { CurrencyTotal } from '../../domain/records/period-summary';
 import { recordCard } from '../../domain/records/record-card';
@@ -78,9 +77,8 @@ const DEFAULT_CURRENCY = 'USD';
     TranslatePipe,
   ],
 })
-export class RecordsPage implements OnDestroy {
-  private readonly settings = inject(ProfileService);
-  private readonly account = inject(AccountService);
+export class RecordsPage {
+  private readonly session = inject(MerchantSession);
   private readonly saleRecords = inject(RecordsService);
   private readonly platform = inject(DevicePlatformService);
   private readonly files = inject(DeviceFilesService);
@@ -114,26 +112,20 @@ export class RecordsPage implements OnDestroy {
   readonly scrollDisabled = signal(false);
   readonly exporting = signal(false);
 
-  private uid: string | null = null;
   private businessEmail = '';
   private span: PeriodSpan = {};
   private cursor: PageCursor | null = null;
   /** Numbers the reloads, so that answers for a superseded list are dropped. */
   private loadCount = 0;
-  private readonly stopFollowing: Unsubscribe;
 
   constructor() {
     inject(LanguageService).applyOnCreate(this.language);
-    // The state at creation is handled by the first entry.
-    this.stopFollowing = this.account.onLaterAuthChanges((user) => this.enter(user));
+    // The merchant at creation is handled by the first entry.
+    afterMerchantChanges(this.session, () => this.enter());
   }
 
   ionViewWillEnter(): void {
-    void this.account.firstAuthState().then((user) => this.enter(user));
-  }
-
-  ngOnDestroy(): void {
-    this.stopFollowing();
+    void this.session.whenKnown().then(() => this.enter());
   }
 
   selectPeriod(value: unknown): void {
@@ -151,7 +143,7 @@ export class RecordsPage implements OnDestroy {
     this.cursor = null;
     this.records.set([]);
     this.scrollDisabled.set(false);
-    const uid = this.uid;
+    const uid = this.session.uid();
     if (!uid) return;
     const frame = chartFrame(this.period(), now, this.language() ?? 'en');
     this.frame.set(frame);
@@ -161,7 +153,8 @@ export class RecordsPage implements OnDestroy {
   /** The trigger's handler: appends the next page after the last shown record. */
   async doInfinite(event: InfiniteScrollCustomEvent): Promise<void> {
     try {
-      if (this.uid && this.cursor) await this.loadPage(this.uid, this.loadCount);
+      const uid = this.session.uid();
+      if (uid && this.cursor) await this.loadPage(uid, this.loadCount);
       else this.scrollDisabled.set(true);
     } finally {
       void event.target.complete();
@@ -181,7 +174,7 @@ export class RecordsPage implements OnDestroy {
 
   /** Exports every record of the period: mailed from a phone or tablet, downloaded elsewhere. */
   async downloadCSV(): Promise<void> {
-    const uid = this.uid;
+    const uid = this.session.uid();
     if (!uid || this.exporting()) return;
     this.exporting.set(true);
     try {
@@ -228,19 +221,14 @@ export class RecordsPage implements OnDestroy {
     }
   }
 
-  private enter(user: AccountUser | null): void {
-    if (user) {
-      this.uid = user.uid;
-      void this.getTransactions();
-    } else if (this.uid) {
-      void this.readProfile();
-    }
+  private enter(): void {
+    if (this.session.uid()) void this.getTransactions();
   }
 
   /** False when the profile cannot be read or does not exist; the values in use then stay. */
   private async readProfile(): Promise<boolean> {
     try {
-      const profile = await this.settings.readProfile();
+      const profile = await this.session.reloadProfile();
       if (!profile) return false;
       this.businessEmail = profile.businessEmail ?? '';
       this.currency.set(profile.currency || DEFAULT_CURRENCY);

@@ -193,6 +193,30 @@ describe('SalePage', () => {
     expect(page.items()).toEqual([coffee]);
   });
 
+  it.each([
+    ['has no profile document', false],
+    ['has a profile whose read fails', true],
+  ])(
+    'after a change of merchant, shows the next one who %s the settings prompt, not the previous address',
+    async (_case, readFails) => {
+      await enter();
+      expect(page.digibyteAddress).toBe('DPayout');
+      const next = world.account.addAccount('next@shop.test', 'secret1');
+      if (readFails) world.documents.failing.getDoc = new Error('offline');
+      world.account.setUser(next);
+      await settle();
+      await enter();
+      page.saveItem(coffee);
+      await (
+        await chooseCoin('digibyte')
+      ).done;
+
+      expect(page.currency()).toBe('USD');
+      expect(alerts.map((alert) => alert.header)).toEqual(['You need a digibyte Address.']);
+      expect(overlay.created).toEqual([]);
+    },
+  );
+
   it('reads the profile on a cold start once the account service has reported', async () => {
     world.documents.docs.set('userProfile/u1', { digibyteAddress: 'DPayout', currency: 'EUR' });
     await enter();

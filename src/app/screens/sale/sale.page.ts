@@ -28,12 +28,11 @@ import { MessageBoxService, errorText } from '../../platform/device/message-box.
 import { DevicePreferences } from '../../domain/device-preferences';
 import { dollars, fixed } from '../../domain/format/number-format';
 import { titleCase } from '../../domain/format/text-format';
-import { AccountService } from '../../domain/session/account.service';
 import type { Item } from '../../domain/catalogue/item';
 import { LanguageService } from '../../domain/language/language.service';
 import type { LanguageCode } from '../../domain/language/language-code';
 import { CoinChooserComponent } from '../coin-chooser/coin-chooser.component';
-import { ProfileService } from '../../domain/profile/profile.service';
+import { MerchantSession } from '../../domain/session/merchant-session';
 import { sumOf, withItem, withoutOne } from '../../domain/sale/cart-lines';
 import { minimumFrom, quoteOutcome, rateFrom } from '../../domain/sale/quote-check';
 
@@ -58,8 +57,7 @@ import { minimumFrom, quoteOutcome, rateFrom } from '../../domain/sale/quote-che
   ],
 })
 export class SalePage {
-  private readonly settings = inject(ProfileService);
-  private readonly account = inject(AccountService);
+  private readonly session = inject(MerchantSession);
   private readonly crypto = inject(ExchangeService);
   private readonly handoff = inject(SaleHandoffStore);
   private readonly preferences = inject(DevicePreferences);
@@ -191,26 +189,20 @@ export class SalePage {
     };
   }
 
-  private async readProfile(): Promise<void> {
-    if (!(await this.merchantKnown())) return;
-    try {
-      const profile = await this.settings.readProfile();
-      if (!profile) return;
-      this.digibyteAddress = profile.digibyteAddress;
-      this.currency.set(profile.currency || 'USD');
-    } catch {
-      // A failed read keeps the previous values.
-    }
-  }
-
   /**
-   * Whether a merchant is signed in. Right after a cold start the settings service may not have
-   * had its first report yet; it registered before us, so one report settles it.
+   * Reads the profile afresh. A merchant without a profile document has no address and the
+   * default currency; a failed read keeps what this merchant's last read gave.
    */
-  private async merchantKnown(): Promise<boolean> {
-    if (this.settings.currentUser) return true;
-    await this.account.firstAuthState();
-    return this.settings.currentUser !== null;
+  private async readProfile(): Promise<void> {
+    if (!(await this.session.whenKnown())) return;
+    try {
+      await this.session.reloadProfile();
+    } catch {
+      // The session keeps the profile read before.
+    }
+    const profile = this.session.profile();
+    this.digibyteAddress = profile?.digibyteAddress;
+    this.currency.set(profile?.currency || 'USD');
   }
 
   private async openModal<T>(

@@ -358,6 +358,8 @@ describe('SettingsPage', () => {
     world.documents.docs.set('userProfile/bob', { email: bob.email, businessName: 'Bob Cafe' });
     world.account.setUser(bob);
     await render();
+    // The page learns of the new merchant at the next change detection.
+    await render();
     expect(shown().name).toBe('Business Name Bob Cafe');
     expect(text('.sign-out')).toBe('Sign Out');
   });

@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal, type OnDestroy } from '@angular/core';
+import { Component, computed, inject, linkedSignal, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   AlertController,
@@ -30,10 +30,11 @@ import { debounceTime, Subject } from 'rxjs';
 import { LanguageSelectComponent } from '../shared/language-select.component';
 import { APP_CONFIG } from '../../app-config.token';
 import { AccountService } from '../../domain/session/account.service';
+import { afterMerchantChanges } from '../../domain/session/after-merchant-changes';
+import { MerchantSession } from '../../domain/session/merchant-session';
 import { coinByKey, coinIconUrl } from '../../domain/coins/coin-table';
 import { MailComposerService } from '../../platform/device/mail-composer.service';
 import { DevicePreferences } from '../../domain/device-preferences';
-import type { AccountUser, Unsubscribe } from '../../domain/session/account-user';
 import { LanguageService } from '../../domain/language/language.service';
 import type { LanguageCode } from '../../domain/language/language-code';
 import { NoticeService } from '../../overlays/notice.service';
@@ -46,6 +47,11 @@ export const TAX_RATE_DEBOUNCE_MS = 1500;
 const TOAST_MS = 1000;
 
 type PromptInputs = Record<string, unknown>;
+
+interface ShownProfile {
+  uid: string | null;
+  profile: UserProfile | null;
+}
 
 /** The settings tab: business profile, device settings, account, sign-out. */
 @Component({
@@ -74,9 +80,10 @@ type PromptInputs = Record<string, unknown>;
     LanguageSelectComponent,
   ],
 })
-export class SettingsPage implements OnDestroy {
+export class SettingsPage {
   private readonly settings = inject(ProfileService);
   private readonly auth = inject(AccountService);
+  private readonly session = inject(MerchantSession);
   private readonly preferences = inject(DevicePreferences);
   private readonly languages = inject(LanguageService);
   private readonly alerts = inject(AlertController);
@@ -88,21 +95,27 @@ export class SettingsPage implements OnDestroy {
   readonly currencies = CURRENCIES;
   readonly digibyteIcon = coinIconUrl(this.config.coinIconBaseUrl, coinByKey('digibyte').ticker);
 
-  readonly businessName = signal('');
-  readonly businessEmail = signal('');
-  readonly digibyteAddress = signal('');
-  readonly currency = signal<string | null>(null);
+  /** The merchant's profile as last read; a missing document leaves the one on show. */
+  private readonly shownProfile = linkedSignal<ShownProfile, UserProfile | null>({
+    source: () => ({ uid: this.session.uid(), profile: this.session.profile() }),
+    computation: (now, before) =>
+      now.profile ?? (before?.source.uid === now.uid ? before.value : null),
+  });
+  // A save shows its text at once; the next read of the profile replaces it.
+  readonly businessName = linkedSignal(() => this.shownProfile()?.businessName ?? '');
+  readonly businessEmail = linkedSignal(() => this.shownProfile()?.businessEmail ?? '');
+  readonly digibyteAddress = linkedSignal(() => this.shownProfile()?.digibyteAddress ?? '');
+  readonly currency = linkedSignal<string | null>(() => {
+    const profile = this.shownProfile();
+    return profile ? profile.currency || 'USD' : null;
+  });
   readonly optionalTax = signal(false);
   readonly taxRate = signal('');
   readonly language = signal<LanguageCode | null>(null);
   readonly signedIn = signal(false);
   readonly canTransact = computed(() => !!this.digibyteAddress() || !!this.businessEmail());
 
-  private uid: string | null = null;
-  /** Numbers the profile reads, so that a superseded read is dropped. */
-  private profileReads = 0;
   private readonly taxRateTyped = new Subject<string>();
-  private readonly stopFollowing: Unsubscribe;
 
   constructor() {
     this.languages.applyOnCreate(this.language);
@@ -114,16 +127,12 @@ export class SettingsPage implements OnDestroy {
       .pipe(debounceTime(TAX_RATE_DEBOUNCE_MS), takeUntilDestroyed())
       .subscribe((rate) => void this.preferences.set('myTax', rate));
 
-    // The state at creation is handled by the first entry.
-    this.stopFollowing = this.auth.onLaterAuthChanges((user) => this.enter(user));
+    // The merchant at creation is handled by the first entry.
+    afterMerchantChanges(this.session, () => this.enter());
   }
 
   ionViewWillEnter(): void {
-    void this.auth.firstAuthState().then((user) => this.enter(user));
-  }
-
-  ngOnDestroy(): void {
-    this.stopFollowing();
+    void this.session.whenKnown().then(() => this.enter());
   }
 
   async saveBusiness(): Promise<void> {
@@ -199,41 +208,20 @@ export class SettingsPage implements OnDestroy {
     );
   }
 
-  private enter(user: AccountUser | null): void {
-    if (!user) return;
-    if (user.uid !== this.uid) this.forgetProfile();
-    this.uid = user.uid;
-    this.signedIn.set(true);
-    void this.loadProfile(user.uid);
+  private get uid(): string | null {
+    return this.session.uid();
   }
 
-  private async loadProfile(uid: string): Promise<void> {
-    const read = ++this.profileReads;
-    let profile: UserProfile | null;
-    try {
-      profile = await this.settings.readProfile();
-    } catch {
-      return;
-    }
-    if (!profile || read !== this.profileReads || uid !== this.uid) return;
-    this.businessName.set(profile.businessName ?? '');
-    this.businessEmail.set(profile.businessEmail ?? '');
-    this.digibyteAddress.set(profile.digibyteAddress ?? '');
+  /** Reads the profile afresh; one without a currency gets "USD" written. */
+  private enter(): void {
+    if (!this.uid) return;
     this.signedIn.set(true);
-    if (profile.currency) {
-      this.currency.set(profile.currency);
-    } else {
-      this.currency.set('USD');
-      this.writeCurrency('USD');
-    }
-  }
-
-  /** Another merchant signed in: nothing of the previous profile may stay on show. */
-  private forgetProfile(): void {
-    this.businessName.set('');
-    this.businessEmail.set('');
-    this.digibyteAddress.set('');
-    this.currency.set(null);
+    this.session.reloadProfile().then(
+      (profile) => {
+        if (profile && !profile.currency) this.writeCurrency('USD');
+      },
+      () => undefined,
+    );
   }
 
   private storeDigiByte(text: string): void {

@@ -1,6 +1,6 @@
 import type { Routes } from '@angular/router';
 
-import { authGuard } from '../../signed-in.guard';
+import { signedInGuard } from '../../signed-in.guard';
 import { TabsPage } from './tabs.page';
 
 export const routes: Routes = [
@@ -14,17 +14,17 @@ export const routes: Routes = [
       },
       {
         path: 'tab2',
-        canActivate: [authGuard],
+        canActivate: [signedInGuard],
         loadComponent: () => import('../sale/sale.page').then((m) => m.SalePage),
       },
       {
         path: 'tab3',
-        canActivate: [authGuard],
+        canActivate: [signedInGuard],
         loadComponent: () => import('../settings/settings.page').then((m) => m.SettingsPage),
       },
       {
         path: 'tab4',
-        canActivate: [authGuard],
+        canActivate: [signedInGuard],
         loadComponent: () => import('../records/records.page').then((m) => m.RecordsPage),
       },
     ],

@@ -37,13 +37,13 @@ describe('WelcomePage', () => {
     expect(console.log).toHaveBeenLastCalledWith(false);
   });
 
-  it('keeps one registration however often it is entered, and none once destroyed', async () => {
+  it('adds no registration of its own to the sign-in state', async () => {
     const fixture = TestBed.createComponent(WelcomePage);
-    fixture.componentInstance.ionViewWillEnter();
-    fixture.componentInstance.ionViewWillEnter();
+    fixture.detectChanges();
+    TestBed.createComponent(WelcomePage).detectChanges();
     expect(world.account.listenerCount).toBe(1);
     fixture.destroy();
-    expect(world.account.listenerCount).toBe(0);
+    expect(world.account.listenerCount).toBe(1);
   });
 
   it('opens the settings tab', () => {

@@ -1,9 +1,8 @@
-import { Component, inject, signal, type OnDestroy } from '@angular/core';
+import { Component, computed, effect, inject, signal } from '@angular/core';
 import { IonButton, IonContent, IonFooter, NavController } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { AccountService } from '../../domain/session/account.service';
-import type { Unsubscribe } from '../../domain/session/account-user';
+import { MerchantSession } from '../../domain/session/merchant-session';
 import { LanguageService } from '../../domain/language/language.service';
 import type { LanguageCode } from '../../domain/language/language-code';
 
@@ -14,38 +13,27 @@ import type { LanguageCode } from '../../domain/language/language-code';
   styleUrl: 'welcome.page.scss',
   imports: [IonContent, IonFooter, IonButton, TranslatePipe],
 })
-export class WelcomePage implements OnDestroy {
-  private readonly account = inject(AccountService);
+export class WelcomePage {
+  private readonly session = inject(MerchantSession);
   private readonly nav = inject(NavController);
 
   /** True while a merchant is signed in. */
-  readonly in = signal(false);
+  readonly in = computed(() => this.session.user() !== null);
   readonly language = signal<LanguageCode | null>(null);
-  private stopFollowing: Unsubscribe | undefined;
 
   constructor() {
     inject(LanguageService).applyOnCreate(this.language);
     this.authCheck();
   }
 
-  ionViewWillEnter(): void {
-    this.authCheck();
-  }
-
-  ngOnDestroy(): void {
-    this.stopFollowing?.();
-  }
-
   toSettingsPage(): void {
     void this.nav.navigateForward('/tabs/tab3');
   }
 
-  /** Follows the sign-in state; each report sets `in`. */
-  authCheck(): void {
-    this.stopFollowing?.();
-    this.stopFollowing = this.account.onAuthStateChanged((user) => {
-      this.in.set(user !== null);
-      console.log(this.in());
+  /** Logs `in` once the sign-in state is known, and after each change. */
+  private authCheck(): void {
+    effect(() => {
+      if (this.session.known()) console.log(this.in());
     });
   }
 }

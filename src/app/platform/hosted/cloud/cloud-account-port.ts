@@ -13,6 +13,8 @@ import { errorCode, errorMessage } from './sdk-error';
 
 /** The account port on the hosted account service; the SDK's `User` never leaves this class. */
 export class CloudAccountPort extends AccountPort {
+  private readonly endListeners = new Set<() => void>();
+
   constructor(
     private readonly sdk: CloudSdk,
     private readonly auth: Auth,
@@ -73,6 +75,26 @@ export class CloudAccountPort extends AccountPort {
 
   updatePassword(user: AccountUser, newPassword: string): Promise<void> {
     return this.run(() => this.sdk.updatePassword(this.sdkUser(user), newPassword));
+  }
+
+  /** The current user's ID token, refreshed by the SDK when it is about to expire. */
+  async sessionToken(): Promise<string | null> {
+    const user = this.auth.currentUser;
+    return user ? user.getIdToken() : null;
+  }
+
+  /** The back-end refused the ID token: sign out on this device, as the SDK would on a revoked one. */
+  async endRefusedSession(): Promise<void> {
+    if (!this.auth.currentUser) return;
+    await this.sdk.signOut(this.auth).catch(() => undefined);
+    for (const listener of this.endListeners) listener();
+  }
+
+  onSessionEnded(listener: () => void): Unsubscribe {
+    this.endListeners.add(listener);
+    return () => {
+      this.endListeners.delete(listener);
+    };
   }
 
   /** The SDK's signed-in user behind an account record. */

@@ -9,9 +9,10 @@ import { createCloudHostedServices } from './cloud-services';
 
 const ann: AccountUser = { uid: 'u1', email: 'ann@shop.test', emailVerified: false };
 /** The SDK's user carries much more than the port's record. */
-const sdkAnn = { ...ann, displayName: null, getIdToken: () => Promise.resolve('t') };
+const sdkAnn = { ...ann, displayName: null, getIdToken: () => Promise.resolve('id-token-1') };
 
-type FakeSdk = Record<keyof CloudSdk, Mock>;
+type Persistence = 'indexedDBLocalPersistence' | 'browserLocalPersistence';
+type FakeSdk = Record<Exclude<keyof CloudSdk, Persistence>, Mock> & Record<Persistence, object>;
 
 function fakeSdk() {
   const app = { name: 'app' };
@@ -22,6 +23,9 @@ function fakeSdk() {
   const sdk: FakeSdk = {
     initializeApp: vi.fn(() => app),
     getAuth: vi.fn(() => auth),
+    initializeAuth: vi.fn(() => auth),
+    indexedDBLocalPersistence: { type: 'indexedDB' },
+    browserLocalPersistence: { type: 'local' },
     getFirestore: vi.fn(() => db),
     onAuthStateChanged: vi.fn(() => unsubscribe),
     signInWithEmailAndPassword: vi.fn(async () => ({ user: sdkAnn })),
@@ -69,7 +73,17 @@ describe('cloud hosted services', () => {
   it('initialises the project once with the cloud settings', () => {
     expect(fake.sdk.initializeApp).toHaveBeenCalledExactlyOnceWith(environment.cloudConfig);
     expect(fake.sdk.getAuth).toHaveBeenCalledWith(fake.app);
+    expect(fake.sdk.initializeAuth).not.toHaveBeenCalled();
     expect(fake.sdk.getFirestore).toHaveBeenCalledWith(fake.app);
+  });
+
+  it('in a native shell keeps the sign-in in IndexedDB, browser storage as fallback', () => {
+    const native = fakeSdk();
+    createCloudHostedServices(environment.cloudConfig, native.sdk as unknown as CloudSdk, true);
+    expect(native.sdk.getAuth).not.toHaveBeenCalled();
+    expect(native.sdk.initializeAuth).toHaveBeenCalledExactlyOnceWith(native.app, {
+      persistence: [native.sdk.indexedDBLocalPersistence, native.sdk.browserLocalPersistence],
+    });
   });
 
   describe('account port', () => {
@@ -166,6 +180,25 @@ describe('cloud hosted services', () => {
         code: 'auth/no-current-user',
       });
       expect(fake.sdk.updatePassword).not.toHaveBeenCalled();
+    });
+
+    it('hands out the ID token of the signed-in user, and none for nobody', async () => {
+      await expect(services.account.sessionToken()).resolves.toBe('id-token-1');
+      fake.auth.currentUser = null;
+      await expect(services.account.sessionToken()).resolves.toBeNull();
+    });
+
+    it('signs out and tells the listeners when the token is refused; with nobody signed in, neither', async () => {
+      const ended = vi.fn();
+      services.account.onSessionEnded(ended);
+      await services.account.endRefusedSession('id-token-1');
+      expect(fake.sdk.signOut).toHaveBeenCalledExactlyOnceWith(fake.auth);
+      expect(ended).toHaveBeenCalledOnce();
+
+      fake.auth.currentUser = null;
+      await services.account.endRefusedSession('id-token-1');
+      expect(fake.sdk.signOut).toHaveBeenCalledOnce();
+      expect(ended).toHaveBeenCalledOnce();
     });
 
     it("passes the service's error on with its message and code", async () => {

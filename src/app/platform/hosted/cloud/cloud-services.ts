@@ -3,11 +3,24 @@ import { CloudAccountPort } from './cloud-account-port';
 import { CloudDocumentPort } from './cloud-document-port';
 import type { CloudSdk } from './cloud-sdk';
 
-/** Initialises the hosted project once and puts both ports on it. */
-export function createCloudHostedServices(cloudConfig: CloudConfig, sdk: CloudSdk): HostedServices {
+/**
+ * Initialises the hosted project once and puts both ports on it. In a native shell the account part
+ * keeps its sign-in in IndexedDB (browser storage as fallback) instead of `getAuth`'s default, which
+ * waits for a web frame that a native shell never loads before its first report.
+ */
+export function createCloudHostedServices(
+  cloudConfig: CloudConfig,
+  sdk: CloudSdk,
+  native = false,
+): HostedServices {
   const app = sdk.initializeApp(cloudConfig);
+  const auth = native
+    ? sdk.initializeAuth(app, {
+        persistence: [sdk.indexedDBLocalPersistence, sdk.browserLocalPersistence],
+      })
+    : sdk.getAuth(app);
   return {
-    account: new CloudAccountPort(sdk, sdk.getAuth(app)),
+    account: new CloudAccountPort(sdk, auth),
     documents: new CloudDocumentPort(sdk, sdk.getFirestore(app)),
   };
 }

@@ -1,10 +1,13 @@
 import { initializeApp } from 'firebase/app';
 import {
   applyActionCode,
+  browserLocalPersistence,
   confirmPasswordReset,
   createUserWithEmailAndPassword,
   EmailAuthProvider,
   getAuth,
+  indexedDBLocalPersistence,
+  initializeAuth,
   onAuthStateChanged,
   reauthenticateWithCredential,
   sendEmailVerification,
@@ -38,6 +41,9 @@ import {
 export const firebaseSdk = {
   initializeApp,
   getAuth,
+  initializeAuth,
+  indexedDBLocalPersistence,
+  browserLocalPersistence,
   getFirestore,
   onAuthStateChanged,
   signInWithEmailAndPassword,

@@ -230,6 +230,70 @@ describe('LocalAccountPort', () => {
     });
   });
 
+  describe('when the stack refuses the session token', () => {
+    const refused = (code: string) => ({ error: { code, message: 'Refused.' } });
+
+    async function signedIn() {
+      stack.answer('POST /api/auth/signin', 200, { token: 'tok-9', user: ann });
+      const services = createLocalHostedServices({ fetch: stack.fetch, storage: localStorage });
+      await services.account.signIn('ann@shop.test', 'secret');
+      const ended = vi.fn();
+      services.account.onSessionEnded(ended);
+      await expect(services.account.sessionToken()).resolves.toBe('tok-9');
+      return { ...services, ended, reports: record(services.account) };
+    }
+
+    type Services = Awaited<ReturnType<typeof signedIn>>;
+    it.each([
+      [
+        'a document read',
+        'GET /api/docs/userProfile/u1',
+        'auth/unauthenticated',
+        (s: Services) => s.documents.getDoc('userProfile/u1'),
+        true,
+      ],
+      [
+        'an account call',
+        'POST /api/auth/send-verification',
+        'auth/unauthenticated',
+        (s: Services) => s.account.sendVerificationEmail(ann),
+        true,
+      ],
+      [
+        'a call that only asks for a fresh sign-in',
+        'POST /api/auth/update-password',
+        'auth/requires-recent-login',
+        (s: Services) => s.account.updatePassword(ann, 'new-pass'),
+        false,
+      ],
+    ])('on %s: ends the session here: %s', async (_case, route, code, call, ends) => {
+      stack.answer(route, 401, refused(code));
+      const services = await signedIn();
+
+      await expect(call(services)).rejects.toMatchObject({ code });
+      await settle();
+
+      expect(localStorage.getItem(SESSION_KEY)).toBe(ends ? null : 'tok-9');
+      await expect(services.account.sessionToken()).resolves.toBe(ends ? null : 'tok-9');
+      expect(services.reports).toEqual(ends ? [ann, null] : [ann]);
+      expect(services.ended).toHaveBeenCalledTimes(ends ? 1 : 0);
+    });
+
+    it('ignores a refusal of an older token once a new session holds', async () => {
+      const { account, ended, reports } = await signedIn();
+      await account.endRefusedSession('tok-old');
+      await settle();
+      expect(localStorage.getItem(SESSION_KEY)).toBe('tok-9');
+      expect(reports).toEqual([ann]);
+      expect(ended).not.toHaveBeenCalled();
+
+      await account.endRefusedSession('tok-9');
+      await settle();
+      expect(reports).toEqual([ann, null]);
+      expect(ended).toHaveBeenCalledOnce();
+    });
+  });
+
   it.each([
     [
       "the stack's own message",

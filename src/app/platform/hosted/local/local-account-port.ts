@@ -22,6 +22,7 @@ interface Registration {
 /** The account port on the local stack's `/api/auth` endpoints. */
 export class LocalAccountPort extends AccountPort {
   private readonly registrations = new Set<Registration>();
+  private readonly endListeners = new Set<() => void>();
   private current: AccountUser | null = null;
   private known = false;
   /** Counts state changes, so that a late restore does not undo a newer sign-in or sign-out. */
@@ -32,6 +33,7 @@ export class LocalAccountPort extends AccountPort {
     private readonly session: LocalSession,
   ) {
     super();
+    session.onEnded(() => this.sessionEnded());
     void this.restore();
   }
 
@@ -95,6 +97,28 @@ export class LocalAccountPort extends AccountPort {
     await this.call('POST', '/api/auth/update-password', { newPassword });
   }
 
+  sessionToken(): Promise<string | null> {
+    return Promise.resolve(this.session.token);
+  }
+
+  endRefusedSession(token: string): Promise<void> {
+    this.session.refuse(token);
+    return Promise.resolve();
+  }
+
+  onSessionEnded(listener: () => void): Unsubscribe {
+    this.endListeners.add(listener);
+    return () => {
+      this.endListeners.delete(listener);
+    };
+  }
+
+  /** The session is already forgotten: report the sign-out, then the end. */
+  private sessionEnded(): void {
+    this.setState(null);
+    for (const listener of this.endListeners) queueMicrotask(listener);
+  }
+
   /** Settles the remembered sign-in; a network failure reports nobody but keeps the token. */
   private async restore(): Promise<void> {
     const changesBefore = this.changes;
@@ -107,9 +131,8 @@ export class LocalAccountPort extends AccountPort {
     if (!token) return null;
     try {
       return readUser((await this.api.send('GET', '/api/auth/session'))['user']);
-    } catch (error) {
-      const ended = error instanceof LocalApiError && error.status === 401;
-      if (ended && this.session.token === token) this.session.clear();
+    } catch {
+      // A refused token has ended the session already (see LocalApi).
       return null;
     }
   }

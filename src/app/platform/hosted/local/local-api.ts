@@ -1,3 +1,4 @@
+import { endsSession } from '../account-port';
 import type { LocalSession } from './local-session';
 
 export type FetchFn = (url: string, init: RequestInit) => Promise<Response>;
@@ -34,14 +35,20 @@ export class LocalApi {
     private readonly session: LocalSession,
   ) {}
 
+  /** A 401 that refuses the token sent ends the session held on this device. */
   async send(method: string, url: string, body?: JsonObject): Promise<JsonObject> {
+    const token = this.session.token;
     const response = await this.fetchAnswer(url, {
       method,
-      headers: this.headers(body),
+      headers: headers(body, token),
       body: encode(body),
     });
     const answer = await readJson(response);
-    if (!response.ok) throw refusal(answer, response.status);
+    if (!response.ok) {
+      const error = refusal(answer, response.status);
+      if (token && endsSession(error.status, error.code)) this.session.refuse(token);
+      throw error;
+    }
     if (!isJsonObject(answer)) throw unreadableAnswer();
     return answer;
   }
@@ -53,14 +60,13 @@ export class LocalApi {
       throw new LocalApiError(NETWORK_ERROR, 'network/request-failed', 0);
     }
   }
+}
 
-  private headers(body: JsonObject | undefined): Record<string, string> {
-    const headers: Record<string, string> = { Accept: 'application/json' };
-    if (body !== undefined) headers['Content-Type'] = 'application/json';
-    const token = this.session.token;
-    if (token) headers['Authorization'] = `Bearer ${token}`;
-    return headers;
-  }
+function headers(body: JsonObject | undefined, token: string | null): Record<string, string> {
+  const result: Record<string, string> = { Accept: 'application/json' };
+  if (body !== undefined) result['Content-Type'] = 'application/json';
+  if (token) result['Authorization'] = `Bearer ${token}`;
+  return result;
 }
 
 function encode(body: JsonObject | undefined): string | undefined {

@@ -7,6 +7,7 @@ const TOKEN_PATTERN = /^[\x21-\x7e]{1,512}$/;
 /** Holds the local stack's session token, remembered in browser storage across reloads. */
 export class LocalSession {
   private current: string | null;
+  private readonly endListeners = new Set<() => void>();
 
   constructor(private readonly storage: Storage | null) {
     this.current = readToken(storage);
@@ -23,6 +24,19 @@ export class LocalSession {
     } catch {
       // Storage full or refused: the session still lasts until the page closes.
     }
+  }
+
+  /** The stack refused the token: forgets it and tells the listeners, unless a newer session holds. */
+  refuse(token: string): void {
+    if (token !== this.current) return;
+    this.clear();
+    for (const listener of this.endListeners) listener();
+  }
+
+  /** Calls the listener each time the stack ends the session held here. */
+  onEnded(listener: () => void): () => void {
+    this.endListeners.add(listener);
+    return () => this.endListeners.delete(listener);
   }
 
   clear(): void {

@@ -1,0 +1,125 @@
+import { Injectable, computed, inject, signal } from '@angular/core';
+
+import {
+  AccountPort,
+  type AccountUser,
+  type Unsubscribe,
+} from '../../platform/hosted/account-port';
+import { DocumentPort } from '../../platform/hosted/document-port';
+import { profileFrom, profilePath, type UserProfile } from '../profile/user-profile';
+
+/**
+ * Where the profile of the signed-in merchant stands: `unknown` while nobody is signed in or it has
+ * not been read yet, `missing` when the merchant has no profile document, `failed` when the last
+ * read failed (a profile read before it stays).
+ */
+export type ProfileStatus = 'unknown' | 'loading' | 'loaded' | 'missing' | 'failed';
+
+interface ProfileState {
+  uid: string;
+  status: Exclude<ProfileStatus, 'unknown'>;
+  profile: UserProfile | null;
+}
+
+/**
+ * The one place that follows the sign-in state: the signed-in merchant and their profile document,
+ * read on each `reloadProfile()` (screens read it afresh on entry). A change of merchant forgets the
+ * profile at once; a read that a newer one or a change of merchant has overtaken changes nothing.
+ */
+@Injectable({ providedIn: 'root' })
+export class MerchantSession {
+  private readonly account = inject(AccountPort);
+  private readonly documents = inject(DocumentPort);
+
+  /** `undefined` until the account service's first report. */
+  private readonly reported = signal<AccountUser | null | undefined>(undefined);
+  private readonly profileState = signal<ProfileState | null>(null);
+  private readonly firstReport: Promise<void>;
+  private latestRead: Promise<UserProfile | null> | null = null;
+
+  readonly known = computed(() => this.reported() !== undefined);
+  readonly user = computed(() => this.reported() ?? null);
+  readonly uid = computed(() => this.user()?.uid ?? null);
+  /** The merchant's profile as last read; null while unknown, when absent, and for nobody. */
+  readonly profile = computed(() => this.currentProfileState()?.profile ?? null);
+  readonly profileStatus = computed<ProfileStatus>(
+    () => this.currentProfileState()?.status ?? 'unknown',
+  );
+
+  constructor() {
+    this.firstReport = new Promise((resolve) => {
+      this.account.onAuthStateChanged((user) => {
+        this.follow(user);
+        resolve();
+      });
+    });
+  }
+
+  /** The signed-in merchant (or null), once the account service has reported for the first time. */
+  async whenKnown(): Promise<AccountUser | null> {
+    await this.firstReport;
+    return this.user();
+  }
+
+  /**
+   * Reads the profile again and resolves with it once read: null when the merchant has no profile
+   * document or nobody is signed in. Rejects when the read fails. Overtaken by a newer read or a
+   * change of merchant, it resolves as the read of the merchant now signed in does.
+   */
+  async reloadProfile(): Promise<UserProfile | null> {
+    await this.firstReport;
+    const uid = this.uid();
+    return uid ? this.settled(this.startRead(uid)) : null;
+  }
+
+  /** Calls the listener each time the stack ends the session (a sign-out elsewhere, a reset, expiry). */
+  onSessionEnded(listener: () => void): Unsubscribe {
+    return this.account.onSessionEnded(listener);
+  }
+
+  private currentProfileState(): ProfileState | null {
+    const state = this.profileState();
+    return state && state.uid === this.uid() ? state : null;
+  }
+
+  private follow(user: AccountUser | null): void {
+    const previousUid = this.uid();
+    this.reported.set(user);
+    if (user?.uid === previousUid) return;
+    this.profileState.set(null);
+    this.latestRead = null;
+  }
+
+  private startRead(uid: string): Promise<UserProfile | null> {
+    const kept = this.currentProfileState()?.profile ?? null;
+    this.profileState.set({ uid, status: 'loading', profile: kept });
+    const read = this.documents
+      .getDoc(profilePath(uid))
+      .then((data) => (data ? profileFrom(data) : null));
+    this.latestRead = read;
+    read.then(
+      (profile) => {
+        if (this.latestRead !== read) return;
+        this.profileState.set({ uid, status: profile ? 'loaded' : 'missing', profile });
+      },
+      () => {
+        if (this.latestRead === read)
+          this.profileState.set({ uid, status: 'failed', profile: kept });
+      },
+    );
+    return read;
+  }
+
+  /** The outcome of the read, or of the newest one (for the merchant now signed in) when overtaken. */
+  private async settled(read: Promise<UserProfile | null>): Promise<UserProfile | null> {
+    try {
+      await read;
+    } catch {
+      // The newest read decides below.
+    }
+    if (this.latestRead === read) return read;
+    const uid = this.uid();
+    if (!uid) return null;
+    return this.settled(this.latestRead ?? this.startRead(uid));
+  }
+}
