@@ -23,6 +23,9 @@ function fakeSdk() {
     initializeApp: vi.fn(() => app),
     getAuth: vi.fn(() => auth),
     getFirestore: vi.fn(() => db),
+    initializeFirestore: vi.fn(() => db),
+    persistentLocalCache: vi.fn((settings: unknown) => ({ persistent: settings })),
+    persistentMultipleTabManager: vi.fn(() => 'tabs'),
     onAuthStateChanged: vi.fn(() => unsubscribe),
     signInWithEmailAndPassword: vi.fn(async () => ({ user: sdkAnn })),
     createUserWithEmailAndPassword: vi.fn(async () => ({ user: sdkAnn })),
@@ -65,6 +68,19 @@ describe('cloud hosted services', () => {
   it('initialises the project once with the cloud settings', () => {
     expect(fake.sdk.initializeApp).toHaveBeenCalledExactlyOnceWith(environment.cloudConfig);
     expect(fake.sdk.getAuth).toHaveBeenCalledWith(fake.app);
+  });
+
+  it('opens the database with the persistent offline cache shared by all tabs', () => {
+    expect(fake.sdk.initializeFirestore).toHaveBeenCalledExactlyOnceWith(fake.app, {
+      localCache: { persistent: { tabManager: 'tabs' } },
+    });
+  });
+
+  it('uses the database already started when it cannot be started again', () => {
+    fake.sdk.initializeFirestore.mockImplementation(() => {
+      throw new Error('initializeFirestore() has already been called');
+    });
+    createCloudHostedServices(environment.cloudConfig, fake.sdk as unknown as CloudSdk);
     expect(fake.sdk.getFirestore).toHaveBeenCalledWith(fake.app);
   });
 
