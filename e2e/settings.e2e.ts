@@ -1,7 +1,12 @@
-import type { Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
-import { createVerifiedMerchant } from './support/merchant';
+import { createVerifiedMerchant, type Merchant } from './support/merchant';
+
+/** Valid DigiByte payout addresses (base58check with DigiByte's version bytes). */
+const ADDRESS_D = 'D5RHsT11oG3qwzqhAJeTKM3r971qYcNc2i';
+const ADDRESS_D2 = 'D8ohNS6Une3CHcnYZiC9JRWvmq8HQuusFF';
+const ADDRESS_S = 'SMkp7vX1LT53iFgVNMtE2C2hu8MXi647sh';
 
 async function signIn(page: Page, email: string, password: string): Promise<void> {
   await page.goto('/login');
@@ -24,6 +29,18 @@ async function savePrompt(page: Page, opener: Locator, text: string): Promise<vo
   await expect(page.locator('ion-alert input')).toHaveCount(0);
 }
 
+async function profileOf(
+  request: APIRequestContext,
+  baseURL: string,
+  merchant: Merchant,
+): Promise<Record<string, unknown>> {
+  const answer = await request.get(`${baseURL}/api/docs/userProfile/${merchant.uid}`, {
+    headers: { authorization: `Bearer ${merchant.token}` },
+  });
+  expect(answer.ok(), await answer.text()).toBe(true);
+  return ((await answer.json()) as { data: Record<string, unknown> }).data;
+}
+
 async function choose(page: Page, selector: Locator, option: string): Promise<void> {
   await selector.click();
   await page.locator('ion-popover ion-radio', { hasText: option }).click();
@@ -40,10 +57,10 @@ test.describe('settings tab', () => {
     await savePrompt(page, tab.locator('.business-name'), '  Corner Cafe ');
     await expect(page.getByText('Data Saved')).toBeVisible();
     await savePrompt(page, tab.locator('.business-email'), ' Owner@Corner.TEST ');
-    await savePrompt(page, tab.locator('.digibyte .update'), ' DCornerCafeAddress ');
+    await savePrompt(page, tab.locator('.digibyte .update'), ` ${ADDRESS_D} `);
     await expect(tab.locator('.business-name h2')).toHaveText('Corner Cafe');
     await expect(tab.locator('.business-email h2')).toHaveText('owner@corner.test');
-    await expect(tab.locator('.digibyte h2')).toHaveText('DCornerCafeAddress');
+    await expect(tab.locator('.digibyte h2')).toHaveText(ADDRESS_D);
     await expect(tab.locator('.transact')).not.toHaveAttribute('disabled', '');
 
     await choose(page, tab.locator('.currency ion-select'), 'EUR');
@@ -67,12 +84,40 @@ test.describe('settings tab', () => {
     await page.reload();
     await expect(tab.locator('.business-name h2')).toHaveText('Corner Cafe');
     await expect(tab.locator('.business-email h2')).toHaveText('owner@corner.test');
-    await expect(tab.locator('.digibyte h2')).toHaveText('DCornerCafeAddress');
+    await expect(tab.locator('.digibyte h2')).toHaveText(ADDRESS_D);
     await expect(tab.locator('.currency ion-select')).toHaveJSProperty('value', 'EUR');
     await expect(tab.locator('.language ion-select')).toHaveJSProperty('value', 'es');
     await expect(page.locator('ion-tab-bar ion-label').nth(2)).toHaveText('Configuración');
     await expect(tab.locator('.optional-tax ion-toggle')).toHaveJSProperty('checked', true);
     await expect(tab.locator('.tax-rate input')).toHaveValue('0.08');
+  });
+
+  test('refuses a payout address with one character changed', async ({
+    page,
+    request,
+    baseURL,
+  }) => {
+    const merchant = await createVerifiedMerchant(request, baseURL!);
+    await signIn(page, merchant.email, merchant.password);
+    const tab = settings(page);
+    await savePrompt(page, tab.locator('.digibyte .update'), ADDRESS_D);
+    await expect(page.getByText('Data Saved')).toBeVisible();
+    await expect(page.getByText('Data Saved')).toHaveCount(0);
+
+    const mistyped =
+      ADDRESS_D.slice(0, 12) + (ADDRESS_D[12] === 'x' ? 'y' : 'x') + ADDRESS_D.slice(13);
+    await savePrompt(page, tab.locator('.digibyte .update'), mistyped);
+    const refusal = page.locator('ion-alert');
+    await expect(refusal.locator('.alert-title')).toHaveText('Incorrect Format');
+    await expect(refusal.locator('.alert-sub-title')).toHaveText(
+      `${mistyped}: Make sure your address is copied correctly.`,
+    );
+    await refusal.locator('button', { hasText: 'OK' }).click();
+    await expect(page.getByText('Data Saved')).toHaveCount(0);
+    expect((await profileOf(request, baseURL!, merchant))['digibyteAddress']).toBe(ADDRESS_D);
+
+    await page.reload();
+    await expect(tab.locator('.digibyte h2')).toHaveText(ADDRESS_D);
   });
 
   test('refuses a DigiByte address that does not start with D or S', async ({
@@ -83,7 +128,7 @@ test.describe('settings tab', () => {
     const merchant = await createVerifiedMerchant(request, baseURL!);
     await signIn(page, merchant.email, merchant.password);
     const tab = settings(page);
-    await savePrompt(page, tab.locator('.digibyte .update'), 'DFirstAddress');
+    await savePrompt(page, tab.locator('.digibyte .update'), ADDRESS_S);
     await savePrompt(page, tab.locator('.digibyte .update'), ' dlower');
     const refusal = page.locator('ion-alert');
     await expect(refusal.locator('.alert-title')).toHaveText('Incorrect Format');
@@ -94,7 +139,7 @@ test.describe('settings tab', () => {
     await expect(tab.getByText('Tap to enter DigiByte Address.')).toBeVisible();
 
     await page.reload();
-    await expect(tab.locator('.digibyte h2')).toHaveText('DFirstAddress');
+    await expect(tab.locator('.digibyte h2')).toHaveText(ADDRESS_S);
   });
 
   test('a second merchant on the same browser sees none of the first profile', async ({
@@ -108,7 +153,7 @@ test.describe('settings tab', () => {
     const tab = settings(page);
     await savePrompt(page, tab.locator('.business-name'), 'First Shop');
     await savePrompt(page, tab.locator('.business-email'), 'first@shop.test');
-    await savePrompt(page, tab.locator('.digibyte .update'), 'DFirstShop');
+    await savePrompt(page, tab.locator('.digibyte .update'), ADDRESS_D2);
     await choose(page, tab.locator('.currency ion-select'), 'GBP');
 
     await tab.getByRole('button', { name: 'Sign Out' }).click();

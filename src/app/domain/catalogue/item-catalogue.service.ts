@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import { DocumentPort, type DocumentSnapshot } from '../../platform/hosted/document-port';
+import { isValidQuantity } from '../money/sale-bounds';
 import type { Item } from './item';
 
 const ITEMS = 'items';
@@ -40,8 +41,7 @@ function itemFrom(doc: DocumentSnapshot): Item | null {
   const item: Item = {
     description: typeof description === 'string' ? description : '',
     price,
-    quantity:
-      typeof quantity === 'number' && Number.isInteger(quantity) && quantity > 0 ? quantity : 1,
+    quantity: typeof quantity === 'number' && isValidQuantity(quantity) ? quantity : 1,
     id: doc.id,
   };
   if (typeof user_id === 'string') item.user_id = user_id;

@@ -1,15 +1,18 @@
-/** What the edit dialog's two inputs amount to. */
-export type ItemEdit = { description: string; price: number } | 'blank' | 'bad-price';
+import { parsePrice, type PriceError } from '../money/price';
 
-/** Reads the edit dialog's inputs: a blank one, a price that is not above zero, or the new values. */
+/** What the edit dialog's two inputs amount to. */
+export type ItemEdit =
+  { description: string; price: number } | 'blank' | { refusedPrice: PriceError };
+
+/** Reads the edit dialog's inputs: a blank one, a price that is refused, or the new values. */
 export function readEditedItem(data: unknown): ItemEdit {
   const inputs = (typeof data === 'object' && data !== null ? data : {}) as Record<string, unknown>;
   const description = textOf(inputs['description']);
   const priceText = textOf(inputs['price']);
   if (!description.trim() || !priceText.trim()) return 'blank';
-  const price = Number(priceText);
-  if (!Number.isFinite(price) || price <= 0) return 'bad-price';
-  return { description: description.toLowerCase(), price };
+  const price = parsePrice(priceText);
+  if (!price.ok) return { refusedPrice: price.error };
+  return { description: description.toLowerCase(), price: price.price };
 }
 
 function textOf(value: unknown): string {

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { settle, testWorld, type TestWorld } from '../../../testing/test-providers';
 import { AccountError } from '../../platform/hosted/account-port';
+import { DocumentError } from '../../platform/hosted/document-port';
 import { NoticeService } from '../../overlays/notice.service';
 import { ProfileService } from './profile.service';
 
@@ -52,6 +53,16 @@ describe('ProfileService', () => {
       currency: 'USD',
       [field]: value,
     });
+  });
+
+  it("hands a failed update's error to the caller, which reports it", async () => {
+    const { settings } = await signedIn();
+    const refusal = new DocumentError(
+      'Missing or insufficient permissions.',
+      'db/permission-denied',
+    );
+    world.documents.failing.updateDoc = refusal;
+    await expect(settings.updateName('Shop')).rejects.toBe(refusal);
   });
 
   it('refuses an update while nobody is signed in, also after a sign-out, writing nothing', async () => {

@@ -19,6 +19,7 @@ describe('ItemPickerComponent', () => {
   let dismiss: ReturnType<typeof vi.spyOn>;
   let toast: ReturnType<typeof vi.spyOn>;
   let alerts: AlertOptions[];
+  let alertMessage: ReturnType<typeof vi.spyOn>;
 
   beforeEach(() => {
     world = testWorld();
@@ -27,6 +28,7 @@ describe('ItemPickerComponent', () => {
     TestBed.inject(TranslateService).setTranslation('en', en);
     dismiss = vi.spyOn(TestBed.inject(ModalController), 'dismiss').mockResolvedValue(true);
     toast = vi.spyOn(TestBed.inject(NoticeService), 'toast').mockResolvedValue();
+    alertMessage = vi.spyOn(TestBed.inject(NoticeService), 'alertMessage').mockResolvedValue();
     alerts = [];
     vi.spyOn(TestBed.inject(AlertController), 'create').mockImplementation(async (options) => {
       alerts.push(options ?? {});
@@ -65,6 +67,10 @@ describe('ItemPickerComponent', () => {
     [0, true],
     [-2, true],
     [0.01, false],
+    [1.005, false],
+    [1.0005, true],
+    [1_000_000_000, false],
+    [1_000_000_000.01, true],
   ])('with the price %s disables both add buttons: %s', async (price, disabled) => {
     const fixture = await openPicker();
     fixture.componentInstance.form.controls.price.setValue(price);
@@ -74,6 +80,22 @@ describe('ItemPickerComponent', () => {
       disabled,
       disabled,
     ]);
+  });
+
+  it.each([
+    [null, ''],
+    [0, 'The price must be above zero.'],
+    [2.0001, 'A price may have at most 3 decimals.'],
+    [1e10, 'A price may be at most 1,000,000,000.'],
+    [2.5, ''],
+  ])('with the price %s says %j beside the field', async (price, message) => {
+    const fixture = await openPicker();
+    fixture.componentInstance.form.controls.price.setValue(price);
+    fixture.detectChanges();
+    const input = (fixture.nativeElement as HTMLElement).querySelector<HTMLIonInputElement>(
+      'ion-input[formcontrolname="price"]',
+    )!;
+    expect(input.errorText).toBe(message);
   });
 
   it.each([
@@ -172,6 +194,40 @@ describe('ItemPickerComponent', () => {
     });
   });
 
+  it('refuses to pick a saved item whose stored price no cart line may hold', async () => {
+    saved('a', 'gold bar', 5e9);
+    const picker = (await openPicker()).componentInstance;
+    await picker.saveFromUserDefined(picker.setItems()[0]);
+    expect(dismiss).not.toHaveBeenCalled();
+    expect(alerts[0]).toMatchObject({
+      header: 'Invalid Price',
+      message: 'A price may be at most 1,000,000,000.',
+    });
+  });
+
+  it('shows the error of a failed save and leaves the list as it was', async () => {
+    world.documents.failing.addDoc = new Error('Missing or insufficient permissions.');
+    world.documents.failing.setDoc = new Error('Missing or insufficient permissions.');
+    const fixture = await openPicker();
+    fixture.componentInstance.form.setValue({ price: 3, description: 'tea' });
+    await fixture.componentInstance.storeUserDefined();
+    expect(alertMessage).toHaveBeenCalledWith('Missing or insufficient permissions.');
+    expect(shown(fixture)).toEqual([]);
+  });
+
+  it('puts a deleted item back and shows the error when the delete fails', async () => {
+    saved('a', 'coffee', 2);
+    saved('b', 'tea', 1);
+    const fixture = await openPicker();
+    world.documents.failing.deleteDoc = new Error('Missing or insufficient permissions.');
+    await fixture.componentInstance.deleteItem(fixture.componentInstance.setItems()[0]);
+    (button(alerts[0], 'DELETE').handler as () => void)();
+    expect(shown(fixture)).toEqual(['Tea 1.00']);
+    await settle();
+    expect(shown(fixture)).toEqual(['Coffee 2.00', 'Tea 1.00']);
+    expect(alertMessage).toHaveBeenCalledWith('Missing or insufficient permissions.');
+  });
+
   describe('editing', () => {
     async function edit(inputs: { description: string; price: string }) {
       saved('a', 'coffee', 2);
@@ -222,9 +278,49 @@ describe('ItemPickerComponent', () => {
       expect(toast).not.toHaveBeenCalled();
     });
 
-    it('refuses a price that is not a number above zero', async () => {
-      const { fixture } = await edit({ description: 'tea', price: 'two' });
-      expect(alerts[1].header).toBe('Invalid Price');
+    it.each([
+      ['two', 'Enter the price as a number, such as 2.50.'],
+      ['0', 'The price must be above zero.'],
+      ['2.0001', 'A price may have at most 3 decimals.'],
+      ['2000000000', 'A price may be at most 1,000,000,000.'],
+      ['1,234', 'Write the price without a thousands separator, such as 1234.50.'],
+    ])('refuses the price %j with a message', async (price, message) => {
+      const { fixture } = await edit({ description: 'tea', price });
+      expect(alerts[1]).toMatchObject({ header: 'Invalid Price', message });
+      expect(shown(fixture)).toEqual(['Coffee 2.00']);
+      expect(world.documents.calls.some((call) => call.op === 'setDoc')).toBe(false);
+    });
+
+    it('takes a price with a decimal comma', async () => {
+      const { fixture } = await edit({ description: 'tea', price: '2,5' });
+      expect(shown(fixture)).toEqual(['Tea 2.50']);
+    });
+
+    it('says "Item Saved" only once the write has succeeded', async () => {
+      saved('a', 'coffee', 2);
+      const fixture = await openPicker();
+      let finish: () => void = () => undefined;
+      vi.spyOn(world.documents, 'setDoc').mockReturnValue(
+        new Promise<void>((resolve) => (finish = resolve)),
+      );
+      await fixture.componentInstance.editItem(fixture.componentInstance.setItems()[0]);
+      (button(alerts[0], 'Save').handler as (data: unknown) => void)({
+        description: 'tea',
+        price: '3',
+      });
+      await settle();
+      expect(shown(fixture)).toEqual(['Tea 3.00']);
+      expect(toast).not.toHaveBeenCalled();
+      finish();
+      await settle();
+      expect(toast).toHaveBeenCalledWith('Item Saved', 1500, 'dark');
+    });
+
+    it('shows the error of a failed write, no toast, and the item as it was', async () => {
+      world.documents.failing.setDoc = new Error('Missing or insufficient permissions.');
+      const { fixture } = await edit({ description: 'tea', price: '3' });
+      expect(alertMessage).toHaveBeenCalledWith('Missing or insufficient permissions.');
+      expect(toast).not.toHaveBeenCalled();
       expect(shown(fixture)).toEqual(['Coffee 2.00']);
     });
   });

@@ -39,6 +39,8 @@ import { LanguageService } from '../../domain/language/language.service';
 import type { LanguageCode } from '../../domain/language/language-code';
 import { NoticeService } from '../../overlays/notice.service';
 import { readEditedItem } from '../../domain/catalogue/item-edit';
+import { parsePrice, type PriceError } from '../../domain/money/price';
+import { PRICE_MESSAGES } from './price-messages';
 
 /** The item picker: a typed item or one saved item goes back to the cart. */
 @Component({
@@ -76,7 +78,7 @@ export class ItemPickerComponent {
 
   readonly language = signal<LanguageCode | null>(null);
   readonly form = new FormGroup({
-    price: new FormControl<number | null>(null, { validators: positivePrice }),
+    price: new FormControl<number | null>(null, { validators: boundedPrice }),
     description: new FormControl('', { nonNullable: true }),
   });
   /** The merchant's saved items, plus those saved while the picker is open. */
@@ -117,17 +119,27 @@ export class ItemPickerComponent {
     const user = await this.session.whenKnown();
     if (!entered || !user) return;
     const item: Item = { ...entered, user_id: user.uid };
+    let saved: Item;
     try {
-      const saved = { ...item, id: await this.items.addItem(item) };
-      if (!this.catalogueLoaded) this.savedHere.push(saved);
-      this.loadedItems.update((list) => [...list, saved]);
-    } catch {
-      // A failed save leaves the list as it was.
+      saved = { ...item, id: await this.items.addItem(item) };
+    } catch (error) {
+      return this.showWriteError(error);
     }
+    if (!this.catalogueLoaded) this.savedHere.push(saved);
+    this.loadedItems.update((list) => [...list, saved]);
   }
 
-  saveFromUserDefined(item: Item): void {
-    void this.modal.dismiss(item);
+  /** Picks a saved item, unless its stored price is one a cart line may not hold. */
+  async saveFromUserDefined(item: Item): Promise<void> {
+    const price = parsePrice(item.price);
+    if (!price.ok) return this.priceWarning(price.error);
+    await this.modal.dismiss(item);
+  }
+
+  /** Dictionary key of why the entered price is refused, or null. */
+  priceMessage(): string | null {
+    const error: unknown = this.form.controls.price.errors?.['price'];
+    return typeof error === 'string' ? (PRICE_MESSAGES[error as PriceError] ?? null) : null;
   }
 
   setFilteredItems(text: string | null | undefined): void {
@@ -174,25 +186,46 @@ export class ItemPickerComponent {
   private async saveEdit(item: Item, data: unknown): Promise<void> {
     const edit = readEditedItem(data);
     if (edit === 'blank') return this.fieldsWarning();
-    if (edit === 'bad-price') return this.priceWarning();
+    if ('refusedPrice' in edit) return this.priceWarning(edit.refusedPrice);
     const edited: Item = { ...item, ...edit };
-    this.loadedItems.update((list) => list.map((each) => (each === item ? edited : each)));
-    this.items.updateItem(edited).catch(() => undefined);
+    this.replaceShown(item, edited);
+    try {
+      await this.items.updateItem(edited);
+    } catch (error) {
+      this.replaceShown(edited, item);
+      return this.showWriteError(error);
+    }
     await this.notice.toast('Item Saved', 1500, 'dark');
   }
 
-  private async priceWarning(): Promise<void> {
+  private replaceShown(shown: Item, by: Item): void {
+    this.loadedItems.update((list) => list.map((each) => (each === shown ? by : each)));
+  }
+
+  private async priceWarning(error: PriceError): Promise<void> {
+    const message = PRICE_MESSAGES[error] ?? 'items.price-not-a-number';
     const alert = await this.alerts.create({
-      header: 'Invalid Price',
-      message: 'Enter the price as a number above zero.',
+      header: this.languageService.instant('items.invalid-price'),
+      message: this.languageService.instant(message),
       buttons: ['OK'],
     });
     await alert.present();
   }
 
+  /** A failed write of the hosted database: its message, in the alert with "Ok". */
+  private showWriteError(error: unknown): Promise<void> {
+    return this.notice.alertMessage(error instanceof Error ? error.message : String(error));
+  }
+
+  /** Takes the item off the list at once; it comes back if the delete fails. */
   private removeItem(item: Item): void {
+    const at = this.loadedItems().indexOf(item);
     this.loadedItems.update((list) => list.filter((each) => each !== item));
-    if (item.id) this.items.removeItem(item.id).catch(() => undefined);
+    if (!item.id) return;
+    this.items.removeItem(item.id).catch((error: unknown) => {
+      this.loadedItems.update((list) => [...list.slice(0, at), item, ...list.slice(at)]);
+      void this.showWriteError(error);
+    });
   }
 
   /** The entry fields as an item, or null while the price is not above zero. */
@@ -223,7 +256,10 @@ export class ItemPickerComponent {
   }
 }
 
-function positivePrice(control: AbstractControl<number | null>): ValidationErrors | null {
+/** The price must be one a cart line may hold; the error names why not. */
+function boundedPrice(control: AbstractControl<number | null>): ValidationErrors | null {
   const price = control.value;
-  return typeof price === 'number' && Number.isFinite(price) && price > 0 ? null : { price: true };
+  if (typeof price !== 'number') return { price: 'empty' };
+  const read = parsePrice(price);
+  return read.ok ? null : { price: read.error };
 }

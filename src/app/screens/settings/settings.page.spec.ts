@@ -17,10 +17,16 @@ import { DevicePreferences } from '../../domain/device-preferences';
 import type { AccountUser } from '../../platform/hosted/account-port';
 import { NoticeService } from '../../overlays/notice.service';
 import { CURRENCIES } from '../../domain/profile/currencies';
+import { DocumentError } from '../../platform/hosted/document-port';
 import { SettingsPage, TAX_RATE_DEBOUNCE_MS } from './settings.page';
 
 const ann: AccountUser = { uid: 'ann', email: 'ann@shop.test', emailVerified: true };
 const bob: AccountUser = { uid: 'bob', email: 'bob@shop.test', emailVerified: true };
+const LEGACY_D = 'D5RHsT11oG3qwzqhAJeTKM3r971qYcNc2i';
+const LEGACY_S = 'SMkp7vX1LT53iFgVNMtE2C2hu8MXi647sh';
+const SEGWIT = 'dgb1qpytzxvpafftkgut73wv2tv4lenv7ducqhw3v9d';
+/** The legacy address with one character changed. */
+const MISTYPED = LEGACY_D.slice(0, 10) + 'X' + LEGACY_D.slice(11);
 
 describe('SettingsPage', () => {
   let world: TestWorld;
@@ -28,6 +34,7 @@ describe('SettingsPage', () => {
   let page: SettingsPage;
   let alerts: AlertOptions[];
   let toast: ReturnType<typeof vi.spyOn>;
+  let alertMessage: ReturnType<typeof vi.spyOn>;
   let openMailto: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
@@ -44,6 +51,7 @@ describe('SettingsPage', () => {
       return { present: async () => undefined } as HTMLIonAlertElement;
     });
     toast = vi.spyOn(TestBed.inject(NoticeService), 'toast').mockResolvedValue();
+    alertMessage = vi.spyOn(TestBed.inject(NoticeService), 'alertMessage').mockResolvedValue();
     world.account.current = ann;
     world.documents.docs.set('userProfile/ann', {
       email: ann.email,
@@ -204,14 +212,19 @@ describe('SettingsPage', () => {
     expect(toast).toHaveBeenCalledWith('Data Saved', 1000);
   });
 
-  it('stores a DigiByte address starting with S without the blanks, with the toast', async () => {
+  it.each([
+    ['an S address with blanks', `  ${LEGACY_S} `, LEGACY_S],
+    ['a D address', LEGACY_D, LEGACY_D],
+    ['a segwit address in capitals', SEGWIT.toUpperCase(), SEGWIT],
+  ])('stores %s as checked, with the toast', async (_case, typed, address) => {
     await open();
-    await saveIn(() => page.saveDigiByte(), '  SNewAddress ');
-    expect(profile()?.['digibyteAddress']).toBe('SNewAddress');
+    await saveIn(() => page.saveDigiByte(), typed);
+    expect(profile()?.['digibyteAddress']).toBe(address);
+    expect(page.digibyteAddress()).toBe(address);
     expect(toast).toHaveBeenCalledWith('Data Saved', 1000);
   });
 
-  it.each(['dLowerCase', ' xyz', '1D'])(
+  it.each(['dLowerCase', ' xyz', '1D', 'DCornerCafeAddress', MISTYPED, LEGACY_D.slice(0, -1)])(
     'refuses the DigiByte address %j with "Incorrect Format", writing nothing',
     async (typed) => {
       await open();
@@ -242,7 +255,7 @@ describe('SettingsPage', () => {
     world.account.current = null;
     await open();
     await saveIn(() => page.saveBusiness(), 'Shop');
-    await saveIn(() => page.saveDigiByte(), 'DAddress');
+    await saveIn(() => page.saveDigiByte(), LEGACY_D);
     expect(shown().name).toBe('Business Name Shop');
     expect(world.documents.calls.filter((call) => call.op === 'updateDoc')).toEqual([]);
     expect(toast.mock.calls).toEqual([['Data Saved', 1000]]);
@@ -278,6 +291,142 @@ describe('SettingsPage', () => {
       '.tax-rate ion-input',
     );
     expect(input?.value).toBe('0.07');
+  });
+
+  describe('tax rate', () => {
+    async function typeRate(typed: string): Promise<void> {
+      vi.useFakeTimers();
+      page.editTaxRate({ detail: { value: typed } } as unknown as InputCustomEvent);
+      vi.advanceTimersByTime(TAX_RATE_DEBOUNCE_MS);
+      vi.useRealTimers();
+      page.editOptionalTax({ detail: { checked: true } } as ToggleCustomEvent);
+      await render();
+    }
+
+    function rateInput(): HTMLIonInputElement {
+      return (fixture.nativeElement as HTMLElement).querySelector('.tax-rate ion-input')!;
+    }
+
+    it.each([
+      ['0.10', '0.1'],
+      ['0,10', '0.1'],
+      ['10%', '0.1'],
+      ['8.25 %', '0.0825'],
+      ['0', '0'],
+      ['  ', ''],
+    ])('stores %j as the fraction %j, with no message', async (typed, rate) => {
+      localStorage.setItem('CapacitorStorage.myTax', JSON.stringify('0.07'));
+      await open();
+      await typeRate(typed);
+      expect(await stored('myTax')).toBe(rate);
+      expect(rateInput().classList.contains('ion-invalid')).toBe(false);
+    });
+
+    it.each([
+      ['10', 'A rate of 1 or more needs a per cent sign'],
+      ['1', 'A rate of 1 or more needs a per cent sign'],
+      ['100%', 'The tax rate must be below 100%.'],
+      ['-0.1', 'The tax rate cannot be negative.'],
+      ['ten', 'Enter the rate as a decimal (0.10) or a percentage (10%).'],
+      ['0.1.0', 'Enter the rate as a decimal (0.10) or a percentage (10%).'],
+      ['%', 'Enter the rate as a decimal (0.10) or a percentage (10%).'],
+    ])('refuses %j beside the field and keeps the stored rate', async (typed, message) => {
+      localStorage.setItem('CapacitorStorage.myTax', JSON.stringify('0.07'));
+      await open();
+      await typeRate(typed);
+      expect(await stored('myTax')).toBe('0.07');
+      const input = rateInput();
+      expect(input.classList).toContain('ion-invalid');
+      expect(input.classList).toContain('ion-touched');
+      expect(input.errorText).toContain(message);
+      expect(input.errorText).toContain('The rate was not saved.');
+
+      page.editTaxRate({ detail: { value: '0.1' } } as unknown as InputCustomEvent);
+      fixture.detectChanges();
+      expect(input.classList).not.toContain('ion-invalid');
+    });
+
+    it('says so beside the field when the stored rate cannot be used', async () => {
+      localStorage.setItem('CapacitorStorage.myTax', JSON.stringify('10'));
+      localStorage.setItem('CapacitorStorage.myOptionalTax', JSON.stringify(true));
+      await open();
+      expect(rateInput().value).toBe('10');
+      expect(rateInput().errorText).toBe(
+        'The stored rate cannot be used: enter it again, as 0.10 or 10%.',
+      );
+    });
+  });
+
+  describe('write results', () => {
+    it.each([
+      ['business name', () => page.saveBusiness(), 'Corner Cafe', 'businessName'],
+      ['business e-mail', () => page.saveEmail(), 'cafe@corner.test', 'businessEmail'],
+      ['DigiByte address', () => page.saveDigiByte(), LEGACY_S, 'digibyteAddress'],
+    ])(
+      '"Data Saved" for the %s only once the write has succeeded',
+      async (_c, save, typed, field) => {
+        await open();
+        let finish: () => void = () => undefined;
+        const update = vi
+          .spyOn(world.documents, 'updateDoc')
+          .mockReturnValue(new Promise<void>((resolve) => (finish = resolve)));
+        await saveIn(save, typed);
+        expect(update).toHaveBeenCalledWith('userProfile/ann', { [field]: typed });
+        expect(toast).not.toHaveBeenCalled();
+        finish();
+        await settle();
+        expect(toast).toHaveBeenCalledExactlyOnceWith('Data Saved', 1000);
+      },
+    );
+
+    it.each([
+      [
+        'business name',
+        () => page.saveBusiness(),
+        'Corner Cafe',
+        () => shown().name,
+        'Business Name Ann Bakery',
+      ],
+      [
+        'DigiByte address',
+        () => page.saveDigiByte(),
+        LEGACY_S,
+        () => page.digibyteAddress(),
+        'DAnnAddress',
+      ],
+      [
+        'cleared DigiByte address',
+        () => page.saveDigiByte(),
+        '',
+        () => page.digibyteAddress(),
+        'DAnnAddress',
+      ],
+    ])(
+      'a failed write of the %s shows its error, no toast, and the value before',
+      async (_c, save, typed, value, before) => {
+        await open();
+        world.documents.failing.updateDoc = new DocumentError(
+          'Missing or insufficient permissions.',
+          'db/permission-denied',
+        );
+        await saveIn(save, typed);
+        await render();
+        expect(alertMessage).toHaveBeenCalledExactlyOnceWith(
+          'Missing or insufficient permissions.',
+        );
+        expect(toast).not.toHaveBeenCalled();
+        expect(value()).toBe(before);
+      },
+    );
+
+    it('a failed currency choice shows its error and the currency before', async () => {
+      await open();
+      world.documents.failing.updateDoc = new DocumentError('Offline too long.');
+      page.saveCurrency(select('JPY'));
+      await settle();
+      expect(alertMessage).toHaveBeenCalledWith('Offline too long.');
+      expect(page.currency()).toBe('EUR');
+    });
   });
 
   it('stores the tax rate only 1500 ms after the last keystroke', async () => {

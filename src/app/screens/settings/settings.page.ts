@@ -1,4 +1,11 @@
-import { Component, computed, inject, linkedSignal, signal } from '@angular/core';
+import {
+  Component,
+  computed,
+  inject,
+  linkedSignal,
+  signal,
+  type WritableSignal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   AlertController,
@@ -41,6 +48,12 @@ import { NoticeService } from '../../overlays/notice.service';
 import { ProfileService } from '../../domain/profile/profile.service';
 import type { UserProfile } from '../../domain/profile/user-profile';
 import { CURRENCIES, isCurrencyCode } from '../../domain/profile/currencies';
+import { checkDigiByteAddress } from '../../domain/profile/digibyte-address';
+import {
+  parseTaxRateInput,
+  readStoredTaxRate,
+  type TaxRateInputError,
+} from '../../domain/money/tax-rate';
 
 /** How long the tax-rate input waits after the last keystroke before it stores the rate. */
 export const TAX_RATE_DEBOUNCE_MS = 1500;
@@ -52,6 +65,15 @@ interface ShownProfile {
   uid: string | null;
   profile: UserProfile | null;
 }
+
+/** The dictionary key of the message beside the tax-rate field, for each refusal. */
+const TAX_RATE_MESSAGES: Record<TaxRateInputError, string> = {
+  empty: 'settings.tax-not-a-number',
+  'not-a-number': 'settings.tax-not-a-number',
+  negative: 'settings.tax-negative',
+  'needs-percent-sign': 'settings.tax-needs-percent',
+  'percent-too-high': 'settings.tax-too-high',
+};
 
 /** The settings tab: business profile, device settings, account, sign-out. */
 @Component({
@@ -111,6 +133,8 @@ export class SettingsPage {
   });
   readonly optionalTax = signal(false);
   readonly taxRate = signal('');
+  /** Dictionary key of why the rate typed (or stored) is not used, or null. */
+  readonly taxRateError = signal<string | null>(null);
   readonly language = signal<LanguageCode | null>(null);
   readonly signedIn = signal(false);
   readonly canTransact = computed(() => !!this.digibyteAddress() || !!this.businessEmail());
@@ -120,12 +144,14 @@ export class SettingsPage {
   constructor() {
     this.languages.applyOnCreate(this.language);
     void this.preferences.get('myTax').then((rate) => {
-      if (rate) this.taxRate.set(rate);
+      if (!rate) return;
+      this.taxRate.set(rate);
+      this.taxRateError.set(taxRateRefusal(rate));
     });
     void this.preferences.get('myOptionalTax').then((on) => this.optionalTax.set(on === true));
     this.taxRateTyped
       .pipe(debounceTime(TAX_RATE_DEBOUNCE_MS), takeUntilDestroyed())
-      .subscribe((rate) => void this.preferences.set('myTax', rate));
+      .subscribe((typed) => this.storeTaxRate(typed));
 
     // The merchant at creation is handled by the first entry.
     afterMerchantChanges(this.session, () => this.enter());
@@ -138,20 +164,18 @@ export class SettingsPage {
   async saveBusiness(): Promise<void> {
     await this.prompt('Your Business Name', 'businessName', this.businessName(), (text) => {
       const name = text.trim();
-      this.businessName.set(name);
-      void this.preferences.set('myBusiness', name);
-      if (this.uid) void this.settings.updateName(name).catch(() => undefined);
-      this.dataSaved();
+      const kept = this.preferences.set('myBusiness', name);
+      void this.showAndSave(this.businessName, name, kept, () => this.settings.updateName(name));
     });
   }
 
   async saveEmail(): Promise<void> {
     await this.prompt('Your Business Email', 'businessEmail', this.businessEmail(), (text) => {
       const email = text.toLowerCase().trim();
-      this.businessEmail.set(email);
-      void this.preferences.set('myBusinessEmail', email);
-      if (this.uid) void this.settings.updateBusinessEmail(email).catch(() => undefined);
-      this.dataSaved();
+      const kept = this.preferences.set('myBusinessEmail', email);
+      void this.showAndSave(this.businessEmail, email, kept, () =>
+        this.settings.updateBusinessEmail(email),
+      );
     });
   }
 
@@ -168,8 +192,13 @@ export class SettingsPage {
   saveCurrency(event: SelectCustomEvent<unknown>): void {
     const code = event.detail.value;
     if (!isCurrencyCode(code)) return;
+    const before = this.currency();
     this.currency.set(code);
-    this.writeCurrency(code);
+    if (!this.uid) return;
+    this.settings.updateCurrency(code).catch((error: unknown) => {
+      if (this.currency() === code) this.currency.set(before);
+      void this.showWriteError(error);
+    });
   }
 
   editOptionalTax(event: ToggleCustomEvent): void {
@@ -182,6 +211,7 @@ export class SettingsPage {
   editTaxRate(event: InputCustomEvent): void {
     const rate = event.detail.value ?? '';
     this.taxRate.set(rate);
+    this.taxRateError.set(null);
     this.taxRateTyped.next(rate);
   }
 
@@ -218,26 +248,82 @@ export class SettingsPage {
     this.signedIn.set(true);
     this.session.reloadProfile().then(
       (profile) => {
-        if (profile && !profile.currency) this.writeCurrency('USD');
+        if (!profile || profile.currency) return;
+        // Filled in on entry: a failure here is not the merchant's doing and is not shown.
+        this.settings.updateCurrency('USD').catch(() => undefined);
       },
       () => undefined,
     );
   }
 
+  /** The address is stored only when it checks out: one wrong character must not pass. */
   private storeDigiByte(text: string): void {
     const address = text.trim();
-    if (address.startsWith('D') || address.startsWith('S')) {
-      this.digibyteAddress.set(address);
-      if (!this.uid) return;
-      void this.settings.updateDigiByteAddress(address).catch(() => undefined);
-      this.dataSaved();
-    } else if (address === '') {
+    if (address === '') {
+      const before = this.digibyteAddress();
       this.digibyteAddress.set('');
-      if (this.uid) void this.settings.updateDigiByteAddress('').catch(() => undefined);
-    } else {
+      if (!this.uid) return;
+      this.settings.updateDigiByteAddress('').catch((error: unknown) => {
+        if (this.digibyteAddress() === '') this.digibyteAddress.set(before);
+        void this.showWriteError(error);
+      });
+      return;
+    }
+    const check = checkDigiByteAddress(address);
+    if (!check.ok) {
       this.digibyteAddress.set('');
       void this.incorrectFormat(text);
+      return;
     }
+    if (!this.uid) {
+      this.digibyteAddress.set(check.address);
+      return;
+    }
+    void this.showAndSave(this.digibyteAddress, check.address, Promise.resolve(), () =>
+      this.settings.updateDigiByteAddress(check.address),
+    );
+  }
+
+  /**
+   * Shows the value at once and writes it to the profile when a merchant is signed in; "Data
+   * Saved" follows the write. A failed write shows its error and the value shown before.
+   */
+  private async showAndSave(
+    shown: WritableSignal<string>,
+    value: string,
+    keptOnDevice: Promise<void>,
+    write: () => Promise<void>,
+  ): Promise<void> {
+    const before = shown();
+    shown.set(value);
+    try {
+      await Promise.all([keptOnDevice, this.uid ? write() : undefined]);
+    } catch (error) {
+      if (shown() === value) shown.set(before);
+      await this.showWriteError(error);
+      return;
+    }
+    this.dataSaved();
+  }
+
+  private showWriteError(error: unknown): Promise<void> {
+    return this.notice.alertMessage(error instanceof Error ? error.message : String(error));
+  }
+
+  /** Empty clears the rate; a rate that does not read is refused beside the field, unstored. */
+  private storeTaxRate(typed: string): void {
+    if (typed.trim() === '') {
+      this.taxRateError.set(null);
+      void this.preferences.set('myTax', '');
+      return;
+    }
+    const parsed = parseTaxRateInput(typed);
+    if (!parsed.ok) {
+      this.taxRateError.set(TAX_RATE_MESSAGES[parsed.error]);
+      return;
+    }
+    this.taxRateError.set(null);
+    void this.preferences.set('myTax', parsed.rate);
   }
 
   private async incorrectFormat(enteredText: string): Promise<void> {
@@ -248,10 +334,6 @@ export class SettingsPage {
       buttons: ['OK'],
     });
     await alert.present();
-  }
-
-  private writeCurrency(code: string): void {
-    if (this.uid) void this.settings.updateCurrency(code).catch(() => undefined);
   }
 
   private dataSaved(): void {
@@ -282,4 +364,9 @@ export class SettingsPage {
     });
     await alert.present();
   }
+}
+
+/** The message key for a stored rate that no sale can use (one kept from before the check), or null. */
+function taxRateRefusal(stored: string): string | null {
+  return readStoredTaxRate(stored).ok ? null : 'settings.tax-stored-unreadable';
 }

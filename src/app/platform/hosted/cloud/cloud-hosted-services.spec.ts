@@ -27,6 +27,9 @@ function fakeSdk() {
     indexedDBLocalPersistence: { type: 'indexedDB' },
     browserLocalPersistence: { type: 'local' },
     getFirestore: vi.fn(() => db),
+    initializeFirestore: vi.fn(() => db),
+    persistentLocalCache: vi.fn((settings: unknown) => ({ persistent: settings })),
+    persistentMultipleTabManager: vi.fn(() => 'tabs'),
     onAuthStateChanged: vi.fn(() => unsubscribe),
     signInWithEmailAndPassword: vi.fn(async () => ({ user: sdkAnn })),
     createUserWithEmailAndPassword: vi.fn(async () => ({ user: sdkAnn })),
@@ -74,6 +77,19 @@ describe('cloud hosted services', () => {
     expect(fake.sdk.initializeApp).toHaveBeenCalledExactlyOnceWith(environment.cloudConfig);
     expect(fake.sdk.getAuth).toHaveBeenCalledWith(fake.app);
     expect(fake.sdk.initializeAuth).not.toHaveBeenCalled();
+  });
+
+  it('opens the database with the persistent offline cache shared by all tabs', () => {
+    expect(fake.sdk.initializeFirestore).toHaveBeenCalledExactlyOnceWith(fake.app, {
+      localCache: { persistent: { tabManager: 'tabs' } },
+    });
+  });
+
+  it('uses the database already started when it cannot be started again', () => {
+    fake.sdk.initializeFirestore.mockImplementation(() => {
+      throw new Error('initializeFirestore() has already been called');
+    });
+    createCloudHostedServices(environment.cloudConfig, fake.sdk as unknown as CloudSdk);
     expect(fake.sdk.getFirestore).toHaveBeenCalledWith(fake.app);
   });
 

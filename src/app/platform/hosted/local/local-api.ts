@@ -5,6 +5,8 @@ export type FetchFn = (url: string, init: RequestInit) => Promise<Response>;
 export type JsonObject = Record<string, unknown>;
 
 export const NETWORK_ERROR = 'Network error: the service could not be reached.';
+/** The code of a failure where no answer came: no network, or the stack is down. */
+export const NETWORK_FAILURE_CODE = 'network/request-failed';
 export const UNREADABLE_ANSWER = 'The service sent an answer that could not be read.';
 
 /** A refused or failed call of the local stack; `status` is 0 when no answer came. */
@@ -57,7 +59,7 @@ export class LocalApi {
     try {
       return await this.fetchFn(url, init);
     } catch {
-      throw new LocalApiError(NETWORK_ERROR, 'network/request-failed', 0);
+      throw new LocalApiError(NETWORK_ERROR, NETWORK_FAILURE_CODE, 0);
     }
   }
 }

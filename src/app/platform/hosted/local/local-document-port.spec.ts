@@ -39,13 +39,6 @@ describe('LocalDocumentPort', () => {
     ],
     ['deleteDoc', () => documents.deleteDoc('items/i1'), 'DELETE', '/api/docs/items/i1', undefined],
     [
-      'addDoc',
-      () => documents.addDoc('userProfile/u1/txList', {}),
-      'POST',
-      '/api/docs/userProfile/u1/txList',
-      { data: {} },
-    ],
-    [
       'query',
       () => documents.query('userProfile/u1/txList', { orderByDesc: 'date', limit: 10 }),
       'POST',
@@ -104,7 +97,6 @@ describe('LocalDocumentPort', () => {
     ],
   ])('%s sends its request with the session', async (_op, run, method, url, body) => {
     stack.answer('GET /api/docs/userProfile/u1', 200, { exists: false, data: null });
-    stack.answer('POST /api/docs/userProfile/u1/txList', 200, { id: 'abc' });
     stack.answer('POST /api/query/userProfile/u1/txList', 200, { docs: [] });
     stack.answer('POST /api/query/items', 200, { docs: [] });
     stack.answer('POST /api/sum/userProfile/u1/txList', 200, { sum: 0, groups: [] });
@@ -147,10 +139,8 @@ describe('LocalDocumentPort', () => {
     ).resolves.toEqual([group]);
   });
 
-  it('addDoc resolves with the new id and query with the documents', async () => {
-    stack.answer('POST /api/docs/items', 200, { id: 'new1' });
+  it('query resolves with the documents', async () => {
     stack.answer('POST /api/query/items', 200, { docs: [{ id: 'i1', data: { price: 2 } }] });
-    await expect(documents.addDoc('items', { user_id: 'u1' })).resolves.toBe('new1');
     await expect(documents.query('items', {})).resolves.toEqual([{ id: 'i1', data: { price: 2 } }]);
   });
 
@@ -161,7 +151,6 @@ describe('LocalDocumentPort', () => {
       { exists: true, data: 'text' },
       () => documents.getDoc('items/i1'),
     ],
-    ['addDoc', 'POST /api/docs/items', { id: 5 }, () => documents.addDoc('items', {})],
     [
       'query',
       'POST /api/query/items',

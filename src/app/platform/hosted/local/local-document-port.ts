@@ -9,43 +9,83 @@ import {
   type SumGrouping,
 } from '../document-port';
 import { autoId } from './auto-id';
+import { cleanPath, overlayDoc, overlayQuery, touchesDoc } from './pending-overlay';
+import type { PendingWrite, WriteRequest } from './pending-write';
+import { PendingWriteQueue, type SetTimer } from './pending-write-queue';
 import {
   isJsonObject,
+  NETWORK_FAILURE_CODE,
   LocalApiError,
   unreadableAnswer,
   type JsonObject,
   type LocalApi,
 } from './local-api';
 
-/** The document port on the local stack's `/api/docs`, `/api/query` and `/api/sum` endpoints. */
+/** Answers of earlier reads, by what was asked; they stand in while the stack cannot be reached. */
+type AnswerCache = Map<string, DocumentData | null | DocumentSnapshot[]>;
+
+/**
+ * The document port on the local stack's `/api/docs`, `/api/query` and `/api/sum` endpoints. Writes go
+ * through the queue of pending writes, so none is lost while the stack cannot be reached;
+ * reads show the pending writes at once.
+ */
 export class LocalDocumentPort extends DocumentPort {
-  constructor(private readonly api: LocalApi) {
+  private readonly queue: PendingWriteQueue;
+  private readonly answers: AnswerCache = new Map();
+
+  constructor(
+    private readonly api: LocalApi,
+    storage: Storage | null = null,
+    setTimer: SetTimer = (run, ms) => void setTimeout(run, ms),
+  ) {
     super();
+    this.queue = new PendingWriteQueue(
+      storage,
+      (write) => this.send(write),
+      setTimer,
+      documentError,
+    );
+    this.queue.flush();
+  }
+
+  /** Sends the kept writes now, as when the network is back. */
+  sendPendingWrites(): void {
+    this.queue.flush();
   }
 
   async getDoc(path: string): Promise<DocumentData | null> {
-    const answer = await this.call('GET', docsUrl(path));
-    if (answer['exists'] === false) return null;
-    const data = answer['data'];
-    if (answer['exists'] !== true || !isJsonObject(data)) throw documentError(unreadableAnswer());
-    return data;
+    const key = `doc ${cleanPath(path)}`;
+    const stored = await this.readOrRecall(
+      key,
+      touchesDoc(path, this.queue.pending()),
+      async () => {
+        const answer = await this.call('GET', docsUrl(path));
+        if (answer['exists'] === false) return null;
+        const data = answer['data'];
+        if (answer['exists'] !== true || !isJsonObject(data))
+          throw documentError(unreadableAnswer());
+        return data;
+      },
+    );
+    return overlayDoc(path, stored as DocumentData | null, this.queue.pending());
   }
 
-  async setDoc(path: string, data: DocumentData): Promise<void> {
-    await this.call('PUT', docsUrl(path), { data });
+  setDoc(path: string, data: DocumentData): Promise<void> {
+    return this.write({ op: 'set', path, data });
   }
 
-  async updateDoc(path: string, fields: DocumentData): Promise<void> {
-    await this.call('PATCH', docsUrl(path), { data: fields });
+  updateDoc(path: string, fields: DocumentData): Promise<void> {
+    return this.write({ op: 'update', path, data: fields });
   }
 
-  async deleteDoc(path: string): Promise<void> {
-    await this.call('DELETE', docsUrl(path));
+  deleteDoc(path: string): Promise<void> {
+    return this.write({ op: 'delete', path });
   }
 
+  /** Kept as a write under an id made here, so that sending it twice cannot make two documents. */
   async addDoc(collectionPath: string, data: DocumentData): Promise<string> {
-    const id = (await this.call('POST', docsUrl(collectionPath), { data }))['id'];
-    if (typeof id !== 'string' || !id) throw documentError(unreadableAnswer());
+    const id = this.newId();
+    await this.write({ op: 'set', path: `${cleanPath(collectionPath)}/${id}`, data });
     return id;
   }
 
@@ -55,9 +95,61 @@ export class LocalDocumentPort extends DocumentPort {
 
   async query(collectionPath: string, query: CollectionQuery): Promise<DocumentSnapshot[]> {
     const url = `/api/query/${encodePath(collectionPath)}`;
-    const docs = (await this.call('POST', url, queryBody(query)))['docs'];
-    if (!Array.isArray(docs) || !docs.every(isSnapshot)) throw documentError(unreadableAnswer());
-    return docs.map(({ id, data }) => ({ id, data }));
+    const key = `query ${cleanPath(collectionPath)} ${JSON.stringify(queryBody(query))}`;
+    const pendingHere = overlayQuery(collectionPath, {}, [], this.queue.pending()).length > 0;
+    const stored = await this.readOrRecall(key, pendingHere, async () => {
+      const docs = (await this.call('POST', url, queryBody(query)))['docs'];
+      if (!Array.isArray(docs) || !docs.every(isSnapshot)) throw documentError(unreadableAnswer());
+      return docs.map(({ id, data }) => ({ id, data }));
+    });
+    const docs = (stored ?? []) as DocumentSnapshot[];
+    return overlayQuery(collectionPath, query, docs, this.queue.pending());
+  }
+
+  /**
+   * Reads from the stack and remembers the answer. When the stack cannot be reached, the last
+   * answer stands in; without one, nothing does, unless pending writes give the reader something.
+   */
+  private async readOrRecall<T extends DocumentData | null | DocumentSnapshot[]>(
+    key: string,
+    hasPendingWrites: boolean,
+    read: () => Promise<T>,
+  ): Promise<T | null> {
+    try {
+      const answer = await read();
+      this.answers.set(key, answer);
+      return answer;
+    } catch (error) {
+      if (!(error instanceof DocumentError) || error.code !== NETWORK_FAILURE_CODE) throw error;
+      if (this.answers.has(key)) return this.answers.get(key) as T;
+      if (hasPendingWrites) return null;
+      throw error;
+    }
+  }
+
+  private write(request: WriteRequest): Promise<void> {
+    try {
+      docsUrl(request.path);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this.queue.enqueue(request);
+  }
+
+  /** One try at sending a kept write; failures stay as the stack's own errors for the queue. */
+  private async send(write: PendingWrite): Promise<void> {
+    const url = docsUrl(write.path);
+    switch (write.op) {
+      case 'set':
+        await this.api.send('PUT', url, { data: write.data });
+        return;
+      case 'update':
+        await this.api.send('PATCH', url, { data: write.data });
+        return;
+      case 'delete':
+        await this.api.send('DELETE', url);
+        return;
+    }
   }
 
   async sum(collectionPath: string, filter: CollectionFilter, field: string): Promise<number> {
