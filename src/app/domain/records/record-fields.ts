@@ -15,6 +15,8 @@ export interface CompletedSale {
   coinReceived: number;
   /** Line descriptions in cart order. */
   items: string[];
+  /** Id of the cloud copy, made before the first attempt so that a retry writes the same document. */
+  cloudId?: string;
 }
 
 /**

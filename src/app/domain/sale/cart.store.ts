@@ -1,0 +1,25 @@
+import { Injectable, inject } from '@angular/core';
+
+import type { Item } from '../catalogue/item';
+import { DevicePreferences } from '../device-preferences';
+
+/** The cart's lines on the device, so that a reload or a return from the payment screen keeps them. */
+@Injectable({ providedIn: 'root' })
+export class CartStore {
+  private readonly preferences = inject(DevicePreferences);
+
+  async lines(): Promise<Item[]> {
+    return (await this.preferences.get('cart')) ?? [];
+  }
+
+  /** Keeps the lines; an empty cart leaves nothing stored. Not reported: the screen still holds them. */
+  save(lines: readonly Item[]): Promise<void> {
+    return lines.length === 0
+      ? this.clear().catch(() => undefined)
+      : this.preferences.set('cart', [...lines]);
+  }
+
+  clear(): Promise<void> {
+    return this.preferences.remove('cart');
+  }
+}
