@@ -158,6 +158,9 @@ test('a coin tapped while offline shows the error and keeps the cart', async ({
   await page.locator('app-sale').getByRole('button', { name: 'Total', exact: true }).click();
   await expect(page.locator('ion-modal ion-card', { hasText: 'BITCOIN' })).toBeVisible();
   await page.context().setOffline(true);
+  const networkAlert = page.locator('ion-alert', { hasText: 'Network Error' });
+  await networkAlert.getByRole('button', { name: 'Check Settings' }).click();
+  await expect(networkAlert).toHaveCount(0);
   await page.locator('ion-modal ion-card', { hasText: 'BITCOIN' }).click();
   expect(await messageBox(watch)).toContain('could not be reached');
   await page.context().setOffline(false);

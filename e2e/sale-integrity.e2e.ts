@@ -19,6 +19,14 @@ async function payOrder(page: Page, baseURL: string, order: DevOrder): Promise<v
   expect(paid.ok(), await paid.text()).toBe(true);
 }
 
+/** Cuts the network and closes the app's "Network Error" alert that follows. */
+async function cutNetwork(page: Page): Promise<void> {
+  await page.context().setOffline(true);
+  const alert = page.locator('ion-alert', { hasText: 'Network Error' });
+  await alert.getByRole('button', { name: 'Check Settings' }).click();
+  await expect(alert).toHaveCount(0);
+}
+
 const successDialog = (page: Page) =>
   page.locator('ion-alert', { hasText: 'Transaction Successful!' });
 
@@ -94,7 +102,7 @@ test.describe('no paid sale lost', () => {
     await page.route('**/api/docs/userProfile/*/txList/**', (route) => route.abort());
     await page.clock.fastForward(15_000);
     await expect(successDialog(page)).toBeVisible();
-    await page.context().setOffline(true);
+    await cutNetwork(page);
     await successDialog(page).getByRole('button', { name: 'Dismiss' }).click();
     await expect(page).toHaveURL(/\/tabs\/tab2$/);
     expect(await deviceRecords(page)).toHaveLength(1);
@@ -118,7 +126,7 @@ test.describe('no paid sale lost', () => {
     await addTypedItem(page, '7.5', 'Sandwich');
     const order = await payWithBitcoin(page, baseURL!);
 
-    await page.context().setOffline(true);
+    await cutNetwork(page);
     await payOrder(page, baseURL!, order);
     await page.clock.fastForward(20_000);
     await expect(text(page, '.offline')).toHaveText(

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 
 import type { Item } from '../catalogue/item';
 import { DevicePreferences } from '../device-preferences';
@@ -7,6 +7,9 @@ import { DevicePreferences } from '../device-preferences';
 @Injectable({ providedIn: 'root' })
 export class CartStore {
   private readonly preferences = inject(DevicePreferences);
+  private readonly clears = signal(0);
+  /** Counts the times the cart was emptied from outside the cart screen (a recorded sale). */
+  readonly emptied = this.clears.asReadonly();
 
   async lines(): Promise<Item[]> {
     return (await this.preferences.get('cart')) ?? [];
@@ -19,7 +22,13 @@ export class CartStore {
       : this.preferences.set('cart', [...lines]);
   }
 
-  clear(): Promise<void> {
+  /** Empties the cart for a recorded sale; the cart screen follows `emptied`. */
+  async empty(): Promise<void> {
+    this.clears.update((count) => count + 1);
+    await this.clear();
+  }
+
+  private clear(): Promise<void> {
     return this.preferences.remove('cart');
   }
 }

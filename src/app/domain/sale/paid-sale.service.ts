@@ -31,7 +31,7 @@ export class PaidSaleService {
     // Kept first, so that a restart half-way records this very sale and not a second one.
     await this.openOrders.keep({ ...order, paid }).catch(() => undefined);
     const recorded = await this.records.record(completedSale(order, paid));
-    await Promise.all([this.openOrders.end(), this.cart.clear()]).catch(() => undefined);
+    await Promise.all([this.openOrders.end(), this.cart.empty()]).catch(() => undefined);
     return recorded;
   }
 }

@@ -4,9 +4,12 @@ import { Dialog } from '@capacitor/dialog';
 /** The plain message box: a text and one OK button. */
 @Injectable({ providedIn: 'root' })
 export class MessageBoxService {
-  /** Resolves when the box has been closed. */
+  /**
+   * Resolves when the box has been closed. In a browser the plugin loads its code on first use,
+   * which fails offline: the browser's own box then shows the text.
+   */
   show(message: string): Promise<void> {
-    return Dialog.alert({ message }).catch(() => undefined);
+    return Dialog.alert({ message }).catch(() => window.alert(message));
   }
 }
 

@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, computed, effect, inject, signal, untracked } from '@angular/core';
 import {
   AlertController,
   IonButton,
@@ -103,6 +103,10 @@ export class SalePage {
   constructor() {
     addIcons({ addCircleOutline, removeCircleOutline });
     inject(LanguageService).applyOnCreate(this.language);
+    // A recorded sale empties the cart, even while this screen stays in the tab frame unseen.
+    effect(() => {
+      if (this.cart.emptied() > 0) untracked(() => this.items.set([]));
+    });
   }
 
   ionViewWillEnter(): void {
