@@ -87,11 +87,13 @@ test.describe('sale cart', () => {
     await picker.getByRole('button', { name: 'Cancel' }).click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
 
-    // Leaving the tab empties the cart.
+    // The cart survives another tab and a reload.
     await page.locator('ion-tab-bar').getByText('Welcome').click();
     await page.locator('ion-tab-bar').getByText('Transact').click();
-    await expect(page.locator('app-sale .total')).toHaveText('Total: $0.00');
-    await expect(lines(page)).toHaveCount(0);
+    await expect(page.locator('app-sale .total')).toHaveText('Total: $1,237.00');
+    await page.reload();
+    await expect(lines(page).locator('.count')).toHaveText(['1', '1']);
+    await expect(page.locator('app-sale .total')).toHaveText('Total: $1,237.00');
   });
 
   test('labels amounts with the currency code in another currency', async ({ page, baseURL }) => {
@@ -146,6 +148,26 @@ test.describe('sale cart', () => {
   });
 });
 
+test('a coin tapped while offline shows the error and keeps the cart', async ({
+  page,
+  baseURL,
+  watch,
+}) => {
+  await openCart(page, baseURL!, { digibyteAddress: ADDRESS, currency: 'USD' });
+  await addTypedItem(page, '5', 'Tea');
+  await page.locator('app-sale').getByRole('button', { name: 'Total', exact: true }).click();
+  await expect(page.locator('ion-modal ion-card', { hasText: 'BITCOIN' })).toBeVisible();
+  await page.context().setOffline(true);
+  const networkAlert = page.locator('ion-alert', { hasText: 'Network Error' });
+  await networkAlert.getByRole('button', { name: 'Check Settings' }).click();
+  await expect(networkAlert).toHaveCount(0);
+  await page.locator('ion-modal ion-card', { hasText: 'BITCOIN' }).click();
+  expect(await messageBox(watch)).toContain('could not be reached');
+  await page.context().setOffline(false);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(lines(page).locator('.description')).toHaveText(['Tea']);
+});
+
 test.describe('quote check against a private market', () => {
   let stack: RunningStack;
   let marketDir: string;
@@ -174,7 +196,7 @@ test.describe('quote check against a private market', () => {
     await pickCoin(page, 'LITECOIN');
 
     expect(await messageBox(watch)).toBe(
-      'This order is 0.023148148148148147 ($10.00) and does not meet the minimum of 0.05 ($21.60) litecoin.',
+      'This order is 0.023148 ($10.00) and does not meet the minimum of 0.05 ($21.60) litecoin.',
     );
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(lines(page).locator('.description')).toHaveText(['Lunch']);

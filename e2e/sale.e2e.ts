@@ -1,6 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-
-import { expect, test, type PageWatch } from './support/fixtures';
+import { expect, test } from './support/fixtures';
 import {
   createVerifiedMerchant,
   mailTo,
@@ -8,114 +6,21 @@ import {
   rememberSession,
   storePreference,
   updateProfile,
-  type Merchant,
 } from './support/merchant';
-
-const ADDRESS = 'DPayoutAddressForPaymentTestsXXXX';
-/** Bitcoin's price in the shipped market file. */
-const BTC_PRICE = 64250.12;
-
-interface DevOrder {
-  id: string;
-  status: string;
-  sourceCurrency: string;
-  destAddress: string;
-  amount: string;
-  email: string | null;
-  payinAddress: string;
-  expectedReceiveAmount: number;
-  payinHash: string | null;
-}
-
-/** A verified merchant with a payout address, signed in, on an empty cart; the clock is faked. */
-async function openCart(page: Page, baseURL: string): Promise<Merchant> {
-  const merchant = await createVerifiedMerchant(page.request, baseURL);
-  await updateProfile(page.request, baseURL, merchant, {
-    digibyteAddress: ADDRESS,
-    businessName: 'Corner Cafe',
-    businessEmail: 'owner@corner.example.com',
-    currency: 'USD',
-  });
-  await rememberSession(page, merchant);
-  await page.clock.install();
-  await page.goto(`${baseURL}/tabs/tab2`);
-  await expect(page.locator('ion-title', { hasText: 'Add Items' })).toBeVisible();
-  return merchant;
-}
-
-function cart(page: Page) {
-  return page.locator('app-sale');
-}
-
-async function addTypedItem(page: Page, price: string, description: string): Promise<void> {
-  await cart(page).getByRole('button', { name: 'Add Item' }).click();
-  const picker = page.locator('ion-modal app-item-picker');
-  await picker.getByLabel('Enter Price 0.00').fill(price);
-  await picker.getByLabel('Description').fill(description);
-  await picker.getByRole('button', { name: 'Add Item' }).click();
-  await expect(page.locator('ion-modal')).toHaveCount(0);
-}
-
-async function addSavedItem(page: Page, price: string, description: string): Promise<void> {
-  await cart(page).getByRole('button', { name: 'Add Item' }).click();
-  const picker = page.locator('ion-modal app-item-picker');
-  await picker.getByLabel('Enter Price 0.00').fill(price);
-  await picker.getByLabel('Description').fill(description);
-  await picker.getByRole('button', { name: 'Save Item' }).click();
-  await picker
-    .locator('ion-item-sliding', { hasText: description })
-    .getByRole('button', { name: 'Pick' })
-    .click();
-  await expect(page.locator('ion-modal')).toHaveCount(0);
-}
-
-/** Presses "Total", picks bitcoin and waits for the order's QR code; gives the order. */
-async function payWithBitcoin(page: Page, baseURL: string): Promise<DevOrder> {
-  await cart(page).getByRole('button', { name: 'Total', exact: true }).click();
-  await page.locator('ion-modal ion-card', { hasText: 'BITCOIN' }).click();
-  await expect(page).toHaveURL(/\/transact$/);
-  const qr = page.locator('app-payment .qr');
-  await expect(qr.locator('svg')).toBeVisible();
-  const payin = await qr.getAttribute('data-payin');
-  const order = (await devOrders(page.request, baseURL)).find((o) => o.payinAddress === payin);
-  expect(order, `an order with the pay-in address ${payin}`).toBeDefined();
-  return order!;
-}
-
-async function devOrders(request: APIRequestContext, baseURL: string): Promise<DevOrder[]> {
-  return (await (await request.get(`${baseURL}/_dev/api/orders`)).json()) as DevOrder[];
-}
-
-async function devOrder(
-  request: APIRequestContext,
-  baseURL: string,
-  id: string,
-): Promise<DevOrder> {
-  return (await devOrders(request, baseURL)).find((order) => order.id === id)!;
-}
-
-async function txList(request: APIRequestContext, baseURL: string, merchant: Merchant) {
-  const answer = await request.post(`${baseURL}/api/query/userProfile/${merchant.uid}/txList`, {
-    headers: { authorization: `Bearer ${merchant.token}` },
-    data: {},
-  });
-  expect(answer.ok(), await answer.text()).toBe(true);
-  return ((await answer.json()) as { docs: { id: string; data: Record<string, unknown> }[] }).docs;
-}
-
-async function deviceRecords(page: Page): Promise<Record<string, unknown>[]> {
-  const raw = await page.evaluate(() => localStorage.getItem('CapacitorStorage.txRecords'));
-  return raw ? (JSON.parse(raw) as Record<string, unknown>[]) : [];
-}
-
-async function messageBoxes(watch: PageWatch, count: number): Promise<string[]> {
-  await expect.poll(() => watch.messageBoxes.length).toBe(count);
-  return watch.messageBoxes;
-}
-
-function text(page: Page, selector: string) {
-  return page.locator(`app-payment ${selector}`);
-}
+import {
+  ADDRESS,
+  BTC_PRICE,
+  addSavedItem,
+  addTypedItem,
+  cart,
+  devOrder,
+  deviceRecords,
+  messageBoxes,
+  openCart,
+  payWithBitcoin,
+  text,
+  txList,
+} from './support/sale';
 
 test.describe('a whole sale', () => {
   test('from cart to recorded bitcoin payment with a mailed receipt', async ({
@@ -165,6 +70,7 @@ test.describe('a whole sale', () => {
     await alert.getByRole('button', { name: 'Receipt' }).click();
 
     await expect(page).toHaveURL(/\/tabs\/tab2$/);
+    // Recorded, so the cart is emptied.
     await expect(cart(page).locator('.line')).toHaveCount(0);
     await expect(cart(page).locator('.total')).toHaveText('Total: $0.00');
     expect(await messageBoxes(watch, 1)).toEqual(['Receipt Sent']);
@@ -262,6 +168,7 @@ test.describe('leaving the payment screen', () => {
     );
     await alert.getByRole('button', { name: 'Leave' }).click();
     await expect(page).toHaveURL(/\/tabs\/tab2$/);
+    await expect(cart(page).locator('.line .description')).toHaveText(['Tea']);
     await expect(page.locator('app-payment')).toHaveCount(0);
 
     await page.request.post(`${baseURL}/_dev/api/orders/${order.id}/pay`);

@@ -3,6 +3,7 @@ import { Router } from '@angular/router';
 import { AlertController, IonApp, IonRouterOutlet, Platform } from '@ionic/angular/standalone';
 
 import { routeFromOpenedUrl } from './deep-link';
+import { OpenOrderResume } from './open-order-resume';
 import { AppUrlService } from './platform/device/app-url.service';
 import { NetworkStatusService } from './platform/device/network-status.service';
 
@@ -21,6 +22,7 @@ export class AppComponent {
 
   constructor() {
     this.initializeApp();
+    void inject(OpenOrderResume).resumeOnStart();
   }
 
   initializeApp(): void {

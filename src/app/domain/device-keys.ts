@@ -1,7 +1,10 @@
 import { isCoinKey, type CoinKey } from './coins/coin-table';
 import type { Item } from './catalogue/item';
+import { isValidPrice } from './money/price';
+import { isValidQuantity } from './money/sale-bounds';
 import { isLanguageCode, type LanguageCode } from './language/language-code';
 import type { LocalTransactionRecord } from './records/transaction-record';
+import { isOpenOrder, type OpenOrder } from './sale/open-order';
 
 /** Every key the app keeps in the device key-value store, with its value type. */
 export interface DevicePreferenceValues {
@@ -14,6 +17,10 @@ export interface DevicePreferenceValues {
   'user-save': string;
   userSet: Item[];
   txRecords: LocalTransactionRecord[];
+  /** The cart's lines, kept until the sale is recorded or the merchant empties the cart. */
+  cart: Item[];
+  /** The exchange order waiting for its payment. */
+  openOrder: OpenOrder;
 }
 
 export type DevicePreferenceKey = keyof DevicePreferenceValues;
@@ -31,6 +38,10 @@ function isItem(value: unknown): value is Item {
   return typeof item['description'] === 'string' && typeof item['price'] === 'number';
 }
 
+function isCartLine(value: unknown): value is Item {
+  return isItem(value) && isValidPrice(value.price) && isValidQuantity(value.quantity);
+}
+
 /** What a stored value must look like to be handed to its reader. */
 export const DEVICE_PREFERENCE_GUARDS: Guards = {
   language: isLanguageCode,
@@ -42,4 +53,6 @@ export const DEVICE_PREFERENCE_GUARDS: Guards = {
   'user-save': isText,
   userSet: (value): value is Item[] => isList(value) && value.every(isItem),
   txRecords: (value): value is LocalTransactionRecord[] => isList(value),
+  cart: (value): value is Item[] => isList(value) && value.every(isCartLine),
+  openOrder: isOpenOrder,
 };

@@ -17,6 +17,8 @@ export interface CompletedSale {
   items: string[];
   /** The merchant's currency code of `total`, when known. */
   currency?: string;
+  /** Id of the cloud copy, made before the first attempt so that a retry writes the same document. */
+  cloudId?: string;
 }
 
 /**

@@ -59,7 +59,7 @@ describe('RecordStore', () => {
 
   it('numbers the first sale 1 and writes the cloud copy in one step with its nine fields and the currency', async () => {
     const service = await signedInService();
-    service.createTransaction(sale());
+    void service.record(sale());
 
     const local = await recorded<Record<string, unknown>>(1);
     expect(Object.keys(local[0])).toEqual([
@@ -105,7 +105,7 @@ describe('RecordStore', () => {
     ];
     await TestBed.inject(DevicePreferences).set('txRecords', stored);
     const service = await signedInService();
-    service.createTransaction(sale({ items: ['tea'] }));
+    void service.record(sale({ items: ['tea'] }));
 
     const local = await recorded<{ id: string; items: string[] }>(3);
     expect(local.map((entry) => entry.id)).toEqual(['2', '7', '8']);
@@ -116,9 +116,9 @@ describe('RecordStore', () => {
 
   it('gives overlapping sales distinct numbers, in call order', async () => {
     const service = await signedInService();
-    service.createTransaction(sale({ date: 1 }));
-    service.createTransaction(sale({ date: 2 }));
-    service.createTransaction(sale({ date: 3 }));
+    void service.record(sale({ date: 1 }));
+    void service.record(sale({ date: 2 }));
+    void service.record(sale({ date: 3 }));
 
     const local = await recorded<{ id: string; date: number }>(3);
     expect(local.map((entry) => [entry.id, entry.date])).toEqual([
@@ -133,19 +133,54 @@ describe('RecordStore', () => {
   it('records on the device only while nobody has signed in', async () => {
     const service = TestBed.inject(RecordStore);
     await settle();
-    service.createTransaction(sale());
+    void service.record(sale());
     await recorded(1);
     expect(world.documents.calls).toEqual([]);
   });
 
-  it('keeps numbering on the device when the cloud copy fails, and reports nothing', async () => {
+  it('keeps numbering on the device when the cloud copy fails, and hands the failure back', async () => {
     world.documents.failing.setDoc = new Error('offline');
     const service = await signedInService();
-    service.createTransaction(sale());
-    service.createTransaction(sale());
-    const local = await recorded<{ id: string }>(2);
-    expect(local.map((entry) => entry.id)).toEqual(['1', '2']);
+    const first = await service.record(sale({ date: 1 }));
+    const second = await service.record(sale({ date: 2 }));
+    await expect(first.cloud).rejects.toThrow('offline');
+    await expect(second.cloud).rejects.toThrow('offline');
+    expect((await recorded<{ id: string }>(2)).map((entry) => entry.id)).toEqual(['1', '2']);
     expect(world.documents.docs.size).toBe(0);
+  });
+
+  it('rejects when the device list cannot be written, and records the next sale all the same', async () => {
+    const service = await signedInService();
+    const write = vi
+      .spyOn(TestBed.inject(DevicePreferences), 'write')
+      .mockRejectedValueOnce(new Error('storage full'));
+    await expect(service.record(sale({ date: 1 }))).rejects.toThrow('storage full');
+    expect(world.documents.docs.size).toBe(0);
+    write.mockRestore();
+    await expect(service.record(sale({ date: 2 }))).resolves.toMatchObject({ number: '1' });
+  });
+
+  it('records a sale handed over twice only once, rewriting the same cloud copy', async () => {
+    const service = await signedInService();
+    const cloudId = service.newCloudId()!;
+    const first = await service.record(sale({ cloudId }));
+    const again = await service.record(sale({ cloudId }));
+    await Promise.all([first.cloud, again.cloud]);
+    expect([first.number, again.number]).toEqual(['1', '1']);
+    expect(await recorded(1)).toHaveLength(1);
+    expect([...world.documents.docs.keys()]).toEqual([`${TX_LIST}/${cloudId}`]);
+    expect(world.documents.docs.get(`${TX_LIST}/${cloudId}`)).toEqual({
+      cafeId: '1',
+      ...storedSale,
+      id: cloudId,
+      currency: 'EUR',
+    });
+    // Another sale with other figures is a new sale.
+    expect((await service.record(sale({ date: 2 }))).number).toBe('2');
+  });
+
+  it('makes no cloud id before a sign-in', () => {
+    expect(TestBed.inject(RecordStore).newCloudId()).toBeNull();
   });
 
   it.each([

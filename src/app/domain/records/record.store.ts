@@ -8,7 +8,15 @@ import {
   txListPath,
   type CloudTransactionRecord,
   type LocalTransactionRecord,
+  type TransactionRecord,
 } from './transaction-record';
+
+/** A sale as recorded: its number on the device and the cloud copy's write. */
+export interface RecordedSale {
+  number: string;
+  /** Settles when the database has taken the cloud copy; null when nobody has signed in. */
+  cloud: Promise<void> | null;
+}
 
 /** Records each sale on the device, numbered, and in the signed-in merchant's `txList`. */
 @Injectable({ providedIn: 'root' })
@@ -17,36 +25,56 @@ export class RecordStore {
   private readonly documents = inject(DocumentPort);
   private readonly session = inject(MerchantSession);
   /** Sales are recorded one after the other, so no two get the same number. */
-  private queue: Promise<void> = Promise.resolve();
+  private queue: Promise<unknown> = Promise.resolve();
 
-  /** Records the sale; the caller does not wait, and failures are not reported. */
-  createTransaction(sale: CompletedSale): void {
-    this.queue = this.queue.then(() => this.recordSale(sale)).catch(() => undefined);
-  }
-
-  private async recordSale(sale: CompletedSale): Promise<void> {
-    const stored: readonly unknown[] = (await this.preferences.get('txRecords')) ?? [];
-    const number = String(nextSaleNumber(stored));
-    const local: LocalTransactionRecord = { id: number, ...storedSaleFields(sale) };
-    // Entries that do not read as records are kept as they were.
-    const list = [...stored, local] as LocalTransactionRecord[];
-    const written = this.preferences.set('txRecords', list);
-    this.copyToCloud(number, sale);
-    await written;
-  }
-
-  /** Writes the cloud copy in one step, under an id made beforehand. */
-  private copyToCloud(number: string, sale: CompletedSale): void {
+  /** A fresh id for a sale's cloud copy; null while nobody is signed in. */
+  newCloudId(): string | null {
     const uid = this.session.uid();
-    if (!uid) return;
+    return uid ? this.documents.newId(txListPath(uid)) : null;
+  }
+
+  /**
+   * Records the sale. Resolves once the device list holds it and the cloud copy has been handed
+   * to the database; rejects when the device list cannot be written. A sale already in the list
+   * (every field equal) keeps its number and is not added again; its cloud copy is written again
+   * under the same id.
+   */
+  record(sale: CompletedSale): Promise<RecordedSale> {
+    const recorded = this.queue.then(() => this.recordSale(sale));
+    this.queue = recorded.catch(() => undefined);
+    return recorded;
+  }
+
+  private async recordSale(sale: CompletedSale): Promise<RecordedSale> {
+    const fields = storedSaleFields(sale);
+    const stored: readonly unknown[] = (await this.preferences.get('txRecords')) ?? [];
+    const earlier = stored.find((entry) => isSameSale(entry, fields)) as
+      LocalTransactionRecord | undefined;
+    const number = earlier?.id ?? String(nextSaleNumber(stored));
+    if (!earlier) {
+      const local: LocalTransactionRecord = { id: number, ...fields };
+      // Entries that do not read as records are kept as they were.
+      await this.preferences.write('txRecords', [...stored, local] as LocalTransactionRecord[]);
+    }
+    return { number, cloud: this.copyToCloud(number, fields, sale) };
+  }
+
+  /** Writes the cloud copy in one step, under the sale's id or one made now. */
+  private copyToCloud(
+    number: string,
+    fields: TransactionRecord,
+    sale: CompletedSale,
+  ): Promise<void> | null {
+    const uid = this.session.uid();
+    if (!uid) return null;
     const collection = txListPath(uid);
     try {
-      const id = this.documents.newId(collection);
-      const cloud: CloudTransactionRecord = { cafeId: number, ...storedSaleFields(sale), id };
+      const id = sale.cloudId ?? this.documents.newId(collection);
+      const cloud: CloudTransactionRecord = { cafeId: number, ...fields, id };
       if (sale.currency) cloud.currency = sale.currency;
-      this.documents.setDoc(`${collection}/${id}`, { ...cloud }).catch(() => undefined);
-    } catch {
-      // Not reported: the device list already holds the sale.
+      return this.documents.setDoc(`${collection}/${id}`, { ...cloud });
+    } catch (error) {
+      return Promise.reject(error);
     }
   }
 }
@@ -61,4 +89,17 @@ export function nextSaleNumber(records: readonly unknown[]): number {
     if (Number.isFinite(number) && number > largest) largest = number;
   }
   return largest + 1;
+}
+
+function isSameSale(entry: unknown, fields: TransactionRecord): boolean {
+  if (typeof entry !== 'object' || entry === null) return false;
+  const stored = entry as Record<string, unknown>;
+  return (
+    typeof stored['id'] === 'string' &&
+    (Object.keys(fields) as (keyof TransactionRecord)[]).every((key) =>
+      key === 'items'
+        ? JSON.stringify(stored[key]) === JSON.stringify(fields.items)
+        : stored[key] === fields[key],
+    )
+  );
 }

@@ -1,5 +1,5 @@
 import type { Item } from '../catalogue/item';
-import { sumOf, withItem, withoutOne } from './cart-lines';
+import { withItem, withoutOne } from './cart-lines';
 
 const coffee: Item = { description: 'coffee', price: 2.5, quantity: 1 };
 
@@ -8,7 +8,6 @@ describe('cart lines', () => {
     let lines = withItem([], coffee);
     lines = withItem(lines, { ...coffee, quantity: 5 });
     expect(lines).toEqual([{ ...coffee, quantity: 2 }]);
-    expect(sumOf(lines)).toBe(5);
   });
 
   it.each([
@@ -33,15 +32,5 @@ describe('cart lines', () => {
     expect(one.map((line) => line.quantity)).toEqual([1, 1]);
     expect(start[0].quantity).toBe(2);
     expect(withoutOne(one, one[0])).toEqual([start[1]]);
-    expect(sumOf([])).toBe(0);
-  });
-
-  it('sums price times quantity unrounded', () => {
-    expect(
-      sumOf([
-        { description: 'a', price: 0.1, quantity: 3 },
-        { description: 'b', price: 0.2, quantity: 1 },
-      ]),
-    ).toBe(0.1 * 3 + 0.2);
   });
 });

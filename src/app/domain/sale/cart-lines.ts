@@ -16,8 +16,3 @@ export function withoutOne(lines: readonly Item[], line: Item): Item[] {
   }
   return lines.filter((each) => each !== line);
 }
-
-/** Price times quantity over all lines, unrounded. */
-export function sumOf(lines: readonly Item[]): number {
-  return lines.reduce((sum, line) => sum + line.price * line.quantity, 0);
-}

@@ -4,49 +4,59 @@ import { QuoteError, minimumFrom, quoteOutcome, rateFrom } from './quote-check';
 const litecoin = coinByKey('litecoin');
 
 describe('quote check', () => {
-  it('gives the worked example its exact below-minimum message', () => {
+  it('gives the below-minimum message with the amount as it would be sent', () => {
     expect(
-      quoteOutcome({ coin: litecoin, currency: 'USD', sum: 10, min: 0.05, rate: 432 }),
+      quoteOutcome({ coin: litecoin, currency: 'USD', total: 1000, min: 0.05, rate: 432 }),
     ).toEqual({
       passed: false,
       message:
-        'This order is 0.023148148148148147 ($10.00) and does not meet the minimum of 0.05 ($21.60) litecoin.',
+        'This order is 0.023148 ($10.00) and does not meet the minimum of 0.05 ($21.60) litecoin.',
     });
   });
 
   it.each([
-    ['another currency with its code', 'EUR', 10, 0.05, 432, '(EUR 10.00)', '(EUR 21.60)'],
-    ['large sums without separators', 'USD', 1234.5, 200, 10, '($1234.50)', '($2000.00)'],
-    ['half cents rounded up', 'USD', 1.005, 1, 10, '($1.01)', '($10.00)'],
-  ])('writes %s', (_case, currency, sum, min, rate, sumText, minText) => {
-    const outcome = quoteOutcome({ coin: litecoin, currency, sum, min, rate });
+    ['another currency with its code', 'EUR', 1000, 0.05, 432, '(EUR 10.00)', '(EUR 21.60)'],
+    ['large totals without separators', 'USD', 123450, 200, 10, '($1234.50)', '($2000.00)'],
+    ['a minimum value at half a cent rounded up', 'USD', 100, 1, 10.005, '($1.00)', '($10.01)'],
+  ])('writes %s', (_case, currency, total, min, rate, totalText, minText) => {
+    const outcome = quoteOutcome({ coin: litecoin, currency, total, min, rate });
     expect(outcome.passed).toBe(false);
-    if (outcome.passed) return;
-    expect(outcome.message).toContain(sumText);
+    if (outcome.passed || !('message' in outcome)) return;
+    expect(outcome.message).toContain(totalText);
     expect(outcome.message).toContain(minText);
   });
 
-  it('writes tiny amounts and minimums in their shortest form, with an exponent', () => {
+  it.each([
+    // 21.60 / 432.0004 = 0.04999995…: below 0.05 unrounded, but 0.050000 is what is sent
+    [
+      'an amount that rounds up to the minimum',
+      2160,
+      432.0004,
+      0.05,
+      { passed: true, amount: 0.05, amountText: '0.050000' },
+    ],
+    ['no minimum at all', 1000, 200, null, { passed: true, amount: 0.05, amountText: '0.050000' }],
+  ])('passes %s', (_case, total, rate, min, expected) => {
+    expect(quoteOutcome({ coin: litecoin, currency: 'USD', total, min, rate })).toEqual(expected);
+  });
+
+  it('refuses an amount above the minimum unrounded but below it as sent', () => {
+    // 10 / 200.0021 = 0.04999947…, sent as 0.049999 < 0.04999947
     const outcome = quoteOutcome({
       coin: litecoin,
       currency: 'USD',
-      sum: 0.01,
-      min: 5e-7,
-      rate: 1e5,
+      total: 1000,
+      min: 0.0499994,
+      rate: 200.0021,
     });
-    expect(outcome).toEqual({
-      passed: false,
-      message: 'This order is 1e-7 ($0.01) and does not meet the minimum of 5e-7 ($0.05) litecoin.',
-    });
+    expect(outcome).toMatchObject({ passed: false });
+    expect(outcome).toHaveProperty('message', expect.stringContaining('This order is 0.049999 '));
   });
 
-  it.each([
-    ['an amount equal to the minimum', 0.05, { passed: true, rate: 200, amount: 0.05 }],
-    ['no minimum at all', null, { passed: true, rate: 200, amount: 0.05 }],
-  ])('passes %s', (_case, min, expected) => {
-    expect(quoteOutcome({ coin: litecoin, currency: 'USD', sum: 10, min, rate: 200 })).toEqual(
-      expected,
-    );
+  it('refuses an amount that rounds to zero', () => {
+    expect(
+      quoteOutcome({ coin: litecoin, currency: 'USD', total: 1, min: null, rate: 100_000 }),
+    ).toEqual({ passed: false, refusal: 'zero-amount' });
   });
 
   it('takes the rate in the merchant currency from the coin entry', () => {

@@ -1,6 +1,10 @@
+import Big from 'big.js';
+
 import type { Coin } from '../coins/coin-table';
 import type { MinimumAnswer, PriceAnswer } from '../exchange/exchange-order';
-import { fixedPlain, shortest } from '../format/number-format';
+import { shortest } from '../format/number-format';
+import { type Cents, formatCents, roundToCents } from '../money/cents';
+import { checkCoinAmount } from '../money/coin-amount';
 
 /** A check that cannot go on; `message` is shown to the merchant. */
 export class QuoteError extends Error {
@@ -11,16 +15,21 @@ export class QuoteError extends Error {
 }
 
 export type QuoteOutcome =
-  { passed: true; rate: number; amount: number } | { passed: false; message: string };
+  | { passed: true; amount: number; amountText: string }
+  /** Below the minimum: the message as the merchant reads it. */
+  | { passed: false; message: string }
+  /** The total rounds to no coin at all. */
+  | { passed: false; refusal: 'zero-amount' };
 
 export interface QuoteInput {
   coin: Coin;
   /** The merchant's currency code. */
   currency: string;
-  /** The cart sum, in the merchant's currency. */
-  sum: number;
+  /** The total charged, tax included, in cents of the merchant's currency. */
+  total: Cents;
   /** The least coin amount, or null when none applies. */
   min: number | null;
+  /** The coin's price in the merchant's currency. */
   rate: number;
 }
 
@@ -43,31 +52,30 @@ export function rateFrom(answer: Partial<PriceAnswer>, coin: Coin, currency: str
   return price;
 }
 
-/** Turns the sum into a coin amount and lets it through only when it reaches the minimum. */
-export function quoteOutcome({ coin, currency, sum, min, rate }: QuoteInput): QuoteOutcome {
-  const amount = sum / rate;
-  if (min !== null && amount < min) {
-    return { passed: false, message: belowMinimumMessage(coin, currency, sum, amount, min, rate) };
+/** Turns the total into the coin amount as sent and lets it through only when it reaches the minimum. */
+export function quoteOutcome({ coin, currency, total, min, rate }: QuoteInput): QuoteOutcome {
+  const check = checkCoinAmount(total, rate, min);
+  switch (check.kind) {
+    case 'ok':
+      return { passed: true, amount: check.amount, amountText: check.amountText };
+    case 'zero-amount':
+      return { passed: false, refusal: 'zero-amount' };
+    case 'below-minimum':
+      return {
+        passed: false,
+        message:
+          `This order is ${shortest(check.amount)} (${money(total, currency)}) and does not meet ` +
+          `the minimum of ${shortest(check.minimum)} (${money(roundToCents(new Big(check.minimum).times(rate)), currency)}) ${coin.key}.`,
+      };
+    case 'invalid-price':
+      throw new QuoteError(`No ${currency} price for ${coin.key}.`);
+    case 'invalid-minimum':
+      throw new QuoteError(`The minimum for ${coin.key} could not be read.`);
   }
-  return { passed: true, rate, amount };
-}
-
-function belowMinimumMessage(
-  coin: Coin,
-  currency: string,
-  sum: number,
-  amount: number,
-  min: number,
-  rate: number,
-): string {
-  return (
-    `This order is ${shortest(amount)} (${money(sum, currency)}) and does not meet ` +
-    `the minimum of ${shortest(min)} (${money(min * rate, currency)}) ${coin.key}.`
-  );
 }
 
 /** "$10.00" for US dollars, "EUR 10.00" for any other currency; no thousands separators. */
-function money(value: number, currency: string): string {
-  const figure = fixedPlain(value, 2);
+function money(cents: Cents, currency: string): string {
+  const figure = formatCents(cents);
   return currency === 'USD' ? `$${figure}` : `${currency} ${figure}`;
 }

@@ -1,14 +1,21 @@
 import type { CoinKey } from '../coins/coin-table';
 import type { Item } from '../catalogue/item';
+import type { SaleBreakdown } from '../money/sale-breakdown';
 
-/** What the cart leaves for the payment screen. */
+/** What the cart leaves for the payment screen: every figure worked out once, in cents. */
 export interface SaleHandoff {
-  /** Cart sum before tax, in the merchant's currency. */
-  subtotal: number;
   lines: Item[];
   coin: CoinKey;
-  /** The coin's price as the check received it. */
+  /** Subtotal, tax and total in cents of the merchant's currency. */
+  breakdown: SaleBreakdown;
+  /** Whether the optional tax was on: the payment screen shows the tax lines only then. */
+  taxOn: boolean;
+  /** The coin's price in the merchant's currency, as the check received it. */
   coinPrice: number;
-  /** Coin amount due, unrounded. */
+  /** Coin amount due: total ÷ price, rounded to six decimals. */
   coinAmount: number;
+  /** The same amount as the order carries it, with exactly six decimals. */
+  coinAmountText: string;
+  /** The merchant's currency code of the figures; absent in orders kept before it was carried. */
+  currency?: string;
 }

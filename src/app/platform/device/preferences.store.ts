@@ -26,7 +26,17 @@ export class PreferencesStore<Values extends object> {
 
   /** Replaces the value; callers do not wait, and a failed write is not reported. */
   set<K extends keyof Values & string>(key: K, value: Values[K]): Promise<void> {
-    return Preferences.set({ key, value: JSON.stringify(value) }).catch(() => undefined);
+    return this.write(key, value).catch(() => undefined);
+  }
+
+  /** Replaces the value; a failed write rejects, for callers that must know. */
+  async write<K extends keyof Values & string>(key: K, value: Values[K]): Promise<void> {
+    await Preferences.set({ key, value: JSON.stringify(value) });
+  }
+
+  /** Removes the value; a failed removal rejects. */
+  async remove<K extends keyof Values & string>(key: K): Promise<void> {
+    await Preferences.remove({ key });
   }
 }
 

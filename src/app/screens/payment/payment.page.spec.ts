@@ -19,6 +19,7 @@ import { DevicePreferences } from '../../domain/device-preferences';
 import type { DevicePreferenceKey, DevicePreferenceValues } from '../../domain/device-keys';
 import { BackendError } from '../../platform/backend/merchant-backend.client';
 import type { SaleHandoff } from '../../domain/sale/sale-handoff';
+import type { OpenOrder } from '../../domain/sale/open-order';
 import type { LocalTransactionRecord } from '../../domain/records/transaction-record';
 import type { UserProfile } from '../../domain/profile/user-profile';
 import { ReceiptMailService } from '../../domain/receipt/receipt-mail.service';
@@ -34,18 +35,40 @@ const PROFILE: UserProfile = {
 };
 const PAYIN = 'bc1qpayinaddress';
 
+/** Every figure of a sale of `subtotal` cents with `tax` cents of tax. */
+const breakdown = (subtotal: number, tax = 0) => ({
+  subtotal,
+  discount: 0,
+  taxable: subtotal,
+  tax,
+  taxedTotal: subtotal + tax,
+  tip: 0,
+  total: subtotal + tax,
+});
+
 /** A bitcoin sale of 10 at 43,200: 0.000231 without tax. */
 const handoff = (overrides: Partial<SaleHandoff> = {}): SaleHandoff => ({
-  subtotal: 10,
   lines: [
     { description: 'coffee', price: 2.5, quantity: 2 },
     { description: 'bagel', price: 5, quantity: 1 },
   ],
   coin: 'bitcoin',
+  breakdown: breakdown(1000),
+  taxOn: false,
   coinPrice: 43200,
-  coinAmount: 10 / 43200,
+  coinAmount: 0.000231,
+  coinAmountText: '0.000231',
   ...overrides,
 });
+
+/** The same sale with 10 % tax: 11.00, 0.000255 in bitcoin. */
+const taxedHandoff = (): SaleHandoff =>
+  handoff({
+    breakdown: breakdown(1000, 100),
+    taxOn: true,
+    coinAmount: 0.000255,
+    coinAmountText: '0.000255',
+  });
 
 /** Stands in for the QR renderer, which needs a real browser's SVG. */
 @Component({
@@ -148,16 +171,20 @@ describe('PaymentPage', () => {
     await settle();
   }
 
+  function storedOpenOrder(): OpenOrder | null {
+    const raw = localStorage.getItem('CapacitorStorage.openOrder');
+    return raw ? (JSON.parse(raw) as OpenOrder) : null;
+  }
+
   function storedRecords(): LocalTransactionRecord[] {
     const raw = localStorage.getItem('CapacitorStorage.txRecords');
     return raw ? (JSON.parse(raw) as LocalTransactionRecord[]) : [];
   }
 
-  it('charges the tax-included total in coin and shows the tax lines', async () => {
-    await store('myOptionalTax', true);
-    await store('myTax', '0.10');
-    await store('coin', 'bitcoin');
-    const fixture = await openScreen();
+  it('charges the hand-off amount in the hand-off coin and shows its tax lines', async () => {
+    // The preference may name another coin (its write may have failed): the hand-off decides.
+    await store('coin', 'stellar');
+    const fixture = await openScreen(taxedHandoff());
 
     const order = crypto.createOrder.mock.calls[0][0];
     expect(Object.entries(order)).toEqual([
@@ -189,16 +216,12 @@ describe('PaymentPage', () => {
     expect(fixture.nativeElement.querySelector('.pending')).toBeNull();
   });
 
-  it('without tax asks for the hand-off amount, in the merchant currency forms', async () => {
-    await store('coin', 'bitcoin');
-    await store('myTax', '0.10');
+  it('without tax shows no tax lines, in the merchant currency forms', async () => {
     world.documents.docs.set('userProfile/uid-1', {
       digibyteAddress: 'DMerchantPayoutAddress',
       currency: 'EUR',
     });
-    const fixture = await openScreen(
-      handoff({ coinPrice: 39876.123456789, coinAmount: 10 / 43200 }),
-    );
+    const fixture = await openScreen(handoff({ coinPrice: 39876.123456789 }));
 
     const order = crypto.createOrder.mock.calls[0][0];
     expect(order.amount).toBe('0.000231');
@@ -210,9 +233,9 @@ describe('PaymentPage', () => {
     expect(fixture.nativeElement.querySelector('.logo')).toBeNull();
   });
 
-  it('treats the sale as digibyte without a coin preference, and shows the fallback avatar', async () => {
+  it('opens a digibyte order for a digibyte sale, and shows the fallback avatar', async () => {
     world.documents.docs.set('userProfile/uid-1', { ...PROFILE, businessEmail: '' });
-    const fixture = await openScreen();
+    const fixture = await openScreen(handoff({ coin: 'digibyte' }));
     expect(crypto.createOrder.mock.calls[0][0].sourceCurrency).toBe('dgb');
     expect(text(fixture, '.due')).toBe('- Digibyte Due -');
     expect(fixture.nativeElement.querySelector('.logo').getAttribute('src')).toBe(
@@ -224,7 +247,6 @@ describe('PaymentPage', () => {
   });
 
   it('polls every 15 s until a paid answer, then asks for a receipt once', async () => {
-    await store('coin', 'bitcoin');
     const fixture = await openScreen();
 
     vi.advanceTimersByTime(POLL_INTERVAL_MS - 1);
@@ -256,7 +278,6 @@ describe('PaymentPage', () => {
   });
 
   it('ignores a late paid answer after the first', async () => {
-    await store('coin', 'bitcoin');
     await openScreen();
     const answers: ((answer: Partial<ExchangeOrder>) => void)[] = [];
     crypto.fetchOrder.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
@@ -267,32 +288,42 @@ describe('PaymentPage', () => {
     expect(alerts).toHaveLength(1);
   });
 
-  it('"Dismiss" records the sale once and returns to the cart', async () => {
-    await store('coin', 'bitcoin');
-    await store('myOptionalTax', true);
-    await store('myTax', '0.10');
-    await openScreen();
-    await poll({ status: 'confirming', amountSend: 0.000255 });
+  it('records the sale as soon as the payment is seen, before the dialog; the buttons record nothing', async () => {
+    await openScreen(taxedHandoff());
+    localStorage.setItem('CapacitorStorage.cart', JSON.stringify(taxedHandoff().lines));
+    expect(storedOpenOrder()).toMatchObject({
+      uid: 'uid-1',
+      orderId: 'order-1',
+      payinAddress: PAYIN,
+    });
+    crypto.fetchOrder.mockResolvedValueOnce({ status: 'confirming', amountSend: 0.000255 });
+    vi.advanceTimersByTime(POLL_INTERVAL_MS);
+    await until(() => alerts.length === 1);
+
+    const record = {
+      id: '1',
+      date: expect.any(Number),
+      coin: 'bitcoin',
+      usdTotal: 11,
+      dgbPrice: 43200,
+      dgbAmount: 0.000255,
+      dgbReceived: 0,
+      items: ['coffee', 'bagel'],
+    };
+    expect(storedRecords()).toEqual([record]);
+    const copies = [...world.documents.docs.entries()].filter(([path]) => path.includes('txList'));
+    expect(copies).toHaveLength(1);
+    expect(storedOpenOrder()).toBeNull();
+    expect(localStorage.getItem('CapacitorStorage.cart')).toBeNull();
 
     const dismiss = button(alerts[0], 'Dismiss');
     dismiss.handler!(undefined);
     dismiss.handler!(undefined);
-    expect(navigateBack).toHaveBeenCalledWith('/tabs/tab2');
-    await until(() => storedRecords().length === 1);
+    button(alerts[0], 'Receipt').handler!({ email: '' });
     await settle();
-    expect(storedRecords()).toEqual([
-      {
-        id: '1',
-        date: expect.any(Number),
-        coin: 'bitcoin',
-        usdTotal: 11,
-        dgbPrice: 43200,
-        dgbAmount: 0.000255,
-        dgbReceived: 0,
-        items: ['coffee', 'bagel'],
-      },
-    ]);
-    expect(sendSgEmail).not.toHaveBeenCalled();
+    expect(navigateBack).toHaveBeenCalledWith('/tabs/tab2');
+    expect(storedRecords()).toEqual([record]);
+    expect(sendSgEmail).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -303,10 +334,10 @@ describe('PaymentPage', () => {
   ])(
     '"Receipt" records the sale, mails the receipt and shows the answer %j',
     async (answer, shown) => {
-      await store('coin', 'bitcoin');
       sendSgEmail.mockResolvedValueOnce(answer);
       await openScreen();
       await poll({ status: 'sending', amountSend: 0.000231, payinHash: 'f00d' });
+      await until(() => alerts.length === 1);
 
       button(alerts[0], 'Receipt').handler!({ email: 'customer@example.com' });
       expect(navigateBack).toHaveBeenCalledWith('/tabs/tab2');
@@ -325,9 +356,9 @@ describe('PaymentPage', () => {
   );
 
   it('"Receipt" shows nothing when the request fails, and sends nothing for coins without a receipt', async () => {
-    await store('coin', 'tether');
-    await openScreen();
+    await openScreen(handoff({ coin: 'tether' }));
     await poll({ status: 'sending', amountSend: 0.000231 });
+    await until(() => alerts.length === 1);
     button(alerts[0], 'Receipt').handler!({ email: 'customer@example.com' });
     expect(sendSgEmail).not.toHaveBeenCalled();
     await until(() => storedRecords().length === 1);
@@ -349,19 +380,30 @@ describe('PaymentPage', () => {
       vi.advanceTimersByTime(POLL_INTERVAL_MS * 2);
       expect(crypto.fetchOrder).toHaveBeenCalledTimes(1);
       expect(alerts).toEqual([]);
+      await settle();
+      expect(storedOpenOrder()).toBeNull();
     },
   );
 
-  it('stops polling when a poll fails, showing its message', async () => {
+  it('goes on polling through failed polls with a quiet offline line, and sees the payment after', async () => {
     const fixture = await openScreen();
-    crypto.fetchOrder.mockRejectedValueOnce(new BackendError('Order lookup failed.'));
+    crypto.fetchOrder.mockRejectedValueOnce(new BackendError('unreachable'));
+    crypto.fetchOrder.mockRejectedValueOnce(new BackendError('unreachable'));
     vi.advanceTimersByTime(POLL_INTERVAL_MS);
     await settle();
-    vi.advanceTimersByTime(POLL_INTERVAL_MS * 2);
-    expect(crypto.fetchOrder).toHaveBeenCalledTimes(1);
-    expect(world.messageBox.shown).toEqual(['Order lookup failed.']);
     fixture.detectChanges();
-    expect(text(fixture, '.checking')).toBeUndefined();
+    expect(text(fixture, '.offline')).toBe(en.transact.offline);
+    expect(text(fixture, '.checking')).toBe('Checking for Payment...');
+    vi.advanceTimersByTime(POLL_INTERVAL_MS);
+    await settle();
+    await poll({ status: 'waiting' });
+    fixture.detectChanges();
+    expect(text(fixture, '.offline')).toBeUndefined();
+    await poll({ status: 'sending', amountSend: 0.000231 });
+    await until(() => alerts.length === 1);
+    expect(crypto.fetchOrder).toHaveBeenCalledTimes(4);
+    expect(world.messageBox.shown).toEqual([]);
+    expect(storedRecords()).toHaveLength(1);
   });
 
   it('shows a failed order request and starts no timer; the pending spinner stays', async () => {
@@ -398,9 +440,13 @@ describe('PaymentPage', () => {
       ['Leave', undefined],
       ['Stay', 'cancel'],
     ]);
+    localStorage.setItem('CapacitorStorage.cart', JSON.stringify(handoff().lines));
     button(alerts[0], 'Leave').handler!(undefined);
     expect(navigateBack).toHaveBeenCalledWith('/tabs/tab2');
     fixture.componentInstance.ionViewWillLeave();
+    await settle();
+    expect(storedOpenOrder()).toBeNull();
+    expect(localStorage.getItem('CapacitorStorage.cart')).not.toBeNull();
 
     answerFirstPoll({ status: 'sending', amountSend: 0.000231 });
     vi.advanceTimersByTime(POLL_INTERVAL_MS * 3);
@@ -431,20 +477,107 @@ describe('PaymentPage', () => {
     expect(crypto.createOrder).not.toHaveBeenCalled();
   });
 
-  it('takes the hand-off once; without one it returns to the cart and opens no order', async () => {
-    const fixture = await openScreen();
-    expect(fixture.componentInstance.sale).not.toBeNull();
+  it('takes the hand-off once; without one or an open order it returns to the cart', async () => {
+    await openScreen();
     expect(TestBed.inject(SaleHandoffStore).sale).toBeNull();
+    localStorage.removeItem('CapacitorStorage.openOrder');
 
     const again = TestBed.createComponent(PaymentPage);
     again.componentInstance.ionViewWillEnter();
-    await settle();
-    expect(again.componentInstance.sale).toBeNull();
+    await until(() => navigateBack.mock.calls.length === 1);
     expect(navigateBack).toHaveBeenCalledWith('/tabs/tab2');
+    expect(again.componentInstance.sale()).toBeNull();
     expect(crypto.createOrder).toHaveBeenCalledTimes(1);
-    again.componentInstance.storeTransactionData();
-    await settle();
-    expect(storedRecords()).toEqual([]);
+  });
+
+  describe('an open order on the device', () => {
+    /** A new screen, as after a reload: no hand-off. */
+    async function reopen(): Promise<ComponentFixture<PaymentPage>> {
+      const fixture = TestBed.createComponent(PaymentPage);
+      fixture.componentInstance.ionViewWillEnter();
+      await until(() => fixture.componentInstance.sale() !== null);
+      await settle();
+      fixture.detectChanges();
+      return fixture;
+    }
+
+    it('is taken up again after a reload: same QR code, polling on, no second order', async () => {
+      const first = await openScreen(taxedHandoff());
+      first.destroy();
+      const fixture = await reopen();
+      expect(crypto.createOrder).toHaveBeenCalledTimes(1);
+      expect(text(fixture, '.total')).toBe('Total: $11.00');
+      expect(text(fixture, '.tax')).toBe('Tax: 1.00');
+      expect(text(fixture, '.amount-due')).toBe('0.000255');
+      const qr = fixture.debugElement.query(By.directive(QrCodeStub));
+      expect((qr.componentInstance as QrCodeStub).qrdata()).toBe(PAYIN);
+
+      await poll({ status: 'exchanging', amountSend: 0.000255, expectedReceiveAmount: 99 });
+      await until(() => alerts.length === 1);
+      expect(storedRecords()).toMatchObject([{ id: '1', usdTotal: 11, dgbReceived: 99 }]);
+      expect(storedOpenOrder()).toBeNull();
+    });
+
+    it('prefers the open order to a fresh hand-off', async () => {
+      const first = await openScreen(taxedHandoff());
+      first.destroy();
+      TestBed.inject(SaleHandoffStore).sale = handoff({ coin: 'litecoin' });
+      const fixture = await reopen();
+      expect(fixture.componentInstance.coin()).toBe('bitcoin');
+      expect(crypto.createOrder).toHaveBeenCalledTimes(1);
+    });
+
+    it('whose payment was seen but not yet recorded is recorded once, with its first date', async () => {
+      await openScreen();
+      const seenAt = 1766000000000;
+      const open = { ...storedOpenOrder()!, paid: { date: seenAt, received: 5 } };
+      // The device list was written, the order not yet ended: a reload hit in between.
+      const record = {
+        id: '1',
+        date: seenAt,
+        coin: 'bitcoin',
+        usdTotal: 10,
+        dgbPrice: 43200,
+        dgbAmount: 0.000231,
+        dgbReceived: 5,
+        items: ['coffee', 'bagel'],
+      };
+      localStorage.setItem('CapacitorStorage.txRecords', JSON.stringify([record]));
+      localStorage.setItem('CapacitorStorage.openOrder', JSON.stringify(open));
+      await reopen();
+      await until(() => alerts.length === 1);
+      expect(alerts[0].header).toBe('Transaction Successful!');
+      expect(storedRecords()).toEqual([record]);
+      expect(storedOpenOrder()).toBeNull();
+      expect(crypto.fetchOrder).not.toHaveBeenCalled();
+    });
+
+    it('of another merchant is not taken up', async () => {
+      await openScreen();
+      localStorage.setItem(
+        'CapacitorStorage.openOrder',
+        JSON.stringify({ ...storedOpenOrder()!, uid: 'someone-else' }),
+      );
+      const again = TestBed.createComponent(PaymentPage);
+      again.componentInstance.ionViewWillEnter();
+      await until(() => navigateBack.mock.calls.length === 1);
+      expect(again.componentInstance.sale()).toBeNull();
+    });
+
+    it('stays when the sale cannot be written on the device, and the error shows before the dialog', async () => {
+      await openScreen();
+      const preferences = TestBed.inject(DevicePreferences);
+      vi.spyOn(preferences, 'write').mockImplementation(async (key, value) => {
+        if (key === 'txRecords') throw new Error('storage full');
+        localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+      });
+      await poll({ status: 'sending', amountSend: 0.000231 });
+      await until(() => alerts.length === 1);
+      expect(world.messageBox.shown).toEqual([
+        'The sale could not be saved on this device: storage full',
+      ]);
+      expect(storedOpenOrder()?.paid).toBeDefined();
+    });
   });
 
   it('opens no order and shows nothing when the profile cannot be read', async () => {

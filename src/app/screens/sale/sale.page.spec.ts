@@ -22,6 +22,28 @@ const merchant = { uid: 'u1', email: 'm@shop.test', emailVerified: true };
 const backend = 'https://backend.test/stripe';
 const coffee: Item = { description: 'coffee', price: 2.5, quantity: 1 };
 
+/** Every figure of an untaxed sale of `cents`. */
+const noTax = (cents: number) => ({
+  subtotal: cents,
+  discount: 0,
+  taxable: cents,
+  tax: 0,
+  taxedTotal: cents,
+  tip: 0,
+  total: cents,
+});
+
+/** A hand-off of 2.50 in litecoin as the device keeps it. */
+const storedSale = () => ({
+  lines: [coffee],
+  coin: 'litecoin',
+  breakdown: noTax(250),
+  taxOn: false,
+  coinPrice: 100,
+  coinAmount: 0.025,
+  coinAmountText: '0.025000',
+});
+
 describe('SalePage', () => {
   let world: TestWorld;
   let http: HttpTestingController;
@@ -141,17 +163,41 @@ describe('SalePage', () => {
     expect(text('.total')).toEqual([total]);
   });
 
-  it('empties itself on every entry and reads the profile afresh', async () => {
+  it('keeps its lines across entries and on the device, and reads the profile afresh', async () => {
     await enter();
     page.saveItem(coffee);
     world.documents.docs.set('userProfile/u1', { digibyteAddress: 'DPayout', currency: 'JPY' });
     await enter();
-    expect(page.items()).toEqual([]);
+    expect(page.items()).toEqual([coffee]);
     expect(page.currency()).toBe('JPY');
+    expect(JSON.parse(localStorage.getItem('CapacitorStorage.cart')!)).toEqual([coffee]);
 
     world.documents.failing.getDoc = new Error('offline');
     await enter();
     expect(page.currency()).toBe('JPY');
+
+    page.deleteItem(page.items()[0]);
+    await settle();
+    expect(localStorage.getItem('CapacitorStorage.cart')).toBeNull();
+  });
+
+  it('takes the kept lines back after a reload', async () => {
+    localStorage.setItem('CapacitorStorage.cart', JSON.stringify([{ ...coffee, quantity: 3 }]));
+    await enter();
+    expect(text('.line .count')).toEqual(['3']);
+    expect(text('.total')).toEqual(['Total: $7.50']);
+  });
+
+  it('opens the payment screen on entry while an order of the merchant waits for its payment', async () => {
+    const open = { uid: 'u1', orderId: 'o1', payinAddress: 'bc1q', sale: storedSale() };
+    localStorage.setItem('CapacitorStorage.openOrder', JSON.stringify(open));
+    await enter();
+    expect(forward).toHaveBeenCalledWith('/transact');
+
+    localStorage.setItem('CapacitorStorage.openOrder', JSON.stringify({ ...open, uid: 'u2' }));
+    forward.mockClear();
+    await enter();
+    expect(forward).not.toHaveBeenCalled();
   });
 
   it('adds the item the picker closes with, and nothing when it closes empty', async () => {
@@ -249,14 +295,18 @@ describe('SalePage', () => {
       expect(overlay.dismissed).toBe(1);
       expect(world.messageBox.shown).toEqual([]);
       expect(TestBed.inject(SaleHandoffStore).sale).toEqual({
-        subtotal: 10,
         lines: lines,
         coin: 'litecoin',
+        breakdown: { ...noTax(1000) },
+        taxOn: false,
         coinPrice: 400,
         coinAmount: 0.025,
+        coinAmountText: '0.025000',
+        currency: 'EUR',
       });
       expect(forward).toHaveBeenCalledWith('/transact');
-      expect(page.items()).toEqual([]);
+      // The lines stay until the sale is recorded.
+      expect(page.items()).toEqual(lines);
       expect(JSON.parse(localStorage.getItem('CapacitorStorage.coin')!)).toBe('litecoin');
     });
 
@@ -270,7 +320,7 @@ describe('SalePage', () => {
       await check;
 
       expect(world.messageBox.shown).toEqual([
-        'This order is 0.023148148148148147 ($10.00) and does not meet the minimum of 0.05 ($21.60) litecoin.',
+        'This order is 0.023148 ($10.00) and does not meet the minimum of 0.05 ($21.60) litecoin.',
       ]);
       expect(overlay.dismissed).toBe(1);
       expect(page.items()).toEqual([{ ...coffee, quantity: 4 }]);
@@ -317,6 +367,96 @@ describe('SalePage', () => {
       expect(forward).not.toHaveBeenCalled();
       expect(totalButton().disabled).toBe(false);
     });
+
+    it.each([
+      // lines, stored tax switch and rate, cart total, subtotal, tax, total, coin amount at 100
+      ['4.35 at 10 %', [[4.35, 1]], true, '0.10', '$4.35', 435, 44, 479, 0.0479],
+      ['a three-decimal price', [[1.005, 3]], false, null, '$3.02', 302, 0, 302, 0.0302],
+      [
+        'half cents per line',
+        [
+          [0.125, 1],
+          [0.145, 1],
+        ],
+        false,
+        null,
+        '$0.28',
+        28,
+        0,
+        28,
+        0.0028,
+      ],
+      ['8.25 % on 10.00', [[10, 1]], true, '0.0825', '$10.00', 1000, 83, 1083, 0.1083],
+      ['a rate with a comma', [[10, 1]], true, '0,10', '$10.00', 1000, 100, 1100, 0.11],
+      ['a rate as a percentage', [[4.35, 1]], true, '10%', '$4.35', 435, 44, 479, 0.0479],
+      ['a rate with the switch off', [[4.35, 1]], false, '0.10', '$4.35', 435, 0, 435, 0.0435],
+      ['the switch on and no rate', [[4.35, 1]], true, null, '$4.35', 435, 0, 435, 0.0435],
+    ] as const)(
+      'charges %s in cents, each step rounded once',
+      async (_case, lines, taxOn, rate, cartTotal, subtotal, tax, total, coinAmount) => {
+        if (taxOn) localStorage.setItem('CapacitorStorage.myOptionalTax', 'true');
+        if (rate !== null) localStorage.setItem('CapacitorStorage.myTax', JSON.stringify(rate));
+        await enter();
+        lines.forEach(([price, quantity], i) =>
+          page.saveItem({ description: `line ${i}`, price, quantity }),
+        );
+        expect(text('.total')).toEqual([`Total: ${cartTotal}`]);
+        const { done: check } = await chooseCoin('litecoin');
+        answer('getminimum', {});
+        await settle();
+        answer('blocks', { data: { '2': { quote: { USD: { price: 100 } } } } });
+        await check;
+        expect(TestBed.inject(SaleHandoffStore).sale).toMatchObject({
+          breakdown: { subtotal, tax, total },
+          taxOn,
+          coinAmount,
+        });
+      },
+    );
+
+    it('compares the minimum with the taxed total as sent', async () => {
+      localStorage.setItem('CapacitorStorage.myOptionalTax', 'true');
+      localStorage.setItem('CapacitorStorage.myTax', JSON.stringify('0.10'));
+      await enter();
+      page.saveItem({ description: 'lunch', price: 9.5, quantity: 1 });
+      const { done: check } = await chooseCoin('litecoin');
+      // 9.50 alone is below 0.1 at 100; with the tax it is 10.45 → 0.1045
+      answer('getminimum', { minAmount: 0.1 });
+      await settle();
+      answer('blocks', { data: { '2': { quote: { USD: { price: 100 } } } } });
+      await check;
+      expect(world.messageBox.shown).toEqual([]);
+      expect(TestBed.inject(SaleHandoffStore).sale?.coinAmountText).toBe('0.104500');
+    });
+
+    it('refuses an amount that rounds to zero', async () => {
+      await enter();
+      page.saveItem({ description: 'mint', price: 0.01, quantity: 1 });
+      const { done: check } = await chooseCoin('bitcoin');
+      answer('getminimum', {});
+      await settle();
+      answer('blocks', { data: { '1': { quote: { USD: { price: 50_000 } } } } });
+      await check;
+      expect(world.messageBox.shown).toEqual(['This order is too small to be paid in bitcoin.']);
+      expect(forward).not.toHaveBeenCalled();
+      expect(page.items()).toHaveLength(1);
+    });
+
+    it.each(['10', 'ten', '1.5'])(
+      'stops at a stored tax rate %j that does not read, before asking the back-end',
+      async (rate) => {
+        localStorage.setItem('CapacitorStorage.myOptionalTax', 'true');
+        localStorage.setItem('CapacitorStorage.myTax', JSON.stringify(rate));
+        await enter();
+        page.saveItem(coffee);
+        await (
+          await chooseCoin('litecoin')
+        ).done;
+        expect(world.messageBox.shown).toEqual([en.pos.taxUnreadable]);
+        expect(overlay.created).toEqual([]);
+        expect(forward).not.toHaveBeenCalled();
+      },
+    );
 
     it('passes without a minimum, and removes an overlay that appears after the answers', async () => {
       let appear!: () => void;

@@ -1,0 +1,70 @@
+import { isCoinKey } from '../coins/coin-table';
+import { isCents } from '../money/cents';
+import type { SaleHandoff } from './sale-handoff';
+
+/** Filled in the moment the payment is seen, so a restart records the very same sale. */
+export interface SeenPayment {
+  /** When the sale was recorded: ms since the epoch. */
+  date: number;
+  /** DigiByte the merchant is to receive, 0 when the back-end gave none. */
+  received: number;
+  /** The customer's payment transaction, when the back-end gave one. */
+  txid?: string;
+  /** Id of the sale's cloud copy. */
+  cloudId?: string;
+}
+
+/** An exchange order opened for a sale and not yet recorded or stopped, kept on the device. */
+export interface OpenOrder {
+  /** The merchant who opened it. */
+  uid: string;
+  orderId: string;
+  payinAddress: string;
+  sale: SaleHandoff;
+  paid?: SeenPayment;
+}
+
+/** True for a stored value that holds everything needed to take an open order up again. */
+export function isOpenOrder(value: unknown): value is OpenOrder {
+  if (typeof value !== 'object' || value === null) return false;
+  const order = value as Record<string, unknown>;
+  return (
+    typeof order['uid'] === 'string' &&
+    typeof order['orderId'] === 'string' &&
+    typeof order['payinAddress'] === 'string' &&
+    isHandoff(order['sale']) &&
+    (order['paid'] === undefined || isSeenPayment(order['paid']))
+  );
+}
+
+function isHandoff(value: unknown): value is SaleHandoff {
+  if (typeof value !== 'object' || value === null) return false;
+  const sale = value as Record<string, unknown>;
+  const breakdown = sale['breakdown'] as Record<string, unknown> | null | undefined;
+  return (
+    Array.isArray(sale['lines']) &&
+    isCoinKey(sale['coin']) &&
+    typeof sale['taxOn'] === 'boolean' &&
+    isPositive(sale['coinPrice']) &&
+    isPositive(sale['coinAmount']) &&
+    typeof sale['coinAmountText'] === 'string' &&
+    typeof breakdown === 'object' &&
+    breakdown !== null &&
+    ['subtotal', 'tax', 'total'].every((field) => isCents(breakdown[field]))
+  );
+}
+
+function isSeenPayment(value: unknown): value is SeenPayment {
+  if (typeof value !== 'object' || value === null) return false;
+  const paid = value as Record<string, unknown>;
+  return (
+    Number.isFinite(paid['date']) &&
+    Number.isFinite(paid['received']) &&
+    (paid['txid'] === undefined || typeof paid['txid'] === 'string') &&
+    (paid['cloudId'] === undefined || typeof paid['cloudId'] === 'string')
+  );
+}
+
+function isPositive(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0;
+}
