@@ -54,8 +54,8 @@ test.describe('a whole sale', () => {
     // The customer pays from the developer wallet.
     const wallet = await page.context().newPage();
     await wallet.goto(`${baseURL}/_dev/orders`);
-    await wallet.locator(`button[data-order="${order.id}"]`).click();
-    await expect(wallet.locator(`button[data-order="${order.id}"]`)).toHaveCount(0);
+    await wallet.locator(`button[data-order="${order.id}"]:not([data-pay])`).click();
+    await expect(wallet.locator(`button[data-order="${order.id}"]:not([data-pay])`)).toHaveCount(0);
     await wallet.close();
     const paid = await devOrder(page.request, baseURL!, order.id);
     expect(paid.payinHash).toBeTruthy();
@@ -96,6 +96,7 @@ test.describe('a whole sale', () => {
     expect(Object.keys(doc.data).sort()).toEqual([
       'cafeId',
       'coin',
+      'currency',
       'date',
       'dgbAmount',
       'dgbPrice',
@@ -104,7 +105,7 @@ test.describe('a whole sale', () => {
       'items',
       'usdTotal',
     ]);
-    expect(doc.data).toMatchObject({ cafeId: '1', id: doc.id, ...fields });
+    expect(doc.data).toMatchObject({ cafeId: '1', id: doc.id, currency: 'USD', ...fields });
     expect(typeof doc.data['date']).toBe('number');
 
     const records = await deviceRecords(page);

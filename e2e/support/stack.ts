@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -14,9 +15,11 @@ const root = path.resolve(__dirname, '..', '..');
 /** Starts the built local stack on a free port with an empty data folder. */
 export async function startStack(env: Record<string, string> = {}): Promise<RunningStack> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvalin-e2e-'));
+  // A known port, so that the links in the stack's mails point back at it.
+  const port = String(await freePort());
   const child = spawn(process.execPath, [path.join(root, 'server', 'dist', 'main.js')], {
     cwd: root,
-    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, ORDER_STEP_MS: '500', ...env },
+    env: { ...process.env, PORT: port, DATA_DIR: dataDir, ORDER_STEP_MS: '500', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const url = await addressOf(child);
@@ -32,6 +35,17 @@ export async function startStack(env: Record<string, string> = {}): Promise<Runn
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
 }
 
 function addressOf(child: ChildProcess): Promise<string> {
