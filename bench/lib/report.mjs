@@ -143,12 +143,14 @@ function loadRows(load) {
   ];
 }
 
+/** Rows of the parts this run measured; a part that failed says so. */
 export function tableRows(results) {
+  const measured = (part, rows) => (part === undefined ? [] : rows(part));
   return [
-    ...startupRows(results.startup),
-    ...saleRows(results.sale),
-    ...recordsRows(results.records),
-    ...loadRows(results.load),
+    ...measured(results.startup, startupRows),
+    ...measured(results.sale, saleRows),
+    ...measured(results.records, recordsRows),
+    ...measured(results.load, loadRows),
   ];
 }
 
