@@ -1,13 +1,15 @@
 // Benchmarks: builds the app, the reference app and the local stack, then measures load size,
 // start-up, sale latency, records at scale and the stack under load, in one run on this machine.
-// Prints a table and writes bench/results.json. BENCH_SKIP_BUILD=1 reuses the last builds.
+// Prints a table and writes bench/results.json. BENCH_SKIP_BUILD=1 reuses the last builds;
+// BENCH_PARTS=startup,sale (any of PARTS) measures only those parts and writes its results to
+// the build folder instead, so that bench/results.json always holds one full run.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { launchBrowser } from './lib/browser.mjs';
-import { buildAll, builds } from './lib/build.mjs';
+import { buildAll, buildRoot, builds } from './lib/build.mjs';
 import { systemChromium } from '../scripts/system-chromium.mjs';
 import { loadTest } from './lib/load-test.mjs';
 import { measureRecords } from './lib/records.mjs';
@@ -28,7 +30,24 @@ const SETTINGS = {
   loadWarmupSeconds: 20,
 };
 
+const PARTS = ['startup', 'sale', 'records', 'profiles', 'load'];
+
+/** The parts this run measures: all, or those named in BENCH_PARTS. */
+function chosenParts() {
+  const named = process.env.BENCH_PARTS?.split(',')
+    .map((name) => name.trim())
+    .filter(Boolean);
+  if (!named?.length) return new Set(PARTS);
+  const unknown = named.filter((name) => !PARTS.includes(name));
+  if (unknown.length > 0) {
+    throw new Error(`unknown BENCH_PARTS ${unknown.join(', ')}; known: ${PARTS.join(', ')}`);
+  }
+  return new Set(named);
+}
+
 const root = path.resolve(import.meta.dirname, '..');
+const parts = chosenParts();
+const everyPart = parts.size === PARTS.length;
 const began = Date.now();
 const log = (text) => console.log(`[bench ${((Date.now() - began) / 1000).toFixed(0)}s] ${text}`);
 
@@ -57,7 +76,8 @@ function gitCommit() {
 }
 
 /** Runs one part; a failure becomes a "not measured" entry instead of ending the run. */
-async function part(name, measure) {
+async function part(key, name, measure) {
+  if (!parts.has(key)) return undefined;
   log(name);
   try {
     return await measure();
@@ -69,7 +89,7 @@ async function part(name, measure) {
 
 async function main() {
   const chromiumPath = systemChromium();
-  if (process.env.BENCH_SKIP_BUILD !== '1') buildAll(log);
+  if (process.env.BENCH_SKIP_BUILD !== '1') buildAll(log, parts);
   const stacks = [];
   const browser = await launchBrowser(chromiumPath);
   const chromiumVersion = browser.version();
@@ -80,40 +100,45 @@ async function main() {
       stacks.push(stack);
       return stack;
     };
-    const [reference, local, production] = [
-      await serve(builds.reference.dir),
-      await serve(builds.local.dir),
-      await serve(builds.production.dir),
-    ];
+    // Stacks start when a part first needs them.
+    const served = new Map();
+    const stackOf = async (appDir) => {
+      if (!served.has(appDir)) served.set(appDir, await serve(appDir));
+      return served.get(appDir);
+    };
     // The welcome tab's greeting; the reference's first tab shows its heading instead.
     const greeting = { selector: 'app-welcome h2', text: "Hello! Let's Get Started." };
     const apps = [
       {
         name: 'reference',
-        url: `${reference.url}/`,
         dir: builds.reference.dir,
         greeting: { selector: 'app-tab1 h2', text: 'Tab 1' },
       },
-      { name: 'local', url: `${local.url}/`, dir: builds.local.dir, greeting },
-      { name: 'production', url: `${production.url}/`, dir: builds.production.dir, greeting },
+      { name: 'local', dir: builds.local.dir, greeting },
+      { name: 'production', dir: builds.production.dir, greeting },
     ];
-    results.startup = await part('load size and start-up', () =>
-      measureStartups(browser, apps, {
+    const withUrls = (list) =>
+      Promise.all(list.map(async (app) => ({ ...app, url: `${(await stackOf(app.dir)).url}/` })));
+    results.startup = await part('startup', 'load size and start-up', async () =>
+      measureStartups(browser, await withUrls(apps), {
         runs: SETTINGS.startupRuns,
         cpuSlowdown: SETTINGS.cpuSlowdown,
       }),
     );
-    results.sale = await part('sale latency', () =>
-      measureSale(browser, local, { runs: SETTINGS.saleRuns, cpuSlowdown: SETTINGS.cpuSlowdown }),
+    results.sale = await part('sale', 'sale latency', async () =>
+      measureSale(browser, await stackOf(builds.local.dir), {
+        runs: SETTINGS.saleRuns,
+        cpuSlowdown: SETTINGS.cpuSlowdown,
+      }),
     );
-    results.records = await part('records at scale', () =>
-      measureRecords(browser, local, {
+    results.records = await part('records', 'records at scale', async () =>
+      measureRecords(browser, await stackOf(builds.local.dir), {
         total: SETTINGS.records,
         runs: SETTINGS.recordsRuns,
         cpuSlowdown: SETTINGS.cpuSlowdown,
       }),
     );
-    results.profiles = await part('CPU profiles', async () => {
+    results.profiles = await part('profiles', 'CPU profiles', async () => {
       const referenceMapped = await serve(builds.referenceMapped.dir);
       const localMapped = await serve(builds.localMapped.dir);
       const options = { cpuSlowdown: SETTINGS.cpuSlowdown };
@@ -132,9 +157,8 @@ async function main() {
     await browser.close();
     for (const stack of stacks.splice(0)) await stack.stop();
 
-    const loaded = await serve(builds.local.dir);
-    results.load = await part('local stack under load', () =>
-      loadTest(loaded, {
+    results.load = await part('load', 'local stack under load', async () =>
+      loadTest(await serve(builds.local.dir), {
         terminals: SETTINGS.terminals,
         seconds: SETTINGS.loadSeconds,
         warmup: SETTINGS.loadWarmupSeconds,
@@ -153,6 +177,7 @@ async function main() {
     commit: gitCommit(),
     machine: results.machine,
     settings: SETTINGS,
+    parts: [...parts],
     durationSeconds: Math.round((Date.now() - began) / 1000),
     rows,
     notes,
@@ -164,17 +189,17 @@ async function main() {
       profiles: results.profiles,
     },
   };
-  fs.writeFileSync(
-    path.join(root, 'bench', 'results.json'),
-    `${JSON.stringify(output, null, 2)}\n`,
-  );
+  const resultsFile = everyPart
+    ? path.join(root, 'bench', 'results.json')
+    : path.join(buildRoot, 'results-partial.json');
+  fs.writeFileSync(resultsFile, `${JSON.stringify(output, null, 2)}\n`);
   console.log(`\n${markdownTable(rows)}\n`);
   for (const note of notes) console.log(`- ${note}`);
   const m = results.machine;
   console.log(
     `\n${m.cpuModel}, ${m.cores} cores, ${m.memoryGiB} GiB, ${m.os}, Node ${m.node}, ` +
       `Chromium ${m.chromium}, load average ${m.loadAverage.join(' → ')}; ` +
-      `${output.durationSeconds} s. Written to bench/results.json.`,
+      `${output.durationSeconds} s. Written to ${path.relative(root, resultsFile)}.`,
   );
 }
 

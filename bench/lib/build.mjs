@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 const root = path.resolve(import.meta.dirname, '..', '..');
-const buildRoot = path.join(os.tmpdir(), 'corvalin-bench-builds');
+export const buildRoot = path.join(os.tmpdir(), 'corvalin-bench-builds');
 
 function run(command, args, cwd = root) {
   const result = spawnSync(command, args, { cwd, stdio: ['ignore', 'ignore', 'inherit'] });
@@ -31,42 +31,35 @@ export const builds = {
   referenceMapped: { dir: path.join(buildRoot, 'reference-mapped', 'browser') },
 };
 
-/**
- * The app's local and production builds (outside dist/, so a running stack keeps its files),
- * the reference app with the same builder and settings, and the local stack.
- */
-export function buildAll(log) {
-  for (const configuration of ['local', 'production']) {
-    log(`building the app (${configuration})`);
-    const output = path.dirname(builds[configuration].dir);
-    run('npx', [
-      'ng',
-      'build',
-      '--configuration',
-      configuration,
-      '--output-path',
-      output,
-      '--stats-json',
-    ]);
-  }
-  log('building the app (local, with source maps)');
-  run('npx', [
-    'ng',
-    'build',
-    '--configuration',
-    'local',
-    '--source-map',
-    '--output-path',
-    path.dirname(builds.localMapped.dir),
-  ]);
-  const reference = path.join(root, 'bench', 'reference');
-  log('building the reference app');
-  run('npx', ['ng', 'build', '--stats-json'], reference);
-  run(
-    'npx',
-    ['ng', 'build', '--source-map', '--output-path', path.dirname(builds.referenceMapped.dir)],
-    reference,
+function buildApp(log, configuration, output, extra) {
+  log(
+    `building the app (${configuration}${extra.includes('--source-map') ? ', source maps' : ''})`,
   );
+  run('npx', ['ng', 'build', '--configuration', configuration, '--output-path', output, ...extra]);
+}
+
+function buildReference(log, output, extra) {
+  log(`building the reference app${extra.includes('--source-map') ? ' (source maps)' : ''}`);
+  const args = ['ng', 'build', ...extra, ...(output ? ['--output-path', output] : [])];
+  run('npx', args, path.join(root, 'bench', 'reference'));
+}
+
+/**
+ * What the chosen parts measure: the app's local and production builds (outside dist/, so a
+ * running stack keeps its files), the reference app with the same builder and settings, the
+ * source-mapped copies for profiles, and always the local stack.
+ */
+export function buildAll(log, parts) {
+  const local = ['startup', 'sale', 'records', 'load'].some((part) => parts.has(part));
+  if (local) buildApp(log, 'local', path.dirname(builds.local.dir), ['--stats-json']);
+  if (parts.has('startup')) {
+    buildApp(log, 'production', path.dirname(builds.production.dir), ['--stats-json']);
+    buildReference(log, undefined, ['--stats-json']);
+  }
+  if (parts.has('profiles')) {
+    buildApp(log, 'local', path.dirname(builds.localMapped.dir), ['--source-map']);
+    buildReference(log, path.dirname(builds.referenceMapped.dir), ['--source-map']);
+  }
   log('building the local stack');
   run('npx', ['tsc', '-p', 'server/tsconfig.json']);
 }

@@ -1,8 +1,11 @@
 import { eagerAndLazy, largestExtras, loadedComposition } from './bundle.mjs';
 import { median, round } from './stats.mjs';
 
-const LOAD_SIZE_TARGET = 1.25;
-const STARTUP_TARGET = 1.25;
+/** Ratios to the reference each build must stay within. */
+const TARGETS = {
+  local: { loadSize: 1.2, startup: 1.15 },
+  production: { loadSize: 1.25, startup: 1.2 },
+};
 const SALE_TARGET_MS = 150;
 const POLL_P99_TARGET_MS = 20;
 const MEMORY_SPREAD_TARGET = 0.1;
@@ -17,7 +20,8 @@ function row(figure, value, reference = '—', ratio = '—', target = '—', ve
   return { figure, value, reference, ratio, target, verdict };
 }
 
-const verdict = (met) => (met ? 'met' : 'MISSED');
+/** `over` says by how much a miss is over its target; the notes give the measured causes. */
+const verdict = (met, over = '') => (met ? 'met' : `MISSED${over && `: ${over} over, see notes`}`);
 
 function notMeasured(figure, part) {
   return [row(figure, `not measured: ${part.notMeasured}`)];
@@ -28,39 +32,41 @@ function pairedRatio(build, reference) {
   return median(build.samplesMs.map((ms, round) => ms / reference.samplesMs[round]));
 }
 
+const BUILD_NAMES = { local: 'local build', production: 'production build' };
+
+const loadSizeRatio = (startup, build) => startup[build].bytes / startup.reference.bytes;
+const startupRatio = (startup, build) => pairedRatio(startup[build], startup.reference);
+
 function startupRows(startup) {
   if (!startup || startup.notMeasured) return notMeasured('Load size and start-up', startup ?? {});
-  const { reference, local, production } = startup;
-  const size = (build) => build.bytes / reference.bytes;
-  const time = (build) => pairedRatio(build, reference);
+  const { reference } = startup;
+  const builds = Object.keys(BUILD_NAMES).filter((build) => startup[build]);
   return [
-    row(
-      'Load size: gzip script + style before the greeting, local build',
-      kB(local.bytes),
-      kB(reference.bytes),
-      times(size(local)),
-      `≤ ${times(LOAD_SIZE_TARGET)}`,
-      verdict(size(local) <= LOAD_SIZE_TARGET),
+    ...builds.map((build) =>
+      row(
+        `Load size: gzip script + style before the greeting, ${BUILD_NAMES[build]}`,
+        kB(startup[build].bytes),
+        kB(reference.bytes),
+        times(loadSizeRatio(startup, build)),
+        `≤ ${times(TARGETS[build].loadSize)}`,
+        verdict(
+          loadSizeRatio(startup, build) <= TARGETS[build].loadSize,
+          kB(startup[build].bytes - TARGETS[build].loadSize * reference.bytes),
+        ),
+      ),
     ),
-    row(
-      'Load size: the same, production build',
-      kB(production.bytes),
-      kB(reference.bytes),
-      times(size(production)),
-    ),
-    row(
-      'Start-up: navigation → greeting visible, cold, 4× CPU, local build',
-      ms(local.ms),
-      ms(reference.ms),
-      times(time(local)),
-      `≤ ${times(STARTUP_TARGET)}`,
-      verdict(time(local) <= STARTUP_TARGET),
-    ),
-    row(
-      'Start-up: the same, production build',
-      ms(production.ms),
-      ms(reference.ms),
-      times(time(production)),
+    ...builds.map((build) =>
+      row(
+        `Start-up: navigation → greeting visible, cold, 4× CPU, ${BUILD_NAMES[build]}`,
+        ms(startup[build].ms),
+        ms(reference.ms),
+        times(startupRatio(startup, build)),
+        `≤ ${times(TARGETS[build].startup)}`,
+        verdict(
+          startupRatio(startup, build) <= TARGETS[build].startup,
+          ms((startupRatio(startup, build) - TARGETS[build].startup) * reference.ms),
+        ),
+      ),
     ),
   ];
 }
@@ -70,7 +76,7 @@ function saleRows(sale) {
   return [
     row('Sale: tap on the coin → QR code drawn, 4× CPU', ms(sale.totalMs)),
     row(
-      'Sale: the three back-end calls as the page saw them (server’s own time)',
+      'Sale: time waiting on the three back-end calls after the tap, as the page saw it (server’s own time)',
       `${ms1(sale.backendMs)} (${ms1(sale.serverMs)})`,
     ),
     row(
@@ -79,7 +85,7 @@ function saleRows(sale) {
       '—',
       '—',
       `< ${SALE_TARGET_MS} ms`,
-      verdict(sale.appMs < SALE_TARGET_MS),
+      verdict(sale.appMs < SALE_TARGET_MS, ms(sale.appMs - SALE_TARGET_MS)),
     ),
   ];
 }
@@ -112,7 +118,7 @@ function loadRows(load) {
       '—',
       '—',
       `p99 < ${POLL_P99_TARGET_MS} ms`,
-      verdict(polls.p99 < POLL_P99_TARGET_MS),
+      verdict(polls.p99 < POLL_P99_TARGET_MS, ms1(polls.p99 - POLL_P99_TARGET_MS)),
     ),
     row('Stack: sign-in p50 / p99, 1/s', `${ms1(signIns.p50)} / ${ms1(signIns.p99)}`),
     row(
@@ -121,7 +127,7 @@ function loadRows(load) {
       '—',
       '—',
       '0',
-      verdict(polls.errors + signIns.errors === 0),
+      verdict(polls.errors + signIns.errors === 0, `${polls.errors + signIns.errors} errors`),
     ),
     row(
       'Stack: resident memory over the run (largest change from the start)',
@@ -129,17 +135,22 @@ function loadRows(load) {
       '—',
       '—',
       `≤ ${MEMORY_SPREAD_TARGET * 100} %`,
-      verdict(memory.spread <= MEMORY_SPREAD_TARGET),
+      verdict(
+        memory.spread <= MEMORY_SPREAD_TARGET,
+        `${((memory.spread - MEMORY_SPREAD_TARGET) * 100).toFixed(1)} points`,
+      ),
     ),
   ];
 }
 
+/** Rows of the parts this run measured; a part that failed says so. */
 export function tableRows(results) {
+  const measured = (part, rows) => (part === undefined ? [] : rows(part));
   return [
-    ...startupRows(results.startup),
-    ...saleRows(results.sale),
-    ...recordsRows(results.records),
-    ...loadRows(results.load),
+    ...measured(results.startup, startupRows),
+    ...measured(results.sale, saleRows),
+    ...measured(results.records, recordsRows),
+    ...measured(results.load, loadRows),
   ];
 }
 
@@ -149,11 +160,13 @@ export function markdownTable(rows) {
   return lines.map((cells) => `| ${cells.join(' | ')} |`).join('\n');
 }
 
-function loadSizeNote(startup, builds) {
-  const { reference, local } = startup;
+function loadSizeNote(startup, builds, build) {
+  const { reference } = startup;
+  const local = startup[build];
+  const target = TARGETS[build].loadSize;
   const ratio = local.bytes / reference.bytes;
   const app = loadedComposition(
-    builds.local.stats,
+    builds[build].stats,
     local.files.map((f) => f.file),
   );
   const ref = loadedComposition(
@@ -171,12 +184,12 @@ function loadSizeNote(startup, builds) {
     .slice(0, 3)
     .map((f) => `${f.file.slice(1)} ${kB(f.gzip)}`)
     .join(', ');
-  const appSplit = eagerAndLazy(builds.local.stats, local.files);
+  const appSplit = eagerAndLazy(builds[build].stats, local.files);
   const refSplit = eagerAndLazy(builds.reference.stats, reference.files);
   return (
-    `Load size: the local build loads ${kB(local.bytes)} gzip before the greeting against ` +
-    `${kB(reference.bytes)}, ${times(ratio)}, over the target by ` +
-    `${kB(local.bytes - LOAD_SIZE_TARGET * reference.bytes)}. ${local.files.length} files ` +
+    `Load size: the ${BUILD_NAMES[build]} loads ${kB(local.bytes)} gzip before the greeting ` +
+    `against ${kB(reference.bytes)}, ${times(ratio)}, over the ${times(target)} target by ` +
+    `${kB(local.bytes - target * reference.bytes)}. ${local.files.length} files ` +
     `(reference ${reference.files.length}); largest gzip: ${files}. Eager files ` +
     `${kB(appSplit.eager)} (reference ${kB(refSplit.eager)}); files the router loaded before ` +
     `the greeting ${kB(appSplit.lazy)} (reference ${kB(refSplit.lazy)}), with the chunks of ` +
@@ -186,15 +199,17 @@ function loadSizeNote(startup, builds) {
   );
 }
 
-function startupNote(startup) {
-  const { reference, local } = startup;
+function startupNote(startup, build) {
+  const { reference } = startup;
+  const local = startup[build];
+  const target = TARGETS[build].startup;
   const ratio = pairedRatio(local, reference);
   const p = local.phases;
   const r = reference.phases;
   return (
-    `Start-up: ${ms(local.ms)} against ${ms(reference.ms)}, ${times(ratio)} (median of the ` +
-    `rounds' ratios), over the target by ${((ratio / STARTUP_TARGET - 1) * 100).toFixed(1)} %, ` +
-    `about ${ms((ratio - STARTUP_TARGET) * reference.ms)}. Medians: last script ` +
+    `Start-up, ${BUILD_NAMES[build]}: ${ms(local.ms)} against ${ms(reference.ms)}, ` +
+    `${times(ratio)} (median of the rounds' ratios), over the ${times(target)} target by ` +
+    `${((ratio / target - 1) * 100).toFixed(1)} %, about ${ms((ratio - target) * reference.ms)}. Medians: last script ` +
     `or style file before the greeting arrived at ${ms(p.lastFileMs)} (reference ` +
     `${ms(r.lastFileMs)}); the dictionary was requested at ${ms(p.dictionarySentMs)} and ` +
     `answered at ${ms(p.dictionaryAnsweredMs)}; main-thread time up to the greeting ` +
@@ -275,11 +290,13 @@ export function closingNotes(results, builds) {
   const notes = [];
   const { startup, sale, records, load, profiles } = results;
   if (startup && !startup.notMeasured) {
-    if (startup.local.bytes / startup.reference.bytes > LOAD_SIZE_TARGET) {
-      notes.push(loadSizeNote(startup, builds));
-    }
-    if (pairedRatio(startup.local, startup.reference) > STARTUP_TARGET) {
-      notes.push(startupNote(startup));
+    for (const build of Object.keys(BUILD_NAMES).filter((name) => startup[name])) {
+      if (loadSizeRatio(startup, build) > TARGETS[build].loadSize) {
+        notes.push(loadSizeNote(startup, builds, build));
+      }
+      if (startupRatio(startup, build) > TARGETS[build].startup) {
+        notes.push(startupNote(startup, build));
+      }
     }
   }
   if (sale && !sale.notMeasured && sale.appMs >= SALE_TARGET_MS) notes.push(saleNote(sale));

@@ -5,6 +5,8 @@ import { median, sum } from './stats.mjs';
 export const PAYOUT_ADDRESS = 'DBenchPayoutAddress11111111111111';
 const BACKEND_CALLS = ['/stripe/getminimum', '/stripe/blocks', '/stripe/createorder'];
 const COIN = 'bitcoin';
+/** The order's QR code on the payment screen, however it is drawn. */
+const QR_DRAWN = 'app-payment .qr svg, app-payment .qr canvas, app-payment .qr img';
 /** Overlay and page events on the way from the coin to the QR code, kept for the timeline. */
 const FLOW_EVENTS = [
   'ionModalDidDismiss',
@@ -40,17 +42,17 @@ async function oneSale(browser, stack, merchant, cpuSlowdown, profiled = false) 
     await page.goto(`${stack.url}/tabs/tab2`);
     await page.locator('app-sale .footer').getByRole('button', { name: 'Add Item' }).waitFor();
     await addLine(page, '100', 'Bench coffee');
+    const chooserOpenedAt = await page.evaluate(() => performance.now());
     await page.locator('app-sale').getByRole('button', { name: 'Total', exact: true }).click();
     const coin = page.locator(`ion-modal app-coin-chooser ion-card[data-coin="${COIN}"] ion-item`);
     await coin.waitFor();
     await page.waitForLoadState('networkidle');
     await stack.api.clearTimings();
-    const since = await page.evaluate((names) => {
+    await page.evaluate((names) => {
       window.__benchFlow = window.__bench.recordEvents(names);
-      return performance.now();
     }, FLOW_EVENTS);
     const tapped = nextClick(page, '[data-coin]');
-    const drawn = whenShown(page, 'app-payment .qr svg');
+    const drawn = whenShown(page, QR_DRAWN);
     if (profiled) {
       await startProfile(cdp);
       await coin.click();
@@ -65,19 +67,23 @@ async function oneSale(browser, stack, merchant, cpuSlowdown, profiled = false) 
     const drawnAt = await drawn;
     const cpu = cpuSpent(cpuBefore, await cpuTimes(cdp));
     const cpuWindowMs = (await page.evaluate(() => performance.now())) - windowStart;
-    const calls = (await resourceEntries(page, /^\/(stripe|api)\//, since)).filter(
-      (entry) => entry.startTime >= tapAt && entry.responseEnd <= drawnAt,
+    const requests = await resourceEntries(page, /^\/(stripe|api)\//, chooserOpenedAt);
+    const calls = requests.filter(
+      (entry) => entry.responseEnd > tapAt && entry.startTime < drawnAt,
     );
     const events = await page.evaluate(() => window.__benchFlow);
-    const backend = calls.filter((entry) => BACKEND_CALLS.includes(entry.path));
+    // The chooser may ask for the price and the minimum as it opens: those count as made, and
+    // only the part of a back-end call inside tap → QR is subtracted.
+    const backend = requests.filter((entry) => BACKEND_CALLS.includes(entry.path));
     const missing = BACKEND_CALLS.filter((path) => !backend.some((entry) => entry.path === path));
     if (missing.length > 0) throw new Error(`the sale made no ${missing.join(', ')} request`);
+    const inWindow = calls.filter((entry) => BACKEND_CALLS.includes(entry.path));
     const serverMs = sum(
       (await stack.api.timings())
         .filter((timing) => BACKEND_CALLS.includes(timing.path))
         .map((timing) => timing.ms),
     );
-    const backendMs = sum(backend.map((entry) => entry.responseEnd - entry.startTime));
+    const backendMs = coveredMs(inWindow, tapAt, drawnAt);
     const otherRequests = calls.filter((entry) => !BACKEND_CALLS.includes(entry.path));
     return {
       totalMs: drawnAt - tapAt,
@@ -86,6 +92,7 @@ async function oneSale(browser, stack, merchant, cpuSlowdown, profiled = false) 
       appMs: drawnAt - tapAt - backendMs,
       otherRequestsMs: sum(otherRequests.map((entry) => entry.responseEnd - entry.startTime)),
       otherRequests: otherRequests.map((entry) => entry.path),
+      backendBeforeTap: backend.filter((entry) => entry.responseEnd <= tapAt).map((e) => e.path),
       timeline: timeline(calls, events, tapAt),
       cpu,
       cpuWindowMs,
@@ -93,6 +100,22 @@ async function oneSale(browser, stack, merchant, cpuSlowdown, profiled = false) 
   } finally {
     await close();
   }
+}
+
+/** Milliseconds of [from, to] during which at least one of the requests was open. */
+function coveredMs(entries, from, to) {
+  const spans = entries
+    .map((entry) => [Math.max(entry.startTime, from), Math.min(entry.responseEnd, to)])
+    .filter(([start, end]) => end > start)
+    .sort((a, b) => a[0] - b[0]);
+  let covered = 0;
+  let reached = from;
+  for (const [start, end] of spans) {
+    if (end <= reached) continue;
+    covered += end - Math.max(start, reached);
+    reached = end;
+  }
+  return covered;
 }
 
 /** Requests and overlay/page events in time order, in ms after the tap. */
