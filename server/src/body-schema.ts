@@ -1,6 +1,6 @@
 import type { FastifyRequest, FastifySchemaValidationError } from 'fastify';
 
-import { HttpError } from './errors';
+import { HttpError } from './http-error';
 import { isJsonObject } from './json';
 
 /** How an area words the refusals of its body schemas. */

@@ -1,17 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { bodyRefusal } from './body-schema';
-
-/** A refusal with a status and a readable message. */
-export class HttpError extends Error {
-  constructor(
-    readonly statusCode: number,
-    readonly code: string,
-    message: string,
-  ) {
-    super(message);
-  }
-}
+import { HttpError } from './http-error';
 
 /** Every error answer is `{error: {code, message}}`; no stack trace ever leaves the stack. */
 export function registerErrorHandling(app: FastifyInstance): void {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { HttpError } from './errors';
+import { HttpError } from './http-error';
 
 /** Bodies nested deeper than this are refused. */
 export const MAX_BODY_DEPTH = 64;

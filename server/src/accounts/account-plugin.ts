@@ -3,7 +3,7 @@ import type { FastifyPluginAsync, FastifyRequest, preValidationHookHandler } fro
 
 import { objectBody, text, type BodyWording } from '../body-schema';
 import type { Db } from '../database';
-import { HttpError } from '../errors';
+import { HttpError } from '../http-error';
 import type { Mailbox } from '../mail/mailbox';
 import { accountErrors } from './account-errors';
 import { AccountService } from './account-service';

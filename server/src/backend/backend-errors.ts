@@ -1,5 +1,5 @@
 import type { BodyWording } from '../body-schema';
-import { HttpError } from '../errors';
+import { HttpError } from '../http-error';
 
 export function invalid(message: string): HttpError {
   return new HttpError(400, 'backend/invalid-request', message);

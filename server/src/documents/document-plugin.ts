@@ -3,7 +3,7 @@ import type { FastifyPluginAsync, FastifyRequest, preValidationHookHandler } fro
 import { sessionOf } from '../accounts/session-hook';
 import { anyObject, objectBody, type BodyWording } from '../body-schema';
 import type { Db } from '../database';
-import { HttpError } from '../errors';
+import { HttpError } from '../http-error';
 import { isJsonObject, type JsonObject } from '../json';
 import { allowsDocument, allowsQuery, type AccessRequest } from './access-rules';
 import { pathSegments, type PathKind } from './document-path';

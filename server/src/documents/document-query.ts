@@ -1,4 +1,4 @@
-import { HttpError } from '../errors';
+import { HttpError } from '../http-error';
 import { isJsonObject, type JsonObject } from '../json';
 import type { QueryFilter } from './access-rules';
 

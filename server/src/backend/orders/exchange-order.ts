@@ -1,5 +1,5 @@
 import { objectBody, optionalText, text } from '../../body-schema';
-import { HttpError } from '../../errors';
+import { HttpError } from '../../http-error';
 import { coinByTicker, PAYOUT_TICKER, TICKERS, type TradedCoin } from '../market/coins';
 import type { Market } from '../market/market';
 import { invalid } from '../backend-errors';

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync, preValidationHookHandler } from 'fastify';
 
 import { objectBody, optionalText, text } from '../../body-schema';
-import { HttpError } from '../../errors';
+import { HttpError } from '../../http-error';
 import { isMailAddress } from '../../mail/mail-address';
 import type { Mailbox, OutgoingMail } from '../../mail/mailbox';
 import type { Backend } from '../backend';

@@ -1,4 +1,4 @@
-import { HttpError } from '../../errors';
+import { HttpError } from '../../http-error';
 import { isJsonObject } from '../../json';
 
 const DECIMAL = /^\d{1,12}(\.\d{1,6})?$/;

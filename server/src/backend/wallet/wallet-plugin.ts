@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 
-import { HttpError } from '../../errors';
+import { HttpError } from '../../http-error';
 import { amountSend, expectedReceiveAmount } from '../orders/order-answer';
 import type { OrderStore, StoredOrder } from '../orders/order-store';
 import { requestedAmount } from './paid-amount';
