@@ -28,7 +28,7 @@ describe('OverlayService', () => {
       ],
     });
     TestBed.inject(TranslateService).setTranslation('en', {
-      common: { ok: 'Ok' },
+      common: { ok: 'Ok', okUpper: 'OK' },
       shop: { greet: 'Hello {{name}}', title: 'Shop' },
     });
     TestBed.inject(TranslateService).use('en');
@@ -110,7 +110,7 @@ describe('OverlayService', () => {
     await overlays.messageBox(keyed('shop.greet', { name: 'Cy' }));
     expect(created).toHaveLength(alerts);
     expect(nativeBox).toHaveBeenCalledTimes(native);
-    if (phone) expect(nativeBox).toHaveBeenCalledWith('Hello Cy', 'Ok');
-    else expect(created[0]).toMatchObject({ message: 'Hello Cy', buttons: [{ text: 'Ok' }] });
+    if (phone) expect(nativeBox).toHaveBeenCalledWith('Hello Cy', 'OK');
+    else expect(created[0]).toMatchObject({ message: 'Hello Cy', buttons: [{ text: 'OK' }] });
   });
 });

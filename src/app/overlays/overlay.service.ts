@@ -21,8 +21,10 @@ import type {
 } from './overlay-options';
 import { renderText, type OverlayText } from './overlay-text';
 
-/** The one button of the "Ok" alert and of the browser's message box. */
+/** The one button of the "Ok" alert. */
 export const OK_KEY = 'common.ok';
+/** The one button of the message box. */
+export const MESSAGE_BOX_BUTTON_KEY = 'common.okUpper';
 
 /** Alerts, toasts, loading overlays and plain message boxes, with texts from the dictionaries. */
 @Injectable({ providedIn: 'root' })
@@ -89,10 +91,13 @@ export class OverlayService {
   async messageBox(message: OverlayText): Promise<void> {
     const text = this.text(message);
     if (this.device.isPhoneOrTablet()) {
-      await this.nativeBox.show(text, this.text(OK_KEY));
+      await this.nativeBox.show(text, this.text(MESSAGE_BOX_BUTTON_KEY));
       return;
     }
-    await this.alert({ message: { text }, buttons: [{ text: OK_KEY, role: 'cancel' }] });
+    await this.alert({
+      message: { text },
+      buttons: [{ text: MESSAGE_BOX_BUTTON_KEY, role: 'cancel' }],
+    });
   }
 
   private alertButton(button: AlertButtonOptions): AlertButton {

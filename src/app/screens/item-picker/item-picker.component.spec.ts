@@ -9,7 +9,6 @@ import { TranslateService } from '@ngx-translate/core';
 
 import en from '../../../../public/assets/i18n/en.json';
 import { settle, testWorld, type TestWorld } from '../../../testing/test-providers';
-import { NoticeService } from '../../overlays/notice.service';
 import { ItemPickerComponent } from './item-picker.component';
 
 const merchant = { uid: 'u1', email: 'm@shop.test', emailVerified: true };
@@ -17,7 +16,6 @@ const merchant = { uid: 'u1', email: 'm@shop.test', emailVerified: true };
 describe('ItemPickerComponent', () => {
   let world: TestWorld;
   let dismiss: ReturnType<typeof vi.spyOn>;
-  let toast: ReturnType<typeof vi.spyOn>;
   let alerts: AlertOptions[];
 
   beforeEach(() => {
@@ -26,7 +24,6 @@ describe('ItemPickerComponent', () => {
     TestBed.configureTestingModule({ imports: [ItemPickerComponent], providers: world.providers });
     TestBed.inject(TranslateService).setTranslation('en', en);
     dismiss = vi.spyOn(TestBed.inject(ModalController), 'dismiss').mockResolvedValue(true);
-    toast = vi.spyOn(TestBed.inject(NoticeService), 'toast').mockResolvedValue();
     alerts = [];
     vi.spyOn(TestBed.inject(AlertController), 'create').mockImplementation(async (options) => {
       alerts.push(options ?? {});
@@ -203,7 +200,9 @@ describe('ItemPickerComponent', () => {
         user_id: 'u1',
         id: 'a',
       });
-      expect(toast).toHaveBeenCalledWith('Item Saved', 1500, 'dark');
+      expect(world.overlays.toasts).toEqual([
+        { message: 'Item Saved', options: { duration: 1500, color: 'dark' } },
+      ]);
     });
 
     it.each([
@@ -219,7 +218,7 @@ describe('ItemPickerComponent', () => {
       });
       expect(shown(fixture)).toEqual(['Coffee 2.00']);
       expect(world.documents.calls.some((call) => call.op === 'setDoc')).toBe(false);
-      expect(toast).not.toHaveBeenCalled();
+      expect(world.overlays.toasts).toEqual([]);
     });
 
     it('refuses a price that is not a number above zero', async () => {

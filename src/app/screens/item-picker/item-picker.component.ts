@@ -37,7 +37,8 @@ import type { Item } from '../../domain/catalogue/item';
 import { ItemCatalogueService } from '../../domain/catalogue/item-catalogue.service';
 import { LanguageService } from '../../domain/language/language.service';
 import type { LanguageCode } from '../../domain/language/language-code';
-import { NoticeService } from '../../overlays/notice.service';
+import { OverlayService } from '../../overlays/overlay.service';
+import { verbatim } from '../../overlays/overlay-text';
 import { readEditedItem } from '../../domain/catalogue/item-edit';
 
 /** The item picker: a typed item or one saved item goes back to the cart. */
@@ -69,7 +70,7 @@ import { readEditedItem } from '../../domain/catalogue/item-edit';
 export class ItemPickerComponent {
   private readonly modal = inject(ModalController);
   private readonly alerts = inject(AlertController);
-  private readonly notice = inject(NoticeService);
+  private readonly overlays = inject(OverlayService);
   private readonly items = inject(ItemCatalogueService);
   private readonly languageService = inject(LanguageService);
   private readonly merchant = inject(AccountService).firstAuthState();
@@ -178,7 +179,7 @@ export class ItemPickerComponent {
     const edited: Item = { ...item, ...edit };
     this.loadedItems.update((list) => list.map((each) => (each === item ? edited : each)));
     this.items.updateItem(edited).catch(() => undefined);
-    await this.notice.toast('Item Saved', 1500, 'dark');
+    await this.overlays.toast(verbatim('Item Saved'), { duration: 1500, color: 'dark' });
   }
 
   private async priceWarning(): Promise<void> {

@@ -23,7 +23,9 @@ import { coinByKey, coinIconUrl, type CoinKey } from '../../domain/coins/coin-ta
 import type { ExchangeOrder, OrderRequest } from '../../domain/exchange/exchange-order';
 import { ExchangeService } from '../../domain/exchange/exchange.service';
 import { SaleHandoffStore } from '../../domain/sale/sale-handoff.store';
-import { MessageBoxService, errorText } from '../../platform/device/message-box.service';
+import { OverlayService } from '../../overlays/overlay.service';
+import { fromError, verbatim } from '../../overlays/overlay-text';
+import { errorMessage } from '../../domain/error-message';
 import { DevicePreferences } from '../../domain/device-preferences';
 import { fixed } from '../../domain/format/number-format';
 import { titleCase } from '../../domain/format/text-format';
@@ -80,7 +82,7 @@ export class PaymentPage implements OnDestroy {
   private readonly crypto = inject(ExchangeService);
   private readonly wyre = inject(ReceiptMailService);
   private readonly reports = inject(RecordStore);
-  private readonly messageBox = inject(MessageBoxService);
+  private readonly overlays = inject(OverlayService);
   private readonly alerts = inject(AlertController);
   private readonly nav = inject(NavController);
   private readonly config = inject(APP_CONFIG);
@@ -214,7 +216,9 @@ export class PaymentPage implements OnDestroy {
     if (!mail) return;
     this.wyre.sendSgEmail(mail).then(
       (answer) =>
-        void this.messageBox.show(answer.success === true ? 'Receipt Sent' : 'Receipt Failed'),
+        void this.overlays.messageBox(
+          verbatim(answer.success === true ? 'Receipt Sent' : 'Receipt Failed'),
+        ),
       () => undefined,
     );
   }
@@ -282,13 +286,13 @@ export class PaymentPage implements OnDestroy {
   private onOrderFailed(error: unknown): void {
     if (this.left) return;
     this.checking.set(false);
-    void this.messageBox.show(errorText(error));
+    void this.overlays.messageBox(fromError(error));
   }
 
   private poll(orderId: string): void {
     this.crypto.fetchOrder(orderId).then(
       (answer) => this.onPollAnswer(answer),
-      (error: unknown) => this.endPolling(errorText(error)),
+      (error: unknown) => this.endPolling(errorMessage(error)),
     );
   }
 
@@ -311,7 +315,7 @@ export class PaymentPage implements OnDestroy {
     if (this.pollingOver) return;
     this.stopPolling();
     this.checking.set(false);
-    if (message !== null) void this.messageBox.show(message);
+    if (message !== null) void this.overlays.messageBox(verbatim(message));
   }
 
   private stopPolling(): void {

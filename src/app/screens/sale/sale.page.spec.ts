@@ -223,7 +223,7 @@ describe('SalePage', () => {
       await check;
 
       expect(overlay.dismissed).toBe(1);
-      expect(world.messageBox.shown).toEqual([]);
+      expect(world.overlays.messageBoxes).toEqual([]);
       expect(TestBed.inject(SaleHandoffStore).sale).toEqual({
         subtotal: 10,
         lines: lines,
@@ -245,7 +245,7 @@ describe('SalePage', () => {
       answer('blocks', { data: { '2': { quote: { USD: { price: 432 } } } } });
       await check;
 
-      expect(world.messageBox.shown).toEqual([
+      expect(world.overlays.messageBoxes).toEqual([
         'This order is 0.023148148148148147 ($10.00) and does not meet the minimum of 0.05 ($21.60) litecoin.',
       ]);
       expect(overlay.dismissed).toBe(1);
@@ -287,7 +287,7 @@ describe('SalePage', () => {
       }
       await check;
 
-      expect(world.messageBox.shown).toEqual([message]);
+      expect(world.overlays.messageBoxes).toEqual([message]);
       expect(overlay.dismissed).toBe(1);
       expect(page.items()).toHaveLength(1);
       expect(forward).not.toHaveBeenCalled();

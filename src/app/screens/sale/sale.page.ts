@@ -24,7 +24,8 @@ import { ItemPickerComponent } from '../item-picker/item-picker.component';
 import { coinByKey, isCoinKey, type Coin, type CoinKey } from '../../domain/coins/coin-table';
 import { ExchangeService } from '../../domain/exchange/exchange.service';
 import { SaleHandoffStore } from '../../domain/sale/sale-handoff.store';
-import { MessageBoxService, errorText } from '../../platform/device/message-box.service';
+import { OverlayService } from '../../overlays/overlay.service';
+import { fromError, verbatim } from '../../overlays/overlay-text';
 import { DevicePreferences } from '../../domain/device-preferences';
 import { dollars, fixed } from '../../domain/format/number-format';
 import { titleCase } from '../../domain/format/text-format';
@@ -63,7 +64,7 @@ export class SalePage {
   private readonly crypto = inject(ExchangeService);
   private readonly handoff = inject(SaleHandoffStore);
   private readonly preferences = inject(DevicePreferences);
-  private readonly messageBox = inject(MessageBoxService);
+  private readonly overlays = inject(OverlayService);
   private readonly modals = inject(ModalController);
   private readonly alerts = inject(AlertController);
   private readonly loadings = inject(LoadingController);
@@ -160,11 +161,11 @@ export class SalePage {
         await removed;
       } else {
         await removeOverlay();
-        await this.messageBox.show(outcome.message);
+        await this.overlays.messageBox(verbatim(outcome.message));
       }
     } catch (error) {
       await removeOverlay();
-      await this.messageBox.show(errorText(error));
+      await this.overlays.messageBox(fromError(error));
     }
   }
 

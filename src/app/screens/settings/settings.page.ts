@@ -1,7 +1,6 @@
 import { Component, computed, inject, signal, type OnDestroy } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
-  AlertController,
   IonAvatar,
   IonBackButton,
   IonButton,
@@ -36,7 +35,8 @@ import { DevicePreferences } from '../../domain/device-preferences';
 import type { AccountUser, Unsubscribe } from '../../domain/session/account-user';
 import { LanguageService } from '../../domain/language/language.service';
 import type { LanguageCode } from '../../domain/language/language-code';
-import { NoticeService } from '../../overlays/notice.service';
+import { OverlayService } from '../../overlays/overlay.service';
+import { keyed } from '../../overlays/overlay-text';
 import { ProfileService } from '../../domain/profile/profile.service';
 import type { UserProfile } from '../../domain/profile/user-profile';
 import { CURRENCIES, isCurrencyCode } from '../../domain/profile/currencies';
@@ -44,8 +44,6 @@ import { CURRENCIES, isCurrencyCode } from '../../domain/profile/currencies';
 /** How long the tax-rate input waits after the last keystroke before it stores the rate. */
 export const TAX_RATE_DEBOUNCE_MS = 1500;
 const TOAST_MS = 1000;
-
-type PromptInputs = Record<string, unknown>;
 
 /** The settings tab: business profile, device settings, account, sign-out. */
 @Component({
@@ -79,8 +77,7 @@ export class SettingsPage implements OnDestroy {
   private readonly auth = inject(AccountService);
   private readonly preferences = inject(DevicePreferences);
   private readonly languages = inject(LanguageService);
-  private readonly alerts = inject(AlertController);
-  private readonly notice = inject(NoticeService);
+  private readonly overlays = inject(OverlayService);
   private readonly nav = inject(NavController);
   private readonly mail = inject(MailComposerService);
   private readonly config = inject(APP_CONFIG);
@@ -127,7 +124,7 @@ export class SettingsPage implements OnDestroy {
   }
 
   async saveBusiness(): Promise<void> {
-    await this.prompt('Your Business Name', 'businessName', this.businessName(), (text) => {
+    await this.prompt('settings.nameDialog', 'businessName', this.businessName(), (text) => {
       const name = text.trim();
       this.businessName.set(name);
       void this.preferences.set('myBusiness', name);
@@ -137,7 +134,7 @@ export class SettingsPage implements OnDestroy {
   }
 
   async saveEmail(): Promise<void> {
-    await this.prompt('Your Business Email', 'businessEmail', this.businessEmail(), (text) => {
+    await this.prompt('settings.emailDialog', 'businessEmail', this.businessEmail(), (text) => {
       const email = text.toLowerCase().trim();
       this.businessEmail.set(email);
       void this.preferences.set('myBusinessEmail', email);
@@ -148,11 +145,11 @@ export class SettingsPage implements OnDestroy {
 
   async saveDigiByte(): Promise<void> {
     await this.prompt(
-      'Your DigiByte "D" or "S" Prefix Address',
+      'settings.addressDialog',
       'digibyteAddress',
       this.digibyteAddress(),
       (text) => this.storeDigiByte(text),
-      'Your DigiByte Address',
+      'settings.addressPlaceholder',
     );
   }
 
@@ -192,7 +189,7 @@ export class SettingsPage implements OnDestroy {
     this.auth.logoutUser().then(
       () => {
         this.signedIn.set(false);
-        void this.notice.toast('You Are Logged Out', TOAST_MS);
+        void this.overlays.toast('settings.loggedOut', { duration: TOAST_MS });
         void this.nav.navigateRoot('/tabs/tab1');
       },
       () => undefined,
@@ -253,13 +250,12 @@ export class SettingsPage implements OnDestroy {
   }
 
   private async incorrectFormat(enteredText: string): Promise<void> {
-    const alert = await this.alerts.create({
-      header: 'Incorrect Format',
-      subHeader: `${enteredText}: Make sure your address is copied correctly.`,
-      message: 'Check and try again.',
-      buttons: ['OK'],
+    await this.overlays.alert({
+      header: 'settings.badFormat',
+      subHeader: keyed('settings.badFormatDetail', { address: enteredText }),
+      message: 'settings.tryAgain',
+      buttons: [{ text: 'common.okUpper' }],
     });
-    await alert.present();
   }
 
   private writeCurrency(code: string): void {
@@ -267,7 +263,7 @@ export class SettingsPage implements OnDestroy {
   }
 
   private dataSaved(): void {
-    void this.notice.toast('Data Saved', TOAST_MS);
+    void this.overlays.toast('common.dataSaved', { duration: TOAST_MS });
   }
 
   /** A one-input dialog with "Cancel" and "Save"; `save` gets the input's text. */
@@ -278,20 +274,13 @@ export class SettingsPage implements OnDestroy {
     save: (text: string) => void,
     placeholder = subHeader,
   ): Promise<void> {
-    const alert = await this.alerts.create({
+    await this.overlays.alert({
       subHeader,
       inputs: [{ name, type: 'text', placeholder, value }],
       buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        {
-          text: 'Save',
-          handler: (inputs: PromptInputs) => {
-            const text = inputs[name];
-            save(typeof text === 'string' ? text : '');
-          },
-        },
+        { text: 'common.cancel', role: 'cancel' },
+        { text: 'common.save', handler: (inputs) => save(inputs[name] ?? '') },
       ],
     });
-    await alert.present();
   }
 }
