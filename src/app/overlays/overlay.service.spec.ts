@@ -80,7 +80,7 @@ describe('OverlayService', () => {
     await overlays.toast('shop.title', { duration: 1000 });
     await overlays.toast('shop.title', { duration: 500, position: 'top', color: 'danger' });
     expect(created).toEqual([
-      { message: 'Shop', duration: 1000, color: undefined, position: 'middle' },
+      { message: 'Shop', duration: 1000, position: 'middle' },
       { message: 'Shop', duration: 500, color: 'danger', position: 'top' },
     ]);
   });
