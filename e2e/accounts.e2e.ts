@@ -13,9 +13,10 @@ const VERIFICATION_SENT = 'Verification email sent! Check you inbox or junk fold
 const WRONG_PASSWORD = 'The email address or password is incorrect.';
 
 async function fillSignIn(page: Page, email: string, password: string): Promise<void> {
-  await page.locator('ion-input.email input').fill(email);
-  await page.locator('ion-input.password input').fill(password);
-  await page.getByRole('button', { name: 'Log In' }).click();
+  const screen = page.locator('app-sign-in');
+  await screen.locator('ion-input.email input').fill(email);
+  await screen.locator('ion-input.password input').fill(password);
+  await screen.getByRole('button', { name: 'Log In' }).click();
 }
 
 async function signIn(page: Page, email: string, password: string): Promise<void> {

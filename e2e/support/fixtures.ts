@@ -26,6 +26,18 @@ export function watchPage(page: Page): PageWatch {
     watch.messageBoxes.push(dialog.message());
     void dialog.accept();
   });
+  // In a browser the app's message box is an alert of class "message-box": record and close it.
+  void page.exposeFunction('__messageBoxShown', (text: string) => watch.messageBoxes.push(text));
+  void page.addInitScript(() => {
+    document.addEventListener('ionAlertDidPresent', (event) => {
+      const alert = event.target as HTMLElement;
+      if (!alert.classList.contains('message-box')) return;
+      const watcher = window as unknown as { __messageBoxShown: (text: string) => void };
+      watcher.__messageBoxShown(alert.querySelector('.alert-message')?.textContent ?? '');
+      // Pressed a moment later, as a person would, once Ionic has finished showing it.
+      setTimeout(() => alert.querySelector<HTMLButtonElement>('.alert-button')?.click(), 300);
+    });
+  });
   page.on('console', (message) => watch.consoleLines.push(message.text()));
   return watch;
 }

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { AlertController, Platform } from '@ionic/angular/standalone';
+import { Platform } from '@ionic/angular/standalone';
 
-import { testWorld } from '../testing/test-providers';
+import { testWorld, type TestWorld } from '../testing/test-providers';
 import { AppComponent } from './app.component';
 import { AppUrlService } from './platform/device/app-url.service';
 import { NetworkStatusService } from './platform/device/network-status.service';
@@ -11,11 +11,13 @@ describe('AppComponent', () => {
   let lost: () => void;
   let opened: (url: string) => void;
   let navigate: ReturnType<typeof vi.spyOn>;
+  let world: TestWorld;
 
   beforeEach(async () => {
+    world = testWorld();
     TestBed.configureTestingModule({
       providers: [
-        ...testWorld().providers,
+        ...world.providers,
         {
           provide: NetworkStatusService,
           useValue: { onDisconnect: (h: () => void) => (lost = h) },
@@ -32,16 +34,11 @@ describe('AppComponent', () => {
     await Promise.resolve();
   });
 
-  it('shows one "Network Error" alert per lost connection', async () => {
-    const present = vi.fn().mockResolvedValue(undefined);
-    const create = vi
-      .spyOn(TestBed.inject(AlertController), 'create')
-      .mockResolvedValue({ present } as unknown as HTMLIonAlertElement);
+  it('shows one "Network Error" alert per lost connection', () => {
     lost();
     lost();
-    await Promise.resolve();
-    expect(create).toHaveBeenCalledTimes(2);
-    expect(create).toHaveBeenCalledWith({
+    expect(world.overlays.alerts).toHaveLength(2);
+    expect(world.overlays.lastAlert()).toMatchObject({
       header: 'Network Error',
       subHeader: 'You are not connected to the internet.',
       buttons: ['Check Settings'],

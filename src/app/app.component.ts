@@ -1,9 +1,10 @@
 import { Component, NgZone, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController, IonApp, IonRouterOutlet, Platform } from '@ionic/angular/standalone';
+import { IonApp, IonRouterOutlet, Platform } from '@ionic/angular/standalone';
 
 import { routeFromOpenedUrl } from './deep-link';
 import { OpenOrderResume } from './open-order-resume';
+import { OverlayService } from './overlays/overlay.service';
 import { AppUrlService } from './platform/device/app-url.service';
 import { NetworkStatusService } from './platform/device/network-status.service';
 
@@ -16,7 +17,7 @@ export class AppComponent {
   private readonly platform = inject(Platform);
   private readonly network = inject(NetworkStatusService);
   private readonly appUrl = inject(AppUrlService);
-  private readonly alerts = inject(AlertController);
+  private readonly overlays = inject(OverlayService);
   private readonly router = inject(Router);
   private readonly zone = inject(NgZone);
 
@@ -37,12 +38,11 @@ export class AppComponent {
   }
 
   async showAlert1(): Promise<void> {
-    const alert = await this.alerts.create({
-      header: 'Network Error',
-      subHeader: 'You are not connected to the internet.',
-      buttons: ['Check Settings'],
+    await this.overlays.alert({
+      header: 'network.header',
+      subHeader: 'network.subHeader',
+      buttons: [{ text: 'network.settings' }],
     });
-    await alert.present();
   }
 
   /** Routes an opening URL by the text after its last ".us". */

@@ -65,6 +65,8 @@ export class FakeOverlays implements Pick<OverlayService, keyof OverlayService> 
   readonly messageBoxes: string[] = [];
   /** Every overlay's main text in the order shown, e.g. "alert Ok?", "toast Saved", "box Sent". */
   readonly log: string[] = [];
+  /** When set, each alert with a button of this text has it pressed as soon as it shows. */
+  autoPress: string | null = null;
   private readonly pending: PendingAlert[] = [];
 
   alert(options: AlertOptions): Promise<AlertOutcome> {
@@ -79,7 +81,12 @@ export class FakeOverlays implements Pick<OverlayService, keyof OverlayService> 
     };
     this.alerts.push(shown);
     this.log.push(`alert ${shown.message ?? shown.header ?? shown.subHeader ?? ''}`);
-    return new Promise((resolve) => this.pending.push({ shown, close: resolve }));
+    const closed = new Promise<AlertOutcome>((resolve) =>
+      this.pending.push({ shown, close: resolve }),
+    );
+    const pressed = this.autoPress;
+    if (pressed !== null && shown.buttons.includes(pressed)) void this.press(pressed);
+    return closed;
   }
 
   async alertMessage(message: OverlayText): Promise<void> {

@@ -7,7 +7,6 @@ import { provideTranslateService } from '@ngx-translate/core';
 
 import { environment } from '../environments/environment';
 import { APP_CONFIG } from '../app/app-config.token';
-import { MessageBoxService } from '../app/platform/device/message-box.service';
 import { OverlayService } from '../app/overlays/overlay.service';
 import { BACKEND_BASE_URL } from '../app/platform/backend/backend-base-url.token';
 import { sessionTokenInterceptor } from '../app/platform/backend/session-token.interceptor';
@@ -15,13 +14,11 @@ import { AccountPort } from '../app/platform/hosted/account-port';
 import { DocumentPort } from '../app/platform/hosted/document-port';
 import { FakeAccountPort } from './fake-account-port';
 import { FakeDocumentPort } from './fake-document-port';
-import { FakeMessageBox } from './fake-message-box';
 import { FakeOverlays } from './fake-overlays';
 
 export interface TestWorld {
   account: FakeAccountPort;
   documents: FakeDocumentPort;
-  messageBox: FakeMessageBox;
   overlays: FakeOverlays;
   providers: (Provider | EnvironmentProviders)[];
 }
@@ -30,13 +27,11 @@ export interface TestWorld {
 export function testWorld(): TestWorld {
   const account = new FakeAccountPort();
   const documents = new FakeDocumentPort();
-  const messageBox = new FakeMessageBox();
   const overlays = new FakeOverlays();
   localStorage.clear();
   return {
     account,
     documents,
-    messageBox,
     overlays,
     providers: [
       {
@@ -51,7 +46,6 @@ export function testWorld(): TestWorld {
       { provide: BACKEND_BASE_URL, useFactory: () => inject(APP_CONFIG).backendBaseUrl },
       { provide: AccountPort, useValue: account },
       { provide: DocumentPort, useValue: documents },
-      { provide: MessageBoxService, useValue: messageBox },
       { provide: OverlayService, useValue: overlays },
       provideIonicAngular(),
       provideRouter([]),

@@ -28,7 +28,7 @@ describe('OverlayService', () => {
       ],
     });
     TestBed.inject(TranslateService).setTranslation('en', {
-      common: { ok: 'Ok' },
+      common: { ok: 'Ok', okUpper: 'OK' },
       shop: { greet: 'Hello {{name}}', title: 'Shop' },
     });
     TestBed.inject(TranslateService).use('en');
@@ -80,7 +80,7 @@ describe('OverlayService', () => {
     await overlays.toast('shop.title', { duration: 1000 });
     await overlays.toast('shop.title', { duration: 500, position: 'top', color: 'danger' });
     expect(created).toEqual([
-      { message: 'Shop', duration: 1000, color: undefined, position: 'middle' },
+      { message: 'Shop', duration: 1000, position: 'middle' },
       { message: 'Shop', duration: 500, color: 'danger', position: 'top' },
     ]);
   });
@@ -110,7 +110,7 @@ describe('OverlayService', () => {
     await overlays.messageBox(keyed('shop.greet', { name: 'Cy' }));
     expect(created).toHaveLength(alerts);
     expect(nativeBox).toHaveBeenCalledTimes(native);
-    if (phone) expect(nativeBox).toHaveBeenCalledWith('Hello Cy', 'Ok');
-    else expect(created[0]).toMatchObject({ message: 'Hello Cy', buttons: [{ text: 'Ok' }] });
+    if (phone) expect(nativeBox).toHaveBeenCalledWith('Hello Cy', 'OK');
+    else expect(created[0]).toMatchObject({ message: 'Hello Cy', buttons: [{ text: 'OK' }] });
   });
 });

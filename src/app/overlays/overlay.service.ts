@@ -21,8 +21,12 @@ import type {
 } from './overlay-options';
 import { renderText, type OverlayText } from './overlay-text';
 
-/** The one button of the "Ok" alert and of the browser's message box. */
+/** The one button of the "Ok" alert. */
 export const OK_KEY = 'common.ok';
+/** The one button of the message box. */
+export const MESSAGE_BOX_BUTTON_KEY = 'common.okUpper';
+/** The class of the browser's message box, an alert among the others. */
+export const MESSAGE_BOX_CLASS = 'message-box';
 
 /** Alerts, toasts, loading overlays and plain message boxes, with texts from the dictionaries. */
 @Injectable({ providedIn: 'root' })
@@ -35,14 +39,22 @@ export class OverlayService {
   private readonly nativeBox = inject(MessageBoxService);
 
   /** Shows an alert; resolves once it has closed. */
-  async alert(options: AlertOptions): Promise<AlertOutcome> {
+  alert(options: AlertOptions): Promise<AlertOutcome> {
+    return this.showAlert(options);
+  }
+
+  private async showAlert(options: AlertOptions, cssClass?: string): Promise<AlertOutcome> {
+    // Ionic's alert breaks on options present but undefined (`inputs` above all).
     const alert = await this.alerts.create({
-      header: this.optionalText(options.header),
-      subHeader: this.optionalText(options.subHeader),
-      message: this.optionalText(options.message),
-      inputs: options.inputs?.map((input) => this.alertInput(input)),
+      ...defined({
+        header: this.optionalText(options.header),
+        subHeader: this.optionalText(options.subHeader),
+        message: this.optionalText(options.message),
+      }),
+      inputs: (options.inputs ?? []).map((input) => this.alertInput(input)),
       buttons: options.buttons.map((button) => this.alertButton(button)),
       backdropDismiss: options.backdropDismiss ?? true,
+      ...defined({ cssClass }),
     });
     await alert.present();
     const closed = await alert.onDidDismiss<{ values?: AlertValues }>();
@@ -56,19 +68,21 @@ export class OverlayService {
 
   /** A toast, in the middle of the screen unless told otherwise; resolves once it shows. */
   async toast(message: OverlayText, options: ToastOptions): Promise<void> {
-    const toast = await this.toasts.create({
-      message: this.text(message),
-      duration: options.duration,
-      color: options.color,
-      position: options.position ?? 'middle',
-    });
+    const toast = await this.toasts.create(
+      defined({
+        message: this.text(message),
+        duration: options.duration,
+        color: options.color,
+        position: options.position ?? 'middle',
+      }),
+    );
     await toast.present();
   }
 
   /** Shows a loading overlay at once and gives the function that removes it. */
   showLoading(message?: OverlayText): RemoveLoading {
     const shown = this.loadings
-      .create({ message: this.optionalText(message) })
+      .create(defined({ message: this.optionalText(message) }))
       .then(async (loading) => {
         await loading.present();
         return loading;
@@ -89,10 +103,13 @@ export class OverlayService {
   async messageBox(message: OverlayText): Promise<void> {
     const text = this.text(message);
     if (this.device.isPhoneOrTablet()) {
-      await this.nativeBox.show(text, this.text(OK_KEY));
+      await this.nativeBox.show(text, this.text(MESSAGE_BOX_BUTTON_KEY));
       return;
     }
-    await this.alert({ message: { text }, buttons: [{ text: OK_KEY, role: 'cancel' }] });
+    await this.showAlert(
+      { message: { text }, buttons: [{ text: MESSAGE_BOX_BUTTON_KEY, role: 'cancel' }] },
+      MESSAGE_BOX_CLASS,
+    );
   }
 
   private alertButton(button: AlertButtonOptions): AlertButton {
@@ -100,12 +117,12 @@ export class OverlayService {
   }
 
   private alertInput(input: AlertInputOptions): AlertInput {
-    return {
+    return defined({
       name: input.name,
       type: input.type,
       placeholder: this.optionalText(input.placeholder),
       value: input.value,
-    };
+    });
   }
 
   private text(text: OverlayText): string {
@@ -115,4 +132,11 @@ export class OverlayService {
   private optionalText(text: OverlayText | undefined): string | undefined {
     return text === undefined ? undefined : this.text(text);
   }
+}
+
+/** The object without its undefined members. */
+function defined<T extends object>(options: T): T {
+  return Object.fromEntries(
+    Object.entries(options).filter(([, value]) => value !== undefined),
+  ) as T;
 }

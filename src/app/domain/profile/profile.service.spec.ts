@@ -3,17 +3,14 @@ import { TestBed } from '@angular/core/testing';
 import { settle, testWorld, type TestWorld } from '../../../testing/test-providers';
 import { AccountError } from '../../platform/hosted/account-port';
 import { DocumentError } from '../../platform/hosted/document-port';
-import { NoticeService } from '../../overlays/notice.service';
 import { ProfileService } from './profile.service';
 
 describe('ProfileService', () => {
   let world: TestWorld;
-  let alert: ReturnType<typeof vi.spyOn>;
 
   beforeEach(() => {
     world = testWorld();
     TestBed.configureTestingModule({ providers: world.providers });
-    alert = vi.spyOn(TestBed.inject(NoticeService), 'alertMessage').mockResolvedValue();
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
@@ -75,39 +72,38 @@ describe('ProfileService', () => {
     expect(world.documents.calls.filter((call) => call.op === 'updateDoc')).toEqual([]);
   });
 
-  it('changes the password after re-authenticating with the old one, and shows nothing', async () => {
+  it('changes the password after re-authenticating with the old one', async () => {
     const { settings } = await signedIn();
-    await settings.updatePassword('new-pass', 'old-pass');
+    expect(await settings.updatePassword('new-pass', 'old-pass')).toEqual({ refused: false });
     await settle();
     expect(world.account.accounts.get('ann@shop.test')?.password).toBe('new-pass');
     expect(console.log).toHaveBeenCalledWith('Password Changed');
-    expect(alert).not.toHaveBeenCalled();
   });
 
-  it('shows the service message for a wrong old password, keeps the password and completes', async () => {
+  it('reports the service message for a wrong old password and keeps the password', async () => {
     const { settings } = await signedIn();
-    await expect(settings.updatePassword('new-pass', 'wrong-pass')).resolves.toBeUndefined();
-    expect(alert).toHaveBeenCalledWith('The email address or password is incorrect.');
+    await expect(settings.updatePassword('new-pass', 'wrong-pass')).resolves.toEqual({
+      refused: true,
+      message: 'The email address or password is incorrect.',
+    });
     expect(world.account.accounts.get('ann@shop.test')?.password).toBe('old-pass');
   });
 
-  it('shows nothing when the service refuses the new password itself', async () => {
+  it('reports nothing when the service refuses the new password itself', async () => {
     const { settings } = await signedIn();
     world.account.failNext.updatePassword = new AccountError('Password should be at least 6.');
-    await settings.updatePassword('x', 'old-pass');
+    expect(await settings.updatePassword('x', 'old-pass')).toEqual({ refused: false });
     await settle();
-    expect(alert).not.toHaveBeenCalled();
     expect(console.log).not.toHaveBeenCalledWith('Password Changed');
     expect(world.account.accounts.get('ann@shop.test')?.password).toBe('old-pass');
   });
 
-  it('changes nothing and shows nothing while nobody is signed in', async () => {
+  it('changes nothing and reports nothing while nobody is signed in', async () => {
     world.account.addAccount('ann@shop.test', 'old-pass');
     const settings = TestBed.inject(ProfileService);
     await settle();
     const reauthenticate = vi.spyOn(world.account, 'reauthenticate');
-    await settings.updatePassword('new-pass', 'old-pass');
+    expect(await settings.updatePassword('new-pass', 'old-pass')).toEqual({ refused: false });
     expect(reauthenticate).not.toHaveBeenCalled();
-    expect(alert).not.toHaveBeenCalled();
   });
 });

@@ -2,16 +2,18 @@ import { Injectable, inject } from '@angular/core';
 
 import { AccountPort } from '../../platform/hosted/account-port';
 import { DocumentPort } from '../../platform/hosted/document-port';
-import { NoticeService } from '../../overlays/notice.service';
+import { errorMessage } from '../error-message';
 import { MerchantSession } from '../session/merchant-session';
 import { profilePath, type UserProfile } from './user-profile';
+
+/** How a password change went: under way, or refused with the re-authentication's message. */
+export type PasswordChange = { refused: false } | { refused: true; message: string };
 
 /** Writes to the signed-in merchant's profile document, and the password change. */
 @Injectable({ providedIn: 'root' })
 export class ProfileService {
   private readonly account = inject(AccountPort);
   private readonly documents = inject(DocumentPort);
-  private readonly notice = inject(NoticeService);
   private readonly session = inject(MerchantSession);
 
   updateName(businessName: string): Promise<void> {
@@ -32,22 +34,22 @@ export class ProfileService {
 
   /**
    * Re-authenticates with the old password, then sets the new one without waiting for it.
-   * Only a failed re-authentication is shown, in an alert; the call itself never fails.
+   * Only a failed re-authentication is reported; the call itself never fails.
    */
-  async updatePassword(newPassword: string, oldPassword: string): Promise<void> {
+  async updatePassword(newPassword: string, oldPassword: string): Promise<PasswordChange> {
     const user = this.session.user();
-    if (!user?.email) return;
+    if (!user?.email) return { refused: false };
     try {
       await this.account.reauthenticate(user, user.email, oldPassword);
     } catch (error) {
       console.error(error);
-      void this.notice.alertMessage(error instanceof Error ? error.message : String(error));
-      return;
+      return { refused: true, message: errorMessage(error) };
     }
     this.account.updatePassword(user, newPassword).then(
       () => console.log('Password Changed'),
       () => undefined,
     );
+    return { refused: false };
   }
 
   private updateField(fields: Partial<UserProfile>): Promise<void> {

@@ -1,8 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 
 import { settle, testWorld, type TestWorld } from '../../../testing/test-providers';
-import { AccountService, VERIFICATION_SENT } from './account.service';
+import { AccountService } from './account.service';
 import { AccountError } from '../../platform/hosted/account-port';
+
+const SENT = 'Verification email sent! Check you inbox or junk folder.';
 
 describe('AccountService', () => {
   let world: TestWorld;
@@ -20,7 +22,7 @@ describe('AccountService', () => {
     await settle();
     const [user] = world.account.verificationsSent;
     expect(world.documents.docs.get(`userProfile/${user.uid}`)).toEqual({ email: ' New@Shop.com' });
-    expect(world.messageBox.shown).toEqual([VERIFICATION_SENT]);
+    expect(world.overlays.messageBoxes).toEqual([SENT]);
   });
 
   it('wraps a refused sign-up and writes nothing', async () => {
@@ -38,14 +40,14 @@ describe('AccountService', () => {
     await auth.signupUser('new@shop.com', 'secret1');
     await settle();
     expect(world.account.verificationsSent).toEqual([]);
-    expect(world.messageBox.shown).toEqual([]);
+    expect(world.overlays.messageBoxes).toEqual([]);
   });
 
   it('shows the failure of the verification mail in a message box', async () => {
     world.account.failNext.sendVerificationEmail = new AccountError('Too many requests.');
     await auth.signupUser('new@shop.com', 'secret1');
     await settle();
-    expect(world.messageBox.shown).toEqual(['Too many requests.']);
+    expect(world.overlays.messageBoxes).toEqual(['Too many requests.']);
   });
 
   it('hands back the sign-in result of an unverified account unchanged', async () => {

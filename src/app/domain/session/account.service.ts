@@ -1,6 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 
-import { errorText, MessageBoxService } from '../../platform/device/message-box.service';
+import { OverlayService } from '../../overlays/overlay.service';
+import { fromError } from '../../overlays/overlay-text';
+import { errorMessage } from '../error-message';
 import {
   AccountPort,
   type AccountUser,
@@ -9,14 +11,15 @@ import {
 import { profilePath } from '../profile/user-profile';
 import { DocumentPort } from '../../platform/hosted/document-port';
 
-export const VERIFICATION_SENT = 'Verification email sent! Check you inbox or junk folder.';
+/** The message box after the verification e-mail has been sent. */
+export const VERIFICATION_SENT = 'login.verificationSent';
 
 /** The app's account operations; who is signed in is followed by `MerchantSession`. */
 @Injectable({ providedIn: 'root' })
 export class AccountService {
   private readonly account = inject(AccountPort);
   private readonly documents = inject(DocumentPort);
-  private readonly messageBox = inject(MessageBoxService);
+  private readonly overlays = inject(OverlayService);
 
   loginUser(email: string, password: string): Promise<SignInResult> {
     return this.account.signIn(email, password);
@@ -32,7 +35,7 @@ export class AccountService {
       created = await this.account.createAccount(email, password);
     } catch (error) {
       console.error(error);
-      throw new Error(errorText(error));
+      throw new Error(errorMessage(error));
     }
     void this.createProfileAndVerify(created, email);
   }
@@ -70,9 +73,9 @@ export class AccountService {
     }
     try {
       await this.account.sendVerificationEmail(user);
-      await this.messageBox.show(VERIFICATION_SENT);
+      await this.overlays.messageBox(VERIFICATION_SENT);
     } catch (error) {
-      await this.messageBox.show(errorText(error));
+      await this.overlays.messageBox(fromError(error));
     }
   }
 }

@@ -1,6 +1,5 @@
 import { Injectable } from '@angular/core';
 import { Dialog } from '@capacitor/dialog';
-import { errorMessage } from '../../domain/error-message';
 
 /** The device's own message box: a text and one button. */
 @Injectable({ providedIn: 'root' })
@@ -12,9 +11,4 @@ export class MessageBoxService {
   show(message: string, buttonTitle?: string): Promise<void> {
     return Dialog.alert({ message, buttonTitle }).catch(() => window.alert(message));
   }
-}
-
-/** The text form of an error, for a message box. */
-export function errorText(error: unknown): string {
-  return errorMessage(error);
 }

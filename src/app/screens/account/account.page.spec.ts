@@ -1,29 +1,17 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, type AlertButton, type AlertOptions } from '@ionic/angular/standalone';
 
 import { settle, testWorld, type TestWorld } from '../../../testing/test-providers';
-import { NoticeService } from '../../overlays/notice.service';
 import { ProfileService } from '../../domain/profile/profile.service';
 import { AccountPage } from './account.page';
 
 describe('AccountPage', () => {
   let world: TestWorld;
-  let alerts: AlertOptions[];
-  let toast: ReturnType<typeof vi.spyOn>;
-  let notice: ReturnType<typeof vi.spyOn>;
   let change: ReturnType<typeof vi.spyOn>;
 
   beforeEach(async () => {
     world = testWorld();
     world.account.current = world.account.addAccount('ann@shop.test', 'old-pass');
     TestBed.configureTestingModule({ imports: [AccountPage], providers: world.providers });
-    alerts = [];
-    vi.spyOn(TestBed.inject(AlertController), 'create').mockImplementation(async (options) => {
-      alerts.push(options ?? {});
-      return { present: async () => undefined } as HTMLIonAlertElement;
-    });
-    toast = vi.spyOn(TestBed.inject(NoticeService), 'toast').mockResolvedValue();
-    notice = vi.spyOn(TestBed.inject(NoticeService), 'alertMessage').mockResolvedValue();
     change = vi.spyOn(TestBed.inject(ProfileService), 'updatePassword');
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -32,63 +20,69 @@ describe('AccountPage', () => {
 
   afterEach(() => vi.restoreAllMocks());
 
-  async function openDialog(): Promise<AlertOptions> {
-    await TestBed.createComponent(AccountPage).componentInstance.updatePassword();
-    return alerts[0];
+  function openDialog(): void {
+    void TestBed.createComponent(AccountPage).componentInstance.updatePassword();
   }
 
-  function press(alert: AlertOptions, text: string, values: Record<string, string>): unknown {
-    const button = (alert.buttons as AlertButton[]).find((b) => b.text === text)!;
-    return button.handler?.(values);
-  }
-
-  it('asks for the old and the new password in a masked dialog', async () => {
-    const alert = await openDialog();
+  it('asks for the old and the new password in a masked dialog', () => {
+    openDialog();
+    const alert = world.overlays.lastAlert();
     expect(alert.subHeader).toBe('Change Account Password');
-    expect(alert.inputs).toEqual([
-      { name: 'oldPassword', type: 'password', placeholder: 'Old password' },
-      { name: 'newPassword', type: 'password', placeholder: 'New password' },
+    expect(alert.options.inputs?.map((input) => [input.name, input.type])).toEqual([
+      ['oldPassword', 'password'],
+      ['newPassword', 'password'],
     ]);
-    expect((alert.buttons as AlertButton[]).map((b) => [b.text, b.role])).toEqual([
-      ['Cancel', 'cancel'],
-      ['Save', undefined],
-    ]);
+    expect(alert.placeholders).toEqual(['Old password', 'New password']);
+    expect(alert.options.buttons.map((b) => b.role)).toEqual(['cancel', undefined]);
+    expect(alert.buttons).toEqual(['Cancel', 'Save']);
+  });
+
+  it('shows its texts from the dictionary', async () => {
+    const fixture = TestBed.createComponent(AccountPage);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    const text = (fixture.nativeElement as HTMLElement).textContent ?? '';
+    for (const key of ['account.title', 'account.change', 'account.enter']) {
+      expect(text).toContain(key);
+    }
   });
 
   it('"Save" hands new then old password to the profile store and shows "Data Saved" at once', async () => {
-    const alert = await openDialog();
-    expect(
-      press(alert, 'Save', { oldPassword: 'old-pass', newPassword: 'new-pass' }),
-    ).toBeUndefined();
+    openDialog();
+    await world.overlays.press('Save', { oldPassword: 'old-pass', newPassword: 'new-pass' });
     expect(change).toHaveBeenCalledWith('new-pass', 'old-pass');
-    expect(toast).toHaveBeenCalledWith('Data Saved', 1000);
+    expect(world.overlays.toasts).toEqual([{ message: 'Data Saved', options: { duration: 1000 } }]);
+    expect(world.overlays.lastAlert().closed).toBe(true);
     await settle();
     expect(world.account.accounts.get('ann@shop.test')?.password).toBe('new-pass');
   });
 
   it('a wrong old password shows "Data Saved" and then the alert, keeping the password', async () => {
-    const alert = await openDialog();
-    press(alert, 'Save', { oldPassword: 'wrong', newPassword: 'new-pass' });
-    expect(toast).toHaveBeenCalled();
-    expect(notice).not.toHaveBeenCalled();
+    openDialog();
+    await world.overlays.press('Save', { oldPassword: 'wrong', newPassword: 'new-pass' });
     await settle();
-    expect(notice).toHaveBeenCalledWith('The email address or password is incorrect.');
+    expect(world.overlays.log).toEqual([
+      'alert Change Account Password',
+      'toast Data Saved',
+      'alert The email address or password is incorrect.',
+    ]);
+    expect(world.overlays.lastAlert().buttons).toEqual(['Ok']);
     expect(world.account.accounts.get('ann@shop.test')?.password).toBe('old-pass');
   });
 
-  it('passes empty inputs on unchecked', async () => {
-    const alert = await openDialog();
-    press(alert, 'Save', {});
+  it('passes empty inputs on unchanged', async () => {
+    openDialog();
+    await world.overlays.press('Save', {});
     expect(change).toHaveBeenCalledWith('', '');
   });
 
   it('says so instead of "Data Saved" when nobody is signed in', async () => {
     world.account.setUser(null);
     await settle();
-    const alert = await openDialog();
-    press(alert, 'Save', { oldPassword: 'old-pass', newPassword: 'new-pass' });
+    openDialog();
+    await world.overlays.press('Save', { oldPassword: 'old-pass', newPassword: 'new-pass' });
     expect(change).not.toHaveBeenCalled();
-    expect(toast).not.toHaveBeenCalled();
-    expect(notice).toHaveBeenCalledWith('Sign in to change the password.');
+    expect(world.overlays.toasts).toEqual([]);
+    expect(world.overlays.lastAlert().message).toBe('Sign in to change the password.');
   });
 });

@@ -1,6 +1,5 @@
 import { Component, inject } from '@angular/core';
 import {
-  AlertController,
   IonBackButton,
   IonButtons,
   IonContent,
@@ -12,14 +11,13 @@ import {
   IonToolbar,
 } from '@ionic/angular/standalone';
 
-import { NoticeService } from '../../overlays/notice.service';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { OverlayService } from '../../overlays/overlay.service';
+import type { AlertValues } from '../../overlays/overlay-options';
+import { verbatim } from '../../overlays/overlay-text';
 import { ProfileService } from '../../domain/profile/profile.service';
 import { MerchantSession } from '../../domain/session/merchant-session';
-
-interface PasswordInputs {
-  oldPassword?: unknown;
-  newPassword?: unknown;
-}
 
 /** The account screen: changes the signed-in merchant's password. */
 @Component({
@@ -36,43 +34,44 @@ interface PasswordInputs {
     IonList,
     IonItem,
     IonLabel,
+    TranslatePipe,
   ],
 })
 export class AccountPage {
   private readonly settings = inject(ProfileService);
   private readonly session = inject(MerchantSession);
-  private readonly alerts = inject(AlertController);
-  private readonly notice = inject(NoticeService);
+  private readonly overlays = inject(OverlayService);
 
   async updatePassword(): Promise<void> {
-    const alert = await this.alerts.create({
-      subHeader: 'Change Account Password',
+    await this.overlays.alert({
+      subHeader: 'account.dialog',
       inputs: [
-        { name: 'oldPassword', type: 'password', placeholder: 'Old password' },
-        { name: 'newPassword', type: 'password', placeholder: 'New password' },
+        { name: 'oldPassword', type: 'password', placeholder: 'account.old' },
+        { name: 'newPassword', type: 'password', placeholder: 'account.new' },
       ],
       buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Save', handler: (inputs: PasswordInputs) => this.save(inputs) },
+        { text: 'common.cancel', role: 'cancel' },
+        { text: 'common.save', handler: (inputs) => this.save(inputs) },
       ],
     });
-    await alert.present();
   }
 
-  private save(inputs: PasswordInputs): void {
+  private save(inputs: AlertValues): void {
     if (!this.session.user()) {
-      void this.notice.alertMessage('Sign in to change the password.');
+      void this.overlays.alertMessage('account.signIn');
       return;
     }
-    void this.settings.updatePassword(text(inputs.newPassword), text(inputs.oldPassword));
+    void this.changePassword(inputs['newPassword'] ?? '', inputs['oldPassword'] ?? '');
     this.presentToast();
   }
 
-  presentToast(): void {
-    void this.notice.toast('Data Saved', 1000);
+  /** A refused re-authentication is shown in the "Ok" alert. */
+  private async changePassword(newPassword: string, oldPassword: string): Promise<void> {
+    const change = await this.settings.updatePassword(newPassword, oldPassword);
+    if (change.refused) await this.overlays.alertMessage(verbatim(change.message));
   }
-}
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
+  presentToast(): void {
+    void this.overlays.toast('common.dataSaved', { duration: 1000 });
+  }
 }

@@ -6,7 +6,6 @@ import { TranslateService } from '@ngx-translate/core';
 import en from '../../../../public/assets/i18n/en.json';
 import { settle, testWorld, type TestWorld } from '../../../testing/test-providers';
 import { AccountError } from '../../platform/hosted/account-port';
-import { NoticeService } from '../../overlays/notice.service';
 import { EmailActionPage } from './email-action.page';
 
 describe('EmailActionPage', () => {
@@ -17,7 +16,8 @@ describe('EmailActionPage', () => {
 
   beforeEach(() => {
     world = testWorld();
-    steps = [];
+    steps = world.overlays.log;
+    world.overlays.autoPress = 'Ok';
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
 
@@ -35,15 +35,9 @@ describe('EmailActionPage', () => {
       ],
     });
     TestBed.inject(TranslateService).setTranslation('en', en);
-    vi.spyOn(TestBed.inject(NoticeService), 'alertMessage').mockImplementation(
-      async (message) => void steps.push(`alert ${message}`),
-    );
     vi.spyOn(TestBed.inject(NavController), 'navigateRoot').mockImplementation(async (url) => {
       steps.push(`open ${String(url)}`);
       return true;
-    });
-    vi.spyOn(world.messageBox, 'show').mockImplementation(async (text) => {
-      steps.push(`box ${text}`);
     });
     fixture = TestBed.createComponent(EmailActionPage);
     page = fixture.componentInstance;

@@ -14,11 +14,11 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { PasswordFieldComponent } from '../shared/password-field.component';
-import { errorText, MessageBoxService } from '../../platform/device/message-box.service';
 import { AccountService } from '../../domain/session/account.service';
 import { LanguageService } from '../../domain/language/language.service';
 import type { LanguageCode } from '../../domain/language/language-code';
-import { NoticeService } from '../../overlays/notice.service';
+import { OverlayService } from '../../overlays/overlay.service';
+import { fromError } from '../../overlays/overlay-text';
 
 /** Completes the account service's e-mail actions: address verification and password reset. */
 @Component({
@@ -40,8 +40,7 @@ import { NoticeService } from '../../overlays/notice.service';
 })
 export class EmailActionPage {
   private readonly account = inject(AccountService);
-  private readonly messageBox = inject(MessageBoxService);
-  private readonly notice = inject(NoticeService);
+  private readonly overlays = inject(OverlayService);
   private readonly nav = inject(NavController);
 
   readonly mode: string | null;
@@ -71,9 +70,9 @@ export class EmailActionPage {
   async handleVerifyEmail(): Promise<void> {
     try {
       await this.account.applyActionCode(this.oobCode);
-      await this.messageBox.show('Your email is verified!');
+      await this.overlays.messageBox('action.verified');
     } catch (error) {
-      await this.messageBox.show(errorText(error));
+      await this.overlays.messageBox(fromError(error));
     }
     void this.nav.navigateRoot('/login');
   }
@@ -81,17 +80,17 @@ export class EmailActionPage {
   async handleResetPassword(): Promise<void> {
     const { password, passwordConfirm } = this.passwordForm.getRawValue();
     if (password !== passwordConfirm) {
-      await this.messageBox.show('Passwords do not match!');
+      await this.overlays.messageBox('action.mismatch');
       return;
     }
     try {
       console.log(await this.account.verifyPasswordResetCode(this.oobCode));
       await this.account.confirmPasswordReset(this.oobCode, password);
     } catch (error) {
-      await this.notice.alertMessage(errorText(error));
+      await this.overlays.alertMessage(fromError(error));
       return;
     }
-    await this.notice.alertMessage('Log In With New Password');
+    await this.overlays.alertMessage('action.newPassword');
     void this.nav.navigateRoot('/login');
   }
 }

@@ -9,7 +9,6 @@ import { TranslateService } from '@ngx-translate/core';
 
 import en from '../../../../public/assets/i18n/en.json';
 import { settle, testWorld, type TestWorld } from '../../../testing/test-providers';
-import { NoticeService } from '../../overlays/notice.service';
 import { ItemPickerComponent } from './item-picker.component';
 
 const merchant = { uid: 'u1', email: 'm@shop.test', emailVerified: true };
@@ -17,18 +16,15 @@ const merchant = { uid: 'u1', email: 'm@shop.test', emailVerified: true };
 describe('ItemPickerComponent', () => {
   let world: TestWorld;
   let dismiss: ReturnType<typeof vi.spyOn>;
-  let toast: ReturnType<typeof vi.spyOn>;
   let alerts: AlertOptions[];
-  let alertMessage: ReturnType<typeof vi.spyOn>;
 
   beforeEach(() => {
     world = testWorld();
     world.account.current = merchant;
+    world.overlays.autoPress = 'Ok';
     TestBed.configureTestingModule({ imports: [ItemPickerComponent], providers: world.providers });
     TestBed.inject(TranslateService).setTranslation('en', en);
     dismiss = vi.spyOn(TestBed.inject(ModalController), 'dismiss').mockResolvedValue(true);
-    toast = vi.spyOn(TestBed.inject(NoticeService), 'toast').mockResolvedValue();
-    alertMessage = vi.spyOn(TestBed.inject(NoticeService), 'alertMessage').mockResolvedValue();
     alerts = [];
     vi.spyOn(TestBed.inject(AlertController), 'create').mockImplementation(async (options) => {
       alerts.push(options ?? {});
@@ -211,7 +207,7 @@ describe('ItemPickerComponent', () => {
     const fixture = await openPicker();
     fixture.componentInstance.form.setValue({ price: 3, description: 'tea' });
     await fixture.componentInstance.storeUserDefined();
-    expect(alertMessage).toHaveBeenCalledWith('Missing or insufficient permissions.');
+    expect(world.overlays.log).toContain('alert Missing or insufficient permissions.');
     expect(shown(fixture)).toEqual([]);
   });
 
@@ -225,7 +221,7 @@ describe('ItemPickerComponent', () => {
     expect(shown(fixture)).toEqual(['Tea 1.00']);
     await settle();
     expect(shown(fixture)).toEqual(['Coffee 2.00', 'Tea 1.00']);
-    expect(alertMessage).toHaveBeenCalledWith('Missing or insufficient permissions.');
+    expect(world.overlays.log).toContain('alert Missing or insufficient permissions.');
   });
 
   describe('editing', () => {
@@ -259,7 +255,9 @@ describe('ItemPickerComponent', () => {
         user_id: 'u1',
         id: 'a',
       });
-      expect(toast).toHaveBeenCalledWith('Item Saved', 1500, 'dark');
+      expect(world.overlays.toasts).toEqual([
+        { message: 'Item Saved', options: { duration: 1500, color: 'dark' } },
+      ]);
     });
 
     it.each([
@@ -275,7 +273,7 @@ describe('ItemPickerComponent', () => {
       });
       expect(shown(fixture)).toEqual(['Coffee 2.00']);
       expect(world.documents.calls.some((call) => call.op === 'setDoc')).toBe(false);
-      expect(toast).not.toHaveBeenCalled();
+      expect(world.overlays.toasts).toEqual([]);
     });
 
     it.each([
@@ -310,17 +308,19 @@ describe('ItemPickerComponent', () => {
       });
       await settle();
       expect(shown(fixture)).toEqual(['Tea 3.00']);
-      expect(toast).not.toHaveBeenCalled();
+      expect(world.overlays.toasts).toEqual([]);
       finish();
       await settle();
-      expect(toast).toHaveBeenCalledWith('Item Saved', 1500, 'dark');
+      expect(world.overlays.toasts).toEqual([
+        { message: 'Item Saved', options: { duration: 1500, color: 'dark' } },
+      ]);
     });
 
     it('shows the error of a failed write, no toast, and the item as it was', async () => {
       world.documents.failing.setDoc = new Error('Missing or insufficient permissions.');
       const { fixture } = await edit({ description: 'tea', price: '3' });
-      expect(alertMessage).toHaveBeenCalledWith('Missing or insufficient permissions.');
-      expect(toast).not.toHaveBeenCalled();
+      expect(world.overlays.log).toContain('alert Missing or insufficient permissions.');
+      expect(world.overlays.toasts).toEqual([]);
       expect(shown(fixture)).toEqual(['Coffee 2.00']);
     });
   });

@@ -37,7 +37,8 @@ import type { Item } from '../../domain/catalogue/item';
 import { ItemCatalogueService } from '../../domain/catalogue/item-catalogue.service';
 import { LanguageService } from '../../domain/language/language.service';
 import type { LanguageCode } from '../../domain/language/language-code';
-import { NoticeService } from '../../overlays/notice.service';
+import { OverlayService } from '../../overlays/overlay.service';
+import { fromError, verbatim } from '../../overlays/overlay-text';
 import { readEditedItem } from '../../domain/catalogue/item-edit';
 import { parsePrice, type PriceError } from '../../domain/money/price';
 import { PRICE_MESSAGES } from './price-messages';
@@ -71,7 +72,7 @@ import { PRICE_MESSAGES } from './price-messages';
 export class ItemPickerComponent {
   private readonly modal = inject(ModalController);
   private readonly alerts = inject(AlertController);
-  private readonly notice = inject(NoticeService);
+  private readonly overlays = inject(OverlayService);
   private readonly items = inject(ItemCatalogueService);
   private readonly languageService = inject(LanguageService);
   private readonly session = inject(MerchantSession);
@@ -195,7 +196,7 @@ export class ItemPickerComponent {
       this.replaceShown(edited, item);
       return this.showWriteError(error);
     }
-    await this.notice.toast('Item Saved', 1500, 'dark');
+    await this.overlays.toast(verbatim('Item Saved'), { duration: 1500, color: 'dark' });
   }
 
   private replaceShown(shown: Item, by: Item): void {
@@ -214,7 +215,7 @@ export class ItemPickerComponent {
 
   /** A failed write of the hosted database: its message, in the alert with "Ok". */
   private showWriteError(error: unknown): Promise<void> {
-    return this.notice.alertMessage(error instanceof Error ? error.message : String(error));
+    return this.overlays.alertMessage(fromError(error));
   }
 
   /** Takes the item off the list at once; it comes back if the delete fails. */

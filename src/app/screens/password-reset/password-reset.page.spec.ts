@@ -5,7 +5,6 @@ import { TranslateService } from '@ngx-translate/core';
 import en from '../../../../public/assets/i18n/en.json';
 import { testWorld, type TestWorld } from '../../../testing/test-providers';
 import { AccountError } from '../../platform/hosted/account-port';
-import { NoticeService } from '../../overlays/notice.service';
 import { PasswordResetPage } from './password-reset.page';
 
 describe('PasswordResetPage', () => {
@@ -18,10 +17,8 @@ describe('PasswordResetPage', () => {
     world = testWorld();
     TestBed.configureTestingModule({ imports: [PasswordResetPage], providers: world.providers });
     TestBed.inject(TranslateService).setTranslation('en', en);
-    steps = [];
-    vi.spyOn(TestBed.inject(NoticeService), 'alertMessage').mockImplementation(
-      async (message) => void steps.push(`alert ${message}`),
-    );
+    steps = world.overlays.log;
+    world.overlays.autoPress = 'Ok';
     vi.spyOn(TestBed.inject(NavController), 'navigateBack').mockImplementation(async (url) => {
       steps.push(`open ${String(url)}`);
       return true;

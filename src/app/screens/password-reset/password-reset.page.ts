@@ -17,10 +17,10 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { emailControl } from '../shared/account-controls';
 import { EmailFieldComponent } from '../shared/email-field.component';
 import { AccountService } from '../../domain/session/account.service';
-import { errorText } from '../../platform/device/message-box.service';
 import { LanguageService } from '../../domain/language/language.service';
 import type { LanguageCode } from '../../domain/language/language-code';
-import { NoticeService } from '../../overlays/notice.service';
+import { OverlayService } from '../../overlays/overlay.service';
+import { fromError } from '../../overlays/overlay-text';
 
 /** Asks for a password-reset e-mail. */
 @Component({
@@ -44,7 +44,7 @@ import { NoticeService } from '../../overlays/notice.service';
 })
 export class PasswordResetPage {
   private readonly auth = inject(AccountService);
-  private readonly notice = inject(NoticeService);
+  private readonly overlays = inject(OverlayService);
   private readonly nav = inject(NavController);
 
   readonly resetPasswordForm = new FormGroup({ email: emailControl() });
@@ -63,10 +63,10 @@ export class PasswordResetPage {
     try {
       await this.auth.resetPassword(email);
     } catch (error) {
-      await this.notice.alertMessage(errorText(error));
+      await this.overlays.alertMessage(fromError(error));
       return;
     }
-    await this.notice.alertMessage('Check your email for a password reset link');
+    await this.overlays.alertMessage('reset.sent');
     void this.nav.navigateBack('/login');
   }
 }

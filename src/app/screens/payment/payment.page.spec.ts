@@ -349,8 +349,8 @@ describe('PaymentPage', () => {
           'blockchain at https://live.blockcypher.com/btc/tx/f00d. We appreciate your business, Corner Cafe.',
         html: expect.any(String),
       });
-      await until(() => world.messageBox.shown.length === 1);
-      expect(world.messageBox.shown).toEqual([shown]);
+      await until(() => world.overlays.messageBoxes.length === 1);
+      expect(world.overlays.messageBoxes).toEqual([shown]);
       await until(() => storedRecords().length === 1);
     },
   );
@@ -368,7 +368,7 @@ describe('PaymentPage', () => {
     const second = TestBed.createComponent(PaymentPage).componentInstance;
     second.emailReceipt('a@b.co');
     await settle();
-    expect(world.messageBox.shown).toEqual([]);
+    expect(world.overlays.messageBoxes).toEqual([]);
   });
 
   it.each(['failed', 'refunded', 'expired'])(
@@ -376,7 +376,7 @@ describe('PaymentPage', () => {
     async (status) => {
       await openScreen();
       await poll({ status, amountSend: 0.000231 });
-      expect(world.messageBox.shown).toEqual([`Payment ${status}.`]);
+      expect(world.overlays.messageBoxes).toEqual([`Payment ${status}.`]);
       vi.advanceTimersByTime(POLL_INTERVAL_MS * 2);
       expect(crypto.fetchOrder).toHaveBeenCalledTimes(1);
       expect(alerts).toEqual([]);
@@ -402,15 +402,15 @@ describe('PaymentPage', () => {
     await poll({ status: 'sending', amountSend: 0.000231 });
     await until(() => alerts.length === 1);
     expect(crypto.fetchOrder).toHaveBeenCalledTimes(4);
-    expect(world.messageBox.shown).toEqual([]);
+    expect(world.overlays.messageBoxes).toEqual([]);
     expect(storedRecords()).toHaveLength(1);
   });
 
   it('shows a failed order request and starts no timer; the pending spinner stays', async () => {
     crypto.createOrder.mockRejectedValueOnce(new BackendError('Amount below minimum.'));
     const fixture = await openScreen();
-    await until(() => world.messageBox.shown.length === 1);
-    expect(world.messageBox.shown).toEqual(['Amount below minimum.']);
+    await until(() => world.overlays.messageBoxes.length === 1);
+    expect(world.overlays.messageBoxes).toEqual(['Amount below minimum.']);
     vi.advanceTimersByTime(POLL_INTERVAL_MS * 2);
     expect(crypto.fetchOrder).not.toHaveBeenCalled();
     fixture.detectChanges();
@@ -573,7 +573,7 @@ describe('PaymentPage', () => {
       });
       await poll({ status: 'sending', amountSend: 0.000231 });
       await until(() => alerts.length === 1);
-      expect(world.messageBox.shown).toEqual([
+      expect(world.overlays.messageBoxes).toEqual([
         'The sale could not be saved on this device: storage full',
       ]);
       expect(storedOpenOrder()?.paid).toBeDefined();
@@ -587,6 +587,6 @@ describe('PaymentPage', () => {
     fixture.componentInstance.ionViewWillEnter();
     await settle(10);
     expect(crypto.createOrder).not.toHaveBeenCalled();
-    expect(world.messageBox.shown).toEqual([]);
+    expect(world.overlays.messageBoxes).toEqual([]);
   });
 });

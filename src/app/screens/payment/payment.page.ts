@@ -13,7 +13,7 @@ import {
   IonToolbar,
   NavController,
 } from '@ionic/angular/standalone';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { QRCodeComponent } from 'angularx-qrcode';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
@@ -23,7 +23,9 @@ import { coinByKey, coinIconUrl } from '../../domain/coins/coin-table';
 import type { ExchangeOrder, OrderRequest } from '../../domain/exchange/exchange-order';
 import { ExchangeService } from '../../domain/exchange/exchange.service';
 import { SaleHandoffStore } from '../../domain/sale/sale-handoff.store';
-import { MessageBoxService, errorText } from '../../platform/device/message-box.service';
+import { OverlayService } from '../../overlays/overlay.service';
+import { fromError, keyed, verbatim } from '../../overlays/overlay-text';
+import { errorMessage } from '../../domain/error-message';
 import { titleCase } from '../../domain/format/text-format';
 import { LanguageService } from '../../domain/language/language.service';
 import type { LanguageCode } from '../../domain/language/language-code';
@@ -71,8 +73,7 @@ export class PaymentPage implements OnDestroy {
   private readonly wyre = inject(ReceiptMailService);
   private readonly paidSales = inject(PaidSaleService);
   private readonly openOrders = inject(OpenOrderStore);
-  private readonly messageBox = inject(MessageBoxService);
-  private readonly translate = inject(TranslateService);
+  private readonly overlays = inject(OverlayService);
   private readonly alerts = inject(AlertController);
   private readonly nav = inject(NavController);
   private readonly config = inject(APP_CONFIG);
@@ -193,7 +194,9 @@ export class PaymentPage implements OnDestroy {
     if (!mail) return;
     this.wyre.sendSgEmail(mail).then(
       (answer) =>
-        void this.messageBox.show(answer.success === true ? 'Receipt Sent' : 'Receipt Failed'),
+        void this.overlays.messageBox(
+          verbatim(answer.success === true ? 'Receipt Sent' : 'Receipt Failed'),
+        ),
       () => undefined,
     );
   }
@@ -281,7 +284,7 @@ export class PaymentPage implements OnDestroy {
   private onOrderFailed(error: unknown): void {
     if (this.left) return;
     this.checking.set(false);
-    void this.messageBox.show(errorText(error));
+    void this.overlays.messageBox(fromError(error));
   }
 
   private startPolling(open: OpenOrder): void {
@@ -323,16 +326,14 @@ export class PaymentPage implements OnDestroy {
     try {
       const recorded = await this.paidSales.record(open, seen);
       recorded.cloud?.catch((error: unknown) =>
-        this.messageBox.show(this.text('transact.cloudFailed', errorText(error))),
+        this.overlays.messageBox(keyed('transact.cloudFailed', { error: errorMessage(error) })),
       );
     } catch (error) {
-      await this.messageBox.show(this.text('transact.recordFailed', errorText(error)));
+      await this.overlays.messageBox(
+        keyed('transact.recordFailed', { error: errorMessage(error) }),
+      );
     }
     if (!this.left) this.presentConfirmSuccess();
-  }
-
-  private text(key: string, error: string): string {
-    return this.translate.instant(key, { error }) as string;
   }
 
   /** Ends polling for good, with a message box unless the payment came in. */
@@ -341,7 +342,7 @@ export class PaymentPage implements OnDestroy {
     this.stopPolling();
     this.checking.set(false);
     this.offline.set(false);
-    if (message !== null) void this.messageBox.show(message);
+    if (message !== null) void this.overlays.messageBox(verbatim(message));
   }
 
   private stopPolling(): void {

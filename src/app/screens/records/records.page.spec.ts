@@ -399,16 +399,23 @@ describe('RecordsPage', () => {
       expect(mail.open.mock.calls.at(-1)?.[0].to).toEqual([]);
     });
 
-    it('logs a file that cannot be written and opens no mail', async () => {
+    it.each([
+      { failing: 'the file write', write: new Error('disk full'), compose: null, opened: 0 },
+      { failing: 'the mail composer', write: null, compose: new Error('no mail app'), opened: 1 },
+    ])('tells the merchant when $failing fails', async ({ write, compose, opened }) => {
       phone = true;
-      const failure = new Error('disk full');
-      files.writeDocument.mockRejectedValueOnce(failure);
+      if (write) files.writeDocument.mockRejectedValueOnce(write);
+      if (compose) mail.open.mockRejectedValueOnce(compose);
       addSales('alice', [{}]);
       await open();
       await page.downloadCSV();
       await settle();
-      expect(console.log).toHaveBeenCalledWith('Unable to write file', failure);
-      expect(mail.open).not.toHaveBeenCalled();
+      const failure = write ?? compose;
+      expect(console.log).toHaveBeenCalledWith('Unable to export the report', failure);
+      expect(mail.open).toHaveBeenCalledTimes(opened);
+      expect(world.overlays.messageBoxes).toEqual([
+        `The report could not be exported: ${failure?.message}`,
+      ]);
     });
   });
 });

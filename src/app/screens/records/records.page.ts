@@ -16,8 +16,11 @@ import {
   IonToolbar,
   type InfiniteScrollCustomEvent,
 } from '@ionic/angular/standalone';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
+import { OverlayService } from '../../overlays/overlay.service';
+import { keyed } from '../../overlays/overlay-text';
+import { errorMessage } from '../../domain/error-message';
 import { DeviceFilesService } from '../../platform/device/device-files.service';
 import { DevicePlatformService } from '../../platform/device/device-platform.service';
 import { MailComposerService } from '../../platform/device/mail-composer.service';
@@ -83,6 +86,8 @@ export class RecordsPage {
   private readonly platform = inject(DevicePlatformService);
   private readonly files = inject(DeviceFilesService);
   private readonly mail = inject(MailComposerService);
+  private readonly overlays = inject(OverlayService);
+  private readonly translate = inject(TranslateService);
   private readonly document = inject(DOCUMENT);
 
   readonly periods = RECORD_PERIODS;
@@ -190,22 +195,24 @@ export class RecordsPage {
     }
   }
 
-  /** Writes the file and opens the mail composer with it attached; failures show nothing. */
-  testEmail(csv: string): void {
+  /** Writes the file and opens the mail composer with it attached; a failure is shown. */
+  async testEmail(csv: string): Promise<void> {
     const to = this.businessEmail ? [this.businessEmail] : [];
-    this.files.writeDocument(EXPORT_FILE_NAME, csv).then(
-      (uri) =>
-        this.mail
-          .open({
-            to,
-            subject: 'Your Corvalin Report',
-            body: 'Your exported transaction report.',
-            isHtml: true,
-            attachments: [uri],
-          })
-          .catch(() => undefined),
-      (error: unknown) => console.log('Unable to write file', error),
-    );
+    try {
+      const uri = await this.files.writeDocument(EXPORT_FILE_NAME, csv);
+      await this.mail.open({
+        to,
+        subject: this.translate.instant('reports.mailSubject') as string,
+        body: this.translate.instant('reports.mailBody') as string,
+        isHtml: true,
+        attachments: [uri],
+      });
+    } catch (error) {
+      console.log('Unable to export the report', error);
+      await this.overlays.messageBox(
+        keyed('reports.exportFailed', { reason: errorMessage(error) }),
+      );
+    }
   }
 
   /** Appends the page after the cursor, unless the list was started again meanwhile. */

@@ -293,7 +293,7 @@ describe('SalePage', () => {
       await check;
 
       expect(overlay.dismissed).toBe(1);
-      expect(world.messageBox.shown).toEqual([]);
+      expect(world.overlays.messageBoxes).toEqual([]);
       expect(TestBed.inject(SaleHandoffStore).sale).toEqual({
         lines: lines,
         coin: 'litecoin',
@@ -319,7 +319,7 @@ describe('SalePage', () => {
       answer('blocks', { data: { '2': { quote: { USD: { price: 432 } } } } });
       await check;
 
-      expect(world.messageBox.shown).toEqual([
+      expect(world.overlays.messageBoxes).toEqual([
         'This order is 0.023148 ($10.00) and does not meet the minimum of 0.05 ($21.60) litecoin.',
       ]);
       expect(overlay.dismissed).toBe(1);
@@ -361,7 +361,7 @@ describe('SalePage', () => {
       }
       await check;
 
-      expect(world.messageBox.shown).toEqual([message]);
+      expect(world.overlays.messageBoxes).toEqual([message]);
       expect(overlay.dismissed).toBe(1);
       expect(page.items()).toHaveLength(1);
       expect(forward).not.toHaveBeenCalled();
@@ -425,7 +425,7 @@ describe('SalePage', () => {
       await settle();
       answer('blocks', { data: { '2': { quote: { USD: { price: 100 } } } } });
       await check;
-      expect(world.messageBox.shown).toEqual([]);
+      expect(world.overlays.messageBoxes).toEqual([]);
       expect(TestBed.inject(SaleHandoffStore).sale?.coinAmountText).toBe('0.104500');
     });
 
@@ -437,7 +437,9 @@ describe('SalePage', () => {
       await settle();
       answer('blocks', { data: { '1': { quote: { USD: { price: 50_000 } } } } });
       await check;
-      expect(world.messageBox.shown).toEqual(['This order is too small to be paid in bitcoin.']);
+      expect(world.overlays.messageBoxes).toEqual([
+        'This order is too small to be paid in bitcoin.',
+      ]);
       expect(forward).not.toHaveBeenCalled();
       expect(page.items()).toHaveLength(1);
     });
@@ -452,7 +454,7 @@ describe('SalePage', () => {
         await (
           await chooseCoin('litecoin')
         ).done;
-        expect(world.messageBox.shown).toEqual([en.pos.taxUnreadable]);
+        expect(world.overlays.messageBoxes).toEqual([en.pos.taxUnreadable]);
         expect(overlay.created).toEqual([]);
         expect(forward).not.toHaveBeenCalled();
       },

@@ -16,7 +16,7 @@ import {
   ModalController,
   NavController,
 } from '@ionic/angular/standalone';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { addCircleOutline, removeCircleOutline } from 'ionicons/icons';
 
@@ -25,7 +25,8 @@ import { coinByKey, isCoinKey, type Coin, type CoinKey } from '../../domain/coin
 import { ExchangeService } from '../../domain/exchange/exchange.service';
 import { SaleHandoffStore } from '../../domain/sale/sale-handoff.store';
 import type { SaleHandoff } from '../../domain/sale/sale-handoff';
-import { MessageBoxService, errorText } from '../../platform/device/message-box.service';
+import { OverlayService } from '../../overlays/overlay.service';
+import { fromError, keyed, verbatim } from '../../overlays/overlay-text';
 import { DevicePreferences } from '../../domain/device-preferences';
 import { titleCase } from '../../domain/format/text-format';
 import type { Item } from '../../domain/catalogue/item';
@@ -73,14 +74,13 @@ export class SalePage {
   private readonly crypto = inject(ExchangeService);
   private readonly handoff = inject(SaleHandoffStore);
   private readonly preferences = inject(DevicePreferences);
-  private readonly messageBox = inject(MessageBoxService);
+  private readonly overlays = inject(OverlayService);
   private readonly modals = inject(ModalController);
   private readonly alerts = inject(AlertController);
   private readonly loadings = inject(LoadingController);
   private readonly nav = inject(NavController);
   private readonly cart = inject(CartStore);
   private readonly openOrders = inject(OpenOrderStore);
-  private readonly translate = inject(TranslateService);
 
   readonly language = signal<LanguageCode | null>(null);
   readonly items = signal<Item[]>([]);
@@ -167,7 +167,7 @@ export class SalePage {
     const lines = this.items();
     const charged = cartBreakdown(lines, await this.storedTax());
     if (!charged.ok) {
-      await this.messageBox.show(this.text(BREAKDOWN_ERROR_KEYS[charged.error]));
+      await this.overlays.messageBox(BREAKDOWN_ERROR_KEYS[charged.error]);
       return;
     }
     const removeOverlay = this.presentLoading();
@@ -185,13 +185,15 @@ export class SalePage {
         await removed;
       } else {
         await removeOverlay();
-        await this.messageBox.show(
-          'message' in outcome ? outcome.message : this.text('pos.zeroAmount', { coin: coin.key }),
+        await this.overlays.messageBox(
+          'message' in outcome
+            ? verbatim(outcome.message)
+            : keyed('pos.zeroAmount', { coin: coin.key }),
         );
       }
     } catch (error) {
       await removeOverlay();
-      await this.messageBox.show(errorText(error));
+      await this.overlays.messageBox(fromError(error));
     }
   }
 
@@ -201,10 +203,6 @@ export class SalePage {
       this.preferences.get('myTax'),
     ]);
     return { on, rate };
-  }
-
-  private text(key: string, params?: Record<string, string>): string {
-    return this.translate.instant(key, params) as string;
   }
 
   private changeLines(lines: Item[]): void {

@@ -1,9 +1,6 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import {
-  AlertController,
   NavController,
-  type AlertButton,
-  type AlertOptions,
   type InputCustomEvent,
   type SelectCustomEvent,
   type ToggleCustomEvent,
@@ -15,7 +12,7 @@ import { settle, testWorld, type TestWorld } from '../../../testing/test-provide
 import { MailComposerService } from '../../platform/device/mail-composer.service';
 import { DevicePreferences } from '../../domain/device-preferences';
 import type { AccountUser } from '../../platform/hosted/account-port';
-import { NoticeService } from '../../overlays/notice.service';
+import type { ShownAlert } from '../../../testing/fake-overlays';
 import { CURRENCIES } from '../../domain/profile/currencies';
 import { DocumentError } from '../../platform/hosted/document-port';
 import { SettingsPage, TAX_RATE_DEBOUNCE_MS } from './settings.page';
@@ -32,9 +29,6 @@ describe('SettingsPage', () => {
   let world: TestWorld;
   let fixture: ComponentFixture<SettingsPage>;
   let page: SettingsPage;
-  let alerts: AlertOptions[];
-  let toast: ReturnType<typeof vi.spyOn>;
-  let alertMessage: ReturnType<typeof vi.spyOn>;
   let openMailto: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
@@ -45,13 +39,6 @@ describe('SettingsPage', () => {
       providers: [...world.providers, { provide: MailComposerService, useValue: { openMailto } }],
     });
     TestBed.inject(TranslateService).setTranslation('en', en);
-    alerts = [];
-    vi.spyOn(TestBed.inject(AlertController), 'create').mockImplementation(async (options) => {
-      alerts.push(options ?? {});
-      return { present: async () => undefined } as HTMLIonAlertElement;
-    });
-    toast = vi.spyOn(TestBed.inject(NoticeService), 'toast').mockResolvedValue();
-    alertMessage = vi.spyOn(TestBed.inject(NoticeService), 'alertMessage').mockResolvedValue();
     world.account.current = ann;
     world.documents.docs.set('userProfile/ann', {
       email: ann.email,
@@ -119,15 +106,17 @@ describe('SettingsPage', () => {
   }
 
   /** Opens the prompt and presses "Save" with the typed text. */
-  async function saveIn(prompt: () => Promise<void>, typed: string): Promise<AlertOptions> {
-    const count = alerts.length;
-    await prompt();
-    const alert = alerts[count];
-    const input = alert.inputs![0];
-    const save = (alert.buttons as AlertButton[]).find((b) => b.text === 'Save')!;
-    save.handler!({ [input.name!]: typed });
+  async function saveIn(prompt: () => Promise<void>, typed: string): Promise<ShownAlert> {
+    void prompt();
+    const alert = world.overlays.lastAlert();
+    await world.overlays.press('Save', { [alert.options.inputs![0].name]: typed });
     await render();
     return alert;
+  }
+
+  /** The toasts shown so far, as text and duration. */
+  function toasts(): [string, number][] {
+    return world.overlays.toasts.map((toast) => [toast.message, toast.options.duration]);
   }
 
   const select = (value: unknown) => ({ detail: { value } }) as SelectCustomEvent<unknown>;
@@ -183,14 +172,13 @@ describe('SettingsPage', () => {
     '%s opens a prompt with its texts and the current value',
     async (prompt, sub, placeholder, value) => {
       await open();
-      await page[prompt]();
-      const [alert] = alerts;
+      void page[prompt]();
+      const alert = world.overlays.lastAlert();
       expect(alert.subHeader).toBe(sub);
-      expect(alert.inputs).toEqual([expect.objectContaining({ type: 'text', placeholder, value })]);
-      expect((alert.buttons as AlertButton[]).map((b) => [b.text, b.role])).toEqual([
-        ['Cancel', 'cancel'],
-        ['Save', undefined],
-      ]);
+      expect(alert.options.inputs).toEqual([expect.objectContaining({ type: 'text', value })]);
+      expect(alert.placeholders).toEqual([placeholder]);
+      expect(alert.buttons).toEqual(['Cancel', 'Save']);
+      expect(alert.options.buttons.map((b) => b.role)).toEqual(['cancel', undefined]);
     },
   );
 
@@ -199,7 +187,7 @@ describe('SettingsPage', () => {
     await saveIn(() => page.saveBusiness(), '   ');
     expect(await stored('myBusiness')).toBe('');
     expect(profile()?.['businessName']).toBe('');
-    expect(toast).toHaveBeenCalledWith('Data Saved', 1000);
+    expect(toasts()).toContainEqual(['Data Saved', 1000]);
     expect(shown().name).toBe('Tap to enter Business Name.');
   });
 
@@ -209,7 +197,7 @@ describe('SettingsPage', () => {
     expect(await stored('myBusinessEmail')).toBe('sales@ann.test');
     expect(profile()?.['businessEmail']).toBe('sales@ann.test');
     expect(shown().email).toBe('Business Email sales@ann.test');
-    expect(toast).toHaveBeenCalledWith('Data Saved', 1000);
+    expect(toasts()).toContainEqual(['Data Saved', 1000]);
   });
 
   it.each([
@@ -221,7 +209,7 @@ describe('SettingsPage', () => {
     await saveIn(() => page.saveDigiByte(), typed);
     expect(profile()?.['digibyteAddress']).toBe(address);
     expect(page.digibyteAddress()).toBe(address);
-    expect(toast).toHaveBeenCalledWith('Data Saved', 1000);
+    expect(toasts()).toContainEqual(['Data Saved', 1000]);
   });
 
   it.each(['dLowerCase', ' xyz', '1D', 'DCornerCafeAddress', MISTYPED, LEGACY_D.slice(0, -1)])(
@@ -229,7 +217,7 @@ describe('SettingsPage', () => {
     async (typed) => {
       await open();
       await saveIn(() => page.saveDigiByte(), typed);
-      expect(alerts[1]).toEqual({
+      expect(world.overlays.alerts[1]).toMatchObject({
         header: 'Incorrect Format',
         subHeader: `${typed}: Make sure your address is copied correctly.`,
         message: 'Check and try again.',
@@ -237,7 +225,7 @@ describe('SettingsPage', () => {
       });
       expect(profile()?.['digibyteAddress']).toBe('DAnnAddress');
       expect(page.digibyteAddress()).toBe('');
-      expect(toast).not.toHaveBeenCalled();
+      expect(toasts()).toEqual([]);
     },
   );
 
@@ -247,7 +235,7 @@ describe('SettingsPage', () => {
     expect(disabled('.transact')).toBe(false);
     await saveIn(() => page.saveDigiByte(), '  ');
     expect(profile()?.['digibyteAddress']).toBe('');
-    expect(toast).not.toHaveBeenCalled();
+    expect(toasts()).toEqual([]);
     expect(disabled('.transact')).toBe(true);
   });
 
@@ -258,7 +246,7 @@ describe('SettingsPage', () => {
     await saveIn(() => page.saveDigiByte(), LEGACY_D);
     expect(shown().name).toBe('Business Name Shop');
     expect(world.documents.calls.filter((call) => call.op === 'updateDoc')).toEqual([]);
-    expect(toast.mock.calls).toEqual([['Data Saved', 1000]]);
+    expect(toasts()).toEqual([['Data Saved', 1000]]);
   });
 
   it('offers the 30 currencies in order and writes a chosen one', async () => {
@@ -372,10 +360,10 @@ describe('SettingsPage', () => {
           .mockReturnValue(new Promise<void>((resolve) => (finish = resolve)));
         await saveIn(save, typed);
         expect(update).toHaveBeenCalledWith('userProfile/ann', { [field]: typed });
-        expect(toast).not.toHaveBeenCalled();
+        expect(toasts()).toEqual([]);
         finish();
         await settle();
-        expect(toast).toHaveBeenCalledExactlyOnceWith('Data Saved', 1000);
+        expect(toasts()).toEqual([['Data Saved', 1000]]);
       },
     );
 
@@ -411,10 +399,8 @@ describe('SettingsPage', () => {
         );
         await saveIn(save, typed);
         await render();
-        expect(alertMessage).toHaveBeenCalledExactlyOnceWith(
-          'Missing or insufficient permissions.',
-        );
-        expect(toast).not.toHaveBeenCalled();
+        expect(world.overlays.lastAlert().message).toBe('Missing or insufficient permissions.');
+        expect(toasts()).toEqual([]);
         expect(value()).toBe(before);
       },
     );
@@ -424,7 +410,7 @@ describe('SettingsPage', () => {
       world.documents.failing.updateDoc = new DocumentError('Offline too long.');
       page.saveCurrency(select('JPY'));
       await settle();
-      expect(alertMessage).toHaveBeenCalledWith('Offline too long.');
+      expect(world.overlays.lastAlert().message).toBe('Offline too long.');
       expect(page.currency()).toBe('EUR');
     });
   });
@@ -469,7 +455,7 @@ describe('SettingsPage', () => {
     await open();
     page.logOut();
     await render();
-    expect(toast).toHaveBeenCalledWith('You Are Logged Out', 1000);
+    expect(toasts()).toContainEqual(['You Are Logged Out', 1000]);
     expect(root).toHaveBeenCalledWith('/tabs/tab1');
     expect(text('.sign-out')).toBeUndefined();
   });
@@ -480,7 +466,7 @@ describe('SettingsPage', () => {
     await open();
     page.logOut();
     await render();
-    expect(toast).not.toHaveBeenCalled();
+    expect(toasts()).toEqual([]);
     expect(root).not.toHaveBeenCalled();
     expect(text('.sign-out')).toBe('Sign Out');
   });

@@ -8,7 +8,6 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
-  AlertController,
   IonAvatar,
   IonBackButton,
   IonButton,
@@ -44,7 +43,8 @@ import { MailComposerService } from '../../platform/device/mail-composer.service
 import { DevicePreferences } from '../../domain/device-preferences';
 import { LanguageService } from '../../domain/language/language.service';
 import type { LanguageCode } from '../../domain/language/language-code';
-import { NoticeService } from '../../overlays/notice.service';
+import { OverlayService } from '../../overlays/overlay.service';
+import { fromError, keyed } from '../../overlays/overlay-text';
 import { ProfileService } from '../../domain/profile/profile.service';
 import type { UserProfile } from '../../domain/profile/user-profile';
 import { CURRENCIES, isCurrencyCode } from '../../domain/profile/currencies';
@@ -58,8 +58,6 @@ import {
 /** How long the tax-rate input waits after the last keystroke before it stores the rate. */
 export const TAX_RATE_DEBOUNCE_MS = 1500;
 const TOAST_MS = 1000;
-
-type PromptInputs = Record<string, unknown>;
 
 interface ShownProfile {
   uid: string | null;
@@ -108,8 +106,7 @@ export class SettingsPage {
   private readonly session = inject(MerchantSession);
   private readonly preferences = inject(DevicePreferences);
   private readonly languages = inject(LanguageService);
-  private readonly alerts = inject(AlertController);
-  private readonly notice = inject(NoticeService);
+  private readonly overlays = inject(OverlayService);
   private readonly nav = inject(NavController);
   private readonly mail = inject(MailComposerService);
   private readonly config = inject(APP_CONFIG);
@@ -162,7 +159,7 @@ export class SettingsPage {
   }
 
   async saveBusiness(): Promise<void> {
-    await this.prompt('Your Business Name', 'businessName', this.businessName(), (text) => {
+    await this.prompt('settings.nameDialog', 'businessName', this.businessName(), (text) => {
       const name = text.trim();
       const kept = this.preferences.set('myBusiness', name);
       void this.showAndSave(this.businessName, name, kept, () => this.settings.updateName(name));
@@ -170,7 +167,7 @@ export class SettingsPage {
   }
 
   async saveEmail(): Promise<void> {
-    await this.prompt('Your Business Email', 'businessEmail', this.businessEmail(), (text) => {
+    await this.prompt('settings.emailDialog', 'businessEmail', this.businessEmail(), (text) => {
       const email = text.toLowerCase().trim();
       const kept = this.preferences.set('myBusinessEmail', email);
       void this.showAndSave(this.businessEmail, email, kept, () =>
@@ -181,11 +178,11 @@ export class SettingsPage {
 
   async saveDigiByte(): Promise<void> {
     await this.prompt(
-      'Your DigiByte "D" or "S" Prefix Address',
+      'settings.addressDialog',
       'digibyteAddress',
       this.digibyteAddress(),
       (text) => this.storeDigiByte(text),
-      'Your DigiByte Address',
+      'settings.addressPlaceholder',
     );
   }
 
@@ -231,7 +228,7 @@ export class SettingsPage {
     this.auth.logoutUser().then(
       () => {
         this.signedIn.set(false);
-        void this.notice.toast('You Are Logged Out', TOAST_MS);
+        void this.overlays.toast('settings.loggedOut', { duration: TOAST_MS });
         void this.nav.navigateRoot('/tabs/tab1');
       },
       () => undefined,
@@ -307,7 +304,7 @@ export class SettingsPage {
   }
 
   private showWriteError(error: unknown): Promise<void> {
-    return this.notice.alertMessage(error instanceof Error ? error.message : String(error));
+    return this.overlays.alertMessage(fromError(error));
   }
 
   /** Empty clears the rate; a rate that does not read is refused beside the field, unstored. */
@@ -327,17 +324,16 @@ export class SettingsPage {
   }
 
   private async incorrectFormat(enteredText: string): Promise<void> {
-    const alert = await this.alerts.create({
-      header: 'Incorrect Format',
-      subHeader: `${enteredText}: Make sure your address is copied correctly.`,
-      message: 'Check and try again.',
-      buttons: ['OK'],
+    await this.overlays.alert({
+      header: 'settings.badFormat',
+      subHeader: keyed('settings.badFormatDetail', { address: enteredText }),
+      message: 'settings.tryAgain',
+      buttons: [{ text: 'common.okUpper' }],
     });
-    await alert.present();
   }
 
   private dataSaved(): void {
-    void this.notice.toast('Data Saved', TOAST_MS);
+    void this.overlays.toast('common.dataSaved', { duration: TOAST_MS });
   }
 
   /** A one-input dialog with "Cancel" and "Save"; `save` gets the input's text. */
@@ -348,21 +344,14 @@ export class SettingsPage {
     save: (text: string) => void,
     placeholder = subHeader,
   ): Promise<void> {
-    const alert = await this.alerts.create({
+    await this.overlays.alert({
       subHeader,
       inputs: [{ name, type: 'text', placeholder, value }],
       buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        {
-          text: 'Save',
-          handler: (inputs: PromptInputs) => {
-            const text = inputs[name];
-            save(typeof text === 'string' ? text : '');
-          },
-        },
+        { text: 'common.cancel', role: 'cancel' },
+        { text: 'common.save', handler: (inputs) => save(inputs[name] ?? '') },
       ],
     });
-    await alert.present();
   }
 }
 

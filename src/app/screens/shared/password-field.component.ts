@@ -6,12 +6,12 @@ import { TranslatePipe } from '@ngx-translate/core';
 const PASSWORD = {
   inputClass: 'password',
   errorClass: 'password-error',
-  placeholder: 'Your password',
+  placeholder: 'login.yourPassword',
 };
 const CONFIRM = {
   inputClass: 'password-confirm',
   errorClass: 'confirm-error',
-  placeholder: 'Confirm Password',
+  placeholder: 'login.confirmPassword',
 };
 
 /** A password input of an account form, marked with its error line once touched and invalid. */

@@ -1,37 +1,26 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { LoadingController, NavController } from '@ionic/angular/standalone';
+import { NavController } from '@ionic/angular/standalone';
 import { TranslateService } from '@ngx-translate/core';
 
 import en from '../../../../public/assets/i18n/en.json';
 import { settle, testWorld, type TestWorld } from '../../../testing/test-providers';
-import { VERIFICATION_SENT } from '../../domain/session/account.service';
-import { NoticeService } from '../../overlays/notice.service';
 import { SignInPage } from './sign-in.page';
+
+const SENT = 'Verification email sent! Check you inbox or junk folder.';
 
 describe('SignInPage', () => {
   let world: TestWorld;
   let fixture: ComponentFixture<SignInPage>;
   let page: SignInPage;
-  let alert: ReturnType<typeof vi.spyOn>;
   let root: ReturnType<typeof vi.spyOn>;
-  let overlay: { present: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> };
   let steps: string[];
 
   beforeEach(() => {
     world = testWorld();
     TestBed.configureTestingModule({ imports: [SignInPage], providers: world.providers });
     TestBed.inject(TranslateService).setTranslation('en', en);
-    steps = [];
-    overlay = {
-      present: vi.fn(async () => void steps.push('overlay up')),
-      dismiss: vi.fn(async () => void steps.push('overlay closed')),
-    };
-    vi.spyOn(TestBed.inject(LoadingController), 'create').mockResolvedValue(
-      overlay as unknown as HTMLIonLoadingElement,
-    );
-    alert = vi
-      .spyOn(TestBed.inject(NoticeService), 'alertMessage')
-      .mockImplementation(async (message) => void steps.push(`alert ${message}`));
+    steps = world.overlays.log;
+    world.overlays.autoPress = 'Ok';
     root = vi.spyOn(TestBed.inject(NavController), 'navigateRoot').mockResolvedValue(true);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
@@ -111,7 +100,7 @@ describe('SignInPage', () => {
     await open();
     fill('ann@shop.test', 'secret1');
     await page.loginUser();
-    expect(steps).toEqual(['overlay up', 'overlay closed']);
+    expect(steps).toEqual(['loading', 'loading removed']);
     expect(root).toHaveBeenCalledWith('/tabs/tab3');
     expect(await stored('user-save')).toBe('ann@shop.test');
   });
@@ -127,7 +116,7 @@ describe('SignInPage', () => {
       'new@shop.test',
       'new@shop.test',
     ]);
-    expect(world.messageBox.shown).toEqual([VERIFICATION_SENT, VERIFICATION_SENT]);
+    expect(world.overlays.messageBoxes).toEqual([SENT, SENT]);
     expect(root).not.toHaveBeenCalled();
     expect(world.account.current?.email).toBe('new@shop.test');
   });
@@ -139,7 +128,7 @@ describe('SignInPage', () => {
     fill('new@shop.test', 'secret1');
     await page.loginUser();
     await settle();
-    expect(world.messageBox.shown).toEqual(['Too many requests.']);
+    expect(world.overlays.messageBoxes).toEqual(['Too many requests.']);
   });
 
   it('shows a refused sign-in in the "Ok" alert after the overlay, still storing the typed address', async () => {
@@ -148,8 +137,8 @@ describe('SignInPage', () => {
     fill('typo@shop.test', 'secret1');
     await page.loginUser();
     expect(steps).toEqual([
-      'overlay up',
-      'overlay closed',
+      'loading',
+      'loading removed',
       'alert The email address or password is incorrect.',
     ]);
     expect(await stored('user-save')).toBe('typo@shop.test');
@@ -165,8 +154,8 @@ describe('SignInPage', () => {
       email: 'a@shop.test',
     });
     expect(JSON.stringify(vi.mocked(console.log).mock.calls)).not.toContain('pw');
-    expect(overlay.present).not.toHaveBeenCalled();
-    expect(alert).not.toHaveBeenCalled();
+    expect(world.overlays.loadings).toEqual([]);
+    expect(world.overlays.alerts).toEqual([]);
   });
 
   it('applies the stored language on each entry and stores a chosen one', async () => {

@@ -18,7 +18,8 @@ import { LanguageSelectComponent } from '../shared/language-select.component';
 import { LoadingCallService } from '../shared/loading-call.service';
 import { PasswordFieldComponent } from '../shared/password-field.component';
 import { AccountService, VERIFICATION_SENT } from '../../domain/session/account.service';
-import { errorText, MessageBoxService } from '../../platform/device/message-box.service';
+import { OverlayService } from '../../overlays/overlay.service';
+import { fromError } from '../../overlays/overlay-text';
 import { DevicePreferences } from '../../domain/device-preferences';
 import type { AccountUser } from '../../domain/session/account-user';
 import { LanguageService } from '../../domain/language/language.service';
@@ -49,7 +50,7 @@ export class SignInPage {
   private readonly preferences = inject(DevicePreferences);
   private readonly languages = inject(LanguageService);
   private readonly loadingCall = inject(LoadingCallService);
-  private readonly messageBox = inject(MessageBoxService);
+  private readonly overlays = inject(OverlayService);
   private readonly nav = inject(NavController);
 
   readonly loginForm = new FormGroup({
@@ -92,8 +93,8 @@ export class SignInPage {
 
   sendVerificationEmail(user: AccountUser): void {
     this.auth.sendVerificationEmail(user).then(
-      () => this.messageBox.show(VERIFICATION_SENT),
-      (error: unknown) => this.messageBox.show(errorText(error)),
+      () => this.overlays.messageBox(VERIFICATION_SENT),
+      (error: unknown) => this.overlays.messageBox(fromError(error)),
     );
   }
 

@@ -1,12 +1,12 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { LoadingController, NavController } from '@ionic/angular/standalone';
+import { NavController } from '@ionic/angular/standalone';
 import { TranslateService } from '@ngx-translate/core';
 
 import en from '../../../../public/assets/i18n/en.json';
 import { settle, testWorld, type TestWorld } from '../../../testing/test-providers';
-import { VERIFICATION_SENT } from '../../domain/session/account.service';
-import { NoticeService } from '../../overlays/notice.service';
 import { SignUpPage } from './sign-up.page';
+
+const SENT = 'Verification email sent! Check you inbox or junk folder.';
 
 describe('SignUpPage', () => {
   let world: TestWorld;
@@ -19,17 +19,8 @@ describe('SignUpPage', () => {
     world = testWorld();
     TestBed.configureTestingModule({ imports: [SignUpPage], providers: world.providers });
     TestBed.inject(TranslateService).setTranslation('en', en);
-    steps = [];
-    const overlay = {
-      present: async () => void steps.push('overlay up'),
-      dismiss: async () => void steps.push('overlay closed'),
-    };
-    vi.spyOn(TestBed.inject(LoadingController), 'create').mockResolvedValue(
-      overlay as unknown as HTMLIonLoadingElement,
-    );
-    vi.spyOn(TestBed.inject(NoticeService), 'alertMessage').mockImplementation(
-      async (message) => void steps.push(`alert ${message}`),
-    );
+    steps = world.overlays.log;
+    world.overlays.autoPress = 'Ok';
     back = vi.spyOn(TestBed.inject(NavController), 'navigateBack').mockImplementation(async () => {
       steps.push('sign-in screen');
       return true;
@@ -84,11 +75,12 @@ describe('SignUpPage', () => {
   it('creates the account with the address as typed and opens the sign-in screen at once', async () => {
     page.signupForm.setValue({ email: 'New@Shop.test', password: 'secret1' });
     await page.signupUser();
-    expect(steps).toEqual(['overlay up', 'overlay closed', 'sign-in screen']);
+    const screenSteps = steps.filter((step) => !step.startsWith('box'));
+    expect(screenSteps).toEqual(['loading', 'loading removed', 'sign-in screen']);
     expect(back).toHaveBeenCalledWith('/login');
     await settle();
     expect(world.account.accounts.has('New@Shop.test')).toBe(true);
-    expect(world.messageBox.shown).toEqual([VERIFICATION_SENT]);
+    expect(world.overlays.messageBoxes).toEqual([SENT]);
     expect(localStorage.getItem('CapacitorStorage.user-save')).toBeNull();
   });
 
@@ -97,8 +89,8 @@ describe('SignUpPage', () => {
     page.signupForm.setValue({ email: 'taken@shop.test', password: 'secret2' });
     await page.signupUser();
     expect(steps).toEqual([
-      'overlay up',
-      'overlay closed',
+      'loading',
+      'loading removed',
       'alert The email address is already in use by another account.',
     ]);
     expect(page.signupForm.getRawValue()).toEqual({
