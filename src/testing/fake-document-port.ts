@@ -8,6 +8,7 @@ import {
   type SumGroup,
   type SumGrouping,
 } from '../app/platform/hosted/document-port';
+import { matchesFilter, queryInMemory } from '../app/platform/hosted/query-in-memory';
 import { groupSums } from '../app/platform/hosted/sum-groups';
 
 /** In-memory document database for unit tests. */
@@ -67,21 +68,7 @@ export class FakeDocumentPort extends DocumentPort {
 
   async query(collectionPath: string, query: CollectionQuery): Promise<DocumentSnapshot[]> {
     this.record('query', collectionPath, undefined, query);
-    let found = this.filtered(collectionPath, query);
-    const field = query.orderByDesc;
-    if (field) {
-      found = found
-        .filter((doc) => doc.data[field] !== undefined)
-        .sort((a, b) => compare(b.data[field], a.data[field]) || compare(b.id, a.id));
-      const after = query.startAfter;
-      if (after) {
-        found = found.filter((doc) => {
-          const order = compare(doc.data[field], after.value);
-          return order < 0 || (order === 0 && compare(doc.id, after.id) < 0);
-        });
-      }
-    }
-    return query.limit === undefined ? found : found.slice(0, query.limit);
+    return queryInMemory(this.filtered(collectionPath, {}), query);
   }
 
   async sum(collectionPath: string, filter: CollectionFilter, field: string): Promise<number> {
@@ -104,23 +91,14 @@ export class FakeDocumentPort extends DocumentPort {
     );
   }
 
-  private filtered(collectionPath: string, { where, range }: CollectionFilter): DocumentSnapshot[] {
+  private filtered(collectionPath: string, filter: CollectionFilter): DocumentSnapshot[] {
     return [...this.docs.entries()]
       .filter(([path]) => isDirectChild(collectionPath, path))
       .map(([path, data]) => ({
         id: path.slice(collectionPath.length + 1),
         data: structuredClone(data),
       }))
-      .filter(({ data }) => !where || data[where.field] === where.value)
-      .filter(({ data }) => {
-        if (!range) return true;
-        const value = data[range.field];
-        return (
-          typeof value === 'number' &&
-          (range.from === undefined || value >= range.from) &&
-          (range.before === undefined || value < range.before)
-        );
-      });
+      .filter(({ data }) => matchesFilter(data, filter));
   }
 
   private record(
@@ -140,9 +118,4 @@ function isDirectChild(collectionPath: string, path: string): boolean {
   return (
     path.startsWith(`${collectionPath}/`) && !path.slice(collectionPath.length + 1).includes('/')
   );
-}
-
-function compare(a: unknown, b: unknown): number {
-  if (typeof a === 'number' && typeof b === 'number') return a - b;
-  return String(a).localeCompare(String(b));
 }

@@ -1,5 +1,6 @@
 import type { CollectionQuery, DocumentData, DocumentSnapshot } from '../document-port';
 import type { PendingWrite } from './pending-write';
+import { queryInMemory } from '../query-in-memory';
 
 /** Normalised path: no leading, trailing or doubled slashes. */
 export function cleanPath(path: string): string {
@@ -44,19 +45,9 @@ export function overlayQuery(
     if (id === null) continue;
     docs.set(id, applyWrite(docs.get(id) ?? null, write));
   }
-  let found: DocumentSnapshot[] = [];
+  const found: DocumentSnapshot[] = [];
   for (const [id, data] of docs) if (data) found.push({ id, data });
-  if (query.where) {
-    const { field, value } = query.where;
-    found = found.filter((doc) => doc.data[field] === value);
-  }
-  if (query.orderByDesc !== undefined) {
-    const field = query.orderByDesc;
-    found = found
-      .filter((doc) => doc.data[field] !== undefined)
-      .sort((a, b) => compareDesc(a.data[field], b.data[field]));
-  }
-  return query.limit === undefined ? found : found.slice(0, query.limit);
+  return queryInMemory(found, query);
 }
 
 function applyWrite(current: DocumentData | null, write: PendingWrite): DocumentData | null {
@@ -75,9 +66,4 @@ function childId(collection: string, path: string): string | null {
   if (!path.startsWith(`${collection}/`)) return null;
   const rest = path.slice(collection.length + 1);
   return rest && !rest.includes('/') ? rest : null;
-}
-
-function compareDesc(a: unknown, b: unknown): number {
-  if (typeof a === 'number' && typeof b === 'number') return b - a;
-  return String(b).localeCompare(String(a));
 }

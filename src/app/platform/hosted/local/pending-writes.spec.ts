@@ -219,6 +219,22 @@ describe('LocalDocumentPort pending writes', () => {
       ]);
     });
 
+    it('a pending sale joins only the page and the period it belongs to', async () => {
+      stack.answer(TX_QUERY, 200, { docs: [] });
+      stack.failNetwork(`PUT /api/docs/${TX}/new`);
+      const documents = start();
+      void documents.setDoc(`${TX}/new`, { date: 200, usdTotal: 7 });
+      const page = (query: object) => documents.query(TX, { orderByDesc: 'date', ...query });
+      await expect(page({ startAfter: { value: 300, id: 'x' } })).resolves.toEqual([
+        { id: 'new', data: { date: 200, usdTotal: 7 } },
+      ]);
+      await expect(page({ startAfter: { value: 200, id: 'new' } })).resolves.toEqual([]);
+      await expect(page({ range: { field: 'date', from: 201 } })).resolves.toEqual([]);
+      await expect(page({ range: { field: 'date', from: 100, before: 201 } })).resolves.toEqual([
+        { id: 'new', data: { date: 200, usdTotal: 7 } },
+      ]);
+    });
+
     it('a query the stack cannot answer gives its last answer with the pending writes', async () => {
       stack.answer(TX_QUERY, 200, { docs: [older] });
       const documents = start();
