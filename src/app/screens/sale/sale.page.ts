@@ -22,7 +22,6 @@ import { addCircleOutline, removeCircleOutline } from 'ionicons/icons';
 
 import { ItemPickerComponent } from '../item-picker/item-picker.component';
 import { coinByKey, isCoinKey, type Coin, type CoinKey } from '../../domain/coins/coin-table';
-import { ExchangeService } from '../../domain/exchange/exchange.service';
 import { SaleHandoffStore } from '../../domain/sale/sale-handoff.store';
 import type { SaleHandoff } from '../../domain/sale/sale-handoff';
 import { MessageBoxService, errorText } from '../../platform/device/message-box.service';
@@ -37,7 +36,9 @@ import { withItem, withoutOne } from '../../domain/sale/cart-lines';
 import { cartBreakdown, type CartBreakdownError } from '../../domain/sale/cart-breakdown';
 import { CartStore } from '../../domain/sale/cart.store';
 import { OpenOrderStore } from '../../domain/sale/open-order.store';
-import { minimumFrom, quoteOutcome, rateFrom } from '../../domain/sale/quote-check';
+import { quoteOutcome } from '../../domain/sale/quote-check';
+import { QuoteService } from '../../domain/sale/quote.service';
+import { withLateLoading } from './late-loading';
 import { formatCents, roundToCents } from '../../domain/money/cents';
 import { subtotalCents, type SaleBreakdown } from '../../domain/money/sale-breakdown';
 
@@ -70,7 +71,6 @@ const BREAKDOWN_ERROR_KEYS: Record<CartBreakdownError, string> = {
 })
 export class SalePage {
   private readonly session = inject(MerchantSession);
-  private readonly crypto = inject(ExchangeService);
   private readonly handoff = inject(SaleHandoffStore);
   private readonly preferences = inject(DevicePreferences);
   private readonly messageBox = inject(MessageBoxService);
@@ -81,6 +81,7 @@ export class SalePage {
   private readonly cart = inject(CartStore);
   private readonly openOrders = inject(OpenOrderStore);
   private readonly translate = inject(TranslateService);
+  private readonly quotes = inject(QuoteService);
 
   readonly language = signal<LanguageCode | null>(null);
   readonly items = signal<Item[]>([]);
@@ -135,6 +136,9 @@ export class SalePage {
   }
 
   async selectCoin(): Promise<void> {
+    // Asked for while the merchant chooses, so the check after the tap rarely waits.
+    const charged = cartBreakdown(this.items(), await this.storedTax());
+    this.quotes.prefetch(this.currency(), charged.ok ? charged.breakdown.total : null);
     const chosen = await this.openModal<unknown>(CoinChooserComponent);
     if (!isCoinKey(chosen)) return;
     this.coin.set(chosen);
@@ -162,7 +166,7 @@ export class SalePage {
     void this.nav.navigateForward('/transact');
   }
 
-  /** Tax, minimum, then price; the sale goes on only when the coin amount reaches the minimum. */
+  /** Tax, minimum and price; the sale goes on only when the coin amount reaches the minimum. */
   private async checkQuote(coin: Coin): Promise<void> {
     const lines = this.items();
     const charged = cartBreakdown(lines, await this.storedTax());
@@ -170,27 +174,22 @@ export class SalePage {
       await this.messageBox.show(this.text(BREAKDOWN_ERROR_KEYS[charged.error]));
       return;
     }
-    const removeOverlay = this.presentLoading();
     void this.preferences.set('coin', coin.key);
     const currency = this.currency();
     try {
-      const min = minimumFrom(await this.getMinimum(coin), coin);
-      const rate = rateFrom(await this.getRates(coin, currency), coin, currency);
+      const { min, rate } = await withLateLoading(this.quotes.quote(coin, currency), () =>
+        this.presentLoading(),
+      );
       const total = charged.breakdown.total;
       const outcome = quoteOutcome({ coin, currency, total, min, rate });
       if (outcome.passed) {
-        // The customer is waiting: open the payment screen while the overlay fades out.
-        const removed = removeOverlay();
         this.toTx(handoffFigures(charged.breakdown, charged.taxOn, rate, outcome));
-        await removed;
       } else {
-        await removeOverlay();
         await this.messageBox.show(
           'message' in outcome ? outcome.message : this.text('pos.zeroAmount', { coin: coin.key }),
         );
       }
     } catch (error) {
-      await removeOverlay();
       await this.messageBox.show(errorText(error));
     }
   }
@@ -222,14 +221,6 @@ export class SalePage {
     if (user && (await this.openOrders.find(user.uid))) {
       void this.nav.navigateForward('/transact');
     }
-  }
-
-  private getMinimum(coin: Coin): ReturnType<ExchangeService['fetchMinQty']> {
-    return this.crypto.fetchMinQty(coin.minimumPair);
-  }
-
-  private getRates(coin: Coin, currency: string): ReturnType<ExchangeService['fetchPrice']> {
-    return this.crypto.fetchPrice(coin.key, currency);
   }
 
   /** Shows "Checking Rates..." and gives the function that removes it, however far it got. */
