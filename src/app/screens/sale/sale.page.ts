@@ -138,7 +138,9 @@ export class SalePage {
   async selectCoin(): Promise<void> {
     // Asked for while the merchant chooses, so the check after the tap rarely waits.
     const charged = cartBreakdown(this.items(), await this.storedTax());
-    this.quotes.prefetch(this.currency(), charged.ok ? charged.breakdown.total : null);
+    if (charged.ok && this.digibyteAddress) {
+      this.quotes.prefetch(this.currency(), charged.breakdown.total);
+    }
     const chosen = await this.openModal<unknown>(CoinChooserComponent);
     if (!isCoinKey(chosen)) return;
     this.coin.set(chosen);
