@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { COINS, coinByKey } from '../coins/coin-table';
 import { ExchangeService } from '../exchange/exchange.service';
+import { NetworkStatusService } from '../../platform/device/network-status.service';
 import { QuoteService } from './quote.service';
 
 const PRICES = {
@@ -15,12 +16,19 @@ describe('QuoteService', () => {
   let fetchMinQty: ReturnType<typeof vi.fn<ExchangeService['fetchMinQty']>>;
   let fetchPrice: ReturnType<typeof vi.fn<ExchangeService['fetchPrice']>>;
   let quotes: QuoteService;
+  let disconnect: () => void;
 
   beforeEach(() => {
     fetchMinQty = vi.fn(async (pair: string) => ({ minAmount: pair === 'btc_dgb' ? 0.0001 : 2 }));
     fetchPrice = vi.fn(async () => PRICES);
     TestBed.configureTestingModule({
-      providers: [{ provide: ExchangeService, useValue: { fetchMinQty, fetchPrice } }],
+      providers: [
+        { provide: ExchangeService, useValue: { fetchMinQty, fetchPrice } },
+        {
+          provide: NetworkStatusService,
+          useValue: { onDisconnect: (handler: () => void) => (disconnect = handler) },
+        },
+      ],
     });
     quotes = TestBed.inject(QuoteService);
   });
@@ -74,5 +82,12 @@ describe('QuoteService', () => {
     quotes.prefetch('USD', 1000);
     await Promise.resolve();
     expect(quotes.amounts().size).toBe(0);
+  });
+
+  it('drops the prefetched answers when the connection is lost', async () => {
+    quotes.prefetch('USD', 1000);
+    disconnect();
+    fetchPrice.mockRejectedValueOnce(new Error('could not be reached'));
+    await expect(quotes.quote(coinByKey('bitcoin'), 'USD')).rejects.toThrow('could not be reached');
   });
 });

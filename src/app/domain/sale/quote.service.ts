@@ -3,6 +3,7 @@ import { Injectable, computed, inject, signal } from '@angular/core';
 import { COINS, type Coin, type CoinKey } from '../coins/coin-table';
 import type { MinimumAnswer, PriceAnswer } from '../exchange/exchange-order';
 import { ExchangeService } from '../exchange/exchange.service';
+import { NetworkStatusService } from '../../platform/device/network-status.service';
 import { checkCoinAmount, type CoinAmount } from '../money/coin-amount';
 import type { Cents } from '../money/cents';
 import { minimumFrom, rateFrom } from './quote-check';
@@ -23,7 +24,8 @@ interface QuoteAnswers {
 /**
  * Minimums and prices for the coin check. `prefetch` asks for the price and all nine minimums at
  * once when the chooser opens, so the check after the tap usually finds its answers in; each set
- * of answers serves one check, so every sale is quoted at the prices of its own moment.
+ * of answers serves one check, so every sale is quoted at the prices of its own moment, and a
+ * lost connection drops them.
  */
 @Injectable({ providedIn: 'root' })
 export class QuoteService {
@@ -31,6 +33,11 @@ export class QuoteService {
   private prefetched: QuoteAnswers | null = null;
   private readonly prices = signal<{ currency: string; answer: Partial<PriceAnswer> } | null>(null);
   private readonly chargedTotal = signal<Cents | null>(null);
+
+  constructor() {
+    // Answers from before a lost connection would carry the sale to an order that cannot open.
+    inject(NetworkStatusService).onDisconnect(() => (this.prefetched = null));
+  }
 
   /** The amount due in each coin for the prefetched total, once the price answer is in. */
   readonly amounts = computed<ReadonlyMap<CoinKey, CoinAmount>>(() => {
