@@ -283,7 +283,7 @@ describe('SalePage', () => {
   });
 
   describe('the check', () => {
-    it('asks the minimum, then the price in the merchant currency, and hands off an amount equal to the minimum', async () => {
+    it('asks for the price in the merchant currency and every minimum when the chooser opens, and hands off an amount equal to the minimum', async () => {
       world.documents.docs.set('userProfile/u1', { digibyteAddress: 'DPayout', currency: 'EUR' });
       await enter();
       page.saveItem(coffee);
