@@ -77,7 +77,8 @@ test.describe('a whole sale', () => {
 
     const mail = await mailTo(page.request, baseURL!, customer, 'Your Receipt from Corner Cafe');
     expect(mail.subject).toBe('Your Receipt from Corner Cafe');
-    expect(mail.text).toBe(
+    // The fixed sentences first, then the sale's lines and totals.
+    expect(mail.text.split('\n\n')[0]).toBe(
       `Total: 0.000265 BTC Purchased: flat white,layer cake TxID: ${paid.payinHash}. ` +
         `Check your transaction on the blockchain at https://live.blockcypher.com/btc/tx/${paid.payinHash}. ` +
         'We appreciate your business, Corner Cafe.',

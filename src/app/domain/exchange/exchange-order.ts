@@ -33,4 +33,8 @@ export interface ExchangeOrder {
   expectedReceiveAmount: number;
   /** Id of the customer's payment on its chain, once paid. */
   payinHash: string;
+  /** The memo a payment to a shared pay-in address must carry; null when none is needed. */
+  payinExtraId: string | null;
+  /** When the unpaid order expires, ISO 8601. */
+  validUntil: string;
 }

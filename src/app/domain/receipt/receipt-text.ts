@@ -1,38 +1,168 @@
 import { coinByKey, type CoinKey, type ReceiptCoin } from '../coins/coin-table';
+import type { Item } from '../catalogue/item';
 import { plainDecimal } from '../format/number-format';
+import { formatCents, roundToCents, type Cents } from '../money/cents';
+import type { SaleBreakdown } from '../money/sale-breakdown';
 import type { ReceiptMail } from './receipt-mail.service';
+import Big from 'big.js';
 
 /** What a receipt tells about one sale. */
 export interface ReceiptSale {
   coin: CoinKey;
-  /** Amount due in the customer's coin, to six decimals. */
+  /** Coin amount paid: the amount due to six decimals, or the amount the merchant accepted. */
   amountDue: number;
-  /** Line descriptions in cart order. */
-  items: string[];
+  /** The cart lines in cart order. */
+  lines: readonly Item[];
+  /** Subtotal, tax and total in cents of the merchant's currency. */
+  breakdown: SaleBreakdown;
+  /** The merchant's currency code; absent when the profile has none. */
+  currency?: string;
   businessName?: string;
   /** Id of the customer's payment on its chain, when the back-end gave one. */
   txid?: string;
+  orderId: string;
+  /** When the sale was recorded, ms since the epoch. */
+  date: number;
 }
 
-/** The receipt mail for the sale, or null for a coin that gets no receipt. */
+/** Translates a dictionary key into the app's language. */
+export type Translate = (key: string, params?: Record<string, unknown>) => string;
+
+/** The receipt's table: label and value rows, with the item lines first. */
+interface ReceiptTable {
+  header: [string, string, string, string];
+  items: [string, string, string, string][];
+  totals: [string, string][];
+}
+
+/** The receipt mail for the sale: the fixed sentences, then the sale in the app's language. */
 export function receiptMail(
   sale: ReceiptSale,
   to: string,
   explorerTxUrl: Record<ReceiptCoin, string>,
-): ReceiptMail | null {
-  const ticker = coinByKey(sale.coin).receiptTicker;
-  if (!ticker || !hasExplorer(sale.coin, explorerTxUrl)) return null;
+  translate: Translate,
+): ReceiptMail {
   const name = sale.businessName?.trim() ? sale.businessName : undefined;
+  const summary = receiptSentences(sale, name, explorerTxUrl);
+  const table = receiptTable(sale, translate);
+  return {
+    to,
+    subject: receiptSubject(sale.coin, name),
+    text: `${summary}\n\n${plainTable(table)}`,
+    html: htmlReceipt(summary, table),
+  };
+}
+
+/** The coin's code in a receipt: its receipt ticker, else its ticker in capitals. */
+export function receiptTicker(coin: CoinKey): string {
+  const entry = coinByKey(coin);
+  return entry.receiptTicker ?? entry.ticker.toUpperCase();
+}
+
+function receiptSentences(
+  sale: ReceiptSale,
+  name: string | undefined,
+  explorerTxUrl: Record<ReceiptCoin, string>,
+): string {
+  const items = sale.lines.map((line) => line.description).join(',');
   const sentences = [
-    `Total: ${plainDecimal(sale.amountDue)} ${ticker} Purchased: ${sale.items.join(',')}`,
+    `Total: ${plainDecimal(sale.amountDue)} ${receiptTicker(sale.coin)} Purchased: ${items}`,
   ];
   if (sale.txid) {
-    const link = explorerTxUrl[sale.coin] + sale.txid;
-    sentences.push(`TxID: ${sale.txid}.`, `Check your transaction on the blockchain at ${link}.`);
+    sentences.push(`TxID: ${sale.txid}.`);
+    if (hasExplorer(sale.coin, explorerTxUrl)) {
+      const link = explorerTxUrl[sale.coin] + sale.txid;
+      sentences.push(`Check your transaction on the blockchain at ${link}.`);
+    }
   }
   sentences.push(name ? `We appreciate your business, ${name}.` : 'We appreciate your business.');
-  const text = sentences.join(' ');
-  return { to, subject: receiptSubject(sale.coin, name), text, html: escapeHtml(text) };
+  return sentences.join(' ');
+}
+
+function receiptTable(sale: ReceiptSale, translate: Translate): ReceiptTable {
+  const money = (cents: Cents) => moneyText(cents, sale.currency);
+  const { subtotal, discount, tax, tip, total } = sale.breakdown;
+  const totals: [string, string][] = [[translate('payment.receipt.subtotal'), money(subtotal)]];
+  if (discount > 0) totals.push([translate('payment.receipt.discount'), `-${money(discount)}`]);
+  totals.push([translate('payment.receipt.tax'), money(tax)]);
+  if (tip > 0) totals.push([translate('payment.receipt.tip'), money(tip)]);
+  totals.push(
+    [translate('payment.receipt.total'), money(total)],
+    [
+      translate('payment.receipt.paid'),
+      `${plainDecimal(sale.amountDue)} ${receiptTicker(sale.coin)}`,
+    ],
+    [translate('payment.receipt.date'), dateText(sale.date)],
+    [translate('payment.receipt.order'), sale.orderId],
+  );
+  return {
+    header: [
+      translate('payment.receipt.item'),
+      translate('payment.receipt.quantity'),
+      translate('payment.receipt.price'),
+      translate('payment.receipt.lineTotal'),
+    ],
+    items: sale.lines.map((line) => [
+      line.description,
+      String(line.quantity),
+      money(roundToCents(line.price)),
+      money(roundToCents(new Big(line.price).times(line.quantity))),
+    ]),
+    totals,
+  };
+}
+
+function plainTable(table: ReceiptTable): string {
+  const items = table.items.map(
+    ([description, quantity, price, lineTotal]) =>
+      `${description}  ${quantity} × ${price}  ${lineTotal}`,
+  );
+  const totals = table.totals.map(([label, value]) => `${label}: ${value}`);
+  return [...items, '', ...totals].join('\n');
+}
+
+const CELL = 'padding:4px 6px;border-bottom:1px solid #e3e6ee;';
+const NUMBER_CELL = `${CELL}text-align:right;white-space:nowrap;`;
+
+/** A narrow table with inline styles, as mail apps on phones show it. */
+function htmlReceipt(summary: string, table: ReceiptTable): string {
+  const head = table.header
+    .map(
+      (label, i) =>
+        `<th style="${i === 0 ? CELL + 'text-align:left;' : NUMBER_CELL}">${escapeHtml(label)}</th>`,
+    )
+    .join('');
+  const items = table.items
+    .map(
+      (cells) =>
+        `<tr>${cells.map((cell, i) => `<td style="${i === 0 ? CELL : NUMBER_CELL}">${escapeHtml(cell)}</td>`).join('')}</tr>`,
+    )
+    .join('');
+  const totals = table.totals
+    .map(
+      ([label, value]) =>
+        `<tr><td colspan="3" style="${CELL}">${escapeHtml(label)}</td>` +
+        `<td style="${NUMBER_CELL}">${escapeHtml(value)}</td></tr>`,
+    )
+    .join('');
+  return (
+    '<div style="font-family:Arial,Helvetica,sans-serif;font-size:14px;color:#182650;max-width:480px;">' +
+    `<p>${escapeHtml(summary)}</p>` +
+    '<table role="presentation" cellspacing="0" cellpadding="0" style="border-collapse:collapse;width:100%;">' +
+    `<thead><tr>${head}</tr></thead><tbody>${items}${totals}</tbody></table></div>`
+  );
+}
+
+/** "$17.00" in US dollars, "EUR 17.00" in another currency, "17.00" without one. */
+function moneyText(cents: Cents, currency: string | undefined): string {
+  const figure = formatCents(cents, { grouping: true });
+  if (currency === 'USD') return `$${figure}`;
+  return currency ? `${currency} ${figure}` : figure;
+}
+
+/** Date and time by US English conventions, in the device's time zone. */
+function dateText(date: number): string {
+  return new Date(date).toLocaleString('en-US', { dateStyle: 'medium', timeStyle: 'short' });
 }
 
 function hasExplorer(

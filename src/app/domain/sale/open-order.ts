@@ -12,6 +12,8 @@ export interface SeenPayment {
   txid?: string;
   /** Id of the sale's cloud copy. */
   cloudId?: string;
+  /** The coin amount received, when the merchant accepted another amount than the one due. */
+  amount?: number;
 }
 
 /** An exchange order opened for a sale and not yet recorded or stopped, kept on the device. */
@@ -22,6 +24,12 @@ export interface OpenOrder {
   payinAddress: string;
   sale: SaleHandoff;
   paid?: SeenPayment;
+  /** When the order was opened, ms since the epoch; absent in orders kept before it was. */
+  openedAt?: number;
+  /** The memo the payment must carry, when the exchange gave one. */
+  payinExtraId?: string;
+  /** When the unpaid order expires, ISO 8601, when the exchange said. */
+  validUntil?: string;
 }
 
 /** True for a stored value that holds everything needed to take an open order up again. */
@@ -33,7 +41,10 @@ export function isOpenOrder(value: unknown): value is OpenOrder {
     typeof order['orderId'] === 'string' &&
     typeof order['payinAddress'] === 'string' &&
     isHandoff(order['sale']) &&
-    (order['paid'] === undefined || isSeenPayment(order['paid']))
+    (order['paid'] === undefined || isSeenPayment(order['paid'])) &&
+    (order['openedAt'] === undefined || Number.isFinite(order['openedAt'])) &&
+    isOptionalText(order['payinExtraId']) &&
+    isOptionalText(order['validUntil'])
   );
 }
 
@@ -60,9 +71,14 @@ function isSeenPayment(value: unknown): value is SeenPayment {
   return (
     Number.isFinite(paid['date']) &&
     Number.isFinite(paid['received']) &&
-    (paid['txid'] === undefined || typeof paid['txid'] === 'string') &&
-    (paid['cloudId'] === undefined || typeof paid['cloudId'] === 'string')
+    isOptionalText(paid['txid']) &&
+    isOptionalText(paid['cloudId']) &&
+    (paid['amount'] === undefined || isPositive(paid['amount']))
   );
+}
+
+function isOptionalText(value: unknown): value is string | undefined {
+  return value === undefined || typeof value === 'string';
 }
 
 function isPositive(value: unknown): value is number {

@@ -8,7 +8,7 @@ import type { OpenOrder, SeenPayment } from './open-order';
 import { OpenOrderStore } from './open-order.store';
 
 /** What a paying poll answer tells about the payment. */
-export type PaymentSeen = Pick<SeenPayment, 'received' | 'txid'>;
+export type PaymentSeen = Pick<SeenPayment, 'received' | 'txid' | 'amount'>;
 
 /** Records a paid sale the moment the payment is seen, exactly once, and then closes its order. */
 @Injectable({ providedIn: 'root' })
@@ -44,7 +44,7 @@ export function completedSale(order: OpenOrder, paid: SeenPayment): CompletedSal
     coin: sale.coin,
     total: centsToAmount(sale.breakdown.total),
     coinPrice: sale.coinPrice,
-    coinAmount: sale.coinAmount,
+    coinAmount: paid.amount ?? sale.coinAmount,
     coinReceived: paid.received,
     items: sale.lines.map((line) => line.description),
     ...(sale.currency ? { currency: sale.currency } : {}),

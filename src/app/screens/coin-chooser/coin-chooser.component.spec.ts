@@ -1,9 +1,11 @@
+import { signal, type WritableSignal } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/standalone';
 import { TranslateService } from '@ngx-translate/core';
 
 import en from '../../../../public/assets/i18n/en.json';
 import { testWorld } from '../../../testing/test-providers';
+import { QuoteService } from '../../domain/sale/quote.service';
 import { CoinChooserComponent } from './coin-chooser.component';
 
 describe('CoinChooserComponent', () => {
@@ -12,7 +14,13 @@ describe('CoinChooserComponent', () => {
 
   beforeEach(() => {
     const world = testWorld();
-    TestBed.configureTestingModule({ imports: [CoinChooserComponent], providers: world.providers });
+    TestBed.configureTestingModule({
+      imports: [CoinChooserComponent],
+      providers: [
+        ...world.providers,
+        { provide: QuoteService, useValue: { amounts: signal(new Map()) } },
+      ],
+    });
     TestBed.inject(TranslateService).setTranslation('en', en);
     dismiss = vi.spyOn(TestBed.inject(ModalController), 'dismiss').mockResolvedValue(true);
     fixture = TestBed.createComponent(CoinChooserComponent);
@@ -57,5 +65,21 @@ describe('CoinChooserComponent', () => {
     fixture.detectChanges();
     expect(cards()[8].querySelector('img')).toBeNull();
     expect(cards()[8].querySelector('.ticker')?.textContent).toBe('xlm');
+  });
+
+  it('shows the amount due on each priced coin once the prices are in', async () => {
+    const amounts = TestBed.inject(QuoteService).amounts as unknown as WritableSignal<
+      Map<string, { amount: number; amountText: string }>
+    >;
+    expect(fixture.nativeElement.querySelectorAll('.due')).toHaveLength(0);
+    amounts.set(
+      new Map([
+        ['bitcoin', { amount: 0.000265, amountText: '0.000265' }],
+        ['tether', { amount: 17, amountText: '17.000000' }],
+      ]),
+    );
+    fixture.detectChanges();
+    const dues = cards().map((card) => card.querySelector('.due')?.textContent?.trim() ?? null);
+    expect(dues).toEqual(['0.000265 BTC', null, null, null, null, '17.00 USDT', null, null, null]);
   });
 });

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import {
   IonAvatar,
   IonButton,
@@ -7,6 +7,7 @@ import {
   IonHeader,
   IonItem,
   IonLabel,
+  IonNote,
   IonTitle,
   IonToolbar,
   ModalController,
@@ -17,6 +18,8 @@ import { APP_CONFIG } from '../../app-config.token';
 import { COINS, coinIconUrl, type CoinKey } from '../../domain/coins/coin-table';
 import { LanguageService } from '../../domain/language/language.service';
 import type { LanguageCode } from '../../domain/language/language-code';
+import { amountText } from '../../domain/sale/payment-lines';
+import { QuoteService } from '../../domain/sale/quote.service';
 
 /** The coin chooser: closes with the tapped coin's key, or with nothing. */
 @Component({
@@ -32,6 +35,7 @@ import type { LanguageCode } from '../../domain/language/language-code';
     IonItem,
     IonAvatar,
     IonLabel,
+    IonNote,
     IonButton,
     TranslatePipe,
   ],
@@ -44,6 +48,16 @@ export class CoinChooserComponent {
     ...coin,
     icon: coinIconUrl(this.iconBase, coin.ticker),
   }));
+  private readonly amounts = inject(QuoteService).amounts;
+  /** Each coin's amount due with its ticker ("0.000265 BTC"), once the prices are in. */
+  readonly dueTexts = computed(() => {
+    const texts = new Map<CoinKey, string>();
+    for (const coin of this.coins) {
+      const due = this.amounts().get(coin.key);
+      if (due) texts.set(coin.key, `${amountText(due.amount)} ${coin.ticker.toUpperCase()}`);
+    }
+    return texts;
+  });
   readonly language = signal<LanguageCode | null>(null);
   /** Coins whose icon could not be loaded; they show their ticker instead. */
   readonly missingIcons = signal<ReadonlySet<CoinKey>>(new Set());

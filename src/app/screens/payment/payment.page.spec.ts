@@ -1,6 +1,4 @@
-import { Component, input } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { By } from '@angular/platform-browser';
 import {
   AlertController,
   NavController,
@@ -8,7 +6,6 @@ import {
   type AlertOptions,
 } from '@ionic/angular/standalone';
 import { TranslateService } from '@ngx-translate/core';
-import { QRCodeComponent } from 'angularx-qrcode';
 
 import en from '../../../../public/assets/i18n/en.json';
 import { settle, testWorld, type TestWorld } from '../../../testing/test-providers';
@@ -24,7 +21,12 @@ import type { LocalTransactionRecord } from '../../domain/records/transaction-re
 import type { UserProfile } from '../../domain/profile/user-profile';
 import { ReceiptMailService } from '../../domain/receipt/receipt-mail.service';
 import { md5Hex } from './business-logo';
-import { POLL_INTERVAL_MS, PaymentPage } from './payment.page';
+import { ClipboardService } from '../../platform/device/clipboard.service';
+import { QuoteService } from '../../domain/sale/quote.service';
+import { FAST_POLL_MS, SLOW_POLL_MS } from '../../domain/payment/poll-schedule';
+import { PaymentPage } from './payment.page';
+
+const POLL_INTERVAL_MS = FAST_POLL_MS;
 
 const MERCHANT = { uid: 'uid-1', email: 'm@example.com', emailVerified: true };
 const PROFILE: UserProfile = {
@@ -70,20 +72,6 @@ const taxedHandoff = (): SaleHandoff =>
     coinAmountText: '0.000255',
   });
 
-/** Stands in for the QR renderer, which needs a real browser's SVG. */
-@Component({
-  // eslint-disable-next-line @angular-eslint/component-selector -- the renderer's own selector
-  selector: 'qrcode',
-  template: '',
-})
-class QrCodeStub {
-  readonly qrdata = input('');
-  readonly width = input(0);
-  readonly errorCorrectionLevel = input('');
-  readonly elementType = input('');
-  readonly colorDark = input('');
-}
-
 describe('PaymentPage', () => {
   let world: TestWorld;
   let crypto: {
@@ -95,7 +83,7 @@ describe('PaymentPage', () => {
   let navigateBack: ReturnType<typeof vi.fn<NavController['navigateBack']>>;
 
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
     world = testWorld();
     world.account.current = MERCHANT;
     world.documents.docs.set('userProfile/uid-1', { ...PROFILE });
@@ -110,10 +98,6 @@ describe('PaymentPage', () => {
         { provide: ExchangeService, useValue: crypto },
         { provide: ReceiptMailService, useValue: { sendSgEmail } },
       ],
-    });
-    TestBed.overrideComponent(PaymentPage, {
-      remove: { imports: [QRCodeComponent] },
-      add: { imports: [QrCodeStub] },
     });
     TestBed.inject(TranslateService).setTranslation('en', en);
     alerts = [];
@@ -161,6 +145,17 @@ describe('PaymentPage', () => {
     return element?.textContent?.replace(/\s+/g, ' ').trim();
   }
 
+  function qrOf(fixture: ComponentFixture<PaymentPage>): {
+    uri: string | null;
+    width: string | null;
+  } {
+    const qr = (fixture.nativeElement as HTMLElement).querySelector('.qr');
+    return {
+      uri: qr?.getAttribute('data-uri') ?? null,
+      width: qr?.querySelector('svg')?.getAttribute('width') ?? null,
+    };
+  }
+
   function button(options: AlertOptions, label: string): AlertButton {
     return (options.buttons as AlertButton[]).find((b) => b.text === label)!;
   }
@@ -205,14 +200,8 @@ describe('PaymentPage', () => {
       "Click 'Send' in your bitcoin wallet. Scan the QR code..",
     );
     expect(text(fixture, '.checking')).toBe('Checking for Payment...');
-    const qr = fixture.debugElement.query(By.directive(QrCodeStub)).componentInstance as QrCodeStub;
-    expect([
-      qr.qrdata(),
-      qr.width(),
-      qr.errorCorrectionLevel(),
-      qr.elementType(),
-      qr.colorDark(),
-    ]).toEqual([PAYIN, 225, 'M', 'svg', '#182650']);
+    expect(qrOf(fixture)).toEqual({ uri: `bitcoin:${PAYIN}?amount=0.000255`, width: '225' });
+    expect(fixture.nativeElement.querySelector('.qr path').getAttribute('fill')).toBe('#182650');
     expect(fixture.nativeElement.querySelector('.pending')).toBeNull();
   });
 
@@ -246,19 +235,42 @@ describe('PaymentPage', () => {
     );
   });
 
-  it('polls every 15 s until a paid answer, then asks for a receipt once', async () => {
+  it('polls every 5 s for two minutes, then every 15 s, until a paid answer; then asks for a receipt once', async () => {
     const fixture = await openScreen();
 
-    vi.advanceTimersByTime(POLL_INTERVAL_MS - 1);
+    vi.advanceTimersByTime(FAST_POLL_MS - 1);
     expect(crypto.fetchOrder).not.toHaveBeenCalled();
-    await poll({ status: 'waiting', amountSend: 0.000231 });
+    vi.advanceTimersByTime(1);
     expect(crypto.fetchOrder).toHaveBeenCalledWith('order-1');
-    await poll({ status: 'sending', amountSend: 0.00023 });
-    await poll({ status: 'sending', amountSend: '0.000231' as unknown as number });
+    vi.advanceTimersByTime(2 * 60_000 - FAST_POLL_MS);
+    expect(crypto.fetchOrder).toHaveBeenCalledTimes(24);
+    vi.advanceTimersByTime(SLOW_POLL_MS - 1);
+    expect(crypto.fetchOrder).toHaveBeenCalledTimes(24);
+    vi.advanceTimersByTime(1);
+    expect(crypto.fetchOrder).toHaveBeenCalledTimes(25);
+    await settle();
+    fixture.detectChanges();
+    expect(text(fixture, '.progress')).toBe('Waiting for payment');
+
+    crypto.fetchOrder.mockClear();
+    crypto.fetchOrder.mockResolvedValueOnce({
+      status: 'confirming',
+      amountSend: '0.000231' as unknown as number,
+    });
+    vi.advanceTimersByTime(SLOW_POLL_MS);
+    await settle();
+    fixture.detectChanges();
+    expect(text(fixture, '.progress')).toBe('Payment seen, confirming');
     expect(alerts).toEqual([]);
 
-    await poll({ status: 'finished', amountSend: 0.000231, expectedReceiveAmount: 1234.5 });
-    expect(crypto.fetchOrder).toHaveBeenCalledTimes(4);
+    crypto.fetchOrder.mockResolvedValueOnce({
+      status: 'finished',
+      amountSend: 0.000231,
+      expectedReceiveAmount: 1234.5,
+    });
+    vi.advanceTimersByTime(SLOW_POLL_MS);
+    await settle();
+    expect(crypto.fetchOrder).toHaveBeenCalledTimes(2);
     expect(alerts).toHaveLength(1);
     expect(alerts[0]).toMatchObject({
       header: 'Transaction Successful!',
@@ -270,11 +282,145 @@ describe('PaymentPage', () => {
       ['Receipt', undefined],
     ]);
 
-    vi.advanceTimersByTime(POLL_INTERVAL_MS * 3);
+    vi.advanceTimersByTime(SLOW_POLL_MS * 3);
     await settle();
-    expect(crypto.fetchOrder).toHaveBeenCalledTimes(4);
+    expect(crypto.fetchOrder).toHaveBeenCalledTimes(2);
     fixture.detectChanges();
     expect(text(fixture, '.checking')).toBeUndefined();
+  });
+
+  it('counts down to the order expiry, then says so and offers a new order at a fresh price', async () => {
+    const opened = Date.now();
+    crypto.createOrder.mockResolvedValueOnce({
+      id: 'order-1',
+      payinAddress: PAYIN,
+      validUntil: new Date(opened + 30 * 60_000).toISOString(),
+    });
+    const quote = vi
+      .spyOn(TestBed.inject(QuoteService), 'fresh')
+      .mockResolvedValue({ min: 0.0001, rate: 50000 });
+    const fixture = await openScreen();
+    vi.advanceTimersByTime(19_000);
+    fixture.detectChanges();
+    expect(text(fixture, '.countdown')).toBe('Valid for 29:41');
+    expect(text(fixture, '.expired')).toBeUndefined();
+
+    vi.advanceTimersByTime(29 * 60_000 + 41_000);
+    fixture.detectChanges();
+    expect(text(fixture, '.countdown')).toBeUndefined();
+    expect(text(fixture, '.expired')).toBe('Payment expired.');
+    crypto.fetchOrder.mockResolvedValue({ status: 'expired' });
+    vi.advanceTimersByTime(SLOW_POLL_MS);
+    await settle();
+    // Already shown on the screen: no message box on top.
+    expect(world.overlays.messageBoxes).toEqual([]);
+    expect(storedOpenOrder()).toBeNull();
+
+    crypto.createOrder.mockResolvedValueOnce({ id: 'order-2', payinAddress: 'bc1qnew' });
+    await fixture.componentInstance.newOrder();
+    await settle();
+    fixture.detectChanges();
+    expect(quote).toHaveBeenCalledWith(expect.objectContaining({ key: 'bitcoin' }), 'USD');
+    // 10.00 at 50,000 is 0.0002.
+    expect(crypto.createOrder.mock.calls[1][0].amount).toBe('0.000200');
+    expect(text(fixture, '.amount-due')).toBe('0.0002');
+    expect(text(fixture, '.expired')).toBeUndefined();
+    expect(qrOf(fixture).uri).toBe('bitcoin:bc1qnew?amount=0.0002');
+    expect(storedOpenOrder()).toMatchObject({ orderId: 'order-2', sale: { coinAmount: 0.0002 } });
+    crypto.fetchOrder.mockReset();
+    crypto.fetchOrder.mockResolvedValue({ status: 'waiting' });
+    vi.advanceTimersByTime(FAST_POLL_MS);
+    expect(crypto.fetchOrder).toHaveBeenCalledWith('order-2');
+  });
+
+  it('a new order below the minimum shows the message and keeps the expired order on screen', async () => {
+    vi.spyOn(TestBed.inject(QuoteService), 'fresh').mockResolvedValue({ min: 1, rate: 50000 });
+    const fixture = await openScreen();
+    await poll({ status: 'expired' });
+    expect(world.overlays.messageBoxes).toEqual(['Payment expired.']);
+    await fixture.componentInstance.newOrder();
+    expect(world.overlays.messageBoxes[1]).toMatch(
+      /^This order is 0.0002 \(\$10.00\) and does not meet the minimum of 1/,
+    );
+    expect(crypto.createOrder).toHaveBeenCalledTimes(1);
+    fixture.detectChanges();
+    expect(text(fixture, '.expired')).toBe('Payment expired.');
+  });
+
+  it('shows the memo of a stellar order and puts it in the payment request', async () => {
+    crypto.createOrder.mockResolvedValueOnce({
+      id: 'order-1',
+      payinAddress: 'GXLM',
+      payinExtraId: '4830217765',
+    });
+    const fixture = await openScreen(handoff({ coin: 'stellar' }));
+    expect(text(fixture, '.memo .value')).toBe('4830217765');
+    expect(text(fixture, '.memo-warning')).toBe(en.payment.memoWarning);
+    expect(qrOf(fixture).uri).toBe(
+      'web+stellar:pay?destination=GXLM&amount=0.000231&memo=4830217765&memo_type=MEMO_ID',
+    );
+    expect(storedOpenOrder()?.payinExtraId).toBe('4830217765');
+  });
+
+  it.each([
+    ['address', PAYIN],
+    ['amount', '0.000231'],
+  ] as const)('copies the %s and says Copied for a moment', async (field, copiedText) => {
+    const copy = vi.spyOn(TestBed.inject(ClipboardService), 'copy').mockResolvedValue();
+    const fixture = await openScreen();
+    expect(text(fixture, '.amount .value')).toBe('0.000231 BTC');
+    await fixture.componentInstance.copy(field);
+    fixture.detectChanges();
+    expect(copy).toHaveBeenCalledWith(copiedText);
+    expect(text(fixture, `.copy-row.${field} ion-button`)).toBe('Copied');
+  });
+
+  it('says so when the clipboard cannot be written', async () => {
+    vi.spyOn(TestBed.inject(ClipboardService), 'copy').mockRejectedValue(new Error('denied'));
+    const fixture = await openScreen();
+    await fixture.componentInstance.copy('address');
+    expect(world.overlays.messageBoxes).toEqual([en.payment.copyFailed]);
+    fixture.detectChanges();
+    expect(text(fixture, '.copy-row.address ion-button')).toBe('Copy');
+  });
+
+  it('offers a different amount paid; waiting on ignores it, accepting records it', async () => {
+    const fixture = await openScreen(taxedHandoff());
+    await poll({
+      status: 'confirming',
+      amountSend: 0.0002,
+      expectedReceiveAmount: 800,
+      payinHash: 'h1',
+    });
+    fixture.detectChanges();
+    expect(text(fixture, '.received')).toBe('Received 0.0002 of 0.000255 BTC');
+    expect(alerts).toEqual([]);
+
+    fixture.componentInstance.keepWaiting();
+    await poll({ status: 'exchanging', amountSend: 0.0002, expectedReceiveAmount: 800 });
+    fixture.detectChanges();
+    expect(text(fixture, '.received')).toBeUndefined();
+    await poll({
+      status: 'sending',
+      amountSend: 0.0003,
+      expectedReceiveAmount: 1200,
+      payinHash: 'h2',
+    });
+    fixture.detectChanges();
+    expect(text(fixture, '.received')).toBe('Received 0.0003 of 0.000255 BTC');
+
+    fixture.componentInstance.acceptWrongAmount();
+    await until(() => alerts.length === 1);
+    expect(storedRecords()).toEqual([
+      expect.objectContaining({ usdTotal: 11, dgbAmount: 0.0003, dgbReceived: 1200 }),
+    ]);
+    vi.advanceTimersByTime(SLOW_POLL_MS * 2);
+    expect(crypto.fetchOrder).toHaveBeenCalledTimes(3);
+
+    button(alerts[0], 'Receipt').handler!({ email: 'c@example.com' });
+    expect(sendSgEmail.mock.calls[0][0].text).toMatch(
+      /^Total: 0\.0003 BTC Purchased: coffee,bagel TxID: h2\./,
+    );
   });
 
   it('ignores a late paid answer after the first', async () => {
@@ -344,10 +490,10 @@ describe('PaymentPage', () => {
       expect(sendSgEmail).toHaveBeenCalledWith({
         to: 'customer@example.com',
         subject: 'Your Receipt from Corner Cafe',
-        text:
-          'Total: 0.000231 BTC Purchased: coffee,bagel TxID: f00d. Check your transaction on the ' +
-          'blockchain at https://live.blockcypher.com/btc/tx/f00d. We appreciate your business, Corner Cafe.',
-        html: expect.any(String),
+        text: expect.stringMatching(
+          /^Total: 0\.000231 BTC Purchased: coffee,bagel TxID: f00d\. Check your transaction on the blockchain at https:\/\/live\.blockcypher\.com\/btc\/tx\/f00d\. We appreciate your business, Corner Cafe\.\n\ncoffee {2}2 × \$2\.50 {2}\$5\.00\n/,
+        ),
+        html: expect.stringContaining('<table'),
       });
       await until(() => world.overlays.messageBoxes.length === 1);
       expect(world.overlays.messageBoxes).toEqual([shown]);
@@ -355,18 +501,18 @@ describe('PaymentPage', () => {
     },
   );
 
-  it('"Receipt" shows nothing when the request fails, and sends nothing for coins without a receipt', async () => {
+  it('"Receipt" mails a tether receipt too, and shows nothing when the request fails', async () => {
+    sendSgEmail.mockRejectedValueOnce(new BackendError('down'));
     await openScreen(handoff({ coin: 'tether' }));
     await poll({ status: 'sending', amountSend: 0.000231 });
     await until(() => alerts.length === 1);
     button(alerts[0], 'Receipt').handler!({ email: 'customer@example.com' });
-    expect(sendSgEmail).not.toHaveBeenCalled();
+    expect(sendSgEmail.mock.calls[0][0]).toMatchObject({
+      subject: 'Your Receipt from Corner Cafe',
+      text: expect.stringMatching(/^Total: 0\.000231 USDT Purchased: coffee,bagel We appreciate/),
+    });
     await until(() => storedRecords().length === 1);
     expect(storedRecords()[0].coin).toBe('tether');
-
-    sendSgEmail.mockRejectedValueOnce(new BackendError('down'));
-    const second = TestBed.createComponent(PaymentPage).componentInstance;
-    second.emailReceipt('a@b.co');
     await settle();
     expect(world.overlays.messageBoxes).toEqual([]);
   });
@@ -374,9 +520,11 @@ describe('PaymentPage', () => {
   it.each(['failed', 'refunded', 'expired'])(
     'stops polling on status %s with a message',
     async (status) => {
-      await openScreen();
+      const fixture = await openScreen();
       await poll({ status, amountSend: 0.000231 });
       expect(world.overlays.messageBoxes).toEqual([`Payment ${status}.`]);
+      fixture.detectChanges();
+      expect(text(fixture, '.new-order') !== undefined).toBe(status === 'expired');
       vi.advanceTimersByTime(POLL_INTERVAL_MS * 2);
       expect(crypto.fetchOrder).toHaveBeenCalledTimes(1);
       expect(alerts).toEqual([]);
@@ -509,8 +657,7 @@ describe('PaymentPage', () => {
       expect(text(fixture, '.total')).toBe('Total: $11.00');
       expect(text(fixture, '.tax')).toBe('Tax: 1.00');
       expect(text(fixture, '.amount-due')).toBe('0.000255');
-      const qr = fixture.debugElement.query(By.directive(QrCodeStub));
-      expect((qr.componentInstance as QrCodeStub).qrdata()).toBe(PAYIN);
+      expect(qrOf(fixture).uri).toBe(`bitcoin:${PAYIN}?amount=0.000255`);
 
       await poll({ status: 'exchanging', amountSend: 0.000255, expectedReceiveAmount: 99 });
       await until(() => alerts.length === 1);

@@ -1,6 +1,7 @@
 import { Component, computed, inject, signal, type OnDestroy } from '@angular/core';
 import {
   AlertController,
+  IonButton,
   IonCard,
   IonCardContent,
   IonContent,
@@ -13,8 +14,7 @@ import {
   IonToolbar,
   NavController,
 } from '@ionic/angular/standalone';
-import { TranslatePipe } from '@ngx-translate/core';
-import { QRCodeComponent } from 'angularx-qrcode';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 
@@ -38,12 +38,36 @@ import type { UserProfile } from '../../domain/profile/user-profile';
 import { ReceiptMailService } from '../../domain/receipt/receipt-mail.service';
 import { centsToAmount, formatCents } from '../../domain/money/cents';
 import { logoAddress } from './business-logo';
-import { isPaid, receivedAmount, stoppedStatus } from '../../domain/sale/payment-math';
 import { amountText, marketRateText, totalLine } from '../../domain/sale/payment-lines';
 import { receiptMail } from '../../domain/receipt/receipt-text';
+import { paymentUri } from '../../domain/payment/payment-uri';
+import { countdown, nextPollDelay, timeLeftMs } from '../../domain/payment/poll-schedule';
+import {
+  paymentState,
+  progressDictionaryKey,
+  progressStep,
+  type ProgressStep,
+} from '../../domain/payment/order-progress';
+import { plainDecimal } from '../../domain/format/number-format';
+import { ClipboardService } from '../../platform/device/clipboard.service';
+import { QuoteService } from '../../domain/sale/quote.service';
+import { quoteOutcome } from '../../domain/sale/quote-check';
+import { QrCodeComponent } from './qr-code.component';
 
-/** Time between two polls of the exchange order. */
-export const POLL_INTERVAL_MS = 15000;
+/** The screen's clock: it counts down and decides when the next poll is due. */
+export const TICK_MS = 1000;
+/** How long a copy button says "Copied". */
+export const COPIED_MS = 2000;
+
+/** The texts a merchant or customer can copy. */
+export type CopyField = 'address' | 'amount' | 'memo';
+
+/** A paying answer with another amount than the one due, waiting for the merchant's choice. */
+interface WrongAmount {
+  amount: number;
+  dgbReceived: number;
+  txid?: string;
+}
 
 const CART = '/tabs/tab2';
 
@@ -57,6 +81,7 @@ const CART = '/tabs/tab2';
     IonToolbar,
     IonTitle,
     IonContent,
+    IonButton,
     IonCard,
     IonCardContent,
     IonSpinner,
@@ -64,7 +89,7 @@ const CART = '/tabs/tab2';
     IonFabButton,
     IonIcon,
     TranslatePipe,
-    QRCodeComponent,
+    QrCodeComponent,
   ],
 })
 export class PaymentPage implements OnDestroy {
@@ -73,7 +98,10 @@ export class PaymentPage implements OnDestroy {
   private readonly wyre = inject(ReceiptMailService);
   private readonly paidSales = inject(PaidSaleService);
   private readonly openOrders = inject(OpenOrderStore);
+  private readonly quotes = inject(QuoteService);
+  private readonly clipboard = inject(ClipboardService);
   private readonly overlays = inject(OverlayService);
+  private readonly translate = inject(TranslateService);
   private readonly alerts = inject(AlertController);
   private readonly nav = inject(NavController);
   private readonly config = inject(APP_CONFIG);
@@ -83,6 +111,8 @@ export class PaymentPage implements OnDestroy {
   private readonly handoff: SaleHandoff | null = inject(SaleHandoffStore).take();
   /** The sale on the screen: the hand-off's, or that of the open order taken up again. */
   readonly sale = signal<SaleHandoff | null>(null);
+  /** The order being paid, once the back-end has opened it. */
+  private readonly order = signal<OpenOrder | null>(null);
 
   readonly coin = computed(() => this.sale()?.coin ?? 'digibyte');
   readonly currency = signal<string | undefined>('USD');
@@ -94,8 +124,17 @@ export class PaymentPage implements OnDestroy {
   readonly checking = signal(true);
   /** The last poll could not reach the back-end; polling goes on. */
   readonly offline = signal(false);
+  readonly progress = signal<ProgressStep>('waiting');
+  /** The order can no longer be paid: its time ran out or the back-end said so. */
+  readonly expired = signal(false);
+  /** A fresh order for the same sale is being opened. */
+  readonly renewing = signal(false);
+  readonly wrongAmount = signal<WrongAmount | null>(null);
+  readonly copied = signal<CopyField | null>(null);
+  private readonly now = signal(Date.now());
 
   readonly symbol = computed(() => coinByKey(this.coin()).ticker);
+  readonly ticker = computed(() => this.symbol().toUpperCase());
   readonly iconUrl = computed(() => coinIconUrl(this.config.coinIconBaseUrl, this.symbol()));
   readonly amountDue = computed(() => this.sale()?.coinAmount ?? 0);
   readonly logo = computed(() =>
@@ -107,14 +146,48 @@ export class PaymentPage implements OnDestroy {
   readonly amountText = computed(() => amountText(this.amountDue()));
   readonly subtotalText = computed(() => formatCents(this.sale()?.breakdown.subtotal ?? 0));
   readonly taxText = computed(() => formatCents(this.sale()?.breakdown.tax ?? 0));
+  readonly extraId = computed(() => this.order()?.payinExtraId ?? null);
+  /** What the QR code holds: a payment request where the coin has one, else the address. */
+  readonly qrData = computed(() => {
+    const address = this.payinAddress();
+    const sale = this.sale();
+    if (!address || !sale) return null;
+    return paymentUri({
+      coin: sale.coin,
+      address,
+      amount: sale.coinAmountText,
+      extraId: this.extraId(),
+    });
+  });
+  readonly countdown = computed(() => {
+    const validUntil = this.order()?.validUntil;
+    return this.checking() && !this.expired() ? countdown(validUntil, this.now()) : null;
+  });
+  readonly progressKey = computed(() => progressDictionaryKey(this.progress()));
+  readonly receivedText = computed(() => {
+    const wrong = this.wrongAmount();
+    if (!wrong) return null;
+    return this.translate.instant('payment.received', {
+      amount: plainDecimal(wrong.amount),
+      due: plainDecimal(this.amountDue()),
+      ticker: this.ticker(),
+    }) as string;
+  });
 
   private started = false;
-  private pollTimer: ReturnType<typeof setInterval> | undefined;
+  private uid: string | null = null;
+  private ticker$: ReturnType<typeof setInterval> | undefined;
+  private nextPollAt = Number.POSITIVE_INFINITY;
   /** Set once polling has ended for good: paid, stopped by the back-end, or left. */
   private pollingOver = false;
+  /** Bumped by every new order, so that the answers about an earlier one are ignored. */
+  private generation = 0;
+  /** An amount the merchant chose to keep waiting on. */
+  private declinedAmount: number | null = null;
   private left = false;
   private txid: string | undefined;
   private receiptSent = false;
+  private copiedTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
     addIcons({ arrowBack });
@@ -143,6 +216,75 @@ export class PaymentPage implements OnDestroy {
     return titleCase(`- ${this.coin()} ${due} -`);
   }
 
+  /** Copies the address, the amount or the memo, and says "Copied" for a moment. */
+  async copy(field: CopyField): Promise<void> {
+    const text = this.copyText(field);
+    if (!text) return;
+    try {
+      await this.clipboard.copy(text);
+    } catch {
+      await this.overlays.messageBox('payment.copyFailed');
+      return;
+    }
+    this.copied.set(field);
+    clearTimeout(this.copiedTimer);
+    this.copiedTimer = setTimeout(() => this.copied.set(null), COPIED_MS);
+  }
+
+  /** Records the sale with the amount the customer sent, as the merchant accepts it. */
+  acceptWrongAmount(): void {
+    const wrong = this.wrongAmount();
+    const open = this.order();
+    if (!wrong || !open || this.pollingOver) return;
+    this.wrongAmount.set(null);
+    this.stopPolling();
+    this.offline.set(false);
+    void this.onPaid(open, { received: wrong.dgbReceived, txid: wrong.txid, amount: wrong.amount });
+  }
+
+  /** Keeps polling; the same amount is not offered again. */
+  keepWaiting(): void {
+    this.declinedAmount = this.wrongAmount()?.amount ?? null;
+    this.wrongAmount.set(null);
+  }
+
+  /** Opens a fresh order for the same sale at the price of now. */
+  async newOrder(): Promise<void> {
+    const sale = this.sale();
+    const uid = this.uid;
+    if (!sale || !uid || this.renewing()) return;
+    this.renewing.set(true);
+    const currency = sale.currency ?? (this.profile().currency || 'USD');
+    const coin = coinByKey(sale.coin);
+    let renewed: SaleHandoff | null = null;
+    try {
+      const { min, rate } = await this.quotes.fresh(coin, currency);
+      const outcome = quoteOutcome({ coin, currency, total: sale.breakdown.total, min, rate });
+      if (outcome.passed) {
+        renewed = {
+          ...sale,
+          coinPrice: rate,
+          coinAmount: outcome.amount,
+          coinAmountText: outcome.amountText,
+        };
+      } else {
+        await this.overlays.messageBox(
+          'message' in outcome
+            ? verbatim(outcome.message)
+            : keyed('pos.zeroAmount', { coin: coin.key }),
+        );
+      }
+    } catch (error) {
+      await this.overlays.messageBox(fromError(error));
+    }
+    this.renewing.set(false);
+    if (!renewed || this.left) return;
+    this.stopPolling();
+    void this.openOrders.end().catch(() => undefined);
+    this.resetForOrder(renewed);
+    this.createExchange(uid, renewed, this.profile());
+  }
+
   /** "Leave" ends the open order on the device; the cart keeps its lines. */
   backWarning(): void {
     void this.presentAlert({
@@ -162,36 +304,40 @@ export class PaymentPage implements OnDestroy {
   }
 
   /** Asks about the receipt; the sale is already recorded, so the buttons only decide the receipt. */
-  presentConfirmSuccess(): void {
+  presentConfirmSuccess(open: OpenOrder, paid: PaymentSeen): void {
     void this.presentAlert({
       header: 'Transaction Successful!',
       message: 'Would you like a receipt?',
       inputs: [{ name: 'email', type: 'email', placeholder: 'Customer Email' }],
       backdropDismiss: false,
       buttons: [
-        { text: 'Dismiss', role: 'cancel', handler: () => this.finishSale(null) },
+        { text: 'Dismiss', role: 'cancel', handler: () => this.finishSale(open, paid, null) },
         {
           text: 'Receipt',
-          handler: (data?: { email?: string }) => this.finishSale(data?.email ?? ''),
+          handler: (data?: { email?: string }) => this.finishSale(open, paid, data?.email ?? ''),
         },
       ],
     });
   }
 
   /** Asks the back-end to mail the receipt; its answer shows when it comes, failures show nothing. */
-  emailReceipt(address: string): void {
+  emailReceipt(open: OpenOrder, paid: PaymentSeen, address: string): void {
     const mail = receiptMail(
       {
-        coin: this.coin(),
-        amountDue: this.amountDue(),
-        items: this.sale()?.lines.map((line) => line.description) ?? [],
+        coin: open.sale.coin,
+        amountDue: paid.amount ?? open.sale.coinAmount,
+        lines: open.sale.lines,
+        breakdown: open.sale.breakdown,
+        currency: open.sale.currency ?? this.currency(),
         businessName: this.profile().businessName,
         txid: this.txid,
+        orderId: open.orderId,
+        date: open.paid?.date ?? Date.now(),
       },
       address,
       this.config.explorerTxUrl,
+      (key, params) => this.translate.instant(key, params) as string,
     );
-    if (!mail) return;
     this.wyre.sendSgEmail(mail).then(
       (answer) =>
         void this.overlays.messageBox(
@@ -201,10 +347,21 @@ export class PaymentPage implements OnDestroy {
     );
   }
 
-  private finishSale(receiptTo: string | null): void {
+  private copyText(field: CopyField): string | null {
+    switch (field) {
+      case 'address':
+        return this.payinAddress();
+      case 'amount':
+        return this.sale() ? plainDecimal(this.amountDue()) : null;
+      case 'memo':
+        return this.extraId();
+    }
+  }
+
+  private finishSale(open: OpenOrder, paid: PaymentSeen, receiptTo: string | null): void {
     if (receiptTo !== null && !this.receiptSent) {
       this.receiptSent = true;
-      this.emailReceipt(receiptTo);
+      this.emailReceipt(open, paid, receiptTo);
     }
     void this.nav.navigateBack(CART);
   }
@@ -213,6 +370,7 @@ export class PaymentPage implements OnDestroy {
   private async start(): Promise<void> {
     const user = await this.session.whenKnown();
     if (!user || this.left) return;
+    this.uid = user.uid;
     const open = await this.openOrders.find(user.uid);
     if (this.left) return;
     if (open) {
@@ -247,10 +405,27 @@ export class PaymentPage implements OnDestroy {
 
   private resume(open: OpenOrder): void {
     this.sale.set(open.sale);
+    this.order.set(open);
     this.payinAddress.set(open.payinAddress || null);
     this.orderPending.set(false);
     if (open.paid) void this.onPaid(open, open.paid);
     else this.startPolling(open);
+  }
+
+  /** Clears what the screen showed of the previous order. */
+  private resetForOrder(sale: SaleHandoff): void {
+    this.generation += 1;
+    this.sale.set(sale);
+    this.order.set(null);
+    this.payinAddress.set(null);
+    this.orderPending.set(true);
+    this.checking.set(true);
+    this.offline.set(false);
+    this.expired.set(false);
+    this.progress.set('waiting');
+    this.wrongAmount.set(null);
+    this.declinedAmount = null;
+    this.pollingOver = false;
   }
 
   private createExchange(uid: string, sale: SaleHandoff, profile: UserProfile): void {
@@ -262,9 +437,14 @@ export class PaymentPage implements OnDestroy {
       ...(profile.businessEmail ? { email: profile.businessEmail } : {}),
       refundAddress: '',
     };
+    const generation = this.generation;
     this.crypto.createOrder(order).then(
-      (answer) => this.onOrder(uid, sale, answer),
-      (error: unknown) => this.onOrderFailed(error),
+      (answer) => {
+        if (generation === this.generation) this.onOrder(uid, sale, answer);
+      },
+      (error: unknown) => {
+        if (generation === this.generation) this.onOrderFailed(error);
+      },
     );
   }
 
@@ -275,7 +455,16 @@ export class PaymentPage implements OnDestroy {
     this.orderPending.set(false);
     const id = answer.id;
     if (typeof id !== 'string' || id === '') return;
-    const open: OpenOrder = { uid, orderId: id, payinAddress, sale };
+    const open: OpenOrder = {
+      uid,
+      orderId: id,
+      payinAddress,
+      sale,
+      openedAt: Date.now(),
+      ...textField('payinExtraId', answer.payinExtraId),
+      ...textField('validUntil', answer.validUntil),
+    };
+    this.order.set(open);
     // Kept so that a reload or a restart takes the order up again.
     void this.openOrders.keep(open).catch(() => undefined);
     this.startPolling(open);
@@ -287,16 +476,33 @@ export class PaymentPage implements OnDestroy {
     void this.overlays.messageBox(fromError(error));
   }
 
+  /** Polls fast while the order is young, slower after; a resumed order keeps its schedule. */
   private startPolling(open: OpenOrder): void {
-    this.pollTimer = setInterval(() => this.poll(open), POLL_INTERVAL_MS);
+    const now = Date.now();
+    this.now.set(now);
+    this.nextPollAt = now + nextPollDelay(now - (open.openedAt ?? Number.NaN));
+    clearInterval(this.ticker$);
+    this.ticker$ = setInterval(() => this.tick(open), TICK_MS);
+  }
+
+  private tick(open: OpenOrder): void {
+    const now = Date.now();
+    this.now.set(now);
+    if (!this.expired() && timeLeftMs(open.validUntil, now) === 0) this.expired.set(true);
+    if (now < this.nextPollAt) return;
+    this.nextPollAt = now + nextPollDelay(now - (open.openedAt ?? Number.NaN));
+    this.poll(open);
   }
 
   /** A poll that cannot reach the back-end only shows the offline line; the next tick tries again. */
   private poll(open: OpenOrder): void {
+    const generation = this.generation;
     this.crypto.fetchOrder(open.orderId).then(
-      (answer) => this.onPollAnswer(open, answer),
+      (answer) => {
+        if (generation === this.generation) this.onPollAnswer(open, answer);
+      },
       () => {
-        if (!this.pollingOver) this.offline.set(true);
+        if (!this.pollingOver && generation === this.generation) this.offline.set(true);
       },
     );
   }
@@ -304,17 +510,30 @@ export class PaymentPage implements OnDestroy {
   private onPollAnswer(open: OpenOrder, answer: Partial<ExchangeOrder>): void {
     if (this.pollingOver) return;
     this.offline.set(false);
-    if (isPaid(answer, open.sale.coinAmount)) {
-      this.endPolling(null);
-      const txid =
-        typeof answer.payinHash === 'string' && answer.payinHash ? answer.payinHash : undefined;
-      void this.onPaid(open, { received: receivedAmount(answer), txid });
-      return;
-    }
-    const stopped = stoppedStatus(answer);
-    if (stopped) {
-      this.endPolling(`Payment ${stopped}.`);
-      void this.openOrders.end().catch(() => undefined);
+    const step = progressStep(answer.status);
+    if (step) this.progress.set(step);
+    const state = paymentState(answer, open.sale.coinAmount);
+    const txid =
+      typeof answer.payinHash === 'string' && answer.payinHash ? answer.payinHash : undefined;
+    switch (state.kind) {
+      case 'paid-exact':
+        this.endPolling(null);
+        void this.onPaid(open, { received: state.dgbReceived, txid });
+        return;
+      case 'paid-different':
+        if (state.amountSend !== this.declinedAmount) {
+          this.wrongAmount.set({ amount: state.amountSend, dgbReceived: state.dgbReceived, txid });
+        }
+        return;
+      case 'stopped':
+        this.endPolling(
+          state.status === 'expired' && this.expired() ? null : `Payment ${state.status}.`,
+        );
+        if (state.status === 'expired') this.expired.set(true);
+        void this.openOrders.end().catch(() => undefined);
+        return;
+      case 'not-yet':
+        return;
     }
   }
 
@@ -333,7 +552,7 @@ export class PaymentPage implements OnDestroy {
         keyed('transact.recordFailed', { error: errorMessage(error) }),
       );
     }
-    if (!this.left) this.presentConfirmSuccess();
+    if (!this.left) this.presentConfirmSuccess(open, open.paid ?? seen);
   }
 
   /** Ends polling for good, with a message box unless the payment came in. */
@@ -347,17 +566,25 @@ export class PaymentPage implements OnDestroy {
 
   private stopPolling(): void {
     this.pollingOver = true;
-    clearInterval(this.pollTimer);
-    this.pollTimer = undefined;
+    clearInterval(this.ticker$);
+    this.ticker$ = undefined;
   }
 
   private leave(): void {
     this.left = true;
     this.stopPolling();
+    clearTimeout(this.copiedTimer);
   }
 
   private async presentAlert(options: Parameters<AlertController['create']>[0]): Promise<void> {
     const alert = await this.alerts.create(options);
     await alert.present();
   }
+}
+
+/** `{ [name]: value }` when the answer's value is a non-empty text, else nothing. */
+function textField<K extends string>(name: K, value: unknown): Partial<Record<K, string>> {
+  return typeof value === 'string' && value !== ''
+    ? ({ [name]: value } as Partial<Record<K, string>>)
+    : {};
 }

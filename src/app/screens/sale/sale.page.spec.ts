@@ -16,6 +16,8 @@ import { ItemPickerComponent } from '../item-picker/item-picker.component';
 import { SaleHandoffStore } from '../../domain/sale/sale-handoff.store';
 import type { Item } from '../../domain/catalogue/item';
 import { CoinChooserComponent } from '../coin-chooser/coin-chooser.component';
+import { COINS } from '../../domain/coins/coin-table';
+import { LOADING_DELAY_MS } from './late-loading';
 import { SalePage } from './sale.page';
 
 const merchant = { uid: 'u1', email: 'm@shop.test', emailVerified: true };
@@ -90,7 +92,13 @@ describe('SalePage', () => {
     forward = vi.spyOn(TestBed.inject(NavController), 'navigateForward').mockResolvedValue(true);
   });
 
-  afterEach(() => http.verify());
+  afterEach(() => {
+    // Answers asked for when the chooser opened that the test did not need.
+    for (const path of ['getminimum', 'blocks']) {
+      for (const request of http.match(`${backend}/${path}`)) request.flush({});
+    }
+    http.verify();
+  });
 
   async function enter(): Promise<void> {
     if (!fixture) {
@@ -122,8 +130,12 @@ describe('SalePage', () => {
   }
 
   function answer(path: string, body: object, status = 200): void {
-    const request = http.expectOne(`${backend}/${path}`);
-    request.flush(body, { status, statusText: status === 200 ? 'OK' : 'Service Unavailable' });
+    // The chooser asked for every coin's minimum at once: each gets the same answer.
+    const requests = http.match(`${backend}/${path}`);
+    expect(requests.length).toBeGreaterThan(0);
+    for (const request of requests) {
+      request.flush(body, { status, statusText: status === 200 ? 'OK' : 'Service Unavailable' });
+    }
   }
 
   it('merges lines, counts them up and down, and totals them in US dollars', async () => {
@@ -271,7 +283,7 @@ describe('SalePage', () => {
   });
 
   describe('the check', () => {
-    it('asks the minimum, then the price in the merchant currency, and hands off an amount equal to the minimum', async () => {
+    it('asks for the price in the merchant currency and every minimum when the chooser opens, and hands off an amount equal to the minimum', async () => {
       world.documents.docs.set('userProfile/u1', { digibyteAddress: 'DPayout', currency: 'EUR' });
       await enter();
       page.saveItem(coffee);
@@ -280,19 +292,21 @@ describe('SalePage', () => {
       const lines = page.items();
       const { done: check } = await chooseCoin('litecoin');
 
-      expect(overlay.created).toEqual(['Checking Rates...']);
-      const minimum = http.expectOne(`${backend}/getminimum`);
-      expect(minimum.request.body).toEqual({ pair: 'ltc_ltc' });
-      http.expectNone(`${backend}/blocks`);
-      minimum.flush({ minAmount: 0.025 });
-      await settle();
-
+      // Asked for when the chooser opened: the price once, every coin's minimum.
+      const minimums = http.match(`${backend}/getminimum`);
+      expect(minimums.map((request) => request.request.body.pair)).toEqual(
+        COINS.map((coin) => coin.minimumPair),
+      );
+      for (const minimum of minimums) {
+        minimum.flush({ minAmount: minimum.request.body.pair === 'ltc_ltc' ? 0.025 : 99 });
+      }
       const price = http.expectOne(`${backend}/blocks`);
-      expect(price.request.body).toEqual({ coin: 'litecoin', convert: 'EUR' });
+      expect(price.request.body).toEqual({ coin: 'bitcoin', convert: 'EUR' });
       price.flush({ data: { '2': { quote: { USD: { price: 432 }, EUR: { price: 400 } } } } });
       await check;
 
-      expect(overlay.dismissed).toBe(1);
+      // The answers came within 150 ms: no overlay.
+      expect(overlay.created).toEqual([]);
       expect(world.overlays.messageBoxes).toEqual([]);
       expect(TestBed.inject(SaleHandoffStore).sale).toEqual({
         lines: lines,
@@ -322,7 +336,7 @@ describe('SalePage', () => {
       expect(world.overlays.messageBoxes).toEqual([
         'This order is 0.023148 ($10.00) and does not meet the minimum of 0.05 ($21.60) litecoin.',
       ]);
-      expect(overlay.dismissed).toBe(1);
+      expect(overlay.created).toEqual([]);
       expect(page.items()).toEqual([{ ...coffee, quantity: 4 }]);
       expect(forward).not.toHaveBeenCalled();
       expect(JSON.parse(localStorage.getItem('CapacitorStorage.coin')!)).toBe('litecoin');
@@ -362,7 +376,7 @@ describe('SalePage', () => {
       await check;
 
       expect(world.overlays.messageBoxes).toEqual([message]);
-      expect(overlay.dismissed).toBe(1);
+      expect(overlay.created).toEqual([]);
       expect(page.items()).toHaveLength(1);
       expect(forward).not.toHaveBeenCalled();
       expect(totalButton().disabled).toBe(false);
@@ -460,14 +474,16 @@ describe('SalePage', () => {
       },
     );
 
-    it('passes without a minimum, and removes an overlay that appears after the answers', async () => {
+    it('shows "Checking Rates..." only when the answers take over 150 ms, and removes it however late it appears', async () => {
       let appear!: () => void;
       overlay.present = () => new Promise<void>((resolve) => (appear = resolve));
       await enter();
       page.saveItem(coffee);
       const { done: check } = await chooseCoin('digibyte');
+      expect(overlay.created).toEqual([]);
+      await new Promise((resolve) => setTimeout(resolve, LOADING_DELAY_MS + 20));
+      expect(overlay.created).toEqual(['Checking Rates...']);
       answer('getminimum', {});
-      await settle();
       answer('blocks', { data: { '109': { quote: { USD: { price: 0.01 } } } } });
       await settle();
       expect(overlay.dismissed).toBe(0);

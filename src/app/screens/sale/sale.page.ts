@@ -22,7 +22,6 @@ import { addCircleOutline, removeCircleOutline } from 'ionicons/icons';
 
 import { ItemPickerComponent } from '../item-picker/item-picker.component';
 import { coinByKey, isCoinKey, type Coin, type CoinKey } from '../../domain/coins/coin-table';
-import { ExchangeService } from '../../domain/exchange/exchange.service';
 import { SaleHandoffStore } from '../../domain/sale/sale-handoff.store';
 import type { SaleHandoff } from '../../domain/sale/sale-handoff';
 import { OverlayService } from '../../overlays/overlay.service';
@@ -38,7 +37,9 @@ import { withItem, withoutOne } from '../../domain/sale/cart-lines';
 import { cartBreakdown, type CartBreakdownError } from '../../domain/sale/cart-breakdown';
 import { CartStore } from '../../domain/sale/cart.store';
 import { OpenOrderStore } from '../../domain/sale/open-order.store';
-import { minimumFrom, quoteOutcome, rateFrom } from '../../domain/sale/quote-check';
+import { quoteOutcome } from '../../domain/sale/quote-check';
+import { QuoteService } from '../../domain/sale/quote.service';
+import { withLateLoading } from './late-loading';
 import { formatCents, roundToCents } from '../../domain/money/cents';
 import { subtotalCents, type SaleBreakdown } from '../../domain/money/sale-breakdown';
 
@@ -71,7 +72,6 @@ const BREAKDOWN_ERROR_KEYS: Record<CartBreakdownError, string> = {
 })
 export class SalePage {
   private readonly session = inject(MerchantSession);
-  private readonly crypto = inject(ExchangeService);
   private readonly handoff = inject(SaleHandoffStore);
   private readonly preferences = inject(DevicePreferences);
   private readonly overlays = inject(OverlayService);
@@ -81,6 +81,7 @@ export class SalePage {
   private readonly nav = inject(NavController);
   private readonly cart = inject(CartStore);
   private readonly openOrders = inject(OpenOrderStore);
+  private readonly quotes = inject(QuoteService);
 
   readonly language = signal<LanguageCode | null>(null);
   readonly items = signal<Item[]>([]);
@@ -135,6 +136,11 @@ export class SalePage {
   }
 
   async selectCoin(): Promise<void> {
+    // Asked for while the merchant chooses, so the check after the tap rarely waits.
+    const charged = cartBreakdown(this.items(), await this.storedTax());
+    if (charged.ok && this.digibyteAddress) {
+      this.quotes.prefetch(this.currency(), charged.breakdown.total);
+    }
     const chosen = await this.openModal<unknown>(CoinChooserComponent);
     if (!isCoinKey(chosen)) return;
     this.coin.set(chosen);
@@ -162,7 +168,7 @@ export class SalePage {
     void this.nav.navigateForward('/transact');
   }
 
-  /** Tax, minimum, then price; the sale goes on only when the coin amount reaches the minimum. */
+  /** Tax, minimum and price; the sale goes on only when the coin amount reaches the minimum. */
   private async checkQuote(coin: Coin): Promise<void> {
     const lines = this.items();
     const charged = cartBreakdown(lines, await this.storedTax());
@@ -170,21 +176,17 @@ export class SalePage {
       await this.overlays.messageBox(BREAKDOWN_ERROR_KEYS[charged.error]);
       return;
     }
-    const removeOverlay = this.presentLoading();
     void this.preferences.set('coin', coin.key);
     const currency = this.currency();
     try {
-      const min = minimumFrom(await this.getMinimum(coin), coin);
-      const rate = rateFrom(await this.getRates(coin, currency), coin, currency);
+      const { min, rate } = await withLateLoading(this.quotes.quote(coin, currency), () =>
+        this.presentLoading(),
+      );
       const total = charged.breakdown.total;
       const outcome = quoteOutcome({ coin, currency, total, min, rate });
       if (outcome.passed) {
-        // The customer is waiting: open the payment screen while the overlay fades out.
-        const removed = removeOverlay();
         this.toTx(handoffFigures(charged.breakdown, charged.taxOn, rate, outcome));
-        await removed;
       } else {
-        await removeOverlay();
         await this.overlays.messageBox(
           'message' in outcome
             ? verbatim(outcome.message)
@@ -192,7 +194,6 @@ export class SalePage {
         );
       }
     } catch (error) {
-      await removeOverlay();
       await this.overlays.messageBox(fromError(error));
     }
   }
@@ -220,14 +221,6 @@ export class SalePage {
     if (user && (await this.openOrders.find(user.uid))) {
       void this.nav.navigateForward('/transact');
     }
-  }
-
-  private getMinimum(coin: Coin): ReturnType<ExchangeService['fetchMinQty']> {
-    return this.crypto.fetchMinQty(coin.minimumPair);
-  }
-
-  private getRates(coin: Coin, currency: string): ReturnType<ExchangeService['fetchPrice']> {
-    return this.crypto.fetchPrice(coin.key, currency);
   }
 
   /** Shows "Checking Rates..." and gives the function that removes it, however far it got. */

@@ -1,0 +1,93 @@
+import { TestBed } from '@angular/core/testing';
+
+import { COINS, coinByKey } from '../coins/coin-table';
+import { ExchangeService } from '../exchange/exchange.service';
+import { NetworkStatusService } from '../../platform/device/network-status.service';
+import { QuoteService } from './quote.service';
+
+const PRICES = {
+  data: {
+    '1': { quote: { USD: { price: 50_000 }, EUR: { price: 40_000 } } },
+    '825': { quote: { USD: { price: 1 } } },
+  },
+};
+
+describe('QuoteService', () => {
+  let fetchMinQty: ReturnType<typeof vi.fn<ExchangeService['fetchMinQty']>>;
+  let fetchPrice: ReturnType<typeof vi.fn<ExchangeService['fetchPrice']>>;
+  let quotes: QuoteService;
+  let disconnect: () => void;
+
+  beforeEach(() => {
+    fetchMinQty = vi.fn(async (pair: string) => ({ minAmount: pair === 'btc_dgb' ? 0.0001 : 2 }));
+    fetchPrice = vi.fn(async () => PRICES);
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ExchangeService, useValue: { fetchMinQty, fetchPrice } },
+        {
+          provide: NetworkStatusService,
+          useValue: { onDisconnect: (handler: () => void) => (disconnect = handler) },
+        },
+      ],
+    });
+    quotes = TestBed.inject(QuoteService);
+  });
+
+  it('asks for one price and every minimum when prefetching, and the check uses those answers', async () => {
+    quotes.prefetch('USD', 1000);
+    expect(fetchPrice).toHaveBeenCalledTimes(1);
+    expect(fetchMinQty.mock.calls.map(([pair]) => pair)).toEqual(COINS.map((c) => c.minimumPair));
+
+    await expect(quotes.quote(coinByKey('bitcoin'), 'USD')).resolves.toEqual({
+      min: 0.0001,
+      rate: 50_000,
+    });
+    expect(fetchPrice).toHaveBeenCalledTimes(1);
+    expect(fetchMinQty).toHaveBeenCalledTimes(9);
+  });
+
+  it('serves each prefetch once, and asks anew for another currency or a fresh quote', async () => {
+    quotes.prefetch('USD', 1000);
+    await expect(quotes.quote(coinByKey('bitcoin'), 'EUR')).resolves.toMatchObject({
+      rate: 40_000,
+    });
+    expect(fetchPrice).toHaveBeenLastCalledWith('bitcoin', 'EUR');
+    await quotes.quote(coinByKey('tether'), 'USD');
+    await quotes.fresh(coinByKey('tether'), 'USD');
+    expect(fetchPrice).toHaveBeenCalledTimes(4);
+    expect(fetchMinQty).toHaveBeenLastCalledWith('usdt_dgb');
+  });
+
+  it('gives the amount due in every coin that has a price, once the price answer is in', async () => {
+    quotes.prefetch('USD', 1000);
+    expect(quotes.amounts().size).toBe(0);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect([...quotes.amounts()]).toEqual([
+      ['bitcoin', { amount: 0.0002, amountText: '0.000200' }],
+      ['tether', { amount: 10, amountText: '10.000000' }],
+    ]);
+    quotes.prefetch('USD', null);
+    await Promise.resolve();
+    expect(quotes.amounts().size).toBe(0);
+  });
+
+  it('reports a failed minimum before a failed price; a failed prefetch raises nothing unasked', async () => {
+    fetchMinQty.mockRejectedValue(new Error('no minimum'));
+    fetchPrice.mockRejectedValue(new Error('no price'));
+    quotes.prefetch('USD', 1000);
+    await expect(quotes.quote(coinByKey('bitcoin'), 'USD')).rejects.toThrow('no minimum');
+    fetchMinQty.mockResolvedValue({});
+    await expect(quotes.fresh(coinByKey('bitcoin'), 'USD')).rejects.toThrow('no price');
+    quotes.prefetch('USD', 1000);
+    await Promise.resolve();
+    expect(quotes.amounts().size).toBe(0);
+  });
+
+  it('drops the prefetched answers when the connection is lost', async () => {
+    quotes.prefetch('USD', 1000);
+    disconnect();
+    fetchPrice.mockRejectedValueOnce(new Error('could not be reached'));
+    await expect(quotes.quote(coinByKey('bitcoin'), 'USD')).rejects.toThrow('could not be reached');
+  });
+});

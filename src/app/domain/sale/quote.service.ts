@@ -1,0 +1,122 @@
+import { Injectable, computed, inject, signal } from '@angular/core';
+
+import { COINS, type Coin, type CoinKey } from '../coins/coin-table';
+import type { MinimumAnswer, PriceAnswer } from '../exchange/exchange-order';
+import { ExchangeService } from '../exchange/exchange.service';
+import { NetworkStatusService } from '../../platform/device/network-status.service';
+import { checkCoinAmount, type CoinAmount } from '../money/coin-amount';
+import type { Cents } from '../money/cents';
+import { minimumFrom, rateFrom } from './quote-check';
+
+/** The minimum and the price of one coin, read from the back-end's answers. */
+export interface CoinQuote {
+  min: number | null;
+  rate: number;
+}
+
+/** Answers asked for together: one price answer holds every coin, the minimums come per coin. */
+interface QuoteAnswers {
+  currency: string;
+  price: Promise<Partial<PriceAnswer>>;
+  minimums: ReadonlyMap<CoinKey, Promise<Partial<MinimumAnswer>>>;
+}
+
+/**
+ * Minimums and prices for the coin check. `prefetch` asks for the price and all nine minimums at
+ * once when the chooser opens, so the check after the tap usually finds its answers in; each set
+ * of answers serves one check, so every sale is quoted at the prices of its own moment, and a
+ * lost connection drops them.
+ */
+@Injectable({ providedIn: 'root' })
+export class QuoteService {
+  private readonly crypto = inject(ExchangeService);
+  private prefetched: QuoteAnswers | null = null;
+  private readonly prices = signal<{ currency: string; answer: Partial<PriceAnswer> } | null>(null);
+  private readonly chargedTotal = signal<Cents | null>(null);
+
+  constructor() {
+    // Answers from before a lost connection would carry the sale to an order that cannot open.
+    inject(NetworkStatusService).onDisconnect(() => (this.prefetched = null));
+  }
+
+  /** The amount due in each coin for the prefetched total, once the price answer is in. */
+  readonly amounts = computed<ReadonlyMap<CoinKey, CoinAmount>>(() => {
+    const prices = this.prices();
+    const total = this.chargedTotal();
+    const amounts = new Map<CoinKey, CoinAmount>();
+    if (!prices || total === null) return amounts;
+    for (const coin of COINS) {
+      const due = amountIn(prices.answer, coin, prices.currency, total);
+      if (due) amounts.set(coin.key, due);
+    }
+    return amounts;
+  });
+
+  /** Asks for the price and every minimum; `total` (cents, or null) is what the chooser shows. */
+  prefetch(currency: string, total: Cents | null): void {
+    this.prices.set(null);
+    this.chargedTotal.set(total);
+    const answers = this.ask(currency);
+    this.prefetched = answers;
+    answers.price.then(
+      (answer) => {
+        if (this.prefetched === answers) this.prices.set({ currency, answer });
+      },
+      () => undefined,
+    );
+  }
+
+  /**
+   * The coin's minimum and price: from the prefetched answers when they are for this currency,
+   * otherwise asked for now. Rejects with the minimum's failure first, then the price's.
+   */
+  async quote(coin: Coin, currency: string): Promise<CoinQuote> {
+    const answers =
+      this.prefetched?.currency === currency ? this.prefetched : this.ask(currency, [coin]);
+    this.prefetched = null;
+    return readQuote(answers, coin, currency);
+  }
+
+  /** A quote asked for now, whatever was prefetched: for a new order of a sale. */
+  fresh(coin: Coin, currency: string): Promise<CoinQuote> {
+    return readQuote(this.ask(currency, [coin]), coin, currency);
+  }
+
+  private ask(currency: string, coins: readonly Coin[] = COINS): QuoteAnswers {
+    const minimums = new Map(
+      coins.map((coin) => [coin.key, quiet(this.crypto.fetchMinQty(coin.minimumPair))] as const),
+    );
+    // The price request names a coin, but its answer holds every coin.
+    const price = quiet(this.crypto.fetchPrice(coins[0].key, currency));
+    return { currency, price, minimums };
+  }
+}
+
+async function readQuote(answers: QuoteAnswers, coin: Coin, currency: string): Promise<CoinQuote> {
+  const minimum = answers.minimums.get(coin.key);
+  const min = minimumFrom(await minimum!, coin);
+  const rate = rateFrom(await answers.price, coin, currency);
+  return { min, rate };
+}
+
+function amountIn(
+  answer: Partial<PriceAnswer>,
+  coin: Coin,
+  currency: string,
+  total: Cents,
+): CoinAmount | null {
+  let rate: number;
+  try {
+    rate = rateFrom(answer, coin, currency);
+  } catch {
+    return null;
+  }
+  const check = checkCoinAmount(total, rate);
+  return check.kind === 'ok' ? { amount: check.amount, amountText: check.amountText } : null;
+}
+
+/** The same promise, marked as handled so that an answer nobody waits for raises no alarm. */
+function quiet<T>(promise: Promise<T>): Promise<T> {
+  promise.catch(() => undefined);
+  return promise;
+}
