@@ -45,6 +45,8 @@ import { subtotalCents, type SaleBreakdown } from '../../domain/money/sale-break
 const BREAKDOWN_ERROR_KEYS: Record<CartBreakdownError, string> = {
   'tax-unreadable': 'pos.taxUnreadable',
   'invalid-line': 'pos.invalidLine',
+  'invalid-discount': 'counter.invalidDiscount',
+  'invalid-tip': 'counter.invalidTip',
   'total-too-large': 'pos.totalTooLarge',
 };
 
