@@ -54,6 +54,22 @@ describe('receipt', () => {
     );
   });
 
+  it.each<[string, Partial<ReceiptSale>, string]>([
+    ['none', { discount: 0, tip: 0, currency: 'USD' }, ''],
+    ['a discount', { discount: 200, currency: 'USD' }, ' Discount: 2.00 USD.'],
+    ['a tip', { tip: 297, currency: 'EUR' }, ' Tip: 2.97 EUR.'],
+    [
+      'both',
+      { discount: 5, tip: 123456, currency: 'USD' },
+      ' Discount: 0.05 USD. Tip: 1234.56 USD.',
+    ],
+  ])('names %s after the total', (_, figures, sentences) => {
+    const mail = receiptMail(sale({ txid: undefined, ...figures }), 'a@b.co', explorers);
+    expect(mail?.text).toBe(
+      `Total: 0.000231 BTC Purchased: coffee,bagel${sentences} We appreciate your business, Corner Cafe.`,
+    );
+  });
+
   it('leaves out the transaction sentences without a transaction id', () => {
     expect(receiptMail(sale({ txid: undefined }), 'a@b.co', explorers)!.text).toBe(
       'Total: 0.000231 BTC Purchased: coffee,bagel We appreciate your business, Corner Cafe.',

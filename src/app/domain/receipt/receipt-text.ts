@@ -1,5 +1,6 @@
 import { coinByKey, type CoinKey, type ReceiptCoin } from '../coins/coin-table';
 import { plainDecimal } from '../format/number-format';
+import { type Cents, formatCents } from '../money/cents';
 import type { ReceiptMail } from './receipt-mail.service';
 
 /** What a receipt tells about one sale. */
@@ -12,6 +13,10 @@ export interface ReceiptSale {
   businessName?: string;
   /** Id of the customer's payment on its chain, when the back-end gave one. */
   txid?: string;
+  /** Cart discount and tip in cents of `currency`; none or 0 leaves them off the receipt. */
+  discount?: Cents;
+  tip?: Cents;
+  currency?: string;
 }
 
 /** The receipt mail for the sale, or null for a coin that gets no receipt. */
@@ -26,6 +31,7 @@ export function receiptMail(
   const sentences = [
     `Total: ${plainDecimal(sale.amountDue)} ${ticker} Purchased: ${sale.items.join(',')}`,
   ];
+  sentences.push(...adjustmentSentences(sale));
   if (sale.txid) {
     const link = explorerTxUrl[sale.coin] + sale.txid;
     sentences.push(`TxID: ${sale.txid}.`, `Check your transaction on the blockchain at ${link}.`);
@@ -33,6 +39,18 @@ export function receiptMail(
   sentences.push(name ? `We appreciate your business, ${name}.` : 'We appreciate your business.');
   const text = sentences.join(' ');
   return { to, subject: receiptSubject(sale.coin, name), text, html: escapeHtml(text) };
+}
+
+/** "Discount: 2.00 USD." and "Tip: 2.97 USD.", for those the sale has. */
+function adjustmentSentences(sale: ReceiptSale): string[] {
+  const currency = sale.currency ? ` ${sale.currency}` : '';
+  const figures: [string, Cents | undefined][] = [
+    ['Discount', sale.discount],
+    ['Tip', sale.tip],
+  ];
+  return figures
+    .filter(([, cents]) => (cents ?? 0) > 0)
+    .map(([label, cents]) => `${label}: ${formatCents(cents ?? 0)}${currency}.`);
 }
 
 function hasExplorer(

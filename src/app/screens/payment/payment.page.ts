@@ -106,6 +106,11 @@ export class PaymentPage implements OnDestroy {
   readonly amountText = computed(() => amountText(this.amountDue()));
   readonly subtotalText = computed(() => formatCents(this.sale()?.breakdown.subtotal ?? 0));
   readonly taxText = computed(() => formatCents(this.sale()?.breakdown.tax ?? 0));
+  /** Discount and tip of the sale, 0 for orders kept before they were carried. */
+  readonly discountCents = computed(() => this.sale()?.breakdown.discount ?? 0);
+  readonly tipCents = computed(() => this.sale()?.breakdown.tip ?? 0);
+  readonly discountText = computed(() => formatCents(this.discountCents()));
+  readonly tipText = computed(() => formatCents(this.tipCents()));
 
   private started = false;
   private pollTimer: ReturnType<typeof setInterval> | undefined;
@@ -185,6 +190,9 @@ export class PaymentPage implements OnDestroy {
         amountDue: this.amountDue(),
         items: this.sale()?.lines.map((line) => line.description) ?? [],
         businessName: this.profile().businessName,
+        discount: this.discountCents(),
+        tip: this.tipCents(),
+        currency: this.currency(),
         txid: this.txid,
       },
       address,
