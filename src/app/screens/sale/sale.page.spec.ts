@@ -605,9 +605,7 @@ describe('SalePage', () => {
           CoinChooserComponent,
         ]);
         expect(modalsOpened[0].props).toEqual({
-          taxedTotal: 1980,
-          presets: [10, 15],
-          currency: 'USD',
+          tipRequest: { taxedTotal: 1980, presets: [10, 15], currency: 'USD' },
         });
         answer('getminimum', {});
         await settle();

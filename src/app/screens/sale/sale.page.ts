@@ -346,9 +346,11 @@ export class SalePage {
     const modal = await this.modals.create({
       component: TipPromptComponent,
       componentProps: {
-        taxedTotal: taxed.breakdown.taxedTotal,
-        presets: this.tips.presets,
-        currency: this.currency(),
+        tipRequest: {
+          taxedTotal: taxed.breakdown.taxedTotal,
+          presets: this.tips.presets,
+          currency: this.currency(),
+        },
       },
     });
     await modal.present();

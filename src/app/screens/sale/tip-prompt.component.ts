@@ -1,4 +1,4 @@
-import { Component, computed, inject, input, signal } from '@angular/core';
+import { Component, Input, computed, inject, signal } from '@angular/core';
 import {
   IonButton,
   IonContent,
@@ -14,6 +14,13 @@ import { type Cents, formatCents } from '../../domain/money/cents';
 import { NO_ADJUSTMENT, tipCents, type Adjustment } from '../../domain/money/sale-breakdown';
 import { AMOUNT_MESSAGES } from './amount-messages';
 
+/** What the prompt offers: the tip is worked out on the taxed total. */
+export interface TipRequest {
+  taxedTotal: Cents;
+  presets: readonly number[];
+  currency: string;
+}
+
 /** "Add a tip?" for the customer: the presets, a custom amount or no tip; closes with the tip. */
 @Component({
   selector: 'app-tip-prompt',
@@ -24,21 +31,24 @@ import { AMOUNT_MESSAGES } from './amount-messages';
 export class TipPromptComponent {
   private readonly modals = inject(ModalController);
 
-  /** The taxed total the tip is worked out on. */
-  readonly taxedTotal = input.required<Cents>();
-  readonly presets = input.required<readonly number[]>();
-  readonly currency = input('USD');
+  private readonly request = signal<TipRequest>({ taxedTotal: 0, presets: [], currency: 'USD' });
+
+  /** Set through the modal's component props, which assign it or set it as an input. */
+  @Input({ required: true })
+  set tipRequest(request: TipRequest) {
+    this.request.set(request);
+  }
 
   readonly custom = signal('');
   /** Dictionary key of why the custom amount is refused, or null. */
   readonly customError = signal<string | null>(null);
   readonly choices = computed(() =>
-    this.presets().map((percent) => ({
+    this.request().presets.map((percent) => ({
       percent,
-      amount: this.money(tipCents(this.taxedTotal(), { kind: 'percent', percent })),
+      amount: this.money(tipCents(this.request().taxedTotal, { kind: 'percent', percent })),
     })),
   );
-  readonly totalText = computed(() => this.money(this.taxedTotal()));
+  readonly totalText = computed(() => this.money(this.request().taxedTotal));
 
   choosePreset(percent: number): void {
     void this.close({ kind: 'percent', percent });
@@ -64,7 +74,8 @@ export class TipPromptComponent {
 
   private money(cents: Cents): string {
     const figure = formatCents(cents, { grouping: true });
-    return this.currency() === 'USD' ? `$${figure}` : `${this.currency()} ${figure}`;
+    const currency = this.request().currency;
+    return currency === 'USD' ? `$${figure}` : `${currency} ${figure}`;
   }
 
   private close(tip: Adjustment): Promise<boolean> {
