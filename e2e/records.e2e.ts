@@ -22,7 +22,8 @@ interface Sale {
   id: string;
 }
 
-const HEADER = 'cafeId,date,coin,usdTotal,dgbPrice,dgbAmount,dgbReceived,items,id,currency';
+const HEADER =
+  'cafeId,date,coin,usdTotal,dgbPrice,dgbAmount,dgbReceived,items,id,currency,discount,tip';
 const DAY = 86_400_000;
 
 test.use({ timezoneId: 'UTC' });
@@ -130,12 +131,14 @@ test.describe('records tab', () => {
     expect(lines).toHaveLength(1 + 25 + 1);
     expect(lines[0]).toBe(HEADER);
     expect(lines[1]).toBe(
-      `25,${list[24].date},digibyte,25.25,0.0125,20.5,19.75,"flat white, large,Scone,Jam",sale-25,USD`,
+      `25,${list[24].date},digibyte,25.25,0.0125,20.5,19.75,"flat white, large,Scone,Jam",sale-25,USD,0,0`,
     );
     expect(lines[2]).toBe(
-      `24,${list[23].date},bitcoin,24.25,0.0125,20.5,19.75,"'=HYPERLINK(""x"")",sale-24,USD`,
+      `24,${list[23].date},bitcoin,24.25,0.0125,20.5,19.75,"'=HYPERLINK(""x"")",sale-24,USD,0,0`,
     );
-    expect(lines[25]).toBe(`1,${list[0].date},digibyte,1.25,0.0125,20.5,19.75,Item 1,sale-01,USD`);
+    expect(lines[25]).toBe(
+      `1,${list[0].date},digibyte,1.25,0.0125,20.5,19.75,Item 1,sale-01,USD,0,0`,
+    );
     expect(lines[26]).toBe('');
     await expect(cards).toHaveCount(10);
 

@@ -102,11 +102,20 @@ test.describe('a whole sale', () => {
       'dgbAmount',
       'dgbPrice',
       'dgbReceived',
+      'discount',
       'id',
       'items',
+      'tip',
       'usdTotal',
     ]);
-    expect(doc.data).toMatchObject({ cafeId: '1', id: doc.id, currency: 'USD', ...fields });
+    expect(doc.data).toMatchObject({
+      cafeId: '1',
+      id: doc.id,
+      currency: 'USD',
+      discount: 0,
+      tip: 0,
+      ...fields,
+    });
     expect(typeof doc.data['date']).toBe('number');
 
     const records = await deviceRecords(page);

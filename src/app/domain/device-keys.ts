@@ -4,6 +4,8 @@ import { isValidPrice } from './money/price';
 import { isValidQuantity } from './money/sale-bounds';
 import { isLanguageCode, type LanguageCode } from './language/language-code';
 import type { LocalTransactionRecord } from './records/transaction-record';
+import type { Adjustment } from './money/sale-breakdown';
+import { isAdjustment } from './sale/cart-discount';
 import { isOpenOrder, type OpenOrder } from './sale/open-order';
 
 /** Every key the app keeps in the device key-value store, with its value type. */
@@ -19,6 +21,8 @@ export interface DevicePreferenceValues {
   txRecords: LocalTransactionRecord[];
   /** The cart's lines, kept until the sale is recorded or the merchant empties the cart. */
   cart: Item[];
+  /** The cart's discount, kept with its lines. */
+  cartDiscount: Adjustment;
   /** The exchange order waiting for its payment. */
   openOrder: OpenOrder;
 }
@@ -54,5 +58,6 @@ export const DEVICE_PREFERENCE_GUARDS: Guards = {
   userSet: (value): value is Item[] => isList(value) && value.every(isItem),
   txRecords: (value): value is LocalTransactionRecord[] => isList(value),
   cart: (value): value is Item[] => isList(value) && value.every(isCartLine),
+  cartDiscount: isAdjustment,
   openOrder: isOpenOrder,
 };

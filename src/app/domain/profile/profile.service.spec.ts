@@ -52,6 +52,22 @@ describe('ProfileService', () => {
     });
   });
 
+  it('keeps the tip switch and presets in the profile, beside the other fields', async () => {
+    const { settings, user } = await signedIn();
+    const path = `userProfile/${user.uid}`;
+    world.documents.docs.set(path, { email: user.email, currency: 'USD' });
+
+    await settings.updateTipsOn(true);
+    await settings.updateTipPresets([5, 12.5]);
+
+    expect(world.documents.docs.get(path)).toEqual({
+      email: user.email,
+      currency: 'USD',
+      tipsOn: true,
+      tipPresets: [5, 12.5],
+    });
+  });
+
   it("hands a failed update's error to the caller, which reports it", async () => {
     const { settings } = await signedIn();
     const refusal = new DocumentError(

@@ -32,6 +32,14 @@ export class ProfileService {
     return this.updateField({ currency });
   }
 
+  updateTipsOn(tipsOn: boolean): Promise<void> {
+    return this.updateField({ tipsOn });
+  }
+
+  updateTipPresets(tipPresets: readonly number[]): Promise<void> {
+    return this.updateField({ tipPresets: [...tipPresets] });
+  }
+
   /**
    * Re-authenticates with the old password, then sets the new one without waiting for it.
    * Only a failed re-authentication is reported; the call itself never fails.

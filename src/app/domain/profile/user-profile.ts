@@ -1,4 +1,4 @@
-/** The merchant's profile document at `userProfile/{uid}`; every field is optional text. */
+/** The merchant's profile document at `userProfile/{uid}`; every field is optional. */
 export interface UserProfile {
   email?: string;
   businessName?: string;
@@ -6,9 +6,13 @@ export interface UserProfile {
   digibyteAddress?: string;
   currency?: string;
   logoUrl?: string;
+  /** Whether the customer is asked for a tip before choosing a coin. */
+  tipsOn?: boolean;
+  /** The tip percentages offered, at most three. */
+  tipPresets?: number[];
 }
 
-const PROFILE_FIELDS = [
+const TEXT_FIELDS = [
   'email',
   'businessName',
   'businessEmail',
@@ -17,12 +21,17 @@ const PROFILE_FIELDS = [
   'logoUrl',
 ] as const;
 
-/** The profile fields of a stored document; fields that are not text are left out. */
+/** The profile fields of a stored document; fields of the wrong type are left out. */
 export function profileFrom(data: Record<string, unknown>): UserProfile {
   const profile: UserProfile = {};
-  for (const field of PROFILE_FIELDS) {
+  for (const field of TEXT_FIELDS) {
     const value = data[field];
     if (typeof value === 'string') profile[field] = value;
+  }
+  if (typeof data['tipsOn'] === 'boolean') profile.tipsOn = data['tipsOn'];
+  const presets = data['tipPresets'];
+  if (Array.isArray(presets)) {
+    profile.tipPresets = presets.filter((value): value is number => typeof value === 'number');
   }
   return profile;
 }

@@ -11,7 +11,10 @@ describe('listedRecord', () => {
 
   it('reads missing or malformed fields as empty values and the id from the document', () => {
     expect(
-      listedRecord({ id: 'd1', data: { date: 5, usdTotal: '3', items: ['Tea', 7, 'Cake'] } }),
+      listedRecord({
+        id: 'd1',
+        data: { date: 5, usdTotal: '3', items: ['Tea', 7, 'Cake'], tip: '1' },
+      }),
     ).toEqual({
       cafeId: '',
       date: 5,
@@ -23,6 +26,8 @@ describe('listedRecord', () => {
       items: ['Tea', 'Cake'],
       id: 'd1',
       currency: '',
+      discount: 0,
+      tip: 0,
     });
   });
 

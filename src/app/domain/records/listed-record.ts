@@ -13,6 +13,9 @@ export interface ListedRecord {
   id: string;
   /** The currency code of `usdTotal`; the profile's current currency for older records. */
   currency: string;
+  /** Cart discount and tip in that currency; 0 for older records. */
+  discount: number;
+  tip: number;
 }
 
 /**
@@ -40,6 +43,8 @@ export function listedRecord(
       : [],
     id: typeof data['id'] === 'string' ? data['id'] : snapshot.id,
     currency: text(data['currency']) || defaultCurrency,
+    discount: amount(data['discount']),
+    tip: amount(data['tip']),
   };
 }
 

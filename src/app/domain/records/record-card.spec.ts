@@ -13,6 +13,8 @@ function record(fields: Partial<ListedRecord> = {}): ListedRecord {
     items: ['Coffee'],
     id: 'doc1',
     currency: 'USD',
+    discount: 0,
+    tip: 0,
     ...fields,
   };
 }

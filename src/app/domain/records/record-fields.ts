@@ -5,7 +5,7 @@ import type { TransactionRecord } from './transaction-record';
 export interface CompletedSale {
   date: number;
   coin: CoinKey;
-  /** Total with tax, in the merchant's currency. */
+  /** Total charged (discount off, tax and tip on), in the merchant's currency. */
   total: number;
   /** Price of the coin paid with, as the quote found it. */
   coinPrice: number;
@@ -15,6 +15,10 @@ export interface CompletedSale {
   coinReceived: number;
   /** Line descriptions in cart order. */
   items: string[];
+  /** Cart discount taken off before tax, in the merchant's currency; 0 when none. */
+  discount: number;
+  /** Customer's tip on the taxed total, included in `total`; 0 when none. */
+  tip: number;
   /** The merchant's currency code of `total`, when known. */
   currency?: string;
   /** Id of the cloud copy, made before the first attempt so that a retry writes the same document. */

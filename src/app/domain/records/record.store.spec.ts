@@ -23,6 +23,8 @@ describe('RecordStore', () => {
     coinAmount: 0.000255,
     coinReceived: 1234.5,
     items: ['coffee', 'bagel'],
+    discount: 1.5,
+    tip: 0,
     currency: 'EUR',
     ...overrides,
   });
@@ -57,7 +59,7 @@ describe('RecordStore', () => {
     return service;
   }
 
-  it('numbers the first sale 1 and writes the cloud copy in one step with its nine fields and the currency', async () => {
+  it('numbers the first sale 1 and writes the cloud copy in one step with its nine fields, the currency, discount and tip', async () => {
     const service = await signedInService();
     void service.record(sale());
 
@@ -89,12 +91,16 @@ describe('RecordStore', () => {
       'items',
       'id',
       'currency',
+      'discount',
+      'tip',
     ]);
     expect(world.documents.docs.get(`${TX_LIST}/${id}`)).toEqual({
       cafeId: '1',
       ...storedSale,
       id,
       currency: 'EUR',
+      discount: 1.5,
+      tip: 0,
     });
   });
 
@@ -174,6 +180,8 @@ describe('RecordStore', () => {
       ...storedSale,
       id: cloudId,
       currency: 'EUR',
+      discount: 1.5,
+      tip: 0,
     });
     // Another sale with other figures is a new sale.
     expect((await service.record(sale({ date: 2 }))).number).toBe('2');

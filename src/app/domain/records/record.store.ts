@@ -72,6 +72,8 @@ export class RecordStore {
       const id = sale.cloudId ?? this.documents.newId(collection);
       const cloud: CloudTransactionRecord = { cafeId: number, ...fields, id };
       if (sale.currency) cloud.currency = sale.currency;
+      cloud.discount = sale.discount;
+      cloud.tip = sale.tip;
       return this.documents.setDoc(`${collection}/${id}`, { ...cloud });
     } catch (error) {
       return Promise.reject(error);

@@ -1,7 +1,8 @@
 import type { ListedRecord } from './listed-record';
 import { convertArrayOfObjectsToCSV } from './records-csv';
 
-const HEADER = 'cafeId,date,coin,usdTotal,dgbPrice,dgbAmount,dgbReceived,items,id,currency\n';
+const HEADER =
+  'cafeId,date,coin,usdTotal,dgbPrice,dgbAmount,dgbReceived,items,id,currency,discount,tip\n';
 
 describe('convertArrayOfObjectsToCSV', () => {
   it('gives no text for no records', () => {
@@ -11,6 +12,8 @@ describe('convertArrayOfObjectsToCSV', () => {
   it('writes the fixed columns in order whatever order the fields come in, one line each', () => {
     // Fields deliberately in another order, as a database may deliver them.
     const newer = {
+      tip: 1.85,
+      discount: 0,
       currency: 'EUR',
       id: 'docB',
       items: ['Tea', 'Cake'],
@@ -33,11 +36,13 @@ describe('convertArrayOfObjectsToCSV', () => {
       items: ['Coffee'],
       id: 'docA',
       currency: 'USD',
+      discount: 12.35,
+      tip: 0,
     };
     expect(convertArrayOfObjectsToCSV([newer, older])).toBe(
       HEADER +
-        '2,1709600000000,bitcoin,12.5,61234.5,0.000001,0,"Tea,Cake",docB,EUR\n' +
-        '1,1709500000000,digibyte,1234567.5,0.0123,100,99.5,Coffee,docA,USD\n',
+        '2,1709600000000,bitcoin,12.5,61234.5,0.000001,0,"Tea,Cake",docB,EUR,0,1.85\n' +
+        '1,1709500000000,digibyte,1234567.5,0.0123,100,99.5,Coffee,docA,USD,12.35,0\n',
     );
   });
 
@@ -63,8 +68,10 @@ describe('convertArrayOfObjectsToCSV', () => {
         items: [item],
         id: 'x',
         currency: 'USD',
+        discount: 0,
+        tip: 0,
       },
     ]);
-    expect(csv).toBe(`${HEADER}1,1,dai,1,1,1,1,${cell},x,USD\n`);
+    expect(csv).toBe(`${HEADER}1,1,dai,1,1,1,1,${cell},x,USD,0,0\n`);
   });
 });

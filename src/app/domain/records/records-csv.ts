@@ -14,6 +14,8 @@ export const CSV_COLUMNS = [
   'items',
   'id',
   'currency',
+  'discount',
+  'tip',
 ] as const satisfies readonly (keyof ListedRecord)[];
 
 /**

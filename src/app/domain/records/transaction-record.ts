@@ -22,6 +22,9 @@ export interface CloudTransactionRecord extends TransactionRecord {
   id: string;
   /** The currency code of `usdTotal`; older records have none. */
   currency?: string;
+  /** Cart discount and tip in the currency of `usdTotal`; older records have neither. */
+  discount?: number;
+  tip?: number;
 }
 
 /** Path of the merchant's `txList` collection. */

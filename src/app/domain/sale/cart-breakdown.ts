@@ -1,5 +1,10 @@
 import type { Item } from '../catalogue/item';
-import { saleBreakdown, type SaleBreakdown } from '../money/sale-breakdown';
+import {
+  NO_ADJUSTMENT,
+  saleBreakdown,
+  type Adjustment,
+  type SaleBreakdown,
+} from '../money/sale-breakdown';
 import { readStoredTaxRate } from '../money/tax-rate';
 
 /** The stored tax settings as the device store gives them. */
@@ -10,13 +15,27 @@ export interface StoredTax {
   rate: unknown;
 }
 
-export type CartBreakdownError = 'tax-unreadable' | 'invalid-line' | 'total-too-large';
+/** The merchant's cart discount and the customer's tip. */
+export interface CartAdjustments {
+  discount?: Adjustment;
+  tip?: Adjustment;
+}
+
+export type CartBreakdownError =
+  'tax-unreadable' | 'invalid-line' | 'invalid-discount' | 'invalid-tip' | 'total-too-large';
 
 export type CartBreakdown =
   { ok: true; breakdown: SaleBreakdown; taxOn: boolean } | { ok: false; error: CartBreakdownError };
 
-/** Subtotal, tax and total of the cart lines; a rate that does not read stops the sale when the tax is on. */
-export function cartBreakdown(lines: readonly Item[], tax: StoredTax): CartBreakdown {
+/**
+ * Subtotal, discount, tax, tip and total of the cart; a rate that does not read stops the sale
+ * when the tax is on.
+ */
+export function cartBreakdown(
+  lines: readonly Item[],
+  tax: StoredTax,
+  adjustments: CartAdjustments = {},
+): CartBreakdown {
   const taxOn = tax.on === true;
   let taxRate = '0';
   if (taxOn) {
@@ -24,10 +43,15 @@ export function cartBreakdown(lines: readonly Item[], tax: StoredTax): CartBreak
     if (!stored.ok) return { ok: false, error: 'tax-unreadable' };
     taxRate = stored.rate;
   }
-  const result = saleBreakdown({ lines, taxRate });
+  const result = saleBreakdown({
+    lines,
+    taxRate,
+    discount: adjustments.discount ?? NO_ADJUSTMENT,
+    tip: adjustments.tip ?? NO_ADJUSTMENT,
+  });
   if (result.ok) return { ok: true, breakdown: result.breakdown, taxOn };
   return {
     ok: false,
-    error: result.error === 'total-too-large' ? 'total-too-large' : 'invalid-line',
+    error: result.error === 'invalid-tax-rate' ? 'tax-unreadable' : result.error,
   };
 }

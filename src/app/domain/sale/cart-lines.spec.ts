@@ -1,5 +1,5 @@
 import type { Item } from '../catalogue/item';
-import { withItem, withoutOne } from './cart-lines';
+import { withItem, withoutOne, withQuantity } from './cart-lines';
 
 const coffee: Item = { description: 'coffee', price: 2.5, quantity: 1 };
 
@@ -32,5 +32,11 @@ describe('cart lines', () => {
     expect(one.map((line) => line.quantity)).toEqual([1, 1]);
     expect(start[0].quantity).toBe(2);
     expect(withoutOne(one, one[0])).toEqual([start[1]]);
+  });
+
+  it('sets the quantity of the one line typed on, leaving the others', () => {
+    const tea = { ...coffee, description: 'tea' };
+    const lines = [coffee, tea];
+    expect(withQuantity(lines, tea, 12)).toEqual([coffee, { ...tea, quantity: 12 }]);
   });
 });

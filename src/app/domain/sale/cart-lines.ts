@@ -16,3 +16,8 @@ export function withoutOne(lines: readonly Item[], line: Item): Item[] {
   }
   return lines.filter((each) => each !== line);
 }
+
+/** The lines with this line's quantity set; the quantity is already checked. */
+export function withQuantity(lines: readonly Item[], line: Item, quantity: number): Item[] {
+  return lines.map((each) => (each === line ? { ...line, quantity } : each));
+}

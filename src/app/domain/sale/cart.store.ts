@@ -2,6 +2,7 @@ import { Injectable, inject, signal } from '@angular/core';
 
 import type { Item } from '../catalogue/item';
 import { DevicePreferences } from '../device-preferences';
+import { NO_ADJUSTMENT, type Adjustment } from '../money/sale-breakdown';
 
 /** The cart's lines on the device, so that a reload or a return from the payment screen keeps them. */
 @Injectable({ providedIn: 'root' })
@@ -22,13 +23,24 @@ export class CartStore {
       : this.preferences.set('cart', [...lines]);
   }
 
+  async discount(): Promise<Adjustment> {
+    return (await this.preferences.get('cartDiscount')) ?? NO_ADJUSTMENT;
+  }
+
+  /** Keeps the discount; none leaves nothing stored. Not reported, as for the lines. */
+  saveDiscount(discount: Adjustment): Promise<void> {
+    return discount.kind === 'none'
+      ? this.preferences.remove('cartDiscount').catch(() => undefined)
+      : this.preferences.set('cartDiscount', discount);
+  }
+
   /** Empties the cart for a recorded sale; the cart screen follows `emptied`. */
   async empty(): Promise<void> {
     this.clears.update((count) => count + 1);
     await this.clear();
   }
 
-  private clear(): Promise<void> {
-    return this.preferences.remove('cart');
+  private async clear(): Promise<void> {
+    await Promise.all([this.preferences.remove('cart'), this.preferences.remove('cartDiscount')]);
   }
 }

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
-import { centsToAmount } from '../money/cents';
+import { centsToAmount, isCents } from '../money/cents';
 import type { CompletedSale } from '../records/record-fields';
 import { RecordStore, type RecordedSale } from '../records/record.store';
 import { CartStore } from './cart.store';
@@ -47,9 +47,16 @@ export function completedSale(order: OpenOrder, paid: SeenPayment): CompletedSal
     coinAmount: paid.amount ?? sale.coinAmount,
     coinReceived: paid.received,
     items: sale.lines.map((line) => line.description),
+    discount: centsToAmount(centsOr0(sale.breakdown.discount)),
+    tip: centsToAmount(centsOr0(sale.breakdown.tip)),
     ...(sale.currency ? { currency: sale.currency } : {}),
     ...cloudIdOf(paid.cloudId ?? null),
   };
+}
+
+/** Orders kept before discounts and tips were carried have neither. */
+function centsOr0(value: unknown): number {
+  return isCents(value) ? value : 0;
 }
 
 function cloudIdOf(id: string | null | undefined): { cloudId?: string } {

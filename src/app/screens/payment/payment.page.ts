@@ -173,6 +173,11 @@ export class PaymentPage implements OnDestroy {
       ticker: this.ticker(),
     }) as string;
   });
+  /** Discount and tip of the sale, 0 for orders kept before they were carried. */
+  readonly discountCents = computed(() => this.sale()?.breakdown.discount ?? 0);
+  readonly tipCents = computed(() => this.sale()?.breakdown.tip ?? 0);
+  readonly discountText = computed(() => formatCents(this.discountCents()));
+  readonly tipText = computed(() => formatCents(this.tipCents()));
 
   private started = false;
   private uid: string | null = null;

@@ -337,9 +337,9 @@ describe('RecordsPage', () => {
       expect(link.attached).toBe(true);
       expect(link.href?.startsWith(PREFIX)).toBe(true);
       expect(decodeURIComponent(link.href!.slice(PREFIX.length))).toBe(
-        'cafeId,date,coin,usdTotal,dgbPrice,dgbAmount,dgbReceived,items,id,currency\n' +
-          `2,${FIRST_DATE + DAY},digibyte,1,0.0123456,81.000001,80.5,"'=HYPERLINK(""x"")",alice-02,USD\n` +
-          `1,${FIRST_DATE},digibyte,1,0.0123456,81.000001,80.5,"café, crème,=HYPERLINK(""x"")",alice-01,USD\n`,
+        'cafeId,date,coin,usdTotal,dgbPrice,dgbAmount,dgbReceived,items,id,currency,discount,tip\n' +
+          `2,${FIRST_DATE + DAY},digibyte,1,0.0123456,81.000001,80.5,"'=HYPERLINK(""x"")",alice-02,USD,0,0\n` +
+          `1,${FIRST_DATE},digibyte,1,0.0123456,81.000001,80.5,"café, crème,=HYPERLINK(""x"")",alice-01,USD,0,0\n`,
       );
       expect(document.querySelector('a[download]')).toBeNull();
       expect(files.writeDocument).not.toHaveBeenCalled();

@@ -18,7 +18,9 @@ import type { Item } from '../../domain/catalogue/item';
 import { CoinChooserComponent } from '../coin-chooser/coin-chooser.component';
 import { COINS } from '../../domain/coins/coin-table';
 import { LOADING_DELAY_MS } from './late-loading';
+import { AmountKeypadComponent } from './amount-keypad.component';
 import { SalePage } from './sale.page';
+import { TipPromptComponent } from './tip-prompt.component';
 
 const merchant = { uid: 'u1', email: 'm@shop.test', emailVerified: true };
 const backend = 'https://backend.test/stripe';
@@ -53,6 +55,8 @@ describe('SalePage', () => {
   let page: SalePage;
   /** What the next opened modal closes with, by component. */
   let modalResults: Map<unknown, unknown>;
+  /** The components of the modals opened, in order, with their inputs. */
+  let modalsOpened: { component: unknown; props?: Record<string, unknown> }[];
   let alerts: AlertOptions[];
   let overlay: { created: string[]; dismissed: number; present: () => Promise<void> };
   let forward: ReturnType<typeof vi.spyOn>;
@@ -66,7 +70,9 @@ describe('SalePage', () => {
     TestBed.inject(TranslateService).setTranslation('en', en);
     http = TestBed.inject(HttpTestingController);
     modalResults = new Map();
+    modalsOpened = [];
     vi.spyOn(TestBed.inject(ModalController), 'create').mockImplementation(async (options) => {
+      modalsOpened.push({ component: options.component, props: options.componentProps });
       const data = modalResults.get(options.component);
       return {
         present: async () => undefined,
@@ -492,6 +498,161 @@ describe('SalePage', () => {
       await check;
       expect(overlay.dismissed).toBe(1);
       expect(TestBed.inject(SaleHandoffStore).sale?.coinAmount).toBe(250);
+    });
+  });
+
+  describe('at the counter', () => {
+    it('adds a keypad amount as a line "Custom amount" of quantity 1, from keys and a keyboard', async () => {
+      await enter();
+      page.mode.set('keypad');
+      fixture!.detectChanges();
+      const keypad = fixture!.debugElement.query(
+        (el) => el.componentInstance instanceof AmountKeypadComponent,
+      );
+      const element = keypad.nativeElement as HTMLElement;
+      for (const key of ['1', '2', 'decimal', '3', '4']) {
+        (element.querySelector(`[data-key="${key}"]`) as HTMLElement).click();
+      }
+      fixture!.detectChanges();
+      expect(text('.shown')).toEqual(['$12.34']);
+      (element.querySelector('.add-amount') as HTMLElement).click();
+
+      for (const key of ['5', ',', '5', '0', '9', 'Backspace', 'Enter']) {
+        element.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+      }
+      expect(page.items()).toEqual([
+        { description: 'custom amount', price: 12.34, quantity: 1 },
+        { description: 'custom amount', price: 5.5, quantity: 1 },
+      ]);
+      page.mode.set('items');
+      expect(text('.line .description')).toEqual(['Custom Amount', 'Custom Amount']);
+      expect(text('.line .unit')).toEqual(['1 × $12.34', '1 × $5.50']);
+      expect(text('.total')).toEqual(['Total: $17.84']);
+    });
+
+    it('shows a hint on an empty cart, and each line with its quantity, price and line total', async () => {
+      await enter();
+      expect(text('.empty-hint')).toEqual([en.counter.emptyCart]);
+      page.saveItem({ description: 'bagel', price: 1.005, quantity: 3 });
+      expect(text('.empty-hint')).toEqual([]);
+      expect(text('.line .unit')).toEqual(['3 × $1.01']);
+      expect(text('.line .line-total')).toEqual(['$3.02']);
+    });
+
+    it.each([
+      ['12', 12, []],
+      ['9999', 9999, []],
+      ['0', 2, [en.counter.quantityWrong]],
+      ['10000', 2, [en.counter.quantityWrong]],
+      ['1.5', 2, [en.counter.quantityWrong]],
+    ])('takes the typed quantity %s as %s', async (typed, quantity, messages) => {
+      await enter();
+      page.saveItem({ ...coffee, quantity: 2 });
+      const editing = page.editQuantity(page.items()[0]);
+      await world.overlays.press('Save', { quantity: typed });
+      if (messages.length) await world.overlays.press('Ok');
+      await editing;
+      expect(page.items()[0].quantity).toBe(quantity);
+      expect(world.overlays.alerts.slice(1).map((alert) => alert.message)).toEqual(messages);
+    });
+
+    it('takes a discount off before tax, shows it as its own line and keeps it with the cart', async () => {
+      localStorage.setItem('CapacitorStorage.myOptionalTax', 'true');
+      localStorage.setItem('CapacitorStorage.myTax', '"0.1"');
+      await enter();
+      page.saveItem({ description: 'cake', price: 5, quantity: 4 });
+      const editing = page.editDiscount();
+      await world.overlays.press('Save', { discount: '10%' });
+      await editing;
+      expect(text('.subtotal')).toEqual(['Subtotal: $20.00']);
+      expect(text('ion-footer .discount')).toEqual(['Discount (10%): −$2.00']);
+      expect(text('.total')).toEqual(['Total: $18.00']);
+      await settle();
+      expect(JSON.parse(localStorage.getItem('CapacitorStorage.cartDiscount')!)).toEqual({
+        kind: 'percent',
+        percent: 10,
+      });
+
+      const { done } = await chooseCoin('litecoin');
+      answer('getminimum', {});
+      await settle();
+      answer('blocks', { data: { '2': { quote: { USD: { price: 100 } } } } });
+      await done;
+      expect(TestBed.inject(SaleHandoffStore).sale?.breakdown).toEqual({
+        subtotal: 2000,
+        discount: 200,
+        taxable: 1800,
+        tax: 180,
+        taxedTotal: 1980,
+        tip: 0,
+        total: 1980,
+      });
+    });
+
+    it('refuses a discount that does not read, keeping the one before', async () => {
+      await enter();
+      page.saveItem(coffee);
+      const editing = page.editDiscount();
+      await world.overlays.press('Save', { discount: '1,234' });
+      await world.overlays.press('Ok');
+      await editing;
+      expect(world.overlays.lastAlert().message).toBe(en.counter.amountAmbiguous);
+      expect(page.discount()).toEqual({ kind: 'none' });
+    });
+
+    describe('with tips on', () => {
+      beforeEach(() => {
+        world.documents.docs.set('userProfile/u1', {
+          digibyteAddress: 'DPayout',
+          currency: 'USD',
+          tipsOn: true,
+          tipPresets: [10, 15],
+        });
+      });
+
+      it('asks for the tip on the taxed total before the coin chooser, and charges it', async () => {
+        localStorage.setItem('CapacitorStorage.myOptionalTax', 'true');
+        localStorage.setItem('CapacitorStorage.myTax', '"10%"');
+        await enter();
+        page.saveItem({ description: 'cake', price: 5, quantity: 4 });
+        page.discount.set({ kind: 'percent', percent: 10 });
+        modalResults.set(TipPromptComponent, { kind: 'percent', percent: 15 });
+        const { done } = await chooseCoin('litecoin');
+        expect(modalsOpened.map((modal) => modal.component)).toEqual([
+          TipPromptComponent,
+          CoinChooserComponent,
+        ]);
+        expect(modalsOpened[0].props).toEqual({
+          tipRequest: { taxedTotal: 1980, presets: [10, 15], currency: 'USD' },
+        });
+        answer('getminimum', {});
+        await settle();
+        answer('blocks', { data: { '2': { quote: { USD: { price: 100 } } } } });
+        await done;
+        expect(TestBed.inject(SaleHandoffStore).sale).toMatchObject({
+          breakdown: { discount: 200, tax: 180, taxedTotal: 1980, tip: 297, total: 2277 },
+          coinAmount: 0.2277,
+        });
+      });
+
+      it('goes no further when the tip prompt is closed without a choice', async () => {
+        await enter();
+        page.saveItem(coffee);
+        await (
+          await chooseCoin('litecoin')
+        ).done;
+        expect(modalsOpened.map((modal) => modal.component)).toEqual([TipPromptComponent]);
+        expect(overlay.created).toEqual([]);
+      });
+    });
+
+    it('does not ask for a tip while tips are off', async () => {
+      await enter();
+      page.saveItem(coffee);
+      await (
+        await chooseCoin(undefined)
+      ).done;
+      expect(modalsOpened.map((modal) => modal.component)).toEqual([CoinChooserComponent]);
     });
   });
 });

@@ -1,4 +1,15 @@
-import { Component, computed, effect, inject, signal, untracked } from '@angular/core';
+import {
+  Component,
+  ElementRef,
+  Injector,
+  afterNextRender,
+  computed,
+  effect,
+  inject,
+  signal,
+  untracked,
+  viewChild,
+} from '@angular/core';
 import {
   AlertController,
   IonButton,
@@ -10,13 +21,16 @@ import {
   IonLabel,
   IonList,
   IonNote,
+  IonSegment,
+  IonSegmentButton,
   IonTitle,
   IonToolbar,
   LoadingController,
   ModalController,
   NavController,
+  type SegmentCustomEvent,
 } from '@ionic/angular/standalone';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { addCircleOutline, removeCircleOutline } from 'ionicons/icons';
 
@@ -40,13 +54,29 @@ import { OpenOrderStore } from '../../domain/sale/open-order.store';
 import { quoteOutcome } from '../../domain/sale/quote-check';
 import { QuoteService } from '../../domain/sale/quote.service';
 import { withLateLoading } from './late-loading';
-import { formatCents, roundToCents } from '../../domain/money/cents';
-import { subtotalCents, type SaleBreakdown } from '../../domain/money/sale-breakdown';
+import { type Cents, formatCents, roundToCents } from '../../domain/money/cents';
+import {
+  discountCents,
+  lineTotalCents,
+  NO_ADJUSTMENT,
+  subtotalCents,
+  type Adjustment,
+  type SaleBreakdown,
+} from '../../domain/money/sale-breakdown';
+import { parseQuantity } from '../../domain/money/sale-bounds';
+import { parseDiscountInput } from '../../domain/sale/cart-discount';
+import { withQuantity } from '../../domain/sale/cart-lines';
+import { tipSettingsOf, type TipSettings } from '../../domain/profile/tip-settings';
+import { AmountKeypadComponent } from './amount-keypad.component';
+import { AMOUNT_MESSAGES } from './amount-messages';
+import { TipPromptComponent } from './tip-prompt.component';
 
 /** Dictionary keys of the reasons a cart cannot be charged. */
 const BREAKDOWN_ERROR_KEYS: Record<CartBreakdownError, string> = {
   'tax-unreadable': 'pos.taxUnreadable',
   'invalid-line': 'pos.invalidLine',
+  'invalid-discount': 'counter.invalidDiscount',
+  'invalid-tip': 'counter.invalidTip',
   'total-too-large': 'pos.totalTooLarge',
 };
 
@@ -67,7 +97,10 @@ const BREAKDOWN_ERROR_KEYS: Record<CartBreakdownError, string> = {
     IonButton,
     IonIcon,
     IonFooter,
+    IonSegment,
+    IonSegmentButton,
     TranslatePipe,
+    AmountKeypadComponent,
   ],
 })
 export class SalePage {
@@ -82,6 +115,9 @@ export class SalePage {
   private readonly cart = inject(CartStore);
   private readonly openOrders = inject(OpenOrderStore);
   private readonly quotes = inject(QuoteService);
+  private readonly translate = inject(TranslateService);
+  private readonly injector = inject(Injector);
+  private readonly keypad = viewChild(AmountKeypadComponent, { read: ElementRef });
 
   readonly language = signal<LanguageCode | null>(null);
   readonly items = signal<Item[]>([]);
@@ -91,10 +127,21 @@ export class SalePage {
   readonly currency = signal('USD');
   /** The profile's DigiByte payout address, as last read. */
   digibyteAddress: string | undefined;
-  readonly totalFigure = computed(() => {
-    const figure = formatCents(this.sum(), { grouping: true });
-    return this.currency() === 'USD' ? `$${figure}` : `${this.currency()} ${figure}`;
+  /** The profile's tip settings, as last read. */
+  private tips: TipSettings = tipSettingsOf(null);
+  /** The customer's tip for the sale being charged. */
+  private tip: Adjustment = NO_ADJUSTMENT;
+  readonly mode = signal<'items' | 'keypad'>('items');
+  readonly discount = signal<Adjustment>(NO_ADJUSTMENT);
+  readonly discountCents = computed(() => discountCents(this.sum(), this.discount()));
+  /** " (10%)" for a percentage discount, "" otherwise. */
+  readonly discountRate = computed(() => {
+    const discount = this.discount();
+    return discount.kind === 'percent' ? ` (${discount.percent}%)` : '';
   });
+  /** The cart's total after the discount, before tax. */
+  readonly dueCents = computed(() => this.sum() - this.discountCents());
+  readonly totalFigure = computed(() => this.money(this.dueCents()));
   /** Bumped by every change of the lines, so a late read from the device does not undo one. */
   private changes = 0;
   readonly titleCase = titleCase;
@@ -104,7 +151,11 @@ export class SalePage {
     inject(LanguageService).applyOnCreate(this.language);
     // A recorded sale empties the cart, even while this screen stays in the tab frame unseen.
     effect(() => {
-      if (this.cart.emptied() > 0) untracked(() => this.items.set([]));
+      if (this.cart.emptied() > 0)
+        untracked(() => {
+          this.items.set([]);
+          this.discount.set(NO_ADJUSTMENT);
+        });
     });
   }
 
@@ -114,8 +165,85 @@ export class SalePage {
   }
 
   priceText(price: number): string {
-    const figure = formatCents(roundToCents(price), { grouping: true });
-    return this.currency() === 'USD' ? `$${figure}` : figure;
+    return this.lineFigure(roundToCents(price));
+  }
+
+  lineTotalText(line: Item): string {
+    return this.lineFigure(lineTotalCents(line));
+  }
+
+  /** "$12.50" in US dollars, "EUR 12.50" otherwise. */
+  money(cents: Cents): string {
+    const figure = formatCents(cents, { grouping: true });
+    return this.currency() === 'USD' ? `$${figure}` : `${this.currency()} ${figure}`;
+  }
+
+  changeMode(event: SegmentCustomEvent): void {
+    this.mode.set(event.detail.value === 'keypad' ? 'keypad' : 'items');
+    // A hardware keyboard types into the keypad straight away.
+    afterNextRender(() => (this.keypad()?.nativeElement as HTMLElement | undefined)?.focus(), {
+      injector: this.injector,
+    });
+  }
+
+  /** A keypad amount becomes a line of its own, "Custom amount" × 1. */
+  addCustomAmount(cents: Cents): void {
+    const description = (this.translate.instant('counter.customAmount') as string).toLowerCase();
+    this.saveItem({ description, price: cents / 100, quantity: 1 });
+  }
+
+  /** Lets the merchant type the line's quantity, from 1 to 9,999. */
+  async editQuantity(line: Item): Promise<void> {
+    const { role, values } = await this.overlays.alert({
+      header: 'counter.quantity',
+      message: 'counter.quantityHint',
+      inputs: [{ name: 'quantity', type: 'number', value: String(line.quantity) }],
+      buttons: [{ text: 'counter.cancel', role: 'cancel' }, { text: 'counter.save' }],
+    });
+    if (role === 'cancel' || role === 'backdrop') return;
+    const parsed = parseQuantity(values['quantity'] ?? '');
+    if (!parsed.ok) {
+      await this.overlays.alertMessage('counter.quantityWrong');
+      return;
+    }
+    if (this.items().includes(line)) {
+      this.changeLines(withQuantity(this.items(), line, parsed.quantity));
+    }
+  }
+
+  /** The cart discount: a percentage ("10%") or an amount, taken off before tax. */
+  async editDiscount(): Promise<void> {
+    const current = this.discount();
+    const { role, values } = await this.overlays.alert({
+      header: 'counter.discount',
+      message: 'counter.discountHint',
+      inputs: [
+        {
+          name: 'discount',
+          type: 'text',
+          placeholder: 'counter.discountPlaceholder',
+          value: discountInputText(current),
+        },
+      ],
+      buttons: [
+        { text: 'counter.cancel', role: 'cancel' },
+        ...(current.kind === 'none'
+          ? []
+          : [{ text: 'counter.removeDiscount', role: 'destructive' as const }]),
+        { text: 'counter.save' },
+      ],
+    });
+    if (role === 'cancel' || role === 'backdrop') return;
+    if (role === 'destructive') {
+      this.changeDiscount(NO_ADJUSTMENT);
+      return;
+    }
+    const parsed = parseDiscountInput(values['discount'] ?? '');
+    if (!parsed.ok) {
+      await this.overlays.alertMessage(AMOUNT_MESSAGES[parsed.error]);
+      return;
+    }
+    this.changeDiscount(parsed.discount);
   }
 
   async addItem(): Promise<void> {
@@ -136,8 +264,14 @@ export class SalePage {
   }
 
   async selectCoin(): Promise<void> {
+    const tip = await this.askTip();
+    if (!tip) return;
+    this.tip = tip;
     // Asked for while the merchant chooses, so the check after the tap rarely waits.
-    const charged = cartBreakdown(this.items(), await this.storedTax());
+    const charged = cartBreakdown(this.items(), await this.storedTax(), {
+      discount: this.discount(),
+      tip: this.tip,
+    });
     if (charged.ok && this.digibyteAddress) {
       this.quotes.prefetch(this.currency(), charged.breakdown.total);
     }
@@ -171,7 +305,10 @@ export class SalePage {
   /** Tax, minimum and price; the sale goes on only when the coin amount reaches the minimum. */
   private async checkQuote(coin: Coin): Promise<void> {
     const lines = this.items();
-    const charged = cartBreakdown(lines, await this.storedTax());
+    const charged = cartBreakdown(lines, await this.storedTax(), {
+      discount: this.discount(),
+      tip: this.tip,
+    });
     if (!charged.ok) {
       await this.overlays.messageBox(BREAKDOWN_ERROR_KEYS[charged.error]);
       return;
@@ -198,6 +335,34 @@ export class SalePage {
     }
   }
 
+  /**
+   * With tips on, the customer chooses a tip on the taxed total; null when the sale cannot go on
+   * (the prompt was closed, or the cart cannot be charged).
+   */
+  private async askTip(): Promise<Adjustment | null> {
+    if (!this.tips.on) return NO_ADJUSTMENT;
+    const taxed = cartBreakdown(this.items(), await this.storedTax(), {
+      discount: this.discount(),
+    });
+    if (!taxed.ok) {
+      await this.overlays.messageBox(BREAKDOWN_ERROR_KEYS[taxed.error]);
+      return null;
+    }
+    const modal = await this.modals.create({
+      component: TipPromptComponent,
+      componentProps: {
+        tipRequest: {
+          taxedTotal: taxed.breakdown.taxedTotal,
+          presets: this.tips.presets,
+          currency: this.currency(),
+        },
+      },
+    });
+    await modal.present();
+    const { data } = await modal.onWillDismiss<Adjustment>();
+    return data ?? null;
+  }
+
   private async storedTax(): Promise<{ on: boolean | null; rate: unknown }> {
     const [on, rate] = await Promise.all([
       this.preferences.get('myOptionalTax'),
@@ -210,13 +375,28 @@ export class SalePage {
     this.changes += 1;
     this.items.set(lines);
     void this.cart.save(lines);
+    if (lines.length === 0) this.changeDiscount(NO_ADJUSTMENT);
+  }
+
+  private changeDiscount(discount: Adjustment): void {
+    this.changes += 1;
+    this.discount.set(discount);
+    void this.cart.saveDiscount(discount);
+  }
+
+  private lineFigure(cents: Cents): string {
+    const figure = formatCents(cents, { grouping: true });
+    return this.currency() === 'USD' ? `$${figure}` : figure;
   }
 
   /** Takes the kept lines back; a sale still waiting for its payment opens the payment screen. */
   private async restoreLines(): Promise<void> {
     const changesBefore = this.changes;
-    const lines = await this.cart.lines();
-    if (this.changes === changesBefore) this.items.set(lines);
+    const [lines, discount] = await Promise.all([this.cart.lines(), this.cart.discount()]);
+    if (this.changes === changesBefore) {
+      this.items.set(lines);
+      this.discount.set(lines.length > 0 ? discount : NO_ADJUSTMENT);
+    }
     const user = await this.session.whenKnown();
     if (user && (await this.openOrders.find(user.uid))) {
       void this.nav.navigateForward('/transact');
@@ -252,6 +432,7 @@ export class SalePage {
     const profile = this.session.profile();
     this.digibyteAddress = profile?.digibyteAddress;
     this.currency.set(profile?.currency || 'USD');
+    this.tips = tipSettingsOf(profile);
   }
 
   private async openModal<T>(
@@ -277,4 +458,16 @@ function handoffFigures(
     coinAmount: due.amount,
     coinAmountText: due.amountText,
   };
+}
+
+/** The discount as the merchant would type it again: "10%", "2.50" or "". */
+function discountInputText(discount: Adjustment): string {
+  switch (discount.kind) {
+    case 'none':
+      return '';
+    case 'percent':
+      return `${discount.percent}%`;
+    case 'amount':
+      return formatCents(discount.cents);
+  }
 }

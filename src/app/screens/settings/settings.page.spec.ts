@@ -415,6 +415,49 @@ describe('SettingsPage', () => {
     });
   });
 
+  it('keeps the tip switch and up to three percentages in the profile, 10, 15 and 20 at first', async () => {
+    await open();
+    expect(page.tipsOn()).toBe(false);
+    expect(fixture.nativeElement.querySelectorAll('.tip-preset')).toHaveLength(0);
+
+    page.editTipsOn({ detail: { checked: true } } as ToggleCustomEvent);
+    await render();
+    expect(world.documents.docs.get('userProfile/ann')).toMatchObject({ tipsOn: true });
+    expect(page.tipPresets()).toEqual(['10', '15', '20']);
+    expect(fixture.nativeElement.querySelectorAll('.tip-preset')).toHaveLength(3);
+
+    page.editTipPreset(1, { detail: { value: '0' } } as InputCustomEvent);
+    page.editTipPreset(2, { detail: { value: '' } } as InputCustomEvent);
+    await settle();
+    expect(page.tipPresetErrors()).toEqual([null, 'counter.presetNotPositive', null]);
+    expect(world.documents.docs.get('userProfile/ann')).not.toHaveProperty('tipPresets');
+
+    page.editTipPreset(1, { detail: { value: '12,5' } } as InputCustomEvent);
+    await settle();
+    expect(page.tipPresetErrors()).toEqual([null, null, null]);
+    expect(world.documents.docs.get('userProfile/ann')).toMatchObject({
+      tipsOn: true,
+      tipPresets: [10, 12.5],
+      currency: 'EUR',
+    });
+    expect(toasts()).toContainEqual(['Data Saved', 1000]);
+  });
+
+  it('shows the stored tip settings and the switch as before when its write fails', async () => {
+    world.documents.docs.set('userProfile/ann', {
+      currency: 'USD',
+      tipsOn: true,
+      tipPresets: [18],
+    });
+    await open();
+    expect(page.tipPresets()).toEqual(['18', '', '']);
+    world.documents.failing.updateDoc = new DocumentError('No access.', 'db/permission-denied');
+    page.editTipsOn({ detail: { checked: false } } as ToggleCustomEvent);
+    await settle();
+    expect(page.tipsOn()).toBe(true);
+    expect(world.overlays.lastAlert().message).toBe('No access.');
+  });
+
   it('stores the tax rate only 1500 ms after the last keystroke', async () => {
     await open();
     const set = vi.spyOn(TestBed.inject(DevicePreferences), 'set');

@@ -50,6 +50,12 @@ import type { UserProfile } from '../../domain/profile/user-profile';
 import { CURRENCIES, isCurrencyCode } from '../../domain/profile/currencies';
 import { checkDigiByteAddress } from '../../domain/profile/digibyte-address';
 import {
+  MAX_TIP_PRESETS,
+  parseTipPreset,
+  tipSettingsOf,
+  type TipPresetError,
+} from '../../domain/profile/tip-settings';
+import {
   parseTaxRateInput,
   readStoredTaxRate,
   type TaxRateInputError,
@@ -71,6 +77,14 @@ const TAX_RATE_MESSAGES: Record<TaxRateInputError, string> = {
   negative: 'settings.tax-negative',
   'needs-percent-sign': 'settings.tax-needs-percent',
   'percent-too-high': 'settings.tax-too-high',
+};
+
+/** The dictionary key of the message beside a tip percentage, for each refusal. */
+const TIP_PRESET_MESSAGES: Record<TipPresetError, string> = {
+  'not-a-number': 'counter.presetNotANumber',
+  'not-positive': 'counter.presetNotPositive',
+  'too-many-decimals': 'counter.presetDecimals',
+  'too-large': 'counter.presetTooLarge',
 };
 
 /** The settings tab: business profile, device settings, account, sign-out. */
@@ -127,6 +141,15 @@ export class SettingsPage {
   readonly currency = linkedSignal<string | null>(() => {
     const profile = this.shownProfile();
     return profile ? profile.currency || 'USD' : null;
+  });
+  private readonly tipSettings = computed(() => tipSettingsOf(this.shownProfile()));
+  readonly tipsOn = linkedSignal(() => this.tipSettings().on);
+  /** The tip percentages as typed, one text per slot (empty for an unused slot). */
+  readonly tipPresets = linkedSignal(() => presetTexts(this.tipSettings().presets));
+  /** Per slot, the dictionary key of why the typed percentage is refused, or null. */
+  readonly tipPresetErrors = linkedSignal<string[], (string | null)[]>({
+    source: this.tipPresets,
+    computation: (texts) => texts.map(() => null),
   });
   readonly optionalTax = signal(false);
   readonly taxRate = signal('');
@@ -202,6 +225,40 @@ export class SettingsPage {
     const on = event.detail.checked;
     this.optionalTax.set(on);
     void this.preferences.set('myOptionalTax', on);
+  }
+
+  /** The tip switch is kept in the profile, so every device of the shop asks alike. */
+  editTipsOn(event: ToggleCustomEvent): void {
+    const on = event.detail.checked;
+    this.tipsOn.set(on);
+    if (!this.uid) return;
+    this.settings.updateTipsOn(on).then(
+      () => this.dataSaved(),
+      (error: unknown) => {
+        if (this.tipsOn() === on) this.tipsOn.set(!on);
+        void this.showWriteError(error);
+      },
+    );
+  }
+
+  /** Stores the percentages once each slot reads; an empty slot offers nothing. */
+  editTipPreset(slot: number, event: InputCustomEvent): void {
+    const texts = this.tipPresets().map((text, i) =>
+      i === slot ? (event.detail.value ?? '') : text,
+    );
+    const parsed = texts.map(parseTipPreset);
+    this.tipPresets.set(texts);
+    this.tipPresetErrors.set(
+      parsed.map((result) => (result.ok ? null : TIP_PRESET_MESSAGES[result.error])),
+    );
+    if (!parsed.every((result) => result.ok) || !this.uid) return;
+    const presets = parsed.flatMap((result) =>
+      result.ok && result.percent !== null ? [result.percent] : [],
+    );
+    this.settings.updateTipPresets(presets).then(
+      () => this.dataSaved(),
+      (error: unknown) => void this.showWriteError(error),
+    );
   }
 
   /** Called on every keystroke; the rate is stored once typing has paused. */
@@ -353,6 +410,13 @@ export class SettingsPage {
       ],
     });
   }
+}
+
+/** The presets as texts in the three slots. */
+function presetTexts(presets: readonly number[]): string[] {
+  return Array.from({ length: MAX_TIP_PRESETS }, (_, i) =>
+    presets[i] === undefined ? '' : String(presets[i]),
+  );
 }
 
 /** The message key for a stored rate that no sale can use (one kept from before the check), or null. */

@@ -1,0 +1,47 @@
+import { parseMoneyAmount, parsePercentage } from '../money/amount-input';
+import type { Adjustment } from '../money/sale-breakdown';
+
+export type DiscountInputError =
+  'empty' | 'not-a-number' | 'ambiguous-separator' | 'negative' | 'too-many-decimals' | 'too-large';
+
+export type DiscountInputResult =
+  { ok: true; discount: Adjustment } | { ok: false; error: DiscountInputError };
+
+/**
+ * Reads the discount the merchant types: a percentage with a per cent sign ("10%", "12,5 %")
+ * or an amount in the merchant's currency ("2.50"). Zero means no discount.
+ */
+export function parseDiscountInput(input: string): DiscountInputResult {
+  const text = input.trim();
+  if (text.endsWith('%')) {
+    const parsed = parsePercentage(text);
+    if (!parsed.ok) return parsed;
+    return {
+      ok: true,
+      discount:
+        parsed.percent === 0 ? { kind: 'none' } : { kind: 'percent', percent: parsed.percent },
+    };
+  }
+  const parsed = parseMoneyAmount(text);
+  if (!parsed.ok) return parsed;
+  return {
+    ok: true,
+    discount: parsed.cents === 0 ? { kind: 'none' } : { kind: 'amount', cents: parsed.cents },
+  };
+}
+
+/** True for a stored discount the cart can use. */
+export function isAdjustment(value: unknown): value is Adjustment {
+  if (typeof value !== 'object' || value === null) return false;
+  const adjustment = value as Record<string, unknown>;
+  switch (adjustment['kind']) {
+    case 'none':
+      return true;
+    case 'percent':
+      return typeof adjustment['percent'] === 'number';
+    case 'amount':
+      return typeof adjustment['cents'] === 'number';
+    default:
+      return false;
+  }
+}

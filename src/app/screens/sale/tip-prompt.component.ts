@@ -1,0 +1,84 @@
+import { Component, Input, computed, inject, signal } from '@angular/core';
+import {
+  IonButton,
+  IonContent,
+  IonInput,
+  IonItem,
+  ModalController,
+  type InputCustomEvent,
+} from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { parseMoneyAmount } from '../../domain/money/amount-input';
+import { type Cents, formatCents } from '../../domain/money/cents';
+import { NO_ADJUSTMENT, tipCents, type Adjustment } from '../../domain/money/sale-breakdown';
+import { AMOUNT_MESSAGES } from './amount-messages';
+
+/** What the prompt offers: the tip is worked out on the taxed total. */
+export interface TipRequest {
+  taxedTotal: Cents;
+  presets: readonly number[];
+  currency: string;
+}
+
+/** "Add a tip?" for the customer: the presets, a custom amount or no tip; closes with the tip. */
+@Component({
+  selector: 'app-tip-prompt',
+  templateUrl: 'tip-prompt.component.html',
+  styleUrl: 'tip-prompt.component.scss',
+  imports: [IonContent, IonButton, IonItem, IonInput, TranslatePipe],
+})
+export class TipPromptComponent {
+  private readonly modals = inject(ModalController);
+
+  private readonly request = signal<TipRequest>({ taxedTotal: 0, presets: [], currency: 'USD' });
+
+  /** Set through the modal's component props, which assign it or set it as an input. */
+  @Input({ required: true })
+  set tipRequest(request: TipRequest) {
+    this.request.set(request);
+  }
+
+  readonly custom = signal('');
+  /** Dictionary key of why the custom amount is refused, or null. */
+  readonly customError = signal<string | null>(null);
+  readonly choices = computed(() =>
+    this.request().presets.map((percent) => ({
+      percent,
+      amount: this.money(tipCents(this.request().taxedTotal, { kind: 'percent', percent })),
+    })),
+  );
+  readonly totalText = computed(() => this.money(this.request().taxedTotal));
+
+  choosePreset(percent: number): void {
+    void this.close({ kind: 'percent', percent });
+  }
+
+  chooseNone(): void {
+    void this.close(NO_ADJUSTMENT);
+  }
+
+  editCustom(event: InputCustomEvent): void {
+    this.custom.set(event.detail.value ?? '');
+    this.customError.set(null);
+  }
+
+  chooseCustom(): void {
+    const parsed = parseMoneyAmount(this.custom());
+    if (!parsed.ok) {
+      this.customError.set(AMOUNT_MESSAGES[parsed.error]);
+      return;
+    }
+    void this.close(parsed.cents === 0 ? NO_ADJUSTMENT : { kind: 'amount', cents: parsed.cents });
+  }
+
+  private money(cents: Cents): string {
+    const figure = formatCents(cents, { grouping: true });
+    const currency = this.request().currency;
+    return currency === 'USD' ? `$${figure}` : `${currency} ${figure}`;
+  }
+
+  private close(tip: Adjustment): Promise<boolean> {
+    return this.modals.dismiss(tip);
+  }
+}
