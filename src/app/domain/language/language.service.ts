@@ -53,11 +53,6 @@ export class LanguageService {
     this.use(code);
   }
 
-  /** The key's text in the current language at this moment. */
-  instant(key: string): string {
-    return this.translate.instant(key) as string;
-  }
-
   private useEnglishDefault(): void {
     this.translate.setFallbackLang('en');
     this.use('en');
