@@ -1,4 +1,4 @@
-import { HttpClient, provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
+import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import {
   inject,
   provideAppInitializer,
@@ -8,7 +8,8 @@ import {
 } from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalone';
-import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 
 import type { AppConfig } from './app-config';
 import { routes } from './app.routes';
@@ -18,7 +19,6 @@ import { sessionTokenInterceptor } from './platform/backend/session-token.interc
 import { AccountPort } from './platform/hosted/account-port';
 import { DocumentPort } from './platform/hosted/document-port';
 import type { HostedServices } from './platform/hosted/hosted-services';
-import { createTranslateLoader } from './translate-loader';
 import { FirstScreenPreloading } from './first-screen-preloading';
 import { SessionEndedRedirect } from './session-ended-redirect';
 
@@ -38,7 +38,8 @@ export function appConfig(config: AppConfig, hosted: HostedServices): Applicatio
       provideHttpClient(withFetch(), withInterceptors([sessionTokenInterceptor])),
       provideAppInitializer(() => inject(SessionEndedRedirect).start()),
       provideTranslateService({
-        loader: provideTranslateLoader(() => createTranslateLoader(inject(HttpClient))),
+        // A dictionary that fails to load is an error, so the app keeps its language.
+        loader: provideTranslateHttpLoader({ prefix: '../assets/i18n/', failOnError: true }),
       }),
     ],
   };

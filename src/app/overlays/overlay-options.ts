@@ -25,6 +25,8 @@ export interface AlertOptions {
   buttons: AlertButtonOptions[];
   /** False keeps the alert open when the backdrop is tapped (default true). */
   backdropDismiss?: boolean;
+  /** A class for styles that reach into the alert (global styles, as it lives outside views). */
+  cssClass?: string;
 }
 
 /** How an alert was closed: the role of the pressed button (or "backdrop"), and the inputs. */

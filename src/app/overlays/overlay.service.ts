@@ -39,11 +39,7 @@ export class OverlayService {
   private readonly nativeBox = inject(MessageBoxService);
 
   /** Shows an alert; resolves once it has closed. */
-  alert(options: AlertOptions): Promise<AlertOutcome> {
-    return this.showAlert(options);
-  }
-
-  private async showAlert(options: AlertOptions, cssClass?: string): Promise<AlertOutcome> {
+  async alert(options: AlertOptions): Promise<AlertOutcome> {
     // Ionic's alert breaks on options present but undefined (`inputs` above all).
     const alert = await this.alerts.create({
       ...defined({
@@ -54,7 +50,7 @@ export class OverlayService {
       inputs: (options.inputs ?? []).map((input) => this.alertInput(input)),
       buttons: options.buttons.map((button) => this.alertButton(button)),
       backdropDismiss: options.backdropDismiss ?? true,
-      ...defined({ cssClass }),
+      ...defined({ cssClass: options.cssClass }),
     });
     await alert.present();
     const closed = await alert.onDidDismiss<{ values?: AlertValues }>();
@@ -106,10 +102,11 @@ export class OverlayService {
       await this.nativeBox.show(text, this.text(MESSAGE_BOX_BUTTON_KEY));
       return;
     }
-    await this.showAlert(
-      { message: { text }, buttons: [{ text: MESSAGE_BOX_BUTTON_KEY, role: 'cancel' }] },
-      MESSAGE_BOX_CLASS,
-    );
+    await this.alert({
+      message: { text },
+      buttons: [{ text: MESSAGE_BOX_BUTTON_KEY, role: 'cancel' }],
+      cssClass: MESSAGE_BOX_CLASS,
+    });
   }
 
   private alertButton(button: AlertButtonOptions): AlertButton {

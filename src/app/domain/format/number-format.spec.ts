@@ -14,6 +14,10 @@ describe('number formats', () => {
     [5e-7, 2, 8, '0.0000005'],
     [3, 0, 6, '3'],
     [-2.5, 2, 2, '-2.50'],
+    [-1.005, 2, 2, '-1.01'],
+    [-0.001, 2, 2, '0.00'],
+    [2.675, 2, 2, '2.68'],
+    [1e21, 0, 0, '1,000,000,000,000,000,000,000'],
   ])('formats %s with %i to %i decimals as %s', (value, min, max, expected) => {
     expect(formatDecimal(value, { minDecimals: min, maxDecimals: max })).toBe(expected);
   });

@@ -12,14 +12,31 @@ export interface DecimalFormat {
 
 export function formatDecimal(value: number, format: DecimalFormat): string {
   if (!Number.isFinite(value)) return String(value);
-  const { minDecimals, maxDecimals, grouping = true } = format;
-  const negative = value < 0;
-  const [whole, fraction] = roundDigits(plainDecimal(Math.abs(value)), maxDecimals);
-  let decimals = fraction.replace(/0+$/, '');
-  if (decimals.length < minDecimals) decimals = decimals.padEnd(minDecimals, '0');
-  const integer = grouping ? groupThousands(whole) : whole;
-  const sign = negative && /[1-9]/.test(whole + decimals) ? '-' : '';
-  return sign + integer + (decimals ? `.${decimals}` : '');
+  const text = formatterFor(format).format(Math.abs(value));
+  // No "-" before a value that rounds to zero.
+  return value < 0 && /[1-9]/.test(text) ? `-${text}` : text;
+}
+
+const formatters = new Map<string, Intl.NumberFormat>();
+
+/** US English digits; the engine rounds the shortest decimal form, halves away from zero. */
+function formatterFor({
+  minDecimals,
+  maxDecimals,
+  grouping = true,
+}: DecimalFormat): Intl.NumberFormat {
+  const key = `${minDecimals} ${maxDecimals} ${grouping}`;
+  let formatter = formatters.get(key);
+  if (!formatter) {
+    formatter = new Intl.NumberFormat('en-US', {
+      minimumFractionDigits: minDecimals,
+      maximumFractionDigits: maxDecimals,
+      useGrouping: grouping,
+      roundingMode: 'halfExpand',
+    });
+    formatters.set(key, formatter);
+  }
+  return formatter;
 }
 
 /** Exactly `decimals` decimals, with thousands separators. */
@@ -53,31 +70,4 @@ export function plainDecimal(value: number): string {
   if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
   if (point >= digits.length) return sign + digits + '0'.repeat(point - digits.length);
   return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
-}
-
-/** Rounds a plain non-negative decimal text to `decimals` places, halves up. */
-function roundDigits(text: string, decimals: number): [string, string] {
-  const [whole, fraction = ''] = text.split('.');
-  if (fraction.length <= decimals) return [whole, fraction.padEnd(decimals, '0')];
-  const kept = whole + fraction.slice(0, decimals);
-  const roundUp = fraction.charCodeAt(decimals) >= '5'.charCodeAt(0);
-  const digits = roundUp ? incrementDigits(kept) : kept;
-  const wholeLength = digits.length - decimals;
-  return [digits.slice(0, wholeLength) || '0', digits.slice(wholeLength)];
-}
-
-function incrementDigits(digits: string): string {
-  const chars = digits.split('');
-  for (let i = chars.length - 1; i >= 0; i--) {
-    if (chars[i] !== '9') {
-      chars[i] = String(Number(chars[i]) + 1);
-      return chars.join('');
-    }
-    chars[i] = '0';
-  }
-  return `1${chars.join('')}`;
-}
-
-function groupThousands(whole: string): string {
-  return whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
 }

@@ -1,8 +1,8 @@
-import { Injectable, inject, type WritableSignal } from '@angular/core';
+import { Injectable, computed, inject, type Signal, type WritableSignal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
 import { DevicePreferences } from '../device-preferences';
-import type { LanguageCode } from './language-code';
+import { isLanguageCode, type LanguageCode } from './language-code';
 
 /** A screen's own `language` field: the code it last read or chose, or null. */
 export type LanguageField = WritableSignal<LanguageCode | null>;
@@ -12,6 +12,12 @@ export type LanguageField = WritableSignal<LanguageCode | null>;
 export class LanguageService {
   private readonly translate = inject(TranslateService);
   private readonly preferences = inject(DevicePreferences);
+
+  /** The app's current language, once one is in use. */
+  readonly current: Signal<LanguageCode | null> = computed(() => {
+    const code = this.translate.currentLang();
+    return isLanguageCode(code) ? code : null;
+  });
 
   /** When a screen is created: English at once, then the stored language once it is read. */
   applyOnCreate(field: LanguageField): void {
@@ -51,11 +57,6 @@ export class LanguageService {
     field.set(code);
     void this.preferences.set('language', code);
     this.use(code);
-  }
-
-  /** The key's text in the current language at this moment. */
-  instant(key: string): string {
-    return this.translate.instant(key) as string;
   }
 
   private useEnglishDefault(): void {

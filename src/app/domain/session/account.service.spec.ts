@@ -4,8 +4,6 @@ import { settle, testWorld, type TestWorld } from '../../../testing/test-provide
 import { AccountService } from './account.service';
 import { AccountError } from '../../platform/hosted/account-port';
 
-const SENT = 'Verification email sent! Check you inbox or junk folder.';
-
 describe('AccountService', () => {
   let world: TestWorld;
   let auth: AccountService;
@@ -18,11 +16,23 @@ describe('AccountService', () => {
   });
 
   it('signs up, then writes the profile with the address as typed, then sends the verification mail', async () => {
-    await auth.signupUser(' New@Shop.com', 'secret1');
-    await settle();
+    const { verification } = await auth.signupUser(' New@Shop.com', 'secret1');
+    expect(await verification).toEqual({ kind: 'sent' });
     const [user] = world.account.verificationsSent;
     expect(world.documents.docs.get(`userProfile/${user.uid}`)).toEqual({ email: ' New@Shop.com' });
-    expect(world.overlays.messageBoxes).toEqual([SENT]);
+  });
+
+  it('completes while the profile write is still pending, and sends the mail after it', async () => {
+    let written: () => void = () => undefined;
+    vi.spyOn(world.documents, 'setDoc').mockReturnValue(
+      new Promise<void>((resolve) => (written = resolve)),
+    );
+    const { verification } = await auth.signupUser('new@shop.com', 'secret1');
+    await settle();
+    expect(world.account.verificationsSent).toEqual([]);
+    written();
+    expect(await verification).toEqual({ kind: 'sent' });
+    expect(world.account.verificationsSent).toHaveLength(1);
   });
 
   it('wraps a refused sign-up and writes nothing', async () => {
@@ -35,19 +45,18 @@ describe('AccountService', () => {
     expect(world.account.verificationsSent).toEqual([]);
   });
 
-  it('sends no verification mail and shows nothing when the profile cannot be written', async () => {
+  it('sends no verification mail when the profile cannot be written', async () => {
     world.documents.failing.setDoc = new Error('denied');
-    await auth.signupUser('new@shop.com', 'secret1');
-    await settle();
+    const { verification } = await auth.signupUser('new@shop.com', 'secret1');
+    expect(await verification).toEqual({ kind: 'profile-not-written' });
     expect(world.account.verificationsSent).toEqual([]);
-    expect(world.overlays.messageBoxes).toEqual([]);
   });
 
-  it('shows the failure of the verification mail in a message box', async () => {
-    world.account.failNext.sendVerificationEmail = new AccountError('Too many requests.');
-    await auth.signupUser('new@shop.com', 'secret1');
-    await settle();
-    expect(world.overlays.messageBoxes).toEqual(['Too many requests.']);
+  it('hands back the refusal of the verification mail', async () => {
+    const refusal = new AccountError('Too many requests.');
+    world.account.failNext.sendVerificationEmail = refusal;
+    const { verification } = await auth.signupUser('new@shop.com', 'secret1');
+    expect(await verification).toEqual({ kind: 'refused', error: refusal });
   });
 
   it('hands back the sign-in result of an unverified account unchanged', async () => {

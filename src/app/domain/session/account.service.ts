@@ -1,7 +1,5 @@
 import { Injectable, inject } from '@angular/core';
 
-import { OverlayService } from '../../overlays/overlay.service';
-import { fromError } from '../../overlays/overlay-text';
 import { errorMessage } from '../error-message';
 import {
   AccountPort,
@@ -11,15 +9,21 @@ import {
 import { profilePath } from '../profile/user-profile';
 import { DocumentPort } from '../../platform/hosted/document-port';
 
-/** The message box after the verification e-mail has been sent. */
-export const VERIFICATION_SENT = 'login.verificationSent';
+/** How the steps after a sign-up ended: the verification e-mail sent, refused, or never asked for. */
+export type VerificationOutcome =
+  { kind: 'sent' } | { kind: 'refused'; error: unknown } | { kind: 'profile-not-written' };
+
+/** A created account; its profile and verification e-mail follow in the background. */
+export interface SignUp {
+  /** Settles, never fails, once the verification e-mail was sent or not. */
+  verification: Promise<VerificationOutcome>;
+}
 
 /** The app's account operations; who is signed in is followed by `MerchantSession`. */
 @Injectable({ providedIn: 'root' })
 export class AccountService {
   private readonly account = inject(AccountPort);
   private readonly documents = inject(DocumentPort);
-  private readonly overlays = inject(OverlayService);
 
   loginUser(email: string, password: string): Promise<SignInResult> {
     return this.account.signIn(email, password);
@@ -29,7 +33,7 @@ export class AccountService {
    * Creates the account and completes as soon as it exists; the profile document and the
    * verification e-mail follow in the background.
    */
-  async signupUser(email: string, password: string): Promise<void> {
+  async signupUser(email: string, password: string): Promise<SignUp> {
     let created: SignInResult;
     try {
       created = await this.account.createAccount(email, password);
@@ -37,7 +41,7 @@ export class AccountService {
       console.error(error);
       throw new Error(errorMessage(error));
     }
-    void this.createProfileAndVerify(created, email);
+    return { verification: this.createProfileAndVerify(created, email) };
   }
 
   resetPassword(email: string): Promise<void> {
@@ -65,17 +69,20 @@ export class AccountService {
     return this.account.confirmPasswordReset(code, newPassword);
   }
 
-  private async createProfileAndVerify({ user }: SignInResult, email: string): Promise<void> {
+  private async createProfileAndVerify(
+    { user }: SignInResult,
+    email: string,
+  ): Promise<VerificationOutcome> {
     try {
       await this.documents.setDoc(profilePath(user.uid), { email });
     } catch {
-      return;
+      return { kind: 'profile-not-written' };
     }
     try {
       await this.account.sendVerificationEmail(user);
-      await this.overlays.messageBox(VERIFICATION_SENT);
+      return { kind: 'sent' };
     } catch (error) {
-      await this.overlays.messageBox(fromError(error));
+      return { kind: 'refused', error };
     }
   }
 }

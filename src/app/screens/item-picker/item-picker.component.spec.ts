@@ -1,13 +1,9 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import {
-  AlertController,
-  ModalController,
-  type AlertButton,
-  type AlertOptions,
-} from '@ionic/angular/standalone';
+import { ModalController } from '@ionic/angular/standalone';
 import { TranslateService } from '@ngx-translate/core';
 
 import en from '../../../../public/assets/i18n/en.json';
+import type { ShownAlert } from '../../../testing/fake-overlays';
 import { settle, testWorld, type TestWorld } from '../../../testing/test-providers';
 import { ItemPickerComponent } from './item-picker.component';
 
@@ -16,7 +12,6 @@ const merchant = { uid: 'u1', email: 'm@shop.test', emailVerified: true };
 describe('ItemPickerComponent', () => {
   let world: TestWorld;
   let dismiss: ReturnType<typeof vi.spyOn>;
-  let alerts: AlertOptions[];
 
   beforeEach(() => {
     world = testWorld();
@@ -25,11 +20,6 @@ describe('ItemPickerComponent', () => {
     TestBed.configureTestingModule({ imports: [ItemPickerComponent], providers: world.providers });
     TestBed.inject(TranslateService).setTranslation('en', en);
     dismiss = vi.spyOn(TestBed.inject(ModalController), 'dismiss').mockResolvedValue(true);
-    alerts = [];
-    vi.spyOn(TestBed.inject(AlertController), 'create').mockImplementation(async (options) => {
-      alerts.push(options ?? {});
-      return { present: async () => undefined } as HTMLIonAlertElement;
-    });
   });
 
   function saved(id: string, description: string, price: number, user_id = 'u1'): void {
@@ -54,8 +44,11 @@ describe('ItemPickerComponent', () => {
     );
   }
 
-  function button(alert: AlertOptions, text: string): AlertButton {
-    return (alert.buttons as AlertButton[]).find((b) => b.text === text)!;
+  /** The alert the picker opened, without waiting for it to close. */
+  async function opened(open: Promise<void>): Promise<ShownAlert> {
+    void open;
+    await settle();
+    return world.overlays.lastAlert();
   }
 
   it.each([
@@ -165,16 +158,31 @@ describe('ItemPickerComponent', () => {
     await picker.storeUserDefined();
     expect(shown(fixture)).toEqual(['Coffee 2.00']);
 
-    await picker.deleteItem(picker.setItems()[0]);
-    expect(alerts[0].header).toBeUndefined();
-    expect(alerts[0].message).toBe('Coffee');
-    expect(button(alerts[0], 'Cancel').role).toBe('cancel');
-    (button(alerts[0], 'DELETE').handler as () => void)();
+    const confirm = await opened(picker.deleteItem(picker.setItems()[0]));
+    expect(confirm).toMatchObject({ header: undefined, message: 'Coffee' });
+    expect(confirm.buttons).toEqual(['DELETE', 'Cancel']);
+    expect(confirm.options.buttons[1].role).toBe('cancel');
+    expect(confirm.options.cssClass).toBe('delete-item-alert');
+    await world.overlays.press('DELETE');
     await settle();
     expect(world.documents.docs.has('items/a')).toBe(false);
 
     picker.setFilteredItems('');
     expect(shown(fixture)).toEqual(['Tea 1.00', 'Cake 5.00']);
+  });
+
+  it('labels the search bar and the row buttons from the dictionary', async () => {
+    saved('a', 'coffee', 2);
+    const page = (await openPicker()).nativeElement as HTMLElement;
+    expect(page.querySelector<HTMLIonSearchbarElement>('ion-searchbar')!.placeholder).toBe(
+      'Search Defined Items',
+    );
+    const labelled = page.querySelectorAll('.saved-items [aria-label]');
+    expect(Array.from(labelled, (each) => each.getAttribute('aria-label'))).toEqual([
+      'Pick',
+      'Edit',
+      'Delete',
+    ]);
   });
 
   it('picks a saved item into the cart with its id and owner', async () => {
@@ -193,11 +201,12 @@ describe('ItemPickerComponent', () => {
   it('refuses to pick a saved item whose stored price no cart line may hold', async () => {
     saved('a', 'gold bar', 5e9);
     const picker = (await openPicker()).componentInstance;
-    await picker.saveFromUserDefined(picker.setItems()[0]);
+    await opened(picker.saveFromUserDefined(picker.setItems()[0]));
     expect(dismiss).not.toHaveBeenCalled();
-    expect(alerts[0]).toMatchObject({
+    expect(world.overlays.lastAlert()).toMatchObject({
       header: 'Invalid Price',
       message: 'A price may be at most 1,000,000,000.',
+      buttons: ['OK'],
     });
   });
 
@@ -216,9 +225,10 @@ describe('ItemPickerComponent', () => {
     saved('b', 'tea', 1);
     const fixture = await openPicker();
     world.documents.failing.deleteDoc = new Error('Missing or insufficient permissions.');
-    await fixture.componentInstance.deleteItem(fixture.componentInstance.setItems()[0]);
-    (button(alerts[0], 'DELETE').handler as () => void)();
+    await opened(fixture.componentInstance.deleteItem(fixture.componentInstance.setItems()[0]));
+    const pressed = world.overlays.press('DELETE');
     expect(shown(fixture)).toEqual(['Tea 1.00']);
+    await pressed;
     await settle();
     expect(shown(fixture)).toEqual(['Coffee 2.00', 'Tea 1.00']);
     expect(world.overlays.log).toContain('alert Missing or insufficient permissions.');
@@ -228,9 +238,10 @@ describe('ItemPickerComponent', () => {
     async function edit(inputs: { description: string; price: string }) {
       saved('a', 'coffee', 2);
       const fixture = await openPicker();
-      await fixture.componentInstance.editItem(fixture.componentInstance.setItems()[0]);
-      const dialog = alerts[0];
-      (button(dialog, 'Save').handler as (data: unknown) => void)(inputs);
+      const dialog = await opened(
+        fixture.componentInstance.editItem(fixture.componentInstance.setItems()[0]),
+      );
+      await world.overlays.press('Save', inputs);
       await settle();
       return { fixture, dialog };
     }
@@ -238,11 +249,13 @@ describe('ItemPickerComponent', () => {
     it('opens the dialog filled with the item', async () => {
       const { dialog } = await edit({ description: 'coffee', price: '2' });
       expect(dialog.header).toBe('Edit Item Details');
-      expect(dialog.inputs).toEqual([
-        { name: 'description', placeholder: 'Item Description', value: 'coffee' },
-        { name: 'price', placeholder: 'Item Price', value: 2 },
+      expect(dialog.placeholders).toEqual(['Item Description', 'Item Price']);
+      expect(dialog.options.inputs?.map((input) => [input.name, input.value])).toEqual([
+        ['description', 'coffee'],
+        ['price', '2'],
       ]);
-      expect(button(dialog, 'Cancel').role).toBe('cancel');
+      expect(dialog.buttons).toEqual(['Cancel', 'Save']);
+      expect(dialog.options.buttons[0].role).toBe('cancel');
     });
 
     it('writes the new values, shows them at once and says so', async () => {
@@ -265,7 +278,7 @@ describe('ItemPickerComponent', () => {
       ['a blank price', { description: 'tea', price: '' }],
     ])('warns about %s and changes nothing', async (_case, inputs) => {
       const { fixture } = await edit(inputs);
-      expect(alerts[1]).toEqual({
+      expect(world.overlays.lastAlert()).toMatchObject({
         header: 'No Blank Fields',
         subHeader: 'Please Complete All Input Fields.',
         message: 'Try Again.',
@@ -284,7 +297,7 @@ describe('ItemPickerComponent', () => {
       ['1,234', 'Write the price without a thousands separator, such as 1234.50.'],
     ])('refuses the price %j with a message', async (price, message) => {
       const { fixture } = await edit({ description: 'tea', price });
-      expect(alerts[1]).toMatchObject({ header: 'Invalid Price', message });
+      expect(world.overlays.lastAlert()).toMatchObject({ header: 'Invalid Price', message });
       expect(shown(fixture)).toEqual(['Coffee 2.00']);
       expect(world.documents.calls.some((call) => call.op === 'setDoc')).toBe(false);
     });
@@ -301,11 +314,8 @@ describe('ItemPickerComponent', () => {
       vi.spyOn(world.documents, 'setDoc').mockReturnValue(
         new Promise<void>((resolve) => (finish = resolve)),
       );
-      await fixture.componentInstance.editItem(fixture.componentInstance.setItems()[0]);
-      (button(alerts[0], 'Save').handler as (data: unknown) => void)({
-        description: 'tea',
-        price: '3',
-      });
+      await opened(fixture.componentInstance.editItem(fixture.componentInstance.setItems()[0]));
+      await world.overlays.press('Save', { description: 'tea', price: '3' });
       await settle();
       expect(shown(fixture)).toEqual(['Tea 3.00']);
       expect(world.overlays.toasts).toEqual([]);

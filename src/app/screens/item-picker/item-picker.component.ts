@@ -7,7 +7,6 @@ import {
   type ValidationErrors,
 } from '@angular/forms';
 import {
-  AlertController,
   IonButton,
   IonButtons,
   IonContent,
@@ -37,6 +36,7 @@ import type { Item } from '../../domain/catalogue/item';
 import { ItemCatalogueService } from '../../domain/catalogue/item-catalogue.service';
 import { LanguageService } from '../../domain/language/language.service';
 import type { LanguageCode } from '../../domain/language/language-code';
+import type { AlertValues } from '../../overlays/overlay-options';
 import { OverlayService } from '../../overlays/overlay.service';
 import { fromError, verbatim } from '../../overlays/overlay-text';
 import { readEditedItem } from '../../domain/catalogue/item-edit';
@@ -70,8 +70,8 @@ import { PRICE_MESSAGES } from './price-messages';
   ],
 })
 export class ItemPickerComponent {
-  private readonly modal = inject(ModalController);
-  private readonly alerts = inject(AlertController);
+  // Not `modal`: Ionic sets that property on a modal's component.
+  private readonly modals = inject(ModalController);
   private readonly overlays = inject(OverlayService);
   private readonly items = inject(ItemCatalogueService);
   private readonly languageService = inject(LanguageService);
@@ -107,11 +107,11 @@ export class ItemPickerComponent {
   saveItem(): void {
     const item = this.enteredItem();
     if (!item) return;
-    void this.modal.dismiss({ ...item, description: item.description || 'item' });
+    void this.modals.dismiss({ ...item, description: item.description || 'item' });
   }
 
   close(): void {
-    void this.modal.dismiss();
+    void this.modals.dismiss();
   }
 
   /** Keeps the entered item in the catalogue; the picker stays open. */
@@ -134,7 +134,7 @@ export class ItemPickerComponent {
   async saveFromUserDefined(item: Item): Promise<void> {
     const price = parsePrice(item.price);
     if (!price.ok) return this.priceWarning(price.error);
-    await this.modal.dismiss(item);
+    await this.modals.dismiss(item);
   }
 
   /** Dictionary key of why the entered price is refused, or null. */
@@ -148,44 +148,45 @@ export class ItemPickerComponent {
   }
 
   async editItem(item: Item): Promise<void> {
-    const alert = await this.alerts.create({
-      header: 'Edit Item Details',
+    await this.overlays.alert({
+      header: 'picker.editHeader',
       inputs: [
-        { name: 'description', placeholder: 'Item Description', value: item.description },
-        { name: 'price', placeholder: 'Item Price', value: item.price },
+        {
+          name: 'description',
+          placeholder: 'picker.descriptionPlaceholder',
+          value: item.description,
+        },
+        { name: 'price', placeholder: 'picker.pricePlaceholder', value: String(item.price) },
       ],
       buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Save', handler: (data: unknown) => void this.saveEdit(item, data) },
+        { text: 'common.cancel', role: 'cancel' },
+        { text: 'common.save', handler: (values) => void this.saveEdit(item, values) },
       ],
     });
-    await alert.present();
   }
 
   async fieldsWarning(): Promise<void> {
-    const alert = await this.alerts.create({
-      header: 'No Blank Fields',
-      subHeader: 'Please Complete All Input Fields.',
-      message: 'Try Again.',
-      buttons: ['OK'],
+    await this.overlays.alert({
+      header: 'picker.blankHeader',
+      subHeader: 'picker.blankSubHeader',
+      message: 'picker.tryAgain',
+      buttons: [{ text: 'common.okUpper' }],
     });
-    await alert.present();
   }
 
   async deleteItem(item: Item): Promise<void> {
-    const alert = await this.alerts.create({
+    await this.overlays.alert({
       cssClass: 'delete-item-alert',
-      message: titleCase(item.description),
+      message: verbatim(titleCase(item.description)),
       buttons: [
-        { text: 'DELETE', handler: () => this.removeItem(item) },
-        { text: this.languageService.instant('items.cancel'), role: 'cancel' },
+        { text: 'picker.delete', handler: () => this.removeItem(item) },
+        { text: 'items.cancel', role: 'cancel' },
       ],
     });
-    await alert.present();
   }
 
-  private async saveEdit(item: Item, data: unknown): Promise<void> {
-    const edit = readEditedItem(data);
+  private async saveEdit(item: Item, values: AlertValues): Promise<void> {
+    const edit = readEditedItem(values);
     if (edit === 'blank') return this.fieldsWarning();
     if ('refusedPrice' in edit) return this.priceWarning(edit.refusedPrice);
     const edited: Item = { ...item, ...edit };
@@ -196,7 +197,7 @@ export class ItemPickerComponent {
       this.replaceShown(edited, item);
       return this.showWriteError(error);
     }
-    await this.overlays.toast(verbatim('Item Saved'), { duration: 1500, color: 'dark' });
+    await this.overlays.toast('picker.saved', { duration: 1500, color: 'dark' });
   }
 
   private replaceShown(shown: Item, by: Item): void {
@@ -204,13 +205,11 @@ export class ItemPickerComponent {
   }
 
   private async priceWarning(error: PriceError): Promise<void> {
-    const message = PRICE_MESSAGES[error] ?? 'items.price-not-a-number';
-    const alert = await this.alerts.create({
-      header: this.languageService.instant('items.invalid-price'),
-      message: this.languageService.instant(message),
-      buttons: ['OK'],
+    await this.overlays.alert({
+      header: 'items.invalid-price',
+      message: PRICE_MESSAGES[error] ?? 'items.price-not-a-number',
+      buttons: [{ text: 'common.okUpper' }],
     });
-    await alert.present();
   }
 
   /** A failed write of the hosted database: its message, in the alert with "Ok". */

@@ -1,5 +1,7 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 
+import { TranslateService } from '@ngx-translate/core';
+
 import { settle, testWorld } from '../../../testing/test-providers';
 import { LanguageSelectComponent } from './language-select.component';
 
@@ -28,6 +30,21 @@ describe('LanguageSelectComponent', () => {
       ['en', 'English'],
       ['es', 'Español'],
     ]);
+  });
+
+  it("shows the app's current language while the screen's field is empty, the field once set", () => {
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('en', {});
+    translate.setTranslation('es', {});
+    fixture.componentRef.setInput('language', null);
+    expect(select().value).toBeNull();
+    translate.use('en');
+    expect(select().value).toBe('en');
+    translate.use('es');
+    expect(select().value).toBe('es');
+    fixture.componentRef.setInput('language', 'en');
+    expect(select().value).toBe('en');
+    expect(fixture.componentInstance.language()).toBe('en');
   });
 
   it.each([undefined, null, 'fr'])('ignores the value %j and stores nothing', async (value) => {

@@ -1,4 +1,4 @@
-import { Component, inject, model } from '@angular/core';
+import { Component, computed, inject, model } from '@angular/core';
 import { IonSelect, IonSelectOption, type SelectCustomEvent } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 
@@ -17,6 +17,8 @@ export class LanguageSelectComponent {
 
   /** The screen's `language` field, bound two-way. */
   readonly language = model<LanguageCode | null>(null);
+  /** The screen's field, or the language the app shows while the field is empty. */
+  readonly shown = computed(() => this.language() ?? this.languages.current());
 
   choose(event: SelectCustomEvent<unknown>): void {
     const code = event.detail.value;

@@ -4,6 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 
 import en from '../../../../public/assets/i18n/en.json';
 import { settle, testWorld, type TestWorld } from '../../../testing/test-providers';
+import { AccountError } from '../../platform/hosted/account-port';
 import { SignUpPage } from './sign-up.page';
 
 const SENT = 'Verification email sent! Check you inbox or junk folder.';
@@ -83,6 +84,21 @@ describe('SignUpPage', () => {
     expect(world.overlays.messageBoxes).toEqual([SENT]);
     expect(localStorage.getItem('CapacitorStorage.user-save')).toBeNull();
   });
+
+  it.each([
+    ['its refusal', 'sendVerificationEmail', ['Too many requests.']],
+    ['nothing', 'setDoc', []],
+  ])(
+    'shows %s when the mail or the profile before it fails',
+    async (_case, failing, boxes: string[]) => {
+      if (failing === 'setDoc') world.documents.failing.setDoc = new Error('denied');
+      else world.account.failNext.sendVerificationEmail = new AccountError('Too many requests.');
+      page.signupForm.setValue({ email: 'new@shop.test', password: 'secret1' });
+      await page.signupUser();
+      await settle();
+      expect(world.overlays.messageBoxes).toEqual(boxes);
+    },
+  );
 
   it('shows a refused sign-up in the "Ok" alert and keeps the form', async () => {
     world.account.addAccount('taken@shop.test', 'secret1');

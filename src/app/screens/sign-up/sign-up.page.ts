@@ -20,7 +20,9 @@ import { EmailFieldComponent } from '../shared/email-field.component';
 import { LanguageSelectComponent } from '../shared/language-select.component';
 import { LoadingCallService } from '../shared/loading-call.service';
 import { PasswordFieldComponent } from '../shared/password-field.component';
-import { AccountService } from '../../domain/session/account.service';
+import { verificationMessage } from '../shared/verification-message';
+import { AccountService, type VerificationOutcome } from '../../domain/session/account.service';
+import { OverlayService } from '../../overlays/overlay.service';
 import { LanguageService } from '../../domain/language/language.service';
 import type { LanguageCode } from '../../domain/language/language-code';
 
@@ -51,6 +53,7 @@ export class SignUpPage {
   private readonly auth = inject(AccountService);
   private readonly loadingCall = inject(LoadingCallService);
   private readonly nav = inject(NavController);
+  private readonly overlays = inject(OverlayService);
 
   readonly signupForm = new FormGroup({
     email: emailControl(),
@@ -70,7 +73,16 @@ export class SignUpPage {
     }
     await this.loadingCall.run(
       () => this.auth.signupUser(email, password),
-      () => void this.nav.navigateBack('/login'),
+      ({ verification }) => {
+        void this.nav.navigateBack('/login');
+        void verification.then((outcome) => this.showVerification(outcome));
+      },
     );
+  }
+
+  /** Over whichever screen shows by then, as a rule the sign-in screen. */
+  private async showVerification(outcome: VerificationOutcome): Promise<void> {
+    const message = verificationMessage(outcome);
+    if (message !== null) await this.overlays.messageBox(message);
   }
 }
