@@ -1,13 +1,13 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import {
-  AlertController,
-  NavController,
-  type AlertButton,
-  type AlertOptions,
-  type InputCustomEvent,
-  type SelectCustomEvent,
-  type ToggleCustomEvent,
-} from '@ionic/angular/standalone';
+import type {
+  AlertButton,
+  AlertOptions,
+  InputCustomEvent,
+  SelectCustomEvent,
+  ToggleCustomEvent,
+} from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 
 import en from '../../../../public/assets/i18n/en.json';

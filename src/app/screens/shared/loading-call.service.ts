@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/standalone';
+import { LoadingController } from '@ionic/angular/loading-controller';
 
 import { errorText } from '../../platform/device/message-box.service';
 import { NoticeService } from '../../overlays/notice.service';
