@@ -1,4 +1,4 @@
-import { Component, NgZone, inject } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -21,7 +21,6 @@ export class AppComponent {
   private readonly appUrl = inject(AppUrlService);
   private readonly alerts = inject(AlertController);
   private readonly router = inject(Router);
-  private readonly zone = inject(NgZone);
 
   constructor() {
     this.initializeApp();
@@ -52,8 +51,6 @@ export class AppComponent {
   openUrl(url: string): void {
     const route = routeFromOpenedUrl(url);
     if (!route) return;
-    this.zone.run(() => {
-      this.router.navigateByUrl(route).catch((error: unknown) => console.error(error));
-    });
+    this.router.navigateByUrl(route).catch((error: unknown) => console.error(error));
   }
 }

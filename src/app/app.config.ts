@@ -3,7 +3,7 @@ import {
   inject,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
-  provideZoneChangeDetection,
+  provideZonelessChangeDetection,
   type ApplicationConfig,
 } from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
@@ -28,7 +28,7 @@ export function appConfig(config: AppConfig, hosted: HostedServices): Applicatio
   return {
     providers: [
       provideBrowserGlobalErrorListeners(),
-      provideZoneChangeDetection({ eventCoalescing: true }),
+      provideZonelessChangeDetection(),
       { provide: APP_CONFIG, useValue: config },
       { provide: BACKEND_BASE_URL, useValue: config.backendBaseUrl },
       { provide: AccountPort, useValue: hosted.account },

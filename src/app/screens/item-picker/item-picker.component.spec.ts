@@ -44,6 +44,16 @@ describe('ItemPickerComponent', () => {
     return fixture;
   }
 
+  /** Types into the price field as the merchant does: the field's own input event. */
+  function typePrice(fixture: ComponentFixture<ItemPickerComponent>, price: number | null): void {
+    const field = (fixture.nativeElement as HTMLElement).querySelector<HTMLIonInputElement>(
+      'ion-input[formcontrolname="price"]',
+    )!;
+    field.value = price === null ? '' : String(price);
+    field.dispatchEvent(new CustomEvent('ionInput', { detail: { value: field.value } }));
+    fixture.detectChanges();
+  }
+
   function shown(fixture: ComponentFixture<ItemPickerComponent>): string[] {
     fixture.detectChanges();
     const rows = fixture.nativeElement.querySelectorAll('.saved-items ion-label');
@@ -70,8 +80,7 @@ describe('ItemPickerComponent', () => {
     [1_000_000_000.01, true],
   ])('with the price %s disables both add buttons: %s', async (price, disabled) => {
     const fixture = await openPicker();
-    fixture.componentInstance.form.controls.price.setValue(price);
-    fixture.detectChanges();
+    typePrice(fixture, price);
     const buttons = fixture.nativeElement.querySelectorAll('form ion-button:not([fill="outline"])');
     expect(Array.from(buttons as NodeListOf<HTMLIonButtonElement>).map((b) => b.disabled)).toEqual([
       disabled,
@@ -87,8 +96,7 @@ describe('ItemPickerComponent', () => {
     [2.5, ''],
   ])('with the price %s says %j beside the field', async (price, message) => {
     const fixture = await openPicker();
-    fixture.componentInstance.form.controls.price.setValue(price);
-    fixture.detectChanges();
+    typePrice(fixture, price);
     const input = (fixture.nativeElement as HTMLElement).querySelector<HTMLIonInputElement>(
       'ion-input[formcontrolname="price"]',
     )!;
