@@ -20,7 +20,9 @@ export function createCloudHostedServices(
 ): HostedServices {
   const app = once(async () => (await load.app()).initializeApp(cloudConfig));
   const auth = once(async (): Promise<StartedAuth> => {
-    const [sdk, started] = await Promise.all([load.auth(), app()]);
+    // The project core only once the account part is here: it may wait for the first screen.
+    const sdk = await load.auth();
+    const started = await app();
     const auth = native
       ? sdk.initializeAuth(started, {
           persistence: [sdk.indexedDBLocalPersistence, sdk.browserLocalPersistence],
