@@ -1,6 +1,8 @@
-import { Component, NgZone, inject } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonApp, IonRouterOutlet, Platform } from '@ionic/angular/standalone';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { Platform } from '@ionic/angular/platform';
 
 import { routeFromOpenedUrl } from './deep-link';
 import { OpenOrderResume } from './open-order-resume';
@@ -19,7 +21,6 @@ export class AppComponent {
   private readonly appUrl = inject(AppUrlService);
   private readonly overlays = inject(OverlayService);
   private readonly router = inject(Router);
-  private readonly zone = inject(NgZone);
 
   constructor() {
     this.initializeApp();
@@ -49,8 +50,6 @@ export class AppComponent {
   openUrl(url: string): void {
     const route = routeFromOpenedUrl(url);
     if (!route) return;
-    this.zone.run(() => {
-      this.router.navigateByUrl(route).catch((error: unknown) => console.error(error));
-    });
+    this.router.navigateByUrl(route).catch((error: unknown) => console.error(error));
   }
 }

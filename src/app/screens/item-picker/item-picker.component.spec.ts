@@ -1,5 +1,5 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/standalone';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 
 import en from '../../../../public/assets/i18n/en.json';
@@ -33,6 +33,16 @@ describe('ItemPickerComponent', () => {
     return fixture;
   }
 
+  /** Types into the price field as the merchant does: the field's own input event. */
+  function typePrice(fixture: ComponentFixture<ItemPickerComponent>, price: number | null): void {
+    const field = (fixture.nativeElement as HTMLElement).querySelector<HTMLIonInputElement>(
+      'ion-input[formcontrolname="price"]',
+    )!;
+    field.value = price === null ? '' : String(price);
+    field.dispatchEvent(new CustomEvent('ionInput', { detail: { value: field.value } }));
+    fixture.detectChanges();
+  }
+
   function shown(fixture: ComponentFixture<ItemPickerComponent>): string[] {
     fixture.detectChanges();
     const rows = fixture.nativeElement.querySelectorAll('.saved-items ion-label');
@@ -62,8 +72,7 @@ describe('ItemPickerComponent', () => {
     [1_000_000_000.01, true],
   ])('with the price %s disables both add buttons: %s', async (price, disabled) => {
     const fixture = await openPicker();
-    fixture.componentInstance.form.controls.price.setValue(price);
-    fixture.detectChanges();
+    typePrice(fixture, price);
     const buttons = fixture.nativeElement.querySelectorAll('form ion-button:not([fill="outline"])');
     expect(Array.from(buttons as NodeListOf<HTMLIonButtonElement>).map((b) => b.disabled)).toEqual([
       disabled,
@@ -79,8 +88,7 @@ describe('ItemPickerComponent', () => {
     [2.5, ''],
   ])('with the price %s says %j beside the field', async (price, message) => {
     const fixture = await openPicker();
-    fixture.componentInstance.form.controls.price.setValue(price);
-    fixture.detectChanges();
+    typePrice(fixture, price);
     const input = (fixture.nativeElement as HTMLElement).querySelector<HTMLIonInputElement>(
       'ion-input[formcontrolname="price"]',
     )!;
@@ -177,12 +185,14 @@ describe('ItemPickerComponent', () => {
     expect(page.querySelector<HTMLIonSearchbarElement>('ion-searchbar')!.placeholder).toBe(
       'Search Defined Items',
     );
-    const labelled = page.querySelectorAll('.saved-items [aria-label]');
-    expect(Array.from(labelled, (each) => each.getAttribute('aria-label'))).toEqual([
-      'Pick',
-      'Edit',
-      'Delete',
-    ]);
+    // Ionic moves a button's label onto the native button inside it once the element has loaded.
+    const label = (each: Element) =>
+      each.getAttribute('aria-label') ??
+      each.shadowRoot?.querySelector('button')?.getAttribute('aria-label');
+    const buttons = page.querySelectorAll(
+      '.saved-items .pick, .saved-items .edit, ion-item-option',
+    );
+    expect(Array.from(buttons, label)).toEqual(['Pick', 'Edit', 'Delete']);
   });
 
   it('picks a saved item into the cart with its id and owner', async () => {

@@ -1,10 +1,7 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import {
-  AlertController,
-  NavController,
-  type AlertButton,
-  type AlertOptions,
-} from '@ionic/angular/standalone';
+import type { AlertButton, AlertOptions } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 
 import en from '../../../../public/assets/i18n/en.json';

@@ -1,10 +1,6 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import {
-  NavController,
-  type InputCustomEvent,
-  type SelectCustomEvent,
-  type ToggleCustomEvent,
-} from '@ionic/angular/standalone';
+import type { InputCustomEvent, SelectCustomEvent, ToggleCustomEvent } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 
 import en from '../../../../public/assets/i18n/en.json';

@@ -1,5 +1,7 @@
 import { Component, computed, inject, model } from '@angular/core';
-import { IonSelect, IonSelectOption, type SelectCustomEvent } from '@ionic/angular/standalone';
+import type { SelectCustomEvent } from '@ionic/angular';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { LanguageService } from '../../domain/language/language.service';

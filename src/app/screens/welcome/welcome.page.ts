@@ -1,5 +1,8 @@
 import { Component, computed, effect, inject, signal } from '@angular/core';
-import { IonButton, IonContent, IonFooter, NavController } from '@ionic/angular/standalone';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { MerchantSession } from '../../domain/session/merchant-session';

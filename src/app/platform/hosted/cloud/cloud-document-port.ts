@@ -1,4 +1,4 @@
-import type { Firestore, QueryConstraint } from 'firebase/firestore';
+import type { QueryConstraint } from 'firebase/firestore';
 
 import {
   DocumentError,
@@ -10,67 +10,62 @@ import {
   type SumGroup,
   type SumGrouping,
 } from '../document-port';
+import { autoId } from '../auto-id';
 import { groupSums } from '../sum-groups';
-import type { CloudSdk } from './cloud-sdk';
+import type { CloudDocsSdk, StartedDocs } from './cloud-sdk';
 import { errorCode, errorMessage } from './sdk-error';
 
-/** The document port on the hosted document database. */
+/** The document port on the hosted document database, opened on the first document access. */
 export class CloudDocumentPort extends DocumentPort {
-  constructor(
-    private readonly sdk: CloudSdk,
-    private readonly db: Firestore,
-  ) {
+  constructor(private readonly started: () => Promise<StartedDocs>) {
     super();
   }
 
   getDoc(path: string): Promise<DocumentData | null> {
-    return this.run(async () => {
-      const snapshot = await this.sdk.getDoc(this.sdk.doc(this.db, path));
+    return this.run(async ({ sdk, db }) => {
+      const snapshot = await sdk.getDoc(sdk.doc(db, path));
       return snapshot.exists() ? snapshot.data() : null;
     });
   }
 
   setDoc(path: string, data: DocumentData): Promise<void> {
-    return this.run(() => this.sdk.setDoc(this.sdk.doc(this.db, path), data));
+    return this.run(({ sdk, db }) => sdk.setDoc(sdk.doc(db, path), data));
   }
 
   updateDoc(path: string, fields: DocumentData): Promise<void> {
-    return this.run(() => this.sdk.updateDoc(this.sdk.doc(this.db, path), fields));
+    return this.run(({ sdk, db }) => sdk.updateDoc(sdk.doc(db, path), fields));
   }
 
   deleteDoc(path: string): Promise<void> {
-    return this.run(() => this.sdk.deleteDoc(this.sdk.doc(this.db, path)));
+    return this.run(({ sdk, db }) => sdk.deleteDoc(sdk.doc(db, path)));
   }
 
   addDoc(collectionPath: string, data: DocumentData): Promise<string> {
-    return this.run(async () => {
-      const added = await this.sdk.addDoc(this.sdk.collection(this.db, collectionPath), data);
+    return this.run(async ({ sdk, db }) => {
+      const added = await sdk.addDoc(sdk.collection(db, collectionPath), data);
       return added.id;
     });
   }
 
-  newId(collectionPath: string): string {
-    try {
-      return this.sdk.doc(this.sdk.collection(this.db, collectionPath)).id;
-    } catch (error) {
-      throw documentError(error);
-    }
+  /** A fresh id as the database makes them, without opening it. */
+  newId(_collectionPath: string): string {
+    return autoId();
   }
 
   query(collectionPath: string, query: CollectionQuery): Promise<DocumentSnapshot[]> {
-    return this.run(async () => {
-      const ref = this.sdk.collection(this.db, collectionPath);
-      const result = await this.sdk.getDocs(this.sdk.query(ref, ...this.constraints(query)));
+    return this.run(async ({ sdk, db }) => {
+      const ref = sdk.collection(db, collectionPath);
+      const result = await sdk.getDocs(sdk.query(ref, ...this.constraints(sdk, query)));
       return result.docs.map((snapshot) => ({ id: snapshot.id, data: snapshot.data() }));
     });
   }
 
   sum(collectionPath: string, filter: CollectionFilter, field: string): Promise<number> {
-    return this.run(async () => {
-      const ref = this.sdk.collection(this.db, collectionPath);
-      const filtered = this.sdk.query(ref, ...this.filterConstraints(filter));
-      const answer = await this.sdk.getAggregateFromServer(filtered, {
-        total: this.sdk.sum(field),
+    return this.run(async ({ sdk, db }) => {
+      const ref = sdk.collection(db, collectionPath);
+      const filtered = sdk.query(ref, ...this.filterConstraints(sdk, filter));
+      const answer = await sdk.getAggregateFromServer(filtered, {
+        total: sdk.sum(field),
       });
       return answer.data().total;
     });
@@ -82,9 +77,9 @@ export class CloudDocumentPort extends DocumentPort {
     filter: CollectionFilter,
     grouping: SumGrouping,
   ): Promise<SumGroup[]> {
-    return this.run(async () => {
-      const ref = this.sdk.collection(this.db, collectionPath);
-      const result = await this.sdk.getDocs(this.sdk.query(ref, ...this.filterConstraints(filter)));
+    return this.run(async ({ sdk, db }) => {
+      const ref = sdk.collection(db, collectionPath);
+      const result = await sdk.getDocs(sdk.query(ref, ...this.filterConstraints(sdk, filter)));
       return groupSums(
         result.docs.map((snapshot) => snapshot.data()),
         grouping,
@@ -92,33 +87,36 @@ export class CloudDocumentPort extends DocumentPort {
     });
   }
 
-  private filterConstraints({ where, range }: CollectionFilter): QueryConstraint[] {
+  private filterConstraints(
+    sdk: CloudDocsSdk,
+    { where, range }: CollectionFilter,
+  ): QueryConstraint[] {
     const constraints: QueryConstraint[] = [];
-    if (where) constraints.push(this.sdk.where(where.field, '==', where.value));
-    if (range?.from !== undefined) constraints.push(this.sdk.where(range.field, '>=', range.from));
+    if (where) constraints.push(sdk.where(where.field, '==', where.value));
+    if (range?.from !== undefined) constraints.push(sdk.where(range.field, '>=', range.from));
     if (range?.before !== undefined) {
-      constraints.push(this.sdk.where(range.field, '<', range.before));
+      constraints.push(sdk.where(range.field, '<', range.before));
     }
     return constraints;
   }
 
   /** Orders by the field and then by document id, both descending, so a cursor is exact. */
-  private constraints(query: CollectionQuery): QueryConstraint[] {
+  private constraints(sdk: CloudDocsSdk, query: CollectionQuery): QueryConstraint[] {
     const { orderByDesc, startAfter, limit } = query;
-    const constraints = this.filterConstraints(query);
+    const constraints = this.filterConstraints(sdk, query);
     if (orderByDesc !== undefined) {
-      constraints.push(this.sdk.orderBy(orderByDesc, 'desc'));
-      constraints.push(this.sdk.orderBy(this.sdk.documentId(), 'desc'));
-      if (startAfter) constraints.push(this.sdk.startAfter(startAfter.value, startAfter.id));
+      constraints.push(sdk.orderBy(orderByDesc, 'desc'));
+      constraints.push(sdk.orderBy(sdk.documentId(), 'desc'));
+      if (startAfter) constraints.push(sdk.startAfter(startAfter.value, startAfter.id));
     }
-    if (limit !== undefined) constraints.push(this.sdk.limit(limit));
+    if (limit !== undefined) constraints.push(sdk.limit(limit));
     return constraints;
   }
 
   /** Runs one SDK call; its failure becomes a DocumentError with the same message and code. */
-  private async run<T>(call: () => Promise<T>): Promise<T> {
+  private async run<T>(call: (started: StartedDocs) => Promise<T>): Promise<T> {
     try {
-      return await call();
+      return await call(await this.started());
     } catch (error) {
       throw documentError(error);
     }

@@ -4,15 +4,17 @@ import { environment } from '../../../../environments/environment';
 import { AccountError, type AccountUser } from '../account-port';
 import { DocumentError } from '../document-port';
 import type { HostedServices } from '../hosted-services';
-import type { CloudSdk } from './cloud-sdk';
+import type { CloudAppSdk, CloudAuthSdk, CloudDocsSdk, CloudSdkLoaders } from './cloud-sdk';
 import { createCloudHostedServices } from './cloud-services';
 
 const ann: AccountUser = { uid: 'u1', email: 'ann@shop.test', emailVerified: false };
 /** The SDK's user carries much more than the port's record. */
 const sdkAnn = { ...ann, displayName: null, getIdToken: () => Promise.resolve('id-token-1') };
 
+type CloudSdk = CloudAppSdk & CloudAuthSdk & CloudDocsSdk;
 type Persistence = 'indexedDBLocalPersistence' | 'browserLocalPersistence';
 type FakeSdk = Record<Exclude<keyof CloudSdk, Persistence>, Mock> & Record<Persistence, object>;
+type FakeLoaders = Record<keyof CloudSdkLoaders, Mock>;
 
 function fakeSdk() {
   const app = { name: 'app' };
@@ -42,9 +44,7 @@ function fakeSdk() {
     emailCredential: vi.fn((email: string, password: string) => ({ email, password })),
     reauthenticateWithCredential: resolved(),
     updatePassword: resolved(),
-    doc: vi.fn((parent: unknown, path?: string) =>
-      path === undefined ? { id: 'AutoId01234567890123', parent } : { path },
-    ),
+    doc: vi.fn((_db: unknown, path: string) => ({ path })),
     collection: vi.fn((_db: unknown, path: string) => ({ collectionPath: path })),
     getDoc: vi.fn(async () => ({ exists: () => true, data: () => ({ email: 'ann@shop.test' }) })),
     setDoc: resolved(),
@@ -61,7 +61,21 @@ function fakeSdk() {
     sum: vi.fn((field: string) => ['sum', field]),
     getAggregateFromServer: vi.fn(async () => ({ data: () => ({ total: 42.5 }) })),
   };
-  return { sdk, app, auth, db, unsubscribe };
+  // Each part's loader hands out the one fake, which holds the functions of every part.
+  const load: FakeLoaders = {
+    app: vi.fn(async () => sdk),
+    auth: vi.fn(async () => sdk),
+    docs: vi.fn(async () => sdk),
+  };
+  return { sdk, load, app, auth, db, unsubscribe };
+}
+
+function start(fake: ReturnType<typeof fakeSdk>, native = false): HostedServices {
+  return createCloudHostedServices(
+    environment.cloudConfig,
+    fake.load as unknown as CloudSdkLoaders,
+    native,
+  );
 }
 
 describe('cloud hosted services', () => {
@@ -70,32 +84,56 @@ describe('cloud hosted services', () => {
 
   beforeEach(() => {
     fake = fakeSdk();
-    services = createCloudHostedServices(environment.cloudConfig, fake.sdk as unknown as CloudSdk);
+    services = start(fake);
   });
 
-  it('initialises the project once with the cloud settings', () => {
-    expect(fake.sdk.initializeApp).toHaveBeenCalledExactlyOnceWith(environment.cloudConfig);
-    expect(fake.sdk.getAuth).toHaveBeenCalledWith(fake.app);
+  it('loads no part of the SDK until a port is used, and no new id needs the database', () => {
+    expect(services.documents.newId('items')).toMatch(/^[A-Za-z0-9]{20}$/);
+    expect(services.documents.newId('items')).not.toBe(services.documents.newId('items'));
+    expect(Object.values(fake.load).filter((loader) => loader.mock.calls.length)).toEqual([]);
+  });
+
+  it('starts the project once, the account part on its first use and the database on the first document access', async () => {
+    await services.account.sessionToken();
+    expect(fake.load.auth).toHaveBeenCalledOnce();
+    expect(fake.load.docs).not.toHaveBeenCalled();
+    expect(fake.sdk.getAuth).toHaveBeenCalledExactlyOnceWith(fake.app);
     expect(fake.sdk.initializeAuth).not.toHaveBeenCalled();
+
+    await services.documents.getDoc('userProfile/u1');
+    await services.documents.getDoc('userProfile/u1');
+    expect(fake.load.docs).toHaveBeenCalledOnce();
+    expect(fake.sdk.initializeApp).toHaveBeenCalledExactlyOnceWith(environment.cloudConfig);
   });
 
-  it('opens the database with the persistent offline cache shared by all tabs', () => {
+  it('opens the database with the persistent offline cache shared by all tabs', async () => {
+    await services.documents.deleteDoc('items/i1');
     expect(fake.sdk.initializeFirestore).toHaveBeenCalledExactlyOnceWith(fake.app, {
       localCache: { persistent: { tabManager: 'tabs' } },
     });
   });
 
-  it('uses the database already started when it cannot be started again', () => {
+  it('uses the database already started when it cannot be started again', async () => {
     fake.sdk.initializeFirestore.mockImplementation(() => {
       throw new Error('initializeFirestore() has already been called');
     });
-    createCloudHostedServices(environment.cloudConfig, fake.sdk as unknown as CloudSdk);
+    await services.documents.deleteDoc('items/i1');
     expect(fake.sdk.getFirestore).toHaveBeenCalledWith(fake.app);
+    expect(fake.sdk.deleteDoc).toHaveBeenCalledWith({ path: 'items/i1' });
   });
 
-  it('in a native shell keeps the sign-in in IndexedDB, browser storage as fallback', () => {
+  it('loads a part again on the next use when it could not be loaded', async () => {
+    fake.load.docs.mockRejectedValueOnce(new Error('Failed to fetch dynamically imported module'));
+    await expect(services.documents.getDoc('userProfile/u1')).rejects.toBeInstanceOf(DocumentError);
+    await expect(services.documents.getDoc('userProfile/u1')).resolves.toEqual({
+      email: 'ann@shop.test',
+    });
+    expect(fake.load.docs).toHaveBeenCalledTimes(2);
+  });
+
+  it('in a native shell keeps the sign-in in IndexedDB, browser storage as fallback', async () => {
     const native = fakeSdk();
-    createCloudHostedServices(environment.cloudConfig, native.sdk as unknown as CloudSdk, true);
+    await start(native, true).account.sessionToken();
     expect(native.sdk.getAuth).not.toHaveBeenCalled();
     expect(native.sdk.initializeAuth).toHaveBeenCalledExactlyOnceWith(native.app, {
       persistence: [native.sdk.indexedDBLocalPersistence, native.sdk.browserLocalPersistence],
@@ -103,15 +141,43 @@ describe('cloud hosted services', () => {
   });
 
   describe('account port', () => {
-    it('reports the signed-in state as plain records and hands back the unsubscribe', () => {
+    /** Resolves once the account part has started and waiting listeners are subscribed. */
+    const accountStarted = () => services.account.sessionToken();
+
+    it('reports the signed-in state as plain records once started, and unsubscribes', async () => {
       const listener = vi.fn();
       const unsubscribe = services.account.onAuthStateChanged(listener);
+      await accountStarted();
       const [auth, next] = fake.sdk.onAuthStateChanged.mock.calls[0];
       next(sdkAnn);
       next(null);
       expect(auth).toBe(fake.auth);
       expect(listener.mock.calls).toEqual([[ann], [null]]);
-      expect(unsubscribe).toBe(fake.unsubscribe);
+      unsubscribe();
+      expect(fake.unsubscribe).toHaveBeenCalledOnce();
+    });
+
+    it('never subscribes a listener that unsubscribed before the account part started', async () => {
+      services.account.onAuthStateChanged(vi.fn())();
+      await accountStarted();
+      expect(fake.sdk.onAuthStateChanged).not.toHaveBeenCalled();
+    });
+
+    it('reports nobody when the account part cannot be loaded, and subscribes on a later successful call', async () => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      fake.load.auth.mockRejectedValueOnce(
+        new Error('Failed to fetch dynamically imported module'),
+      );
+      const listener = vi.fn();
+      services.account.onAuthStateChanged(listener);
+      await expect(accountStarted()).rejects.toThrow('Failed to fetch');
+      expect(listener.mock.calls).toEqual([[null]]);
+      expect(error).toHaveBeenCalled();
+
+      await services.account.signIn('ann@shop.test', 'pw');
+      expect(fake.sdk.onAuthStateChanged).toHaveBeenCalledOnce();
+      fake.sdk.onAuthStateChanged.mock.calls[0][1](sdkAnn);
+      expect(listener.mock.calls).toEqual([[null], [ann]]);
     });
 
     it.each([
@@ -268,10 +334,8 @@ describe('cloud hosted services', () => {
       await expect(services.documents.getDoc('userProfile/u2')).resolves.toBeNull();
     });
 
-    it('addDoc resolves with the new id, newId with a fresh reference id', async () => {
+    it('addDoc resolves with the id the database gave', async () => {
       await expect(services.documents.addDoc('items', {})).resolves.toBe('new1');
-      expect(services.documents.newId('items')).toBe('AutoId01234567890123');
-      expect(fake.sdk.doc).toHaveBeenLastCalledWith({ collectionPath: 'items' });
     });
 
     it.each([

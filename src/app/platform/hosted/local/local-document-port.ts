@@ -8,7 +8,7 @@ import {
   type SumGroup,
   type SumGrouping,
 } from '../document-port';
-import { autoId } from './auto-id';
+import { autoId } from '../auto-id';
 import { cleanPath, overlayDoc, overlayQuery, touchesDoc } from './pending-overlay';
 import type { PendingWrite, WriteRequest } from './pending-write';
 import { PendingWriteQueue, type SetTimer } from './pending-write-queue';

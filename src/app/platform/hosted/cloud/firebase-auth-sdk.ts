@@ -1,4 +1,3 @@
-import { initializeApp } from 'firebase/app';
 import {
   applyActionCode,
   browserLocalPersistence,
@@ -17,40 +16,13 @@ import {
   updatePassword,
   verifyPasswordResetCode,
 } from 'firebase/auth';
-import {
-  addDoc,
-  collection,
-  deleteDoc,
-  doc,
-  documentId,
-  getAggregateFromServer,
-  getDoc,
-  getDocs,
-  getFirestore,
-  initializeFirestore,
-  limit,
-  persistentLocalCache,
-  persistentMultipleTabManager,
-  orderBy,
-  query,
-  setDoc,
-  startAfter,
-  sum,
-  updateDoc,
-  where,
-} from 'firebase/firestore';
 
-/** The real hosted SDK. */
-export const firebaseSdk = {
-  initializeApp,
+/** The hosted SDK's account part, loaded when the account port is first used. */
+export const authSdk = {
   getAuth,
   initializeAuth,
   indexedDBLocalPersistence,
   browserLocalPersistence,
-  getFirestore,
-  initializeFirestore,
-  persistentLocalCache,
-  persistentMultipleTabManager,
   onAuthStateChanged,
   signInWithEmailAndPassword,
   createUserWithEmailAndPassword,
@@ -65,20 +37,4 @@ export const firebaseSdk = {
     EmailAuthProvider.credential(email, password),
   reauthenticateWithCredential,
   updatePassword,
-  doc,
-  collection,
-  getDoc,
-  setDoc,
-  updateDoc,
-  deleteDoc,
-  addDoc,
-  query,
-  where,
-  orderBy,
-  limit,
-  startAfter,
-  documentId,
-  getDocs,
-  sum,
-  getAggregateFromServer,
 };
