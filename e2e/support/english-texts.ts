@@ -3,11 +3,23 @@ import path from 'node:path';
 
 import type { Locator, Page } from '@playwright/test';
 
-type Dictionary = Record<string, Record<string, string>>;
+interface Dictionary {
+  [key: string]: string | Dictionary;
+}
 
 function dictionary(language: string): Dictionary {
   const file = path.resolve(__dirname, '../../public/assets/i18n', `${language}.json`);
   return JSON.parse(fs.readFileSync(file, 'utf8')) as Dictionary;
+}
+
+/** Every text of the dictionary by its dotted key, nested sections included. */
+function textsOf(dictionary: Dictionary, prefix = ''): Map<string, string> {
+  const texts = new Map<string, string>();
+  for (const [key, value] of Object.entries(dictionary)) {
+    if (typeof value === 'string') texts.set(`${prefix}${key}`, value);
+    else for (const entry of textsOf(value, `${prefix}${key}.`)) texts.set(...entry);
+  }
+  return texts;
 }
 
 interface EnglishText {
@@ -18,13 +30,11 @@ interface EnglishText {
 
 /** The English texts whose Spanish differs: a Spanish screen must show none of them. */
 function untranslatedTexts(): EnglishText[] {
-  const en = dictionary('en');
-  const es = dictionary('es');
-  return Object.entries(es).flatMap(([section, texts]) =>
-    Object.entries(texts)
-      .filter(([key, spanish]) => en[section]?.[key] !== undefined && en[section][key] !== spanish)
-      .map(([key]) => ({ key: `${section}.${key}`, pattern: phrase(en[section][key]) })),
-  );
+  const en = textsOf(dictionary('en'));
+  const es = textsOf(dictionary('es'));
+  return [...es]
+    .filter(([key, spanish]) => en.has(key) && en.get(key) !== spanish)
+    .map(([key]) => ({ key, pattern: phrase(en.get(key) ?? '') }));
 }
 
 function phrase(text: string): RegExp {
