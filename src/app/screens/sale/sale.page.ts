@@ -11,7 +11,6 @@ import {
   viewChild,
 } from '@angular/core';
 import {
-  AlertController,
   IonButton,
   IonContent,
   IonFooter,
@@ -25,7 +24,6 @@ import {
   IonSegmentButton,
   IonTitle,
   IonToolbar,
-  LoadingController,
   ModalController,
   NavController,
   type SegmentCustomEvent,
@@ -39,7 +37,7 @@ import { coinByKey, isCoinKey, type Coin, type CoinKey } from '../../domain/coin
 import { SaleHandoffStore } from '../../domain/sale/sale-handoff.store';
 import type { SaleHandoff } from '../../domain/sale/sale-handoff';
 import { OverlayService } from '../../overlays/overlay.service';
-import { fromError, keyed, verbatim } from '../../overlays/overlay-text';
+import { keyed } from '../../overlays/overlay-text';
 import { DevicePreferences } from '../../domain/device-preferences';
 import { titleCase } from '../../domain/format/text-format';
 import type { Item } from '../../domain/catalogue/item';
@@ -54,6 +52,7 @@ import { OpenOrderStore } from '../../domain/sale/open-order.store';
 import { quoteOutcome } from '../../domain/sale/quote-check';
 import { QuoteService } from '../../domain/sale/quote.service';
 import { withLateLoading } from './late-loading';
+import { quoteErrorText, refusalText } from './quote-messages';
 import { type Cents, formatCents, roundToCents } from '../../domain/money/cents';
 import {
   discountCents,
@@ -109,8 +108,6 @@ export class SalePage {
   private readonly preferences = inject(DevicePreferences);
   private readonly overlays = inject(OverlayService);
   private readonly modals = inject(ModalController);
-  private readonly alerts = inject(AlertController);
-  private readonly loadings = inject(LoadingController);
   private readonly nav = inject(NavController);
   private readonly cart = inject(CartStore);
   private readonly openOrders = inject(OpenOrderStore);
@@ -279,16 +276,18 @@ export class SalePage {
     if (!isCoinKey(chosen)) return;
     this.coin.set(chosen);
     if (this.digibyteAddress) await this.checkQuote(coinByKey(chosen));
-    else await this.confirmAddressExists(chosen);
+    else this.confirmAddressExists(chosen);
   }
 
-  async confirmAddressExists(coin: CoinKey): Promise<void> {
-    const alert = await this.alerts.create({
-      header: `You need a ${coin} Address.`,
-      message: `Enter ${coin} Address in Settings`,
-      buttons: [{ text: 'Settings', handler: () => void this.nav.navigateForward('/tabs/tab3') }],
+  /** Offers a merchant without a payout address the way to the settings. */
+  confirmAddressExists(coin: CoinKey): void {
+    void this.overlays.alert({
+      header: keyed('sale.addressHeader', { coin }),
+      message: keyed('sale.addressMessage', { coin }),
+      buttons: [
+        { text: 'tabs.settings', handler: () => void this.nav.navigateForward('/tabs/tab3') },
+      ],
     });
-    await alert.present();
   }
 
   /**
@@ -317,21 +316,17 @@ export class SalePage {
     const currency = this.currency();
     try {
       const { min, rate } = await withLateLoading(this.quotes.quote(coin, currency), () =>
-        this.presentLoading(),
+        this.overlays.showLoading('sale.checkingRates'),
       );
       const total = charged.breakdown.total;
       const outcome = quoteOutcome({ coin, currency, total, min, rate });
       if (outcome.passed) {
         this.toTx(handoffFigures(charged.breakdown, charged.taxOn, rate, outcome));
       } else {
-        await this.overlays.messageBox(
-          'message' in outcome
-            ? verbatim(outcome.message)
-            : keyed('pos.zeroAmount', { coin: coin.key }),
-        );
+        await this.overlays.messageBox(refusalText(outcome, coin.key));
       }
     } catch (error) {
-      await this.overlays.messageBox(fromError(error));
+      await this.overlays.messageBox(quoteErrorText(error));
     }
   }
 
@@ -401,21 +396,6 @@ export class SalePage {
     if (user && (await this.openOrders.find(user.uid))) {
       void this.nav.navigateForward('/transact');
     }
-  }
-
-  /** Shows "Checking Rates..." and gives the function that removes it, however far it got. */
-  private presentLoading(): () => Promise<void> {
-    const shown = this.loadings.create({ message: 'Checking Rates...' }).then(async (loading) => {
-      await loading.present();
-      return loading;
-    });
-    return async () => {
-      try {
-        await (await shown).dismiss();
-      } catch {
-        // An overlay that never appeared needs no removal.
-      }
-    };
   }
 
   /**
