@@ -43,7 +43,7 @@ import { titleCase } from '../../domain/format/text-format';
 import type { Item } from '../../domain/catalogue/item';
 import { LanguageService } from '../../domain/language/language.service';
 import type { LanguageCode } from '../../domain/language/language-code';
-import { CoinChooserComponent } from '../coin-chooser/coin-chooser.component';
+import { COIN_CHOOSER_CLASS, CoinChooserComponent } from '../coin-chooser/coin-chooser.component';
 import { MerchantSession } from '../../domain/session/merchant-session';
 import { withItem, withoutOne } from '../../domain/sale/cart-lines';
 import { cartBreakdown, type CartBreakdownError } from '../../domain/sale/cart-breakdown';
@@ -272,7 +272,7 @@ export class SalePage {
     if (charged.ok && this.digibyteAddress) {
       this.quotes.prefetch(this.currency(), charged.breakdown.total);
     }
-    const chosen = await this.openModal<unknown>(CoinChooserComponent);
+    const chosen = await this.openModal<unknown>(CoinChooserComponent, COIN_CHOOSER_CLASS);
     if (!isCoinKey(chosen)) return;
     this.coin.set(chosen);
     if (this.digibyteAddress) await this.checkQuote(coinByKey(chosen));
@@ -417,8 +417,9 @@ export class SalePage {
 
   private async openModal<T>(
     component: typeof ItemPickerComponent | typeof CoinChooserComponent,
+    cssClass?: string,
   ): Promise<T | undefined> {
-    const modal = await this.modals.create({ component });
+    const modal = await this.modals.create({ component, ...(cssClass ? { cssClass } : {}) });
     await modal.present();
     const { data } = await modal.onWillDismiss<T>();
     return data;
