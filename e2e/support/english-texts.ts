@@ -3,11 +3,22 @@ import path from 'node:path';
 
 import type { Locator, Page } from '@playwright/test';
 
-type Dictionary = Record<string, Record<string, string>>;
+interface Dictionary {
+  [key: string]: string | Dictionary;
+}
 
-function dictionary(language: string): Dictionary {
+/** Every text of the dictionary by its dotted key, nested sections included. */
+function dictionary(language: string): Map<string, string> {
   const file = path.resolve(__dirname, '../../public/assets/i18n', `${language}.json`);
-  return JSON.parse(fs.readFileSync(file, 'utf8')) as Dictionary;
+  const texts = new Map<string, string>();
+  const walk = (node: Dictionary, prefix: string): void => {
+    for (const [key, value] of Object.entries(node)) {
+      if (typeof value === 'string') texts.set(prefix + key, value);
+      else walk(value, `${prefix}${key}.`);
+    }
+  };
+  walk(JSON.parse(fs.readFileSync(file, 'utf8')) as Dictionary, '');
+  return texts;
 }
 
 interface EnglishText {
@@ -20,11 +31,10 @@ interface EnglishText {
 function untranslatedTexts(): EnglishText[] {
   const en = dictionary('en');
   const es = dictionary('es');
-  return Object.entries(es).flatMap(([section, texts]) =>
-    Object.entries(texts)
-      .filter(([key, spanish]) => en[section]?.[key] !== undefined && en[section][key] !== spanish)
-      .map(([key]) => ({ key: `${section}.${key}`, pattern: phrase(en[section][key]) })),
-  );
+  return [...es].flatMap(([key, spanish]) => {
+    const english = en.get(key);
+    return english !== undefined && english !== spanish ? [{ key, pattern: phrase(english) }] : [];
+  });
 }
 
 function phrase(text: string): RegExp {
