@@ -120,6 +120,37 @@ test.describe('sale cart', () => {
     expect(watch.messageBoxes).toEqual([]);
   });
 
+  test('the coin chooser on a tablet in portrait shows every coin and "Cancel" at once', async ({
+    page,
+    baseURL,
+    watch,
+  }) => {
+    await page.setViewportSize({ width: 820, height: 1180 });
+    await openCart(page, baseURL!, { digibyteAddress: ADDRESS, currency: 'USD' });
+    await addTypedItem(page, '5', 'Tea');
+    await page.locator('app-sale').getByRole('button', { name: 'Total', exact: true }).click();
+    const chooser = page.locator('ion-modal');
+    await expect(chooser.locator('app-coin-chooser ion-title')).toHaveText('Payment Method');
+    await expect(chooser.locator('ion-card')).toHaveCount(9);
+    // The coins and the button that lie outside the modal's frame, once it has opened.
+    const cutOff = async (): Promise<string[]> => {
+      const frame = (await chooser.locator('.modal-wrapper').boundingBox())!;
+      const targets = [...(await chooser.locator('ion-card').all()), chooser.locator('.cancel')];
+      const outside: string[] = [];
+      for (const target of targets) {
+        const box = (await target.boundingBox())!;
+        if (box.y < frame.y || box.y + box.height > frame.y + frame.height) {
+          outside.push((await target.innerText()).trim());
+        }
+      }
+      return outside;
+    };
+    await expect.poll(cutOff).toEqual([]);
+    await chooser.getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    expect(watch.consoleLines.filter((line) => line.includes('reserved property'))).toEqual([]);
+  });
+
   test('a failing back-end shows its message and keeps the cart', async ({
     page,
     baseURL,

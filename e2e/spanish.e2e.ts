@@ -9,7 +9,7 @@ import {
   storePreference,
   updateProfile,
 } from './support/merchant';
-import { ADDRESS } from './support/sale';
+import { ADDRESS, devOrders } from './support/sale';
 
 /** Fails when the page shows any English dictionary text that has a Spanish one. */
 async function expectSpanish(page: Page, root = wholePage(page)): Promise<void> {
@@ -165,8 +165,7 @@ test.describe('the app in Spanish', () => {
     expect(watch.consoleLines.filter((line) => line.includes('reserved property'))).toEqual([]);
   });
 
-  // Texts translated in a later change.
-  test.fixme('the cart, the coin chooser and payment show no English text', async ({
+  test('the cart, the coin chooser, payment and its dialogs show no English text', async ({
     page,
     request,
     baseURL,
@@ -194,7 +193,32 @@ test.describe('the app in Spanish', () => {
 
     await page.locator('ion-modal ion-card', { hasText: 'BITCOIN' }).click();
     await expect(page).toHaveURL(/\/transact$/);
-    await expect(page.locator('app-payment .qr svg')).toBeVisible();
+    const qr = page.locator('app-payment .qr');
+    await expect(qr.locator('svg')).toBeVisible();
     await expectSpanish(page);
+
+    await page.locator('app-payment ion-fab-button').click();
+    await expect(page.locator('ion-alert .alert-title')).toHaveText(
+      'Si el cliente ya ha pagado, espere la confirmación.',
+    );
+    await expectSpanish(page);
+    await pressAlertButton(page, 'Quedarse');
+
+    const payin = await qr.getAttribute('data-payin');
+    const order = (await devOrders(request, baseURL!)).find((o) => o.payinAddress === payin)!;
+    const wallet = await page.context().newPage();
+    await wallet.goto(`${baseURL}/_dev/orders`);
+    await wallet.locator(`button[data-order="${order.id}"]:not([data-pay])`).click();
+    await expect(wallet.locator(`button[data-order="${order.id}"]:not([data-pay])`)).toHaveCount(0);
+    await wallet.close();
+    await page.clock.fastForward(15_000);
+    await expect(page.locator('ion-alert .alert-title')).toHaveText('¡Transacción realizada!');
+    await expect(page.locator('ion-alert input')).toHaveAttribute(
+      'placeholder',
+      'Email del cliente',
+    );
+    await expectSpanish(page);
+    await pressAlertButton(page, 'Cerrar');
+    await expect(page).toHaveURL(/\/tabs\/tab2$/);
   });
 });

@@ -7,9 +7,18 @@ interface Dictionary {
   [key: string]: string | Dictionary;
 }
 
-function dictionary(language: string): Dictionary {
+/** Every text of the dictionary by its dotted key, nested sections included. */
+function dictionary(language: string): Map<string, string> {
   const file = path.resolve(__dirname, '../../public/assets/i18n', `${language}.json`);
-  return JSON.parse(fs.readFileSync(file, 'utf8')) as Dictionary;
+  const texts = new Map<string, string>();
+  const walk = (node: Dictionary, prefix: string): void => {
+    for (const [key, value] of Object.entries(node)) {
+      if (typeof value === 'string') texts.set(prefix + key, value);
+      else walk(value, `${prefix}${key}.`);
+    }
+  };
+  walk(JSON.parse(fs.readFileSync(file, 'utf8')) as Dictionary, '');
+  return texts;
 }
 
 /** Every text of the dictionary by its dotted key, nested sections included. */
@@ -30,11 +39,12 @@ interface EnglishText {
 
 /** The English texts whose Spanish differs: a Spanish screen must show none of them. */
 function untranslatedTexts(): EnglishText[] {
-  const en = textsOf(dictionary('en'));
-  const es = textsOf(dictionary('es'));
-  return [...es]
-    .filter(([key, spanish]) => en.has(key) && en.get(key) !== spanish)
-    .map(([key]) => ({ key, pattern: phrase(en.get(key) ?? '') }));
+  const en = dictionary('en');
+  const es = dictionary('es');
+  return [...es].flatMap(([key, spanish]) => {
+    const english = en.get(key);
+    return english !== undefined && english !== spanish ? [{ key, pattern: phrase(english) }] : [];
+  });
 }
 
 function phrase(text: string): RegExp {

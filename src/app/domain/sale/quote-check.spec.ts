@@ -1,29 +1,34 @@
 import { coinByKey } from '../coins/coin-table';
-import { QuoteError, minimumFrom, quoteOutcome, rateFrom } from './quote-check';
+import { minimumFrom, quoteOutcome, rateFrom } from './quote-check';
 
 const litecoin = coinByKey('litecoin');
 
 describe('quote check', () => {
-  it('gives the below-minimum message with the amount as it would be sent', () => {
+  it('gives the figures of a total below the minimum, the amount as it would be sent', () => {
     expect(
       quoteOutcome({ coin: litecoin, currency: 'USD', total: 1000, min: 0.05, rate: 432 }),
     ).toEqual({
       passed: false,
-      message:
-        'This order is 0.023148 ($10.00) and does not meet the minimum of 0.05 ($21.60) litecoin.',
+      refusal: 'below-minimum',
+      figures: {
+        coin: 'litecoin',
+        amount: '0.023148',
+        total: '$10.00',
+        minimum: '0.05',
+        minimumTotal: '$21.60',
+      },
     });
   });
 
   it.each([
-    ['another currency with its code', 'EUR', 1000, 0.05, 432, '(EUR 10.00)', '(EUR 21.60)'],
-    ['large totals without separators', 'USD', 123450, 200, 10, '($1234.50)', '($2000.00)'],
-    ['a minimum value at half a cent rounded up', 'USD', 100, 1, 10.005, '($1.00)', '($10.01)'],
+    ['another currency with its code', 'EUR', 1000, 0.05, 432, 'EUR 10.00', 'EUR 21.60'],
+    ['large totals without separators', 'USD', 123450, 200, 10, '$1234.50', '$2000.00'],
+    ['a minimum value at half a cent rounded up', 'USD', 100, 1, 10.005, '$1.00', '$10.01'],
   ])('writes %s', (_case, currency, total, min, rate, totalText, minText) => {
-    const outcome = quoteOutcome({ coin: litecoin, currency, total, min, rate });
-    expect(outcome.passed).toBe(false);
-    if (outcome.passed || !('message' in outcome)) return;
-    expect(outcome.message).toContain(totalText);
-    expect(outcome.message).toContain(minText);
+    expect(quoteOutcome({ coin: litecoin, currency, total, min, rate })).toMatchObject({
+      refusal: 'below-minimum',
+      figures: { total: totalText, minimumTotal: minText },
+    });
   });
 
   it.each([
@@ -49,8 +54,7 @@ describe('quote check', () => {
       min: 0.0499994,
       rate: 200.0021,
     });
-    expect(outcome).toMatchObject({ passed: false });
-    expect(outcome).toHaveProperty('message', expect.stringContaining('This order is 0.049999 '));
+    expect(outcome).toMatchObject({ passed: false, figures: { amount: '0.049999' } });
   });
 
   it('refuses an amount that rounds to zero', () => {
@@ -78,9 +82,14 @@ describe('quote check', () => {
     ['no price in the currency', { data: { '2': { quote: { USD: { price: 432 } } } } }],
     ['a price that is text', { data: { '2': { quote: { JPY: { price: '1' } } } } }],
     ['a price of zero', { data: { '2': { quote: { JPY: { price: 0 } } } } }],
-  ])('fails with a readable message on %s', (_case, answer) => {
+  ])('fails naming the coin and currency on %s', (_case, answer) => {
     expect(() => rateFrom(answer as never, litecoin, 'JPY')).toThrow(
-      new QuoteError('No JPY price for litecoin.'),
+      expect.objectContaining({
+        name: 'QuoteError',
+        reason: 'no-price',
+        coin: 'litecoin',
+        currency: 'JPY',
+      }),
     );
   });
 
@@ -94,7 +103,7 @@ describe('quote check', () => {
 
   it('refuses a minimum that is not a number', () => {
     expect(() => minimumFrom({ minAmount: 'lots' } as never, litecoin)).toThrow(
-      'The minimum for litecoin could not be read.',
+      expect.objectContaining({ reason: 'minimum-unreadable', coin: 'litecoin' }),
     );
   });
 });

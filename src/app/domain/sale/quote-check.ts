@@ -1,23 +1,42 @@
 import Big from 'big.js';
 
-import type { Coin } from '../coins/coin-table';
+import type { Coin, CoinKey } from '../coins/coin-table';
 import type { MinimumAnswer, PriceAnswer } from '../exchange/exchange-order';
 import { shortest } from '../format/number-format';
 import { type Cents, formatCents, roundToCents } from '../money/cents';
 import { checkCoinAmount } from '../money/coin-amount';
 
-/** A check that cannot go on; `message` is shown to the merchant. */
+/** Why a quote cannot be used: no usable price, or a minimum that is not a number. */
+export type QuoteErrorReason = 'no-price' | 'minimum-unreadable';
+
+/** A check that cannot go on; the screen words it from the reason, coin and currency. */
 export class QuoteError extends Error {
-  constructor(message: string) {
-    super(message);
+  constructor(
+    readonly reason: QuoteErrorReason,
+    readonly coin: CoinKey,
+    /** The merchant's currency, for a missing price. */
+    readonly currency = '',
+  ) {
+    super(`${reason}: ${coin} ${currency}`.trimEnd());
     this.name = 'QuoteError';
   }
 }
 
+/** The figures of a total below the coin's minimum, as the merchant reads them. */
+export interface BelowMinimum {
+  coin: CoinKey;
+  /** The coin amount as it would be sent. */
+  amount: string;
+  /** The total in the merchant's currency. */
+  total: string;
+  minimum: string;
+  /** The minimum's value in the merchant's currency. */
+  minimumTotal: string;
+}
+
 export type QuoteOutcome =
   | { passed: true; amount: number; amountText: string }
-  /** Below the minimum: the message as the merchant reads it. */
-  | { passed: false; message: string }
+  | { passed: false; refusal: 'below-minimum'; figures: BelowMinimum }
   /** The total rounds to no coin at all. */
   | { passed: false; refusal: 'zero-amount' };
 
@@ -38,7 +57,7 @@ export function minimumFrom(answer: Partial<MinimumAnswer>, coin: Coin): number 
   const min: unknown = answer.minAmount;
   if (min === undefined || min === null) return null;
   if (typeof min !== 'number' || !Number.isFinite(min)) {
-    throw new QuoteError(`The minimum for ${coin.key} could not be read.`);
+    throw new QuoteError('minimum-unreadable', coin.key);
   }
   return min;
 }
@@ -47,7 +66,7 @@ export function minimumFrom(answer: Partial<MinimumAnswer>, coin: Coin): number 
 export function rateFrom(answer: Partial<PriceAnswer>, coin: Coin, currency: string): number {
   const price: unknown = answer.data?.[coin.listingId]?.quote?.[currency]?.price;
   if (typeof price !== 'number' || !Number.isFinite(price) || price <= 0) {
-    throw new QuoteError(`No ${currency} price for ${coin.key}.`);
+    throw new QuoteError('no-price', coin.key, currency);
   }
   return price;
 }
@@ -63,14 +82,19 @@ export function quoteOutcome({ coin, currency, total, min, rate }: QuoteInput): 
     case 'below-minimum':
       return {
         passed: false,
-        message:
-          `This order is ${shortest(check.amount)} (${money(total, currency)}) and does not meet ` +
-          `the minimum of ${shortest(check.minimum)} (${money(roundToCents(new Big(check.minimum).times(rate)), currency)}) ${coin.key}.`,
+        refusal: 'below-minimum',
+        figures: {
+          coin: coin.key,
+          amount: shortest(check.amount),
+          total: money(total, currency),
+          minimum: shortest(check.minimum),
+          minimumTotal: money(roundToCents(new Big(check.minimum).times(rate)), currency),
+        },
       };
     case 'invalid-price':
-      throw new QuoteError(`No ${currency} price for ${coin.key}.`);
+      throw new QuoteError('no-price', coin.key, currency);
     case 'invalid-minimum':
-      throw new QuoteError(`The minimum for ${coin.key} could not be read.`);
+      throw new QuoteError('minimum-unreadable', coin.key);
   }
 }
 

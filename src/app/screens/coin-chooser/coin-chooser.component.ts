@@ -19,6 +19,9 @@ import type { LanguageCode } from '../../domain/language/language-code';
 import { amountText } from '../../domain/sale/payment-lines';
 import { QuoteService } from '../../domain/sale/quote.service';
 
+/** The class of the chooser's modal, sized in the overlay styles to show every coin on a tablet. */
+export const COIN_CHOOSER_CLASS = 'coin-chooser-modal';
+
 /** The coin chooser: closes with the tapped coin's key, or with nothing. */
 @Component({
   selector: 'app-coin-chooser',
@@ -39,7 +42,7 @@ import { QuoteService } from '../../domain/sale/quote.service';
   ],
 })
 export class CoinChooserComponent {
-  private readonly modal = inject(ModalController);
+  private readonly modals = inject(ModalController);
   private readonly iconBase = inject(APP_CONFIG).coinIconBaseUrl;
 
   readonly coins = COINS.map((coin) => ({
@@ -65,11 +68,11 @@ export class CoinChooserComponent {
   }
 
   selectCoin(key: CoinKey): void {
-    void this.modal.dismiss(key);
+    void this.modals.dismiss(key);
   }
 
   close(): void {
-    void this.modal.dismiss();
+    void this.modals.dismiss();
   }
 
   iconFailed(key: CoinKey): void {

@@ -1,11 +1,11 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import type { AlertButton, AlertOptions } from '@ionic/angular';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 
 import en from '../../../../public/assets/i18n/en.json';
+import type { ShownAlert } from '../../../testing/fake-overlays';
 import { settle, testWorld, type TestWorld } from '../../../testing/test-providers';
+import type { AlertButtonOptions } from '../../overlays/overlay-options';
 import type { ExchangeOrder, OrderRequest } from '../../domain/exchange/exchange-order';
 import { ExchangeService } from '../../domain/exchange/exchange.service';
 import { SaleHandoffStore } from '../../domain/sale/sale-handoff.store';
@@ -76,7 +76,8 @@ describe('PaymentPage', () => {
     fetchOrder: ReturnType<typeof vi.fn<(id: string) => Promise<Partial<ExchangeOrder>>>>;
   };
   let sendSgEmail: ReturnType<typeof vi.fn<ReceiptMailService['sendSgEmail']>>;
-  let alerts: AlertOptions[];
+  /** The alerts shown, as the overlay fake recorded them. */
+  let alerts: ShownAlert[];
   let navigateBack: ReturnType<typeof vi.fn<NavController['navigateBack']>>;
 
   beforeEach(() => {
@@ -97,11 +98,7 @@ describe('PaymentPage', () => {
       ],
     });
     TestBed.inject(TranslateService).setTranslation('en', en);
-    alerts = [];
-    vi.spyOn(TestBed.inject(AlertController), 'create').mockImplementation(async (options) => {
-      alerts.push(options ?? {});
-      return { present: async () => undefined } as unknown as HTMLIonAlertElement;
-    });
+    alerts = world.overlays.alerts;
     navigateBack = vi.fn(async () => true);
     TestBed.inject(NavController).navigateBack = navigateBack;
   });
@@ -153,8 +150,13 @@ describe('PaymentPage', () => {
     };
   }
 
-  function button(options: AlertOptions, label: string): AlertButton {
-    return (options.buttons as AlertButton[]).find((b) => b.text === label)!;
+  /** The alert's button with the English text `label`, to run its handler as a tap would. */
+  function button(alert: ShownAlert, label: string): AlertButtonOptions {
+    return alert.options.buttons[alert.buttons.indexOf(label)];
+  }
+
+  function buttonsWithRoles(alert: ShownAlert): [string, string | undefined][] {
+    return alert.buttons.map((text, i) => [text, alert.options.buttons[i].role]);
   }
 
   async function poll(answer: Partial<ExchangeOrder>): Promise<void> {
@@ -272,9 +274,10 @@ describe('PaymentPage', () => {
     expect(alerts[0]).toMatchObject({
       header: 'Transaction Successful!',
       message: 'Would you like a receipt?',
-      inputs: [{ name: 'email', type: 'email', placeholder: 'Customer Email' }],
+      placeholders: ['Customer Email'],
+      options: { inputs: [{ name: 'email', type: 'email' }], backdropDismiss: false },
     });
-    expect((alerts[0].buttons as AlertButton[]).map((b) => [b.text, b.role])).toEqual([
+    expect(buttonsWithRoles(alerts[0])).toEqual([
       ['Dismiss', 'cancel'],
       ['Receipt', undefined],
     ]);
@@ -414,7 +417,7 @@ describe('PaymentPage', () => {
     vi.advanceTimersByTime(SLOW_POLL_MS * 2);
     expect(crypto.fetchOrder).toHaveBeenCalledTimes(3);
 
-    button(alerts[0], 'Receipt').handler!({ email: 'c@example.com' });
+    await world.overlays.press('Receipt', { email: 'c@example.com' });
     expect(sendSgEmail.mock.calls[0][0].text).toMatch(
       /^Total: 0\.0003 BTC Purchased: coffee,bagel TxID: h2\./,
     );
@@ -460,9 +463,10 @@ describe('PaymentPage', () => {
     expect(localStorage.getItem('CapacitorStorage.cart')).toBeNull();
 
     const dismiss = button(alerts[0], 'Dismiss');
-    dismiss.handler!(undefined);
-    dismiss.handler!(undefined);
-    button(alerts[0], 'Receipt').handler!({ email: '' });
+    // Taps that reach the buttons before the alert has closed.
+    await dismiss.handler!({});
+    await dismiss.handler!({});
+    await button(alerts[0], 'Receipt').handler!({ email: '' });
     await settle();
     expect(navigateBack).toHaveBeenCalledWith('/tabs/tab2');
     expect(storedRecords()).toEqual([record]);
@@ -482,7 +486,7 @@ describe('PaymentPage', () => {
       await poll({ status: 'sending', amountSend: 0.000231, payinHash: 'f00d' });
       await until(() => alerts.length === 1);
 
-      button(alerts[0], 'Receipt').handler!({ email: 'customer@example.com' });
+      await world.overlays.press('Receipt', { email: 'customer@example.com' });
       expect(navigateBack).toHaveBeenCalledWith('/tabs/tab2');
       expect(sendSgEmail).toHaveBeenCalledWith({
         to: 'customer@example.com',
@@ -503,7 +507,7 @@ describe('PaymentPage', () => {
     await openScreen(handoff({ coin: 'tether' }));
     await poll({ status: 'sending', amountSend: 0.000231 });
     await until(() => alerts.length === 1);
-    button(alerts[0], 'Receipt').handler!({ email: 'customer@example.com' });
+    await world.overlays.press('Receipt', { email: 'customer@example.com' });
     expect(sendSgEmail.mock.calls[0][0]).toMatchObject({
       subject: 'Your Receipt from Corner Cafe',
       text: expect.stringMatching(/^Total: 0\.000231 USDT Purchased: coffee,bagel We appreciate/),
@@ -581,12 +585,12 @@ describe('PaymentPage', () => {
     fixture.componentInstance.backWarning();
     await settle();
     expect(alerts[0].header).toBe('If customer has paid, wait for confirmation.');
-    expect((alerts[0].buttons as AlertButton[]).map((b) => [b.text, b.role])).toEqual([
+    expect(buttonsWithRoles(alerts[0])).toEqual([
       ['Leave', undefined],
       ['Stay', 'cancel'],
     ]);
     localStorage.setItem('CapacitorStorage.cart', JSON.stringify(handoff().lines));
-    button(alerts[0], 'Leave').handler!(undefined);
+    await world.overlays.press('Leave');
     expect(navigateBack).toHaveBeenCalledWith('/tabs/tab2');
     fixture.componentInstance.ionViewWillLeave();
     await settle();

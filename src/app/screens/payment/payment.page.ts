@@ -1,5 +1,4 @@
 import { Component, computed, inject, signal, type OnDestroy } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -22,7 +21,7 @@ import type { ExchangeOrder, OrderRequest } from '../../domain/exchange/exchange
 import { ExchangeService } from '../../domain/exchange/exchange.service';
 import { SaleHandoffStore } from '../../domain/sale/sale-handoff.store';
 import { OverlayService } from '../../overlays/overlay.service';
-import { fromError, keyed, verbatim } from '../../overlays/overlay-text';
+import { fromError, keyed, type OverlayText } from '../../overlays/overlay-text';
 import { errorMessage } from '../../domain/error-message';
 import { titleCase } from '../../domain/format/text-format';
 import { LanguageService } from '../../domain/language/language.service';
@@ -45,11 +44,13 @@ import {
   progressDictionaryKey,
   progressStep,
   type ProgressStep,
+  type StoppedStatus,
 } from '../../domain/payment/order-progress';
 import { plainDecimal } from '../../domain/format/number-format';
 import { ClipboardService } from '../../platform/device/clipboard.service';
 import { QuoteService } from '../../domain/sale/quote.service';
 import { quoteOutcome } from '../../domain/sale/quote-check';
+import { quoteErrorText, refusalText } from '../sale/quote-messages';
 import { QrCodeComponent } from './qr-code.component';
 
 /** The screen's clock: it counts down and decides when the next poll is due. */
@@ -100,7 +101,6 @@ export class PaymentPage implements OnDestroy {
   private readonly clipboard = inject(ClipboardService);
   private readonly overlays = inject(OverlayService);
   private readonly translate = inject(TranslateService);
-  private readonly alerts = inject(AlertController);
   private readonly nav = inject(NavController);
   private readonly config = inject(APP_CONFIG);
 
@@ -271,14 +271,10 @@ export class PaymentPage implements OnDestroy {
           coinAmountText: outcome.amountText,
         };
       } else {
-        await this.overlays.messageBox(
-          'message' in outcome
-            ? verbatim(outcome.message)
-            : keyed('pos.zeroAmount', { coin: coin.key }),
-        );
+        await this.overlays.messageBox(refusalText(outcome, coin.key));
       }
     } catch (error) {
-      await this.overlays.messageBox(fromError(error));
+      await this.overlays.messageBox(quoteErrorText(error));
     }
     this.renewing.set(false);
     if (!renewed || this.left) return;
@@ -290,34 +286,38 @@ export class PaymentPage implements OnDestroy {
 
   /** "Leave" ends the open order on the device; the cart keeps its lines. */
   backWarning(): void {
-    void this.presentAlert({
-      header: 'If customer has paid, wait for confirmation.',
+    void this.overlays.alert({
+      header: 'payment.leaveHeader',
       buttons: [
         {
-          text: 'Leave',
+          text: 'payment.leave',
           handler: () => {
             this.leave();
             void this.openOrders.end().catch(() => undefined);
             void this.nav.navigateBack(CART);
           },
         },
-        { text: 'Stay', role: 'cancel' },
+        { text: 'payment.stay', role: 'cancel' },
       ],
     });
   }
 
   /** Asks about the receipt; the sale is already recorded, so the buttons only decide the receipt. */
   presentConfirmSuccess(open: OpenOrder, paid: PaymentSeen): void {
-    void this.presentAlert({
-      header: 'Transaction Successful!',
-      message: 'Would you like a receipt?',
-      inputs: [{ name: 'email', type: 'email', placeholder: 'Customer Email' }],
+    void this.overlays.alert({
+      header: 'payment.successHeader',
+      message: 'payment.receiptQuestion',
+      inputs: [{ name: 'email', type: 'email', placeholder: 'payment.customerEmail' }],
       backdropDismiss: false,
       buttons: [
-        { text: 'Dismiss', role: 'cancel', handler: () => this.finishSale(open, paid, null) },
         {
-          text: 'Receipt',
-          handler: (data?: { email?: string }) => this.finishSale(open, paid, data?.email ?? ''),
+          text: 'payment.dismiss',
+          role: 'cancel',
+          handler: () => this.finishSale(open, paid, null),
+        },
+        {
+          text: 'payment.receiptButton',
+          handler: (values) => this.finishSale(open, paid, values['email'] ?? ''),
         },
       ],
     });
@@ -344,7 +344,7 @@ export class PaymentPage implements OnDestroy {
     this.wyre.sendSgEmail(mail).then(
       (answer) =>
         void this.overlays.messageBox(
-          verbatim(answer.success === true ? 'Receipt Sent' : 'Receipt Failed'),
+          answer.success === true ? 'payment.receiptSent' : 'payment.receiptFailed',
         ),
       () => undefined,
     );
@@ -530,7 +530,7 @@ export class PaymentPage implements OnDestroy {
         return;
       case 'stopped':
         this.endPolling(
-          state.status === 'expired' && this.expired() ? null : `Payment ${state.status}.`,
+          state.status === 'expired' && this.expired() ? null : this.stoppedText(state.status),
         );
         if (state.status === 'expired') this.expired.set(true);
         void this.openOrders.end().catch(() => undefined);
@@ -558,13 +558,19 @@ export class PaymentPage implements OnDestroy {
     if (!this.left) this.presentConfirmSuccess(open, open.paid ?? seen);
   }
 
+  /** "Payment failed.", with the status word in the app's language. */
+  private stoppedText(status: StoppedStatus): OverlayText {
+    const word = this.translate.instant(`payment.status.${status}`) as string;
+    return keyed('payment.stopped', { status: word });
+  }
+
   /** Ends polling for good, with a message box unless the payment came in. */
-  private endPolling(message: string | null): void {
+  private endPolling(message: OverlayText | null): void {
     if (this.pollingOver) return;
     this.stopPolling();
     this.checking.set(false);
     this.offline.set(false);
-    if (message !== null) void this.overlays.messageBox(verbatim(message));
+    if (message !== null) void this.overlays.messageBox(message);
   }
 
   private stopPolling(): void {
@@ -577,11 +583,6 @@ export class PaymentPage implements OnDestroy {
     this.left = true;
     this.stopPolling();
     clearTimeout(this.copiedTimer);
-  }
-
-  private async presentAlert(options: Parameters<AlertController['create']>[0]): Promise<void> {
-    const alert = await this.alerts.create(options);
-    await alert.present();
   }
 }
 

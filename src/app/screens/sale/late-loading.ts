@@ -1,3 +1,5 @@
+import type { RemoveLoading } from '../../overlays/overlay-options';
+
 /** Time an answer may take before the loading overlay shows. */
 export const LOADING_DELAY_MS = 150;
 
@@ -7,15 +9,15 @@ export const LOADING_DELAY_MS = 150;
  */
 export async function withLateLoading<T>(
   work: Promise<T>,
-  showLoading: () => () => Promise<void>,
+  showLoading: () => RemoveLoading,
   delayMs = LOADING_DELAY_MS,
 ): Promise<T> {
-  let remove: (() => Promise<void>) | null = null;
+  let remove: RemoveLoading | null = null;
   const timer = setTimeout(() => (remove = showLoading()), delayMs);
   try {
     return await work;
   } finally {
     clearTimeout(timer);
-    await (remove as (() => Promise<void>) | null)?.();
+    await (remove as RemoveLoading | null)?.();
   }
 }

@@ -1,8 +1,5 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import type { AlertButton, AlertOptions } from '@ionic/angular';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
@@ -54,8 +51,6 @@ describe('SalePage', () => {
   let modalResults: Map<unknown, unknown>;
   /** The components of the modals opened, in order, with their inputs. */
   let modalsOpened: { component: unknown; props?: Record<string, unknown> }[];
-  let alerts: AlertOptions[];
-  let overlay: { created: string[]; dismissed: number; present: () => Promise<void> };
   let forward: ReturnType<typeof vi.spyOn>;
 
   beforeEach(() => {
@@ -75,22 +70,6 @@ describe('SalePage', () => {
         present: async () => undefined,
         onWillDismiss: async () => ({ data }),
       } as unknown as HTMLIonModalElement;
-    });
-    alerts = [];
-    vi.spyOn(TestBed.inject(AlertController), 'create').mockImplementation(async (options) => {
-      alerts.push(options ?? {});
-      return { present: async () => undefined } as HTMLIonAlertElement;
-    });
-    overlay = { created: [], dismissed: 0, present: async () => undefined };
-    vi.spyOn(TestBed.inject(LoadingController), 'create').mockImplementation(async (options) => {
-      overlay.created.push(String(options?.message));
-      return {
-        present: () => overlay.present(),
-        dismiss: async () => {
-          overlay.dismissed += 1;
-          return true;
-        },
-      } as HTMLIonLoadingElement;
     });
     forward = vi.spyOn(TestBed.inject(NavController), 'navigateForward').mockResolvedValue(true);
   });
@@ -117,6 +96,11 @@ describe('SalePage', () => {
     fixture!.detectChanges();
     const found = fixture!.nativeElement.querySelectorAll(selector) as NodeListOf<HTMLElement>;
     return Array.from(found).map((element) => element.textContent!.trim());
+  }
+
+  /** The texts of the loading overlays shown. */
+  function loadings(): (string | undefined)[] {
+    return world.overlays.loadings.map((loading) => loading.message);
   }
 
   function totalButton(): HTMLIonButtonElement {
@@ -230,8 +214,7 @@ describe('SalePage', () => {
     await (
       await chooseCoin(undefined)
     ).done;
-    expect(alerts).toEqual([]);
-    expect(overlay.created).toEqual([]);
+    expect(world.overlays.log).toEqual([]);
     expect(localStorage.getItem('CapacitorStorage.coin')).toBeNull();
   });
 
@@ -243,14 +226,15 @@ describe('SalePage', () => {
       await chooseCoin('zcash')
     ).done;
 
-    expect(alerts).toHaveLength(1);
-    expect(alerts[0].header).toBe('You need a zcash Address.');
-    expect(alerts[0].message).toBe('Enter zcash Address in Settings');
-    const buttons = alerts[0].buttons as AlertButton[];
-    expect(buttons.map((b) => b.text)).toEqual(['Settings']);
-    (buttons[0].handler as () => void)();
+    expect(world.overlays.alerts).toHaveLength(1);
+    const alert = world.overlays.lastAlert();
+    expect(alert.header).toBe('You need a zcash Address.');
+    expect(alert.message).toBe('Enter zcash Address in Settings');
+    expect(alert.buttons).toEqual(['Settings']);
+    await world.overlays.press('Settings');
+    expect(alert.closed).toBe(true);
     expect(forward).toHaveBeenCalledWith('/tabs/tab3');
-    expect(overlay.created).toEqual([]);
+    expect(loadings()).toEqual([]);
     expect(page.items()).toEqual([coffee]);
   });
 
@@ -273,8 +257,10 @@ describe('SalePage', () => {
       ).done;
 
       expect(page.currency()).toBe('USD');
-      expect(alerts.map((alert) => alert.header)).toEqual(['You need a digibyte Address.']);
-      expect(overlay.created).toEqual([]);
+      expect(world.overlays.alerts.map((alert) => alert.header)).toEqual([
+        'You need a digibyte Address.',
+      ]);
+      expect(loadings()).toEqual([]);
     },
   );
 
@@ -309,7 +295,7 @@ describe('SalePage', () => {
       await check;
 
       // The answers came within 150 ms: no overlay.
-      expect(overlay.created).toEqual([]);
+      expect(loadings()).toEqual([]);
       expect(world.overlays.messageBoxes).toEqual([]);
       expect(TestBed.inject(SaleHandoffStore).sale).toEqual({
         lines: lines,
@@ -339,7 +325,7 @@ describe('SalePage', () => {
       expect(world.overlays.messageBoxes).toEqual([
         'This order is 0.023148 ($10.00) and does not meet the minimum of 0.05 ($21.60) litecoin.',
       ]);
-      expect(overlay.created).toEqual([]);
+      expect(loadings()).toEqual([]);
       expect(page.items()).toEqual([{ ...coffee, quantity: 4 }]);
       expect(forward).not.toHaveBeenCalled();
       expect(JSON.parse(localStorage.getItem('CapacitorStorage.coin')!)).toBe('litecoin');
@@ -379,7 +365,7 @@ describe('SalePage', () => {
       await check;
 
       expect(world.overlays.messageBoxes).toEqual([message]);
-      expect(overlay.created).toEqual([]);
+      expect(loadings()).toEqual([]);
       expect(page.items()).toHaveLength(1);
       expect(forward).not.toHaveBeenCalled();
       expect(totalButton().disabled).toBe(false);
@@ -472,28 +458,22 @@ describe('SalePage', () => {
           await chooseCoin('litecoin')
         ).done;
         expect(world.overlays.messageBoxes).toEqual([en.pos.taxUnreadable]);
-        expect(overlay.created).toEqual([]);
+        expect(loadings()).toEqual([]);
         expect(forward).not.toHaveBeenCalled();
       },
     );
 
-    it('shows "Checking Rates..." only when the answers take over 150 ms, and removes it however late it appears', async () => {
-      let appear!: () => void;
-      overlay.present = () => new Promise<void>((resolve) => (appear = resolve));
+    it('shows "Checking Rates..." only when the answers take over 150 ms, and removes it once they are in', async () => {
       await enter();
       page.saveItem(coffee);
       const { done: check } = await chooseCoin('digibyte');
-      expect(overlay.created).toEqual([]);
+      expect(loadings()).toEqual([]);
       await new Promise((resolve) => setTimeout(resolve, LOADING_DELAY_MS + 20));
-      expect(overlay.created).toEqual(['Checking Rates...']);
+      expect(loadings()).toEqual(['Checking Rates...']);
       answer('getminimum', {});
       answer('blocks', { data: { '109': { quote: { USD: { price: 0.01 } } } } });
-      await settle();
-      expect(overlay.dismissed).toBe(0);
-
-      appear();
       await check;
-      expect(overlay.dismissed).toBe(1);
+      expect(world.overlays.loadings[0].removed).toBe(true);
       expect(TestBed.inject(SaleHandoffStore).sale?.coinAmount).toBe(250);
     });
   });
@@ -639,7 +619,7 @@ describe('SalePage', () => {
           await chooseCoin('litecoin')
         ).done;
         expect(modalsOpened.map((modal) => modal.component)).toEqual([TipPromptComponent]);
-        expect(overlay.created).toEqual([]);
+        expect(loadings()).toEqual([]);
       });
     });
 

@@ -11,7 +11,6 @@ import {
   viewChild,
 } from '@angular/core';
 import type { SegmentCustomEvent } from '@ionic/angular';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -25,7 +24,6 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -37,13 +35,13 @@ import { coinByKey, isCoinKey, type Coin, type CoinKey } from '../../domain/coin
 import { SaleHandoffStore } from '../../domain/sale/sale-handoff.store';
 import type { SaleHandoff } from '../../domain/sale/sale-handoff';
 import { OverlayService } from '../../overlays/overlay.service';
-import { fromError, keyed, verbatim } from '../../overlays/overlay-text';
+import { keyed } from '../../overlays/overlay-text';
 import { DevicePreferences } from '../../domain/device-preferences';
 import { titleCase } from '../../domain/format/text-format';
 import type { Item } from '../../domain/catalogue/item';
 import { LanguageService } from '../../domain/language/language.service';
 import type { LanguageCode } from '../../domain/language/language-code';
-import { CoinChooserComponent } from '../coin-chooser/coin-chooser.component';
+import { COIN_CHOOSER_CLASS, CoinChooserComponent } from '../coin-chooser/coin-chooser.component';
 import { MerchantSession } from '../../domain/session/merchant-session';
 import { withItem, withoutOne } from '../../domain/sale/cart-lines';
 import { cartBreakdown, type CartBreakdownError } from '../../domain/sale/cart-breakdown';
@@ -52,6 +50,7 @@ import { OpenOrderStore } from '../../domain/sale/open-order.store';
 import { quoteOutcome } from '../../domain/sale/quote-check';
 import { QuoteService } from '../../domain/sale/quote.service';
 import { withLateLoading } from './late-loading';
+import { quoteErrorText, refusalText } from './quote-messages';
 import { type Cents, formatCents, roundToCents } from '../../domain/money/cents';
 import {
   discountCents,
@@ -107,8 +106,6 @@ export class SalePage {
   private readonly preferences = inject(DevicePreferences);
   private readonly overlays = inject(OverlayService);
   private readonly modals = inject(ModalController);
-  private readonly alerts = inject(AlertController);
-  private readonly loadings = inject(LoadingController);
   private readonly nav = inject(NavController);
   private readonly cart = inject(CartStore);
   private readonly openOrders = inject(OpenOrderStore);
@@ -273,20 +270,22 @@ export class SalePage {
     if (charged.ok && this.digibyteAddress) {
       this.quotes.prefetch(this.currency(), charged.breakdown.total);
     }
-    const chosen = await this.openModal<unknown>(CoinChooserComponent);
+    const chosen = await this.openModal<unknown>(CoinChooserComponent, COIN_CHOOSER_CLASS);
     if (!isCoinKey(chosen)) return;
     this.coin.set(chosen);
     if (this.digibyteAddress) await this.checkQuote(coinByKey(chosen));
-    else await this.confirmAddressExists(chosen);
+    else this.confirmAddressExists(chosen);
   }
 
-  async confirmAddressExists(coin: CoinKey): Promise<void> {
-    const alert = await this.alerts.create({
-      header: `You need a ${coin} Address.`,
-      message: `Enter ${coin} Address in Settings`,
-      buttons: [{ text: 'Settings', handler: () => void this.nav.navigateForward('/tabs/tab3') }],
+  /** Offers a merchant without a payout address the way to the settings. */
+  confirmAddressExists(coin: CoinKey): void {
+    void this.overlays.alert({
+      header: keyed('sale.addressHeader', { coin }),
+      message: keyed('sale.addressMessage', { coin }),
+      buttons: [
+        { text: 'tabs.settings', handler: () => void this.nav.navigateForward('/tabs/tab3') },
+      ],
     });
-    await alert.present();
   }
 
   /**
@@ -315,21 +314,17 @@ export class SalePage {
     const currency = this.currency();
     try {
       const { min, rate } = await withLateLoading(this.quotes.quote(coin, currency), () =>
-        this.presentLoading(),
+        this.overlays.showLoading('sale.checkingRates'),
       );
       const total = charged.breakdown.total;
       const outcome = quoteOutcome({ coin, currency, total, min, rate });
       if (outcome.passed) {
         this.toTx(handoffFigures(charged.breakdown, charged.taxOn, rate, outcome));
       } else {
-        await this.overlays.messageBox(
-          'message' in outcome
-            ? verbatim(outcome.message)
-            : keyed('pos.zeroAmount', { coin: coin.key }),
-        );
+        await this.overlays.messageBox(refusalText(outcome, coin.key));
       }
     } catch (error) {
-      await this.overlays.messageBox(fromError(error));
+      await this.overlays.messageBox(quoteErrorText(error));
     }
   }
 
@@ -401,21 +396,6 @@ export class SalePage {
     }
   }
 
-  /** Shows "Checking Rates..." and gives the function that removes it, however far it got. */
-  private presentLoading(): () => Promise<void> {
-    const shown = this.loadings.create({ message: 'Checking Rates...' }).then(async (loading) => {
-      await loading.present();
-      return loading;
-    });
-    return async () => {
-      try {
-        await (await shown).dismiss();
-      } catch {
-        // An overlay that never appeared needs no removal.
-      }
-    };
-  }
-
   /**
    * Reads the profile afresh. A merchant without a profile document has no address and the
    * default currency; a failed read keeps what this merchant's last read gave.
@@ -435,8 +415,9 @@ export class SalePage {
 
   private async openModal<T>(
     component: typeof ItemPickerComponent | typeof CoinChooserComponent,
+    cssClass?: string,
   ): Promise<T | undefined> {
-    const modal = await this.modals.create({ component });
+    const modal = await this.modals.create({ component, ...(cssClass ? { cssClass } : {}) });
     await modal.present();
     const { data } = await modal.onWillDismiss<T>();
     return data;

@@ -1,0 +1,21 @@
+import type { CoinKey } from '../../domain/coins/coin-table';
+import { QuoteError, type QuoteOutcome } from '../../domain/sale/quote-check';
+import { fromError, keyed, type OverlayText } from '../../overlays/overlay-text';
+
+/** A quote check that let the sale not go on. */
+export type QuoteRefusal = Extract<QuoteOutcome, { passed: false }>;
+
+/** What the merchant reads when the coin amount of `coin` is refused. */
+export function refusalText(refusal: QuoteRefusal, coin: CoinKey): OverlayText {
+  return refusal.refusal === 'below-minimum'
+    ? keyed('sale.belowMinimum', { ...refusal.figures })
+    : keyed('pos.zeroAmount', { coin });
+}
+
+/** What the merchant reads when the quote could not be had. */
+export function quoteErrorText(error: unknown): OverlayText {
+  if (!(error instanceof QuoteError)) return fromError(error);
+  return error.reason === 'no-price'
+    ? keyed('sale.noPrice', { coin: error.coin, currency: error.currency })
+    : keyed('sale.minimumUnreadable', { coin: error.coin });
+}
