@@ -2,17 +2,31 @@
 const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
+const globals = require('globals');
 
 module.exports = tseslint.config(
-  { ignores: ['dist/', 'server/dist/', '.angular/', 'bench/reference/', 'coverage/'] },
+  { ignores: ['dist/', 'server/dist/', '.angular/', 'bench/reference/', 'coverage/', 'out-tsc/'] },
   {
     files: ['**/*.ts'],
     extends: [
       eslint.configs.recommended,
-      ...tseslint.configs.recommended,
+      ...tseslint.configs.recommendedTypeChecked,
       ...tseslint.configs.stylistic,
       ...angular.configs.tsRecommended,
     ],
+    languageOptions: {
+      parserOptions: {
+        projectService: {
+          // Tool settings read by their CLIs, outside every build.
+          allowDefaultProject: [
+            'capacitor.config.ts',
+            'vitest-unit.config.ts',
+            'server/vitest.config.ts',
+          ],
+        },
+        tsconfigRootDir: __dirname,
+      },
+    },
     processor: angular.processInlineTemplates,
     rules: {
       '@angular-eslint/directive-selector': [
@@ -25,7 +39,48 @@ module.exports = tseslint.config(
       ],
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-floating-promises': 'error',
+      // Angular's static validators (Validators.required) are passed unbound by design.
+      '@typescript-eslint/unbound-method': ['error', { ignoreStatic: true }],
+      // A caught error (`unknown`) may be passed on as the rejection as it is.
+      '@typescript-eslint/prefer-promise-reject-errors': ['error', { allowThrowingUnknown: true }],
+      'no-console': 'error',
     },
+  },
+  {
+    // Fakes and tests implement asynchronous contracts without always awaiting inside.
+    files: ['**/*.spec.ts', 'src/testing/**/*.ts', 'server/test/**/*.ts', 'e2e/**/*.ts'],
+    rules: { '@typescript-eslint/require-await': 'off' },
+  },
+  {
+    // Tests assert on the diagnostic lines and use Vitest's asymmetric matchers, typed `any`.
+    files: ['**/*.spec.ts', 'server/test/**/*.ts', 'e2e/**/*.ts'],
+    rules: { 'no-console': 'off', '@typescript-eslint/no-unsafe-assignment': 'off' },
+  },
+  {
+    // Fastify plugins and route handlers are async by contract, with or without an await.
+    files: ['server/src/**/*-plugin.ts'],
+    rules: { '@typescript-eslint/require-await': 'off' },
+  },
+  {
+    files: ['**/*.mjs'],
+    extends: [eslint.configs.recommended],
+    languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    files: ['**/*.js'],
+    extends: [eslint.configs.recommended],
+    languageOptions: { sourceType: 'commonjs', globals: { ...globals.node } },
+  },
+  {
+    // The bench hands some functions to the browser page it drives.
+    files: ['bench/**/*.mjs'],
+    languageOptions: { globals: { ...globals.browser } },
+  },
+  {
+    // Command-line scripts and the server's start lines report on the terminal.
+    files: ['server/src/main.ts', 'bench/**', 'e2e/run.mjs', 'scripts/**'],
+    rules: { 'no-console': 'off' },
   },
   {
     files: ['src/**/*.html'],

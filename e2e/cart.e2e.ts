@@ -207,7 +207,7 @@ test.describe('quote check against a private market', () => {
     marketDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvalin-market-'));
     const market = JSON.parse(
       fs.readFileSync(path.resolve(__dirname, '../server/market.json'), 'utf8'),
-    );
+    ) as Record<'usdPrices' | 'minimums' | 'fiatPerUsd', Record<string, number>>;
     market.usdPrices['2'] = 432;
     market.minimums['ltc_ltc'] = 0.05;
     delete market.fiatPerUsd['JPY'];

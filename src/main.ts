@@ -10,5 +10,6 @@ const hosted = startHostedServices(environment.cloudConfig);
 if (environment.production) enableProdMode();
 
 bootstrapApplication(AppComponent, appConfig(environment, hosted)).catch((error: unknown) =>
+  // eslint-disable-next-line no-console -- diagnostic line
   console.error(error),
 );

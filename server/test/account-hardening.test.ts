@@ -100,9 +100,10 @@ describe('account mail limit', () => {
   it.each([
     [
       'reset',
-      (m: { email: string; token: string }) => ['/api/auth/send-reset', { email: m.email }],
+      (m: { email: string; token: string }) =>
+        ['/api/auth/send-reset', { email: m.email }] as const,
     ],
-    ['verification', () => ['/api/auth/send-verification', {}]],
+    ['verification', () => ['/api/auth/send-verification', {}] as const],
   ] as const)('sends at most five %s mails per address per hour', async (_kind, request) => {
     const merchant = await signUp(stack);
     const other = await signUp(stack);

@@ -40,7 +40,7 @@ async function pay(b: BackendUnderTest, id: string, body?: object) {
     url: `/_dev/api/orders/${id}/pay`,
     ...(body === undefined ? {} : { payload: body }),
   });
-  return { status: response.statusCode, json: response.json() as Record<string, unknown> };
+  return { status: response.statusCode, json: response.json<Record<string, unknown>>() };
 }
 
 async function walletOrders(b: BackendUnderTest): Promise<Record<string, unknown>[]> {
@@ -141,7 +141,10 @@ describe('/stripe/fetchorder', () => {
 
   it('expires an unpaid order 30 minutes after it was opened', async () => {
     backend = await startBackend();
-    const { id, validUntil } = (await backend.post('/stripe/createorder', ORDER)).json;
+    const { id, validUntil } = (await backend.post('/stripe/createorder', ORDER)).json as {
+      id: string;
+      validUntil: string;
+    };
     expect(validUntil).toBe('2026-03-01T10:30:00.000Z');
     backend.advance(30 * MINUTE - 1);
     expect((await fetchOrder(backend, id))['status']).toBe('waiting');
@@ -219,7 +222,7 @@ describe('developer wallet', () => {
     expect(html.match(/>Pay<\/button>/g)).toHaveLength(2);
 
     const list = await backend.app.inject({ method: 'GET', url: '/_dev/api/orders' });
-    expect((list.json() as { id: string; status: string }[]).map((o) => [o.id, o.status])).toEqual([
+    expect(list.json<{ id: string; status: string }[]>().map((o) => [o.id, o.status])).toEqual([
       [newest.id, 'waiting'],
       [paid.id, 'finished'],
       [older.id, 'waiting'],

@@ -82,7 +82,7 @@ describe('back-end timings', () => {
     await backend.post('/stripe/blocks', { coin: 'nope' });
     await backend.app.inject({ method: 'GET', url: '/_dev/api/orders' });
     const timings = await backend.app.inject({ method: 'GET', url: '/_dev/api/timings' });
-    const entries = timings.json() as { path: string; ms: number }[];
+    const entries = timings.json<{ path: string; ms: number }[]>();
     expect(entries.map((entry) => entry.path)).toEqual(['/stripe/getminimum', '/stripe/blocks']);
     for (const entry of entries) expect(entry.ms).toBeGreaterThanOrEqual(0);
 

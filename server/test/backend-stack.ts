@@ -62,7 +62,7 @@ export async function startBackend(
         url: '/api/auth/signup',
         payload: { email, password: 'secret-pass' },
       });
-      return (response.json() as { token: string }).token;
+      return response.json<{ token: string }>().token;
     },
     mails: async () => (await app.inject({ method: 'GET', url: '/_dev/api/mail' })).json(),
     close: () => app.close(),

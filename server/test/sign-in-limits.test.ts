@@ -91,7 +91,9 @@ describe('sign-in limits', () => {
     const merchant = await signUp(stack);
     await failTimes('127.0.0.2', merchant.email, 5);
     await stack.call('POST', '/api/auth/send-reset', { email: merchant.email });
-    const mail = (await stack.app.inject({ url: '/_dev/api/mail' })).json()[0];
+    const mail = (await stack.app.inject({ url: '/_dev/api/mail' })).json<
+      { links: string[] }[]
+    >()[0];
     const oobCode = new URL(mail.links[0]).searchParams.get('oobCode');
     await stack.call('POST', '/api/auth/confirm-reset', { oobCode, newPassword: 'new-secret' });
     expect(await signInFrom('127.0.0.2', merchant.email, 'new-secret')).toBe(200);

@@ -50,6 +50,7 @@ export class AppComponent {
   openUrl(url: string): void {
     const route = routeFromOpenedUrl(url);
     if (!route) return;
+    // eslint-disable-next-line no-console -- diagnostic line
     this.router.navigateByUrl(route).catch((error: unknown) => console.error(error));
   }
 }

@@ -12,6 +12,7 @@ export const signedInGuard: CanActivateFn = async () => {
   const router = inject(Router);
   const user = await session.whenKnown();
   if (user?.emailVerified) return true;
+  // eslint-disable-next-line no-console -- diagnostic line
   console.log('User is not logged in');
   return router.parseUrl('/login');
 };

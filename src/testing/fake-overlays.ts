@@ -37,10 +37,15 @@ export interface ShownLoading {
 
 /** The English text of a key, with `{{name}}` filled in; the key itself when it is missing. */
 export function englishText(key: string, params?: Record<string, unknown>): string {
-  let node: string | Dictionary | undefined = en as Dictionary;
+  let node: string | Dictionary | undefined = en;
   for (const part of key.split('.')) node = typeof node === 'object' ? node[part] : undefined;
   if (typeof node !== 'string') return key;
-  return node.replace(/\{\{\s*(\w+)\s*\}\}/g, (_, name: string) => String(params?.[name] ?? ''));
+  return node.replace(/\{\{\s*(\w+)\s*\}\}/g, (_, name: string) => paramText(params?.[name]));
+}
+
+/** A placeholder's value as text: the dictionaries only fill in words and numbers. */
+function paramText(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
 function english(text: OverlayText): string;

@@ -62,7 +62,7 @@ function positiveNumbers(
 ): Record<string, number> {
   const table = json[name];
   if (!isJsonObject(table)) throw new Error(`"${name}" must be an object.`);
-  const result: Record<string, number> = Object.create(null);
+  const result = Object.create(null) as Record<string, number>;
   for (const [key, value] of Object.entries(table)) {
     if (!isKnownKey(key)) throw new Error(`${name} has an unknown key "${key}".`);
     if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0) {

@@ -66,6 +66,7 @@ export class LanguageService {
 
   private use(code: LanguageCode): void {
     this.translate.use(code).subscribe({
+      // eslint-disable-next-line no-console -- diagnostic line
       error: (error: unknown) => console.error(`Could not load the ${code} dictionary`, error),
     });
   }

@@ -50,10 +50,12 @@ export class ProfileService {
     try {
       await this.account.reauthenticate(user, user.email, oldPassword);
     } catch (error) {
+      // eslint-disable-next-line no-console -- diagnostic line
       console.error(error);
       return { refused: true, message: errorMessage(error) };
     }
     this.account.updatePassword(user, newPassword).then(
+      // eslint-disable-next-line no-console -- diagnostic line
       () => console.log('Password Changed'),
       () => undefined,
     );

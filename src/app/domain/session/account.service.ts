@@ -38,6 +38,7 @@ export class AccountService {
     try {
       created = await this.account.createAccount(email, password);
     } catch (error) {
+      // eslint-disable-next-line no-console -- diagnostic line
       console.error(error);
       throw new Error(errorMessage(error));
     }

@@ -29,7 +29,7 @@ export class MerchantBackendClient {
     if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
       throw new BackendError('The merchant back-end sent an answer that could not be read.');
     }
-    return answer as Partial<T>;
+    return answer;
   }
 }
 

@@ -55,6 +55,7 @@ export class EmailActionPage {
     const query = inject(ActivatedRoute).snapshot.queryParamMap;
     this.mode = query.get('mode');
     this.oobCode = query.get('oobCode') ?? '';
+    // eslint-disable-next-line no-console -- diagnostic line
     console.log(this.mode);
     this.verify = this.mode === 'verifyEmail';
     if (this.verify) void this.handleVerifyEmail();
@@ -82,6 +83,7 @@ export class EmailActionPage {
       return;
     }
     try {
+      // eslint-disable-next-line no-console -- diagnostic line
       console.log(await this.account.verifyPasswordResetCode(this.oobCode));
       await this.account.confirmPasswordReset(this.oobCode, password);
     } catch (error) {

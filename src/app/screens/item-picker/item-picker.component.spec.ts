@@ -45,8 +45,10 @@ describe('ItemPickerComponent', () => {
 
   function shown(fixture: ComponentFixture<ItemPickerComponent>): string[] {
     fixture.detectChanges();
-    const rows = fixture.nativeElement.querySelectorAll('.saved-items ion-label');
-    return Array.from(rows as NodeListOf<HTMLElement>).map((row) =>
+    const rows = (fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>(
+      '.saved-items ion-label',
+    );
+    return Array.from(rows).map((row) =>
       ['.description', '.price']
         .map((part) => row.querySelector(part)?.textContent?.trim())
         .filter(Boolean)
@@ -73,11 +75,10 @@ describe('ItemPickerComponent', () => {
   ])('with the price %s disables both add buttons: %s', async (price, disabled) => {
     const fixture = await openPicker();
     typePrice(fixture, price);
-    const buttons = fixture.nativeElement.querySelectorAll('form ion-button:not([fill="outline"])');
-    expect(Array.from(buttons as NodeListOf<HTMLIonButtonElement>).map((b) => b.disabled)).toEqual([
-      disabled,
-      disabled,
-    ]);
+    const buttons = (fixture.nativeElement as HTMLElement).querySelectorAll<HTMLIonButtonElement>(
+      'form ion-button:not([fill="outline"])',
+    );
+    expect(Array.from(buttons).map((b) => b.disabled)).toEqual([disabled, disabled]);
   });
 
   it.each([
@@ -198,7 +199,7 @@ describe('ItemPickerComponent', () => {
   it('picks a saved item into the cart with its id and owner', async () => {
     saved('a', 'coffee', 2);
     const picker = (await openPicker()).componentInstance;
-    picker.saveFromUserDefined(picker.setItems()[0]);
+    await picker.saveFromUserDefined(picker.setItems()[0]);
     expect(dismiss).toHaveBeenCalledWith({
       description: 'coffee',
       price: 2,

@@ -55,6 +55,7 @@ export class PasswordResetPage {
   async resetPassword(): Promise<void> {
     const { email } = this.resetPasswordForm.getRawValue();
     if (this.resetPasswordForm.invalid) {
+      // eslint-disable-next-line no-console -- diagnostic line
       console.log('Form is not valid yet, current value:', { email });
       return;
     }

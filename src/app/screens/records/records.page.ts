@@ -171,6 +171,7 @@ export class RecordsPage {
       const summary = await this.saleRecords.summary(uid, this.span, frame, this.currency());
       if (load === this.loadCount) this.summary.set(summary);
     } catch (error) {
+      // eslint-disable-next-line no-console -- diagnostic line
       console.log('Error getting totals: ', error);
     }
   }
@@ -184,9 +185,10 @@ export class RecordsPage {
       const records = await this.saleRecords.allRecords(uid, this.span, this.currency());
       const csv = convertArrayOfObjectsToCSV(records);
       if (!csv) return;
-      if (this.platform.isPhoneOrTablet()) this.testEmail(csv);
+      if (this.platform.isPhoneOrTablet()) void this.testEmail(csv);
       else this.download(csv);
     } catch (error) {
+      // eslint-disable-next-line no-console -- diagnostic line
       console.log('Error getting documents: ', error);
     } finally {
       this.exporting.set(false);
@@ -206,6 +208,7 @@ export class RecordsPage {
         attachments: [uri],
       });
     } catch (error) {
+      // eslint-disable-next-line no-console -- diagnostic line
       console.log('Unable to export the report', error);
       await this.overlays.messageBox(
         keyed('reports.exportFailed', { reason: errorMessage(error) }),
@@ -222,6 +225,7 @@ export class RecordsPage {
       this.cursor = page.next;
       if (!page.next) this.scrollDisabled.set(true);
     } catch (error) {
+      // eslint-disable-next-line no-console -- diagnostic line
       console.log('Error getting documents: ', error);
     }
   }

@@ -73,7 +73,7 @@ describe('SettingsPage', () => {
     const found = (fixture.nativeElement as HTMLElement).querySelectorAll(
       `${entry} ion-label h2, ${entry} ion-label p`,
     );
-    return Array.from(found, (line) => line.textContent!.replace(/\s+/g, ' ').trim()).join(' ');
+    return Array.from(found, (line) => line.textContent.replace(/\s+/g, ' ').trim()).join(' ');
   }
 
   function shown(): { name: string; email: string; digibyte: string } {
@@ -250,7 +250,7 @@ describe('SettingsPage', () => {
     const options = (fixture.nativeElement as HTMLElement).querySelectorAll(
       '.currency ion-select-option',
     );
-    expect(Array.from(options, (o) => o.textContent!.trim())).toEqual([...CURRENCIES]);
+    expect(Array.from(options, (o) => o.textContent.trim())).toEqual([...CURRENCIES]);
     expect(CURRENCIES.slice(0, 3)).toEqual(['USD', 'AUD', 'BGN']);
     expect(CURRENCIES).toHaveLength(30);
 
@@ -414,13 +414,13 @@ describe('SettingsPage', () => {
   it('keeps the tip switch and up to three percentages in the profile, 10, 15 and 20 at first', async () => {
     await open();
     expect(page.tipsOn()).toBe(false);
-    expect(fixture.nativeElement.querySelectorAll('.tip-preset')).toHaveLength(0);
+    expect((fixture.nativeElement as HTMLElement).querySelectorAll('.tip-preset')).toHaveLength(0);
 
     page.editTipsOn({ detail: { checked: true } } as ToggleCustomEvent);
     await render();
     expect(world.documents.docs.get('userProfile/ann')).toMatchObject({ tipsOn: true });
     expect(page.tipPresets()).toEqual(['10', '15', '20']);
-    expect(fixture.nativeElement.querySelectorAll('.tip-preset')).toHaveLength(3);
+    expect((fixture.nativeElement as HTMLElement).querySelectorAll('.tip-preset')).toHaveLength(3);
 
     page.editTipPreset(1, { detail: { value: '0' } } as InputCustomEvent);
     page.editTipPreset(2, { detail: { value: '' } } as InputCustomEvent);

@@ -75,6 +75,7 @@ export class SignInPage {
   async loginUser(): Promise<void> {
     const { email, password } = this.loginForm.getRawValue();
     if (this.loginForm.invalid) {
+      // eslint-disable-next-line no-console -- diagnostic line
       console.log('Form is not valid yet, current value:', { email });
       return;
     }

@@ -38,7 +38,7 @@ describe('SignUpPage', () => {
   function errorLines(): string[] {
     fixture.detectChanges();
     const lines = (fixture.nativeElement as HTMLElement).querySelectorAll('.error-line');
-    return Array.from(lines, (line) => line.textContent!.trim());
+    return Array.from(lines, (line) => line.textContent.trim());
   }
 
   /** The language selector inside the shared row component. */

@@ -66,6 +66,7 @@ export class SignUpPage {
   async signupUser(): Promise<void> {
     const { email, password } = this.signupForm.getRawValue();
     if (this.signupForm.invalid) {
+      // eslint-disable-next-line no-console -- diagnostic line
       console.log('Need to complete the form, current value: ', { email });
       return;
     }

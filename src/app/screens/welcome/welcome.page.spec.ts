@@ -28,12 +28,12 @@ describe('WelcomePage', () => {
     world.account.setUser({ uid: 'u1', email: 'a@b.co', emailVerified: true });
     await settle();
     fixture.detectChanges();
-    expect(notice(fixture.nativeElement)).toBe('You are signed in. 🏄‍♀️');
+    expect(notice(fixture.nativeElement as HTMLElement)).toBe('You are signed in. 🏄‍♀️');
 
     world.account.setUser(null);
     await settle();
     fixture.detectChanges();
-    expect(notice(fixture.nativeElement)).toBeUndefined();
+    expect(notice(fixture.nativeElement as HTMLElement)).toBeUndefined();
     expect(console.log).toHaveBeenLastCalledWith(false);
   });
 

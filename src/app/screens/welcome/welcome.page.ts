@@ -36,6 +36,7 @@ export class WelcomePage {
   /** Logs `in` once the sign-in state is known, and after each change. */
   private authCheck(): void {
     effect(() => {
+      // eslint-disable-next-line no-console -- diagnostic line
       if (this.session.known()) console.log(this.in());
     });
   }

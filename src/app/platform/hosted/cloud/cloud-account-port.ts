@@ -39,6 +39,7 @@ export class CloudAccountPort extends AccountPort {
     };
     this.waiting.add(subscribe);
     this.ready().catch((error: unknown) => {
+      // eslint-disable-next-line no-console -- diagnostic line
       console.error('The account service could not be loaded.', error);
       if (!ended && this.waiting.has(subscribe)) listener(null);
     });

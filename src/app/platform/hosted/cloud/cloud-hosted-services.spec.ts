@@ -15,6 +15,7 @@ type CloudSdk = CloudAppSdk & CloudAuthSdk & CloudDocsSdk;
 type Persistence = 'indexedDBLocalPersistence' | 'browserLocalPersistence';
 type FakeSdk = Record<Exclude<keyof CloudSdk, Persistence>, Mock> & Record<Persistence, object>;
 type FakeLoaders = Record<keyof CloudSdkLoaders, Mock>;
+type SdkAuthReport = [auth: unknown, next: (user: typeof sdkAnn | null) => void];
 
 function fakeSdk() {
   const app = { name: 'app' };
@@ -71,11 +72,7 @@ function fakeSdk() {
 }
 
 function start(fake: ReturnType<typeof fakeSdk>, native = false): HostedServices {
-  return createCloudHostedServices(
-    environment.cloudConfig,
-    fake.load as unknown as CloudSdkLoaders,
-    native,
-  );
+  return createCloudHostedServices(environment.cloudConfig, fake.load, native);
 }
 
 describe('cloud hosted services', () => {
@@ -148,7 +145,7 @@ describe('cloud hosted services', () => {
       const listener = vi.fn();
       const unsubscribe = services.account.onAuthStateChanged(listener);
       await accountStarted();
-      const [auth, next] = fake.sdk.onAuthStateChanged.mock.calls[0];
+      const [auth, next] = fake.sdk.onAuthStateChanged.mock.calls[0] as SdkAuthReport;
       next(sdkAnn);
       next(null);
       expect(auth).toBe(fake.auth);
@@ -176,7 +173,7 @@ describe('cloud hosted services', () => {
 
       await services.account.signIn('ann@shop.test', 'pw');
       expect(fake.sdk.onAuthStateChanged).toHaveBeenCalledOnce();
-      fake.sdk.onAuthStateChanged.mock.calls[0][1](sdkAnn);
+      (fake.sdk.onAuthStateChanged.mock.calls[0] as SdkAuthReport)[1](sdkAnn);
       expect(listener.mock.calls).toEqual([[null], [ann]]);
     });
 

@@ -67,7 +67,7 @@ export class LocalDocumentPort extends DocumentPort {
         return data;
       },
     );
-    return overlayDoc(path, stored as DocumentData | null, this.queue.pending());
+    return overlayDoc(path, stored, this.queue.pending());
   }
 
   setDoc(path: string, data: DocumentData): Promise<void> {

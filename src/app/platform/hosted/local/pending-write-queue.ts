@@ -39,7 +39,7 @@ export class PendingWriteQueue {
   /** Keeps the write and sends it in turn: resolves once the stack has it, rejects on a refusal. */
   enqueue(request: WriteRequest): Promise<void> {
     const seq = (this.entries.at(-1)?.seq ?? 0) + 1;
-    const entry = { ...request, seq, faults: 0 } as PendingWrite;
+    const entry = { ...request, seq, faults: 0 };
     this.entries.push(entry);
     this.persist();
     const sent = new Promise<void>((resolve, reject) => this.waiters.set(seq, { resolve, reject }));
