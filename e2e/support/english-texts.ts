@@ -21,16 +21,6 @@ function dictionary(language: string): Map<string, string> {
   return texts;
 }
 
-/** Every text of the dictionary by its dotted key, nested sections included. */
-function textsOf(dictionary: Dictionary, prefix = ''): Map<string, string> {
-  const texts = new Map<string, string>();
-  for (const [key, value] of Object.entries(dictionary)) {
-    if (typeof value === 'string') texts.set(`${prefix}${key}`, value);
-    else for (const entry of textsOf(value, `${prefix}${key}.`)) texts.set(...entry);
-  }
-  return texts;
-}
-
 interface EnglishText {
   key: string;
   /** The English text as a whole phrase, `{{name}}` standing for any value. */

@@ -28,7 +28,7 @@ describe('CoinChooserComponent', () => {
   });
 
   function cards(): HTMLElement[] {
-    return Array.from(fixture.nativeElement.querySelectorAll('ion-card'));
+    return Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('ion-card'));
   }
 
   it('lists the nine coins in order with their labels and icons', () => {
@@ -47,16 +47,16 @@ describe('CoinChooserComponent', () => {
     expect(blocksIcon?.getAttribute('src')).toBe(
       'https://icons.test/images/sprite/currencies/blocks.svg',
     );
-    expect(fixture.nativeElement.querySelector('ion-title').textContent).toContain(
-      'Payment Method',
-    );
+    expect(
+      (fixture.nativeElement as HTMLElement).querySelector('ion-title')!.textContent,
+    ).toContain('Payment Method');
   });
 
   it('closes with the tapped coin, or with nothing on cancel', () => {
     cards()[1].querySelector('ion-item')!.click();
     expect(dismiss).toHaveBeenLastCalledWith('litecoin');
 
-    fixture.nativeElement.querySelector('ion-button.cancel').click();
+    (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('ion-button.cancel')!.click();
     expect(dismiss).toHaveBeenLastCalledWith();
   });
 
@@ -71,7 +71,7 @@ describe('CoinChooserComponent', () => {
     const amounts = TestBed.inject(QuoteService).amounts as unknown as WritableSignal<
       Map<string, { amount: number; amountText: string }>
     >;
-    expect(fixture.nativeElement.querySelectorAll('.due')).toHaveLength(0);
+    expect((fixture.nativeElement as HTMLElement).querySelectorAll('.due')).toHaveLength(0);
     amounts.set(
       new Map([
         ['bitcoin', { amount: 0.000265, amountText: '0.000265' }],

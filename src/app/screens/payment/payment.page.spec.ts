@@ -200,8 +200,10 @@ describe('PaymentPage', () => {
     );
     expect(text(fixture, '.checking')).toBe('Checking for Payment...');
     expect(qrOf(fixture)).toEqual({ uri: `bitcoin:${PAYIN}?amount=0.000255`, width: '225' });
-    expect(fixture.nativeElement.querySelector('.qr path').getAttribute('fill')).toBe('#182650');
-    expect(fixture.nativeElement.querySelector('.pending')).toBeNull();
+    expect(
+      (fixture.nativeElement as HTMLElement).querySelector('.qr path')!.getAttribute('fill'),
+    ).toBe('#182650');
+    expect((fixture.nativeElement as HTMLElement).querySelector('.pending')).toBeNull();
   });
 
   it('without tax shows no tax lines, in the merchant currency forms', async () => {
@@ -218,7 +220,7 @@ describe('PaymentPage', () => {
     expect(text(fixture, '.subtotal')).toBeUndefined();
     expect(text(fixture, '.tax')).toBeUndefined();
     expect(text(fixture, '.total')).toBe('EUR Total: 10.00');
-    expect(fixture.nativeElement.querySelector('.logo')).toBeNull();
+    expect((fixture.nativeElement as HTMLElement).querySelector('.logo')).toBeNull();
   });
 
   it('opens a digibyte order for a digibyte sale, and shows the fallback avatar', async () => {
@@ -226,12 +228,12 @@ describe('PaymentPage', () => {
     const fixture = await openScreen(handoff({ coin: 'digibyte' }));
     expect(crypto.createOrder.mock.calls[0][0].sourceCurrency).toBe('dgb');
     expect(text(fixture, '.due')).toBe('- Digibyte Due -');
-    expect(fixture.nativeElement.querySelector('.logo').getAttribute('src')).toBe(
+    expect((fixture.nativeElement as HTMLElement).querySelector('.logo')!.getAttribute('src')).toBe(
       `https://avatar.test/avatar/${md5Hex('hello@corvalin.us')}.jpg`,
     );
-    expect(fixture.nativeElement.querySelector('.coin-icon').getAttribute('src')).toBe(
-      'https://icons.test/images/sprite/currencies/dgb.svg',
-    );
+    expect(
+      (fixture.nativeElement as HTMLElement).querySelector('.coin-icon')!.getAttribute('src'),
+    ).toBe('https://icons.test/images/sprite/currencies/dgb.svg');
   });
 
   it('polls every 5 s for two minutes, then every 15 s, until a paid answer; then asks for a receipt once', async () => {
@@ -563,7 +565,7 @@ describe('PaymentPage', () => {
     vi.advanceTimersByTime(POLL_INTERVAL_MS * 2);
     expect(crypto.fetchOrder).not.toHaveBeenCalled();
     fixture.detectChanges();
-    expect(fixture.nativeElement.querySelector('.pending')).not.toBeNull();
+    expect((fixture.nativeElement as HTMLElement).querySelector('.pending')).not.toBeNull();
     expect(text(fixture, '.checking')).toBeUndefined();
   });
 

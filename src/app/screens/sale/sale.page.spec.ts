@@ -1,3 +1,4 @@
+import type { MockInstance } from 'vitest';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -51,7 +52,7 @@ describe('SalePage', () => {
   let modalResults: Map<unknown, unknown>;
   /** The components of the modals opened, in order, with their inputs. */
   let modalsOpened: { component: unknown; props?: Record<string, unknown> }[];
-  let forward: ReturnType<typeof vi.spyOn>;
+  let forward: MockInstance<NavController['navigateForward']>;
 
   beforeEach(() => {
     world = testWorld();
@@ -94,8 +95,8 @@ describe('SalePage', () => {
 
   function text(selector: string): string[] {
     fixture!.detectChanges();
-    const found = fixture!.nativeElement.querySelectorAll(selector) as NodeListOf<HTMLElement>;
-    return Array.from(found).map((element) => element.textContent!.trim());
+    const found = (fixture!.nativeElement as HTMLElement).querySelectorAll<HTMLElement>(selector);
+    return Array.from(found).map((element) => element.textContent.trim());
   }
 
   /** The texts of the loading overlays shown. */
@@ -105,7 +106,9 @@ describe('SalePage', () => {
 
   function totalButton(): HTMLIonButtonElement {
     fixture!.detectChanges();
-    return fixture!.nativeElement.querySelector('ion-button.pay');
+    return (fixture!.nativeElement as HTMLElement).querySelector<HTMLIonButtonElement>(
+      'ion-button.pay',
+    )!;
   }
 
   /** Picks the coin in the chooser; `done` settles when the check is over. */
@@ -136,10 +139,14 @@ describe('SalePage', () => {
     expect(text('.total')).toEqual(['Total: $1,239.50']);
     expect(totalButton().disabled).toBe(false);
 
-    fixture!.nativeElement.querySelector('.line ion-button.more').click();
+    (fixture!.nativeElement as HTMLElement)
+      .querySelector<HTMLElement>('.line ion-button.more')!
+      .click();
     expect(text('.line .count')).toEqual(['3', '1']);
     for (let i = 0; i < 3; i++) {
-      fixture!.nativeElement.querySelector('.line ion-button.less').click();
+      (fixture!.nativeElement as HTMLElement)
+        .querySelector<HTMLElement>('.line ion-button.less')!
+        .click();
       fixture!.detectChanges();
     }
     expect(text('.line .description')).toEqual(['Cake']);
@@ -283,11 +290,13 @@ describe('SalePage', () => {
 
       // Asked for when the chooser opened: the price once, every coin's minimum.
       const minimums = http.match(`${backend}/getminimum`);
-      expect(minimums.map((request) => request.request.body.pair)).toEqual(
+      expect(minimums.map((request) => (request.request.body as { pair: string }).pair)).toEqual(
         COINS.map((coin) => coin.minimumPair),
       );
       for (const minimum of minimums) {
-        minimum.flush({ minAmount: minimum.request.body.pair === 'ltc_ltc' ? 0.025 : 99 });
+        minimum.flush({
+          minAmount: (minimum.request.body as { pair: string }).pair === 'ltc_ltc' ? 0.025 : 99,
+        });
       }
       const price = http.expectOne(`${backend}/blocks`);
       expect(price.request.body).toEqual({ coin: 'bitcoin', convert: 'EUR' });

@@ -29,8 +29,8 @@ describe('TipPromptComponent', () => {
   });
 
   function texts(selector: string): string[] {
-    const found = fixture.nativeElement.querySelectorAll(selector) as NodeListOf<HTMLElement>;
-    return Array.from(found).map((element) => element.textContent!.replace(/\s+/g, ' ').trim());
+    const found = (fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>(selector);
+    return Array.from(found).map((element) => element.textContent.replace(/\s+/g, ' ').trim());
   }
 
   it('offers each preset with its tip on the taxed total, rounded half up', () => {
