@@ -7,6 +7,8 @@ const TARGETS = {
   production: { loadSize: 1.25, startup: 1.2 },
 };
 const SALE_TARGET_MS = 150;
+/** Load k of the records list against load 1: paging by cursor costs the same each time. */
+const RECORDS_LOAD_TARGET = 1.5;
 const POLL_P99_TARGET_MS = 20;
 const MEMORY_SPREAD_TARGET = 0.1;
 
@@ -95,15 +97,17 @@ function recordsRows(records) {
   const total = records.total.toLocaleString('en-US');
   return [
     row(`Records (${total} sales): entry → first 10 cards drawn, 4× CPU`, ms(records.entry.ms)),
-    ...records.loads.map((load, index) =>
-      row(
+    ...records.loads.map((load, index) => {
+      const last = index === records.loads.length - 1;
+      return row(
         `Records: load ${index + 1} from the trigger → ${load.cards} cards drawn`,
         ms(load.ms),
         '—',
-        `${times(load.growth)} ${index === 0 ? 'of entry' : 'of previous'}`,
-        'none yet',
-      ),
-    ),
+        index === 0 ? `${times(load.growth)} of entry` : `${times(load.vsFirstLoad)} of load 1`,
+        last ? `≤ ${RECORDS_LOAD_TARGET}× of load 1` : '—',
+        last ? verdict(load.vsFirstLoad <= RECORDS_LOAD_TARGET) : '—',
+      );
+    }),
   ];
 }
 
@@ -250,10 +254,11 @@ function recordsNote(records) {
   const last = records.loads.at(-1);
   const queries = records.loads.map((load) => load.queryMs);
   return (
-    `Records: every load asks again from the newest record for all it shows, so a load draws ` +
-    `twice the cards of the one before; load 5 (${last.cards} cards) takes ${ms(last.ms)}. ` +
-    `The list query itself takes ${ms1(Math.min(...queries))}–${ms1(Math.max(...queries))}: ` +
-    `the growth is in drawing the cards.`
+    `Records: each load fetches the page after the last shown record and appends it; ` +
+    `load ${records.loads.length} (${last.cards} cards on the screen) takes ${ms(last.ms)}, ` +
+    `${times(last.vsFirstLoad)} of load 1. The page query itself takes ` +
+    `${ms1(Math.min(...queries))}–${ms1(Math.max(...queries))}. Entry includes the period's ` +
+    `totals and chart.`
   );
 }
 
