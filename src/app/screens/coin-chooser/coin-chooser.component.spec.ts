@@ -10,7 +10,7 @@ import { CoinChooserComponent } from './coin-chooser.component';
 
 describe('CoinChooserComponent', () => {
   let fixture: ComponentFixture<CoinChooserComponent>;
-  let dismiss: ReturnType<typeof vi.spyOn>;
+  let dismiss: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
     const world = testWorld();
@@ -22,7 +22,10 @@ describe('CoinChooserComponent', () => {
       ],
     });
     TestBed.inject(TranslateService).setTranslation('en', en);
-    dismiss = vi.spyOn(TestBed.inject(ModalController), 'dismiss').mockResolvedValue(true);
+    dismiss = vi.fn(async () => true);
+    vi.spyOn(TestBed.inject(ModalController), 'getTop').mockResolvedValue({
+      dismiss,
+    } as unknown as HTMLIonModalElement);
     fixture = TestBed.createComponent(CoinChooserComponent);
     fixture.detectChanges();
   });
@@ -52,12 +55,14 @@ describe('CoinChooserComponent', () => {
     ).toContain('Payment Method');
   });
 
-  it('closes with the tapped coin, or with nothing on cancel', () => {
+  it('closes its own modal with the tapped coin, or with nothing on cancel', async () => {
     cards()[1].querySelector('ion-item')!.click();
+    await fixture.whenStable();
     expect(dismiss).toHaveBeenLastCalledWith('litecoin');
 
     (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('ion-button.cancel')!.click();
-    expect(dismiss).toHaveBeenLastCalledWith();
+    await fixture.whenStable();
+    expect(dismiss).toHaveBeenLastCalledWith(undefined);
   });
 
   it('shows the ticker when an icon cannot be loaded', () => {

@@ -68,11 +68,20 @@ export class CoinChooserComponent {
   }
 
   selectCoin(key: CoinKey): void {
-    void this.modals.dismiss(key);
+    void this.closeWith(key);
   }
 
   close(): void {
-    void this.modals.dismiss();
+    void this.closeWith();
+  }
+
+  /**
+   * Closes the chooser through its own element: a tap while it is still sliding in waits for it
+   * to open, where the controller's `dismiss` finds no open modal and the tap is lost.
+   */
+  private async closeWith(key?: CoinKey): Promise<void> {
+    const modal = await this.modals.getTop();
+    await modal?.dismiss(key);
   }
 
   iconFailed(key: CoinKey): void {
