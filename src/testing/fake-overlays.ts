@@ -114,6 +114,10 @@ export class FakeOverlays implements Pick<OverlayService, keyof OverlayService> 
     };
   }
 
+  async preload(): Promise<void> {
+    // Nothing to load: nothing is shown.
+  }
+
   async messageBox(message: OverlayText): Promise<void> {
     const text = english(message);
     this.messageBoxes.push(text);

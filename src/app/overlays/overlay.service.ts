@@ -1,8 +1,8 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject, type Type } from '@angular/core';
 import type { AlertButton, AlertInput } from '@ionic/angular';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import type { AlertController } from '@ionic/angular/alert-controller';
+import type { LoadingController } from '@ionic/angular/loading-controller';
+import type { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 
 import { DevicePlatformService } from '../platform/device/device-platform.service';
@@ -25,12 +25,21 @@ export const MESSAGE_BOX_BUTTON_KEY = 'common.okUpper';
 /** The class of the browser's message box, an alert among the others. */
 export const MESSAGE_BOX_CLASS = 'message-box';
 
-/** Alerts, toasts, loading overlays and plain message boxes, with texts from the dictionaries. */
+// Ionic's controllers come with their overlay components, which the first screen does not draw.
+const loadAlerts = (): Promise<Type<AlertController>> =>
+  import('@ionic/angular/alert-controller').then((module) => module.AlertController);
+const loadToasts = (): Promise<Type<ToastController>> =>
+  import('@ionic/angular/toast-controller').then((module) => module.ToastController);
+const loadLoadings = (): Promise<Type<LoadingController>> =>
+  import('@ionic/angular/loading-controller').then((module) => module.LoadingController);
+
+/**
+ * Alerts, toasts, loading overlays and plain message boxes, with texts from the dictionaries.
+ * Ionic's overlays load on first use; `preload` fetches them ahead, so they show offline too.
+ */
 @Injectable({ providedIn: 'root' })
 export class OverlayService {
-  private readonly alerts = inject(AlertController);
-  private readonly toasts = inject(ToastController);
-  private readonly loadings = inject(LoadingController);
+  private readonly injector = inject(Injector);
   private readonly translate = inject(TranslateService);
   private readonly device = inject(DevicePlatformService);
   private readonly nativeBox = inject(MessageBoxService);
@@ -38,7 +47,8 @@ export class OverlayService {
   /** Shows an alert; resolves once it has closed. */
   async alert(options: AlertOptions): Promise<AlertOutcome> {
     // Ionic's alert breaks on options present but undefined (`inputs` above all).
-    const alert = await this.alerts.create({
+    const alerts = await this.controller(loadAlerts);
+    const alert = await alerts.create({
       ...defined({
         header: this.optionalText(options.header),
         subHeader: this.optionalText(options.subHeader),
@@ -61,7 +71,8 @@ export class OverlayService {
 
   /** A toast, in the middle of the screen unless told otherwise; resolves once it shows. */
   async toast(message: OverlayText, options: ToastOptions): Promise<void> {
-    const toast = await this.toasts.create(
+    const toasts = await this.controller(loadToasts);
+    const toast = await toasts.create(
       defined({
         message: this.text(message),
         duration: options.duration,
@@ -74,8 +85,8 @@ export class OverlayService {
 
   /** Shows a loading overlay at once and gives the function that removes it. */
   showLoading(message?: OverlayText): RemoveLoading {
-    const shown = this.loadings
-      .create(defined({ message: this.optionalText(message) }))
+    const shown = this.controller(loadLoadings)
+      .then((loadings) => loadings.create(defined({ message: this.optionalText(message) })))
       .then(async (loading) => {
         await loading.present();
         return loading;
@@ -104,6 +115,15 @@ export class OverlayService {
       buttons: [{ text: MESSAGE_BOX_BUTTON_KEY, role: 'cancel' }],
       cssClass: MESSAGE_BOX_CLASS,
     });
+  }
+
+  /** Loads Ionic's overlays ahead of their first use; one that fails loads again when used. */
+  async preload(): Promise<void> {
+    await Promise.all([loadAlerts(), loadToasts(), loadLoadings()]).catch(() => undefined);
+  }
+
+  private async controller<T>(load: () => Promise<Type<T>>): Promise<T> {
+    return this.injector.get(await load());
   }
 
   private alertButton(button: AlertButtonOptions): AlertButton {
