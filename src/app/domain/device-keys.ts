@@ -1,11 +1,9 @@
 import { isCoinKey, type CoinKey } from './coins/coin-table';
 import type { Item } from './catalogue/item';
-import { isValidPrice } from './money/price';
-import { isValidQuantity } from './money/sale-bounds';
+import { isValidPrice, isValidQuantity } from './money/sale-bounds';
 import { isLanguageCode, type LanguageCode } from './language/language-code';
 import type { LocalTransactionRecord } from './records/transaction-record';
-import type { Adjustment } from './money/sale-breakdown';
-import { isAdjustment } from './sale/cart-discount';
+import { isAdjustment, type Adjustment } from './money/adjustment';
 import { isOpenOrder, type OpenOrder } from './sale/open-order';
 
 /** Every key the app keeps in the device key-value store, with its value type. */

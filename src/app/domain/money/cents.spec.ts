@@ -1,4 +1,5 @@
-import { centsToAmount, formatCents, roundToCents } from './cents';
+import { centsToAmount, formatCents } from './cents';
+import { roundToCents } from './rounding';
 
 describe('cents', () => {
   it.each([

@@ -1,5 +1,3 @@
-import Big from 'big.js';
-
 /** A money amount in whole cents (hundredths) of the merchant's currency. */
 export type Cents = number;
 
@@ -11,11 +9,6 @@ export function isCents(value: unknown): value is Cents {
   return Number.isSafeInteger(value);
 }
 
-/** An amount in the currency's units, rounded half-up to the cent. */
-export function roundToCents(amount: Big.BigSource): Cents {
-  return new Big(amount).times(100).round(0, Big.roundHalfUp).toNumber();
-}
-
 /** Cents as an amount in the currency's units (479 → 4.79), as records store it. */
 export function centsToAmount(cents: Cents): number {
   return cents / 100;
@@ -23,7 +16,10 @@ export function centsToAmount(cents: Cents): number {
 
 /** Cents as text with two decimals: 479 → "4.79"; with grouping 123450 → "1,234.50". */
 export function formatCents(cents: Cents, options: { grouping?: boolean } = {}): string {
-  const text = new Big(cents).div(100).toFixed(CENT_DECIMALS);
+  const sign = cents < 0 ? '-' : '';
+  const whole = Math.floor(Math.abs(cents) / 100);
+  const fraction = String(Math.abs(cents) % 100).padStart(CENT_DECIMALS, '0');
+  const text = `${sign}${whole}.${fraction}`;
   return options.grouping ? groupThousands(text) : text;
 }
 

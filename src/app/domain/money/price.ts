@@ -28,8 +28,3 @@ export function parsePrice(input: string | number): PriceResult {
   if (value.gt(MAX_PRICE)) return { ok: false, error: 'too-large' };
   return { ok: true, price: value.toNumber() };
 }
-
-/** True for a price a cart line may hold: finite, above zero, at most MAX_PRICE. */
-export function isValidPrice(price: number): boolean {
-  return Number.isFinite(price) && price > 0 && price <= MAX_PRICE;
-}

@@ -1,4 +1,4 @@
-import { parseQuantity } from './sale-bounds';
+import { parseQuantity } from './quantity';
 
 describe('quantity input', () => {
   it.each<[string | number, number]>([

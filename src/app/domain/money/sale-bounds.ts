@@ -1,24 +1,12 @@
-import { readDecimal } from './decimal-text';
-
 /** The highest price of one unit, in the merchant's currency. */
 export const MAX_PRICE = 1_000_000_000;
 
 /** The highest quantity of one cart line. */
 export const MAX_QUANTITY = 9_999;
 
-export type QuantityError = 'empty' | 'not-a-number' | 'not-whole' | 'below-one' | 'too-large';
-
-export type QuantityResult = { ok: true; quantity: number } | { ok: false; error: QuantityError };
-
-/** Reads a typed or stored quantity: a whole number from 1 to MAX_QUANTITY. */
-export function parseQuantity(input: string | number): QuantityResult {
-  const read = readDecimal(input);
-  if (!read.ok) return read;
-  const value = read.value;
-  if (value.lt(1)) return { ok: false, error: 'below-one' };
-  if (!value.round(0).eq(value)) return { ok: false, error: 'not-whole' };
-  if (value.gt(MAX_QUANTITY)) return { ok: false, error: 'too-large' };
-  return { ok: true, quantity: value.toNumber() };
+/** True for a price a cart line may hold: finite, above zero, at most MAX_PRICE. */
+export function isValidPrice(price: number): boolean {
+  return Number.isFinite(price) && price > 0 && price <= MAX_PRICE;
 }
 
 /** True for a quantity a cart line may hold. */

@@ -1,5 +1,5 @@
+import type { Adjustment } from './adjustment';
 import {
-  type Adjustment,
   type SaleBreakdown,
   type SaleInput,
   lineTotalCents,

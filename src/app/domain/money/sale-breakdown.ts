@@ -1,7 +1,7 @@
 import Big from 'big.js';
+import { NO_ADJUSTMENT, type Adjustment } from './adjustment';
 import { type Cents, isCents } from './cents';
-import { isValidPrice } from './price';
-import { isValidQuantity, MAX_PRICE } from './sale-bounds';
+import { isValidPrice, isValidQuantity, MAX_PRICE } from './sale-bounds';
 import { isValidTaxFraction } from './tax-rate';
 
 /** A cart line as far as money goes: unit price in the merchant's currency and quantity. */
@@ -9,14 +9,6 @@ export interface SaleLine {
   readonly price: number;
   readonly quantity: number;
 }
-
-/** A cart-level discount or a tip: none, a percentage (0–100) or an amount in cents. */
-export type Adjustment =
-  | { readonly kind: 'none' }
-  | { readonly kind: 'percent'; readonly percent: number }
-  | { readonly kind: 'amount'; readonly cents: Cents };
-
-export const NO_ADJUSTMENT: Adjustment = { kind: 'none' };
 
 /** Every figure of a sale, in cents, each rounded half-up once. */
 export interface SaleBreakdown {

@@ -1,7 +1,8 @@
 import { coinByKey, type CoinKey, type ReceiptCoin } from '../coins/coin-table';
 import type { Item } from '../catalogue/item';
 import { plainDecimal } from '../format/number-format';
-import { formatCents, roundToCents, type Cents } from '../money/cents';
+import { formatCents, type Cents } from '../money/cents';
+import { roundToCents } from '../money/rounding';
 import type { SaleBreakdown } from '../money/sale-breakdown';
 import type { ReceiptMail } from './receipt-mail.service';
 import Big from 'big.js';

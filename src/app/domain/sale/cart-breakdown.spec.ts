@@ -1,5 +1,5 @@
 import type { Item } from '../catalogue/item';
-import type { Adjustment } from '../money/sale-breakdown';
+import type { Adjustment } from '../money/adjustment';
 import { cartBreakdown, type CartAdjustments, type StoredTax } from './cart-breakdown';
 
 const line = (price: number, quantity = 1): Item => ({ description: 'x', price, quantity });

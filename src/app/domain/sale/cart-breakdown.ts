@@ -1,10 +1,6 @@
 import type { Item } from '../catalogue/item';
-import {
-  NO_ADJUSTMENT,
-  saleBreakdown,
-  type Adjustment,
-  type SaleBreakdown,
-} from '../money/sale-breakdown';
+import { NO_ADJUSTMENT, type Adjustment } from '../money/adjustment';
+import { saleBreakdown, type SaleBreakdown } from '../money/sale-breakdown';
 import { readStoredTaxRate } from '../money/tax-rate';
 
 /** The stored tax settings as the device store gives them. */

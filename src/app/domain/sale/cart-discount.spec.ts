@@ -1,4 +1,5 @@
-import { isAdjustment, parseDiscountInput } from './cart-discount';
+import { isAdjustment } from '../money/adjustment';
+import { parseDiscountInput } from './cart-discount';
 
 describe('discount input', () => {
   it.each<[string, ReturnType<typeof parseDiscountInput>]>([

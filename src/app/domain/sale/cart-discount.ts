@@ -1,5 +1,5 @@
 import { parseMoneyAmount, parsePercentage } from '../money/amount-input';
-import type { Adjustment } from '../money/sale-breakdown';
+import type { Adjustment } from '../money/adjustment';
 
 export type DiscountInputError =
   'empty' | 'not-a-number' | 'ambiguous-separator' | 'negative' | 'too-many-decimals' | 'too-large';
@@ -28,20 +28,4 @@ export function parseDiscountInput(input: string): DiscountInputResult {
     ok: true,
     discount: parsed.cents === 0 ? { kind: 'none' } : { kind: 'amount', cents: parsed.cents },
   };
-}
-
-/** True for a stored discount the cart can use. */
-export function isAdjustment(value: unknown): value is Adjustment {
-  if (typeof value !== 'object' || value === null) return false;
-  const adjustment = value as Record<string, unknown>;
-  switch (adjustment['kind']) {
-    case 'none':
-      return true;
-    case 'percent':
-      return typeof adjustment['percent'] === 'number';
-    case 'amount':
-      return typeof adjustment['cents'] === 'number';
-    default:
-      return false;
-  }
 }

@@ -2,7 +2,7 @@ import { Injectable, inject, signal } from '@angular/core';
 
 import type { Item } from '../catalogue/item';
 import { DevicePreferences } from '../device-preferences';
-import { NO_ADJUSTMENT, type Adjustment } from '../money/sale-breakdown';
+import { NO_ADJUSTMENT, type Adjustment } from '../money/adjustment';
 
 /** The cart's lines on the device, so that a reload or a return from the payment screen keeps them. */
 @Injectable({ providedIn: 'root' })

@@ -3,7 +3,8 @@ import Big from 'big.js';
 import type { Coin, CoinKey } from '../coins/coin-table';
 import type { MinimumAnswer, PriceAnswer } from '../exchange/exchange-order';
 import { shortest } from '../format/number-format';
-import { type Cents, formatCents, roundToCents } from '../money/cents';
+import { type Cents, formatCents } from '../money/cents';
+import { roundToCents } from '../money/rounding';
 import { checkCoinAmount } from '../money/coin-amount';
 
 /** Why a quote cannot be used: no usable price, or a minimum that is not a number. */

@@ -51,16 +51,16 @@ import { quoteOutcome } from '../../domain/sale/quote-check';
 import { QuoteService } from '../../domain/sale/quote.service';
 import { withLateLoading } from './late-loading';
 import { quoteErrorText, refusalText } from './quote-messages';
-import { type Cents, formatCents, roundToCents } from '../../domain/money/cents';
+import { type Cents, formatCents } from '../../domain/money/cents';
+import { roundToCents } from '../../domain/money/rounding';
+import { NO_ADJUSTMENT, type Adjustment } from '../../domain/money/adjustment';
 import {
   discountCents,
   lineTotalCents,
-  NO_ADJUSTMENT,
   subtotalCents,
-  type Adjustment,
   type SaleBreakdown,
 } from '../../domain/money/sale-breakdown';
-import { parseQuantity } from '../../domain/money/sale-bounds';
+import { parseQuantity } from '../../domain/money/quantity';
 import { parseDiscountInput } from '../../domain/sale/cart-discount';
 import { withQuantity } from '../../domain/sale/cart-lines';
 import { tipSettingsOf, type TipSettings } from '../../domain/profile/tip-settings';

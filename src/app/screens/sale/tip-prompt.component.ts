@@ -9,7 +9,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { parseMoneyAmount } from '../../domain/money/amount-input';
 import { type Cents, formatCents } from '../../domain/money/cents';
-import { NO_ADJUSTMENT, tipCents, type Adjustment } from '../../domain/money/sale-breakdown';
+import { NO_ADJUSTMENT, type Adjustment } from '../../domain/money/adjustment';
+import { tipCents } from '../../domain/money/sale-breakdown';
 import { AMOUNT_MESSAGES } from './amount-messages';
 
 /** What the prompt offers: the tip is worked out on the taxed total. */
