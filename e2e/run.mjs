@@ -21,7 +21,7 @@ try {
 }
 
 if (process.env.E2E_SKIP_BUILD !== '1') {
-  run('npx', ['ng', 'build', '--configuration', 'local']);
+  run('npm', ['run', 'build:local']);
   run('npx', ['tsc', '-p', 'server/tsconfig.json']);
 }
 run('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)]);

@@ -35,7 +35,18 @@ function buildApp(log, configuration, output, extra) {
   log(
     `building the app (${configuration}${extra.includes('--source-map') ? ', source maps' : ''})`,
   );
-  run('npx', ['ng', 'build', '--configuration', configuration, '--output-path', output, ...extra]);
+  // The app's own build script, so the bench measures the build that ships.
+  run('npm', [
+    'run',
+    '--silent',
+    'build',
+    '--',
+    '--configuration',
+    configuration,
+    '--output-path',
+    output,
+    ...extra,
+  ]);
 }
 
 function buildReference(log, output, extra) {
