@@ -296,7 +296,8 @@ export class SalePage {
     const coin = this.coin();
     if (!coin) return;
     this.handoff.sale = { ...sale, lines: this.items(), coin, currency: this.currency() };
-    void this.nav.navigateForward('/transact');
+    // No slide-in: the payment screen shows at once, and its QR code with it.
+    void this.nav.navigateForward('/transact', { animated: false });
   }
 
   /** Tax, minimum and price; the sale goes on only when the coin amount reaches the minimum. */
