@@ -28,3 +28,11 @@ export function qrPath(data: string): QrPath {
   });
   return { size: rows.length, d: parts.join('') };
 }
+
+/** A payment request as long as a real one, for warming up. */
+const SAMPLE = 'bitcoin:bc1q000000000000000000000000000000000000000?amount=0.000100';
+
+/** Runs the encoder once, so that a sale's first code is not the engine's first run of it. */
+export function warmUpQrEncoder(): void {
+  qrPath(SAMPLE);
+}
