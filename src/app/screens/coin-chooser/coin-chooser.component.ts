@@ -77,10 +77,12 @@ export class CoinChooserComponent {
 
   /**
    * Closes the chooser through its own element: a tap while it is still sliding in waits for it
-   * to open, where the controller's `dismiss` finds no open modal and the tap is lost.
+   * to open, where the controller's `dismiss` finds no open modal and the tap is lost. A chosen
+   * coin closes it at once, so that the payment screen's first frames are not spent on its exit.
    */
   private async closeWith(key?: CoinKey): Promise<void> {
     const modal = await this.modals.getTop();
+    if (modal && key) modal.animated = false;
     await modal?.dismiss(key);
   }
 

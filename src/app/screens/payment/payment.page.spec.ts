@@ -14,8 +14,11 @@ import type { DevicePreferenceKey, DevicePreferenceValues } from '../../domain/d
 import { BackendError } from '../../platform/backend/merchant-backend.client';
 import type { SaleHandoff } from '../../domain/sale/sale-handoff';
 import type { OpenOrder } from '../../domain/sale/open-order';
+import { OpenOrderStore } from '../../domain/sale/open-order.store';
 import type { LocalTransactionRecord } from '../../domain/records/transaction-record';
 import type { UserProfile } from '../../domain/profile/user-profile';
+import { MerchantSession } from '../../domain/session/merchant-session';
+import type { DocumentData } from '../../platform/hosted/document-port';
 import { ReceiptMailService } from '../../domain/receipt/receipt-mail.service';
 import { md5Hex } from './business-logo';
 import { ClipboardService } from '../../platform/device/clipboard.service';
@@ -125,7 +128,7 @@ describe('PaymentPage', () => {
   ): Promise<ComponentFixture<PaymentPage>> {
     TestBed.inject(SaleHandoffStore).sale = sale;
     const fixture = TestBed.createComponent(PaymentPage);
-    fixture.componentInstance.ionViewWillEnter();
+    fixture.detectChanges();
     if (sale) {
       await until(() => crypto.createOrder.mock.calls.length === 1);
       await settle();
@@ -622,7 +625,7 @@ describe('PaymentPage', () => {
   it('opens no order when left before the profile has arrived', async () => {
     TestBed.inject(SaleHandoffStore).sale = handoff();
     const fixture = TestBed.createComponent(PaymentPage);
-    fixture.componentInstance.ionViewWillEnter();
+    fixture.detectChanges();
     fixture.componentInstance.ionViewWillLeave();
     await settle(10);
     expect(crypto.createOrder).not.toHaveBeenCalled();
@@ -634,7 +637,7 @@ describe('PaymentPage', () => {
     localStorage.removeItem('CapacitorStorage.openOrder');
 
     const again = TestBed.createComponent(PaymentPage);
-    again.componentInstance.ionViewWillEnter();
+    again.detectChanges();
     await until(() => navigateBack.mock.calls.length === 1);
     expect(navigateBack).toHaveBeenCalledWith('/tabs/tab2');
     expect(again.componentInstance.sale()).toBeNull();
@@ -645,7 +648,7 @@ describe('PaymentPage', () => {
     /** A new screen, as after a reload: no hand-off. */
     async function reopen(): Promise<ComponentFixture<PaymentPage>> {
       const fixture = TestBed.createComponent(PaymentPage);
-      fixture.componentInstance.ionViewWillEnter();
+      fixture.detectChanges();
       await until(() => fixture.componentInstance.sale() !== null);
       await settle();
       fixture.detectChanges();
@@ -709,7 +712,7 @@ describe('PaymentPage', () => {
         JSON.stringify({ ...storedOpenOrder()!, uid: 'someone-else' }),
       );
       const again = TestBed.createComponent(PaymentPage);
-      again.componentInstance.ionViewWillEnter();
+      again.detectChanges();
       await until(() => navigateBack.mock.calls.length === 1);
       expect(again.componentInstance.sale()).toBeNull();
     });
@@ -730,11 +733,94 @@ describe('PaymentPage', () => {
     });
   });
 
+  describe('with the profile read before, as the cart does', () => {
+    /** The screen's own read of the profile, held until the test answers it. */
+    let freshRead: { resolve: (data: DocumentData | null) => void; reject: (e: Error) => void };
+
+    beforeEach(async () => {
+      await TestBed.inject(MerchantSession).reloadProfile();
+      vi.spyOn(world.documents, 'getDoc').mockImplementationOnce(
+        () => new Promise((resolve, reject) => (freshRead = { resolve, reject })),
+      );
+      let orders = 0;
+      crypto.createOrder.mockImplementation(async () => {
+        orders += 1;
+        return { id: `order-${orders}`, payinAddress: `${PAYIN}${orders}` };
+      });
+    });
+
+    const cases: {
+      name: string;
+      read: (read: typeof freshRead) => void;
+      addresses: string[];
+      shown: string | null;
+    }[] = [
+      {
+        name: 'the same profile: the order stands',
+        read: (read) => read.resolve({ ...PROFILE }),
+        addresses: ['DMerchantPayoutAddress'],
+        shown: 'order-1',
+      },
+      {
+        name: 'another payout address: a new order for it',
+        read: (read) => read.resolve({ ...PROFILE, digibyteAddress: 'DNewPayoutAddress' }),
+        addresses: ['DMerchantPayoutAddress', 'DNewPayoutAddress'],
+        shown: 'order-2',
+      },
+      {
+        name: 'another business e-mail: a new order with it',
+        read: (read) => read.resolve({ ...PROFILE, businessEmail: 'new@example.com' }),
+        addresses: ['DMerchantPayoutAddress', 'DMerchantPayoutAddress'],
+        shown: 'order-2',
+      },
+      {
+        name: 'no profile: no order shown',
+        read: (read) => read.resolve(null),
+        addresses: ['DMerchantPayoutAddress'],
+        shown: null,
+      },
+      {
+        name: 'a failed read: no order shown, no message',
+        read: (read) => read.reject(new Error('offline')),
+        addresses: ['DMerchantPayoutAddress'],
+        shown: null,
+      },
+    ];
+
+    it.each(cases)(
+      'asks for the order at once; the fresh read decides: $name',
+      async ({ read, addresses, shown }) => {
+        const keep = vi.spyOn(TestBed.inject(OpenOrderStore), 'keep');
+        TestBed.inject(SaleHandoffStore).sale = handoff();
+        const fixture = TestBed.createComponent(PaymentPage);
+        fixture.detectChanges();
+        await until(() => crypto.createOrder.mock.calls.length === 1);
+        await settle();
+        fixture.detectChanges();
+        expect(qrOf(fixture).uri).toBeNull();
+        expect(storedOpenOrder()).toBeNull();
+
+        read(freshRead);
+        await settle(10);
+        fixture.detectChanges();
+        expect(crypto.createOrder.mock.calls.map(([order]) => order.destAddress)).toEqual(
+          addresses,
+        );
+        // Only the order that stands is ever kept, so a stale one is never taken up again.
+        expect(keep.mock.calls.map(([order]) => order.orderId)).toEqual(shown ? [shown] : []);
+        expect(qrOf(fixture).uri).toBe(
+          shown ? `bitcoin:${PAYIN}${shown.slice(-1)}?amount=0.000231` : null,
+        );
+        expect(world.overlays.messageBoxes).toEqual([]);
+      },
+    );
+  });
+
   it('opens no order and shows nothing when the profile cannot be read', async () => {
     world.documents.failing.getDoc = new Error('offline');
     TestBed.inject(SaleHandoffStore).sale = handoff();
     const fixture = TestBed.createComponent(PaymentPage);
-    fixture.componentInstance.ionViewWillEnter();
+    fixture.detectChanges();
     await settle(10);
     expect(crypto.createOrder).not.toHaveBeenCalled();
     expect(world.overlays.messageBoxes).toEqual([]);

@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal, type OnDestroy } from '@angular/core';
+import { Component, computed, inject, signal, type OnDestroy, type OnInit } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -91,7 +91,7 @@ const CART = '/tabs/tab2';
     QrCodeComponent,
   ],
 })
-export class PaymentPage implements OnDestroy {
+export class PaymentPage implements OnInit, OnDestroy {
   private readonly session = inject(MerchantSession);
   private readonly crypto = inject(ExchangeService);
   private readonly wyre = inject(ReceiptMailService);
@@ -177,7 +177,6 @@ export class PaymentPage implements OnDestroy {
   readonly discountText = computed(() => formatCents(this.discountCents()));
   readonly tipText = computed(() => formatCents(this.tipCents()));
 
-  private started = false;
   private uid: string | null = null;
   private ticker$: ReturnType<typeof setInterval> | undefined;
   private nextPollAt = Number.POSITIVE_INFINITY;
@@ -197,9 +196,8 @@ export class PaymentPage implements OnDestroy {
     inject(LanguageService).applyOnCreate(this.language);
   }
 
-  ionViewWillEnter(): void {
-    if (this.started) return;
-    this.started = true;
+  /** Runs as the page is created, so the order is asked for before the page's first frame. */
+  ngOnInit(): void {
     void this.start();
   }
 
@@ -386,9 +384,15 @@ export class PaymentPage implements OnDestroy {
       return;
     }
     this.sale.set(this.handoff);
-    const profile = await this.readProfile();
+    const known = this.session.profile();
+    const fresh = this.readProfile();
+    // The order goes out on the profile as last read; the fresh read decides whether it stands.
+    if (known) this.createExchange(user.uid, this.handoff, known, fresh);
+    const profile = await fresh;
     if (!profile || this.left) return;
-    this.createExchange(user.uid, this.handoff, profile);
+    if (!known || !sameOrderProfile(known, profile)) {
+      this.createExchange(user.uid, this.handoff, profile);
+    }
   }
 
   /** The profile for the screen's figures and the order; null when it cannot be read. */
@@ -431,24 +435,34 @@ export class PaymentPage implements OnDestroy {
     this.pollingOver = false;
   }
 
-  private createExchange(uid: string, sale: SaleHandoff, profile: UserProfile): void {
-    const order: OrderRequest = {
-      sourceCurrency: coinByKey(sale.coin).ticker,
-      destCurrency: 'dgb',
-      destAddress: profile.digibyteAddress ?? '',
-      amount: sale.coinAmountText,
-      ...(profile.businessEmail ? { email: profile.businessEmail } : {}),
-      refundAddress: '',
-    };
+  /**
+   * Opens the order. With `confirmation`, its answer counts only once that read gives a profile
+   * with the same payout address and e-mail; otherwise it is dropped, failure included.
+   */
+  private createExchange(
+    uid: string,
+    sale: SaleHandoff,
+    profile: UserProfile,
+    confirmation?: Promise<UserProfile | null>,
+  ): void {
     const generation = this.generation;
-    this.crypto.createOrder(order).then(
-      (answer) => {
-        if (generation === this.generation) this.onOrder(uid, sale, answer);
-      },
-      (error: unknown) => {
-        if (generation === this.generation) this.onOrderFailed(error);
-      },
-    );
+    const answer = this.crypto.createOrder(orderRequest(sale, profile));
+    // Handled below once confirmed; a dropped order's failure is nobody's concern.
+    answer.catch(() => undefined);
+    const stands = confirmation
+      ? confirmation.then((fresh) => fresh !== null && sameOrderProfile(profile, fresh))
+      : Promise.resolve(true);
+    void stands.then((confirmed) => {
+      if (!confirmed) return;
+      answer.then(
+        (order) => {
+          if (generation === this.generation) this.onOrder(uid, sale, order);
+        },
+        (error: unknown) => {
+          if (generation === this.generation) this.onOrderFailed(error);
+        },
+      );
+    });
   }
 
   private onOrder(uid: string, sale: SaleHandoff, answer: Partial<ExchangeOrder>): void {
@@ -584,6 +598,25 @@ export class PaymentPage implements OnDestroy {
     this.stopPolling();
     clearTimeout(this.copiedTimer);
   }
+}
+
+function orderRequest(sale: SaleHandoff, profile: UserProfile): OrderRequest {
+  return {
+    sourceCurrency: coinByKey(sale.coin).ticker,
+    destCurrency: 'dgb',
+    destAddress: profile.digibyteAddress ?? '',
+    amount: sale.coinAmountText,
+    ...(profile.businessEmail ? { email: profile.businessEmail } : {}),
+    refundAddress: '',
+  };
+}
+
+/** True when both profiles give an order the same payout address and e-mail. */
+function sameOrderProfile(a: UserProfile, b: UserProfile): boolean {
+  return (
+    (a.digibyteAddress ?? '') === (b.digibyteAddress ?? '') &&
+    (a.businessEmail || '') === (b.businessEmail || '')
+  );
 }
 
 /** `{ [name]: value }` when the answer's value is a non-empty text, else nothing. */

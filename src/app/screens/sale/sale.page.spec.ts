@@ -316,7 +316,7 @@ describe('SalePage', () => {
         coinAmountText: '0.025000',
         currency: 'EUR',
       });
-      expect(forward).toHaveBeenCalledWith('/transact');
+      expect(forward).toHaveBeenCalledWith('/transact', { animated: false });
       // The lines stay until the sale is recorded.
       expect(page.items()).toEqual(lines);
       expect(JSON.parse(localStorage.getItem('CapacitorStorage.coin')!)).toBe('litecoin');

@@ -67,6 +67,7 @@ import { tipSettingsOf, type TipSettings } from '../../domain/profile/tip-settin
 import { AmountKeypadComponent } from './amount-keypad.component';
 import { AMOUNT_MESSAGES } from './amount-messages';
 import { TipPromptComponent } from './tip-prompt.component';
+import { warmUpQrEncoderWhenIdle } from '../payment/qr-warm-up';
 
 /** Dictionary keys of the reasons a cart cannot be charged. */
 const BREAKDOWN_ERROR_KEYS: Record<CartBreakdownError, string> = {
@@ -139,6 +140,8 @@ export class SalePage {
   readonly totalFigure = computed(() => this.money(this.dueCents()));
   /** Bumped by every change of the lines, so a late read from the device does not undo one. */
   private changes = 0;
+  /** Calls off the QR encoder's warm-up when a sale starts before it has run. */
+  private stopQrWarmUp: (() => void) | null = null;
   readonly titleCase = titleCase;
 
   constructor() {
@@ -157,6 +160,11 @@ export class SalePage {
   ionViewWillEnter(): void {
     void this.restoreLines();
     void this.readProfile();
+    this.stopQrWarmUp = warmUpQrEncoderWhenIdle();
+  }
+
+  ionViewWillLeave(): void {
+    this.stopQrWarmUp?.();
   }
 
   priceText(price: number): string {
@@ -259,6 +267,7 @@ export class SalePage {
   }
 
   async selectCoin(): Promise<void> {
+    this.stopQrWarmUp?.();
     const tip = await this.askTip();
     if (!tip) return;
     this.tip = tip;
@@ -296,7 +305,8 @@ export class SalePage {
     const coin = this.coin();
     if (!coin) return;
     this.handoff.sale = { ...sale, lines: this.items(), coin, currency: this.currency() };
-    void this.nav.navigateForward('/transact');
+    // No slide-in: the payment screen shows at once, and its QR code with it.
+    void this.nav.navigateForward('/transact', { animated: false });
   }
 
   /** Tax, minimum and price; the sale goes on only when the coin amount reaches the minimum. */
