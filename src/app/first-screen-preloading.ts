@@ -8,7 +8,8 @@ const FIRST_SCREEN_WAIT_MS = 3000;
 
 /**
  * Loads every other screen in the background once the first screen shows its texts, so the
- * preloading neither delays the first screen nor competes with its dictionary.
+ * preloading neither delays the first screen nor competes with its dictionary. Then, when idle
+ * again, has the engine set up its number and date formats, which it does on their first use.
  */
 @Injectable({ providedIn: 'root' })
 export class FirstScreenPreloading implements PreloadingStrategy {
@@ -20,9 +21,22 @@ export class FirstScreenPreloading implements PreloadingStrategy {
     shareReplay(1),
   );
 
+  constructor() {
+    this.firstScreenShown.pipe(switchMap(() => whenIdle())).subscribe(() => prepareFormats());
+  }
+
   preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
     return this.firstScreenShown.pipe(switchMap(() => load()));
   }
+}
+
+/**
+ * The first number or date format of a page costs well over 100 ms of a slow tablet's processor
+ * (the engine loads its locale data); a screen that formats then finds it done.
+ */
+function prepareFormats(): void {
+  new Intl.NumberFormat('en-US').format(0);
+  new Intl.DateTimeFormat('en-US').format(0);
 }
 
 function whenIdle(): Observable<void> {
