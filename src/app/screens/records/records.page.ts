@@ -120,15 +120,23 @@ export class RecordsPage {
   private cursor: PageCursor | null = null;
   /** Numbers the reloads, so that answers for a superseded list are dropped. */
   private loadCount = 0;
+  /** The first entry's list is already loading: it starts with the page. */
+  private firstEntry = true;
 
   constructor() {
     inject(LanguageService).applyOnCreate(this.language);
-    // The merchant at creation is handled by the first entry.
+    // The queries go out before the page is drawn: its entrance waits for all its components.
+    this.enterOnceKnown();
+    // The merchant at creation is handled above.
     afterMerchantChanges(this.session, () => this.enter());
   }
 
   ionViewWillEnter(): void {
-    void this.session.whenKnown().then(() => this.enter());
+    if (this.firstEntry) {
+      this.firstEntry = false;
+      return;
+    }
+    this.enterOnceKnown();
   }
 
   selectPeriod(value: unknown): void {
@@ -150,7 +158,10 @@ export class RecordsPage {
     if (!uid) return;
     const frame = chartFrame(this.period(), now, this.language() ?? 'en');
     this.frame.set(frame);
-    await Promise.all([this.loadPage(uid, load), this.getList(uid, load, frame)]);
+    // The totals take the database longest: asked for first, they come back about with the first
+    // page, and the cards and the chart are drawn in one go.
+    const totals = this.getList(uid, load, frame);
+    await Promise.all([this.loadPage(uid, load), totals]);
   }
 
   /** The trigger's handler: appends the next page after the last shown record. */
@@ -164,11 +175,19 @@ export class RecordsPage {
     }
   }
 
-  /** Reads the profile (business e-mail, currency), then the period's totals and chart. */
+  /**
+   * Reads the profile (business e-mail, currency) while the database sums the period, then shows
+   * the period's totals and chart in the profile's currency.
+   */
   async getList(uid: string, load: number, frame: ChartFrame): Promise<void> {
-    if (!(await this.readProfile())) return;
+    const span = this.span;
     try {
-      const summary = await this.saleRecords.summary(uid, this.span, frame, this.currency());
+      const [found, sums] = await Promise.all([
+        this.readProfile(),
+        this.saleRecords.periodSums(uid, span, frame),
+      ]);
+      if (!found) return;
+      const summary = await this.saleRecords.summary(uid, span, sums, this.currency());
       if (load === this.loadCount) this.summary.set(summary);
     } catch (error) {
       // eslint-disable-next-line no-console -- diagnostic line
@@ -232,6 +251,11 @@ export class RecordsPage {
 
   private enter(): void {
     if (this.session.uid()) void this.getTransactions();
+  }
+
+  private enterOnceKnown(): void {
+    if (this.session.known()) this.enter();
+    else void this.session.whenKnown().then(() => this.enter());
   }
 
   /** False when the profile cannot be read or does not exist; the values in use then stay. */
