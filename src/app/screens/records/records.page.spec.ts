@@ -131,7 +131,7 @@ describe('RecordsPage', () => {
     expect(page.scrollDisabled()).toBe(true);
   });
 
-  it('asks for the list and the sums as it is created, without waiting for the profile or its entrance', async () => {
+  it('asks for the list and the sums as it is created, without waiting for the profile or its entrance, and draws the periods once idle', async () => {
     vi.spyOn(world.documents, 'getDoc').mockReturnValue(new Promise(() => undefined));
     fixture = TestBed.createComponent(RecordsPage);
     page = fixture.componentInstance;
@@ -140,6 +140,10 @@ describe('RecordsPage', () => {
     page.ionViewWillEnter();
     await settle();
     expect(pageQueries()).toHaveLength(1);
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(text('ion-segment-button')).toEqual(['Today', 'This week', 'This month', 'All']);
+    });
   });
 
   it('shows each sale on a card, newest first, with its first two items, and totals every coin', async () => {

@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -22,6 +22,7 @@ import { errorMessage } from '../../domain/error-message';
 import { DeviceFilesService } from '../../platform/device/device-files.service';
 import { DevicePlatformService } from '../../platform/device/device-platform.service';
 import { MailComposerService } from '../../platform/device/mail-composer.service';
+import { whenIdle } from '../../platform/device/when-idle';
 import { fixed } from '../../domain/format/number-format';
 import { titleCase } from '../../domain/format/text-format';
 import { afterMerchantChanges } from '../../domain/session/after-merchant-changes';
@@ -111,6 +112,8 @@ export class RecordsPage {
       totals: totals.map((total) => `${fixed(total.total, 2)} ${total.currency}`).join(', '),
     })),
   );
+  /** The periods are drawn once the page is idle: they need not hold up the first sight of it. */
+  readonly periodsShown = signal(false);
   /** Set when a page comes back short: there is nothing more to load. */
   readonly scrollDisabled = signal(false);
   readonly exporting = signal(false);
@@ -129,6 +132,7 @@ export class RecordsPage {
     this.enterOnceKnown();
     // The merchant at creation is handled above.
     afterMerchantChanges(this.session, () => this.enter());
+    whenIdle(() => this.periodsShown.set(true), inject(DestroyRef));
   }
 
   ionViewWillEnter(): void {
