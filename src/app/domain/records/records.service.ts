@@ -5,6 +5,7 @@ import {
   type CollectionFilter,
   type DocumentSnapshot,
   type FieldValue,
+  type SumGroup,
 } from '../../platform/hosted/document-port';
 import { listedRecord, type ListedRecord } from './listed-record';
 import {
@@ -29,6 +30,15 @@ export interface RecordPage {
   records: ListedRecord[];
   /** Null when this page was the last (it came back short). */
   next: PageCursor | null;
+}
+
+/** The database's sums over a period, before they are read for a currency. */
+export interface PeriodSums {
+  all: number;
+  /** Keyed [coin, currency], per bucket: 0 before the first bar, then bar `i` in bucket `i + 1`. */
+  groups: SumGroup[];
+  /** Bars of the frame. */
+  bars: number;
 }
 
 export interface PeriodSummary {
@@ -84,38 +94,54 @@ export class RecordsService {
   }
 
   /**
-   * The period's totals per currency (summed by the database: the whole period, and each other
-   * currency found in it), the chart's bars and the totals per coin.
+   * What the database sums over the period, in one go whatever the profile's currency: the whole
+   * period, and per coin, currency and bucket of the frame's bars.
+   */
+  async periodSums(uid: string, span: PeriodSpan, frame: ChartFrame): Promise<PeriodSums> {
+    const path = txListPath(uid);
+    const filter = dateFilter(span);
+    const [groups, all] = await Promise.all([
+      this.documents.groupedSums(path, filter, {
+        sum: 'usdTotal',
+        by: ['coin', 'currency'],
+        // Bucket 0 holds what comes before the first bar.
+        buckets: { field: 'date', starts: [BEFORE_ANY_DATE, ...frame.starts] },
+      }),
+      this.documents.sum(path, filter, 'usdTotal'),
+    ]);
+    return { all, groups, bars: frame.starts.length };
+  }
+
+  /**
+   * The period's totals per currency, the chart's bars and the totals per coin, read from its sums
+   * for the profile's currency; each other currency found in them is summed by the database.
    */
   async summary(
     uid: string,
     span: PeriodSpan,
-    frame: ChartFrame,
+    sums: PeriodSums,
     currency: string,
   ): Promise<PeriodSummary> {
     const path = txListPath(uid);
     const filter = dateFilter(span);
-    const groups = await this.documents.groupedSums(path, filter, {
-      sum: 'usdTotal',
-      by: ['coin', 'currency'],
-      // Bucket 0 holds what comes before the first bar.
-      buckets: { field: 'date', starts: [BEFORE_ANY_DATE, ...frame.starts] },
-    });
-    const others = otherCurrencies(groups, currency);
-    const [all, ...otherSums] = await Promise.all([
-      this.documents.sum(path, filter, 'usdTotal'),
-      ...others.map((code) =>
+    const others = otherCurrencies(sums.groups, currency);
+    const otherSums = await Promise.all(
+      others.map((code) =>
         this.documents.sum(
           path,
           { ...filter, where: { field: 'currency', value: code } },
           'usdTotal',
         ),
       ),
-    ]);
+    );
     return {
-      totals: currencyTotals(all, new Map(others.map((code, i) => [code, otherSums[i]])), currency),
-      bars: barValues(groups, frame.starts.length, currency),
-      coins: coinTotals(groups, currency),
+      totals: currencyTotals(
+        sums.all,
+        new Map(others.map((code, i) => [code, otherSums[i]])),
+        currency,
+      ),
+      bars: barValues(sums.groups, sums.bars, currency),
+      coins: coinTotals(sums.groups, currency),
     };
   }
 }

@@ -67,7 +67,8 @@ export class MerchantSession {
    * change of merchant, it resolves as the read of the merchant now signed in does.
    */
   async reloadProfile(): Promise<UserProfile | null> {
-    await this.firstReport;
+    // Once known, the read starts at once rather than a turn later.
+    if (!this.known()) await this.firstReport;
     const uid = this.uid();
     return uid ? this.settled(this.startRead(uid)) : null;
   }

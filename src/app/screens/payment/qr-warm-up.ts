@@ -1,3 +1,5 @@
+import { whenIdle } from '../../platform/device/when-idle';
+
 /** Longest wait for an idle moment before the warm-up runs anyway. */
 const IDLE_TIMEOUT_MS = 2000;
 
@@ -12,19 +14,9 @@ export function warmUpQrEncoderWhenIdle(): () => void {
     const { warmUpQrEncoder } = await import('./qr-path');
     if (wanted) warmUpQrEncoder();
   };
-  const calledOff = later(() => void run());
+  const calledOff = whenIdle(() => void run(), IDLE_TIMEOUT_MS);
   return () => {
     wanted = false;
     calledOff();
   };
-}
-
-/** Runs `work` in an idle moment; the returned function cancels it. */
-function later(work: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(work, { timeout: IDLE_TIMEOUT_MS });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(work, 0);
-  return () => clearTimeout(timer);
 }

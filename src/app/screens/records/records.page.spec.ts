@@ -131,6 +131,21 @@ describe('RecordsPage', () => {
     expect(page.scrollDisabled()).toBe(true);
   });
 
+  it('asks for the list and the sums as it is created, without waiting for the profile or its entrance, and draws the periods once idle', async () => {
+    vi.spyOn(world.documents, 'getDoc').mockReturnValue(new Promise(() => undefined));
+    fixture = TestBed.createComponent(RecordsPage);
+    page = fixture.componentInstance;
+    await settle();
+    expect(world.documents.calls.map((c) => c.op).sort()).toEqual(['groupedSums', 'query', 'sum']);
+    page.ionViewWillEnter();
+    await settle();
+    expect(pageQueries()).toHaveLength(1);
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(text('ion-segment-button')).toEqual(['Today', 'This week', 'This month', 'All']);
+    });
+  });
+
   it('shows each sale on a card, newest first, with its first two items, and totals every coin', async () => {
     addSales('alice', [
       { coin: 'bitcoin', usdTotal: 10, items: ['flat white, large', 'Cake', 'Scone', 'Jam'] },

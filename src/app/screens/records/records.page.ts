@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -22,6 +22,7 @@ import { errorMessage } from '../../domain/error-message';
 import { DeviceFilesService } from '../../platform/device/device-files.service';
 import { DevicePlatformService } from '../../platform/device/device-platform.service';
 import { MailComposerService } from '../../platform/device/mail-composer.service';
+import { whenIdle } from '../../platform/device/when-idle';
 import { fixed } from '../../domain/format/number-format';
 import { titleCase } from '../../domain/format/text-format';
 import { afterMerchantChanges } from '../../domain/session/after-merchant-changes';
@@ -111,6 +112,8 @@ export class RecordsPage {
       totals: totals.map((total) => `${fixed(total.total, 2)} ${total.currency}`).join(', '),
     })),
   );
+  /** The periods are drawn once the page is idle: they need not hold up the first sight of it. */
+  readonly periodsShown = signal(false);
   /** Set when a page comes back short: there is nothing more to load. */
   readonly scrollDisabled = signal(false);
   readonly exporting = signal(false);
@@ -120,15 +123,24 @@ export class RecordsPage {
   private cursor: PageCursor | null = null;
   /** Numbers the reloads, so that answers for a superseded list are dropped. */
   private loadCount = 0;
+  /** The first entry's list is already loading: it starts with the page. */
+  private firstEntry = true;
 
   constructor() {
     inject(LanguageService).applyOnCreate(this.language);
-    // The merchant at creation is handled by the first entry.
+    // The queries go out before the page is drawn: its entrance waits for all its components.
+    this.enterOnceKnown();
+    // The merchant at creation is handled above.
     afterMerchantChanges(this.session, () => this.enter());
+    inject(DestroyRef).onDestroy(whenIdle(() => this.periodsShown.set(true)));
   }
 
   ionViewWillEnter(): void {
-    void this.session.whenKnown().then(() => this.enter());
+    if (this.firstEntry) {
+      this.firstEntry = false;
+      return;
+    }
+    this.enterOnceKnown();
   }
 
   selectPeriod(value: unknown): void {
@@ -150,7 +162,10 @@ export class RecordsPage {
     if (!uid) return;
     const frame = chartFrame(this.period(), now, this.language() ?? 'en');
     this.frame.set(frame);
-    await Promise.all([this.loadPage(uid, load), this.getList(uid, load, frame)]);
+    // The totals take the database longest: asked for first, they come back about with the first
+    // page, and the cards and the chart are drawn in one go.
+    const totals = this.getList(uid, load, frame);
+    await Promise.all([this.loadPage(uid, load), totals]);
   }
 
   /** The trigger's handler: appends the next page after the last shown record. */
@@ -164,11 +179,19 @@ export class RecordsPage {
     }
   }
 
-  /** Reads the profile (business e-mail, currency), then the period's totals and chart. */
+  /**
+   * Reads the profile (business e-mail, currency) while the database sums the period, then shows
+   * the period's totals and chart in the profile's currency.
+   */
   async getList(uid: string, load: number, frame: ChartFrame): Promise<void> {
-    if (!(await this.readProfile())) return;
+    const span = this.span;
     try {
-      const summary = await this.saleRecords.summary(uid, this.span, frame, this.currency());
+      const [found, sums] = await Promise.all([
+        this.readProfile(),
+        this.saleRecords.periodSums(uid, span, frame),
+      ]);
+      if (!found) return;
+      const summary = await this.saleRecords.summary(uid, span, sums, this.currency());
       if (load === this.loadCount) this.summary.set(summary);
     } catch (error) {
       // eslint-disable-next-line no-console -- diagnostic line
@@ -232,6 +255,11 @@ export class RecordsPage {
 
   private enter(): void {
     if (this.session.uid()) void this.getTransactions();
+  }
+
+  private enterOnceKnown(): void {
+    if (this.session.known()) this.enter();
+    else void this.session.whenKnown().then(() => this.enter());
   }
 
   /** False when the profile cannot be read or does not exist; the values in use then stay. */
