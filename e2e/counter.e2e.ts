@@ -8,33 +8,18 @@ import {
   BTC_PRICE,
   addTypedItem,
   cart,
-  devOrders,
+  chooseBitcoin,
   messageBoxes,
   openCart,
+  payInFullFromWallet,
   text,
   txList,
   type DevOrder,
 } from './support/sale';
 
-/** Picks bitcoin in the open coin chooser and gives the order behind the QR code. */
-async function chooseBitcoin(page: Page, baseURL: string): Promise<DevOrder> {
-  await page.locator('ion-modal ion-card', { hasText: 'BITCOIN' }).click();
-  await expect(page).toHaveURL(/\/transact$/);
-  const qr = page.locator('app-payment .qr');
-  await expect(qr.locator('svg')).toBeVisible();
-  const payin = await qr.getAttribute('data-payin');
-  const order = (await devOrders(page.request, baseURL)).find((o) => o.payinAddress === payin);
-  expect(order, `an order with the pay-in address ${payin}`).toBeDefined();
-  return order!;
-}
-
 /** The customer pays from the developer wallet; the next poll sees it and the sale is recorded. */
 async function payFromWallet(page: Page, baseURL: string, order: DevOrder): Promise<void> {
-  const wallet = await page.context().newPage();
-  await wallet.goto(`${baseURL}/_dev/orders`);
-  await wallet.locator(`button[data-order="${order.id}"]:not([data-pay])`).click();
-  await expect(wallet.locator(`button[data-order="${order.id}"]:not([data-pay])`)).toHaveCount(0);
-  await wallet.close();
+  await payInFullFromWallet(page, baseURL, order.id);
   await page.clock.fastForward(15_000);
   const alert = page.locator('ion-alert');
   await expect(alert.locator('.alert-title')).toHaveText('Transaction Successful!');

@@ -17,6 +17,7 @@ import {
   deviceRecords,
   messageBoxes,
   openCart,
+  payInFullFromWallet,
   payWithBitcoin,
   text,
   txList,
@@ -52,11 +53,7 @@ test.describe('a whole sale', () => {
     await expect(text(page, '.checking')).toHaveText('Checking for Payment...');
 
     // The customer pays from the developer wallet.
-    const wallet = await page.context().newPage();
-    await wallet.goto(`${baseURL}/_dev/orders`);
-    await wallet.locator(`button[data-order="${order.id}"]:not([data-pay])`).click();
-    await expect(wallet.locator(`button[data-order="${order.id}"]:not([data-pay])`)).toHaveCount(0);
-    await wallet.close();
+    await payInFullFromWallet(page, baseURL!, order.id);
     const paid = await devOrder(page.request, baseURL!, order.id);
     expect(paid.payinHash).toBeTruthy();
 

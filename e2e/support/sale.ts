@@ -64,6 +64,11 @@ export async function addSavedItem(page: Page, price: string, description: strin
 /** Presses "Total", picks bitcoin and waits for the order's QR code; gives the order. */
 export async function payWithBitcoin(page: Page, baseURL: string): Promise<DevOrder> {
   await cart(page).getByRole('button', { name: 'Total', exact: true }).click();
+  return chooseBitcoin(page, baseURL);
+}
+
+/** Picks bitcoin in the open coin chooser and waits for the order's QR code; gives the order. */
+export async function chooseBitcoin(page: Page, baseURL: string): Promise<DevOrder> {
   await page.locator('ion-modal ion-card', { hasText: 'BITCOIN' }).click();
   await expect(page).toHaveURL(/\/transact$/);
   const qr = page.locator('app-payment .qr');
@@ -72,6 +77,19 @@ export async function payWithBitcoin(page: Page, baseURL: string): Promise<DevOr
   const order = (await devOrders(page.request, baseURL)).find((o) => o.payinAddress === payin);
   expect(order, `an order with the pay-in address ${payin}`).toBeDefined();
   return order!;
+}
+
+/** The customer pays the whole order from the developer wallet page. */
+export async function payInFullFromWallet(
+  page: Page,
+  baseURL: string,
+  orderId: string,
+): Promise<void> {
+  const wallet = await page.context().newPage();
+  await wallet.goto(`${baseURL}/_dev/orders`);
+  await wallet.locator(`button[data-order="${orderId}"]:not([data-pay])`).click();
+  await expect(wallet.locator(`button[data-order="${orderId}"]:not([data-pay])`)).toHaveCount(0);
+  await wallet.close();
 }
 
 export async function devOrders(request: APIRequestContext, baseURL: string): Promise<DevOrder[]> {
