@@ -7,8 +7,20 @@ import type { FastifyInstance } from 'fastify';
 const API_PREFIXES = ['/api/', '/stripe/', '/_dev/'];
 
 /**
- * Serves the built app; any other GET that is not an API path gets index.html, so that
- * deep links such as /tabs/tab4 or /email?mode=... open the app.
+ * The service worker's own files: the browser must ask for them afresh on every check, or an
+ * update waits for a stale copy to expire.
+ */
+const WORKER_FILES = new Set([
+  'ngsw-worker.js',
+  'safety-worker.js',
+  'worker-basic.min.js',
+  'ngsw.json',
+]);
+
+/**
+ * Serves the built app byte for byte (the service worker checks every file against its hash);
+ * any other GET that is not an API path gets index.html, so that deep links such as /tabs/tab4
+ * or /email?mode=... open the app.
  */
 export async function registerAppFiles(app: FastifyInstance, appDir: string): Promise<void> {
   const index = path.join(appDir, 'index.html');
@@ -16,7 +28,16 @@ export async function registerAppFiles(app: FastifyInstance, appDir: string): Pr
     app.log.warn(`no built app at ${appDir}; serving the APIs only`);
     return;
   }
-  await app.register(fastifyStatic, { root: appDir, wildcard: false, index: false });
+  await app.register(fastifyStatic, {
+    root: appDir,
+    wildcard: false,
+    index: false,
+    cacheControl: false,
+    setHeaders(response, filePath) {
+      const worker = WORKER_FILES.has(path.basename(filePath));
+      response.setHeader('cache-control', worker ? 'no-cache' : 'public, max-age=0');
+    },
+  });
   const indexHtml = fs.readFileSync(index, 'utf8');
   app.get('/*', (request, reply) => {
     if (API_PREFIXES.some((prefix) => request.url.startsWith(prefix))) {
