@@ -2,6 +2,7 @@ import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
+import { isWorkerOfflineAnswer } from '../device/worker-offline-answer';
 import { BACKEND_BASE_URL } from './backend-base-url.token';
 
 /** A failed call to the merchant back-end, with a readable message. */
@@ -40,7 +41,7 @@ function failureMessage(error: unknown): string {
     const message = (served as { error?: { message?: unknown } }).error?.message;
     if (typeof message === 'string' && message) return message;
   }
-  if (error.status === 0)
+  if (error.status === 0 || isWorkerOfflineAnswer(error.status, served))
     return 'The merchant back-end could not be reached. Check the connection.';
   return `The merchant back-end answered ${error.status} ${error.statusText}.`.replace(' .', '.');
 }

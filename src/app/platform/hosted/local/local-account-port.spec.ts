@@ -2,7 +2,7 @@ import { ScriptedStack } from '../../../../testing/scripted-stack';
 import { AccountError, type AccountUser } from '../account-port';
 import { NETWORK_ERROR, UNREADABLE_ANSWER } from './local-api';
 import { createLocalHostedServices } from './local-hosted-services';
-import { SESSION_KEY } from './local-session';
+import { SESSION_KEY, SESSION_USER_KEY } from './local-session';
 
 const ann: AccountUser = { uid: 'u1', email: 'ann@shop.test', emailVerified: true };
 const bob: AccountUser = { uid: 'u2', email: 'bob@shop.test', emailVerified: false };
@@ -69,13 +69,42 @@ describe('LocalAccountPort', () => {
       expect(localStorage.getItem(SESSION_KEY)).toBe(forgets ? null : 'tok-1');
     });
 
-    it('keeps the token when the network is down at start', async () => {
+    it.each([
+      ['nobody when no account was confirmed before', null, [null]],
+      ['nobody when the remembered account is unreadable', '{"uid":7}', [null]],
+      ['the account last confirmed with the token', JSON.stringify(ann), [ann]],
+    ])(
+      'keeps the token when the network is down at start and reports %s',
+      async (_case, stored, expected) => {
+        localStorage.setItem(SESSION_KEY, 'tok-1');
+        if (stored) localStorage.setItem(SESSION_USER_KEY, stored);
+        stack.failNetwork('GET /api/auth/session');
+        const reports = record(start());
+        await settle();
+        expect(reports).toEqual(expected);
+        expect(localStorage.getItem(SESSION_KEY)).toBe('tok-1');
+      },
+    );
+
+    it("takes the service worker's offline answer (504 without a body) for no network", async () => {
       localStorage.setItem(SESSION_KEY, 'tok-1');
-      stack.failNetwork('GET /api/auth/session');
+      localStorage.setItem(SESSION_USER_KEY, JSON.stringify(ann));
+      stack.answer('GET /api/auth/session', 504, '');
       const reports = record(start());
       await settle();
-      expect(reports).toEqual([null]);
-      expect(localStorage.getItem(SESSION_KEY)).toBe('tok-1');
+      expect(reports).toEqual([ann]);
+    });
+
+    it('remembers the confirmed account with the token, and forgets both on sign-out', async () => {
+      localStorage.setItem(SESSION_KEY, 'tok-1');
+      stack.answer('GET /api/auth/session', 200, { user: ann });
+      const account = start();
+      await settle();
+      expect(JSON.parse(localStorage.getItem(SESSION_USER_KEY)!)).toEqual(ann);
+      stack.answer('POST /api/auth/signout', 200, {});
+      await account.signOut();
+      expect(localStorage.getItem(SESSION_KEY)).toBeNull();
+      expect(localStorage.getItem(SESSION_USER_KEY)).toBeNull();
     });
 
     it.each([

@@ -9,6 +9,7 @@ import {
 import {
   isJsonObject,
   LocalApiError,
+  NETWORK_FAILURE_CODE,
   unreadableAnswer,
   type JsonObject,
   type LocalApi,
@@ -119,7 +120,10 @@ export class LocalAccountPort extends AccountPort {
     for (const listener of this.endListeners) queueMicrotask(listener);
   }
 
-  /** Settles the remembered sign-in; a network failure reports nobody but keeps the token. */
+  /**
+   * Settles the remembered sign-in. Without network, the account last confirmed with the token
+   * (as the hosted service does offline); the stack judges the token once it can be reached.
+   */
   private async restore(): Promise<void> {
     const changesBefore = this.changes;
     const user = await this.restoredUser();
@@ -131,8 +135,19 @@ export class LocalAccountPort extends AccountPort {
     if (!token) return null;
     try {
       return readUser((await this.api.send('GET', '/api/auth/session'))['user']);
-    } catch {
+    } catch (error) {
+      if (error instanceof LocalApiError && error.code === NETWORK_FAILURE_CODE) {
+        return this.rememberedUser();
+      }
       // A refused token has ended the session already (see LocalApi).
+      return null;
+    }
+  }
+
+  private rememberedUser(): AccountUser | null {
+    try {
+      return readUser(this.session.user);
+    } catch {
       return null;
     }
   }
@@ -159,6 +174,7 @@ export class LocalAccountPort extends AccountPort {
     this.changes++;
     this.known = true;
     this.current = user;
+    if (user) this.session.saveUser(user);
     for (const registration of this.registrations) this.tell(registration, user);
   }
 

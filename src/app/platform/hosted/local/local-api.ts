@@ -1,3 +1,4 @@
+import { isWorkerOfflineAnswer } from '../../device/worker-offline-answer';
 import { endsSession } from '../account-port';
 import type { LocalSession } from './local-session';
 
@@ -46,6 +47,7 @@ export class LocalApi {
       body: encode(body),
     });
     const answer = await readJson(response);
+    if (isWorkerOfflineAnswer(response.status, answer)) throw networkFailure();
     if (!response.ok) {
       const error = refusal(answer, response.status);
       if (token && endsSession(error.status, error.code)) this.session.refuse(token);
@@ -59,9 +61,13 @@ export class LocalApi {
     try {
       return await this.fetchFn(url, init);
     } catch {
-      throw new LocalApiError(NETWORK_ERROR, NETWORK_FAILURE_CODE, 0);
+      throw networkFailure();
     }
   }
+}
+
+function networkFailure(): LocalApiError {
+  return new LocalApiError(NETWORK_ERROR, NETWORK_FAILURE_CODE, 0);
 }
 
 function headers(body: JsonObject | undefined, token: string | null): Record<string, string> {

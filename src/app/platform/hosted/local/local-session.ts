@@ -1,6 +1,9 @@
 /** Storage key of the remembered session token. */
 export const SESSION_KEY = 'corvalin.session';
 
+/** Storage key of the account last confirmed with the token, for a start without network. */
+export const SESSION_USER_KEY = 'corvalin.session.user';
+
 /** Only printable ASCII can travel in an Authorization header. */
 const TOKEN_PATTERN = /^[\x21-\x7e]{1,512}$/;
 
@@ -26,6 +29,23 @@ export class LocalSession {
     }
   }
 
+  /** The account last confirmed with the token, as stored (checked by the reader). */
+  get user(): unknown {
+    try {
+      return JSON.parse(this.storage?.getItem(SESSION_USER_KEY) ?? 'null') as unknown;
+    } catch {
+      return null;
+    }
+  }
+
+  saveUser(user: object): void {
+    try {
+      this.storage?.setItem(SESSION_USER_KEY, JSON.stringify(user));
+    } catch {
+      // Storage full or refused: a start without network then finds nobody.
+    }
+  }
+
   /** The stack refused the token: forgets it and tells the listeners, unless a newer session holds. */
   refuse(token: string): void {
     if (token !== this.current) return;
@@ -43,6 +63,7 @@ export class LocalSession {
     this.current = null;
     try {
       this.storage?.removeItem(SESSION_KEY);
+      this.storage?.removeItem(SESSION_USER_KEY);
     } catch {
       // Nothing to forget when storage cannot be reached.
     }

@@ -96,6 +96,14 @@ describe('LocalDocumentPort pending writes', () => {
     expect(localStorage.getItem(PENDING_WRITES_KEY)).toBeNull();
   });
 
+  it("keeps a write that got the service worker's offline answer (504 without a body)", async () => {
+    stack.answer(PROFILE, 504, '');
+    const documents = start();
+    const write = documents.updateDoc('userProfile/u1', { businessName: 'A' });
+    expect(await stateOf(write)).toBe('pending');
+    expect(kept()).toMatchObject([{ op: 'update', data: { businessName: 'A' } }]);
+  });
+
   it('sends the writes kept before a reload when it starts', async () => {
     stack.failNetwork('PUT /api/docs/items/i1');
     void start().setDoc('items/i1', { price: 2 });
