@@ -24,6 +24,8 @@ export default defineConfig({
     browserName: 'chromium',
     headless: true,
     viewport: { width: 420, height: 860 },
+    // The service worker's own test allows it; elsewhere it would answer instead of the stack.
+    serviceWorkers: 'block',
     launchOptions: { executablePath: process.env['CHROME_PATH'], args: chromiumArgs },
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',

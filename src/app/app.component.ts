@@ -4,6 +4,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
 
+import { AppUpdatesStart } from './app-updates/app-updates-start';
 import { routeFromOpenedUrl } from './deep-link';
 import { OpenOrderResume } from './open-order-resume';
 import { OverlayService } from './overlays/overlay.service';
@@ -25,6 +26,7 @@ export class AppComponent {
   constructor() {
     this.initializeApp();
     void inject(OpenOrderResume).resumeOnStart();
+    inject(AppUpdatesStart).start();
   }
 
   initializeApp(): void {

@@ -36,10 +36,12 @@ export interface AlertOutcome {
 }
 
 export interface ToastOptions {
-  /** Milliseconds on screen. */
+  /** Milliseconds on screen; 0 keeps it until a button closes it. */
   duration: number;
   color?: string;
   position?: 'top' | 'middle' | 'bottom';
+  /** A button that acts and closes the toast. */
+  action?: { text: OverlayText; handler: () => void };
 }
 
 /** Removes a loading overlay, however far its showing got; safe to call more than once. */

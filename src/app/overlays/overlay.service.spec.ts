@@ -81,9 +81,12 @@ describe('OverlayService', () => {
   it('puts toasts in the middle unless told otherwise', async () => {
     await overlays.toast('shop.title', { duration: 1000 });
     await overlays.toast('shop.title', { duration: 500, position: 'top', color: 'danger' });
+    const handler = vi.fn();
+    await overlays.toast('shop.title', { duration: 0, action: { text: 'common.ok', handler } });
     expect(created).toEqual([
       { message: 'Shop', duration: 1000, position: 'middle' },
       { message: 'Shop', duration: 500, color: 'danger', position: 'top' },
+      { message: 'Shop', duration: 0, position: 'middle', buttons: [{ text: 'Ok', handler }] },
     ]);
   });
 

@@ -78,6 +78,9 @@ export class OverlayService {
         duration: options.duration,
         color: options.color,
         position: options.position ?? 'middle',
+        buttons: options.action && [
+          { text: this.text(options.action.text), handler: options.action.handler },
+        ],
       }),
     );
     await toast.present();
