@@ -1,7 +1,8 @@
+import { Type, type TProperties, type TSchema } from '@sinclair/typebox';
 import type { FastifyRequest, FastifySchemaValidationError } from 'fastify';
 
 import { HttpError } from './http-error';
-import { isJsonObject } from './json';
+import { isJsonObject, type JsonObject } from './json';
 
 /** How an area words the refusals of its body schemas. */
 export interface BodyWording {
@@ -13,42 +14,82 @@ export interface BodyWording {
   hasControlCharacters(field: string): HttpError;
 }
 
+/** The refusal of a body that failed its route schema, given the first failure. */
+export type BodyRefusal = (
+  request: FastifyRequest,
+  failure: FastifySchemaValidationError,
+) => HttpError;
+
 declare module 'fastify' {
   interface FastifyContextConfig {
-    /** The wording of the route's body refusals. */
-    bodyWording?: BodyWording;
+    /** How the route refuses a body that fails its schema. */
+    refuseBody?: BodyRefusal;
   }
 }
 
 /** A text of at most `maxLength` characters. */
 export function text(maxLength: number) {
-  return { type: 'string', maxLength } as const;
+  return Type.String({ maxLength });
 }
 
 /** A text of at most `maxLength` characters, none of them a control character. */
 export function plainText(maxLength: number) {
-  return { type: 'string', maxLength, pattern: '^[^\\u0000-\\u001f\\u007f-\\u009f]*$' } as const;
+  return Type.String({ maxLength, pattern: '^[^\\u0000-\\u001f\\u007f-\\u009f]*$' });
 }
 
 /** A text that may be absent or null. */
 export function optionalText(maxLength: number) {
-  return { type: ['string', 'null'], maxLength } as const;
+  return Type.Optional(Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength }));
 }
 
-export const anyObject = { type: 'object' } as const;
+/** Any JSON object, answered with all its fields. */
+export const anyObject = Type.Unsafe<JsonObject>({ type: 'object', additionalProperties: true });
 
-/** A JSON object body with the given fields, of which `required` must be present. */
-export function objectBody(properties: Record<string, object>, required = Object.keys(properties)) {
-  return { type: 'object', properties, required } as const;
+/** The answer `{}`. */
+export const emptyAnswer = Type.Object({});
+
+/** A JSON object body with the given fields; those not marked optional must be present. */
+export function objectBody<Fields extends TProperties>(fields: Fields) {
+  return Type.Object(fields);
 }
 
-/** The refusal for the first schema failure of a request body, in the route's wording. */
-export function bodyRefusal(
+/** The options of a route whose JSON body has that schema, refused in the area's wording. */
+export function withBody<Body extends TSchema, Answer extends TSchema>(
+  refuse: BodyRefusal,
+  body: Body,
+  answer: Answer,
+) {
+  return { schema: { body, response: { 200: answer } }, config: { refuseBody: refuse } };
+}
+
+/** Refusals per top-level field, in the area's wording. */
+export function fieldRefusal(wording: BodyWording): BodyRefusal {
+  return (request, failure) => refuseField(wording, request, failure);
+}
+
+/**
+ * Refusals looked up by the failing value's path (`where.field`, `groupBy.*` for an item of a
+ * list, `""` for the body itself); a path without an entry takes its parent's.
+ */
+export function pathRefusal(
+  refusals: { '': () => HttpError } & Record<string, () => HttpError>,
+): BodyRefusal {
+  return (_request, failure) => {
+    const path = failure.instancePath
+      .split('/')
+      .slice(1)
+      .map((segment) => (/^\d+$/.test(segment) ? '*' : segment));
+    if (failure.keyword === 'required') path.push(String(failure.params['missingProperty']));
+    while (!Object.hasOwn(refusals, path.join('.'))) path.pop();
+    return refusals[path.join('.')]();
+  };
+}
+
+function refuseField(
+  wording: BodyWording,
   request: FastifyRequest,
   failure: FastifySchemaValidationError,
-): HttpError | undefined {
-  const wording = request.routeOptions.config.bodyWording;
-  if (!wording) return undefined;
+): HttpError {
   const field = failure.instancePath.split('/')[1];
   if (field === undefined) {
     if (failure.keyword === 'required') {

@@ -1,6 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { bodyRefusal } from './body-schema';
 import { HttpError } from './http-error';
 
 /** Every error answer is `{error: {code, message}}`; no stack trace ever leaves the stack. */
@@ -33,7 +32,8 @@ function schemaRefusal(
 ): HttpError | undefined {
   if (error instanceof HttpError || error.validationContext !== 'body') return undefined;
   const failure = error.validation?.[0];
-  return failure && bodyRefusal(request, failure);
+  const refuse = request.routeOptions.config.refuseBody;
+  return failure && refuse?.(request, failure);
 }
 
 function readableFrameworkMessage(error: FastifyError): string {

@@ -55,6 +55,7 @@ export async function buildStack(
   const sessionHook = requireSession(sessions);
   const backend = openBackend(db, market, settings, now);
   await app.register(accountPlugin, {
+    prefix: '/api/auth',
     db,
     mailbox,
     sessions,
@@ -63,10 +64,20 @@ export async function buildStack(
     publicUrl: settings.publicUrl,
     recentAuthSeconds: settings.recentAuthSeconds,
   });
-  await app.register(documentPlugin, { db, requireSession: sessionHook });
-  await app.register(standInPlugin, { ...backend, mailbox, requireSession: sessionHook });
+  await app.register(documentPlugin, { prefix: '/api', db, requireSession: sessionHook });
+  await app.register(standInPlugin, {
+    prefix: '/stripe',
+    ...backend,
+    mailbox,
+    requireSession: sessionHook,
+  });
   if (settings.devTools) {
-    await app.register(devPagesPlugin, { mailbox, backend, publicUrl: settings.publicUrl });
+    await app.register(devPagesPlugin, {
+      prefix: '/_dev',
+      mailbox,
+      backend,
+      publicUrl: settings.publicUrl,
+    });
   }
   await app.register(devAssetsPlugin);
   await registerAppFiles(app, settings.appDir);

@@ -1,11 +1,25 @@
 import type { RateLimitOptions } from '@fastify/rate-limit';
-import type { FastifyPluginAsync, FastifyRequest, preValidationHookHandler } from 'fastify';
+import type {
+  FastifyPluginAsyncTypebox,
+  TypeBoxTypeProvider,
+} from '@fastify/type-provider-typebox';
+import type { FastifyRequest, preValidationHookHandler } from 'fastify';
 
-import { objectBody, text, type BodyWording } from '../body-schema';
+import { emptyAnswer, fieldRefusal, withBody } from '../body-schema';
 import type { Db } from '../database';
 import { HttpError } from '../http-error';
 import type { Mailbox } from '../mail/mailbox';
 import { accountErrors } from './account-errors';
+import {
+  codeAndPassword,
+  codeOnly,
+  credentials,
+  emailAnswer,
+  emailOnly,
+  newPasswordOnly,
+  signedInAnswer,
+  userAnswer,
+} from './account-schemas';
 import { AccountService } from './account-service';
 import { AccountStore, emailKey } from './account-store';
 import { ActionCodeStore } from './action-code-store';
@@ -25,15 +39,11 @@ export interface AccountOptions {
   recentAuthSeconds: number;
 }
 
-const MAX_EMAIL = 320;
-const MAX_CODE = 256;
-const MAX_TEXT = 4096;
-
 function invalidArgument(message: string): HttpError {
   return new HttpError(400, 'auth/invalid-argument', message);
 }
 
-const wording: BodyWording = {
+const refuse = fieldRefusal({
   notAnObject: () =>
     new HttpError(400, 'http/invalid-body', 'The request body must be a JSON object.'),
   missing: (field) => invalidArgument(`The field "${field}" must be a text.`),
@@ -43,7 +53,7 @@ const wording: BodyWording = {
     invalidArgument(`The field "${field}" must be at most ${max} characters.`),
   hasControlCharacters: (field) =>
     invalidArgument(`The field "${field}" must not hold control characters.`),
-};
+});
 
 /** Mails of one kind to one account address: at most this many per hour. */
 const MAILS_PER_HOUR = 5;
@@ -59,23 +69,8 @@ function mailLimit(addressOf: (request: FastifyRequest) => string): RateLimitOpt
   };
 }
 
-const credentials = objectBody({ email: text(MAX_EMAIL), password: text(MAX_TEXT) });
-const emailOnly = objectBody({ email: text(MAX_EMAIL) });
-const codeOnly = objectBody({ oobCode: text(MAX_CODE) });
-const newPasswordOnly = objectBody({ newPassword: text(MAX_TEXT) });
-const codeAndPassword = objectBody({ oobCode: text(MAX_CODE), newPassword: text(MAX_TEXT) });
-
-/** The route options of a call whose JSON body has that schema. */
-function withBody<Schema extends object>(body: Schema) {
-  return { schema: { body }, config: { bodyWording: wording } };
-}
-
-interface Body<Fields extends string> {
-  Body: Record<Fields, string>;
-}
-
-/** The account service under /api/auth; the calls of a signed-in account sit behind the session hook. */
-export const accountPlugin: FastifyPluginAsync<AccountOptions> = async (app, options) => {
+/** The account service (under /api/auth); the calls of a signed-in account sit behind the session hook. */
+export const accountPlugin: FastifyPluginAsyncTypebox<AccountOptions> = async (app, options) => {
   const service = new AccountService(
     {
       accounts: new AccountStore(options.db, options.now),
@@ -91,18 +86,19 @@ export const accountPlugin: FastifyPluginAsync<AccountOptions> = async (app, opt
     },
   );
 
-  app.post<Body<'email' | 'password'>>('/api/auth/signup', withBody(credentials), (request) =>
+  app.post('/signup', withBody(refuse, credentials, signedInAnswer), (request) =>
     service.signUp(request.body.email, request.body.password),
   );
-  app.post<Body<'email' | 'password'>>('/api/auth/signin', withBody(credentials), (request) =>
+  app.post('/signin', withBody(refuse, credentials, signedInAnswer), (request) =>
     service.signIn(request.ip, request.body.email, request.body.password),
   );
-  app.post<Body<'email'>>(
-    '/api/auth/send-reset',
+  const sendReset = withBody(refuse, emailOnly, emptyAnswer);
+  app.post(
+    '/send-reset',
     {
-      schema: { body: emailOnly },
+      ...sendReset,
       config: {
-        bodyWording: wording,
+        ...sendReset.config,
         rateLimit: mailLimit((request) => (request.body as { email: string }).email),
       },
     },
@@ -111,51 +107,51 @@ export const accountPlugin: FastifyPluginAsync<AccountOptions> = async (app, opt
       return {};
     },
   );
-  app.post<Body<'oobCode'>>('/api/auth/check-reset-code', withBody(codeOnly), (request) => ({
+  app.post('/check-reset-code', withBody(refuse, codeOnly, emailAnswer), (request) => ({
     email: service.checkResetCode(request.body.oobCode),
   }));
-  app.post<Body<'oobCode' | 'newPassword'>>(
-    '/api/auth/confirm-reset',
-    withBody(codeAndPassword),
-    async (request) => {
-      await service.confirmReset(request.body.oobCode, request.body.newPassword);
-      return {};
-    },
-  );
-  app.post<Body<'oobCode'>>('/api/auth/apply-code', withBody(codeOnly), (request) => {
+  app.post('/confirm-reset', withBody(refuse, codeAndPassword, emptyAnswer), async (request) => {
+    await service.confirmReset(request.body.oobCode, request.body.newPassword);
+    return {};
+  });
+  app.post('/apply-code', withBody(refuse, codeOnly, emptyAnswer), (request) => {
     service.applyCode(request.body.oobCode);
     return {};
   });
 
-  await app.register(async (signedIn) => {
+  await app.register(async (scope) => {
+    const signedIn = scope.withTypeProvider<TypeBoxTypeProvider>();
     signedIn.addHook('preValidation', options.requireSession);
-    signedIn.post('/api/auth/signout', (request) => {
+    signedIn.post('/signout', { schema: { response: { 200: emptyAnswer } } }, (request) => {
       service.signOut(sessionOf(request).token);
       return {};
     });
-    signedIn.get('/api/auth/session', (request) => ({
+    signedIn.get('/session', { schema: { response: { 200: userAnswer } } }, (request) => ({
       user: service.user(sessionOf(request).uid),
     }));
     signedIn.post(
-      '/api/auth/send-verification',
-      { config: { rateLimit: mailLimit((request) => service.user(sessionOf(request).uid).email) } },
+      '/send-verification',
+      {
+        schema: { response: { 200: emptyAnswer } },
+        config: { rateLimit: mailLimit((request) => service.user(sessionOf(request).uid).email) },
+      },
       (request) => {
         service.sendVerification(sessionOf(request).uid);
         return {};
       },
     );
-    signedIn.post<Body<'email' | 'password'>>(
-      '/api/auth/reauthenticate',
-      withBody(credentials),
+    signedIn.post(
+      '/reauthenticate',
+      withBody(refuse, credentials, emptyAnswer),
       async (request) => {
         const { email, password } = request.body;
         await service.reauthenticate(request.ip, sessionOf(request), email, password);
         return {};
       },
     );
-    signedIn.post<Body<'newPassword'>>(
-      '/api/auth/update-password',
-      withBody(newPasswordOnly),
+    signedIn.post(
+      '/update-password',
+      withBody(refuse, newPasswordOnly, emptyAnswer),
       async (request) => {
         await service.updatePassword(sessionOf(request), request.body.newPassword);
         return {};

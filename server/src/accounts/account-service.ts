@@ -1,7 +1,10 @@
+import type { Static } from '@sinclair/typebox';
+
 import type { Mailbox } from '../mail/mailbox';
 import { accountErrors } from './account-errors';
 import { actionLink, resetMail, verificationMail } from './account-mail';
 import { checkEmail, checkNewPassword } from './account-rules';
+import type { signedInAnswer } from './account-schemas';
 import {
   emailKey,
   publicUser,
@@ -15,10 +18,7 @@ import type { Session } from './session-hook';
 import type { SessionStore } from './session-store';
 import type { SignInLimiter } from './sign-in-limiter';
 
-export interface SignedIn {
-  token: string;
-  user: AccountUser;
-}
+export type SignedIn = Static<typeof signedInAnswer>;
 
 export interface AccountStores {
   accounts: AccountStore;

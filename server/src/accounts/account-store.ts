@@ -1,12 +1,11 @@
+import type { Static } from '@sinclair/typebox';
+
 import type { Db } from '../database';
 import { randomId } from '../random-id';
+import type { accountUser } from './account-schemas';
 
 /** The account as the account service reports it. */
-export interface AccountUser {
-  uid: string;
-  email: string;
-  emailVerified: boolean;
-}
+export type AccountUser = Static<typeof accountUser>;
 
 export interface StoredAccount extends AccountUser {
   passwordHash: string;

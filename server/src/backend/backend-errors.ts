@@ -1,12 +1,12 @@
-import type { BodyWording } from '../body-schema';
+import { fieldRefusal } from '../body-schema';
 import { HttpError } from '../http-error';
 
 export function invalid(message: string): HttpError {
   return new HttpError(400, 'backend/invalid-request', message);
 }
 
-/** How the back-end words the refusals of its body schemas. */
-export const backendWording: BodyWording = {
+/** How the back-end refuses a body that fails its schema. */
+export const backendRefusal = fieldRefusal({
   notAnObject: () => invalid('The request body must be a JSON object.'),
   missing: (field) =>
     new HttpError(400, 'backend/missing-field', `The field "${field}" is missing.`),
@@ -15,4 +15,4 @@ export const backendWording: BodyWording = {
   tooLong: (field, max) => invalid(`The field "${field}" is longer than ${max} characters.`),
   hasControlCharacters: (field) =>
     invalid(`The field "${field}" must not hold control characters such as line breaks.`),
-};
+});

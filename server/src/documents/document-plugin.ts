@@ -1,13 +1,14 @@
-import type { FastifyPluginAsync, FastifyRequest, preValidationHookHandler } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import type { FastifyRequest, preValidationHookHandler } from 'fastify';
 
 import { sessionOf } from '../accounts/session-hook';
-import { anyObject, objectBody, type BodyWording } from '../body-schema';
+import { anyObject, emptyAnswer, fieldRefusal, objectBody, withBody } from '../body-schema';
 import type { Db } from '../database';
 import { HttpError } from '../http-error';
-import { isJsonObject, type JsonObject } from '../json';
 import { allowsDocument, allowsQuery, type AccessRequest } from './access-rules';
 import { pathSegments, type PathKind } from './document-path';
-import { readQuery, readSumRequest } from './document-query';
+import { queryBody, readQuery, readSumRequest, refuseQueryBody, sumBody } from './document-query';
 import { DocumentStore } from './document-store';
 
 export interface DocumentOptions {
@@ -16,35 +17,46 @@ export interface DocumentOptions {
   requireSession: preValidationHookHandler;
 }
 
-const DOCS = '/api/docs/';
-const QUERY = '/api/query/';
-const SUM = '/api/sum/';
-
-function invalidBody(): HttpError {
-  return new HttpError(400, 'http/invalid-body', 'The request body must be a JSON object.');
-}
-
 function dataNotAnObject(): HttpError {
   return new HttpError(400, 'db/invalid-argument', 'The field "data" must be an object.');
 }
 
-const wording: BodyWording = {
-  notAnObject: invalidBody,
+const refuseData = fieldRefusal({
+  notAnObject: () =>
+    new HttpError(400, 'http/invalid-body', 'The request body must be a JSON object.'),
   missing: dataNotAnObject,
   notAText: dataNotAnObject,
   notAnObjectField: dataNotAnObject,
   tooLong: dataNotAnObject,
   hasControlCharacters: dataNotAnObject,
-};
+});
 
-const withData = {
-  schema: { body: objectBody({ data: anyObject }) },
-  config: { bodyWording: wording },
-};
+const withData = withBody(refuseData, objectBody({ data: anyObject }), emptyAnswer);
+const storedDocument = Type.Object({ id: Type.String(), data: anyObject });
+const documentAnswer = Type.Object({
+  exists: Type.Boolean(),
+  data: Type.Union([anyObject, Type.Null()]),
+});
+const queryAnswer = Type.Object({ docs: Type.Array(storedDocument) });
+const sumAnswer = Type.Object({
+  sum: Type.Number(),
+  groups: Type.Optional(
+    Type.Array(
+      Type.Object({
+        keys: Type.Array(Type.Union([Type.String(), Type.Null()])),
+        bucket: Type.Number(),
+        sum: Type.Number(),
+        count: Type.Number(),
+      }),
+    ),
+  ),
+});
 
-interface WithData {
-  Body: { data: JsonObject };
-}
+/** A query without a body asks for every readable document. */
+const emptyBodyAsNone: preValidationHookHandler = (request, _reply, done) => {
+  request.body ??= {};
+  done();
+};
 
 function permissionDenied(): HttpError {
   return new HttpError(403, 'db/permission-denied', 'Missing or insufficient permissions.');
@@ -58,20 +70,23 @@ function target(request: FastifyRequest, prefix: string, kind: PathKind) {
   return { uid: sessionOf(request).uid, segments: pathSegments(request.url, prefix, kind) };
 }
 
-/** The document database under /api/docs, /api/query and /api/sum, for signed-in callers, behind the access rules. */
-export const documentPlugin: FastifyPluginAsync<DocumentOptions> = async (app, options) => {
+/** The document database (under /api, at /docs, /query and /sum), for signed-in callers, behind the access rules. */
+export const documentPlugin: FastifyPluginAsyncTypebox<DocumentOptions> = async (app, options) => {
   const store = new DocumentStore(options.db);
+  const docs = `${app.prefix}/docs/`;
+  const query = `${app.prefix}/query/`;
+  const sum = `${app.prefix}/sum/`;
   app.addHook('preValidation', options.requireSession);
 
-  app.get(`${DOCS}*`, (request) => {
-    const { uid, segments } = target(request, DOCS, 'document');
+  app.get('/docs/*', { schema: { response: { 200: documentAnswer } } }, (request) => {
+    const { uid, segments } = target(request, docs, 'document');
     const stored = store.get(segments);
     check({ operation: 'get', segments, uid, stored, incoming: undefined });
     return { exists: stored !== undefined, data: stored ?? null };
   });
 
-  app.put<WithData>(`${DOCS}*`, withData, (request) => {
-    const { uid, segments } = target(request, DOCS, 'document');
+  app.put('/docs/*', withData, (request) => {
+    const { uid, segments } = target(request, docs, 'document');
     const { data } = request.body;
     const stored = store.get(segments);
     const operation = stored === undefined ? 'create' : 'update';
@@ -80,8 +95,8 @@ export const documentPlugin: FastifyPluginAsync<DocumentOptions> = async (app, o
     return {};
   });
 
-  app.patch<WithData>(`${DOCS}*`, withData, (request) => {
-    const { uid, segments } = target(request, DOCS, 'document');
+  app.patch('/docs/*', withData, (request) => {
+    const { uid, segments } = target(request, docs, 'document');
     const stored = store.get(segments);
     const merged = stored && { ...stored, ...request.body.data };
     check({ operation: 'update', segments, uid, stored, incoming: merged });
@@ -92,43 +107,50 @@ export const documentPlugin: FastifyPluginAsync<DocumentOptions> = async (app, o
     return {};
   });
 
-  app.delete(`${DOCS}*`, (request) => {
-    const { uid, segments } = target(request, DOCS, 'document');
+  app.delete('/docs/*', { schema: { response: { 200: emptyAnswer } } }, (request) => {
+    const { uid, segments } = target(request, docs, 'document');
     const stored = store.get(segments);
     check({ operation: 'delete', segments, uid, stored, incoming: undefined });
     store.delete(segments);
     return {};
   });
 
-  app.post<WithData>(`${DOCS}*`, withData, (request) => {
-    const { uid, segments: collection } = target(request, DOCS, 'collection');
-    const { data } = request.body;
-    const id = store.newId(collection);
-    const segments = [...collection, id];
-    check({ operation: 'create', segments, uid, stored: undefined, incoming: data });
-    store.put(segments, data);
-    return { id };
-  });
+  app.post(
+    '/docs/*',
+    withBody(refuseData, withData.schema.body, Type.Object({ id: Type.String() })),
+    (request) => {
+      const { uid, segments: collection } = target(request, docs, 'collection');
+      const { data } = request.body;
+      const id = store.newId(collection);
+      const segments = [...collection, id];
+      check({ operation: 'create', segments, uid, stored: undefined, incoming: data });
+      store.put(segments, data);
+      return { id };
+    },
+  );
 
-  app.post(`${QUERY}*`, (request) => {
-    const { uid, segments: collection } = target(request, QUERY, 'collection');
-    // A query without a body asks for every readable document.
-    const body = request.body ?? {};
-    if (!isJsonObject(body)) throw invalidBody();
-    const query = readQuery(body);
-    if (!allowsQuery(collection, uid, query.where)) throw permissionDenied();
-    return { docs: store.query(collection, query) };
-  });
+  app.post(
+    '/query/*',
+    { ...withBody(refuseQueryBody, queryBody, queryAnswer), preValidation: emptyBodyAsNone },
+    (request) => {
+      const { uid, segments: collection } = target(request, query, 'collection');
+      const read = readQuery(request.body);
+      if (!allowsQuery(collection, uid, read.where)) throw permissionDenied();
+      return { docs: store.query(collection, read) };
+    },
+  );
 
-  app.post(`${SUM}*`, (request) => {
-    const { uid, segments: collection } = target(request, SUM, 'collection');
-    const body = request.body ?? {};
-    if (!isJsonObject(body)) throw invalidBody();
-    const sum = readSumRequest(body);
-    if (!allowsQuery(collection, uid, sum.where)) throw permissionDenied();
-    const grouped = sum.groupBy !== undefined || sum.buckets !== undefined;
-    return grouped
-      ? { sum: store.sum(collection, sum), groups: store.groupedSums(collection, sum) }
-      : { sum: store.sum(collection, sum) };
-  });
+  app.post(
+    '/sum/*',
+    { ...withBody(refuseQueryBody, sumBody, sumAnswer), preValidation: emptyBodyAsNone },
+    (request) => {
+      const { uid, segments: collection } = target(request, sum, 'collection');
+      const read = readSumRequest(request.body);
+      if (!allowsQuery(collection, uid, read.where)) throw permissionDenied();
+      const grouped = read.groupBy !== undefined || read.buckets !== undefined;
+      return grouped
+        ? { sum: store.sum(collection, read), groups: store.groupedSums(collection, read) }
+        : { sum: store.sum(collection, read) };
+    },
+  );
 };

@@ -1,5 +1,7 @@
+import { Type, type Static } from '@sinclair/typebox';
+
+import { pathRefusal } from '../body-schema';
 import { HttpError } from '../http-error';
-import { isJsonObject, type JsonObject } from '../json';
 import type { QueryFilter } from './access-rules';
 
 export type FieldValue = string | number | boolean;
@@ -30,127 +32,116 @@ export interface SumRequest extends DocumentFilter {
   buckets?: { field: string; starts: number[] };
 }
 
-const FIELD = /^[A-Za-z0-9_-]{1,100}$/;
 const MAX_LIMIT = 10000;
 const MAX_GROUP_FIELDS = 4;
 const MAX_BUCKETS = 1000;
 const MAX_ID_LENGTH = 128;
 
+const fieldName = Type.String({ pattern: '^[A-Za-z0-9_-]{1,100}$' });
+const fieldValue = Type.Union([Type.String(), Type.Number(), Type.Boolean()]);
+
+const filterFields = {
+  where: Type.Optional(Type.Object({ field: fieldName, value: fieldValue })),
+  range: Type.Optional(
+    Type.Object({
+      field: fieldName,
+      from: Type.Optional(Type.Number()),
+      before: Type.Optional(Type.Number()),
+    }),
+  ),
+};
+
+/** The body of a query; a range must be on the ordered field, and a cursor needs an order. */
+export const queryBody = Type.Object({
+  ...filterFields,
+  orderByDesc: Type.Optional(fieldName),
+  startAfter: Type.Optional(
+    Type.Object({
+      value: fieldValue,
+      id: Type.String({ minLength: 1, maxLength: MAX_ID_LENGTH }),
+    }),
+  ),
+  limit: Type.Optional(Type.Integer({ minimum: 1 })),
+});
+
+/** The body of a sum; the bucket starts must ascend. */
+export const sumBody = Type.Object({
+  ...filterFields,
+  field: fieldName,
+  groupBy: Type.Optional(Type.Array(fieldName, { maxItems: MAX_GROUP_FIELDS })),
+  buckets: Type.Optional(
+    Type.Object({
+      field: fieldName,
+      starts: Type.Array(Type.Number(), { minItems: 1, maxItems: MAX_BUCKETS }),
+    }),
+  ),
+});
+
 function invalid(message: string): HttpError {
   return new HttpError(400, 'db/invalid-argument', message);
 }
 
-function fieldName(value: unknown, name: string): string {
-  if (typeof value !== 'string' || !FIELD.test(value)) {
-    throw invalid(`"${name}" must be a field name of letters, digits, "_" or "-".`);
-  }
-  return value;
+function notAFieldName(name: string): () => HttpError {
+  return () => invalid(`"${name}" must be a field name of letters, digits, "_" or "-".`);
 }
 
-function isFieldValue(value: unknown): value is FieldValue {
-  return (
-    typeof value === 'string' ||
-    typeof value === 'boolean' ||
-    (typeof value === 'number' && Number.isFinite(value))
-  );
-}
+const startsNotAscending = () =>
+  invalid(`"buckets.starts" must be 1 to ${MAX_BUCKETS} numbers in ascending order.`);
 
-function isFiniteNumber(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value);
-}
+/** Refusals of query and sum bodies, by the failing value. */
+export const refuseQueryBody = pathRefusal({
+  '': () => new HttpError(400, 'http/invalid-body', 'The request body must be a JSON object.'),
+  where: () => invalid('"where" must be an object {field, value}.'),
+  'where.field': notAFieldName('where.field'),
+  'where.value': () => invalid('"where.value" must be a text, a number or true/false.'),
+  range: () => invalid('"range" must be an object {field, from?, before?}.'),
+  'range.field': notAFieldName('range.field'),
+  'range.from': () => invalid('"range.from" must be a number.'),
+  'range.before': () => invalid('"range.before" must be a number.'),
+  orderByDesc: notAFieldName('orderByDesc'),
+  startAfter: () => invalid('"startAfter" must be an object {value, id} with a text id.'),
+  limit: () => invalid('"limit" must be a whole number of at least 1.'),
+  field: notAFieldName('field'),
+  groupBy: () => invalid(`"groupBy" must be a list of at most ${MAX_GROUP_FIELDS} field names.`),
+  'groupBy.*': notAFieldName('groupBy'),
+  buckets: () => invalid('"buckets" must be an object {field, starts}.'),
+  'buckets.field': notAFieldName('buckets.field'),
+  'buckets.starts': startsNotAscending,
+});
 
-/**
- * Reads `{where?, range?, orderByDesc?, startAfter?, limit?}`; a limit above the maximum is
- * capped. A range must be on the ordered field, and a cursor needs an order.
- */
-export function readQuery(body: JsonObject): DocumentQuery {
-  const query: DocumentQuery = readFilter(body);
-  if (body['orderByDesc'] !== undefined) {
-    query.orderByDesc = fieldName(body['orderByDesc'], 'orderByDesc');
-  }
-  if (query.range && query.orderByDesc && query.range.field !== query.orderByDesc) {
+/** The query of a checked body; a limit above the maximum is capped. */
+export function readQuery(body: Static<typeof queryBody>): DocumentQuery {
+  const { orderByDesc, startAfter, limit } = body;
+  const query: DocumentQuery = { ...readFilter(body), orderByDesc };
+  if (query.range && orderByDesc && query.range.field !== orderByDesc) {
     throw invalid('"range.field" must be the field of "orderByDesc".');
   }
-  if (body['startAfter'] !== undefined) {
-    if (!query.orderByDesc) throw invalid('"startAfter" needs "orderByDesc".');
-    query.startAfter = readCursor(body['startAfter']);
+  if (startAfter) {
+    if (!orderByDesc) throw invalid('"startAfter" needs "orderByDesc".');
+    query.startAfter = { value: startAfter.value, id: startAfter.id };
   }
-  if (body['limit'] !== undefined) {
-    const limit = body['limit'];
-    if (typeof limit !== 'number' || !Number.isInteger(limit) || limit < 1) {
-      throw invalid('"limit" must be a whole number of at least 1.');
-    }
-    query.limit = Math.min(limit, MAX_LIMIT);
-  }
+  if (limit !== undefined) query.limit = Math.min(limit, MAX_LIMIT);
   return query;
 }
 
-/** Reads `{where?, range?, field, groupBy?, buckets?}`. */
-export function readSumRequest(body: JsonObject): SumRequest {
-  const request: SumRequest = { ...readFilter(body), field: fieldName(body['field'], 'field') };
-  const groupBy = body['groupBy'];
-  if (groupBy !== undefined) {
-    if (!Array.isArray(groupBy) || groupBy.length > MAX_GROUP_FIELDS) {
-      throw invalid(`"groupBy" must be a list of at most ${MAX_GROUP_FIELDS} field names.`);
-    }
-    request.groupBy = groupBy.map((field) => fieldName(field, 'groupBy'));
+/** The sum of a checked body. */
+export function readSumRequest(body: Static<typeof sumBody>): SumRequest {
+  const { field, groupBy, buckets } = body;
+  const request: SumRequest = { ...readFilter(body), field, groupBy };
+  if (buckets) {
+    const { starts } = buckets;
+    if (!starts.every((start, i) => i === 0 || start > starts[i - 1])) throw startsNotAscending();
+    request.buckets = { field: buckets.field, starts };
   }
-  if (body['buckets'] !== undefined) request.buckets = readBuckets(body['buckets']);
   return request;
 }
 
-function readFilter(body: JsonObject): DocumentFilter {
-  const filter: DocumentFilter = {};
-  if (body['where'] !== undefined) filter.where = readWhere(body['where']);
-  if (body['range'] !== undefined) filter.range = readRange(body['range']);
-  return filter;
-}
-
-function readWhere(where: unknown): QueryFilter {
-  if (!isJsonObject(where)) throw invalid('"where" must be an object {field, value}.');
-  const field = fieldName(where['field'], 'where.field');
-  const value = where['value'];
-  if (!isFieldValue(value)) throw invalid('"where.value" must be a text, a number or true/false.');
-  return { field, value };
-}
-
-function readRange(range: unknown): FieldRange {
-  if (!isJsonObject(range)) throw invalid('"range" must be an object {field, from?, before?}.');
-  const read: FieldRange = { field: fieldName(range['field'], 'range.field') };
-  for (const bound of ['from', 'before'] as const) {
-    const value = range[bound];
-    if (value === undefined) continue;
-    if (!isFiniteNumber(value)) throw invalid(`"range.${bound}" must be a number.`);
-    read[bound] = value;
-  }
-  return read;
-}
-
-function readCursor(cursor: unknown): { value: FieldValue; id: string } {
-  const id = isJsonObject(cursor) ? cursor['id'] : undefined;
-  const value = isJsonObject(cursor) ? cursor['value'] : undefined;
-  if (
-    !isFieldValue(value) ||
-    typeof id !== 'string' ||
-    id.length === 0 ||
-    id.length > MAX_ID_LENGTH
-  ) {
-    throw invalid('"startAfter" must be an object {value, id} with a text id.');
-  }
-  return { value, id };
-}
-
-function readBuckets(buckets: unknown): { field: string; starts: number[] } {
-  if (!isJsonObject(buckets)) throw invalid('"buckets" must be an object {field, starts}.');
-  const field = fieldName(buckets['field'], 'buckets.field');
-  const starts = buckets['starts'];
-  const ascending =
-    Array.isArray(starts) &&
-    starts.length >= 1 &&
-    starts.length <= MAX_BUCKETS &&
-    starts.every((start, i) => isFiniteNumber(start) && (i === 0 || start > starts[i - 1]));
-  if (!ascending) {
-    throw invalid(`"buckets.starts" must be 1 to ${MAX_BUCKETS} numbers in ascending order.`);
-  }
-  return { field, starts: starts as number[] };
+function readFilter({
+  where,
+  range,
+}: Static<typeof queryBody> | Static<typeof sumBody>): DocumentFilter {
+  return {
+    where: where && { field: where.field, value: where.value },
+    range: range && { field: range.field, from: range.from, before: range.before },
+  };
 }

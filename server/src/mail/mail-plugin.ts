@@ -19,8 +19,8 @@ export interface MailPageOptions {
 
 /** The developer mailbox: an HTML page and its JSON form. */
 export const mailPlugin: FastifyPluginAsync<MailPageOptions> = async (app, { mailbox }) => {
-  app.get('/_dev/api/mail', () => mailbox.list());
-  app.get('/_dev/mail', (_request, reply) =>
+  app.get('/api/mail', () => mailbox.list());
+  app.get('/mail', (_request, reply) =>
     reply
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-store')

@@ -1,13 +1,16 @@
+import { Type, type Static } from '@sinclair/typebox';
+
 import { LISTING_IDS } from './coins';
 import type { Market } from './market';
 
-export interface Quote {
-  price: number;
-}
+const quoteSchema = Type.Object({ price: Type.Number() });
 
-export interface PriceAnswer {
-  data: Record<string, { quote: Record<string, Quote> }>;
-}
+export const priceAnswerSchema = Type.Object({
+  data: Type.Record(Type.String(), Type.Object({ quote: Type.Record(Type.String(), quoteSchema) })),
+});
+
+export type Quote = Static<typeof quoteSchema>;
+export type PriceAnswer = Static<typeof priceAnswerSchema>;
 
 /** Every coin's US dollar price and, for a currency of the market other than USD, its price in it. */
 export function priceAnswer(market: Market, convert: string | undefined): PriceAnswer {

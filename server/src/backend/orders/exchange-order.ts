@@ -1,3 +1,5 @@
+import type { Static } from '@sinclair/typebox';
+
 import { objectBody, optionalText, text } from '../../body-schema';
 import { HttpError } from '../../http-error';
 import { coinByTicker, PAYOUT_TICKER, TICKERS, type TradedCoin } from '../market/coins';
@@ -10,26 +12,16 @@ const SIX_DECIMALS = /^-?\d{1,12}\.\d{6}$/;
 const DIGIBYTE_ADDRESS = /^[DS][1-9A-HJ-NP-Za-km-z]{25,34}$/;
 
 /** The `createorder` body as the app sends it. */
-export interface OrderRequest {
-  sourceCurrency: string;
-  destCurrency: string;
-  destAddress: string;
-  amount: string;
-  email?: string | null;
-  refundAddress: string;
-}
+export const orderRequestSchema = objectBody({
+  sourceCurrency: text(32),
+  destCurrency: text(32),
+  destAddress: text(128),
+  amount: text(32),
+  email: optionalText(254),
+  refundAddress: text(128),
+});
 
-export const orderRequestSchema = objectBody(
-  {
-    sourceCurrency: text(32),
-    destCurrency: text(32),
-    destAddress: text(128),
-    amount: text(32),
-    email: optionalText(254),
-    refundAddress: text(128),
-  },
-  ['sourceCurrency', 'destCurrency', 'destAddress', 'amount', 'refundAddress'],
-);
+export type OrderRequest = Static<typeof orderRequestSchema>;
 
 /** Checks a `createorder` request against the market and builds the order to store. */
 export function orderFromRequest(body: OrderRequest, market: Market): NewOrder {

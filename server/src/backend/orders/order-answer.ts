@@ -1,4 +1,23 @@
+import { Type, type Static } from '@sinclair/typebox';
+
 import type { OrderStore, StoredOrder } from './order-store';
+
+export const createdOrderSchema = Type.Object({
+  id: Type.String(),
+  payinAddress: Type.String(),
+  payinExtraId: Type.Union([Type.String(), Type.Null()]),
+  validUntil: Type.String(),
+});
+
+export const fetchedOrderSchema = Type.Object({
+  id: Type.String(),
+  status: Type.String(),
+  amountSend: Type.Number(),
+  expectedReceiveAmount: Type.Number(),
+  payinExtraId: Type.Union([Type.String(), Type.Null()]),
+  validUntil: Type.String(),
+  payinHash: Type.Optional(Type.String()),
+});
 
 /** Millionths of a coin in a six-decimal amount text. */
 function micros(amount: string): number {
@@ -23,7 +42,7 @@ export function expectedReceiveAmount(order: StoredOrder): number {
 }
 
 /** The answer of `createorder`. */
-export function createdOrderAnswer(order: StoredOrder) {
+export function createdOrderAnswer(order: StoredOrder): Static<typeof createdOrderSchema> {
   return {
     id: order.id,
     payinAddress: order.payinAddress,
@@ -33,7 +52,10 @@ export function createdOrderAnswer(order: StoredOrder) {
 }
 
 /** The answer of `fetchorder`. */
-export function fetchedOrderAnswer(orders: OrderStore, order: StoredOrder) {
+export function fetchedOrderAnswer(
+  orders: OrderStore,
+  order: StoredOrder,
+): Static<typeof fetchedOrderSchema> {
   return {
     id: order.id,
     status: orders.statusOf(order),

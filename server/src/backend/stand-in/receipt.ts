@@ -1,3 +1,5 @@
+import { Type } from '@sinclair/typebox';
+
 import { objectBody, plainText, text } from '../../body-schema';
 import type { OutgoingMail } from '../../mail/mailbox';
 
@@ -7,6 +9,8 @@ export const receiptSchema = objectBody({
   text: text(20000),
   html: text(20000),
 });
+
+export const receiptAnswer = Type.Object({ success: Type.Boolean() });
 
 /** The receipt as it goes to the mailbox; the address itself is judged by `isMailAddress`. */
 export function receiptMail(body: OutgoingMail): OutgoingMail {

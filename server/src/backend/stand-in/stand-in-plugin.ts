@@ -1,16 +1,26 @@
-import type { FastifyPluginAsync, preValidationHookHandler } from 'fastify';
+import type {
+  FastifyPluginAsyncTypebox,
+  TypeBoxTypeProvider,
+} from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import type { preValidationHookHandler } from 'fastify';
 
-import { objectBody, optionalText, text } from '../../body-schema';
+import { objectBody, optionalText, text, withBody } from '../../body-schema';
 import { HttpError } from '../../http-error';
 import { isMailAddress } from '../../mail/mail-address';
-import type { Mailbox, OutgoingMail } from '../../mail/mailbox';
+import type { Mailbox } from '../../mail/mailbox';
 import type { Backend } from '../backend';
-import { backendWording } from '../backend-errors';
+import { backendRefusal } from '../backend-errors';
 import { COIN_KEYS, PAIRS } from '../market/coins';
-import { priceAnswer } from '../market/price-answer';
-import { createdOrderAnswer, fetchedOrderAnswer } from '../orders/order-answer';
-import { orderFromRequest, orderRequestSchema, type OrderRequest } from '../orders/exchange-order';
-import { receiptMail, receiptSchema } from './receipt';
+import { priceAnswer, priceAnswerSchema } from '../market/price-answer';
+import {
+  createdOrderAnswer,
+  createdOrderSchema,
+  fetchedOrderAnswer,
+  fetchedOrderSchema,
+} from '../orders/order-answer';
+import { orderFromRequest, orderRequestSchema } from '../orders/exchange-order';
+import { receiptAnswer, receiptMail, receiptSchema } from './receipt';
 
 export interface StandInOptions extends Backend {
   mailbox: Mailbox;
@@ -18,20 +28,18 @@ export interface StandInOptions extends Backend {
   requireSession: preValidationHookHandler;
 }
 
-function withBody<Schema extends object>(body: Schema) {
-  return { schema: { body }, config: { bodyWording: backendWording } };
-}
+const minimumAnswer = Type.Object({ minAmount: Type.Number() });
 
-/** The merchant back-end's five endpoints under /stripe/, each request's handling time recorded. */
-export const standInPlugin: FastifyPluginAsync<StandInOptions> = async (app, options) => {
+/** The merchant back-end's five endpoints (under /stripe), each request's handling time recorded. */
+export const standInPlugin: FastifyPluginAsyncTypebox<StandInOptions> = async (app, options) => {
   const { market, orders, mailbox, timings } = options;
   app.addHook('onResponse', async (request, reply) => {
     timings.record(request.routeOptions.url ?? request.url, reply.elapsedTime);
   });
 
-  app.post<{ Body: { pair: string } }>(
-    '/stripe/getminimum',
-    withBody(objectBody({ pair: text(32) })),
+  app.post(
+    '/getminimum',
+    withBody(backendRefusal, objectBody({ pair: text(32) }), minimumAnswer),
     async (request) => {
       const { pair } = request.body;
       if (!PAIRS.includes(pair)) {
@@ -45,9 +53,13 @@ export const standInPlugin: FastifyPluginAsync<StandInOptions> = async (app, opt
     },
   );
 
-  app.post<{ Body: { coin: string; convert?: string | null } }>(
-    '/stripe/blocks',
-    withBody(objectBody({ coin: text(32), convert: optionalText(16) }, ['coin'])),
+  app.post(
+    '/blocks',
+    withBody(
+      backendRefusal,
+      objectBody({ coin: text(32), convert: optionalText(16) }),
+      priceAnswerSchema,
+    ),
     async (request) => {
       const { coin, convert } = request.body;
       if (!COIN_KEYS.includes(coin)) {
@@ -61,18 +73,18 @@ export const standInPlugin: FastifyPluginAsync<StandInOptions> = async (app, opt
     },
   );
 
-  app.post<{ Body: OrderRequest }>(
-    '/stripe/createorder',
-    withBody(orderRequestSchema),
+  app.post(
+    '/createorder',
+    withBody(backendRefusal, orderRequestSchema, createdOrderSchema),
     async (request) => {
       const order = orders.create(orderFromRequest(request.body, market));
       return createdOrderAnswer(order);
     },
   );
 
-  app.post<{ Body: { orderId: string } }>(
-    '/stripe/fetchorder',
-    withBody(objectBody({ orderId: text(64) })),
+  app.post(
+    '/fetchorder',
+    withBody(backendRefusal, objectBody({ orderId: text(64) }), fetchedOrderSchema),
     async (request) => {
       const order = orders.find(request.body.orderId);
       if (order === undefined) {
@@ -83,11 +95,12 @@ export const standInPlugin: FastifyPluginAsync<StandInOptions> = async (app, opt
   );
 
   // Receipts go out in the shop's name: only a signed-in merchant may send one.
-  await app.register(async (signedIn) => {
+  await app.register(async (scope) => {
+    const signedIn = scope.withTypeProvider<TypeBoxTypeProvider>();
     signedIn.addHook('preValidation', options.requireSession);
-    signedIn.post<{ Body: OutgoingMail }>(
-      '/stripe/receipt',
-      withBody(receiptSchema),
+    signedIn.post(
+      '/receipt',
+      withBody(backendRefusal, receiptSchema, receiptAnswer),
       async (request) => {
         const mail = receiptMail(request.body);
         if (!isMailAddress(mail.to)) return { success: false };

@@ -16,7 +16,7 @@ export interface WalletOptions {
 export const walletPlugin: FastifyPluginAsync<WalletOptions> = async (app, options) => {
   const { orders, timings } = options;
 
-  app.get('/_dev/orders', async (_request, reply) =>
+  app.get('/orders', async (_request, reply) =>
     reply
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-store')
@@ -24,9 +24,9 @@ export const walletPlugin: FastifyPluginAsync<WalletOptions> = async (app, optio
       .send(walletPage(orders.listOpen())),
   );
 
-  app.get('/_dev/api/orders', async () => orders.list().map((order) => orderView(orders, order)));
+  app.get('/api/orders', async () => orders.list().map((order) => orderView(orders, order)));
 
-  app.post<{ Params: { id: string } }>('/_dev/api/orders/:id/pay', async (request) => {
+  app.post<{ Params: { id: string } }>('/api/orders/:id/pay', async (request) => {
     const { id } = request.params;
     const outcome = orders.pay(id, requestedAmount(request.body));
     if (outcome === 'unknown') {
@@ -41,9 +41,9 @@ export const walletPlugin: FastifyPluginAsync<WalletOptions> = async (app, optio
     return orderView(orders, orders.find(id)!);
   });
 
-  app.get('/_dev/api/timings', async () => timings.list());
+  app.get('/api/timings', async () => timings.list());
 
-  app.delete('/_dev/api/timings', async () => {
+  app.delete('/api/timings', async () => {
     timings.clear();
     return {};
   });

@@ -1,0 +1,27 @@
+import { Type } from '@sinclair/typebox';
+
+import { objectBody, text } from '../body-schema';
+
+const MAX_EMAIL = 320;
+const MAX_CODE = 256;
+const MAX_TEXT = 4096;
+
+export const credentials = objectBody({ email: text(MAX_EMAIL), password: text(MAX_TEXT) });
+export const emailOnly = objectBody({ email: text(MAX_EMAIL) });
+export const codeOnly = objectBody({ oobCode: text(MAX_CODE) });
+export const newPasswordOnly = objectBody({ newPassword: text(MAX_TEXT) });
+export const codeAndPassword = objectBody({
+  oobCode: text(MAX_CODE),
+  newPassword: text(MAX_TEXT),
+});
+
+/** An account as its owner sees it. */
+export const accountUser = Type.Object({
+  uid: Type.String(),
+  email: Type.String(),
+  emailVerified: Type.Boolean(),
+});
+
+export const signedInAnswer = Type.Object({ token: Type.String(), user: accountUser });
+export const userAnswer = Type.Object({ user: accountUser });
+export const emailAnswer = Type.Object({ email: Type.String() });
