@@ -7,10 +7,10 @@ import { TranslateService } from '@ngx-translate/core';
 
 import en from '../../../../public/assets/i18n/en.json';
 import { settle, testWorld, type TestWorld } from '../../../testing/test-providers';
-import { ItemPickerComponent } from '../item-picker/item-picker.component';
+import { ItemPickerComponent } from './item-picker/item-picker.component';
 import { SaleHandoffStore } from '../../domain/sale/sale-handoff.store';
 import type { Item } from '../../domain/catalogue/item';
-import { CoinChooserComponent } from '../coin-chooser/coin-chooser.component';
+import { CoinChooserComponent } from './coin-chooser/coin-chooser.component';
 import { COINS } from '../../domain/coins/coin-table';
 import { LOADING_DELAY_MS } from './late-loading';
 import { AmountKeypadComponent } from './amount-keypad.component';

@@ -1,4 +1,4 @@
-import type { PriceError } from '../../domain/money/price';
+import type { PriceError } from '../../../domain/money/price';
 
 /** The dictionary key of the message for a refused price; none while nothing is entered. */
 export const PRICE_MESSAGES: Record<PriceError, string | null> = {

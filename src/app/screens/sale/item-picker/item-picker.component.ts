@@ -26,19 +26,19 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { addCircle, checkmark, cloudDone, pencil, trash } from 'ionicons/icons';
 
-import { DevicePreferences } from '../../domain/device-preferences';
-import { fixed } from '../../domain/format/number-format';
-import { titleCase } from '../../domain/format/text-format';
-import { MerchantSession } from '../../domain/session/merchant-session';
-import type { Item } from '../../domain/catalogue/item';
-import { ItemCatalogueService } from '../../domain/catalogue/item-catalogue.service';
-import { LanguageService } from '../../domain/language/language.service';
-import type { LanguageCode } from '../../domain/language/language-code';
-import type { AlertValues } from '../../overlays/overlay-options';
-import { OverlayService } from '../../overlays/overlay.service';
-import { fromError, verbatim } from '../../overlays/overlay-text';
-import { readEditedItem } from '../../domain/catalogue/item-edit';
-import { parsePrice, type PriceError } from '../../domain/money/price';
+import { DevicePreferences } from '../../../domain/device-preferences';
+import { fixed } from '../../../domain/format/number-format';
+import { titleCase } from '../../../domain/format/text-format';
+import { MerchantSession } from '../../../domain/session/merchant-session';
+import type { Item } from '../../../domain/catalogue/item';
+import { ItemCatalogueService } from '../../../domain/catalogue/item-catalogue.service';
+import { LanguageService } from '../../../domain/language/language.service';
+import type { LanguageCode } from '../../../domain/language/language-code';
+import type { AlertValues } from '../../../overlays/overlay-options';
+import { OverlayService } from '../../../overlays/overlay.service';
+import { fromError, verbatim } from '../../../overlays/overlay-text';
+import { readEditedItem } from '../../../domain/catalogue/item-edit';
+import { parsePrice, type PriceError } from '../../../domain/money/price';
 import { PRICE_MESSAGES } from './price-messages';
 
 /** The item picker: a typed item or one saved item goes back to the cart. */

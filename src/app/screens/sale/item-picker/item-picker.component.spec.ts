@@ -2,9 +2,9 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 
-import en from '../../../../public/assets/i18n/en.json';
-import type { ShownAlert } from '../../../testing/fake-overlays';
-import { settle, testWorld, type TestWorld } from '../../../testing/test-providers';
+import en from '../../../../../public/assets/i18n/en.json';
+import type { ShownAlert } from '../../../../testing/fake-overlays';
+import { settle, testWorld, type TestWorld } from '../../../../testing/test-providers';
 import { ItemPickerComponent } from './item-picker.component';
 
 const merchant = { uid: 'u1', email: 'm@shop.test', emailVerified: true };

@@ -3,9 +3,9 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 
-import en from '../../../../public/assets/i18n/en.json';
-import { testWorld } from '../../../testing/test-providers';
-import { QuoteService } from '../../domain/sale/quote.service';
+import en from '../../../../../public/assets/i18n/en.json';
+import { testWorld } from '../../../../testing/test-providers';
+import { QuoteService } from '../../../domain/sale/quote.service';
 import { CoinChooserComponent } from './coin-chooser.component';
 
 describe('CoinChooserComponent', () => {

@@ -12,12 +12,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { APP_CONFIG } from '../../app-config.token';
-import { COINS, coinIconUrl, type CoinKey } from '../../domain/coins/coin-table';
-import { LanguageService } from '../../domain/language/language.service';
-import type { LanguageCode } from '../../domain/language/language-code';
-import { amountText } from '../../domain/sale/payment-lines';
-import { QuoteService } from '../../domain/sale/quote.service';
+import { APP_CONFIG } from '../../../app-config.token';
+import { COINS, coinIconUrl, type CoinKey } from '../../../domain/coins/coin-table';
+import { LanguageService } from '../../../domain/language/language.service';
+import type { LanguageCode } from '../../../domain/language/language-code';
+import { amountText } from '../../../domain/sale/payment-lines';
+import { QuoteService } from '../../../domain/sale/quote.service';
 
 /** The class of the chooser's modal, sized in the overlay styles to show every coin on a tablet. */
 export const COIN_CHOOSER_CLASS = 'coin-chooser-modal';
