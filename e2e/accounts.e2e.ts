@@ -20,9 +20,9 @@ async function fillSignIn(page: Page, email: string, password: string): Promise<
 }
 
 async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.goto('/login');
+  await page.goto('/sign-in');
   await fillSignIn(page, email, password);
-  await expect(page).toHaveURL(/\/tabs\/tab3$/);
+  await expect(page).toHaveURL(/\/tabs\/settings$/);
 }
 
 async function messageBoxShown(watch: PageWatch, text: string, times = 1): Promise<void> {
@@ -48,29 +48,29 @@ test.describe('merchant accounts', () => {
     watch,
   }) => {
     const email = newEmail('signup');
-    await page.goto('/login');
+    await page.goto('/sign-in');
     await expect(page.getByText('Please enter a valid email address..')).toBeVisible();
     await page.getByRole('button', { name: 'Create a new account' }).click();
-    await expect(page).toHaveURL(/\/signup$/);
+    await expect(page).toHaveURL(/\/sign-up$/);
     await expect(page.getByRole('heading', { name: 'Create an Account' })).toBeVisible();
 
     await page.locator('app-sign-up ion-input.email input').fill(email);
     await page.locator('app-sign-up ion-input.password input').fill('first-pass');
     await page.locator('app-sign-up').getByRole('button', { name: 'Create an Account' }).click();
-    await expect(page).toHaveURL(/\/login$/);
+    await expect(page).toHaveURL(/\/sign-in$/);
     await messageBoxShown(watch, VERIFICATION_SENT);
 
     await fillSignIn(page, email, 'first-pass');
     await messageBoxShown(watch, VERIFICATION_SENT, 2);
-    await expect(page).toHaveURL(/\/login$/);
+    await expect(page).toHaveURL(/\/sign-in$/);
     await expect.poll(async () => (await mailsTo(request, baseURL!, email)).length).toBe(2);
 
     await page.goto(linkOf(await mailTo(request, baseURL!, email, 'Verify')));
     await messageBoxShown(watch, 'Your email is verified!');
-    await expect(page).toHaveURL(/\/login$/);
+    await expect(page).toHaveURL(/\/sign-in$/);
 
     await fillSignIn(page, email, 'first-pass');
-    await expect(page).toHaveURL(/\/tabs\/tab3$/);
+    await expect(page).toHaveURL(/\/tabs\/settings$/);
     await expect(page.getByText('Tap to enter Business Name.')).toBeVisible();
   });
 
@@ -80,11 +80,11 @@ test.describe('merchant accounts', () => {
     baseURL,
   }) => {
     const merchant = await createVerifiedMerchant(request, baseURL!);
-    await page.goto('/login');
+    await page.goto('/sign-in');
     await fillSignIn(page, merchant.email, 'not-the-password');
     await expect(page.locator('ion-alert .alert-message')).toHaveText(WRONG_PASSWORD);
     await pressAlertButton(page, 'Ok');
-    await expect(page).toHaveURL(/\/login$/);
+    await expect(page).toHaveURL(/\/sign-in$/);
     await expect(page.locator('ion-input.email input')).toHaveValue(merchant.email);
   });
 
@@ -94,7 +94,7 @@ test.describe('merchant accounts', () => {
     baseURL,
   }) => {
     const merchant = await createVerifiedMerchant(request, baseURL!);
-    await page.goto('/login');
+    await page.goto('/sign-in');
     await page.getByRole('button', { name: 'I forgot my password 🙁' }).click();
     await expect(page).toHaveURL(/\/reset-password$/);
     await page.locator('app-password-reset ion-input.email input').fill(merchant.email);
@@ -103,7 +103,7 @@ test.describe('merchant accounts', () => {
       'Check your email for a password reset link',
     );
     await pressAlertButton(page, 'Ok');
-    await expect(page).toHaveURL(/\/login$/);
+    await expect(page).toHaveURL(/\/sign-in$/);
 
     await page.goto(linkOf(await mailTo(request, baseURL!, merchant.email, 'Reset')));
     await expect(page.getByText('Enter New Password')).toBeVisible();
@@ -112,10 +112,10 @@ test.describe('merchant accounts', () => {
     await page.getByRole('button', { name: 'Log In' }).click();
     await expect(page.locator('ion-alert')).toContainText('Log In With New Password');
     await pressAlertButton(page, 'Ok');
-    await expect(page).toHaveURL(/\/login$/);
+    await expect(page).toHaveURL(/\/sign-in$/);
 
     await fillSignIn(page, merchant.email, 'brand-new-pass');
-    await expect(page).toHaveURL(/\/tabs\/tab3$/);
+    await expect(page).toHaveURL(/\/tabs\/settings$/);
   });
 
   test('resets the password in a second browser and shows the first one back on the sign-in screen at its next step', async ({
@@ -144,8 +144,8 @@ test.describe('merchant accounts', () => {
       await second.close();
     }
 
-    await page.locator('ion-tab-button[tab="tab4"]').click();
-    await expect(page).toHaveURL(/\/login$/);
+    await page.locator('ion-tab-button[tab="records"]').click();
+    await expect(page).toHaveURL(/\/sign-in$/);
     await expect(page.getByRole('button', { name: 'Log In' })).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('corvalin.session'))).toBeNull();
   });
@@ -157,7 +157,7 @@ test.describe('merchant accounts', () => {
   }) => {
     const merchant = await createVerifiedMerchant(request, baseURL!);
     await rememberSession(page, merchant);
-    await page.goto('/tabs/tab3');
+    await page.goto('/tabs/settings');
     await page.getByText('Account Details').click();
     await expect(page).toHaveURL(/\/account$/);
 
@@ -180,9 +180,9 @@ test.describe('merchant accounts', () => {
     await expect(page.getByText('Data Saved')).toBeVisible();
 
     await page.locator('app-account ion-back-button').click();
-    await expect(page).toHaveURL(/\/tabs\/tab3$/);
+    await expect(page).toHaveURL(/\/tabs\/settings$/);
     await page.getByRole('button', { name: 'Sign Out' }).click();
-    await expect(page).toHaveURL(/\/tabs\/tab1$/);
+    await expect(page).toHaveURL(/\/tabs\/welcome$/);
     await signIn(page, merchant.email, 'changed-pass');
   });
 
@@ -195,7 +195,7 @@ test.describe('merchant accounts', () => {
     await signIn(page, merchant.email, merchant.password);
     await page.getByRole('button', { name: 'Sign Out' }).click();
     await expect(page.getByText('You Are Logged Out')).toBeVisible();
-    await expect(page).toHaveURL(/\/tabs\/tab1$/);
+    await expect(page).toHaveURL(/\/tabs\/welcome$/);
     await expect(page.getByText("Hello! Let's Get Started.")).toBeVisible();
     await expect(page.getByText('You are signed in.')).toHaveCount(0);
   });

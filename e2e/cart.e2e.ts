@@ -19,7 +19,7 @@ async function openCart(
   const merchant = await createVerifiedMerchant(page.request, baseURL);
   await updateProfile(page.request, baseURL, merchant, profile);
   await rememberSession(page, merchant);
-  await page.goto(`${baseURL}/tabs/tab2`);
+  await page.goto(`${baseURL}/tabs/sale`);
   await expect(page.locator('ion-title', { hasText: 'Add Items' })).toBeVisible();
 }
 
@@ -116,7 +116,7 @@ test.describe('sale cart', () => {
     await expect(alert.locator('.alert-title')).toHaveText('You need a bitcoin Address.');
     await expect(alert.locator('.alert-message')).toHaveText('Enter bitcoin Address in Settings');
     await alert.getByRole('button', { name: 'Settings' }).click();
-    await expect(page).toHaveURL(/\/tabs\/tab3$/);
+    await expect(page).toHaveURL(/\/tabs\/settings$/);
     expect(watch.messageBoxes).toEqual([]);
   });
 
@@ -171,7 +171,7 @@ test.describe('sale cart', () => {
 
     expect(await messageBox(watch)).toBe('Prices are unavailable.');
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    await expect(page).toHaveURL(/\/tabs\/tab2$/);
+    await expect(page).toHaveURL(/\/tabs\/sale$/);
     await expect(lines(page).locator('.description')).toHaveText(['Lunch']);
     await expect(
       page.locator('app-sale').getByRole('button', { name: 'Total', exact: true }),
@@ -243,6 +243,6 @@ test.describe('quote check against a private market', () => {
 
     expect(await messageBox(watch)).toBe('No JPY price for litecoin.');
     await expect(lines(page).locator('.price')).toHaveText(['1,000.00']);
-    await expect(page).toHaveURL(/\/tabs\/tab2$/);
+    await expect(page).toHaveURL(/\/tabs\/sale$/);
   });
 });

@@ -24,7 +24,7 @@ async function payFromWallet(page: Page, baseURL: string, order: DevOrder): Prom
   const alert = page.locator('ion-alert');
   await expect(alert.locator('.alert-title')).toHaveText('Transaction Successful!');
   await alert.getByRole('button', { name: 'Dismiss' }).click();
-  await expect(page).toHaveURL(/\/tabs\/tab2$/);
+  await expect(page).toHaveURL(/\/tabs\/sale$/);
 }
 
 function tab(page: Page, name: string) {

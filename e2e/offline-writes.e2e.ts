@@ -34,7 +34,7 @@ async function goOffline(page: Page, context: BrowserContext): Promise<void> {
 async function openSettings(page: Page, baseURL: string): Promise<Merchant> {
   const merchant = await createVerifiedMerchant(page.request, baseURL);
   await rememberSession(page, merchant);
-  await page.goto(`${baseURL}/tabs/tab3`);
+  await page.goto(`${baseURL}/tabs/settings`);
   await expect(page.locator('app-settings .sign-out')).toBeVisible();
   return merchant;
 }
@@ -70,7 +70,7 @@ test.describe('writes made while offline', () => {
     baseURL,
   }) => {
     const merchant = await openSettings(page, baseURL!);
-    await page.goto(`${baseURL}/tabs/tab2`);
+    await page.goto(`${baseURL}/tabs/sale`);
     await page.locator('app-sale').getByRole('button', { name: 'Add Item' }).click();
     const picker = page.locator('ion-modal app-item-picker');
     await expect(picker).toBeVisible();

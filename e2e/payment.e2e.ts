@@ -25,7 +25,7 @@ interface PaymentOrder extends DevOrder {
 async function payWith(page: Page, baseURL: string, label: string): Promise<PaymentOrder> {
   await cart(page).getByRole('button', { name: 'Total', exact: true }).click();
   await page.locator('ion-modal ion-card', { hasText: label }).click();
-  await expect(page).toHaveURL(/\/transact$/);
+  await expect(page).toHaveURL(/\/payment$/);
   return shownOrder(page, baseURL);
 }
 
@@ -115,7 +115,7 @@ test.describe('the payment screen', () => {
     await text(page, '.wrong-amount ion-button.accept').click();
     await expect(successDialog(page)).toBeVisible();
     await successDialog(page).getByRole('button', { name: 'Dismiss' }).click();
-    await expect(page).toHaveURL(/\/tabs\/tab2$/);
+    await expect(page).toHaveURL(/\/tabs\/sale$/);
 
     const paid = (await devOrders(page.request, baseURL!)).find((o) => o.id === order.id)!;
     await expect.poll(async () => (await txList(page.request, baseURL!, merchant)).length).toBe(1);
@@ -147,7 +147,7 @@ test.describe('the payment screen', () => {
     const customer = newEmail('tether');
     await successDialog(page).getByPlaceholder('Customer Email').fill(customer);
     await successDialog(page).getByRole('button', { name: 'Receipt' }).click();
-    await expect(page).toHaveURL(/\/tabs\/tab2$/);
+    await expect(page).toHaveURL(/\/tabs\/sale$/);
     await expect.poll(() => watch.messageBoxes).toEqual(['Receipt Sent']);
 
     const mail = await mailTo(page.request, baseURL!, customer, 'Your Receipt from Corner Cafe');

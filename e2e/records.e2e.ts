@@ -64,7 +64,7 @@ async function recordSales(
 
 async function openRecords(page: Page, merchant: Merchant): Promise<void> {
   await rememberSession(page, merchant);
-  await page.goto('/tabs/tab4');
+  await page.goto('/tabs/records');
   await expect(page.locator('app-records ion-title')).toHaveText('Transaction Records');
 }
 

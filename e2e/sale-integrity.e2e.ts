@@ -58,7 +58,7 @@ test.describe('no paid sale lost', () => {
     await expect(successDialog(page)).toBeVisible();
 
     await page.reload();
-    await expect(page).toHaveURL(/\/tabs\/tab2$/);
+    await expect(page).toHaveURL(/\/tabs\/sale$/);
     await expect(cart(page).locator('.line')).toHaveCount(0);
     await page.clock.fastForward(60_000);
     await recordedOnce(page, baseURL!, merchant, { usdTotal: 4.35, items: ['soup'] });
@@ -74,11 +74,11 @@ test.describe('no paid sale lost', () => {
     await expect(text(page, '.checking')).toHaveText('Checking for Payment...');
 
     await page.reload();
-    await expect(page).toHaveURL(/\/transact$/);
+    await expect(page).toHaveURL(/\/payment$/);
     await expect(page.locator('app-payment .qr')).toHaveAttribute('data-payin', order.payinAddress);
     // Started afresh on another tab, the app goes back to the order as well.
-    await page.goto(`${baseURL}/tabs/tab1`);
-    await expect(page).toHaveURL(/\/transact$/);
+    await page.goto(`${baseURL}/tabs/welcome`);
+    await expect(page).toHaveURL(/\/payment$/);
     await expect(page.locator('app-payment .qr svg')).toBeVisible();
     await expect(text(page, '.total')).toHaveText('Total: $12.00');
 
@@ -86,7 +86,7 @@ test.describe('no paid sale lost', () => {
     await page.clock.fastForward(15_000);
     await expect(successDialog(page)).toBeVisible();
     await successDialog(page).getByRole('button', { name: 'Dismiss' }).click();
-    await expect(page).toHaveURL(/\/tabs\/tab2$/);
+    await expect(page).toHaveURL(/\/tabs\/sale$/);
     await recordedOnce(page, baseURL!, merchant, { usdTotal: 12, items: ['layer cake'] });
   });
 
@@ -104,7 +104,7 @@ test.describe('no paid sale lost', () => {
     await expect(successDialog(page)).toBeVisible();
     await cutNetwork(page);
     await successDialog(page).getByRole('button', { name: 'Dismiss' }).click();
-    await expect(page).toHaveURL(/\/tabs\/tab2$/);
+    await expect(page).toHaveURL(/\/tabs\/sale$/);
     expect(await deviceRecords(page)).toHaveLength(1);
 
     await page.unroute('**/api/docs/userProfile/*/txList/**');

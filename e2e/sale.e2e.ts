@@ -66,7 +66,7 @@ test.describe('a whole sale', () => {
     await alert.getByPlaceholder('Customer Email').fill(customer);
     await alert.getByRole('button', { name: 'Receipt' }).click();
 
-    await expect(page).toHaveURL(/\/tabs\/tab2$/);
+    await expect(page).toHaveURL(/\/tabs\/sale$/);
     // Recorded, so the cart is emptied.
     await expect(cart(page).locator('.line')).toHaveCount(0);
     await expect(cart(page).locator('.total')).toHaveText('Total: $0.00');
@@ -143,7 +143,7 @@ test.describe('a whole sale', () => {
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-title')).toHaveText('Transaction Successful!');
     await alert.getByRole('button', { name: 'Dismiss' }).click();
-    await expect(page).toHaveURL(/\/tabs\/tab2$/);
+    await expect(page).toHaveURL(/\/tabs\/sale$/);
 
     await expect.poll(async () => (await txList(page.request, baseURL!, merchant)).length).toBe(1);
     const [doc] = await txList(page.request, baseURL!, merchant);
@@ -175,7 +175,7 @@ test.describe('leaving the payment screen', () => {
       'If customer has paid, wait for confirmation.',
     );
     await alert.getByRole('button', { name: 'Leave' }).click();
-    await expect(page).toHaveURL(/\/tabs\/tab2$/);
+    await expect(page).toHaveURL(/\/tabs\/sale$/);
     await expect(cart(page).locator('.line .description')).toHaveText(['Tea']);
     await expect(page.locator('app-payment')).toHaveCount(0);
 
@@ -201,7 +201,7 @@ test.describe('leaving the payment screen', () => {
     await page.locator('app-payment ion-fab-button').click();
     await page.locator('ion-alert').getByRole('button', { name: 'Stay' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
-    await expect(page).toHaveURL(/\/transact$/);
+    await expect(page).toHaveURL(/\/payment$/);
     const poll = page.waitForRequest((request) => request.url().endsWith('/stripe/fetchorder'));
     await page.clock.fastForward(15_000);
     await poll;
@@ -219,7 +219,7 @@ test.describe('leaving the payment screen', () => {
       if (request.url().includes('/stripe/')) orderRequests.push(request.url());
     });
     await page.goto(`${baseURL}/transact`);
-    await expect(page).toHaveURL(/\/tabs\/tab2$/);
+    await expect(page).toHaveURL(/\/tabs\/sale$/);
     await expect(page.locator('ion-title', { hasText: 'Add Items' })).toBeVisible();
     expect(orderRequests).toEqual([]);
     expect(await deviceRecords(page)).toEqual([]);

@@ -9,11 +9,11 @@ const ADDRESS_D2 = 'D8ohNS6Une3CHcnYZiC9JRWvmq8HQuusFF';
 const ADDRESS_S = 'SMkp7vX1LT53iFgVNMtE2C2hu8MXi647sh';
 
 async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.goto('/login');
+  await page.goto('/sign-in');
   await page.locator('ion-input.email input').fill(email);
   await page.locator('ion-input.password input').fill(password);
   await page.getByRole('button', { name: 'Log In' }).click();
-  await expect(page).toHaveURL(/\/tabs\/tab3$/);
+  await expect(page).toHaveURL(/\/tabs\/settings$/);
 }
 
 function settings(page: Page): Locator {
@@ -157,7 +157,7 @@ test.describe('settings tab', () => {
     await choose(page, tab.locator('.currency ion-select'), 'GBP');
 
     await tab.getByRole('button', { name: 'Sign Out' }).click();
-    await expect(page).toHaveURL(/\/tabs\/tab1$/);
+    await expect(page).toHaveURL(/\/tabs\/welcome$/);
     await signIn(page, second.email, second.password);
     await expect(tab.getByText('Tap to enter Business Name.')).toBeVisible();
     await expect(tab.getByText('Tap to enter Business Email.')).toBeVisible();

@@ -6,7 +6,7 @@ const tabBar = 'ion-tab-bar';
 test.describe('app shell and welcome tab', () => {
   test('a fresh browser shows the welcome tab in English with the four tabs', async ({ page }) => {
     await page.goto('/');
-    await expect(page).toHaveURL(/\/tabs\/tab1$/);
+    await expect(page).toHaveURL(/\/tabs\/welcome$/);
     await expect(page).toHaveTitle('Corvalin');
     await expect(page.getByText("Hello! Let's Get Started.")).toBeVisible();
     await expect(page.getByRole('button', { name: 'Visit Settings' })).toBeVisible();
@@ -37,10 +37,10 @@ test.describe('app shell and welcome tab', () => {
       page,
       watch,
     }) => {
-      await page.goto('/tabs/tab1');
+      await page.goto('/tabs/welcome');
       await expect(page.getByText("Hello! Let's Get Started.")).toBeVisible();
       await page.locator(tabBar).getByText(tab).click();
-      await expect(page).toHaveURL(/\/login$/);
+      await expect(page).toHaveURL(/\/sign-in$/);
       await expect(page.locator(`${tabBar}:visible`)).toHaveCount(0);
       expect(watch.consoleLines.filter((line) => line === 'User is not logged in')).toHaveLength(1);
     });
@@ -63,11 +63,36 @@ test.describe('app shell and welcome tab', () => {
     await page.reload();
     await expect(page.getByText('You are signed in. 🏄‍♀️')).toBeVisible();
     await page.locator(tabBar).getByText('Records').click();
-    await expect(page).toHaveURL(/\/tabs\/tab4$/);
+    await expect(page).toHaveURL(/\/tabs\/records$/);
+  });
+
+  test('the paths of earlier releases open the renamed screens with their query', async ({
+    page,
+    request,
+    baseURL,
+  }) => {
+    const merchant = await createVerifiedMerchant(request, baseURL!);
+    await rememberSession(page, merchant);
+    const moved = [
+      ['/tabs/tab1?from=mail', /\/tabs\/welcome\?from=mail$/],
+      ['/tabs/tab2?from=mail', /\/tabs\/sale\?from=mail$/],
+      ['/tabs/tab3?from=mail', /\/tabs\/settings\?from=mail$/],
+      ['/tabs/tab4?from=mail', /\/tabs\/records\?from=mail$/],
+      ['/login?from=mail', /\/sign-in\?from=mail$/],
+      ['/signup?from=mail', /\/sign-up\?from=mail$/],
+      // With no sale to pay, the payment screen hands back to the cart.
+      ['/transact', /\/tabs\/sale$/],
+    ] as const;
+    for (const [old, now] of moved) {
+      await page.goto(old);
+      await expect(page).toHaveURL(now);
+    }
+    await expect(page.locator('app-sale')).toBeVisible();
+    await expect(page.locator('ion-tab-button.tab-selected')).toHaveAttribute('tab', 'sale');
   });
 
   test('an opening URL is routed by the text after its last ".us"', async ({ page }) => {
-    await page.goto('/tabs/tab1');
+    await page.goto('/tabs/welcome');
     await expect(page.getByText("Hello! Let's Get Started.")).toBeVisible();
     const openUrl = (url: string) =>
       page.evaluate(async (u) => {
@@ -81,9 +106,9 @@ test.describe('app shell and welcome tab', () => {
 
     await openUrl('https://corvalin.us');
     await openUrl('https://corvalin.us/nowhere');
-    await expect(page).toHaveURL(/\/tabs\/tab1$/);
+    await expect(page).toHaveURL(/\/tabs\/welcome$/);
 
-    await openUrl('https://app.corvalin.us/?link=https://corvalin.us/tabs/tab4');
-    await expect(page).toHaveURL(/\/login$/);
+    await openUrl('https://app.corvalin.us/?link=https://corvalin.us/tabs/records');
+    await expect(page).toHaveURL(/\/sign-in$/);
   });
 });

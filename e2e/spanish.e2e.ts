@@ -59,11 +59,11 @@ test.describe('the app in Spanish', () => {
     );
     expect(recorded.ok(), await recorded.text()).toBe(true);
 
-    await page.goto('/tabs/tab1');
+    await page.goto('/tabs/welcome');
     await expect(page.getByText('¡Hola! Comencemos.')).toBeVisible();
     await expectSpanish(page);
 
-    await page.goto('/login');
+    await page.goto('/sign-in');
     const signIn = page.locator('app-sign-in');
     await expect(signIn.getByText('Crea una nueva cuenta')).toBeVisible();
     await signIn.locator('ion-input.email input').fill('not-an-address');
@@ -71,7 +71,7 @@ test.describe('the app in Spanish', () => {
     await expectSpanish(page);
 
     await signIn.getByRole('button', { name: 'Crea una nueva cuenta' }).click();
-    await expect(page).toHaveURL(/\/signup$/);
+    await expect(page).toHaveURL(/\/sign-up$/);
     await expect(page.getByRole('heading', { name: 'Crear una Cuenta' })).toBeVisible();
     await expectSpanish(page);
 
@@ -91,11 +91,11 @@ test.describe('the app in Spanish', () => {
     await page.locator('app-email-action ion-input.password-confirm input').fill('otra-clave-2');
     await expectSpanish(page);
 
-    await page.goto('/login');
+    await page.goto('/sign-in');
     await signIn.locator('ion-input.email input').fill(merchant.email);
     await signIn.locator('ion-input.password input').fill(merchant.password);
     await signIn.getByRole('button', { name: 'Iniciar sesión' }).click();
-    await expect(page).toHaveURL(/\/tabs\/tab3$/);
+    await expect(page).toHaveURL(/\/tabs\/settings$/);
     const settings = page.locator('app-settings');
     await expect(settings.getByText('Café de la Esquina')).toBeVisible();
     await expect(settings.locator('.language ion-select')).toHaveJSProperty('value', 'es');
@@ -110,12 +110,12 @@ test.describe('the app in Spanish', () => {
     await expect(page.locator('app-account ion-title')).toHaveText('Cuenta');
     await expectSpanish(page);
 
-    await page.goto('/tabs/tab4');
+    await page.goto('/tabs/records');
     await expect(page.locator('app-records ion-title')).toHaveText('Registros de transacciones');
     await expect(page.locator('app-records').getByText('Café Con Leche')).toBeVisible();
     await expectSpanish(page);
 
-    await page.goto('/tabs/tab1');
+    await page.goto('/tabs/welcome');
     await expect(page.getByText('Actualmente has iniciado sesión.')).toBeVisible();
     await expectSpanish(page);
   });
@@ -124,7 +124,7 @@ test.describe('the app in Spanish', () => {
     const merchant = await createVerifiedMerchant(request, baseURL!);
     await updateProfile(request, baseURL!, merchant, { digibyteAddress: ADDRESS });
     await rememberSession(page, merchant);
-    await page.goto('/tabs/tab2');
+    await page.goto('/tabs/sale');
     const sale = page.locator('app-sale');
     await expect(sale.locator('ion-title')).toHaveText('Agregar Articulos');
     await sale.getByRole('button', { name: 'Agregar Articulo' }).click();
@@ -174,7 +174,7 @@ test.describe('the app in Spanish', () => {
     await updateProfile(request, baseURL!, merchant, { digibyteAddress: ADDRESS, currency: 'USD' });
     await rememberSession(page, merchant);
     await page.clock.install();
-    await page.goto('/tabs/tab2');
+    await page.goto('/tabs/sale');
     const sale = page.locator('app-sale');
     await expect(sale.locator('ion-title')).toHaveText('Agregar Articulos');
     await expectSpanish(page);
@@ -192,7 +192,7 @@ test.describe('the app in Spanish', () => {
     await expectSpanish(page);
 
     await page.locator('ion-modal ion-card', { hasText: 'BITCOIN' }).click();
-    await expect(page).toHaveURL(/\/transact$/);
+    await expect(page).toHaveURL(/\/payment$/);
     const qr = page.locator('app-payment .qr');
     await expect(qr.locator('svg')).toBeVisible();
     await expectSpanish(page);
@@ -215,6 +215,6 @@ test.describe('the app in Spanish', () => {
     );
     await expectSpanish(page);
     await pressAlertButton(page, 'Cerrar');
-    await expect(page).toHaveURL(/\/tabs\/tab2$/);
+    await expect(page).toHaveURL(/\/tabs\/sale$/);
   });
 });

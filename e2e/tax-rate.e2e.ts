@@ -21,7 +21,7 @@ test('a tax rate of 10 is refused, 10% is stored as 0.1 and charged as 10 %', as
     currency: 'USD',
   });
   await rememberSession(page, merchant);
-  await page.goto(`${baseURL}/tabs/tab3`);
+  await page.goto(`${baseURL}/tabs/settings`);
   const tab = page.locator('app-settings');
   await tab.locator('.optional-tax ion-toggle').click();
   const rate = tab.locator('.tax-rate');
@@ -34,7 +34,7 @@ test('a tax rate of 10 is refused, 10% is stored as 0.1 and charged as 10 %', as
   await expect.poll(() => storedTax(page), { timeout: 5000 }).toBe('"0.1"');
   await expect(rate.getByText('A rate of 1 or more needs a per cent sign')).toHaveCount(0);
 
-  await page.goto(`${baseURL}/tabs/tab2`);
+  await page.goto(`${baseURL}/tabs/sale`);
   const cart = page.locator('app-sale');
   await cart.getByRole('button', { name: 'Add Item' }).click();
   const picker = page.locator('ion-modal app-item-picker');
@@ -43,7 +43,7 @@ test('a tax rate of 10 is refused, 10% is stored as 0.1 and charged as 10 %', as
   await expect(page.locator('ion-modal')).toHaveCount(0);
   await cart.getByRole('button', { name: 'Total', exact: true }).click();
   await page.locator('ion-modal ion-card', { hasText: 'BITCOIN' }).click();
-  await expect(page).toHaveURL(/\/transact$/);
+  await expect(page).toHaveURL(/\/payment$/);
   const payment = page.locator('app-payment');
   await expect(payment.locator('.subtotal')).toHaveText('Subtotal: 17.00');
   await expect(payment.locator('.tax')).toHaveText('Tax: 1.70');

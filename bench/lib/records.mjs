@@ -24,11 +24,11 @@ async function queryMs(page, since, until) {
 async function oneVisit(browser, stack, merchant, total, cpuSlowdown) {
   const { page, close } = await openPage(browser, { cpuSlowdown, session: merchant.token });
   try {
-    await page.goto(`${stack.url}/tabs/tab1`);
+    await page.goto(`${stack.url}/tabs/welcome`);
     await whenShown(page, 'app-welcome h2');
     await page.waitForLoadState('networkidle');
-    const tab = page.locator('ion-tab-button[tab="tab4"]');
-    const tapped = nextClick(page, 'ion-tab-button[tab="tab4"]');
+    const tab = page.locator('ion-tab-button[tab="records"]');
+    const tapped = nextClick(page, 'ion-tab-button[tab="records"]');
     const firstPage = whenShown(page, CARD, PAGE_SIZE);
     const chart = whenShown(page, CHART);
     await tab.click();

@@ -39,7 +39,7 @@ async function oneSale(browser, stack, merchant, cpuSlowdown, profiled = false) 
     session: merchant.token,
   });
   try {
-    await page.goto(`${stack.url}/tabs/tab2`);
+    await page.goto(`${stack.url}/tabs/sale`);
     await page.locator('app-sale .footer').getByRole('button', { name: 'Add Item' }).waitFor();
     await addLine(page, '100', 'Bench coffee');
     const chooserOpenedAt = await page.evaluate(() => performance.now());

@@ -30,7 +30,7 @@ export async function openCart(page: Page, baseURL: string): Promise<Merchant> {
   });
   await rememberSession(page, merchant);
   await page.clock.install();
-  await page.goto(`${baseURL}/tabs/tab2`);
+  await page.goto(`${baseURL}/tabs/sale`);
   await expect(page.locator('ion-title', { hasText: 'Add Items' })).toBeVisible();
   return merchant;
 }
@@ -70,7 +70,7 @@ export async function payWithBitcoin(page: Page, baseURL: string): Promise<DevOr
 /** Picks bitcoin in the open coin chooser and waits for the order's QR code; gives the order. */
 export async function chooseBitcoin(page: Page, baseURL: string): Promise<DevOrder> {
   await page.locator('ion-modal ion-card', { hasText: 'BITCOIN' }).click();
-  await expect(page).toHaveURL(/\/transact$/);
+  await expect(page).toHaveURL(/\/payment$/);
   const qr = page.locator('app-payment .qr');
   await expect(qr.locator('svg')).toBeVisible();
   const payin = await qr.getAttribute('data-payin');

@@ -46,9 +46,9 @@ describe('AppComponent', () => {
   });
 
   it('routes an opening URL by the text after its last ".us", and ignores one that ends there', () => {
-    opened('https://corvalin.us/email?mode=verifyEmail&oobCode=x.us/tabs/tab4');
+    opened('https://corvalin.us/email?mode=verifyEmail&oobCode=x.us/tabs/records');
     opened('https://corvalin.us');
     expect(navigate).toHaveBeenCalledTimes(1);
-    expect(navigate).toHaveBeenCalledWith('/tabs/tab4');
+    expect(navigate).toHaveBeenCalledWith('/tabs/records');
   });
 });

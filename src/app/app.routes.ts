@@ -1,34 +1,47 @@
-import type { Routes } from '@angular/router';
+import { inject } from '@angular/core';
+import { Router, type Route, type Routes } from '@angular/router';
 
+import { FORMER_PATHS, SCREEN } from './route-paths';
 import { signedInGuard } from './signed-in.guard';
 
 export const routes: Routes = [
+  ...FORMER_PATHS.map(([path, to]) => formerPath(path, to)),
   { path: '', loadChildren: () => import('./screens/tabs/tabs.routes').then((m) => m.routes) },
   {
-    path: 'transact',
+    path: SCREEN.payment,
     canActivate: [signedInGuard],
     loadComponent: () => import('./screens/payment/payment.page').then((m) => m.PaymentPage),
   },
   {
-    path: 'login',
+    path: SCREEN.signIn,
     loadComponent: () => import('./screens/sign-in/sign-in.page').then((m) => m.SignInPage),
   },
   {
-    path: 'reset-password',
+    path: SCREEN.resetPassword,
     loadComponent: () =>
       import('./screens/password-reset/password-reset.page').then((m) => m.PasswordResetPage),
   },
   {
-    path: 'signup',
+    path: SCREEN.signUp,
     loadComponent: () => import('./screens/sign-up/sign-up.page').then((m) => m.SignUpPage),
   },
   {
-    path: 'email',
+    path: SCREEN.email,
     loadComponent: () =>
       import('./screens/email-action/email-action.page').then((m) => m.EmailActionPage),
   },
   {
-    path: 'account',
+    path: SCREEN.account,
     loadComponent: () => import('./screens/account/account.page').then((m) => m.AccountPage),
   },
 ];
+
+/** An earlier release's path, leading on to its screen's URL with the same query and fragment. */
+function formerPath(path: string, to: string): Route {
+  return {
+    path,
+    pathMatch: 'full',
+    redirectTo: ({ queryParams, fragment }) =>
+      inject(Router).createUrlTree([to], { queryParams, fragment: fragment ?? undefined }),
+  };
+}

@@ -4,6 +4,7 @@ import { filter, firstValueFrom } from 'rxjs';
 
 import { OpenOrderStore } from './domain/sale/open-order.store';
 import { MerchantSession } from './domain/session/merchant-session';
+import { ROUTE, TAB_FRAME } from './route-paths';
 
 /** At start, a sale still waiting for its payment brings the app back to the payment screen. */
 @Injectable({ providedIn: 'root' })
@@ -12,7 +13,7 @@ export class OpenOrderResume {
   private readonly session = inject(MerchantSession);
   private readonly openOrders = inject(OpenOrderStore);
 
-  /** After the first navigation: from a tab (not from a link to another screen) to `/transact`. */
+  /** After the first navigation: from a tab (not from a link to another screen) to the payment screen. */
   async resumeOnStart(): Promise<void> {
     const first = await firstValueFrom(
       this.router.events.pipe(filter((event) => event instanceof NavigationEnd)),
@@ -20,10 +21,10 @@ export class OpenOrderResume {
     if (!isTabUrl(first.urlAfterRedirects)) return;
     const user = await this.session.whenKnown();
     if (!user || !(await this.openOrders.find(user.uid))) return;
-    if (isTabUrl(this.router.url)) await this.router.navigateByUrl('/transact');
+    if (isTabUrl(this.router.url)) await this.router.navigateByUrl(ROUTE.payment);
   }
 }
 
 function isTabUrl(url: string): boolean {
-  return url === '/' || url.startsWith('/tabs/');
+  return url === '/' || url.startsWith(`/${TAB_FRAME}/`);
 }

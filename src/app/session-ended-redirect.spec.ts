@@ -23,11 +23,11 @@ describe('SessionEndedRedirect', () => {
           {
             path: 'tabs',
             children: [
-              { path: 'tab1', component: BlankScreen },
-              { path: 'tab3', canActivate: [signedInGuard], component: BlankScreen },
+              { path: 'welcome', component: BlankScreen },
+              { path: 'settings', canActivate: [signedInGuard], component: BlankScreen },
             ],
           },
-          { path: 'login', component: BlankScreen },
+          { path: 'sign-in', component: BlankScreen },
         ]),
       ],
     });
@@ -37,8 +37,8 @@ describe('SessionEndedRedirect', () => {
   });
 
   it.each([
-    ['a guarded tab for the sign-in screen', '/tabs/tab3', '/login'],
-    ['an open tab where it is', '/tabs/tab1', '/tabs/tab1'],
+    ['a guarded tab for the sign-in screen', '/tabs/settings', '/sign-in'],
+    ['an open tab where it is', '/tabs/welcome', '/tabs/welcome'],
   ])('when the stack ends the session, leaves %s', async (_case, from, to) => {
     await router.navigateByUrl(from);
     await world.account.endRefusedSession('token-ann');
@@ -47,9 +47,9 @@ describe('SessionEndedRedirect', () => {
   });
 
   it('leaves a guarded tab where it is after a sign-out asked for here', async () => {
-    await router.navigateByUrl('/tabs/tab3');
+    await router.navigateByUrl('/tabs/settings');
     await world.account.signOut();
     await settle();
-    expect(router.url).toBe('/tabs/tab3');
+    expect(router.url).toBe('/tabs/settings');
   });
 });

@@ -3,6 +3,7 @@ import { Router, type ActivatedRouteSnapshot } from '@angular/router';
 
 import { MerchantSession } from './domain/session/merchant-session';
 import { signedInGuard } from './signed-in.guard';
+import { ROUTE } from './route-paths';
 
 /**
  * When the stack ends the session (a sign-out elsewhere, a password reset, expiry), the adapter has
@@ -16,7 +17,7 @@ export class SessionEndedRedirect {
   start(): void {
     this.session.onSessionEnded(() => {
       if (isGuarded(this.router.routerState.snapshot.root))
-        void this.router.navigateByUrl('/login');
+        void this.router.navigateByUrl(ROUTE.signIn);
     });
   }
 }

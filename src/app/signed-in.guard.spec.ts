@@ -40,7 +40,7 @@ describe('signedInGuard', () => {
       expect(log).not.toHaveBeenCalledWith('User is not logged in');
     } else {
       expect(answer).toBeInstanceOf(UrlTree);
-      expect(TestBed.inject(Router).serializeUrl(answer as UrlTree)).toBe('/login');
+      expect(TestBed.inject(Router).serializeUrl(answer as UrlTree)).toBe('/sign-in');
       expect(log.mock.calls.filter(([line]) => line === 'User is not logged in')).toHaveLength(1);
     }
   });

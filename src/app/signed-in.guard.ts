@@ -2,6 +2,7 @@ import { inject } from '@angular/core';
 import { Router, type CanActivateFn } from '@angular/router';
 
 import { MerchantSession } from './domain/session/merchant-session';
+import { ROUTE } from './route-paths';
 
 /**
  * Lets a guarded route open only for a signed-in account whose e-mail address is verified;
@@ -14,5 +15,5 @@ export const signedInGuard: CanActivateFn = async () => {
   if (user?.emailVerified) return true;
   // eslint-disable-next-line no-console -- diagnostic line
   console.log('User is not logged in');
-  return router.parseUrl('/login');
+  return router.parseUrl(ROUTE.signIn);
 };

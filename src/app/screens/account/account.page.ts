@@ -16,6 +16,7 @@ import type { AlertValues } from '../../overlays/overlay-options';
 import { verbatim } from '../../overlays/overlay-text';
 import { ProfileService } from '../../domain/profile/profile.service';
 import { MerchantSession } from '../../domain/session/merchant-session';
+import { ROUTE } from '../../route-paths';
 
 /** The account screen: changes the signed-in merchant's password. */
 @Component({
@@ -36,6 +37,9 @@ import { MerchantSession } from '../../domain/session/merchant-session';
   ],
 })
 export class AccountPage {
+  /** Where the back button leads when there is no screen to go back to. */
+  readonly backHref = ROUTE.settings;
+
   private readonly settings = inject(ProfileService);
   private readonly session = inject(MerchantSession);
   private readonly overlays = inject(OverlayService);

@@ -60,7 +60,7 @@ describe('EmailActionPage', () => {
     const apply = vi.spyOn(world.account, 'applyActionCode');
     await open({ mode: 'verifyEmail', oobCode: 'code 1' });
     expect(apply).toHaveBeenCalledWith('code 1');
-    expect(steps).toEqual(['box Your email is verified!', 'open /login']);
+    expect(steps).toEqual(['box Your email is verified!', 'open /sign-in']);
     expect(title()).toBe('Email Verification');
     expect(console.log).toHaveBeenCalledWith('verifyEmail');
   });
@@ -68,7 +68,7 @@ describe('EmailActionPage', () => {
   it('shows a rejected verification code in a message box, then opens the sign-in screen', async () => {
     world.account.failNext.applyActionCode = new AccountError('The code has expired.');
     await open({ mode: 'verifyEmail', oobCode: 'old' });
-    expect(steps).toEqual(['box The code has expired.', 'open /login']);
+    expect(steps).toEqual(['box The code has expired.', 'open /sign-in']);
   });
 
   it.each([{ mode: 'resetPassword' }, { mode: 'something' }, {}, { mode: 'verifyemail' }])(
@@ -112,7 +112,7 @@ describe('EmailActionPage', () => {
     await page.handleResetPassword();
     expect(console.log).toHaveBeenCalledWith('owner-of-r1@example.com');
     expect(confirm).toHaveBeenCalledWith('r1', 'new-pass');
-    expect(steps).toEqual(['alert Log In With New Password', 'open /login']);
+    expect(steps).toEqual(['alert Log In With New Password', 'open /sign-in']);
   });
 
   it.each(['verifyPasswordResetCode', 'confirmPasswordReset'] as const)(

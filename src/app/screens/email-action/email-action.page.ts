@@ -17,6 +17,7 @@ import { LanguageService } from '../../domain/language/language.service';
 import type { LanguageCode } from '../../domain/language/language-code';
 import { OverlayService } from '../../overlays/overlay.service';
 import { fromError } from '../../overlays/overlay-text';
+import { ROUTE } from '../../route-paths';
 
 /** Completes the account service's e-mail actions: address verification and password reset. */
 @Component({
@@ -73,7 +74,7 @@ export class EmailActionPage {
     } catch (error) {
       await this.overlays.messageBox(fromError(error));
     }
-    void this.nav.navigateRoot('/login');
+    void this.nav.navigateRoot(ROUTE.signIn);
   }
 
   async handleResetPassword(): Promise<void> {
@@ -91,6 +92,6 @@ export class EmailActionPage {
       return;
     }
     await this.overlays.alertMessage('action.newPassword');
-    void this.nav.navigateRoot('/login');
+    void this.nav.navigateRoot(ROUTE.signIn);
   }
 }

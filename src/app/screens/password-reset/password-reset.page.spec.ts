@@ -52,7 +52,7 @@ describe('PasswordResetPage', () => {
     page.resetPasswordForm.setValue({ email: 'Ann@Shop.test' });
     await page.resetPassword();
     expect(world.account.resetsSent).toEqual(['Ann@Shop.test']);
-    expect(steps).toEqual(['alert Check your email for a password reset link', 'open /login']);
+    expect(steps).toEqual(['alert Check your email for a password reset link', 'open /sign-in']);
     expect(localStorage.getItem('CapacitorStorage.user-save')).toBeNull();
   });
 

@@ -19,6 +19,7 @@ import { LanguageService } from '../../domain/language/language.service';
 import type { LanguageCode } from '../../domain/language/language-code';
 import { OverlayService } from '../../overlays/overlay.service';
 import { fromError } from '../../overlays/overlay-text';
+import { ROUTE } from '../../route-paths';
 
 /** Asks for a password-reset e-mail. */
 @Component({
@@ -41,6 +42,9 @@ import { fromError } from '../../overlays/overlay-text';
   ],
 })
 export class PasswordResetPage {
+  /** Where the back button leads when there is no screen to go back to. */
+  readonly backHref = ROUTE.signIn;
+
   private readonly auth = inject(AccountService);
   private readonly overlays = inject(OverlayService);
   private readonly nav = inject(NavController);
@@ -66,6 +70,6 @@ export class PasswordResetPage {
       return;
     }
     await this.overlays.alertMessage('reset.sent');
-    void this.nav.navigateBack('/login');
+    void this.nav.navigateBack(ROUTE.signIn);
   }
 }

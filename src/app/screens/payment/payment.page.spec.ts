@@ -473,7 +473,7 @@ describe('PaymentPage', () => {
     await dismiss.handler!({});
     await button(alerts[0], 'Receipt').handler!({ email: '' });
     await settle();
-    expect(navigateBack).toHaveBeenCalledWith('/tabs/tab2');
+    expect(navigateBack).toHaveBeenCalledWith('/tabs/sale');
     expect(storedRecords()).toEqual([record]);
     expect(sendSgEmail).toHaveBeenCalledTimes(1);
   });
@@ -492,7 +492,7 @@ describe('PaymentPage', () => {
       await until(() => alerts.length === 1);
 
       await world.overlays.press('Receipt', { email: 'customer@example.com' });
-      expect(navigateBack).toHaveBeenCalledWith('/tabs/tab2');
+      expect(navigateBack).toHaveBeenCalledWith('/tabs/sale');
       expect(sendSgEmail).toHaveBeenCalledWith({
         to: 'customer@example.com',
         subject: 'Your Receipt from Corner Cafe',
@@ -596,7 +596,7 @@ describe('PaymentPage', () => {
     ]);
     localStorage.setItem('CapacitorStorage.cart', JSON.stringify(handoff().lines));
     await world.overlays.press('Leave');
-    expect(navigateBack).toHaveBeenCalledWith('/tabs/tab2');
+    expect(navigateBack).toHaveBeenCalledWith('/tabs/sale');
     fixture.componentInstance.ionViewWillLeave();
     await settle();
     expect(storedOpenOrder()).toBeNull();
@@ -639,7 +639,7 @@ describe('PaymentPage', () => {
     const again = TestBed.createComponent(PaymentPage);
     again.detectChanges();
     await until(() => navigateBack.mock.calls.length === 1);
-    expect(navigateBack).toHaveBeenCalledWith('/tabs/tab2');
+    expect(navigateBack).toHaveBeenCalledWith('/tabs/sale');
     expect(again.componentInstance.sale()).toBeNull();
     expect(crypto.createOrder).toHaveBeenCalledTimes(1);
   });

@@ -52,6 +52,7 @@ import { QuoteService } from '../../domain/sale/quote.service';
 import { quoteOutcome } from '../../domain/sale/quote-check';
 import { quoteErrorText, refusalText } from '../sale/quote-messages';
 import { QrCodeComponent } from './qr-code.component';
+import { ROUTE } from '../../route-paths';
 
 /** The screen's clock: it counts down and decides when the next poll is due. */
 export const TICK_MS = 1000;
@@ -67,8 +68,6 @@ interface WrongAmount {
   dgbReceived: number;
   txid?: string;
 }
-
-const CART = '/tabs/tab2';
 
 /** The payment screen: opens the exchange order, shows its QR code and waits for the payment. */
 @Component({
@@ -292,7 +291,7 @@ export class PaymentPage implements OnInit, OnDestroy {
           handler: () => {
             this.leave();
             void this.openOrders.end().catch(() => undefined);
-            void this.nav.navigateBack(CART);
+            void this.nav.navigateBack(ROUTE.sale);
           },
         },
         { text: 'payment.stay', role: 'cancel' },
@@ -364,7 +363,7 @@ export class PaymentPage implements OnInit, OnDestroy {
       this.receiptSent = true;
       this.emailReceipt(open, paid, receiptTo);
     }
-    void this.nav.navigateBack(CART);
+    void this.nav.navigateBack(ROUTE.sale);
   }
 
   /** Takes up the merchant's open order, or opens one for the hand-off; without either, back to the cart. */
@@ -380,7 +379,7 @@ export class PaymentPage implements OnInit, OnDestroy {
       return;
     }
     if (!this.handoff) {
-      void this.nav.navigateBack(CART);
+      void this.nav.navigateBack(ROUTE.sale);
       return;
     }
     this.sale.set(this.handoff);

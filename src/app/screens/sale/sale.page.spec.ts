@@ -198,7 +198,7 @@ describe('SalePage', () => {
     const open = { uid: 'u1', orderId: 'o1', payinAddress: 'bc1q', sale: storedSale() };
     localStorage.setItem('CapacitorStorage.openOrder', JSON.stringify(open));
     await enter();
-    expect(forward).toHaveBeenCalledWith('/transact');
+    expect(forward).toHaveBeenCalledWith('/payment');
 
     localStorage.setItem('CapacitorStorage.openOrder', JSON.stringify({ ...open, uid: 'u2' }));
     forward.mockClear();
@@ -240,7 +240,7 @@ describe('SalePage', () => {
     expect(alert.buttons).toEqual(['Settings']);
     await world.overlays.press('Settings');
     expect(alert.closed).toBe(true);
-    expect(forward).toHaveBeenCalledWith('/tabs/tab3');
+    expect(forward).toHaveBeenCalledWith('/tabs/settings');
     expect(loadings()).toEqual([]);
     expect(page.items()).toEqual([coffee]);
   });
@@ -316,7 +316,7 @@ describe('SalePage', () => {
         coinAmountText: '0.025000',
         currency: 'EUR',
       });
-      expect(forward).toHaveBeenCalledWith('/transact', { animated: false });
+      expect(forward).toHaveBeenCalledWith('/payment', { animated: false });
       // The lines stay until the sale is recorded.
       expect(page.items()).toEqual(lines);
       expect(JSON.parse(localStorage.getItem('CapacitorStorage.coin')!)).toBe('litecoin');

@@ -68,6 +68,7 @@ import { AmountKeypadComponent } from './amount-keypad.component';
 import { AMOUNT_MESSAGES } from './amount-messages';
 import { TipPromptComponent } from './tip-prompt.component';
 import { warmUpQrEncoderWhenIdle } from '../payment/qr-warm-up';
+import { ROUTE } from '../../route-paths';
 
 /** Dictionary keys of the reasons a cart cannot be charged. */
 const BREAKDOWN_ERROR_KEYS: Record<CartBreakdownError, string> = {
@@ -292,7 +293,7 @@ export class SalePage {
       header: keyed('sale.addressHeader', { coin }),
       message: keyed('sale.addressMessage', { coin }),
       buttons: [
-        { text: 'tabs.settings', handler: () => void this.nav.navigateForward('/tabs/tab3') },
+        { text: 'tabs.settings', handler: () => void this.nav.navigateForward(ROUTE.settings) },
       ],
     });
   }
@@ -306,7 +307,7 @@ export class SalePage {
     if (!coin) return;
     this.handoff.sale = { ...sale, lines: this.items(), coin, currency: this.currency() };
     // No slide-in: the payment screen shows at once, and its QR code with it.
-    void this.nav.navigateForward('/transact', { animated: false });
+    void this.nav.navigateForward(ROUTE.payment, { animated: false });
   }
 
   /** Tax, minimum and price; the sale goes on only when the coin amount reaches the minimum. */
@@ -402,7 +403,7 @@ export class SalePage {
     }
     const user = await this.session.whenKnown();
     if (user && (await this.openOrders.find(user.uid))) {
-      void this.nav.navigateForward('/transact');
+      void this.nav.navigateForward(ROUTE.payment);
     }
   }
 

@@ -485,7 +485,7 @@ describe('SettingsPage', () => {
     page.toListMasterPage();
     page.toAccountPage();
     page.goToHelp();
-    expect(forward.mock.calls).toEqual([['/tabs/tab2'], ['/account']]);
+    expect(forward.mock.calls).toEqual([['/tabs/sale'], ['/account']]);
     expect(openMailto).toHaveBeenCalledWith('support@corvalin.us');
   });
 
@@ -495,7 +495,7 @@ describe('SettingsPage', () => {
     page.logOut();
     await render();
     expect(toasts()).toContainEqual(['You Are Logged Out', 1000]);
-    expect(root).toHaveBeenCalledWith('/tabs/tab1');
+    expect(root).toHaveBeenCalledWith('/tabs/welcome');
     expect(text('.sign-out')).toBeUndefined();
   });
 

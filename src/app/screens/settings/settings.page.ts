@@ -56,6 +56,7 @@ import {
   readStoredTaxRate,
   type TaxRateInputError,
 } from '../../domain/money/tax-rate';
+import { ROUTE } from '../../route-paths';
 
 /** How long the tax-rate input waits after the last keystroke before it stores the rate. */
 export const TAX_RATE_DEBOUNCE_MS = 1500;
@@ -111,6 +112,9 @@ const TIP_PRESET_MESSAGES: Record<TipPresetError, string> = {
   ],
 })
 export class SettingsPage {
+  /** Where the back button leads when there is no screen to go back to. */
+  readonly backHref = ROUTE.sale;
+
   private readonly settings = inject(ProfileService);
   private readonly auth = inject(AccountService);
   private readonly session = inject(MerchantSession);
@@ -266,11 +270,11 @@ export class SettingsPage {
   }
 
   toAccountPage(): void {
-    void this.nav.navigateForward('/account');
+    void this.nav.navigateForward(ROUTE.account);
   }
 
   toListMasterPage(): void {
-    void this.nav.navigateForward('/tabs/tab2');
+    void this.nav.navigateForward(ROUTE.sale);
   }
 
   goToHelp(): void {
@@ -282,7 +286,7 @@ export class SettingsPage {
       () => {
         this.signedIn.set(false);
         void this.overlays.toast('settings.loggedOut', { duration: TOAST_MS });
-        void this.nav.navigateRoot('/tabs/tab1');
+        void this.nav.navigateRoot(ROUTE.welcome);
       },
       () => undefined,
     );

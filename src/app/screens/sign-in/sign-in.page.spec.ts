@@ -101,7 +101,7 @@ describe('SignInPage', () => {
     fill('ann@shop.test', 'secret1');
     await page.loginUser();
     expect(steps).toEqual(['loading', 'loading removed']);
-    expect(root).toHaveBeenCalledWith('/tabs/tab3');
+    expect(root).toHaveBeenCalledWith('/tabs/settings');
     expect(await stored('user-save')).toBe('ann@shop.test');
   });
 
@@ -179,6 +179,6 @@ describe('SignInPage', () => {
     await open();
     page.toSignup();
     page.toResetPassword();
-    expect(forward.mock.calls).toEqual([['/signup'], ['/reset-password']]);
+    expect(forward.mock.calls).toEqual([['/sign-up'], ['/reset-password']]);
   });
 });

@@ -23,6 +23,7 @@ import { DevicePreferences } from '../../domain/device-preferences';
 import type { AccountUser } from '../../domain/session/account-user';
 import { LanguageService } from '../../domain/language/language.service';
 import type { LanguageCode } from '../../domain/language/language-code';
+import { ROUTE } from '../../route-paths';
 
 /** The sign-in screen; unverified accounts get a fresh verification mail instead of the tabs. */
 @Component({
@@ -85,7 +86,7 @@ export class SignInPage {
         return this.auth.loginUser(email, password);
       },
       ({ user }) => {
-        if (user.emailVerified) void this.nav.navigateRoot('/tabs/tab3');
+        if (user.emailVerified) void this.nav.navigateRoot(ROUTE.settings);
         else this.sendVerificationEmail(user);
       },
     );
@@ -99,10 +100,10 @@ export class SignInPage {
   }
 
   toSignup(): void {
-    void this.nav.navigateForward('/signup');
+    void this.nav.navigateForward(ROUTE.signUp);
   }
 
   toResetPassword(): void {
-    void this.nav.navigateForward('/reset-password');
+    void this.nav.navigateForward(ROUTE.resetPassword);
   }
 }

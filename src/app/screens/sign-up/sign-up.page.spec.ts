@@ -78,7 +78,7 @@ describe('SignUpPage', () => {
     await page.signupUser();
     const screenSteps = steps.filter((step) => !step.startsWith('box'));
     expect(screenSteps).toEqual(['loading', 'loading removed', 'sign-in screen']);
-    expect(back).toHaveBeenCalledWith('/login');
+    expect(back).toHaveBeenCalledWith('/sign-in');
     await settle();
     expect(world.account.accounts.has('New@Shop.test')).toBe(true);
     expect(world.overlays.messageBoxes).toEqual([SENT]);

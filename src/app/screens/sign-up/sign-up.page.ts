@@ -23,6 +23,7 @@ import { AccountService, type VerificationOutcome } from '../../domain/session/a
 import { OverlayService } from '../../overlays/overlay.service';
 import { LanguageService } from '../../domain/language/language.service';
 import type { LanguageCode } from '../../domain/language/language-code';
+import { ROUTE } from '../../route-paths';
 
 /** The sign-up screen: creates the account and hands over to the sign-in screen. */
 @Component({
@@ -48,6 +49,9 @@ import type { LanguageCode } from '../../domain/language/language-code';
   ],
 })
 export class SignUpPage {
+  /** Where the back button leads when there is no screen to go back to. */
+  readonly backHref = ROUTE.signIn;
+
   private readonly auth = inject(AccountService);
   private readonly loadingCall = inject(LoadingCallService);
   private readonly nav = inject(NavController);
@@ -73,7 +77,7 @@ export class SignUpPage {
     await this.loadingCall.run(
       () => this.auth.signupUser(email, password),
       ({ verification }) => {
-        void this.nav.navigateBack('/login');
+        void this.nav.navigateBack(ROUTE.signIn);
         void verification.then((outcome) => this.showVerification(outcome));
       },
     );

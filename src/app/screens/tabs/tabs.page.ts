@@ -7,7 +7,15 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { fileTrayFull, flash, home, repeat } from 'ionicons/icons';
 
+import { ROUTE, TAB } from '../../route-paths';
 import { TabFrameComponent } from './tab-frame.component';
+
+const TABS = [
+  { name: TAB.welcome, href: ROUTE.welcome, icon: 'home', label: 'tabs.welcome' },
+  { name: TAB.sale, href: ROUTE.sale, icon: 'repeat', label: 'tabs.transact' },
+  { name: TAB.settings, href: ROUTE.settings, icon: 'flash', label: 'tabs.settings' },
+  { name: TAB.records, href: ROUTE.records, icon: 'file-tray-full', label: 'tabs.records' },
+] as const;
 
 /** The tab frame with its bottom tab bar. */
 @Component({
@@ -16,6 +24,8 @@ import { TabFrameComponent } from './tab-frame.component';
   imports: [TabFrameComponent, IonTabBar, IonTabButton, IonIcon, IonLabel, TranslatePipe],
 })
 export class TabsPage {
+  readonly tabs = TABS;
+
   constructor() {
     addIcons({ home, repeat, flash, fileTrayFull });
   }

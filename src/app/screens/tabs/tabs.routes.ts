@@ -1,33 +1,34 @@
 import type { Routes } from '@angular/router';
 
+import { ROUTE, TAB, TAB_FRAME } from '../../route-paths';
 import { signedInGuard } from '../../signed-in.guard';
 import { TabsPage } from './tabs.page';
 
 export const routes: Routes = [
   {
-    path: 'tabs',
+    path: TAB_FRAME,
     component: TabsPage,
     children: [
       {
-        path: 'tab1',
+        path: TAB.welcome,
         loadComponent: () => import('../welcome/welcome.page').then((m) => m.WelcomePage),
       },
       {
-        path: 'tab2',
+        path: TAB.sale,
         canActivate: [signedInGuard],
         loadComponent: () => import('../sale/sale.page').then((m) => m.SalePage),
       },
       {
-        path: 'tab3',
+        path: TAB.settings,
         canActivate: [signedInGuard],
         loadComponent: () => import('../settings/settings.page').then((m) => m.SettingsPage),
       },
       {
-        path: 'tab4',
+        path: TAB.records,
         canActivate: [signedInGuard],
         loadComponent: () => import('../records/records.page').then((m) => m.RecordsPage),
       },
     ],
   },
-  { path: '', redirectTo: '/tabs/tab1', pathMatch: 'full' },
+  { path: '', redirectTo: ROUTE.welcome, pathMatch: 'full' },
 ];

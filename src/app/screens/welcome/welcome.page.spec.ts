@@ -51,6 +51,6 @@ describe('WelcomePage', () => {
       .spyOn(TestBed.inject(NavController), 'navigateForward')
       .mockResolvedValue(true);
     TestBed.createComponent(WelcomePage).componentInstance.toSettingsPage();
-    expect(forward).toHaveBeenCalledWith('/tabs/tab3');
+    expect(forward).toHaveBeenCalledWith('/tabs/settings');
   });
 });

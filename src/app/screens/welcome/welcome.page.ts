@@ -8,6 +8,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { MerchantSession } from '../../domain/session/merchant-session';
 import { LanguageService } from '../../domain/language/language.service';
 import type { LanguageCode } from '../../domain/language/language-code';
+import { ROUTE } from '../../route-paths';
 
 /** The welcome tab. */
 @Component({
@@ -30,7 +31,7 @@ export class WelcomePage {
   }
 
   toSettingsPage(): void {
-    void this.nav.navigateForward('/tabs/tab3');
+    void this.nav.navigateForward(ROUTE.settings);
   }
 
   /** Logs `in` once the sign-in state is known, and after each change. */
