@@ -1,3 +1,4 @@
+import { mailDestination } from './mail/open-mail';
 import { buildStack } from './stack';
 import { readSettings } from './settings';
 
@@ -12,6 +13,7 @@ async function main(): Promise<void> {
       ? `Mailbox: ${address}/_dev/mail   Wallet: ${address}/_dev/orders`
       : `Developer pages (mailbox, wallet) are off: HOST ${settings.host} is not a loopback address and DEV_TOOLS=1 is not set.`,
   );
+  console.log(`Mail goes to ${mailDestination(settings)}.`);
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => void stack.close().then(() => process.exit(0)));
   }

@@ -1,5 +1,7 @@
 import path from 'node:path';
 
+import { readSmtpSettings, type SmtpSettings } from './mail/smtp-settings';
+
 /** The stack's settings, read once from the environment. */
 export interface StackSettings {
   port: number;
@@ -20,6 +22,8 @@ export interface StackSettings {
   devTools: boolean;
   /** How long after a sign-in a session may still change the password. */
   recentAuthSeconds: number;
+  /** The SMTP server that mail goes out through; null when mail goes to the mailbox only. */
+  smtp: SmtpSettings | null;
 }
 
 const projectRoot = path.resolve(__dirname, '..', '..');
@@ -46,6 +50,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): StackSetting
     publicUrl: publicOrigin(env['PUBLIC_URL'] || `http://localhost:${port}`),
     devTools: env['DEV_TOOLS'] === '1' || isLoopback(host),
     recentAuthSeconds: wholeNumber(env['RECENT_AUTH_SECONDS'], 300, 'RECENT_AUTH_SECONDS'),
+    smtp: readSmtpSettings(env['SMTP_URL'], env['MAIL_FROM']),
   };
 }
 

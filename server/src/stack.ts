@@ -16,13 +16,16 @@ import { devPagesPlugin } from './dev-pages/dev-pages-plugin';
 import { documentPlugin } from './documents/document-plugin';
 import { answerFrameworkError, registerErrorHandling } from './errors';
 import { limitJsonDepth } from './json-body';
-import { Mailbox } from './mail/mailbox';
+import { openMail } from './mail/open-mail';
+import { realSchedule, type Schedule } from './mail/outbox';
 import { registerSecurityHeaders } from './security-headers';
 import type { StackSettings } from './settings';
 
 export interface StackOptions {
   /** The clock, in epoch milliseconds; tests pass their own. */
   now?: () => number;
+  /** The timers that go with the clock (the outbox's retries); tests pass their own. */
+  schedule?: Schedule;
 }
 
 /** Builds the whole local stack on one Fastify instance (not yet listening). */
@@ -45,19 +48,24 @@ export async function buildStack(
   app.decorateRequest('session', null);
   registerErrorHandling(app);
   limitJsonDepth(app);
-  app.addHook('onClose', () => db.close());
+  const schedule = options.schedule ?? realSchedule;
+  const mailRoutes = openMail(db, settings, { now, schedule }, app.log);
+  app.addHook('onClose', async () => {
+    await mailRoutes.close();
+    db.close();
+  });
   await registerSecurityHeaders(app);
   // Limits are set per route (the account mails); sign-in failures have their own store.
   await app.register(rateLimit, { global: false });
 
-  const mailbox = new Mailbox(db, now);
+  const { mail, mailbox } = mailRoutes;
   const sessions = new SessionStore(db, now);
   const sessionHook = requireSession(sessions);
   const backend = openBackend(db, market, settings, now);
   await app.register(accountPlugin, {
     prefix: '/api/auth',
     db,
-    mailbox,
+    mail,
     sessions,
     requireSession: sessionHook,
     now,
@@ -68,10 +76,10 @@ export async function buildStack(
   await app.register(standInPlugin, {
     prefix: '/stripe',
     ...backend,
-    mailbox,
+    mail,
     requireSession: sessionHook,
   });
-  if (settings.devTools) {
+  if (mailbox) {
     await app.register(devPagesPlugin, {
       prefix: '/_dev',
       mailbox,

@@ -37,7 +37,7 @@ describe('/stripe/receipt', () => {
     async (to) => {
       expect(await sendReceipt({ ...RECEIPT, to })).toEqual({
         status: 200,
-        json: { success: false },
+        json: { success: false, reason: 'invalid-address' },
       });
       expect(await backend?.mails()).toEqual([]);
     },

@@ -15,7 +15,7 @@ export interface Answer {
 export interface StackUnderTest {
   app: FastifyInstance;
   dataDir: string;
-  /** Moves the fake clock on. */
+  /** Moves the fake clock on, running the timers that fall due. */
   advance(ms: number): void;
   call(method: string, url: string, body?: unknown, token?: string): Promise<Answer>;
   /** Closes the stack and builds it again on the same data folder. */
@@ -40,6 +40,12 @@ export function newAddress(): string {
 export async function startStack(env: Record<string, string> = {}): Promise<StackUnderTest> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvalin-core-'));
   let time = Date.parse('2026-03-01T10:00:00Z');
+  let timers: { at: number; run: () => void }[] = [];
+  const schedule = (run: () => void, ms: number) => {
+    const timer = { at: time + ms, run };
+    timers.push(timer);
+    return () => (timers = timers.filter((t) => t !== timer));
+  };
   const build = (): Promise<FastifyInstance> =>
     buildStack(
       readSettings({
@@ -48,9 +54,7 @@ export async function startStack(env: Record<string, string> = {}): Promise<Stac
         LOG_LEVEL: 'error',
         ...env,
       }),
-      {
-        now: () => time,
-      },
+      { now: () => time, schedule },
     );
   let app = await build();
   const stack: StackUnderTest = {
@@ -58,7 +62,12 @@ export async function startStack(env: Record<string, string> = {}): Promise<Stac
       return app;
     },
     dataDir,
-    advance: (ms) => (time += ms),
+    advance: (ms) => {
+      time += ms;
+      const due = timers.filter((timer) => timer.at <= time);
+      timers = timers.filter((timer) => timer.at > time);
+      for (const timer of due) timer.run();
+    },
     call: async (method, url, body, token) => {
       const headers: Record<string, string> = {};
       if (token) headers['authorization'] = `Bearer ${token}`;

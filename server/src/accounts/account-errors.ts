@@ -44,6 +44,12 @@ export const accountErrors = {
       'auth/user-mismatch',
       'The supplied credentials do not correspond to the previously signed in user.',
     ),
+  mailNotSetUp: () =>
+    new HttpError(
+      503,
+      'auth/mail-not-set-up',
+      'Mail is not set up on this server, so no verification or reset email can be sent. Set SMTP_URL and MAIL_FROM.',
+    ),
   unauthenticated: () =>
     new HttpError(401, 'auth/unauthenticated', 'You are not signed in, or your session has ended.'),
 };

@@ -8,7 +8,7 @@ import type { FastifyRequest, preValidationHookHandler } from 'fastify';
 import { emptyAnswer, fieldRefusal, withBody } from '../body-schema';
 import type { Db } from '../database';
 import { HttpError } from '../http-error';
-import type { Mailbox } from '../mail/mailbox';
+import type { MailService } from '../mail/mail-service';
 import { accountErrors } from './account-errors';
 import {
   codeAndPassword,
@@ -29,7 +29,7 @@ import { SignInLimiter } from './sign-in-limiter';
 
 export interface AccountOptions {
   db: Db;
-  mailbox: Mailbox;
+  mail: MailService;
   sessions: SessionStore;
   /** The hook that admits signed-in callers only. */
   requireSession: preValidationHookHandler;
@@ -77,7 +77,7 @@ export const accountPlugin: FastifyPluginAsyncTypebox<AccountOptions> = async (a
       sessions: options.sessions,
       codes: new ActionCodeStore(options.db, options.now),
       limiter: new SignInLimiter(options.db, options.now),
-      mailbox: options.mailbox,
+      mail: options.mail,
     },
     {
       publicUrl: options.publicUrl,

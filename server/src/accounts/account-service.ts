@@ -1,6 +1,6 @@
 import type { Static } from '@sinclair/typebox';
 
-import type { Mailbox } from '../mail/mailbox';
+import type { MailService } from '../mail/mail-service';
 import { accountErrors } from './account-errors';
 import { actionLink, resetMail, verificationMail } from './account-mail';
 import { checkEmail, checkNewPassword } from './account-rules';
@@ -25,7 +25,7 @@ export interface AccountStores {
   sessions: SessionStore;
   codes: ActionCodeStore;
   limiter: SignInLimiter;
-  mailbox: Mailbox;
+  mail: MailService;
 }
 
 export interface AccountPolicy {
@@ -46,6 +46,7 @@ export class AccountService {
   async signUp(email: string, password: string): Promise<SignedIn> {
     checkEmail(email);
     checkNewPassword(password);
+    this.checkMailIsSetUp();
     if (this.stores.accounts.findByEmail(email)) throw accountErrors.emailInUse();
     const user = this.stores.accounts.create(email, await hashPassword(password));
     if (!user) throw accountErrors.emailInUse();
@@ -70,21 +71,25 @@ export class AccountService {
 
   sendVerification(uid: string): void {
     const account = this.user(uid);
+    this.checkMailIsSetUp();
     const code = this.stores.codes.issue(uid, 'verifyEmail');
-    this.stores.mailbox.deliver(
-      verificationMail(account.email, actionLink(this.policy.publicUrl, 'verifyEmail', code)),
-    );
+    this.stores.mail.queue({
+      kind: 'verifyEmail',
+      ...verificationMail(account.email, actionLink(this.policy.publicUrl, 'verifyEmail', code)),
+    });
   }
 
   /** Mails a reset link when the account exists; answers the same either way. */
   sendReset(email: string): void {
     checkEmail(email);
+    this.checkMailIsSetUp();
     const account = this.stores.accounts.findByEmail(email);
     if (!account) return;
     const code = this.stores.codes.issue(account.uid, 'resetPassword');
-    this.stores.mailbox.deliver(
-      resetMail(account.email, actionLink(this.policy.publicUrl, 'resetPassword', code)),
-    );
+    this.stores.mail.queue({
+      kind: 'resetPassword',
+      ...resetMail(account.email, actionLink(this.policy.publicUrl, 'resetPassword', code)),
+    });
   }
 
   checkResetCode(code: string): string {
@@ -134,6 +139,11 @@ export class AccountService {
     }
     this.stores.accounts.setPassword(session.uid, await hashPassword(newPassword));
     this.stores.sessions.endOthersOf(session.uid, session.token);
+  }
+
+  /** A new account could never verify its address, nor anyone reset a password, without mail. */
+  private checkMailIsSetUp(): void {
+    if (!this.stores.mail.isSetUp) throw accountErrors.mailNotSetUp();
   }
 
   /**

@@ -10,9 +10,20 @@ export const receiptSchema = objectBody({
   html: text(20000),
 });
 
-export const receiptAnswer = Type.Object({ success: Type.Boolean() });
+/** `success` only once the mail went out; `reason` tells why it did not. */
+export const receiptAnswer = Type.Object({
+  success: Type.Boolean(),
+  reason: Type.Optional(
+    Type.Union([
+      Type.Literal('invalid-address'),
+      Type.Literal('refused'),
+      Type.Literal('unavailable'),
+      Type.Literal('not-set-up'),
+    ]),
+  ),
+});
 
-/** The receipt as it goes to the mailbox; the address itself is judged by `isMailAddress`. */
+/** The receipt as it goes out; the address itself is judged by `isMailAddress`. */
 export function receiptMail(body: OutgoingMail): OutgoingMail {
   return { to: body.to.trim(), subject: body.subject, text: body.text, html: body.html };
 }

@@ -8,7 +8,7 @@ import type { preValidationHookHandler } from 'fastify';
 import { objectBody, optionalText, text, withBody } from '../../body-schema';
 import { HttpError } from '../../http-error';
 import { isMailAddress } from '../../mail/mail-address';
-import type { Mailbox } from '../../mail/mailbox';
+import type { MailService } from '../../mail/mail-service';
 import type { Backend } from '../backend';
 import { backendRefusal } from '../backend-errors';
 import { COIN_KEYS, PAIRS } from '../market/coins';
@@ -23,7 +23,7 @@ import { orderFromRequest, orderRequestSchema } from '../orders/exchange-order';
 import { receiptAnswer, receiptMail, receiptSchema } from './receipt';
 
 export interface StandInOptions extends Backend {
-  mailbox: Mailbox;
+  mail: MailService;
   /** The hook that admits signed-in callers only. */
   requireSession: preValidationHookHandler;
 }
@@ -32,7 +32,7 @@ const minimumAnswer = Type.Object({ minAmount: Type.Number() });
 
 /** The merchant back-end's five endpoints (under /stripe), each request's handling time recorded. */
 export const standInPlugin: FastifyPluginAsyncTypebox<StandInOptions> = async (app, options) => {
-  const { market, orders, mailbox, timings } = options;
+  const { market, orders, mail, timings } = options;
   app.addHook('onResponse', async (request, reply) => {
     timings.record(request.routeOptions.url ?? request.url, reply.elapsedTime);
   });
@@ -102,10 +102,11 @@ export const standInPlugin: FastifyPluginAsyncTypebox<StandInOptions> = async (a
       '/receipt',
       withBody(backendRefusal, receiptSchema, receiptAnswer),
       async (request) => {
-        const mail = receiptMail(request.body);
-        if (!isMailAddress(mail.to)) return { success: false };
-        mailbox.deliver(mail);
-        return { success: true };
+        const receipt = receiptMail(request.body);
+        if (!isMailAddress(receipt.to))
+          return { success: false, reason: 'invalid-address' as const };
+        const outcome = await mail.sendNow(receipt);
+        return outcome.sent ? { success: true } : { success: false, reason: outcome.reason };
       },
     );
   });

@@ -14,7 +14,8 @@ export interface ReceiptMail {
 export class ReceiptMailService {
   private readonly backend = inject(MerchantBackendClient);
 
-  sendSgEmail(mail: ReceiptMail): Promise<Partial<{ success: unknown }>> {
-    return this.backend.post<{ success: unknown }>('/stripe/receipt', mail);
+  /** `success` is exactly true once the mail server took it; otherwise `reason` may tell why not. */
+  sendSgEmail(mail: ReceiptMail): Promise<Partial<{ success: unknown; reason: unknown }>> {
+    return this.backend.post<{ success: unknown; reason: unknown }>('/stripe/receipt', mail);
   }
 }

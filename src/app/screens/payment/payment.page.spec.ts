@@ -483,6 +483,10 @@ describe('PaymentPage', () => {
     [{ success: false }, 'Receipt Failed'],
     [{ success: 'true' }, 'Receipt Failed'],
     [{}, 'Receipt Failed'],
+    [
+      { success: false, reason: 'refused' },
+      'Receipt Failed: the mail server refused this address.',
+    ],
   ])(
     '"Receipt" records the sale, mails the receipt and shows the answer %j',
     async (answer, shown) => {

@@ -32,6 +32,7 @@ import { OpenOrderStore } from '../../domain/sale/open-order.store';
 import { PaidSaleService, type PaymentSeen } from '../../domain/sale/paid-sale.service';
 import { MerchantSession } from '../../domain/session/merchant-session';
 import type { UserProfile } from '../../domain/profile/user-profile';
+import { receiptAnswerKey } from '../../domain/receipt/receipt-answer';
 import { ReceiptMailService } from '../../domain/receipt/receipt-mail.service';
 import { centsToAmount, formatCents } from '../../domain/money/cents';
 import { logoAddress } from './business-logo';
@@ -339,10 +340,7 @@ export class PaymentPage implements OnInit, OnDestroy {
       (key, params) => this.translate.instant(key, params) as string,
     );
     this.wyre.sendSgEmail(mail).then(
-      (answer) =>
-        void this.overlays.messageBox(
-          answer.success === true ? 'payment.receiptSent' : 'payment.receiptFailed',
-        ),
+      (answer) => void this.overlays.messageBox(receiptAnswerKey(answer)),
       () => undefined,
     );
   }
