@@ -50,7 +50,7 @@ test.describe('installable app', () => {
     expect(manifest).toMatchObject({
       name: 'Corvalin',
       display: 'standalone',
-      start_url: '/tabs/tab1',
+      start_url: '/tabs/welcome',
     });
     expect(manifest.icons.map((icon) => icon.sizes)).toEqual(
       expect.arrayContaining(['192x192', '512x512']),
@@ -71,7 +71,7 @@ test.describe('installable app', () => {
   }) => {
     const merchant = await createVerifiedMerchant(request, baseURL!);
     await rememberSession(page, merchant);
-    await page.goto('/tabs/tab1');
+    await page.goto('/tabs/welcome');
     await expect(page.getByText('You are signed in.')).toBeVisible();
     await workerHoldsTheApp(page);
 
@@ -87,7 +87,7 @@ test.describe('installable app', () => {
     ]);
     // A screen the first visit never opened loads from the worker's copy too.
     await page.locator('ion-tab-bar').getByText('Settings').click();
-    await expect(page).toHaveURL(/\/tabs\/tab3$/);
+    await expect(page).toHaveURL(/\/tabs\/settings$/);
     await expect(page.locator('ion-tab-bar ion-tab-button.tab-selected')).toContainText('Settings');
   });
 });
