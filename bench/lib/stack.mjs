@@ -22,6 +22,8 @@ export async function startStack({ appDir, env = {} }) {
       DATA_DIR: dataDir,
       APP_DIR: appDir,
       LOG_LEVEL: 'warn',
+      // Every run signs its merchants up from this machine.
+      SIGNUPS_PER_HOUR: '100000',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

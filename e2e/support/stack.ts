@@ -19,7 +19,15 @@ export async function startStack(env: Record<string, string> = {}): Promise<Runn
   const port = String(await freePort());
   const child = spawn(process.execPath, [path.join(root, 'server', 'dist', 'main.js')], {
     cwd: root,
-    env: { ...process.env, PORT: port, DATA_DIR: dataDir, ORDER_STEP_MS: '500', ...env },
+    env: {
+      ...process.env,
+      PORT: port,
+      DATA_DIR: dataDir,
+      ORDER_STEP_MS: '500',
+      // Every test signs its merchants up from this machine.
+      SIGNUPS_PER_HOUR: '100000',
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const url = await addressOf(child);

@@ -24,7 +24,17 @@ export interface StackSettings {
   recentAuthSeconds: number;
   /** The SMTP server that mail goes out through; null when mail goes to the mailbox only. */
   smtp: SmtpSettings | null;
+  /** Sign-ups one client address may make in an hour. */
+  signUpsPerHour: number;
+  /** Documents one merchant may store. */
+  maxDocuments: number;
+  /** Bytes of document data (as JSON) one merchant may store. */
+  maxStoredBytes: number;
+  /** Bytes of document data one query answer may carry. */
+  maxQueryBytes: number;
 }
+
+const MB = 1024 * 1024;
 
 const projectRoot = path.resolve(__dirname, '..', '..');
 
@@ -51,6 +61,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): StackSetting
     devTools: env['DEV_TOOLS'] === '1' || isLoopback(host),
     recentAuthSeconds: wholeNumber(env['RECENT_AUTH_SECONDS'], 300, 'RECENT_AUTH_SECONDS'),
     smtp: readSmtpSettings(env['SMTP_URL'], env['MAIL_FROM']),
+    signUpsPerHour: positiveWholeNumber(env['SIGNUPS_PER_HOUR'], 10, 'SIGNUPS_PER_HOUR'),
+    maxDocuments: positiveWholeNumber(env['MAX_DOCUMENTS'], 100_000, 'MAX_DOCUMENTS'),
+    maxStoredBytes: positiveWholeNumber(env['MAX_STORED_BYTES'], 50 * MB, 'MAX_STORED_BYTES'),
+    maxQueryBytes: positiveWholeNumber(env['MAX_QUERY_BYTES'], 8 * MB, 'MAX_QUERY_BYTES'),
   };
 }
 

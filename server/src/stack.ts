@@ -18,6 +18,7 @@ import { answerFrameworkError, registerErrorHandling } from './errors';
 import { limitJsonDepth } from './json-body';
 import { openMail } from './mail/open-mail';
 import { realSchedule, type Schedule } from './mail/outbox';
+import { sqliteRateStore } from './rate-limit-store';
 import { registerSecurityHeaders } from './security-headers';
 import type { StackSettings } from './settings';
 
@@ -55,8 +56,9 @@ export async function buildStack(
     db.close();
   });
   await registerSecurityHeaders(app);
-  // Limits are set per route (the account mails); sign-in failures have their own store.
-  await app.register(rateLimit, { global: false });
+  // Limits are set per route (account mails, sign-ups), counted in SQLite; sign-in failures
+  // have their own table.
+  await app.register(rateLimit, { global: false, store: sqliteRateStore(db, now) });
 
   const { mail, mailbox } = mailRoutes;
   const sessions = new SessionStore(db, now);
@@ -71,6 +73,7 @@ export async function buildStack(
     now,
     publicUrl: settings.publicUrl,
     recentAuthSeconds: settings.recentAuthSeconds,
+    signUpsPerHour: settings.signUpsPerHour,
   });
   await app.register(documentPlugin, { prefix: '/api', db, requireSession: sessionHook });
   await app.register(standInPlugin, {

@@ -32,6 +32,12 @@ export const accountErrors = {
       'auth/too-many-requests',
       'Too many emails were requested for this address. Try again later.',
     ),
+  tooManySignUps: () =>
+    new HttpError(
+      429,
+      'auth/too-many-requests',
+      'Too many accounts were created from this address. Try again later.',
+    ),
   requiresRecentLogin: () =>
     new HttpError(
       401,

@@ -37,6 +37,8 @@ export interface AccountOptions {
   /** The origin that mail links point at. */
   publicUrl: string;
   recentAuthSeconds: number;
+  /** Sign-ups one client address may make in an hour. */
+  signUpsPerHour: number;
 }
 
 function invalidArgument(message: string): HttpError {
@@ -57,15 +59,27 @@ const refuse = fieldRefusal({
 
 /** Mails of one kind to one account address: at most this many per hour. */
 const MAILS_PER_HOUR = 5;
+const HOUR_MS = 60 * 60 * 1000;
 
 /** Counts the route's calls per account address (known or not), after the body is checked. */
 function mailLimit(addressOf: (request: FastifyRequest) => string): RateLimitOptions {
   return {
     max: MAILS_PER_HOUR,
-    timeWindow: 60 * 60 * 1000,
+    timeWindow: HOUR_MS,
     hook: 'preHandler',
     keyGenerator: (request) => emailKey(addressOf(request)),
     errorResponseBuilder: () => accountErrors.tooManyMails(),
+  };
+}
+
+/** Counts sign-ups per client address, whether they succeed or not. */
+function signUpLimit(perHour: number): RateLimitOptions {
+  return {
+    max: perHour,
+    timeWindow: HOUR_MS,
+    hook: 'preHandler',
+    keyGenerator: (request) => request.ip,
+    errorResponseBuilder: () => accountErrors.tooManySignUps(),
   };
 }
 
@@ -86,8 +100,11 @@ export const accountPlugin: FastifyPluginAsyncTypebox<AccountOptions> = async (a
     },
   );
 
-  app.post('/signup', withBody(refuse, credentials, signedInAnswer), (request) =>
-    service.signUp(request.body.email, request.body.password),
+  const signUp = withBody(refuse, credentials, signedInAnswer);
+  app.post(
+    '/signup',
+    { ...signUp, config: { ...signUp.config, rateLimit: signUpLimit(options.signUpsPerHour) } },
+    (request) => service.signUp(request.body.email, request.body.password),
   );
   app.post('/signin', withBody(refuse, credentials, signedInAnswer), (request) =>
     service.signIn(request.ip, request.body.email, request.body.password),

@@ -148,25 +148,26 @@ export class AccountService {
 
   /**
    * The account when the password is right. An unknown address costs one hash too, and both
-   * failures answer alike; too many failures lock the client out for a while.
+   * failures answer alike. The attempt is counted before the check; too many lock the client out
+   * for a while.
    */
   private async checkCredentials(
     client: string,
     email: string,
     password: string,
   ): Promise<StoredAccount> {
-    const key = emailKey(email);
-    if (this.stores.limiter.refuses(client, key)) throw accountErrors.tooManyRequests();
+    const attempt = this.stores.limiter.reserve(client, emailKey(email));
+    if (!attempt) throw accountErrors.tooManyRequests();
     const account = this.stores.accounts.findByEmail(email);
     const matches = await verifyPassword(
       password,
       account?.passwordHash ?? (await unknownAccountHash()),
     );
     if (!account || !matches) {
-      this.stores.limiter.recordFailure(client, key);
+      this.stores.limiter.fail(attempt);
       throw accountErrors.invalidCredential();
     }
-    this.stores.limiter.clearPair(client, key);
+    this.stores.limiter.succeed(attempt);
     return account;
   }
 }
