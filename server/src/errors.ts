@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { HttpError } from './http-error';
+import { BARE_SECURITY_HEADERS } from './security-headers';
 
 /** Every error answer is `{error: {code, message}}`; no stack trace ever leaves the stack. */
 export function registerErrorHandling(app: FastifyInstance): void {
@@ -59,9 +60,6 @@ export function answerFrameworkError(
   const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 400;
   void reply
     .status(status)
-    .header('x-content-type-options', 'nosniff')
-    .header('referrer-policy', 'no-referrer')
-    .header('x-frame-options', 'DENY')
-    .header('content-security-policy', "default-src 'none'; frame-ancestors 'none'")
+    .headers(BARE_SECURITY_HEADERS)
     .send({ error: { code: `http/${status}`, message: 'The request address is malformed.' } });
 }

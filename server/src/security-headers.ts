@@ -27,6 +27,14 @@ export const APP_POLICY = {
   frameAncestors: ["'none'"],
 };
 
+/** The security headers of answers written before or outside Fastify's routing. */
+export const BARE_SECURITY_HEADERS = {
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+  'x-frame-options': 'DENY',
+  'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+};
+
 /**
  * Security headers on every answer: no MIME sniffing, no referrer, no framing, the app's
  * content security policy (the developer pages set their own). The stack speaks plain HTTP,

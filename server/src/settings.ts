@@ -32,6 +32,12 @@ export interface StackSettings {
   maxStoredBytes: number;
   /** Bytes of document data one query answer may carry. */
   maxQueryBytes: number;
+  /** How long a request (headers and body) may take to arrive. */
+  bodyTimeoutSeconds: number;
+  /** How long a request's headers may take to arrive. */
+  headersTimeoutSeconds: number;
+  /** How long an idle kept-alive connection stays open. */
+  keepAliveSeconds: number;
 }
 
 const MB = 1024 * 1024;
@@ -65,6 +71,17 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): StackSetting
     maxDocuments: positiveWholeNumber(env['MAX_DOCUMENTS'], 100_000, 'MAX_DOCUMENTS'),
     maxStoredBytes: positiveWholeNumber(env['MAX_STORED_BYTES'], 50 * MB, 'MAX_STORED_BYTES'),
     maxQueryBytes: positiveWholeNumber(env['MAX_QUERY_BYTES'], 8 * MB, 'MAX_QUERY_BYTES'),
+    bodyTimeoutSeconds: positiveWholeNumber(
+      env['BODY_TIMEOUT_SECONDS'],
+      30,
+      'BODY_TIMEOUT_SECONDS',
+    ),
+    headersTimeoutSeconds: positiveWholeNumber(
+      env['HEADERS_TIMEOUT_SECONDS'],
+      10,
+      'HEADERS_TIMEOUT_SECONDS',
+    ),
+    keepAliveSeconds: positiveWholeNumber(env['KEEP_ALIVE_SECONDS'], 65, 'KEEP_ALIVE_SECONDS'),
   };
 }
 

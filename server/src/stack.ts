@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 
+import { registerApiGuards } from './api-guards';
 import { accountPlugin } from './accounts/account-plugin';
 import { requireSession } from './accounts/session-hook';
 import { SessionStore } from './accounts/session-store';
@@ -10,6 +11,7 @@ import { registerAppFiles } from './app-files';
 import { openBackend } from './backend/backend';
 import { loadMarket } from './backend/market/market';
 import { standInPlugin } from './backend/stand-in/stand-in-plugin';
+import { answerClientError, refuseConnect } from './client-errors';
 import { openDatabase } from './database';
 import { devAssetsPlugin } from './dev-assets/dev-assets-plugin';
 import { devPagesPlugin } from './dev-pages/dev-pages-plugin';
@@ -29,6 +31,20 @@ export interface StackOptions {
   schedule?: Schedule;
 }
 
+/** How long requests may take to arrive and idle connections may stay open. */
+export function connectionTimeouts(settings: StackSettings) {
+  const requestTimeout = settings.bodyTimeoutSeconds * 1000;
+  return {
+    requestTimeout,
+    keepAliveTimeout: settings.keepAliveSeconds * 1000,
+    http: {
+      headersTimeout: Math.min(settings.headersTimeoutSeconds * 1000, requestTimeout),
+      // Node looks for late requests this often (30 s by default).
+      connectionsCheckingInterval: 1000,
+    },
+  };
+}
+
 /** Builds the whole local stack on one Fastify instance (not yet listening). */
 export async function buildStack(
   settings: StackSettings,
@@ -43,11 +59,15 @@ export async function buildStack(
     bodyLimit: 64 * 1024,
     trustProxy: false,
     frameworkErrors: answerFrameworkError,
+    clientErrorHandler: answerClientError,
+    ...connectionTimeouts(settings),
     // Bodies are checked as sent: no type coercion, no fields dropped.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   });
   app.decorateRequest('session', null);
+  refuseConnect(app);
   registerErrorHandling(app);
+  registerApiGuards(app, settings.publicUrl);
   limitJsonDepth(app);
   const schedule = options.schedule ?? realSchedule;
   const mailRoutes = openMail(db, settings, { now, schedule }, app.log);

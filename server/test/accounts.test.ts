@@ -140,7 +140,7 @@ describe('address verification', () => {
         method: 'POST',
         url,
         payload: body,
-        headers: { host: 'attacker.example', authorization: `Bearer ${merchant.token}` },
+        headers: { host: '127.0.0.1:9999', authorization: `Bearer ${merchant.token}` },
       });
     }
     const links = (await mails(stack)).map((mail) => mail.links[0]);

@@ -1,0 +1,33 @@
+import type { FastifyInstance } from 'fastify';
+
+import { hostCheck } from './host-check';
+import { HttpError } from './http-error';
+
+/** Paths of the APIs, whose answers no cache may store. */
+const API_PREFIXES = ['/api/', '/stripe/', '/_dev/api/'];
+/** API paths answered only to this stack's own names (the developer pages check their own). */
+const HOST_CHECKED_PREFIXES = ['/api/', '/stripe/'];
+
+function startsWithAny(url: string, prefixes: string[]): boolean {
+  return prefixes.some((prefix) => url.startsWith(prefix));
+}
+
+/**
+ * For every API route, whichever plugin adds it: a request whose Host is neither a loopback
+ * name nor the public origin's host gets 421, and no answer may be stored by a cache.
+ */
+export function registerApiGuards(app: FastifyInstance, publicUrl: string): void {
+  const allowedHost = hostCheck(publicUrl);
+  app.addHook('onRequest', (request, _reply, done) => {
+    if (startsWithAny(request.url, HOST_CHECKED_PREFIXES) && !allowedHost(request.headers.host)) {
+      return done(
+        new HttpError(421, 'http/misdirected-request', 'This stack does not answer for that host.'),
+      );
+    }
+    done();
+  });
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (startsWithAny(request.url, API_PREFIXES)) reply.header('cache-control', 'no-store');
+    done(null, payload);
+  });
+}
