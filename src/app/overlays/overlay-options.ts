@@ -15,6 +15,8 @@ export interface AlertInputOptions {
   type?: 'text' | 'email' | 'password' | 'number' | 'tel' | 'url';
   placeholder?: OverlayText;
   value?: string;
+  /** The on-screen keyboard to offer: `decimal` for money amounts. */
+  inputmode?: 'decimal';
 }
 
 export interface AlertOptions {

@@ -139,6 +139,7 @@ export class OverlayService {
       type: input.type,
       placeholder: this.optionalText(input.placeholder),
       value: input.value,
+      attributes: input.inputmode ? { inputmode: input.inputmode } : undefined,
     });
   }
 

@@ -1,10 +1,11 @@
-import type { Cents } from './cents';
+import type { MinorUnits } from './minor-units';
 
-/** A cart-level discount or a tip: none, a percentage (0–100) or an amount in cents. */
+/** A cart-level discount or a tip: none, a percentage (0–100) or an amount in minor units. */
 export type Adjustment =
   | { readonly kind: 'none' }
   | { readonly kind: 'percent'; readonly percent: number }
-  | { readonly kind: 'amount'; readonly cents: Cents };
+  /** `cents` is the stored name; it holds minor units of the cart's currency. */
+  | { readonly kind: 'amount'; readonly cents: MinorUnits };
 
 export const NO_ADJUSTMENT: Adjustment = { kind: 'none' };
 

@@ -7,8 +7,23 @@ describe('money amount input', () => {
     ['2,05', 205],
     ['1000000000', 100_000_000_000],
     [4.35, 435],
-  ])('reads %j as %s cents', (input, cents) => {
-    expect(parseMoneyAmount(input)).toEqual({ ok: true, cents });
+  ])('reads %j as %s cents', (input, minor) => {
+    expect(parseMoneyAmount(input, 2)).toEqual({ ok: true, minor });
+  });
+
+  it.each<[string, number, number | string]>([
+    ['2,50', 2, 250],
+    ['2.50', 2, 250],
+    ['1250', 0, 1250],
+    ['1250,5', 0, 'too-many-decimals'],
+    ['1,5', 3, 1500],
+    ['1,250', 3, 'ambiguous-separator'],
+    ['0,125', 3, 125],
+    ['1.0005', 3, 'too-many-decimals'],
+  ])('reads %j at %s digits as %j', (input, digits, expected) => {
+    expect(parseMoneyAmount(input, digits)).toEqual(
+      typeof expected === 'number' ? { ok: true, minor: expected } : { ok: false, error: expected },
+    );
   });
 
   it.each<[string | number, string]>([
@@ -19,7 +34,7 @@ describe('money amount input', () => {
     ['1.005', 'too-many-decimals'],
     ['1000000000.01', 'too-large'],
   ])('refuses %j: %s', (input, error) => {
-    expect(parseMoneyAmount(input)).toEqual({ ok: false, error });
+    expect(parseMoneyAmount(input, 2)).toEqual({ ok: false, error });
   });
 });
 

@@ -1,22 +1,26 @@
-import { type Cents, CENT_DECIMALS } from './cents';
+import { amountToMinor, type MinorUnits } from './minor-units';
 import { decimalPlaces, looksLikeGrouping, readDecimal } from './decimal-text';
 import { MAX_PRICE } from './sale-bounds';
 
 export type MoneyAmountError =
   'empty' | 'not-a-number' | 'ambiguous-separator' | 'negative' | 'too-many-decimals' | 'too-large';
 
-export type MoneyAmountResult = { ok: true; cents: Cents } | { ok: false; error: MoneyAmountError };
+export type MoneyAmountResult =
+  { ok: true; minor: MinorUnits } | { ok: false; error: MoneyAmountError };
 
-/** Reads a typed money amount (a discount or a tip): 0 to MAX_PRICE, at most two decimals. */
-export function parseMoneyAmount(input: string | number): MoneyAmountResult {
+/**
+ * Reads a typed money amount (a price, a discount or a tip) in a currency of `digits` decimals:
+ * "2,50" and "2.50" alike, 0 to MAX_PRICE, at most `digits` decimals; "1,234" is ambiguous.
+ */
+export function parseMoneyAmount(input: string | number, digits: number): MoneyAmountResult {
   if (looksLikeGrouping(input)) return { ok: false, error: 'ambiguous-separator' };
   const read = readDecimal(input);
   if (!read.ok) return read;
   const value = read.value;
   if (value.lt(0)) return { ok: false, error: 'negative' };
-  if (decimalPlaces(value) > CENT_DECIMALS) return { ok: false, error: 'too-many-decimals' };
+  if (decimalPlaces(value) > digits) return { ok: false, error: 'too-many-decimals' };
   if (value.gt(MAX_PRICE)) return { ok: false, error: 'too-large' };
-  return { ok: true, cents: value.times(100).toNumber() };
+  return { ok: true, minor: amountToMinor(value, digits) };
 }
 
 /** A percentage may carry up to two decimals (12.5 %, 8.25 %). */

@@ -10,7 +10,15 @@ describe('coin amount', () => {
     [1, 20_001, 0, '0.000000'],
     [100_000_000_000, 0.000001, 1e15, '1000000000000000.000000'],
   ])('%s cents at %s → %s', (cents, price, amount, amountText) => {
-    expect(coinAmount(cents, price)).toEqual({ amount, amountText });
+    expect(coinAmount(cents, 2, price)).toEqual({ amount, amountText });
+  });
+
+  it.each([
+    ['JPY', 1253, 0, 9_000_000, '0.000139'],
+    ['KWD', 12345, 3, 30_000, '0.000412'],
+    ['USD', 5793, 2, 64_223.5, '0.000902'],
+  ])('%s: %s minor units at %s digits, price %s → %s', (_, total, digits, price, text) => {
+    expect(coinAmount(total, digits, price).amountText).toBe(text);
   });
 
   it.each([
@@ -19,7 +27,7 @@ describe('coin amount', () => {
     [100, 0],
     [100, NaN],
   ])('refuses %s cents at %s', (cents, price) => {
-    expect(() => coinAmount(cents, price)).toThrow(RangeError);
+    expect(() => coinAmount(cents, 2, price)).toThrow(RangeError);
   });
 });
 
@@ -72,6 +80,6 @@ describe('coin amount check', () => {
     ['minimum NaN', 1000, 432, NaN, { kind: 'invalid-minimum' }],
     ['negative minimum', 1000, 432, -1, { kind: 'invalid-minimum' }],
   ])('%s', (_, cents, price, minimum, expected) => {
-    expect(checkCoinAmount(cents, price, minimum)).toEqual(expected);
+    expect(checkCoinAmount(cents, 2, price, minimum)).toEqual(expected);
   });
 });

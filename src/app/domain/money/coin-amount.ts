@@ -1,5 +1,5 @@
 import Big from 'big.js';
-import { type Cents, isCents } from './cents';
+import { isMinorUnits, type MinorUnits } from './minor-units';
 
 /** Coin amounts are sent and compared with six decimals. */
 export const COIN_DECIMALS = 6;
@@ -24,15 +24,15 @@ TruncatingBig.DP = 20;
 TruncatingBig.RM = Big.roundDown;
 
 /**
- * total ÷ coin price (both in the merchant's currency), rounded half-up to six decimals.
- * Throws a RangeError when the total is not a whole, non-negative number of cents or the
- * price is not a finite number above zero.
+ * total ÷ coin price (both in the merchant's currency, the total in minor units of `digits`
+ * decimals), rounded half-up to six decimals. Throws a RangeError when the total is not a
+ * whole, non-negative number of minor units or the price is not a finite number above zero.
  */
-export function coinAmount(totalCents: Cents, coinPrice: number): CoinAmount {
-  if (!isCents(totalCents) || totalCents < 0) throw new RangeError(`Bad total: ${totalCents}`);
+export function coinAmount(total: MinorUnits, digits: number, coinPrice: number): CoinAmount {
+  if (!isMinorUnits(total) || total < 0) throw new RangeError(`Bad total: ${total}`);
   if (!isValidCoinPrice(coinPrice)) throw new RangeError(`Bad coin price: ${coinPrice}`);
-  const rounded = new TruncatingBig(totalCents)
-    .div(100)
+  const rounded = new TruncatingBig(total)
+    .div(10 ** digits)
     .div(coinPrice)
     .round(COIN_DECIMALS, Big.roundHalfUp);
   return { amount: rounded.toNumber(), amountText: rounded.toFixed(COIN_DECIMALS) };
@@ -43,7 +43,8 @@ export function coinAmount(totalCents: Cents, coinPrice: number): CoinAmount {
  * or when it is below the minimum (absent: none applies). An amount equal to the minimum passes.
  */
 export function checkCoinAmount(
-  totalCents: Cents,
+  total: MinorUnits,
+  digits: number,
   coinPrice: number,
   minimum?: number | null,
 ): CoinAmountCheck {
@@ -51,7 +52,7 @@ export function checkCoinAmount(
   if (minimum !== undefined && minimum !== null && !(Number.isFinite(minimum) && minimum >= 0)) {
     return { kind: 'invalid-minimum' };
   }
-  const due = coinAmount(totalCents, coinPrice);
+  const due = coinAmount(total, digits, coinPrice);
   if (due.amount === 0) return { kind: 'zero-amount' };
   if (minimum !== undefined && minimum !== null && new Big(due.amountText).lt(minimum)) {
     return { kind: 'below-minimum', minimum, ...due };

@@ -1,5 +1,5 @@
 import Big from 'big.js';
-import { type Cents, CENT_DECIMALS, groupThousands } from './cents';
+import { amountToMinor, groupThousands, type MinorUnits } from './minor-units';
 import { MAX_PRICE } from './sale-bounds';
 
 /** One key of the amount keypad. */
@@ -12,27 +12,27 @@ export type KeypadEntry = string;
 export const EMPTY_KEYPAD_ENTRY: KeypadEntry = '';
 
 /**
- * The entry after one key. A key that would make it malformed (a second separator, a third
- * decimal, a leading zero, an amount above MAX_PRICE) leaves the entry unchanged.
+ * The entry after one key, in a currency of `digits` decimals. A key that would make it
+ * malformed (a separator in a currency without decimals or a second one, a decimal more than
+ * the currency has, a leading zero, an amount above MAX_PRICE) leaves the entry unchanged.
  */
-export function pressKeypadKey(entry: KeypadEntry, key: KeypadKey): KeypadEntry {
+export function pressKeypadKey(entry: KeypadEntry, key: KeypadKey, digits: number): KeypadEntry {
   switch (key) {
     case 'clear':
       return EMPTY_KEYPAD_ENTRY;
     case 'backspace':
       return entry.slice(0, -1);
     case 'decimal':
-      if (entry.includes('.')) return entry;
+      if (digits === 0 || entry.includes('.')) return entry;
       return entry === '' ? '0.' : `${entry}.`;
     default:
-      return typeDigit(entry, key);
+      return typeDigit(entry, key, digits);
   }
 }
 
-/** The typed amount in cents; 0 while nothing is typed. */
-export function keypadCents(entry: KeypadEntry): Cents {
-  if (entry === '') return 0;
-  return new Big(entry).times(100).toNumber();
+/** The typed amount in minor units; 0 while nothing is typed. */
+export function keypadMinor(entry: KeypadEntry, digits: number): MinorUnits {
+  return entry === '' ? 0 : amountToMinor(entry, digits);
 }
 
 /** The entry as shown: comma thousands separators, "0" while nothing is typed ("1,234.5"). */
@@ -57,9 +57,9 @@ export function keypadKeyForKeyboard(key: string): KeypadKey | null {
   }
 }
 
-function typeDigit(entry: KeypadEntry, digit: string): KeypadEntry {
+function typeDigit(entry: KeypadEntry, digit: string, digits: number): KeypadEntry {
   const separator = entry.indexOf('.');
-  if (separator >= 0 && entry.length - separator > CENT_DECIMALS) return entry;
+  if (separator >= 0 && entry.length - separator > digits) return entry;
   const next = entry === '0' ? digit : entry + digit;
   return new Big(next).gt(MAX_PRICE) ? entry : next;
 }

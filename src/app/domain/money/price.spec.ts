@@ -14,7 +14,7 @@ describe('price input', () => {
     [1.005, 1.005],
     [12, 12],
   ])('reads %j as %s', (input, price) => {
-    expect(parsePrice(input)).toEqual({ ok: true, price });
+    expect(parsePrice(input, 2)).toEqual({ ok: true, price });
   });
 
   it.each<[string | number, string]>([
@@ -36,6 +36,19 @@ describe('price input', () => {
     ['1000000000.01', 'too-large'],
     [2e9, 'too-large'],
   ])('refuses %j: %s', (input, error) => {
-    expect(parsePrice(input)).toEqual({ ok: false, error });
+    expect(parsePrice(input, 2)).toEqual({ ok: false, error });
+  });
+
+  it.each<[string, number, string | number]>([
+    ['2,5', 0, 2.5],
+    ['2,55', 0, 'too-many-decimals'],
+    ['1250', 0, 1250],
+    ['1,2345', 3, 1.2345],
+    ['1,23456', 3, 'too-many-decimals'],
+    ['1,234', 3, 'ambiguous-separator'],
+  ])('reads %j at %s digits as %j', (input, digits, expected) => {
+    expect(parsePrice(input, digits)).toEqual(
+      typeof expected === 'number' ? { ok: true, price: expected } : { ok: false, error: expected },
+    );
   });
 });

@@ -1,8 +1,10 @@
 import { decimalPlaces, looksLikeGrouping, readDecimal } from './decimal-text';
 import { MAX_PRICE } from './sale-bounds';
 
-/** A unit price may carry up to three decimals (1.005); totals are rounded to the cent. */
-export const MAX_PRICE_DECIMALS = 3;
+/** A unit price may carry one decimal more than its currency (1.005 dollars); totals are rounded. */
+export function maxPriceDecimals(digits: number): number {
+  return digits + 1;
+}
 
 export type PriceError =
   | 'empty'
@@ -15,16 +17,18 @@ export type PriceError =
 export type PriceResult = { ok: true; price: number } | { ok: false; error: PriceError };
 
 /**
- * Reads a unit price typed by the merchant ("2.5", "2,50", 1.005): above zero, at most
- * MAX_PRICE_DECIMALS decimals, at most MAX_PRICE. "1,234" is refused as ambiguous.
+ * Reads a unit price typed by the merchant ("2.5", "2,50", 1.005) in a currency of `digits`
+ * decimals: above zero, at most one decimal more than the currency, at most MAX_PRICE.
+ * "1,234" is refused as ambiguous.
  */
-export function parsePrice(input: string | number): PriceResult {
+export function parsePrice(input: string | number, digits: number): PriceResult {
   if (looksLikeGrouping(input)) return { ok: false, error: 'ambiguous-separator' };
   const read = readDecimal(input);
   if (!read.ok) return read;
   const value = read.value;
   if (value.lte(0)) return { ok: false, error: 'not-positive' };
-  if (decimalPlaces(value) > MAX_PRICE_DECIMALS) return { ok: false, error: 'too-many-decimals' };
+  if (decimalPlaces(value) > maxPriceDecimals(digits))
+    return { ok: false, error: 'too-many-decimals' };
   if (value.gt(MAX_PRICE)) return { ok: false, error: 'too-large' };
   return { ok: true, price: value.toNumber() };
 }

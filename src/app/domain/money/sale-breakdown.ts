@@ -1,6 +1,6 @@
 import Big from 'big.js';
 import { NO_ADJUSTMENT, type Adjustment } from './adjustment';
-import { type Cents, isCents } from './cents';
+import { isMinorUnits, type MinorUnits } from './minor-units';
 import { isValidPrice, isValidQuantity, MAX_PRICE } from './sale-bounds';
 import { isValidTaxFraction } from './tax-rate';
 
@@ -10,23 +10,25 @@ export interface SaleLine {
   readonly quantity: number;
 }
 
-/** Every figure of a sale, in cents, each rounded half-up once. */
+/** Every figure of a sale, in minor units of its currency, each rounded half-up once. */
 export interface SaleBreakdown {
   /** Sum of the rounded line totals. */
-  readonly subtotal: Cents;
-  readonly discount: Cents;
+  readonly subtotal: MinorUnits;
+  readonly discount: MinorUnits;
   /** subtotal − discount: what the tax applies to. */
-  readonly taxable: Cents;
-  readonly tax: Cents;
+  readonly taxable: MinorUnits;
+  readonly tax: MinorUnits;
   /** taxable + tax. */
-  readonly taxedTotal: Cents;
-  readonly tip: Cents;
+  readonly taxedTotal: MinorUnits;
+  readonly tip: MinorUnits;
   /** taxedTotal + tip: the amount charged. */
-  readonly total: Cents;
+  readonly total: MinorUnits;
 }
 
 export interface SaleInput {
   readonly lines: readonly SaleLine[];
+  /** Decimals of the sale's currency (2 for dollars, 0 for yen). */
+  readonly digits: number;
   readonly discount?: Adjustment;
   /** Decimal fraction (0.0825 for 8.25 %), 0 or absent for no tax. */
   readonly taxRate?: string | number;
@@ -39,18 +41,18 @@ export type SaleBreakdownError =
 export type SaleBreakdownResult =
   { ok: true; breakdown: SaleBreakdown } | { ok: false; error: SaleBreakdownError };
 
-/** price × quantity, rounded half-up to the cent (1.005 × 3 → 302). */
-export function lineTotalCents(line: SaleLine): Cents {
-  return roundHalfUp(new Big(line.price).times(line.quantity).times(100));
+/** price × quantity, rounded half-up to the minor unit (1.005 × 3 → 302 at 2 digits). */
+export function lineTotalMinor(line: SaleLine, digits: number): MinorUnits {
+  return roundHalfUp(new Big(line.price).times(line.quantity).times(10 ** digits));
 }
 
 /** Sum of the rounded line totals. */
-export function subtotalCents(lines: readonly SaleLine[]): Cents {
-  return lines.reduce((sum, line) => sum + lineTotalCents(line), 0);
+export function subtotalMinor(lines: readonly SaleLine[], digits: number): MinorUnits {
+  return lines.reduce((sum, line) => sum + lineTotalMinor(line, digits), 0);
 }
 
-/** The discount on a subtotal: a percentage rounded half-up to the cent, or an amount capped at the subtotal. */
-export function discountCents(subtotal: Cents, discount: Adjustment): Cents {
+/** The discount on a subtotal: a percentage rounded half-up, or an amount capped at the subtotal. */
+export function discountMinor(subtotal: MinorUnits, discount: Adjustment): MinorUnits {
   switch (discount.kind) {
     case 'none':
       return 0;
@@ -61,13 +63,13 @@ export function discountCents(subtotal: Cents, discount: Adjustment): Cents {
   }
 }
 
-/** taxable × rate, rounded half-up to the cent (435 at 0.1 → 44). */
-export function taxCents(taxable: Cents, rate: string | number): Cents {
+/** taxable × rate, rounded half-up to the minor unit (435 at 0.1 → 44). */
+export function taxMinor(taxable: MinorUnits, rate: string | number): MinorUnits {
   return roundHalfUp(new Big(taxable).times(rate));
 }
 
-/** The tip on the taxed total: a percentage rounded half-up to the cent, or an amount. */
-export function tipCents(taxedTotal: Cents, tip: Adjustment): Cents {
+/** The tip on the taxed total: a percentage rounded half-up to the minor unit, or an amount. */
+export function tipMinor(taxedTotal: MinorUnits, tip: Adjustment): MinorUnits {
   switch (tip.kind) {
     case 'none':
       return 0;
@@ -84,19 +86,19 @@ export function saleBreakdown(input: SaleInput): SaleBreakdownResult {
   const tip = input.tip ?? NO_ADJUSTMENT;
   const taxRate = input.taxRate ?? 0;
   if (!input.lines.every(isValidLine)) return { ok: false, error: 'invalid-line' };
-  if (!isValidAdjustment(discount)) return { ok: false, error: 'invalid-discount' };
+  if (!isValidAdjustment(discount, input.digits)) return { ok: false, error: 'invalid-discount' };
   if (!isValidTaxFraction(taxRate)) return { ok: false, error: 'invalid-tax-rate' };
-  if (!isValidAdjustment(tip)) return { ok: false, error: 'invalid-tip' };
+  if (!isValidAdjustment(tip, input.digits)) return { ok: false, error: 'invalid-tip' };
 
-  const subtotal = subtotalCents(input.lines);
-  if (!isCents(subtotal)) return { ok: false, error: 'total-too-large' };
-  const discounted = discountCents(subtotal, discount);
+  const subtotal = subtotalMinor(input.lines, input.digits);
+  if (!isMinorUnits(subtotal)) return { ok: false, error: 'total-too-large' };
+  const discounted = discountMinor(subtotal, discount);
   const taxable = subtotal - discounted;
-  const tax = taxCents(taxable, taxRate);
+  const tax = taxMinor(taxable, taxRate);
   const taxedTotal = taxable + tax;
-  const tipped = tipCents(taxedTotal, tip);
+  const tipped = tipMinor(taxedTotal, tip);
   const total = taxedTotal + tipped;
-  if (!isCents(total)) return { ok: false, error: 'total-too-large' };
+  if (!isMinorUnits(total)) return { ok: false, error: 'total-too-large' };
   const breakdown = {
     subtotal,
     discount: discounted,
@@ -109,19 +111,19 @@ export function saleBreakdown(input: SaleInput): SaleBreakdownResult {
   return { ok: true, breakdown };
 }
 
-function percentOf(cents: Cents, percent: number): Cents {
-  return roundHalfUp(new Big(cents).times(percent).times('0.01'));
+function percentOf(minor: MinorUnits, percent: number): MinorUnits {
+  return roundHalfUp(new Big(minor).times(percent).times('0.01'));
 }
 
-function roundHalfUp(cents: Big): Cents {
-  return cents.round(0, Big.roundHalfUp).toNumber();
+function roundHalfUp(minor: Big): MinorUnits {
+  return minor.round(0, Big.roundHalfUp).toNumber();
 }
 
 function isValidLine(line: SaleLine): boolean {
   return isValidPrice(line.price) && isValidQuantity(line.quantity);
 }
 
-function isValidAdjustment(adjustment: Adjustment): boolean {
+function isValidAdjustment(adjustment: Adjustment, digits: number): boolean {
   switch (adjustment.kind) {
     case 'none':
       return true;
@@ -131,7 +133,9 @@ function isValidAdjustment(adjustment: Adjustment): boolean {
       );
     case 'amount':
       return (
-        isCents(adjustment.cents) && adjustment.cents >= 0 && adjustment.cents <= MAX_PRICE * 100
+        isMinorUnits(adjustment.cents) &&
+        adjustment.cents >= 0 &&
+        adjustment.cents <= MAX_PRICE * 10 ** digits
       );
   }
 }

@@ -24,6 +24,7 @@ describe('receipt', () => {
       total: 963,
     },
     currency: 'USD',
+    digits: 2,
     businessName: 'Corner Cafe',
     txid: 'abc123',
     orderId: 'ord-9',
@@ -106,6 +107,46 @@ describe('receipt', () => {
     );
     expect(text).toContain('Total: EUR 11.40');
     expect(mailOf({ currency: undefined }).text).toContain('Total: 9.63');
+  });
+
+  it.each([
+    [
+      'yen',
+      'JPY',
+      0,
+      { lines: [{ description: 'tea', price: 1252.75, quantity: 1 }] },
+      'JPY 1,253',
+    ],
+    [
+      'dinars',
+      'KWD',
+      3,
+      { lines: [{ description: 'tea', price: 1.2345, quantity: 1 }] },
+      'KWD 1.235',
+    ],
+  ])('writes %s in their own decimals', (_, currency, digits, overrides, price) => {
+    const text = mailOf({
+      currency,
+      digits,
+      ...overrides,
+      breakdown: {
+        subtotal: 1253,
+        discount: 0,
+        taxable: 1253,
+        tax: 0,
+        taxedTotal: 1253,
+        tip: 0,
+        total: 1253,
+      },
+    }).text;
+    expect(text).toContain(`tea  1 × ${price}  ${price}`);
+  });
+
+  it('says what was received when it is not the total', () => {
+    expect(mailOf({ paidTotal: 1100 }).text).toContain(
+      'Total: $9.63\nPaid: 0.000231 BTC\nReceived: $11.00',
+    );
+    expect(mailOf({ paidTotal: 963 }).text).not.toContain('Received');
   });
 
   it('lays the html out as one table with a row per line and per total', () => {

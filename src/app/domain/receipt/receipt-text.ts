@@ -1,8 +1,8 @@
 import { coinByKey, type CoinKey, type ReceiptCoin } from '../coins/coin-table';
 import type { Item } from '../catalogue/item';
 import { plainDecimal } from '../format/number-format';
-import { formatCents, type Cents } from '../money/cents';
-import { roundToCents } from '../money/rounding';
+import { amountToMinor, type MinorUnits } from '../money/minor-units';
+import { moneyText } from '../money/money-text';
 import type { SaleBreakdown } from '../money/sale-breakdown';
 import type { ReceiptMail } from './receipt-mail.service';
 import Big from 'big.js';
@@ -14,10 +14,14 @@ export interface ReceiptSale {
   amountDue: number;
   /** The cart lines in cart order. */
   lines: readonly Item[];
-  /** Subtotal, tax and total in cents of the merchant's currency. */
+  /** Subtotal, tax and total in minor units of the merchant's currency. */
   breakdown: SaleBreakdown;
   /** The merchant's currency code; absent when the profile has none. */
   currency?: string;
+  /** Decimals of the figures' minor unit. */
+  digits: number;
+  /** The value received, when it is not the total (a sale paid short or over). */
+  paidTotal?: MinorUnits;
   businessName?: string;
   /** Id of the customer's payment on its chain, when the back-end gave one. */
   txid?: string;
@@ -81,7 +85,7 @@ function receiptSentences(
 }
 
 function receiptTable(sale: ReceiptSale, translate: Translate): ReceiptTable {
-  const money = (cents: Cents) => moneyText(cents, sale.currency);
+  const money = (minor: MinorUnits) => moneyText(minor, sale.currency, { digits: sale.digits });
   const { subtotal, discount, tax, tip, total } = sale.breakdown;
   const totals: [string, string][] = [[translate('payment.receipt.subtotal'), money(subtotal)]];
   if (discount > 0) totals.push([translate('payment.receipt.discount'), `-${money(discount)}`]);
@@ -93,6 +97,7 @@ function receiptTable(sale: ReceiptSale, translate: Translate): ReceiptTable {
       translate('payment.receipt.paid'),
       `${plainDecimal(sale.amountDue)} ${receiptTicker(sale.coin)}`,
     ],
+    ...receivedRow(sale, translate, money),
     [translate('payment.receipt.date'), dateText(sale.date)],
     [translate('payment.receipt.order'), sale.orderId],
   );
@@ -106,8 +111,8 @@ function receiptTable(sale: ReceiptSale, translate: Translate): ReceiptTable {
     items: sale.lines.map((line) => [
       line.description,
       String(line.quantity),
-      money(roundToCents(line.price)),
-      money(roundToCents(new Big(line.price).times(line.quantity))),
+      money(amountToMinor(line.price, sale.digits)),
+      money(amountToMinor(new Big(line.price).times(line.quantity), sale.digits)),
     ]),
     totals,
   };
@@ -154,11 +159,15 @@ function htmlReceipt(summary: string, table: ReceiptTable): string {
   );
 }
 
-/** "$17.00" in US dollars, "EUR 17.00" in another currency, "17.00" without one. */
-function moneyText(cents: Cents, currency: string | undefined): string {
-  const figure = formatCents(cents, { grouping: true });
-  if (currency === 'USD') return `$${figure}`;
-  return currency ? `${currency} ${figure}` : figure;
+/** What was received, for a sale paid short or over. */
+function receivedRow(
+  sale: ReceiptSale,
+  translate: Translate,
+  money: (minor: MinorUnits) => string,
+): [string, string][] {
+  const paid = sale.paidTotal;
+  if (paid === undefined || paid === sale.breakdown.total) return [];
+  return [[translate('payment.receipt.received'), money(paid)]];
 }
 
 /** Date and time by US English conventions, in the device's time zone. */

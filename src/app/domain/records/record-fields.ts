@@ -1,5 +1,6 @@
 import type { CoinKey } from '../coins/coin-table';
-import type { TransactionRecord } from './transaction-record';
+import type { PaidState } from '../payment/paid-total';
+import type { RecordedLine, TransactionRecord } from './transaction-record';
 
 /** One completed sale, as the payment screen hands it to the record store. */
 export interface CompletedSale {
@@ -21,6 +22,16 @@ export interface CompletedSale {
   tip: number;
   /** The merchant's currency code of `total`, when known. */
   currency?: string;
+  /** Sum of the line totals, before the discount. */
+  subtotal: number;
+  tax: number;
+  /** The value received in the currency of `total`. */
+  paidTotal: number;
+  paymentState: PaidState;
+  /** The exchange orders that paid the sale, in the order they were opened. */
+  orderIds: string[];
+  /** The cart lines with their quantities and unit prices. */
+  lines: RecordedLine[];
   /** Id of the cloud copy, made before the first attempt so that a retry writes the same document. */
   cloudId?: string;
 }

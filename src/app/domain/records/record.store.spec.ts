@@ -26,8 +26,32 @@ describe('RecordStore', () => {
     discount: 1.5,
     tip: 0,
     currency: 'EUR',
+    subtotal: 12.5,
+    tax: 0,
+    paidTotal: 11,
+    paymentState: 'full',
+    orderIds: ['ord-1'],
+    lines: [
+      { description: 'coffee', quantity: 2, price: 5 },
+      { description: 'bagel', quantity: 1, price: 2.5 },
+    ],
     ...overrides,
   });
+  /** The fields a cloud copy carries beyond the nine. */
+  const cloudExtras = {
+    currency: 'EUR',
+    discount: 1.5,
+    tip: 0,
+    subtotal: 12.5,
+    tax: 0,
+    paidTotal: 11,
+    paymentState: 'full',
+    orderIds: ['ord-1'],
+    lines: [
+      { description: 'coffee', quantity: 2, price: 5 },
+      { description: 'bagel', quantity: 1, price: 2.5 },
+    ],
+  };
 
   /** The stored fields of `sale()`. */
   const storedSale = {
@@ -59,7 +83,7 @@ describe('RecordStore', () => {
     return service;
   }
 
-  it('numbers the first sale 1 and writes the cloud copy in one step with its nine fields, the currency, discount and tip', async () => {
+  it('numbers the first sale 1 and writes the cloud copy in one step with its nine fields and the details of the sale', async () => {
     const service = await signedInService();
     void service.record(sale());
 
@@ -90,17 +114,13 @@ describe('RecordStore', () => {
       'dgbReceived',
       'items',
       'id',
-      'currency',
-      'discount',
-      'tip',
+      ...Object.keys(cloudExtras),
     ]);
     expect(world.documents.docs.get(`${TX_LIST}/${id}`)).toEqual({
       cafeId: '1',
       ...storedSale,
       id,
-      currency: 'EUR',
-      discount: 1.5,
-      tip: 0,
+      ...cloudExtras,
     });
   });
 
@@ -179,9 +199,7 @@ describe('RecordStore', () => {
       cafeId: '1',
       ...storedSale,
       id: cloudId,
-      currency: 'EUR',
-      discount: 1.5,
-      tip: 0,
+      ...cloudExtras,
     });
     // Another sale with other figures is a new sale.
     expect((await service.record(sale({ date: 2 }))).number).toBe('2');

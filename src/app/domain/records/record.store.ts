@@ -72,8 +72,20 @@ export class RecordStore {
       const id = sale.cloudId ?? this.documents.newId(collection);
       const cloud: CloudTransactionRecord = { cafeId: number, ...fields, id };
       if (sale.currency) cloud.currency = sale.currency;
-      cloud.discount = sale.discount;
-      cloud.tip = sale.tip;
+      Object.assign(cloud, {
+        discount: sale.discount,
+        tip: sale.tip,
+        subtotal: sale.subtotal,
+        tax: sale.tax,
+        paidTotal: sale.paidTotal,
+        paymentState: sale.paymentState,
+        orderIds: [...sale.orderIds],
+        lines: sale.lines.map(({ description, quantity, price }) => ({
+          description,
+          quantity,
+          price,
+        })),
+      });
       return this.documents.setDoc(`${collection}/${id}`, { ...cloud });
     } catch (error) {
       return Promise.reject(error);

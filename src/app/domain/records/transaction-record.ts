@@ -1,4 +1,5 @@
 import type { CoinKey } from '../coins/coin-table';
+import type { PaidState } from '../payment/paid-total';
 
 /** The stored fields of one completed sale; `record-fields.ts` says what each holds. */
 export interface TransactionRecord {
@@ -25,6 +26,21 @@ export interface CloudTransactionRecord extends TransactionRecord {
   /** Cart discount and tip in the currency of `usdTotal`; older records have neither. */
   discount?: number;
   tip?: number;
+  /** Subtotal, tax and the value received, in the same currency; older records have none. */
+  subtotal?: number;
+  tax?: number;
+  paidTotal?: number;
+  paymentState?: PaidState;
+  orderIds?: string[];
+  lines?: RecordedLine[];
+}
+
+/** A cart line as a record keeps it. */
+export interface RecordedLine {
+  description: string;
+  quantity: number;
+  /** Unit price in the record's currency. */
+  price: number;
 }
 
 /** Path of the merchant's `txList` collection. */

@@ -37,7 +37,7 @@ describe('cart breakdown', () => {
       { discount: 34, tax: 0, taxedTotal: 1200, tip: 100, total: 1300 },
     ],
   ])('%s', (_, lines, tax, adjustments, expected) => {
-    const result = cartBreakdown(lines, tax, adjustments);
+    const result = cartBreakdown(lines, 2, tax, adjustments);
     expect(result.ok && result.breakdown).toMatchObject(expected);
   });
 
@@ -51,6 +51,6 @@ describe('cart breakdown', () => {
     ],
     ['a negative tip', { on: false, rate: null }, { tip: percent(-1) }, 'invalid-tip'],
   ])('refuses %s', (_, tax, adjustments, error) => {
-    expect(cartBreakdown([line(1)], tax, adjustments)).toEqual({ ok: false, error });
+    expect(cartBreakdown([line(1)], 2, tax, adjustments)).toEqual({ ok: false, error });
   });
 });

@@ -3,11 +3,10 @@ import { NO_ADJUSTMENT, type Adjustment } from '../money/adjustment';
 import { saleBreakdown, type SaleBreakdown } from '../money/sale-breakdown';
 import { readStoredTaxRate } from '../money/tax-rate';
 
-/** The stored tax settings as the device store gives them. */
+/** The merchant's tax settings as stored. */
 export interface StoredTax {
-  /** `myOptionalTax`. */
   on: boolean | null;
-  /** `myTax`, as stored. */
+  /** The rate as stored: a decimal fraction text, or anything a damaged store may hold. */
   rate: unknown;
 }
 
@@ -24,11 +23,12 @@ export type CartBreakdown =
   { ok: true; breakdown: SaleBreakdown; taxOn: boolean } | { ok: false; error: CartBreakdownError };
 
 /**
- * Subtotal, discount, tax, tip and total of the cart; a rate that does not read stops the sale
- * when the tax is on.
+ * Subtotal, discount, tax, tip and total of the cart in a currency of `digits` decimals; a rate
+ * that does not read stops the sale when the tax is on.
  */
 export function cartBreakdown(
   lines: readonly Item[],
+  digits: number,
   tax: StoredTax,
   adjustments: CartAdjustments = {},
 ): CartBreakdown {
@@ -41,6 +41,7 @@ export function cartBreakdown(
   }
   const result = saleBreakdown({
     lines,
+    digits,
     taxRate,
     discount: adjustments.discount ?? NO_ADJUSTMENT,
     tip: adjustments.tip ?? NO_ADJUSTMENT,

@@ -17,7 +17,7 @@ describe('discount input', () => {
     ['1.005', { ok: false, error: 'too-many-decimals' }],
     ['101%', { ok: false, error: 'too-large' }],
   ])('reads %j', (input, expected) => {
-    expect(parseDiscountInput(input)).toEqual(expected);
+    expect(parseDiscountInput(input, 2)).toEqual(expected);
   });
 
   it.each<[unknown, boolean]>([

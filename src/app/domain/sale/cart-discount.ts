@@ -9,9 +9,9 @@ export type DiscountInputResult =
 
 /**
  * Reads the discount the merchant types: a percentage with a per cent sign ("10%", "12,5 %")
- * or an amount in the merchant's currency ("2.50"). Zero means no discount.
+ * or an amount in the cart's currency of `digits` decimals ("2.50"). Zero means no discount.
  */
-export function parseDiscountInput(input: string): DiscountInputResult {
+export function parseDiscountInput(input: string, digits: number): DiscountInputResult {
   const text = input.trim();
   if (text.endsWith('%')) {
     const parsed = parsePercentage(text);
@@ -22,10 +22,10 @@ export function parseDiscountInput(input: string): DiscountInputResult {
         parsed.percent === 0 ? { kind: 'none' } : { kind: 'percent', percent: parsed.percent },
     };
   }
-  const parsed = parseMoneyAmount(text);
+  const parsed = parseMoneyAmount(text, digits);
   if (!parsed.ok) return parsed;
   return {
     ok: true,
-    discount: parsed.cents === 0 ? { kind: 'none' } : { kind: 'amount', cents: parsed.cents },
+    discount: parsed.minor === 0 ? { kind: 'none' } : { kind: 'amount', cents: parsed.minor },
   };
 }

@@ -1,5 +1,5 @@
 import { isCoinKey } from '../coins/coin-table';
-import { isCents } from '../money/cents';
+import { isMinorUnits } from '../money/minor-units';
 import type { SaleHandoff } from './sale-handoff';
 
 /** Filled in the moment the payment is seen, so a restart records the very same sale. */
@@ -61,7 +61,8 @@ function isHandoff(value: unknown): value is SaleHandoff {
     typeof sale['coinAmountText'] === 'string' &&
     typeof breakdown === 'object' &&
     breakdown !== null &&
-    ['subtotal', 'tax', 'total'].every((field) => isCents(breakdown[field]))
+    ['subtotal', 'tax', 'total'].every((field) => isMinorUnits(breakdown[field])) &&
+    (sale['digits'] === undefined || isDigits(sale['digits']))
   );
 }
 
@@ -75,6 +76,10 @@ function isSeenPayment(value: unknown): value is SeenPayment {
     isOptionalText(paid['cloudId']) &&
     (paid['amount'] === undefined || isPositive(paid['amount']))
   );
+}
+
+function isDigits(value: unknown): boolean {
+  return Number.isInteger(value) && (value as number) >= 0 && (value as number) <= 4;
 }
 
 function isOptionalText(value: unknown): value is string | undefined {

@@ -1,10 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 
-import { centsToAmount, isCents } from '../money/cents';
+import { isMinorUnits, minorToAmount } from '../money/minor-units';
+import { paidState, paidTotal } from '../payment/paid-total';
 import type { CompletedSale } from '../records/record-fields';
 import { RecordStore, type RecordedSale } from '../records/record.store';
 import { CartStore } from './cart.store';
 import type { OpenOrder, SeenPayment } from './open-order';
+import { handoffDigits } from './sale-handoff';
 import { OpenOrderStore } from './open-order.store';
 
 /** What a paying poll answer tells about the payment. */
@@ -39,24 +41,31 @@ export class PaidSaleService {
 /** The record of an open order's sale once paid. */
 export function completedSale(order: OpenOrder, paid: SeenPayment): CompletedSale {
   const sale = order.sale;
+  const digits = handoffDigits(sale);
+  const amount = (minor: unknown) => minorToAmount(isMinorUnits(minor) ? minor : 0, digits);
+  const total = sale.breakdown.total;
+  const coinPaid = paid.amount ?? sale.coinAmount;
+  const paidMinor = paidTotal(coinPaid, sale.coinAmount, total);
   return {
     date: paid.date,
     coin: sale.coin,
-    total: centsToAmount(sale.breakdown.total),
+    total: amount(total),
     coinPrice: sale.coinPrice,
-    coinAmount: paid.amount ?? sale.coinAmount,
+    coinAmount: coinPaid,
     coinReceived: paid.received,
     items: sale.lines.map((line) => line.description),
-    discount: centsToAmount(centsOr0(sale.breakdown.discount)),
-    tip: centsToAmount(centsOr0(sale.breakdown.tip)),
+    // Orders kept before discounts and tips were carried have neither.
+    discount: amount(sale.breakdown.discount),
+    tip: amount(sale.breakdown.tip),
     ...(sale.currency ? { currency: sale.currency } : {}),
     ...cloudIdOf(paid.cloudId ?? null),
+    subtotal: amount(sale.breakdown.subtotal),
+    tax: amount(sale.breakdown.tax),
+    paidTotal: amount(paidMinor),
+    paymentState: paidState(paidMinor, total),
+    orderIds: [order.orderId],
+    lines: sale.lines.map(({ description, quantity, price }) => ({ description, quantity, price })),
   };
-}
-
-/** Orders kept before discounts and tips were carried have neither. */
-function centsOr0(value: unknown): number {
-  return isCents(value) ? value : 0;
 }
 
 function cloudIdOf(id: string | null | undefined): { cloudId?: string } {

@@ -13,13 +13,14 @@ describe('payment lines', () => {
   });
 
   it.each([
-    [11, 'USD', 'Total: $11.00'],
-    [1234.5, 'USD', 'Total: $1,234.50'],
-    [11, 'EUR', 'EUR Total: 11.00'],
-    [10.005, 'EUR', 'EUR Total: 10.01'],
-    [11, undefined, 'Total: 11.00'],
-  ])('writes the total %s in %s as %s', (total, currency, text) => {
-    expect(totalLine('Total', total, currency)).toBe(text);
+    [1100, 'USD', 2, 'Total: $11.00'],
+    [123450, 'USD', 2, 'Total: $1,234.50'],
+    [1100, 'EUR', 2, 'EUR Total: 11.00'],
+    [1253, 'JPY', 0, 'JPY Total: 1,253'],
+    [12345, 'KWD', 3, 'KWD Total: 12.345'],
+    [1100, undefined, 2, 'Total: 11.00'],
+  ])('writes the total %s in %s (%s digits) as %s', (total, currency, digits, text) => {
+    expect(totalLine('Total', total, currency, digits)).toBe(text);
   });
 
   it('shows the amount due with 2 to 8 decimals', () => {

@@ -3,8 +3,8 @@ import Big from 'big.js';
 import type { Coin, CoinKey } from '../coins/coin-table';
 import type { MinimumAnswer, PriceAnswer } from '../exchange/exchange-order';
 import { shortest } from '../format/number-format';
-import { type Cents, formatCents } from '../money/cents';
-import { roundToCents } from '../money/rounding';
+import { amountToMinor, currencyDigits, type MinorUnits } from '../money/minor-units';
+import { moneyText } from '../money/money-text';
 import { checkCoinAmount } from '../money/coin-amount';
 
 /** Why a quote cannot be used: no usable price, or a minimum that is not a number. */
@@ -45,8 +45,8 @@ export interface QuoteInput {
   coin: Coin;
   /** The merchant's currency code. */
   currency: string;
-  /** The total charged, tax included, in cents of the merchant's currency. */
-  total: Cents;
+  /** The total charged, tax included, in minor units of the merchant's currency. */
+  total: MinorUnits;
   /** The least coin amount, or null when none applies. */
   min: number | null;
   /** The coin's price in the merchant's currency. */
@@ -74,7 +74,8 @@ export function rateFrom(answer: Partial<PriceAnswer>, coin: Coin, currency: str
 
 /** Turns the total into the coin amount as sent and lets it through only when it reaches the minimum. */
 export function quoteOutcome({ coin, currency, total, min, rate }: QuoteInput): QuoteOutcome {
-  const check = checkCoinAmount(total, rate, min);
+  const digits = currencyDigits(currency);
+  const check = checkCoinAmount(total, digits, rate, min);
   switch (check.kind) {
     case 'ok':
       return { passed: true, amount: check.amount, amountText: check.amountText };
@@ -87,9 +88,15 @@ export function quoteOutcome({ coin, currency, total, min, rate }: QuoteInput): 
         figures: {
           coin: coin.key,
           amount: shortest(check.amount),
-          total: money(total, currency),
+          total: moneyText(total, currency, { grouping: false }),
           minimum: shortest(check.minimum),
-          minimumTotal: money(roundToCents(new Big(check.minimum).times(rate)), currency),
+          minimumTotal: moneyText(
+            amountToMinor(new Big(check.minimum).times(rate), digits),
+            currency,
+            {
+              grouping: false,
+            },
+          ),
         },
       };
     case 'invalid-price':
@@ -97,10 +104,4 @@ export function quoteOutcome({ coin, currency, total, min, rate }: QuoteInput): 
     case 'invalid-minimum':
       throw new QuoteError('minimum-unreadable', coin.key);
   }
-}
-
-/** "$10.00" for US dollars, "EUR 10.00" for any other currency; no thousands separators. */
-function money(cents: Cents, currency: string): string {
-  const figure = formatCents(cents);
-  return currency === 'USD' ? `$${figure}` : `${currency} ${figure}`;
 }

@@ -5,7 +5,7 @@ import type { MinimumAnswer, PriceAnswer } from '../exchange/exchange-order';
 import { ExchangeService } from '../exchange/exchange.service';
 import { NetworkStatusService } from '../../platform/device/network-status.service';
 import { checkCoinAmount, type CoinAmount } from '../money/coin-amount';
-import type { Cents } from '../money/cents';
+import { currencyDigits, type MinorUnits } from '../money/minor-units';
 import { minimumFrom, rateFrom } from './quote-check';
 
 /** The minimum and the price of one coin, read from the back-end's answers. */
@@ -32,7 +32,7 @@ export class QuoteService {
   private readonly crypto = inject(ExchangeService);
   private prefetched: QuoteAnswers | null = null;
   private readonly prices = signal<{ currency: string; answer: Partial<PriceAnswer> } | null>(null);
-  private readonly chargedTotal = signal<Cents | null>(null);
+  private readonly chargedTotal = signal<MinorUnits | null>(null);
 
   constructor() {
     // Answers from before a lost connection would carry the sale to an order that cannot open.
@@ -52,8 +52,8 @@ export class QuoteService {
     return amounts;
   });
 
-  /** Asks for the price and every minimum; `total` (cents, or null) is what the chooser shows. */
-  prefetch(currency: string, total: Cents | null): void {
+  /** Asks for the price and every minimum; `total` (minor units, or null) is what the chooser shows. */
+  prefetch(currency: string, total: MinorUnits | null): void {
     this.prices.set(null);
     this.chargedTotal.set(total);
     const answers = this.ask(currency);
@@ -103,7 +103,7 @@ function amountIn(
   answer: Partial<PriceAnswer>,
   coin: Coin,
   currency: string,
-  total: Cents,
+  total: MinorUnits,
 ): CoinAmount | null {
   let rate: number;
   try {
@@ -111,7 +111,7 @@ function amountIn(
   } catch {
     return null;
   }
-  const check = checkCoinAmount(total, rate);
+  const check = checkCoinAmount(total, currencyDigits(currency), rate);
   return check.kind === 'ok' ? { amount: check.amount, amountText: check.amountText } : null;
 }
 

@@ -26,7 +26,7 @@ import { errorMessage } from '../../domain/error-message';
 import { titleCase } from '../../domain/format/text-format';
 import { LanguageService } from '../../domain/language/language.service';
 import type { LanguageCode } from '../../domain/language/language-code';
-import type { SaleHandoff } from '../../domain/sale/sale-handoff';
+import { handoffDigits, type SaleHandoff } from '../../domain/sale/sale-handoff';
 import type { OpenOrder } from '../../domain/sale/open-order';
 import { OpenOrderStore } from '../../domain/sale/open-order.store';
 import { PaidSaleService, type PaymentSeen } from '../../domain/sale/paid-sale.service';
@@ -34,7 +34,7 @@ import { MerchantSession } from '../../domain/session/merchant-session';
 import type { UserProfile } from '../../domain/profile/user-profile';
 import { receiptAnswerKey } from '../../domain/receipt/receipt-answer';
 import { ReceiptMailService } from '../../domain/receipt/receipt-mail.service';
-import { centsToAmount, formatCents } from '../../domain/money/cents';
+import { formatMinor } from '../../domain/money/minor-units';
 import { logoAddress } from './business-logo';
 import { amountText, marketRateText, totalLine } from '../../domain/sale/payment-lines';
 import { receiptMail } from '../../domain/receipt/receipt-text';
@@ -109,6 +109,8 @@ export class PaymentPage implements OnInit, OnDestroy {
   private readonly handoff: SaleHandoff | null = inject(SaleHandoffStore).take();
   /** The sale on the screen: the hand-off's, or that of the open order taken up again. */
   readonly sale = signal<SaleHandoff | null>(null);
+  /** Decimals of the sale's figures. */
+  readonly digits = computed(() => handoffDigits(this.sale() ?? {}));
   /** The order being paid, once the back-end has opened it. */
   private readonly order = signal<OpenOrder | null>(null);
 
@@ -142,8 +144,8 @@ export class PaymentPage implements OnInit, OnDestroy {
     marketRateText(this.sale()?.coinPrice ?? 0, this.currency()),
   );
   readonly amountText = computed(() => amountText(this.amountDue()));
-  readonly subtotalText = computed(() => formatCents(this.sale()?.breakdown.subtotal ?? 0));
-  readonly taxText = computed(() => formatCents(this.sale()?.breakdown.tax ?? 0));
+  readonly subtotalText = computed(() => this.figure(this.sale()?.breakdown.subtotal ?? 0));
+  readonly taxText = computed(() => this.figure(this.sale()?.breakdown.tax ?? 0));
   readonly extraId = computed(() => this.order()?.payinExtraId ?? null);
   /** What the QR code holds: a payment request where the coin has one, else the address. */
   readonly qrData = computed(() => {
@@ -174,8 +176,8 @@ export class PaymentPage implements OnInit, OnDestroy {
   /** Discount and tip of the sale, 0 for orders kept before they were carried. */
   readonly discountCents = computed(() => this.sale()?.breakdown.discount ?? 0);
   readonly tipCents = computed(() => this.sale()?.breakdown.tip ?? 0);
-  readonly discountText = computed(() => formatCents(this.discountCents()));
-  readonly tipText = computed(() => formatCents(this.tipCents()));
+  readonly discountText = computed(() => this.figure(this.discountCents()));
+  readonly tipText = computed(() => this.figure(this.tipCents()));
 
   private uid: string | null = null;
   private ticker$: ReturnType<typeof setInterval> | undefined;
@@ -209,8 +211,14 @@ export class PaymentPage implements OnInit, OnDestroy {
     this.leave();
   }
 
+  /** A figure of the sale in its currency's decimals, without grouping: "4.35", "1253". */
+  private figure(minor: number): string {
+    return formatMinor(minor, this.digits());
+  }
+
   totalLine(label: string): string {
-    return totalLine(label, centsToAmount(this.sale()?.breakdown.total ?? 0), this.currency());
+    const sale = this.sale();
+    return totalLine(label, sale?.breakdown.total ?? 0, this.currency(), this.digits());
   }
 
   dueLine(due: string): string {
@@ -330,6 +338,7 @@ export class PaymentPage implements OnInit, OnDestroy {
         lines: open.sale.lines,
         breakdown: open.sale.breakdown,
         currency: open.sale.currency ?? this.currency(),
+        digits: handoffDigits(open.sale),
         businessName: this.profile().businessName,
         txid: this.txid,
         orderId: open.orderId,

@@ -7,13 +7,13 @@ import { backspaceOutline } from 'ionicons/icons';
 
 import {
   EMPTY_KEYPAD_ENTRY,
-  keypadCents,
+  keypadMinor,
   keypadKeyForKeyboard,
   keypadShownText,
   pressKeypadKey,
   type KeypadKey,
 } from '../../domain/money/keypad-entry';
-import type { Cents } from '../../domain/money/cents';
+import { currencyDigits, type MinorUnits } from '../../domain/money/minor-units';
 
 const DIGIT_ROWS: readonly (readonly KeypadKey[])[] = [
   ['1', '2', '3'],
@@ -32,11 +32,14 @@ const DIGIT_ROWS: readonly (readonly KeypadKey[])[] = [
 export class AmountKeypadComponent {
   readonly currency = input('USD');
   /** The typed amount, once "Add" (or Enter) is pressed with more than zero. */
-  readonly added = output<Cents>();
+  readonly added = output<MinorUnits>();
 
   readonly digitRows = DIGIT_ROWS;
   readonly entry = signal(EMPTY_KEYPAD_ENTRY);
-  readonly cents = computed(() => keypadCents(this.entry()));
+  private readonly digits = computed(() => currencyDigits(this.currency()));
+  readonly minor = computed(() => keypadMinor(this.entry(), this.digits()));
+  /** False in a currency without decimals: the separator key would do nothing. */
+  readonly hasDecimals = computed(() => this.digits() > 0);
   readonly shown = computed(() => {
     const figure = keypadShownText(this.entry());
     return this.currency() === 'USD' ? `$${figure}` : `${this.currency()} ${figure}`;
@@ -47,13 +50,13 @@ export class AmountKeypadComponent {
   }
 
   press(key: KeypadKey): void {
-    this.entry.update((entry) => pressKeypadKey(entry, key));
+    this.entry.update((entry) => pressKeypadKey(entry, key, this.digits()));
   }
 
   add(): void {
-    const cents = this.cents();
-    if (cents <= 0) return;
-    this.added.emit(cents);
+    const minor = this.minor();
+    if (minor <= 0) return;
+    this.added.emit(minor);
     this.entry.set(EMPTY_KEYPAD_ENTRY);
   }
 

@@ -315,6 +315,7 @@ describe('SalePage', () => {
         coinAmount: 0.025,
         coinAmountText: '0.025000',
         currency: 'EUR',
+        digits: 2,
       });
       expect(forward).toHaveBeenCalledWith('/payment', { animated: false });
       // The lines stay until the sale is recorded.

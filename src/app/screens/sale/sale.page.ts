@@ -51,13 +51,18 @@ import { quoteOutcome } from '../../domain/sale/quote-check';
 import { QuoteService } from '../../domain/sale/quote.service';
 import { withLateLoading } from './late-loading';
 import { quoteErrorText, refusalText } from './quote-messages';
-import { type Cents, formatCents } from '../../domain/money/cents';
-import { roundToCents } from '../../domain/money/rounding';
+import {
+  amountToMinor,
+  currencyDigits,
+  formatMinor,
+  type MinorUnits,
+} from '../../domain/money/minor-units';
+import { moneyText } from '../../domain/money/money-text';
 import { NO_ADJUSTMENT, type Adjustment } from '../../domain/money/adjustment';
 import {
-  discountCents,
-  lineTotalCents,
-  subtotalCents,
+  discountMinor,
+  lineTotalMinor,
+  subtotalMinor,
   type SaleBreakdown,
 } from '../../domain/money/sale-breakdown';
 import { parseQuantity } from '../../domain/money/quantity';
@@ -118,10 +123,12 @@ export class SalePage {
 
   readonly language = signal<LanguageCode | null>(null);
   readonly items = signal<Item[]>([]);
-  /** The cart's sum in cents, before tax. */
-  readonly sum = computed(() => subtotalCents(this.items()));
-  readonly coin = signal<CoinKey | null>(null);
   readonly currency = signal('USD');
+  /** Decimals of the currency's minor unit. */
+  readonly digits = computed(() => currencyDigits(this.currency()));
+  /** The cart's sum in minor units, before tax. */
+  readonly sum = computed(() => subtotalMinor(this.items(), this.digits()));
+  readonly coin = signal<CoinKey | null>(null);
   /** The profile's DigiByte payout address, as last read. */
   digibyteAddress: string | undefined;
   /** The profile's tip settings, as last read. */
@@ -130,7 +137,7 @@ export class SalePage {
   private tip: Adjustment = NO_ADJUSTMENT;
   readonly mode = signal<'items' | 'keypad'>('items');
   readonly discount = signal<Adjustment>(NO_ADJUSTMENT);
-  readonly discountCents = computed(() => discountCents(this.sum(), this.discount()));
+  readonly discountCents = computed(() => discountMinor(this.sum(), this.discount()));
   /** " (10%)" for a percentage discount, "" otherwise. */
   readonly discountRate = computed(() => {
     const discount = this.discount();
@@ -169,17 +176,16 @@ export class SalePage {
   }
 
   priceText(price: number): string {
-    return this.lineFigure(roundToCents(price));
+    return this.lineFigure(amountToMinor(price, this.digits()));
   }
 
   lineTotalText(line: Item): string {
-    return this.lineFigure(lineTotalCents(line));
+    return this.lineFigure(lineTotalMinor(line, this.digits()));
   }
 
   /** "$12.50" in US dollars, "EUR 12.50" otherwise. */
-  money(cents: Cents): string {
-    const figure = formatCents(cents, { grouping: true });
-    return this.currency() === 'USD' ? `$${figure}` : `${this.currency()} ${figure}`;
+  money(minor: MinorUnits): string {
+    return moneyText(minor, this.currency());
   }
 
   changeMode(event: SegmentCustomEvent): void {
@@ -191,9 +197,9 @@ export class SalePage {
   }
 
   /** A keypad amount becomes a line of its own, "Custom amount" × 1. */
-  addCustomAmount(cents: Cents): void {
+  addCustomAmount(minor: MinorUnits): void {
     const description = (this.translate.instant('counter.customAmount') as string).toLowerCase();
-    this.saveItem({ description, price: cents / 100, quantity: 1 });
+    this.saveItem({ description, price: minor / 10 ** this.digits(), quantity: 1 });
   }
 
   /** Lets the merchant type the line's quantity, from 1 to 9,999. */
@@ -225,8 +231,9 @@ export class SalePage {
         {
           name: 'discount',
           type: 'text',
+          inputmode: 'decimal',
           placeholder: 'counter.discountPlaceholder',
-          value: discountInputText(current),
+          value: discountInputText(current, this.digits()),
         },
       ],
       buttons: [
@@ -242,9 +249,11 @@ export class SalePage {
       this.changeDiscount(NO_ADJUSTMENT);
       return;
     }
-    const parsed = parseDiscountInput(values['discount'] ?? '');
+    const parsed = parseDiscountInput(values['discount'] ?? '', this.digits());
     if (!parsed.ok) {
-      await this.overlays.alertMessage(AMOUNT_MESSAGES[parsed.error]);
+      await this.overlays.alertMessage(
+        keyed(AMOUNT_MESSAGES[parsed.error], { decimals: this.digits() }),
+      );
       return;
     }
     this.changeDiscount(parsed.discount);
@@ -273,7 +282,7 @@ export class SalePage {
     if (!tip) return;
     this.tip = tip;
     // Asked for while the merchant chooses, so the check after the tap rarely waits.
-    const charged = cartBreakdown(this.items(), await this.storedTax(), {
+    const charged = cartBreakdown(this.items(), this.digits(), await this.storedTax(), {
       discount: this.discount(),
       tip: this.tip,
     });
@@ -305,7 +314,13 @@ export class SalePage {
   toTx(sale: Omit<SaleHandoff, 'lines' | 'coin'>): void {
     const coin = this.coin();
     if (!coin) return;
-    this.handoff.sale = { ...sale, lines: this.items(), coin, currency: this.currency() };
+    this.handoff.sale = {
+      ...sale,
+      lines: this.items(),
+      coin,
+      currency: this.currency(),
+      digits: this.digits(),
+    };
     // No slide-in: the payment screen shows at once, and its QR code with it.
     void this.nav.navigateForward(ROUTE.payment, { animated: false });
   }
@@ -313,7 +328,7 @@ export class SalePage {
   /** Tax, minimum and price; the sale goes on only when the coin amount reaches the minimum. */
   private async checkQuote(coin: Coin): Promise<void> {
     const lines = this.items();
-    const charged = cartBreakdown(lines, await this.storedTax(), {
+    const charged = cartBreakdown(lines, this.digits(), await this.storedTax(), {
       discount: this.discount(),
       tip: this.tip,
     });
@@ -345,7 +360,7 @@ export class SalePage {
    */
   private async askTip(): Promise<Adjustment | null> {
     if (!this.tips.on) return NO_ADJUSTMENT;
-    const taxed = cartBreakdown(this.items(), await this.storedTax(), {
+    const taxed = cartBreakdown(this.items(), this.digits(), await this.storedTax(), {
       discount: this.discount(),
     });
     if (!taxed.ok) {
@@ -388,8 +403,8 @@ export class SalePage {
     void this.cart.saveDiscount(discount);
   }
 
-  private lineFigure(cents: Cents): string {
-    const figure = formatCents(cents, { grouping: true });
+  private lineFigure(minor: MinorUnits): string {
+    const figure = formatMinor(minor, this.digits(), { grouping: true });
     return this.currency() === 'USD' ? `$${figure}` : figure;
   }
 
@@ -451,13 +466,13 @@ function handoffFigures(
 }
 
 /** The discount as the merchant would type it again: "10%", "2.50" or "". */
-function discountInputText(discount: Adjustment): string {
+function discountInputText(discount: Adjustment, digits: number): string {
   switch (discount.kind) {
     case 'none':
       return '';
     case 'percent':
       return `${discount.percent}%`;
     case 'amount':
-      return formatCents(discount.cents);
+      return formatMinor(discount.cents, digits);
   }
 }

@@ -8,14 +8,15 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { parseMoneyAmount } from '../../domain/money/amount-input';
-import { type Cents, formatCents } from '../../domain/money/cents';
+import { currencyDigits, formatMinor, type MinorUnits } from '../../domain/money/minor-units';
+import { moneyText } from '../../domain/money/money-text';
 import { NO_ADJUSTMENT, type Adjustment } from '../../domain/money/adjustment';
-import { tipCents } from '../../domain/money/sale-breakdown';
+import { tipMinor } from '../../domain/money/sale-breakdown';
 import { AMOUNT_MESSAGES } from './amount-messages';
 
 /** What the prompt offers: the tip is worked out on the taxed total. */
 export interface TipRequest {
-  taxedTotal: Cents;
+  taxedTotal: MinorUnits;
   presets: readonly number[];
   currency: string;
 }
@@ -44,10 +45,13 @@ export class TipPromptComponent {
   readonly choices = computed(() =>
     this.request().presets.map((percent) => ({
       percent,
-      amount: this.money(tipCents(this.request().taxedTotal, { kind: 'percent', percent })),
+      amount: this.money(tipMinor(this.request().taxedTotal, { kind: 'percent', percent })),
     })),
   );
   readonly totalText = computed(() => this.money(this.request().taxedTotal));
+  readonly digits = computed(() => currencyDigits(this.request().currency));
+  /** "0.00", or "0" in a currency without decimals. */
+  readonly placeholder = computed(() => formatMinor(0, this.digits()));
 
   choosePreset(percent: number): void {
     void this.close({ kind: 'percent', percent });
@@ -63,18 +67,16 @@ export class TipPromptComponent {
   }
 
   chooseCustom(): void {
-    const parsed = parseMoneyAmount(this.custom());
+    const parsed = parseMoneyAmount(this.custom(), this.digits());
     if (!parsed.ok) {
       this.customError.set(AMOUNT_MESSAGES[parsed.error]);
       return;
     }
-    void this.close(parsed.cents === 0 ? NO_ADJUSTMENT : { kind: 'amount', cents: parsed.cents });
+    void this.close(parsed.minor === 0 ? NO_ADJUSTMENT : { kind: 'amount', cents: parsed.minor });
   }
 
-  private money(cents: Cents): string {
-    const figure = formatCents(cents, { grouping: true });
-    const currency = this.request().currency;
-    return currency === 'USD' ? `$${figure}` : `${currency} ${figure}`;
+  private money(minor: MinorUnits): string {
+    return moneyText(minor, this.request().currency);
   }
 
   private close(tip: Adjustment): Promise<boolean> {

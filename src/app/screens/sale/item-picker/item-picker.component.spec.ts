@@ -6,6 +6,7 @@ import en from '../../../../../public/assets/i18n/en.json';
 import type { ShownAlert } from '../../../../testing/fake-overlays';
 import { settle, testWorld, type TestWorld } from '../../../../testing/test-providers';
 import { ItemPickerComponent } from './item-picker.component';
+import { MerchantSession } from '../../../domain/session/merchant-session';
 
 const merchant = { uid: 'u1', email: 'm@shop.test', emailVerified: true };
 
@@ -34,7 +35,10 @@ describe('ItemPickerComponent', () => {
   }
 
   /** Types into the price field as the merchant does: the field's own input event. */
-  function typePrice(fixture: ComponentFixture<ItemPickerComponent>, price: number | null): void {
+  function typePrice(
+    fixture: ComponentFixture<ItemPickerComponent>,
+    price: number | string | null,
+  ): void {
     const field = (fixture.nativeElement as HTMLElement).querySelector<HTMLIonInputElement>(
       'ion-input[formcontrolname="price"]',
     )!;
@@ -84,7 +88,7 @@ describe('ItemPickerComponent', () => {
   it.each([
     [null, ''],
     [0, 'The price must be above zero.'],
-    [2.0001, 'A price may have at most 3 decimals.'],
+    [2.0001, 'Too many decimals: a price may have 3 at most.'],
     [1e10, 'A price may be at most 1,000,000,000.'],
     [2.5, ''],
   ])('with the price %s says %j beside the field', async (price, message) => {
@@ -97,11 +101,41 @@ describe('ItemPickerComponent', () => {
   });
 
   it.each([
+    ['2,50', 2.5],
+    ['2.50', 2.5],
+    ['0,125', 0.125],
+  ])('takes the price typed as %j as %s', async (typed, price) => {
+    const fixture = await openPicker();
+    typePrice(fixture, typed);
+    fixture.componentInstance.saveItem();
+    expect(dismiss).toHaveBeenCalledWith({ price, description: 'item', quantity: 1 });
+  });
+
+  it('takes and shows yen without decimals', async () => {
+    world.documents.docs.set('userProfile/u1', { currency: 'JPY' });
+    saved('a', 'tea', 1252.75);
+    await TestBed.inject(MerchantSession).reloadProfile();
+    const fixture = await openPicker();
+    expect(shown(fixture)).toEqual(['Tea JPY 1,253']);
+    typePrice(fixture, '1250,55');
+    expect(fixture.componentInstance.priceMessage()).toBe('items.price-decimals');
+    typePrice(fixture, '1250,5');
+    fixture.componentInstance.saveItem();
+    expect(dismiss).toHaveBeenCalledWith({ price: 1250.5, description: 'item', quantity: 1 });
+  });
+
+  it('refuses "1,234" as ambiguous', async () => {
+    const fixture = await openPicker();
+    typePrice(fixture, '1,234');
+    expect(fixture.componentInstance.priceMessage()).toBe('items.price-ambiguous');
+  });
+
+  it.each([
     ['', 'item'],
     ['Flat White', 'flat white'],
   ])('adds a typed item described %j once as %j, storing nothing', async (typed, description) => {
     const picker = (await openPicker()).componentInstance;
-    picker.form.setValue({ price: 2.5, description: typed });
+    picker.form.setValue({ price: '2.5', description: typed });
     picker.saveItem();
     expect(dismiss).toHaveBeenCalledWith({ price: 2.5, description, quantity: 1 });
     expect(world.documents.calls.filter((call) => call.op !== 'query')).toEqual([]);
@@ -111,7 +145,7 @@ describe('ItemPickerComponent', () => {
     saved('a', 'flat white', 1234.5);
     saved('b', 'other shop', 9, 'u2');
     const fixture = await openPicker();
-    expect(shown(fixture)).toEqual(['Flat White 1,234.50']);
+    expect(shown(fixture)).toEqual(['Flat White $1,234.50']);
   });
 
   it('waits for the signed-in merchant before asking for the catalogue', async () => {
@@ -129,29 +163,29 @@ describe('ItemPickerComponent', () => {
     saved('a', 'tea', 2);
     world.documents.failing.query = new Error('offline');
     const offline = await openPicker();
-    expect(shown(offline)).toEqual(['Old 1.00']);
+    expect(shown(offline)).toEqual(['Old $1.00']);
 
     delete world.documents.failing.query;
     const online = await openPicker();
-    expect(shown(online)).toEqual(['Tea 2.00']);
+    expect(shown(online)).toEqual(['Tea $2.00']);
   });
 
   it('saves a typed item to the catalogue and keeps the picker open', async () => {
     const fixture = await openPicker();
     const picker = fixture.componentInstance;
-    picker.form.setValue({ price: 3, description: '' });
+    picker.form.setValue({ price: '3', description: '' });
     await picker.storeUserDefined();
-    picker.form.setValue({ price: 4, description: 'Iced Tea' });
+    picker.form.setValue({ price: '4', description: 'Iced Tea' });
     await picker.storeUserDefined();
 
     expect(dismiss).not.toHaveBeenCalled();
-    expect(picker.form.getRawValue()).toEqual({ price: 4, description: 'Iced Tea' });
+    expect(picker.form.getRawValue()).toEqual({ price: '4', description: 'Iced Tea' });
     const stored = [...world.documents.docs.values()];
     expect(stored).toEqual([
       { price: 3, description: '', user_id: 'u1', quantity: 1 },
       { price: 4, description: 'iced tea', user_id: 'u1', quantity: 1 },
     ]);
-    expect(shown(fixture)).toEqual(['3.00', 'Iced Tea 4.00']);
+    expect(shown(fixture)).toEqual(['$3.00', 'Iced Tea $4.00']);
   });
 
   it('searches without regard to case; saved and deleted items follow the search text', async () => {
@@ -161,11 +195,11 @@ describe('ItemPickerComponent', () => {
     const picker = fixture.componentInstance;
 
     picker.setFilteredItems('OFF');
-    expect(shown(fixture)).toEqual(['Coffee 2.00']);
+    expect(shown(fixture)).toEqual(['Coffee $2.00']);
 
-    picker.form.setValue({ price: 5, description: 'Cake' });
+    picker.form.setValue({ price: '5', description: 'Cake' });
     await picker.storeUserDefined();
-    expect(shown(fixture)).toEqual(['Coffee 2.00']);
+    expect(shown(fixture)).toEqual(['Coffee $2.00']);
 
     const confirm = await opened(picker.deleteItem(picker.setItems()[0]));
     expect(confirm).toMatchObject({ header: undefined, message: 'Coffee' });
@@ -177,7 +211,7 @@ describe('ItemPickerComponent', () => {
     expect(world.documents.docs.has('items/a')).toBe(false);
 
     picker.setFilteredItems('');
-    expect(shown(fixture)).toEqual(['Tea 1.00', 'Cake 5.00']);
+    expect(shown(fixture)).toEqual(['Tea $1.00', 'Cake $5.00']);
   });
 
   it('labels the search bar and the row buttons from the dictionary', async () => {
@@ -225,7 +259,7 @@ describe('ItemPickerComponent', () => {
     world.documents.failing.addDoc = new Error('Missing or insufficient permissions.');
     world.documents.failing.setDoc = new Error('Missing or insufficient permissions.');
     const fixture = await openPicker();
-    fixture.componentInstance.form.setValue({ price: 3, description: 'tea' });
+    fixture.componentInstance.form.setValue({ price: '3', description: 'tea' });
     await fixture.componentInstance.storeUserDefined();
     expect(world.overlays.log).toContain('alert Missing or insufficient permissions.');
     expect(shown(fixture)).toEqual([]);
@@ -238,10 +272,10 @@ describe('ItemPickerComponent', () => {
     world.documents.failing.deleteDoc = new Error('Missing or insufficient permissions.');
     await opened(fixture.componentInstance.deleteItem(fixture.componentInstance.setItems()[0]));
     const pressed = world.overlays.press('DELETE');
-    expect(shown(fixture)).toEqual(['Tea 1.00']);
+    expect(shown(fixture)).toEqual(['Tea $1.00']);
     await pressed;
     await settle();
-    expect(shown(fixture)).toEqual(['Coffee 2.00', 'Tea 1.00']);
+    expect(shown(fixture)).toEqual(['Coffee $2.00', 'Tea $1.00']);
     expect(world.overlays.log).toContain('alert Missing or insufficient permissions.');
   });
 
@@ -271,7 +305,7 @@ describe('ItemPickerComponent', () => {
 
     it('writes the new values, shows them at once and says so', async () => {
       const { fixture } = await edit({ description: 'Flat White', price: '3.5' });
-      expect(shown(fixture)).toEqual(['Flat White 3.50']);
+      expect(shown(fixture)).toEqual(['Flat White $3.50']);
       expect(world.documents.docs.get('items/a')).toEqual({
         description: 'flat white',
         price: 3.5,
@@ -295,7 +329,7 @@ describe('ItemPickerComponent', () => {
         message: 'Try Again.',
         buttons: ['OK'],
       });
-      expect(shown(fixture)).toEqual(['Coffee 2.00']);
+      expect(shown(fixture)).toEqual(['Coffee $2.00']);
       expect(world.documents.calls.some((call) => call.op === 'setDoc')).toBe(false);
       expect(world.overlays.toasts).toEqual([]);
     });
@@ -303,19 +337,19 @@ describe('ItemPickerComponent', () => {
     it.each([
       ['two', 'Enter the price as a number, such as 2.50.'],
       ['0', 'The price must be above zero.'],
-      ['2.0001', 'A price may have at most 3 decimals.'],
+      ['2.0001', 'Too many decimals: a price may have 3 at most.'],
       ['2000000000', 'A price may be at most 1,000,000,000.'],
       ['1,234', 'Write the price without a thousands separator, such as 1234.50.'],
     ])('refuses the price %j with a message', async (price, message) => {
       const { fixture } = await edit({ description: 'tea', price });
       expect(world.overlays.lastAlert()).toMatchObject({ header: 'Invalid Price', message });
-      expect(shown(fixture)).toEqual(['Coffee 2.00']);
+      expect(shown(fixture)).toEqual(['Coffee $2.00']);
       expect(world.documents.calls.some((call) => call.op === 'setDoc')).toBe(false);
     });
 
     it('takes a price with a decimal comma', async () => {
       const { fixture } = await edit({ description: 'tea', price: '2,5' });
-      expect(shown(fixture)).toEqual(['Tea 2.50']);
+      expect(shown(fixture)).toEqual(['Tea $2.50']);
     });
 
     it('says "Item Saved" only once the write has succeeded', async () => {
@@ -328,7 +362,7 @@ describe('ItemPickerComponent', () => {
       await opened(fixture.componentInstance.editItem(fixture.componentInstance.setItems()[0]));
       await world.overlays.press('Save', { description: 'tea', price: '3' });
       await settle();
-      expect(shown(fixture)).toEqual(['Tea 3.00']);
+      expect(shown(fixture)).toEqual(['Tea $3.00']);
       expect(world.overlays.toasts).toEqual([]);
       finish();
       await settle();
@@ -342,7 +376,7 @@ describe('ItemPickerComponent', () => {
       const { fixture } = await edit({ description: 'tea', price: '3' });
       expect(world.overlays.log).toContain('alert Missing or insufficient permissions.');
       expect(world.overlays.toasts).toEqual([]);
-      expect(shown(fixture)).toEqual(['Coffee 2.00']);
+      expect(shown(fixture)).toEqual(['Coffee $2.00']);
     });
   });
 });

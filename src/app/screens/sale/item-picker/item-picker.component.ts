@@ -27,7 +27,6 @@ import { addIcons } from 'ionicons';
 import { addCircle, checkmark, cloudDone, pencil, trash } from 'ionicons/icons';
 
 import { DevicePreferences } from '../../../domain/device-preferences';
-import { fixed } from '../../../domain/format/number-format';
 import { titleCase } from '../../../domain/format/text-format';
 import { MerchantSession } from '../../../domain/session/merchant-session';
 import type { Item } from '../../../domain/catalogue/item';
@@ -36,9 +35,11 @@ import { LanguageService } from '../../../domain/language/language.service';
 import type { LanguageCode } from '../../../domain/language/language-code';
 import type { AlertValues } from '../../../overlays/overlay-options';
 import { OverlayService } from '../../../overlays/overlay.service';
-import { fromError, verbatim } from '../../../overlays/overlay-text';
+import { fromError, keyed, verbatim } from '../../../overlays/overlay-text';
 import { readEditedItem } from '../../../domain/catalogue/item-edit';
-import { parsePrice, type PriceError } from '../../../domain/money/price';
+import { amountToMinor, currencyDigits, formatMinor } from '../../../domain/money/minor-units';
+import { moneyText } from '../../../domain/money/money-text';
+import { maxPriceDecimals, parsePrice, type PriceError } from '../../../domain/money/price';
 import { PRICE_MESSAGES } from './price-messages';
 
 /** The item picker: a typed item or one saved item goes back to the cart. */
@@ -76,8 +77,19 @@ export class ItemPickerComponent {
   private readonly session = inject(MerchantSession);
 
   readonly language = signal<LanguageCode | null>(null);
+  /** The merchant's currency: prices are typed and shown in it. */
+  readonly currency = computed(() => this.session.profile()?.currency || 'USD');
+  private readonly digits = computed(() => currencyDigits(this.currency()));
+  /** The most decimals a typed price may carry. */
+  readonly priceDecimals = computed(() => maxPriceDecimals(this.digits()));
+  /** "0.00", or "0" in a currency without decimals. */
+  readonly pricePlaceholder = computed(() => formatMinor(0, this.digits()));
   readonly form = new FormGroup({
-    price: new FormControl<number | null>(null, { validators: boundedPrice }),
+    // Text, not a number field: a number field drops the decimal comma of "2,50".
+    price: new FormControl('', {
+      nonNullable: true,
+      validators: (control: AbstractControl<string>) => boundedPrice(control, this.digits()),
+    }),
     description: new FormControl('', { nonNullable: true }),
   });
   /** The merchant's saved items, plus those saved while the picker is open. */
@@ -89,7 +101,6 @@ export class ItemPickerComponent {
     return this.loadedItems().filter((item) => item.description.toLowerCase().includes(term));
   });
   readonly titleCase = titleCase;
-  readonly fixed = fixed;
   private catalogueLoaded = false;
   /** Items saved while the catalogue was still loading. */
   private readonly savedHere: Item[] = [];
@@ -130,7 +141,7 @@ export class ItemPickerComponent {
 
   /** Picks a saved item, unless its stored price is one a cart line may not hold. */
   async saveFromUserDefined(item: Item): Promise<void> {
-    const price = parsePrice(item.price);
+    const price = parsePrice(item.price, this.digits());
     if (!price.ok) return this.priceWarning(price.error);
     await this.modals.dismiss(item);
   }
@@ -139,6 +150,11 @@ export class ItemPickerComponent {
   priceMessage(): string | null {
     const error: unknown = this.form.controls.price.errors?.['price'];
     return typeof error === 'string' ? (PRICE_MESSAGES[error as PriceError] ?? null) : null;
+  }
+
+  /** A saved item's price with the currency: "$2.50", "JPY 1,253". */
+  priceText(price: number): string {
+    return moneyText(amountToMinor(price, this.digits()), this.currency());
   }
 
   setFilteredItems(text: string | null | undefined): void {
@@ -154,7 +170,12 @@ export class ItemPickerComponent {
           placeholder: 'picker.descriptionPlaceholder',
           value: item.description,
         },
-        { name: 'price', placeholder: 'picker.pricePlaceholder', value: String(item.price) },
+        {
+          name: 'price',
+          inputmode: 'decimal',
+          placeholder: 'picker.pricePlaceholder',
+          value: String(item.price),
+        },
       ],
       buttons: [
         { text: 'common.cancel', role: 'cancel' },
@@ -184,7 +205,7 @@ export class ItemPickerComponent {
   }
 
   private async saveEdit(item: Item, values: AlertValues): Promise<void> {
-    const edit = readEditedItem(values);
+    const edit = readEditedItem(values, this.digits());
     if (edit === 'blank') return this.fieldsWarning();
     if ('refusedPrice' in edit) return this.priceWarning(edit.refusedPrice);
     const edited: Item = { ...item, ...edit };
@@ -205,7 +226,9 @@ export class ItemPickerComponent {
   private async priceWarning(error: PriceError): Promise<void> {
     await this.overlays.alert({
       header: 'items.invalid-price',
-      message: PRICE_MESSAGES[error] ?? 'items.price-not-a-number',
+      message: keyed(PRICE_MESSAGES[error] ?? 'items.price-not-a-number', {
+        decimals: this.priceDecimals(),
+      }),
       buttons: [{ text: 'common.okUpper' }],
     });
   }
@@ -229,8 +252,9 @@ export class ItemPickerComponent {
   /** The entry fields as an item, or null while the price is not above zero. */
   private enteredItem(): Item | null {
     const { price, description } = this.form.getRawValue();
-    if (this.form.invalid || price === null) return null;
-    return { price, description: description.toLowerCase(), quantity: 1 };
+    const read = parsePrice(price, this.digits());
+    if (this.form.invalid || !read.ok) return null;
+    return { price: read.price, description: description.toLowerCase(), quantity: 1 };
   }
 
   /** Shows the device's stored list until the catalogue has loaded. */
@@ -254,10 +278,8 @@ export class ItemPickerComponent {
   }
 }
 
-/** The price must be one a cart line may hold; the error names why not. */
-function boundedPrice(control: AbstractControl<number | null>): ValidationErrors | null {
-  const price = control.value;
-  if (typeof price !== 'number') return { price: 'empty' };
-  const read = parsePrice(price);
+/** The typed price must be one a cart line may hold; the error names why not. */
+function boundedPrice(control: AbstractControl<string>, digits: number): ValidationErrors | null {
+  const read = parsePrice(control.value, digits);
   return read.ok ? null : { price: read.error };
 }

@@ -1,0 +1,69 @@
+import Big from 'big.js';
+
+/** A money amount in whole minor units of its currency: cents, whole yen, fils (thousandths). */
+export type MinorUnits = number;
+
+/** Decimals of a currency that the engine does not know, and of figures kept before digits were. */
+export const DEFAULT_DIGITS = 2;
+
+const digitsByCurrency = new Map<string, number>();
+
+/**
+ * The currency's number of decimals as `Intl.NumberFormat` reports it: 0 for JPY, KRW and IDR,
+ * 3 for BHD and KWD, 2 for most others and for codes it does not know.
+ */
+export function currencyDigits(currency: string | null | undefined): number {
+  if (!currency) return DEFAULT_DIGITS;
+  let digits = digitsByCurrency.get(currency);
+  if (digits === undefined) {
+    try {
+      digits = new Intl.NumberFormat('en-US', { style: 'currency', currency }).resolvedOptions()
+        .maximumFractionDigits;
+    } catch {
+      digits = undefined;
+    }
+    digits ??= DEFAULT_DIGITS;
+    digitsByCurrency.set(currency, digits);
+  }
+  return digits;
+}
+
+/** True for a whole number of minor units that JavaScript numbers hold exactly. */
+export function isMinorUnits(value: unknown): value is MinorUnits {
+  return Number.isSafeInteger(value);
+}
+
+/** Minor units as an amount in the currency's units (479 at 2 digits → 4.79), as records store it. */
+export function minorToAmount(minor: MinorUnits, digits: number): number {
+  return minor / 10 ** digits;
+}
+
+/** An amount in the currency's units, rounded half-up to its minor unit. */
+export function amountToMinor(amount: Big.BigSource, digits: number): MinorUnits {
+  return new Big(amount)
+    .times(10 ** digits)
+    .round(0, Big.roundHalfUp)
+    .toNumber();
+}
+
+/**
+ * Minor units as text with the currency's decimals: 479 → "4.79" at 2 digits, "479" at 0;
+ * with grouping 123450 → "1,234.50".
+ */
+export function formatMinor(
+  minor: MinorUnits,
+  digits: number,
+  options: { grouping?: boolean } = {},
+): string {
+  const text = new Big(minor).div(10 ** digits).toFixed(digits);
+  const unsigned = text.startsWith('-') ? text.slice(1) : text;
+  const sign = minor < 0 ? '-' : '';
+  return sign + (options.grouping ? groupThousands(unsigned) : unsigned);
+}
+
+/** Puts comma thousands separators into the whole part of a plain decimal text. */
+export function groupThousands(text: string): string {
+  const [whole, fraction] = text.split('.');
+  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  return fraction === undefined ? grouped : `${grouped}.${fraction}`;
+}
