@@ -27,7 +27,7 @@ async function openCart(
 async function addTypedItem(page: Page, price: string, description: string): Promise<void> {
   await page.locator('app-sale').getByRole('button', { name: 'Add Item' }).click();
   const picker = page.locator('ion-modal app-item-picker');
-  await picker.getByLabel('Enter Price 0.00').fill(price);
+  await picker.getByLabel(/^Enter Price 0/).fill(price);
   await picker.getByLabel('Description').fill(description);
   await picker.getByRole('button', { name: 'Add Item' }).click();
   await expect(page.locator('ion-modal')).toHaveCount(0);
@@ -242,7 +242,7 @@ test.describe('quote check against a private market', () => {
     await pickCoin(page, 'LITECOIN');
 
     expect(await messageBox(watch)).toBe('No JPY price for litecoin.');
-    await expect(lines(page).locator('.price')).toHaveText(['1,000.00']);
+    await expect(lines(page).locator('.price')).toHaveText(['1,000']);
     await expect(page).toHaveURL(/\/tabs\/sale$/);
   });
 });

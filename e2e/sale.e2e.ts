@@ -102,6 +102,12 @@ test.describe('a whole sale', () => {
       'discount',
       'id',
       'items',
+      'lines',
+      'orderIds',
+      'paidTotal',
+      'paymentState',
+      'subtotal',
+      'tax',
       'tip',
       'usdTotal',
     ]);
@@ -111,6 +117,11 @@ test.describe('a whole sale', () => {
       currency: 'USD',
       discount: 0,
       tip: 0,
+      subtotal: 17,
+      tax: 0,
+      paidTotal: 17,
+      paymentState: 'full',
+      orderIds: [order.id],
       ...fields,
     });
     expect(typeof doc.data['date']).toBe('number');
