@@ -8,7 +8,7 @@ import { expect, test, type PageWatch } from './support/fixtures';
 import { createVerifiedMerchant, rememberSession, updateProfile } from './support/merchant';
 import { startStack, type RunningStack } from './support/stack';
 
-const ADDRESS = 'DPayoutAddressForTestsXXXXXXXXXXXX';
+const ADDRESS = 'D7tzKU8LFgADkX1712R4DD2sxsVhiLMmph';
 
 /** Opens the cart as a fresh verified merchant with these profile fields. */
 async function openCart(

@@ -2,7 +2,7 @@ import { cpuSpent, cpuTimes, nextClick, openPage, resourceEntries, whenShown } f
 import { selfTimeByOrigin, startProfile, stopProfile } from './profile.mjs';
 import { median, sum } from './stats.mjs';
 
-export const PAYOUT_ADDRESS = 'DBenchPayoutAddress11111111111111';
+export const PAYOUT_ADDRESS = 'DLz4vQVsjDq2rzYKkMkbD9ej2GH5vHwhxM';
 const BACKEND_CALLS = ['/stripe/getminimum', '/stripe/blocks', '/stripe/createorder'];
 const COIN = 'bitcoin';
 /** The order's QR code on the payment screen, however it is drawn. */

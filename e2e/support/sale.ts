@@ -3,7 +3,7 @@ import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import type { PageWatch } from './fixtures';
 import { createVerifiedMerchant, rememberSession, updateProfile, type Merchant } from './merchant';
 
-export const ADDRESS = 'DPayoutAddressForPaymentTestsXXXX';
+export const ADDRESS = 'DJEpaK2dfG1BuuPpDPXGGXiym9AyEApFUr';
 /** Bitcoin's price in the shipped market file. */
 export const BTC_PRICE = 64250.12;
 

@@ -1,10 +1,12 @@
+import { bech32 } from '@scure/base';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { openDatabase } from '../src/database';
 import { readSettings } from '../src/settings';
 import { START, startBackend, tempDir, type BackendUnderTest } from './backend-stack';
 
-const ADDRESS = 'DLS1zcyp8PtEzaiGRnqTFLu4zHA4qrKZHE';
+const ADDRESS = 'DJEpaK2dfG1BuuPpDPXGGXiym9AyEApFUr';
+const BITCOIN_ADDRESS = '1BoatSLRHtKNngkdXEeobR76b53LETtpyT';
 const ORDER = {
   sourceCurrency: 'btc',
   destCurrency: 'dgb',
@@ -54,9 +56,11 @@ describe('/stripe/createorder', () => {
     ['another payout coin', { destCurrency: 'btc' }, /destCurrency must be "dgb"/],
     ['no address', { destAddress: undefined }, /"destAddress" is missing/],
     ['an empty address', { destAddress: '' }, /address is empty/],
-    ['a lower-case prefix', { destAddress: 'd' + ADDRESS.slice(1) }, /starting with D or S/],
-    ['a short address', { destAddress: 'D123' }, /starting with D or S/],
-    ['an address with blanks', { destAddress: `${ADDRESS.slice(0, 30)} xyz` }, /D or S/],
+    ['a lower-case prefix', { destAddress: 'd' + ADDRESS.slice(1) }, /not a DigiByte address/],
+    ['a short address', { destAddress: 'D123' }, /not a DigiByte address/],
+    ['an address with blanks', { destAddress: `${ADDRESS.slice(0, 30)} xyz` }, /not a DigiByte/],
+    ['a mistyped address', { destAddress: ADDRESS.slice(0, -1) + 'x' }, /not a DigiByte/],
+    ['a Bitcoin address', { destAddress: BITCOIN_ADDRESS }, /not a DigiByte address/],
     ['five decimals', { amount: '0.00023' }, /exactly six decimals/],
     ['no decimals', { amount: '1' }, /exactly six decimals/],
     ['an exponent', { amount: '2.31e-4' }, /exactly six decimals/],
@@ -108,6 +112,13 @@ describe('/stripe/createorder', () => {
     backend = await startBackend();
     await openOrder(backend, { ...ORDER, amount: '0.000030' });
     await openOrder(backend, { ...ORDER, sourceCurrency: 'dgb', amount: '150.000000' });
+  });
+
+  it('pays out to a segwit address too, kept in lower case as the app keeps it', async () => {
+    backend = await startBackend();
+    const segwit = bech32.encode('dgb', [0, ...bech32.toWords(new Uint8Array(20).fill(7))]);
+    await openOrder(backend, { ...ORDER, destAddress: segwit.toUpperCase() });
+    expect((await walletOrders(backend))[0]['destAddress']).toBe(segwit);
   });
 });
 

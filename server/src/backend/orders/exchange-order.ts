@@ -5,11 +5,11 @@ import { HttpError } from '../../http-error';
 import { coinByTicker, PAYOUT_TICKER, TICKERS, type TradedCoin } from '../market/coins';
 import type { Market } from '../market/market';
 import { invalid } from '../backend-errors';
+import { checkDigiByteAddress } from '../../shared/digibyte-address';
 import type { NewOrder } from './order-store';
 import { randomPayinAddress } from './payin-address';
 
 const SIX_DECIMALS = /^-?\d{1,12}\.\d{6}$/;
-const DIGIBYTE_ADDRESS = /^[DS][1-9A-HJ-NP-Za-km-z]{25,34}$/;
 
 /** The `createorder` body as the app sends it. */
 export const orderRequestSchema = objectBody({
@@ -55,13 +55,12 @@ function sourceCoin(ticker: string): TradedCoin {
 }
 
 function payoutAddress(address: string): string {
-  if (address === '') {
+  const check = checkDigiByteAddress(address);
+  if (check.ok) return check.address;
+  if (check.error === 'empty') {
     throw new HttpError(400, 'backend/missing-field', 'The destination address is empty.');
   }
-  if (!DIGIBYTE_ADDRESS.test(address)) {
-    throw invalid('The destination address is not a DigiByte address starting with D or S.');
-  }
-  return address;
+  throw invalid('The destination address is not a DigiByte address (D…, S… or dgb1…).');
 }
 
 function checkAmount(amount: string, coin: TradedCoin, market: Market): void {

@@ -44,7 +44,7 @@ import { fromError, keyed } from '../../overlays/overlay-text';
 import { ProfileService } from '../../domain/profile/profile.service';
 import type { UserProfile } from '../../domain/profile/user-profile';
 import { CURRENCIES, isCurrencyCode } from '../../domain/profile/currencies';
-import { checkDigiByteAddress } from '../../domain/profile/digibyte-address';
+import { checkDigiByteAddress } from '../../../../server/src/shared/digibyte-address';
 import {
   MAX_TIP_PRESETS,
   parseTipPreset,

@@ -1,6 +1,8 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bech32, bech32m, createBase58check } from '@scure/base';
-import { checkDigiByteAddress } from './digibyte-address';
+import { describe, expect, it } from 'vitest';
+
+import { checkDigiByteAddress } from '../src/shared/digibyte-address';
 
 const base58check = createBase58check(sha256);
 const BASE58_ALPHABET = '123456789ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz';
