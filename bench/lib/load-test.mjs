@@ -6,7 +6,7 @@ import { median, percentile } from './stats.mjs';
 const REQUEST_TIMEOUT_MS = 5000;
 
 /** One JSON POST on the shared keep-alive agent; resolves with the latency in ms or an error. */
-function post(agent, url, body) {
+function post(agent, url, body, token) {
   return new Promise((resolve) => {
     const started = process.hrtime.bigint();
     const payload = JSON.stringify(body);
@@ -18,6 +18,7 @@ function post(agent, url, body) {
         headers: {
           'content-type': 'application/json',
           'content-length': Buffer.byteLength(payload),
+          ...(token ? { authorization: `Bearer ${token}` } : {}),
         },
         timeout: REQUEST_TIMEOUT_MS,
       },
@@ -37,10 +38,11 @@ function post(agent, url, body) {
   });
 }
 
-async function openOrders(api, count) {
+async function openOrders(api, token, count) {
   const ids = [];
   for (let index = 0; index < count; index += 1) {
     const order = await api.call('POST', '/stripe/createorder', {
+      token,
       body: {
         sourceCurrency: 'btc',
         destCurrency: 'dgb',
@@ -81,7 +83,7 @@ function until(at) {
  */
 export async function loadTest(stack, { terminals, seconds, warmup }) {
   const merchant = await stack.api.createVerifiedMerchant();
-  const orders = await openOrders(stack.api, terminals);
+  const orders = await openOrders(stack.api, merchant.token, terminals);
   const agent = new http.Agent({ keepAlive: true, maxSockets: terminals + 8 });
   const pollUrl = `${stack.url}/stripe/fetchorder`;
   const signInUrl = `${stack.url}/api/auth/signin`;
@@ -100,7 +102,7 @@ export async function loadTest(stack, { terminals, seconds, warmup }) {
     const offset = Math.floor((index * 1000) / terminals);
     for (let second = 0; second < total; second += 1) {
       await until(begin + second * 1000 + offset);
-      counted(second, polls).push(post(agent, pollUrl, { orderId: orders[index] }));
+      counted(second, polls).push(post(agent, pollUrl, { orderId: orders[index] }, merchant.token));
     }
   };
   const signer = async () => {

@@ -8,9 +8,9 @@ import { accountPlugin } from './accounts/account-plugin';
 import { requireSession } from './accounts/session-hook';
 import { SessionStore } from './accounts/session-store';
 import { registerAppFiles } from './app-files';
-import { openBackend } from './backend/backend';
+import { openStandIn } from './backend/backend';
+import { backendPlugin } from './backend/backend-plugin';
 import { loadMarket } from './backend/market/market';
-import { standInPlugin } from './backend/stand-in/stand-in-plugin';
 import { answerClientError, refuseConnect } from './client-errors';
 import { openDatabase } from './database';
 import { devAssetsPlugin } from './dev-assets/dev-assets-plugin';
@@ -83,7 +83,7 @@ export async function buildStack(
   const { mail, mailbox } = mailRoutes;
   const sessions = new SessionStore(db, now);
   const sessionHook = requireSession(sessions);
-  const backend = openBackend(db, market, settings, now);
+  const { backend, timings, orders } = openStandIn(db, market, settings, now);
   await app.register(accountPlugin, {
     prefix: '/api/auth',
     db,
@@ -96,9 +96,10 @@ export async function buildStack(
     signUpsPerHour: settings.signUpsPerHour,
   });
   await app.register(documentPlugin, { prefix: '/api', db, requireSession: sessionHook });
-  await app.register(standInPlugin, {
+  await app.register(backendPlugin, {
     prefix: '/stripe',
-    ...backend,
+    backend,
+    timings,
     mail,
     requireSession: sessionHook,
   });
@@ -106,7 +107,7 @@ export async function buildStack(
     await app.register(devPagesPlugin, {
       prefix: '/_dev',
       mailbox,
-      backend,
+      wallet: orders && { orders, timings },
       publicUrl: settings.publicUrl,
     });
   }

@@ -187,7 +187,7 @@ describe('/stripe/fetchorder', () => {
     await pay(backend, id);
     const { dataDir } = backend;
     await backend.close();
-    backend = await startBackend({}, dataDir);
+    backend = await startBackend({}, dataDir, backend.merchant);
     expect(await fetchOrder(backend, id)).toMatchObject({
       status: 'confirming',
       amountSend: 0.000231,
@@ -447,19 +447,21 @@ describe('orders stored by an earlier version', () => {
     db.close();
 
     backend = await startBackend({ ORDER_EXPIRY_SECONDS: '60' }, dataDir);
-    expect(await fetchOrder(backend, 'old-open')).toEqual({
-      id: 'old-open',
+    const stored = async (id: string) => (await walletOrders(backend!)).find((o) => o.id === id);
+    expect(await stored('old-open')).toMatchObject({
       status: 'waiting',
       amountSend: 20,
       expectedReceiveAmount: 250,
       payinExtraId: null,
       validUntil: '2026-03-01T10:30:00.000Z',
     });
-    expect(await fetchOrder(backend, 'old-paid')).toMatchObject({
+    expect(await stored('old-paid')).toMatchObject({
       status: 'finished',
       amountSend: 20,
       expectedReceiveAmount: 250,
     });
+    // They were opened before orders had owners: no merchant can poll them.
+    expect((await backend.post('/stripe/fetchorder', { orderId: 'old-open' })).status).toBe(404);
     const fresh = await openOrder(backend, {
       ...ORDER,
       sourceCurrency: 'xlm',

@@ -58,7 +58,7 @@ describe('/stripe/receipt', () => {
   });
 
   it.each([
-    ['no session', undefined],
+    ['no session', null],
     ['an ended session', 'ended'],
     ['a made-up token', 'abcdefghijklmnopqrstuvwxyz'],
   ])('refuses a receipt with %s and sends nothing', async (_case, token) => {

@@ -14,11 +14,17 @@ export interface BackendUnderTest {
   dataDir: string;
   /** Moves the fake clock on. */
   advance(ms: number): void;
+  /**
+   * Posts the body; a /stripe/ call without a token goes with the session of the stack's first
+   * merchant (`merchant`), `null` sends none.
+   */
   post(
     url: string,
     body: unknown,
-    token?: string,
+    token?: string | null,
   ): Promise<{ status: number; json: Record<string, unknown> }>;
+  /** The session token of the merchant the /stripe/ calls go with by default. */
+  merchant: string;
   /** A new merchant's session token. */
   signUp(): Promise<string>;
   /** The developer mailbox, newest first. */
@@ -30,10 +36,14 @@ let merchants = 0;
 
 export const START = Date.parse('2026-03-01T10:00:00Z');
 
-/** The stack on a temp data folder and a fake clock, for the back-end's endpoints. */
+/**
+ * The stack on a temp data folder and a fake clock, for the back-end's endpoints; on a folder used
+ * before, `merchantToken` keeps the earlier merchant.
+ */
 export async function startBackend(
   env: Record<string, string> = {},
   dataDir = tempDir(),
+  merchantToken?: string,
 ): Promise<BackendUnderTest> {
   let time = START;
   const settings = readSettings({
@@ -44,26 +54,30 @@ export async function startBackend(
   });
   const app = await buildStack(settings, { now: () => time });
   await app.ready();
+  const signUp = async (): Promise<string> => {
+    const email = `shop${(merchants += 1)}@example.com`;
+    const response = await app.inject({
+      method: 'POST',
+      url: '/api/auth/signup',
+      payload: { email, password: 'secret-pass' },
+    });
+    return response.json<{ token: string }>().token;
+  };
+  const merchant = merchantToken ?? (await signUp());
   return {
     app,
     dataDir,
+    merchant,
     advance: (ms) => (time += ms),
     post: async (url, body, token) => {
       const payload = typeof body === 'string' ? body : JSON.stringify(body);
       const headers: Record<string, string> = { 'content-type': 'application/json' };
-      if (token) headers['authorization'] = `Bearer ${token}`;
+      const bearer = token === undefined && url.startsWith('/stripe/') ? merchant : token;
+      if (bearer) headers['authorization'] = `Bearer ${bearer}`;
       const response = await app.inject({ method: 'POST', url, payload, headers });
       return { status: response.statusCode, json: response.json() };
     },
-    signUp: async () => {
-      const email = `shop${(merchants += 1)}@example.com`;
-      const response = await app.inject({
-        method: 'POST',
-        url: '/api/auth/signup',
-        payload: { email, password: 'secret-pass' },
-      });
-      return response.json<{ token: string }>().token;
-    },
+    signUp,
     mails: async () => (await app.inject({ method: 'GET', url: '/_dev/api/mail' })).json(),
     close: () => app.close(),
   };

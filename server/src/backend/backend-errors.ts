@@ -16,3 +16,50 @@ export const backendRefusal = fieldRefusal({
   hasControlCharacters: (field) =>
     invalid(`The field "${field}" must not hold control characters such as line breaks.`),
 });
+
+export function unknownOrder(): HttpError {
+  return new HttpError(404, 'backend/unknown-order', 'There is no order with this id.');
+}
+
+/** Refusals and faults of the outside services, worded for the merchant. */
+export const providerErrors = {
+  pairUnavailable: (pair: string) =>
+    new HttpError(
+      400,
+      'backend/pair-unavailable',
+      `The exchange does not serve ${pair}: this coin cannot be taken now.`,
+    ),
+  belowMinimum: (message: string) => new HttpError(400, 'backend/below-minimum', message),
+  payoutAddressRefused: () =>
+    new HttpError(
+      400,
+      'backend/payout-address-refused',
+      'The exchange refused the payout address. Check the DigiByte address in Settings.',
+    ),
+  refundAddressRefused: () =>
+    new HttpError(
+      400,
+      'backend/refund-address-refused',
+      'The exchange refused the refund address.',
+    ),
+  refused: (service: string) =>
+    new HttpError(400, 'backend/provider-refused', `The ${service} refused the request.`),
+  busy: (service: string) =>
+    new HttpError(
+      503,
+      'backend/provider-busy',
+      `The ${service} is throttling requests. Try again in a minute.`,
+    ),
+  unavailable: (service: string) =>
+    new HttpError(
+      503,
+      'backend/provider-unavailable',
+      `The ${service} cannot be reached right now. Try again in a minute.`,
+    ),
+  unreadable: (service: string) =>
+    new HttpError(
+      502,
+      'backend/provider-unreadable',
+      `The ${service} sent an answer that could not be read. Try again in a minute.`,
+    ),
+};

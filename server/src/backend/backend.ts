@@ -1,14 +1,18 @@
 import type { Db } from '../database';
 import type { StackSettings } from '../settings';
 import type { Market } from './market/market';
+import { MerchantBackend } from './merchant-backend';
 import { OrderStore } from './orders/order-store';
+import { MarketPrices } from './stand-in/market-prices';
+import { StandInExchange } from './stand-in/stand-in-exchange';
 import { RequestTimings } from './wallet/request-timings';
 
-/** What the back-end stand-in and the developer wallet share. */
-export interface Backend {
-  market: Market;
-  orders: OrderStore;
+/** The merchant back-end and, on the stand-in, the orders the developer wallet pays. */
+export interface OpenedBackend {
+  backend: MerchantBackend;
   timings: RequestTimings;
+  /** The stand-in's orders; absent on a live back-end. */
+  orders?: OrderStore;
 }
 
 export type BackendSettings = Pick<
@@ -16,17 +20,22 @@ export type BackendSettings = Pick<
   'autoPaySeconds' | 'orderStepMs' | 'orderExpirySeconds'
 >;
 
-export function openBackend(
+/** The stand-in: the market file's prices and minimums, orders in SQLite. */
+export function openStandIn(
   db: Db,
   market: Market,
   settings: BackendSettings,
   now: () => number,
-): Backend {
+): OpenedBackend {
   const orders = new OrderStore(db, {
     now,
     stepMs: settings.orderStepMs,
     autoPaySeconds: settings.autoPaySeconds,
     lifetimeMs: settings.orderExpirySeconds * 1000,
   });
-  return { market, orders, timings: new RequestTimings() };
+  const backend = new MerchantBackend(
+    new StandInExchange(market, orders),
+    new MarketPrices(market),
+  );
+  return { backend, timings: new RequestTimings(), orders };
 }

@@ -1,7 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 
-import type { Backend } from '../backend/backend';
-import { walletPlugin } from '../backend/wallet/wallet-plugin';
+import { walletPlugin, type WalletOptions } from '../backend/wallet/wallet-plugin';
 import { notFound } from '../errors';
 import { hostCheck } from '../host-check';
 import { mailPlugin } from '../mail/mail-plugin';
@@ -9,7 +8,8 @@ import type { Mailbox } from '../mail/mailbox';
 
 export interface DevPagesOptions {
   mailbox: Mailbox;
-  backend: Backend;
+  /** The stand-in's orders and timings; no wallet without them. */
+  wallet?: WalletOptions;
   /** The stack's public origin, whose host may open the pages too. */
   publicUrl: string;
 }
@@ -25,5 +25,5 @@ export const devPagesPlugin: FastifyPluginAsync<DevPagesOptions> = async (app, o
     if (!allowedHost(request.headers.host)) throw notFound(request);
   });
   await app.register(mailPlugin, { mailbox: options.mailbox });
-  await app.register(walletPlugin, options.backend);
+  if (options.wallet) await app.register(walletPlugin, options.wallet);
 };

@@ -1,14 +1,11 @@
 import fs from 'node:fs';
 
 import { isJsonObject } from '../../json';
+import type { Prices } from '../price-source';
 import { LISTING_IDS, PAIRS } from './coins';
 
 /** Prices, fiat rates and exchange minimums the back-end answers with. */
-export interface Market {
-  /** US dollars per coin, by listing id. */
-  usdPrices: Record<string, number>;
-  /** Units of a fiat currency per US dollar, by currency code. */
-  fiatPerUsd: Record<string, number>;
+export interface Market extends Prices {
   /** Least coin amount of an order, by pair. */
   minimums: Record<string, number>;
 }

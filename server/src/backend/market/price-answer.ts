@@ -1,7 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 
 import { LISTING_IDS } from './coins';
-import type { Market } from './market';
+import type { Prices } from '../price-source';
 
 const quoteSchema = Type.Object({ price: Type.Number() });
 
@@ -12,8 +12,8 @@ export const priceAnswerSchema = Type.Object({
 export type Quote = Static<typeof quoteSchema>;
 export type PriceAnswer = Static<typeof priceAnswerSchema>;
 
-/** Every coin's US dollar price and, for a currency of the market other than USD, its price in it. */
-export function priceAnswer(market: Market, convert: string | undefined): PriceAnswer {
+/** Every coin's US dollar price and, for a known currency other than USD, its price in it. */
+export function priceAnswer(market: Prices, convert: string | undefined): PriceAnswer {
   const rate =
     convert !== undefined && convert !== 'USD' && Object.hasOwn(market.fiatPerUsd, convert)
       ? market.fiatPerUsd[convert]

@@ -2,12 +2,10 @@ import type { Static } from '@sinclair/typebox';
 
 import { objectBody, optionalText, text } from '../../body-schema';
 import { HttpError } from '../../http-error';
-import { coinByTicker, PAYOUT_TICKER, TICKERS, type TradedCoin } from '../market/coins';
-import type { Market } from '../market/market';
 import { invalid } from '../backend-errors';
 import { checkDigiByteAddress } from '../../shared/digibyte-address';
-import type { NewOrder } from './order-store';
-import { randomPayinAddress } from './payin-address';
+import type { OrderToOpen } from '../exchange-provider';
+import { coinByTicker, PAYOUT_TICKER, TICKERS, type TradedCoin } from '../market/coins';
 
 const SIX_DECIMALS = /^-?\d{1,12}\.\d{6}$/;
 
@@ -23,25 +21,24 @@ export const orderRequestSchema = objectBody({
 
 export type OrderRequest = Static<typeof orderRequestSchema>;
 
-/** Checks a `createorder` request against the market and builds the order to store. */
-export function orderFromRequest(body: OrderRequest, market: Market): NewOrder {
+/** Checks a `createorder` request and words it as the order an exchange is asked to open. */
+export function orderToOpen(body: OrderRequest, merchant: string): OrderToOpen {
   const coin = sourceCoin(body.sourceCurrency);
   if (body.destCurrency !== PAYOUT_TICKER) {
     throw invalid(`Orders pay out in DigiByte only: destCurrency must be "${PAYOUT_TICKER}".`);
   }
-  const destAddress = payoutAddress(body.destAddress);
-  checkAmount(body.amount, coin, market);
+  const payoutAddress = checkedPayoutAddress(body.destAddress);
+  checkAmount(body.amount);
   return {
-    sourceCurrency: coin.ticker,
-    destCurrency: body.destCurrency,
-    destAddress,
+    coin,
+    payoutAddress,
     amount: body.amount,
-    email: body.email ?? null,
-    refundAddress: body.refundAddress,
-    payinAddress: randomPayinAddress(coin.ticker),
-    expectedReceiveAmount: expectedDigiByte(Number(body.amount), coin, market),
+    contactEmail: body.email ?? null,
+    refundAddress: body.refundAddress === '' ? null : body.refundAddress,
+    merchant,
   };
 }
+
 function sourceCoin(ticker: string): TradedCoin {
   const coin = coinByTicker(ticker);
   if (coin === undefined) {
@@ -54,7 +51,7 @@ function sourceCoin(ticker: string): TradedCoin {
   return coin;
 }
 
-function payoutAddress(address: string): string {
+function checkedPayoutAddress(address: string): string {
   const check = checkDigiByteAddress(address);
   if (check.ok) return check.address;
   if (check.error === 'empty') {
@@ -63,29 +60,14 @@ function payoutAddress(address: string): string {
   throw invalid('The destination address is not a DigiByte address (D…, S… or dgb1…).');
 }
 
-function checkAmount(amount: string, coin: TradedCoin, market: Market): void {
+function checkAmount(amount: string): void {
   if (!SIX_DECIMALS.test(amount)) {
     throw invalid('The amount must be a text with exactly six decimals, such as "0.012345".');
   }
-  const micros = Number(amount.replace('.', ''));
-  if (micros <= 0) throw invalid('The amount must be more than zero.');
-  const minimum = market.minimums[coin.pair];
-  // The minimum is compared at the amount's own precision of six decimals.
-  if (micros < Math.round(minimum * 1e6)) {
-    throw new HttpError(
-      400,
-      'backend/below-minimum',
-      `The amount ${amount} ${coin.ticker} is below the minimum of ${minimum} for ${coin.pair}.`,
-    );
-  }
+  if (amountInMicros(amount) <= 0) throw invalid('The amount must be more than zero.');
 }
 
-/** DigiByte bought with the amount at the market's US dollar prices, to eight decimals. */
-function expectedDigiByte(amount: number, coin: TradedCoin, market: Market): number {
-  const payoutPrice = market.usdPrices[payoutListingId()];
-  return Number(((amount * market.usdPrices[coin.listingId]) / payoutPrice).toFixed(8));
-}
-
-function payoutListingId(): string {
-  return coinByTicker(PAYOUT_TICKER)!.listingId;
+/** Millionths of a coin in a six-decimal amount text. */
+export function amountInMicros(amount: string): number {
+  return Number(amount.replace('.', ''));
 }

@@ -1,6 +1,8 @@
-import { Type, type Static } from '@sinclair/typebox';
+import { Type } from '@sinclair/typebox';
 
-import type { OrderStore, StoredOrder } from './order-store';
+import type { OpenedOrder } from '../exchange-provider';
+import { amountInMicros as micros } from './exchange-order';
+import type { StoredOrder } from './order-store';
 
 export const createdOrderSchema = Type.Object({
   id: Type.String(),
@@ -19,11 +21,6 @@ export const fetchedOrderSchema = Type.Object({
   payinHash: Type.Optional(Type.String()),
 });
 
-/** Millionths of a coin in a six-decimal amount text. */
-function micros(amount: string): number {
-  return Number(amount.replace('.', ''));
-}
-
 /** The coin amount on the customer's side: what was paid, or the amount due while unpaid. */
 export function amountSend(order: StoredOrder): number {
   return Number(order.paidAmount ?? order.amount);
@@ -41,28 +38,12 @@ export function expectedReceiveAmount(order: StoredOrder): number {
   return Number((order.expectedReceiveAmount * share).toFixed(8));
 }
 
-/** The answer of `createorder`. */
-export function createdOrderAnswer(order: StoredOrder): Static<typeof createdOrderSchema> {
+/** The answer of `createorder` for a stored order. */
+export function createdOrderAnswer(order: StoredOrder): OpenedOrder {
   return {
     id: order.id,
     payinAddress: order.payinAddress,
     payinExtraId: order.payinExtraId,
     validUntil: new Date(order.expiresAt).toISOString(),
-  };
-}
-
-/** The answer of `fetchorder`. */
-export function fetchedOrderAnswer(
-  orders: OrderStore,
-  order: StoredOrder,
-): Static<typeof fetchedOrderSchema> {
-  return {
-    id: order.id,
-    status: orders.statusOf(order),
-    amountSend: amountSend(order),
-    expectedReceiveAmount: expectedReceiveAmount(order),
-    payinExtraId: order.payinExtraId,
-    validUntil: new Date(order.expiresAt).toISOString(),
-    ...(order.payinHash === null ? {} : { payinHash: order.payinHash }),
   };
 }

@@ -15,6 +15,8 @@ export interface NewOrder {
   payinAddress: string;
   /** DigiByte the amount due buys. */
   expectedReceiveAmount: number;
+  /** The uid of the merchant who opened the order. */
+  merchant: string;
 }
 
 export interface StoredOrder extends NewOrder {
@@ -51,6 +53,7 @@ interface OrderRow {
   paid_at: number | null;
   paid_amount: string | null;
   payin_hash: string | null;
+  merchant_uid: string | null;
 }
 
 export interface OrderStoreOptions {
@@ -70,11 +73,12 @@ const ADDED_COLUMNS: [string, string][] = [
   ['payin_extra_id', 'TEXT'],
   ['expires_at', 'INTEGER'],
   ['paid_amount', 'TEXT'],
+  ['merchant_uid', 'TEXT'],
 ];
 
 const COLUMNS = `id, source_currency, dest_currency, dest_address, amount, email, refund_address,
   payin_address, payin_extra_id, expected_receive, created_at, expires_at, auto_pay_at, paid_at,
-  paid_amount, payin_hash`;
+  paid_amount, payin_hash, merchant_uid`;
 
 /** Exchange orders kept in SQLite; statuses follow from the timestamps. */
 export class OrderStore {
@@ -109,7 +113,7 @@ export class OrderStore {
     addMissingColumns(db);
     this.insertOrder = db.prepare(
       `INSERT INTO exchange_orders (${COLUMNS})
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, NULL, NULL, NULL)`,
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, NULL, NULL, NULL, ?)`,
     );
     this.selectOrder = db.prepare<[string], OrderRow>(
       `SELECT ${COLUMNS} FROM exchange_orders WHERE id = ?`,
@@ -165,6 +169,7 @@ export class OrderStore {
       stored.createdAt,
       stored.expiresAt,
       stored.autoPayAt,
+      stored.merchant,
     );
     return stored;
   }
@@ -269,5 +274,7 @@ function fromRow(row: OrderRow): StoredOrder {
     paidAt: row.paid_at,
     paidAmount: row.paid_amount,
     payinHash: row.payin_hash,
+    // Orders stored before orders had owners belong to nobody.
+    merchant: row.merchant_uid ?? '',
   };
 }

@@ -1,7 +1,7 @@
 import { Type } from '@sinclair/typebox';
 
-import { objectBody, plainText, text } from '../../body-schema';
-import type { OutgoingMail } from '../../mail/mailbox';
+import { objectBody, plainText, text } from '../body-schema';
+import type { OutgoingMail } from '../mail/mailbox';
 
 export const receiptSchema = objectBody({
   to: plainText(320),
