@@ -10,7 +10,7 @@ import { START, startBackend, tempDir, type BackendUnderTest } from './backend-s
 const ORDER = {
   sourceCurrency: 'btc',
   destCurrency: 'dgb',
-  destAddress: 'DLS1zcyp8PtEzaiGRnqTFLu4zHA4qrKZHE',
+  destAddress: 'DJEpaK2dfG1BuuPpDPXGGXiym9AyEApFUr',
   amount: '0.000231',
   refundAddress: '',
 };
