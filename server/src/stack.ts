@@ -95,7 +95,13 @@ export async function buildStack(
     recentAuthSeconds: settings.recentAuthSeconds,
     signUpsPerHour: settings.signUpsPerHour,
   });
-  await app.register(documentPlugin, { prefix: '/api', db, requireSession: sessionHook });
+  await app.register(documentPlugin, {
+    prefix: '/api',
+    db,
+    requireSession: sessionHook,
+    limits: { maxDocuments: settings.maxDocuments, maxStoredBytes: settings.maxStoredBytes },
+    maxQueryBytes: settings.maxQueryBytes,
+  });
   await app.register(backendPlugin, {
     prefix: '/stripe',
     backend,

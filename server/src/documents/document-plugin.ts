@@ -6,13 +6,18 @@ import { sessionOf } from '../accounts/session-hook';
 import { anyObject, emptyAnswer, fieldRefusal, objectBody, withBody } from '../body-schema';
 import type { Db } from '../database';
 import { HttpError } from '../http-error';
+import type { JsonObject } from '../json';
 import { allowsDocument, allowsQuery, type AccessRequest } from './access-rules';
 import { pathSegments, type PathKind } from './document-path';
 import { queryBody, readQuery, readSumRequest, refuseQueryBody, sumBody } from './document-query';
 import { DocumentStore } from './document-store';
+import { DocumentUsage, type UsageLimits } from './document-usage';
 
 export interface DocumentOptions {
   db: Db;
+  limits: UsageLimits;
+  /** Bytes of document data one query answer may carry. */
+  maxQueryBytes: number;
   /** The hook that admits signed-in callers only. */
   requireSession: preValidationHookHandler;
 }
@@ -73,6 +78,19 @@ function target(request: FastifyRequest, prefix: string, kind: PathKind) {
 /** The document database (under /api, at /docs, /query and /sum), for signed-in callers, behind the access rules. */
 export const documentPlugin: FastifyPluginAsyncTypebox<DocumentOptions> = async (app, options) => {
   const store = new DocumentStore(options.db);
+  const usage = new DocumentUsage(options.db, options.limits);
+  /** Writes the document, counted against the merchant's limits. */
+  const save = options.db.transaction((uid: string, segments: string[], data: JsonObject) => {
+    const before = store.byteSize(segments);
+    const after = Buffer.byteLength(JSON.stringify(data));
+    usage.admit(uid, before, after);
+    store.put(segments, data);
+    usage.record(uid, before, after);
+  });
+  const remove = options.db.transaction((uid: string, segments: string[]) => {
+    usage.record(uid, store.byteSize(segments), undefined);
+    store.delete(segments);
+  });
   const docs = `${app.prefix}/docs/`;
   const query = `${app.prefix}/query/`;
   const sum = `${app.prefix}/sum/`;
@@ -91,7 +109,7 @@ export const documentPlugin: FastifyPluginAsyncTypebox<DocumentOptions> = async 
     const stored = store.get(segments);
     const operation = stored === undefined ? 'create' : 'update';
     check({ operation, segments, uid, stored, incoming: data });
-    store.put(segments, data);
+    save(uid, segments, data);
     return {};
   });
 
@@ -103,7 +121,7 @@ export const documentPlugin: FastifyPluginAsyncTypebox<DocumentOptions> = async 
     if (!merged) {
       throw new HttpError(404, 'db/not-found', `No document to update: ${segments.join('/')}`);
     }
-    store.put(segments, merged);
+    save(uid, segments, merged);
     return {};
   });
 
@@ -111,7 +129,7 @@ export const documentPlugin: FastifyPluginAsyncTypebox<DocumentOptions> = async 
     const { uid, segments } = target(request, docs, 'document');
     const stored = store.get(segments);
     check({ operation: 'delete', segments, uid, stored, incoming: undefined });
-    store.delete(segments);
+    remove(uid, segments);
     return {};
   });
 
@@ -124,7 +142,7 @@ export const documentPlugin: FastifyPluginAsyncTypebox<DocumentOptions> = async 
       const id = store.newId(collection);
       const segments = [...collection, id];
       check({ operation: 'create', segments, uid, stored: undefined, incoming: data });
-      store.put(segments, data);
+      save(uid, segments, data);
       return { id };
     },
   );
@@ -136,7 +154,7 @@ export const documentPlugin: FastifyPluginAsyncTypebox<DocumentOptions> = async 
       const { uid, segments: collection } = target(request, query, 'collection');
       const read = readQuery(request.body);
       if (!allowsQuery(collection, uid, read.where)) throw permissionDenied();
-      return { docs: store.query(collection, read) };
+      return { docs: store.query(collection, read, options.maxQueryBytes) };
     },
   );
 

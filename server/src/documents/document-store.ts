@@ -1,6 +1,7 @@
 import type { Statement } from 'better-sqlite3';
 
 import type { Db } from '../database';
+import { HttpError } from '../http-error';
 import { randomId } from '../random-id';
 import type { JsonObject } from '../json';
 import type { DocumentFilter, DocumentQuery, SumRequest } from './document-query';
@@ -53,6 +54,14 @@ export class DocumentStore {
     return row && (JSON.parse(row.data) as JsonObject);
   }
 
+  /** The stored document's size in bytes (as JSON text); undefined when there is none. */
+  byteSize(segments: string[]): number | undefined {
+    const row = this.statement(
+      'SELECT length(CAST(data AS BLOB)) AS bytes FROM documents WHERE path = ?',
+    ).get(segments.join('/')) as { bytes: number } | undefined;
+    return row?.bytes;
+  }
+
   put(segments: string[], data: JsonObject): void {
     this.statement(
       `INSERT INTO documents (path, collection, id, data) VALUES (?, ?, ?, ?)
@@ -79,9 +88,10 @@ export class DocumentStore {
 
   /**
    * Documents of the collection matching the filter; ordered by a field descending and then by
-   * id descending (leaving out documents without a value in the field), or else by id.
+   * id descending (leaving out documents without a value in the field), or else by id. An answer
+   * whose documents would take more than `maxBytes` (as JSON text) is refused.
    */
-  query(collection: string[], query: DocumentQuery): StoredDocument[] {
+  query(collection: string[], query: DocumentQuery, maxBytes: number): StoredDocument[] {
     const params: Params = { limit: query.limit ?? -1 };
     let sql = `SELECT id, data FROM documents WHERE ${this.filterSql(collection, query, params)}`;
     if (query.orderByDesc) {
@@ -100,8 +110,14 @@ export class DocumentStore {
       sql += ' ORDER BY id';
     }
     sql += ' LIMIT @limit';
-    const rows = this.statement(sql).all(params) as { id: string; data: string }[];
-    return rows.map((row) => ({ id: row.id, data: JSON.parse(row.data) as JsonObject }));
+    const docs: StoredDocument[] = [];
+    let bytes = 0;
+    for (const row of this.statement(sql).iterate(params) as Iterable<DocumentRow>) {
+      bytes += row.id.length + Buffer.byteLength(row.data);
+      if (bytes > maxBytes) throw answerTooLarge(maxBytes);
+      docs.push({ id: row.id, data: JSON.parse(row.data) as JsonObject });
+    }
+    return docs;
   }
 
   /** The total of a numeric field over the filtered documents; other values count as 0. */
@@ -199,6 +215,22 @@ export class DocumentStore {
 }
 
 type Params = Record<string, string | number>;
+
+interface DocumentRow {
+  id: string;
+  data: string;
+}
+
+function answerTooLarge(maxBytes: number): HttpError {
+  const size = maxBytes % MB === 0 ? `${maxBytes / MB} MB` : `${maxBytes} bytes`;
+  return new HttpError(
+    400,
+    'db/answer-too-large',
+    `The answer would be larger than ${size}. Ask for fewer documents with a smaller "limit".`,
+  );
+}
+
+const MB = 1024 * 1024;
 type PathParam = 'wherePath' | 'orderPath' | 'rangePath' | 'sumPath' | 'bucketPath';
 
 interface GroupRow {
