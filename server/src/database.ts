@@ -8,7 +8,8 @@ export type Db = Database.Database;
 export function openDatabase(dataDir: string): Db {
   const db = new Database(path.join(dataDir, 'corvalin.sqlite'));
   db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
+  // Every commit reaches the disk before it is answered: a power cut loses no sale.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   return db;
 }

@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { mails, newAddress, signUp, startStack, type StackUnderTest } from './core-stack';
+import {
+  codeFromMail,
+  mails,
+  newAddress,
+  signUp,
+  startStack,
+  type StackUnderTest,
+} from './core-stack';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -108,5 +115,45 @@ describe('sign-up limit', () => {
       expect((await signUpFrom('10.0.0.4', merchant.email)).statusCode).toBe(400);
     }
     expect((await signUpFrom('10.0.0.4', merchant.email)).statusCode).toBe(429);
+  });
+});
+
+describe('lifetimes', () => {
+  const DAY = 24 * HOUR;
+
+  it('ends a session 180 days after its sign-in, however often it is used', async () => {
+    const merchant = await signUp(stack);
+    const session = () => stack.call('GET', '/api/auth/session', undefined, merchant.token);
+    for (let day = 29; day < 180; day += 29) {
+      stack.advance(29 * DAY);
+      expect((await session()).status, `day ${day}`).toBe(200);
+    }
+    stack.advance(180 * DAY - 6 * 29 * DAY - 1);
+    expect((await session()).status).toBe(200);
+    stack.advance(1);
+    expect((await session()).status).toBe(401);
+  });
+
+  it('a password change ends every outstanding reset code', async () => {
+    const merchant = await signUp(stack);
+    await stack.call('POST', '/api/auth/send-reset', { email: merchant.email });
+    const code = await codeFromMail(stack, merchant.email, 'Reset');
+    const change = await stack.call(
+      'POST',
+      '/api/auth/update-password',
+      { newPassword: 'changed-pass' },
+      merchant.token,
+    );
+    expect(change.status).toBe(200);
+    const reset = await stack.call('POST', '/api/auth/confirm-reset', {
+      oobCode: code,
+      newPassword: 'attacker-pass',
+    });
+    expect(reset.body['error']).toMatchObject({ code: 'auth/invalid-action-code' });
+    const signIn = await stack.call('POST', '/api/auth/signin', {
+      email: merchant.email,
+      password: 'changed-pass',
+    });
+    expect(signIn.status).toBe(200);
   });
 });

@@ -130,7 +130,10 @@ export class AccountService {
     this.stores.sessions.markAuthenticated(session.token);
   }
 
-  /** Needs a recent proof of the password on this session; ends every other session. */
+  /**
+   * Needs a recent proof of the password on this session; ends every other session and every
+   * outstanding reset code.
+   */
   async updatePassword(session: Session, newPassword: string): Promise<void> {
     checkNewPassword(newPassword);
     this.user(session.uid);
@@ -139,6 +142,7 @@ export class AccountService {
     }
     this.stores.accounts.setPassword(session.uid, await hashPassword(newPassword));
     this.stores.sessions.endOthersOf(session.uid, session.token);
+    this.stores.codes.revokeAll(session.uid, 'resetPassword');
   }
 
   /** A new account could never verify its address, nor anyone reset a password, without mail. */

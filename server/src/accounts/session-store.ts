@@ -3,6 +3,8 @@ import { digestOf, newSecret } from './secret-token';
 
 /** A session ends after this long without use. */
 export const SESSION_IDLE_MS = 30 * 24 * 60 * 60 * 1000;
+/** A session ends this long after its sign-in, however much it is used. */
+export const SESSION_MAX_AGE_MS = 180 * 24 * 60 * 60 * 1000;
 /** Use is written down at most this often, so that reads stay reads. */
 const USE_RESOLUTION_MS = 60 * 1000;
 
@@ -14,6 +16,7 @@ export interface LiveSession {
 
 interface SessionRow {
   uid: string;
+  created_at: number;
   auth_at: number;
   used_at: number;
 }
@@ -36,7 +39,9 @@ export class SessionStore {
   start(uid: string): string {
     const token = newSecret();
     const now = this.now();
-    this.db.prepare('DELETE FROM sessions WHERE used_at <= ?').run(now - SESSION_IDLE_MS);
+    this.db
+      .prepare('DELETE FROM sessions WHERE used_at <= ? OR created_at <= ?')
+      .run(now - SESSION_IDLE_MS, now - SESSION_MAX_AGE_MS);
     this.db
       .prepare(
         'INSERT INTO sessions (token_digest, uid, created_at, auth_at, used_at) VALUES (?, ?, ?, ?, ?)',
@@ -49,11 +54,11 @@ export class SessionStore {
   use(token: string): LiveSession | undefined {
     const digest = digestOf(token);
     const row = this.db
-      .prepare('SELECT uid, auth_at, used_at FROM sessions WHERE token_digest = ?')
+      .prepare('SELECT uid, created_at, auth_at, used_at FROM sessions WHERE token_digest = ?')
       .get(digest) as SessionRow | undefined;
     if (!row) return undefined;
     const now = this.now();
-    if (row.used_at <= now - SESSION_IDLE_MS) {
+    if (row.used_at <= now - SESSION_IDLE_MS || row.created_at <= now - SESSION_MAX_AGE_MS) {
       this.end(token);
       return undefined;
     }
