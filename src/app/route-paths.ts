@@ -9,6 +9,11 @@ export const TAB = {
   records: 'records',
 } as const;
 
+/** The records tab's own screens, under its path. */
+export const RECORDS_SCREEN = {
+  dayClose: 'day-close',
+} as const;
+
 /** The path segments of the screens outside the tab frame. */
 export const SCREEN = {
   payment: 'payment',
@@ -25,6 +30,7 @@ export const ROUTE = {
   sale: `/${TAB_FRAME}/${TAB.sale}`,
   settings: `/${TAB_FRAME}/${TAB.settings}`,
   records: `/${TAB_FRAME}/${TAB.records}`,
+  dayClose: `/${TAB_FRAME}/${TAB.records}/${RECORDS_SCREEN.dayClose}`,
   payment: `/${SCREEN.payment}`,
   signIn: `/${SCREEN.signIn}`,
   signUp: `/${SCREEN.signUp}`,

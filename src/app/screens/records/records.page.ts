@@ -2,6 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -14,6 +15,7 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 import { OverlayService } from '../../overlays/overlay.service';
@@ -50,6 +52,7 @@ import {
   type PeriodSpan,
   type RecordPeriod,
 } from '../../domain/records/record-period';
+import { ROUTE } from '../../route-paths';
 import { convertArrayOfObjectsToCSV } from '../../domain/records/records-csv';
 
 export const EXPORT_FILE_NAME = 'CorvalinExport.csv';
@@ -76,6 +79,7 @@ const DEFAULT_CURRENCY = 'USD';
     IonInfiniteScrollContent,
     IonFooter,
     IonButton,
+    IonButtons,
     TranslatePipe,
   ],
 })
@@ -88,6 +92,7 @@ export class RecordsPage {
   private readonly overlays = inject(OverlayService);
   private readonly translate = inject(TranslateService);
   private readonly document = inject(DOCUMENT);
+  private readonly nav = inject(NavController);
 
   readonly periods = RECORD_PERIODS;
   readonly chartWidth = CHART_WIDTH;
@@ -141,6 +146,11 @@ export class RecordsPage {
       return;
     }
     this.enterOnceKnown();
+  }
+
+  /** Opens the close of the day, today's unless another day is chosen there. */
+  closeDay(): void {
+    void this.nav.navigateForward(ROUTE.dayClose);
   }
 
   selectPeriod(value: unknown): void {

@@ -1,6 +1,6 @@
 import type { Routes } from '@angular/router';
 
-import { ROUTE, TAB, TAB_FRAME } from '../../route-paths';
+import { RECORDS_SCREEN, ROUTE, TAB, TAB_FRAME } from '../../route-paths';
 import { signedInGuard } from '../../signed-in.guard';
 import { TabsPage } from './tabs.page';
 
@@ -27,6 +27,12 @@ export const routes: Routes = [
         path: TAB.records,
         canActivate: [signedInGuard],
         loadComponent: () => import('../records/records.page').then((m) => m.RecordsPage),
+      },
+      {
+        path: `${TAB.records}/${RECORDS_SCREEN.dayClose}`,
+        canActivate: [signedInGuard],
+        loadComponent: () =>
+          import('../records/day-close/day-close.page').then((m) => m.DayClosePage),
       },
     ],
   },

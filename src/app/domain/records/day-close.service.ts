@@ -1,0 +1,70 @@
+import { Injectable, inject } from '@angular/core';
+
+import { DocumentPort, type CollectionFilter } from '../../platform/hosted/document-port';
+import { CLOSE_FIELDS, dayClose, openSale, type DayClose, type OpenSale } from './day-close';
+import { txListPath } from './transaction-record';
+
+/** Sales of one state listed in a close at most; the sums still cover them all. */
+const OPEN_SALES_SHOWN = 200;
+
+/** The payment states a close lists one by one. */
+const LISTED_STATES = { partial: 'partial', late: 'late' } as const;
+
+/** Sums a day of the merchant's `txList` for the till, in the database where it can. */
+@Injectable({ providedIn: 'root' })
+export class DayCloseService {
+  private readonly documents = inject(DocumentPort);
+
+  /** The close of the day that starts at `day` (device time), its next day starting at `nextDay`. */
+  async close(
+    uid: string,
+    day: number,
+    nextDay: number,
+    profileCurrency: string,
+  ): Promise<DayClose> {
+    const path = txListPath(uid);
+    const filter: CollectionFilter = { range: { field: 'date', from: day, before: nextDay } };
+    const grouped = (sum: string, by: string[]) =>
+      this.documents.groupedSums(path, filter, { sum, by });
+    const { charged, paid, state, currency, tax, tips, discounts, coin, received } = CLOSE_FIELDS;
+    const [chargedSums, paidSums, taxSums, tipSums, discountSums, receivedSums, partial, late] =
+      await Promise.all([
+        grouped(charged, [state, currency]),
+        grouped(paid, [state, currency]),
+        grouped(tax, [currency]),
+        grouped(tips, [currency]),
+        grouped(discounts, [currency]),
+        grouped(received, [coin]),
+        this.openSales(path, filter, LISTED_STATES.partial, profileCurrency),
+        this.openSales(path, filter, LISTED_STATES.late, profileCurrency),
+      ]);
+    return dayClose(
+      day,
+      {
+        charged: chargedSums,
+        paid: paidSums,
+        tax: taxSums,
+        tips: tipSums,
+        discounts: discountSums,
+        received: receivedSums,
+      },
+      { partial, late },
+      profileCurrency,
+    );
+  }
+
+  private async openSales(
+    path: string,
+    filter: CollectionFilter,
+    paymentState: string,
+    profileCurrency: string,
+  ): Promise<OpenSale[]> {
+    const docs = await this.documents.query(path, {
+      ...filter,
+      where: { field: CLOSE_FIELDS.state, value: paymentState },
+      orderByDesc: 'date',
+      limit: OPEN_SALES_SHOWN,
+    });
+    return docs.map((doc) => openSale(doc, profileCurrency)).filter((sale) => sale !== null);
+  }
+}

@@ -1,0 +1,157 @@
+import type { DocumentSnapshot, SumGroup } from '../../platform/hosted/document-port';
+import { COIN_DECIMALS } from '../money/coin-amount';
+import { listedRecord, type ListedRecord } from './listed-record';
+
+/** One currency's share of a day. */
+export interface CurrencyClose {
+  currency: string;
+  sales: number;
+  /** What was charged: discount off, tax and tip on. */
+  charged: number;
+  /** The value received; what older records charged, as they were paid in full. */
+  paid: number;
+  tax: number;
+  tips: number;
+  discounts: number;
+}
+
+/** One coin's share of a day: sales paid with it and the coin amount received. */
+export interface CoinClose {
+  coin: string;
+  sales: number;
+  received: number;
+}
+
+/** A sale that was not paid as charged: paid in part, or paid after its order had expired. */
+export interface OpenSale {
+  record: ListedRecord;
+  paid: number;
+}
+
+/** The sums of one day for the till. */
+export interface DayClose {
+  /** Start of the day, in ms. */
+  day: number;
+  sales: number;
+  /** The profile's currency first, then the others by code. */
+  currencies: CurrencyClose[];
+  /** Coins by name. */
+  coins: CoinClose[];
+  partial: OpenSale[];
+  late: OpenSale[];
+}
+
+/** The stored fields the close reads: the names the record store writes. */
+export const CLOSE_FIELDS = {
+  charged: 'usdTotal',
+  paid: 'paidTotal',
+  state: 'paymentState',
+  tax: 'tax',
+  tips: 'tip',
+  discounts: 'discount',
+  currency: 'currency',
+  coin: 'coin',
+  received: 'dgbReceived',
+} as const;
+
+/** The sums the database makes for a day, each grouped as its comment says. */
+export interface DaySums {
+  /** `charged` by [state, currency]. */
+  charged: SumGroup[];
+  /** `paid` by [state, currency]. */
+  paid: SumGroup[];
+  /** Each by [currency]. */
+  tax: SumGroup[];
+  tips: SumGroup[];
+  discounts: SumGroup[];
+  /** `received` by [coin]. */
+  received: SumGroup[];
+}
+
+type CurrencyFigure = Exclude<keyof CurrencyClose, 'currency'>;
+
+/** Reads the day's sums for the profile's currency; records without a currency are its. */
+export function dayClose(
+  day: number,
+  sums: DaySums,
+  openSales: { partial: OpenSale[]; late: OpenSale[] },
+  profileCurrency: string,
+): DayClose {
+  const byCurrency = new Map<string, CurrencyClose>();
+  const entry = (currency: string | null): CurrencyClose => {
+    const code = currency ?? profileCurrency;
+    let found = byCurrency.get(code);
+    if (!found) {
+      found = { currency: code, sales: 0, charged: 0, paid: 0, tax: 0, tips: 0, discounts: 0 };
+      byCurrency.set(code, found);
+    }
+    return found;
+  };
+  const add = (figure: CurrencyFigure, currency: string | null, value: number) => {
+    entry(currency)[figure] += value;
+  };
+  for (const { keys, sum, count } of sums.charged) {
+    const [state, currency] = keys;
+    add('sales', currency, count);
+    add('charged', currency, sum);
+    // Records from before the paid value was kept were paid as charged.
+    if (state === null) add('paid', currency, sum);
+  }
+  for (const { keys, sum } of sums.paid) {
+    if (keys[0] !== null) add('paid', keys[1], sum);
+  }
+  for (const [figure, groups] of [
+    ['tax', sums.tax],
+    ['tips', sums.tips],
+    ['discounts', sums.discounts],
+  ] as const) {
+    for (const { keys, sum } of groups) add(figure, keys[0], sum);
+  }
+  const currencies = [...byCurrency.values()]
+    .filter((close) => close.sales > 0)
+    .map(rounded)
+    .sort((a, b) => currencyOrder(a.currency, b.currency, profileCurrency));
+  return {
+    day,
+    sales: currencies.reduce((total, close) => total + close.sales, 0),
+    currencies,
+    coins: sums.received
+      .filter(({ keys }) => keys[0] !== null && keys[0] !== '')
+      .map(({ keys, sum, count }) => ({ coin: keys[0]!, sales: count, received: coinUnits(sum) }))
+      .sort((a, b) => a.coin.localeCompare(b.coin)),
+    ...openSales,
+  };
+}
+
+/** A stored sale not paid as charged, with its paid value; null when it holds no record. */
+export function openSale(snapshot: DocumentSnapshot, profileCurrency: string): OpenSale | null {
+  const record = listedRecord(snapshot, profileCurrency);
+  if (!record) return null;
+  const paid = snapshot.data[CLOSE_FIELDS.paid];
+  return { record, paid: typeof paid === 'number' && Number.isFinite(paid) ? paid : 0 };
+}
+
+function rounded(close: CurrencyClose): CurrencyClose {
+  return {
+    ...close,
+    charged: cents(close.charged),
+    paid: cents(close.paid),
+    tax: cents(close.tax),
+    tips: cents(close.tips),
+    discounts: cents(close.discounts),
+  };
+}
+
+function currencyOrder(a: string, b: string, first: string): number {
+  if (a === first) return -1;
+  if (b === first) return 1;
+  return a.localeCompare(b);
+}
+
+function coinUnits(value: number): number {
+  return Number(value.toFixed(COIN_DECIMALS)) || 0;
+}
+
+function cents(value: number): number {
+  return Math.round(value * 100) / 100 || 0;
+}

@@ -1,0 +1,67 @@
+import { fixed, formatDecimal } from '../../../domain/format/number-format';
+import { titleCase } from '../../../domain/format/text-format';
+import { COIN_DECIMALS } from '../../../domain/money/coin-amount';
+import type { DayClose, OpenSale } from '../../../domain/records/day-close';
+
+/** The figures of a day's close as the screen and the printout show them. */
+export interface DayCloseView {
+  sales: number;
+  currencies: {
+    currency: string;
+    sales: number;
+    charged: string;
+    paid: string;
+    tax: string;
+    tips: string;
+    discounts: string;
+  }[];
+  coins: { coin: string; sales: number; received: string }[];
+  partial: OpenSaleView[];
+  late: OpenSaleView[];
+}
+
+export interface OpenSaleView {
+  id: string;
+  number: string;
+  time: string;
+  coin: string;
+  charged: string;
+  paid: string;
+}
+
+export function dayCloseView(close: DayClose): DayCloseView {
+  return {
+    sales: close.sales,
+    currencies: close.currencies.map((row) => ({
+      currency: row.currency,
+      sales: row.sales,
+      charged: money(row.charged, row.currency),
+      paid: money(row.paid, row.currency),
+      tax: money(row.tax, row.currency),
+      tips: money(row.tips, row.currency),
+      discounts: money(row.discounts, row.currency),
+    })),
+    coins: close.coins.map((row) => ({
+      coin: titleCase(row.coin),
+      sales: row.sales,
+      received: formatDecimal(row.received, { minDecimals: 2, maxDecimals: COIN_DECIMALS }),
+    })),
+    partial: close.partial.map(openSaleView),
+    late: close.late.map(openSaleView),
+  };
+}
+
+function openSaleView({ record, paid }: OpenSale): OpenSaleView {
+  return {
+    id: record.id,
+    number: record.cafeId,
+    time: new Date(record.date).toLocaleTimeString('en-US', { hour: 'numeric', minute: '2-digit' }),
+    coin: titleCase(record.coin),
+    charged: money(record.usdTotal, record.currency),
+    paid: money(paid, record.currency),
+  };
+}
+
+function money(amount: number, currency: string): string {
+  return `${fixed(amount, 2)} ${currency}`;
+}

@@ -1,0 +1,116 @@
+import { Component, computed, inject, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { LanguageService } from '../../../domain/language/language.service';
+import type { LanguageCode } from '../../../domain/language/language-code';
+import { dayCloseCsv } from '../../../domain/records/day-close-csv';
+import type { DayClose } from '../../../domain/records/day-close';
+import { DayCloseService } from '../../../domain/records/day-close.service';
+import { MerchantSession } from '../../../domain/session/merchant-session';
+import { ROUTE } from '../../../route-paths';
+import { CsvExportService } from '../../shared/csv-export.service';
+import { PrintService, type Paper } from '../../shared/print.service';
+import { dayCloseView } from './day-close-view';
+import { dayStart, dayText, nextDayStart } from './day-text';
+
+/** The currency of a profile that has none. */
+const DEFAULT_CURRENCY = 'USD';
+
+const CURRENCY_LINES = ['sales', 'charged', 'paid', 'tax', 'tips', 'discounts'] as const;
+
+/** The close of a day for the till: its sums per currency and coin, printable and exportable. */
+@Component({
+  selector: 'app-day-close',
+  templateUrl: 'day-close.page.html',
+  styleUrl: 'day-close.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonButton,
+    TranslatePipe,
+  ],
+})
+export class DayClosePage {
+  private readonly session = inject(MerchantSession);
+  private readonly closes = inject(DayCloseService);
+  private readonly exports = inject(CsvExportService);
+  private readonly printer = inject(PrintService);
+
+  readonly backHref = ROUTE.records;
+  /** The figures shown per currency, in this order. */
+  readonly currencyLines = CURRENCY_LINES;
+  readonly language = signal<LanguageCode | null>(null);
+  /** The chosen day as `YYYY-MM-DD`; today unless the link names one. */
+  readonly day = signal(dayText(new Date()));
+  readonly close = signal<DayClose | null>(null);
+  readonly view = computed(() => {
+    const close = this.close();
+    return close ? dayCloseView(close) : null;
+  });
+  readonly failed = signal(false);
+  readonly dayLabel = computed(() =>
+    new Date(dayStart(this.day())).toLocaleDateString('en-US', { dateStyle: 'full' }),
+  );
+
+  private businessEmail = '';
+  /** Numbers the loads, so that the answer for a day no longer chosen is dropped. */
+  private loads = 0;
+
+  constructor() {
+    inject(LanguageService).applyOnCreate(this.language);
+    const asked = inject(ActivatedRoute).snapshot.queryParamMap.get('day');
+    if (asked && !Number.isNaN(dayStart(asked))) this.day.set(asked);
+    void this.session.whenKnown().then(() => this.load());
+  }
+
+  chooseDay(value: string): void {
+    if (!value || Number.isNaN(dayStart(value)) || value === this.day()) return;
+    this.day.set(value);
+    void this.load();
+  }
+
+  print(paper: Paper): void {
+    this.printer.print(paper);
+  }
+
+  async exportCsv(): Promise<void> {
+    const close = this.close();
+    if (!close) return;
+    await this.exports.export(
+      `CorvalinClose-${this.day()}.csv`,
+      dayCloseCsv(close),
+      this.businessEmail,
+    );
+  }
+
+  private async load(): Promise<void> {
+    const uid = this.session.uid();
+    if (!uid) return;
+    const load = ++this.loads;
+    const day = this.day();
+    this.failed.set(false);
+    try {
+      const profile = await this.session.reloadProfile().catch(() => null);
+      this.businessEmail = profile?.businessEmail ?? '';
+      const currency = profile?.currency || DEFAULT_CURRENCY;
+      const close = await this.closes.close(uid, dayStart(day), nextDayStart(day), currency);
+      if (load === this.loads) this.close.set(close);
+    } catch (error) {
+      // eslint-disable-next-line no-console -- diagnostic line
+      console.log('Error closing the day: ', error);
+      if (load === this.loads) this.failed.set(true);
+    }
+  }
+}

@@ -1,0 +1,53 @@
+import { DOCUMENT } from '@angular/common';
+import { Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+
+import { errorMessage } from '../../domain/error-message';
+import { OverlayService } from '../../overlays/overlay.service';
+import { keyed } from '../../overlays/overlay-text';
+import { DeviceFilesService } from '../../platform/device/device-files.service';
+import { DevicePlatformService } from '../../platform/device/device-platform.service';
+import { MailComposerService } from '../../platform/device/mail-composer.service';
+
+/** A CSV file handed to the merchant: mailed from a phone or tablet, downloaded elsewhere. */
+@Injectable({ providedIn: 'root' })
+export class CsvExportService {
+  private readonly platform = inject(DevicePlatformService);
+  private readonly files = inject(DeviceFilesService);
+  private readonly mail = inject(MailComposerService);
+  private readonly overlays = inject(OverlayService);
+  private readonly translate = inject(TranslateService);
+  private readonly document = inject(DOCUMENT);
+
+  /** A failure of the mail composer is shown with its reason. */
+  async export(fileName: string, csv: string, mailTo: string): Promise<void> {
+    if (!this.platform.isPhoneOrTablet()) {
+      this.download(fileName, csv);
+      return;
+    }
+    try {
+      const uri = await this.files.writeDocument(fileName, csv);
+      await this.mail.open({
+        to: mailTo ? [mailTo] : [],
+        subject: this.translate.instant('reports.mailSubject') as string,
+        body: this.translate.instant('reports.mailBody') as string,
+        isHtml: true,
+        attachments: [uri],
+      });
+    } catch (error) {
+      await this.overlays.messageBox(
+        keyed('reports.exportFailed', { reason: errorMessage(error) }),
+      );
+    }
+  }
+
+  private download(fileName: string, csv: string): void {
+    const link = this.document.createElement('a');
+    link.href = `data:text/csv;charset=utf-8,${encodeURIComponent(csv)}`;
+    link.download = fileName;
+    link.style.display = 'none';
+    this.document.body.appendChild(link);
+    link.click();
+    link.remove();
+  }
+}
