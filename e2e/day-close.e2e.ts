@@ -127,7 +127,8 @@ async function recordFixture(request: APIRequestContext, baseURL: string, mercha
   }
 }
 
-const money = (value: number, currency: string) => `${value.toFixed(2)} ${currency}`;
+const money = (value: number, currency: string) =>
+  currency === 'USD' ? `$${value.toFixed(2)}` : `${currency} ${value.toFixed(2)}`;
 const sum = (sales: FixtureSale[], pick: (sale: FixtureSale) => number | undefined) =>
   sales.reduce((total, sale) => total + (pick(sale) ?? 0), 0);
 

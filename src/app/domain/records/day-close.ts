@@ -1,5 +1,6 @@
 import type { DocumentSnapshot, SumGroup } from '../../platform/hosted/document-port';
 import { COIN_DECIMALS } from '../money/coin-amount';
+import { currencyDigits } from '../money/minor-units';
 import { listedRecord, type ListedRecord } from './listed-record';
 
 /** One currency's share of a day. */
@@ -131,14 +132,17 @@ export function openSale(snapshot: DocumentSnapshot, profileCurrency: string): O
   return { record, paid: typeof paid === 'number' && Number.isFinite(paid) ? paid : 0 };
 }
 
+/** Sums of stored amounts, rounded to the currency's minor unit. */
 function rounded(close: CurrencyClose): CurrencyClose {
+  const digits = currencyDigits(close.currency);
+  const round = (value: number) => Number(value.toFixed(digits)) || 0;
   return {
     ...close,
-    charged: cents(close.charged),
-    paid: cents(close.paid),
-    tax: cents(close.tax),
-    tips: cents(close.tips),
-    discounts: cents(close.discounts),
+    charged: round(close.charged),
+    paid: round(close.paid),
+    tax: round(close.tax),
+    tips: round(close.tips),
+    discounts: round(close.discounts),
   };
 }
 
@@ -150,8 +154,4 @@ function currencyOrder(a: string, b: string, first: string): number {
 
 function coinUnits(value: number): number {
   return Number(value.toFixed(COIN_DECIMALS)) || 0;
-}
-
-function cents(value: number): number {
-  return Math.round(value * 100) / 100 || 0;
 }

@@ -1,6 +1,8 @@
-import { fixed, formatDecimal } from '../../../domain/format/number-format';
+import { formatDecimal } from '../../../domain/format/number-format';
 import { titleCase } from '../../../domain/format/text-format';
 import { COIN_DECIMALS } from '../../../domain/money/coin-amount';
+import { amountToMinor, currencyDigits } from '../../../domain/money/minor-units';
+import { moneyText } from '../../../domain/money/money-text';
 import type { DayClose, OpenSale } from '../../../domain/records/day-close';
 
 /** The figures of a day's close as the screen and the printout show them. */
@@ -63,5 +65,5 @@ function openSaleView({ record, paid }: OpenSale): OpenSaleView {
 }
 
 function money(amount: number, currency: string): string {
-  return `${fixed(amount, 2)} ${currency}`;
+  return moneyText(amountToMinor(amount, currencyDigits(currency)), currency);
 }
