@@ -79,7 +79,13 @@ module.exports = tseslint.config(
   },
   {
     // Command-line scripts and the server's start lines report on the terminal.
-    files: ['server/src/main.ts', 'bench/**', 'e2e/run.mjs', 'scripts/**'],
+    files: [
+      'server/src/main.ts',
+      'server/src/tls/make-cert.ts',
+      'bench/**',
+      'e2e/run.mjs',
+      'scripts/**',
+    ],
     rules: { 'no-console': 'off' },
   },
   {

@@ -35,15 +35,23 @@ export const BARE_SECURITY_HEADERS = {
   'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
 };
 
+/** Browsers keep to HTTPS for this long after an answer over it (180 days). */
+const HSTS_MAX_AGE_SECONDS = 180 * 24 * 60 * 60;
+
 /**
  * Security headers on every answer: no MIME sniffing, no referrer, no framing, the app's
- * content security policy (the developer pages set their own). The stack speaks plain HTTP,
- * so neither HSTS nor upgrade-insecure-requests apply.
+ * content security policy (the developer pages set their own), and HSTS when the stack
+ * speaks HTTPS (over plain HTTP it would mean nothing).
  */
-export async function registerSecurityHeaders(app: FastifyInstance): Promise<void> {
+export async function registerSecurityHeaders(
+  app: FastifyInstance,
+  { https }: { https: boolean },
+): Promise<void> {
   await app.register(helmet, {
     contentSecurityPolicy: { useDefaults: false, directives: APP_POLICY },
-    strictTransportSecurity: false,
+    strictTransportSecurity: https
+      ? { maxAge: HSTS_MAX_AGE_SECONDS, includeSubDomains: false }
+      : false,
     xFrameOptions: { action: 'deny' },
     referrerPolicy: { policy: 'no-referrer' },
   });

@@ -1,6 +1,7 @@
 import path from 'node:path';
 
 import { readSmtpSettings, type SmtpSettings } from './mail/smtp-settings';
+import type { TlsFiles } from './tls/tls-files';
 
 /** The stack's settings, read once from the environment. */
 export interface StackSettings {
@@ -38,6 +39,8 @@ export interface StackSettings {
   headersTimeoutSeconds: number;
   /** How long an idle kept-alive connection stays open. */
   keepAliveSeconds: number;
+  /** The certificate and key the stack serves HTTPS with; null for plain HTTP. */
+  tls: TlsFiles | null;
 }
 
 const MB = 1024 * 1024;
@@ -47,6 +50,15 @@ const projectRoot = path.resolve(__dirname, '..', '..');
 export function readSettings(env: NodeJS.ProcessEnv = process.env): StackSettings {
   const port = wholeNumber(env['PORT'], 8100, 'PORT');
   const host = env['HOST'] || '127.0.0.1';
+  const tls = tlsFiles(env['TLS_CERT'], env['TLS_KEY']);
+  const publicUrl = publicOrigin(
+    env['PUBLIC_URL'] || `${tls ? 'https' : 'http'}://localhost:${port}`,
+  );
+  if (tls && !publicUrl.startsWith('https:')) {
+    throw new Error(
+      `PUBLIC_URL must be an https:// origin when TLS_CERT is set, got "${publicUrl}"`,
+    );
+  }
   return {
     port,
     host,
@@ -63,7 +75,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): StackSetting
       'ORDER_EXPIRY_SECONDS',
     ),
     logLevel: env['LOG_LEVEL'] || 'warn',
-    publicUrl: publicOrigin(env['PUBLIC_URL'] || `http://localhost:${port}`),
+    publicUrl,
     devTools: env['DEV_TOOLS'] === '1' || isLoopback(host),
     recentAuthSeconds: wholeNumber(env['RECENT_AUTH_SECONDS'], 300, 'RECENT_AUTH_SECONDS'),
     smtp: readSmtpSettings(env['SMTP_URL'], env['MAIL_FROM']),
@@ -82,7 +94,15 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): StackSetting
       'HEADERS_TIMEOUT_SECONDS',
     ),
     keepAliveSeconds: positiveWholeNumber(env['KEEP_ALIVE_SECONDS'], 65, 'KEEP_ALIVE_SECONDS'),
+    tls,
   };
+}
+
+/** `TLS_CERT` and `TLS_KEY` go together. */
+function tlsFiles(cert: string | undefined, key: string | undefined): TlsFiles | null {
+  if (!cert && !key) return null;
+  if (!cert || !key) throw new Error('TLS_CERT and TLS_KEY must be set together (PEM file paths).');
+  return { certFile: path.resolve(cert), keyFile: path.resolve(key) };
 }
 
 /** Whether a listening address is reachable from this machine only. */

@@ -23,6 +23,8 @@ import { realSchedule, type Schedule } from './mail/outbox';
 import { sqliteRateStore } from './rate-limit-store';
 import { registerSecurityHeaders } from './security-headers';
 import type { StackSettings } from './settings';
+import { answerPlainHttp } from './tls/plain-http-answer';
+import { readTlsCredentials } from './tls/tls-files';
 
 export interface StackOptions {
   /** The clock, in epoch milliseconds; tests pass their own. */
@@ -53,17 +55,22 @@ export async function buildStack(
   const now = options.now ?? Date.now;
   const market = loadMarket(settings.marketFile);
   fs.mkdirSync(settings.dataDir, { recursive: true });
+  const credentials = settings.tls ? readTlsCredentials(settings.tls) : null;
   const db = openDatabase(settings.dataDir);
+  const timeouts = connectionTimeouts(settings);
   const app = Fastify({
+    // Node's HTTPS server takes the HTTP server's options along with the certificate.
+    https: credentials && { ...credentials, ...timeouts.http },
     logger: { level: settings.logLevel, redact: ['req.headers.authorization'] },
     bodyLimit: 64 * 1024,
     trustProxy: false,
     frameworkErrors: answerFrameworkError,
     clientErrorHandler: answerClientError,
-    ...connectionTimeouts(settings),
+    ...timeouts,
     // Bodies are checked as sent: no type coercion, no fields dropped.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   });
+  if (credentials) answerPlainHttp(app.server, settings.publicUrl);
   app.decorateRequest('session', null);
   refuseConnect(app);
   registerErrorHandling(app);
@@ -75,7 +82,7 @@ export async function buildStack(
     await mailRoutes.close();
     db.close();
   });
-  await registerSecurityHeaders(app);
+  await registerSecurityHeaders(app, { https: credentials !== null });
   // Limits are set per route (account mails, sign-ups), counted in SQLite; sign-in failures
   // have their own table.
   await app.register(rateLimit, { global: false, store: sqliteRateStore(db, now) });

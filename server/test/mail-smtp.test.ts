@@ -10,6 +10,9 @@ const RECEIPT = {
   html: '<p>Total: 0.000231 BTC</p>',
 };
 
+/** How long a delivery may take on a busy machine. */
+const WAIT = { timeout: 10_000 };
+
 let smtp: FakeSmtp;
 let stack: StackUnderTest | undefined;
 
@@ -19,19 +22,25 @@ beforeEach(async () => {
 afterEach(async () => {
   await stack?.close();
   stack = undefined;
-  await smtp.down();
+  await smtp.close();
 });
 
 /** Waits for the fake server to have taken `count` mails, then a little more for strays. */
 async function arrivals(count: number) {
-  await vi.waitFor(() => expect(smtp.arrived.length).toBeGreaterThanOrEqual(count));
-  await new Promise((resolve) => setTimeout(resolve, 100));
+  await vi.waitFor(() => expect(smtp.arrived.length).toBeGreaterThanOrEqual(count), WAIT);
+  await pause();
   return smtp.arrived;
 }
 
-/** Lets a try at a server that is down fail (a refused loopback connection takes a moment). */
-function settle(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 300));
+/** Gives a stray mail the time to arrive. */
+function pause(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 200));
+}
+
+/** Waits for the `count`th try at the server while it is down. */
+async function failedTries(count: number): Promise<void> {
+  await vi.waitFor(() => expect(smtp.cutConnections).toBe(count), WAIT);
+  await pause();
 }
 
 /** The one link of a mail's text that carries an action code. */
@@ -86,10 +95,10 @@ describe('mail over SMTP', () => {
       status: 200,
       body: {},
     });
-    await settle();
+    await failedTries(1);
     await smtp.up();
     stack.advance(59_000);
-    await settle();
+    await pause();
     expect(smtp.arrived).toEqual([]);
 
     stack.advance(1_000);
@@ -103,7 +112,7 @@ describe('mail over SMTP', () => {
     const email = newAddress();
     await signUp(stack, email);
     await stack.call('POST', '/api/auth/send-reset', { email });
-    await settle();
+    await failedTries(1);
     await stack.restart();
     await smtp.up();
     stack.advance(60_000);
@@ -122,18 +131,18 @@ describe('mail over SMTP', () => {
     const email = newAddress();
     await signUp(stack, email);
     await stack.call('POST', '/api/auth/send-reset', { email });
-    for (const wait of [60_000, 5 * 60_000, 30 * 60_000]) {
-      await settle();
+    for (const [tries, wait] of [60_000, 5 * 60_000, 30 * 60_000].entries()) {
+      await failedTries(tries + 1);
       stack.advance(wait);
     }
-    await vi.waitFor(() => expect(logged).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(logged).toHaveBeenCalledTimes(1), WAIT);
     const [fields, message] = logged.mock.calls[0] as unknown as [object, string];
     expect(fields).toMatchObject({ kind: 'resetPassword', to: email, tries: 4 });
     expect(JSON.stringify([fields, message])).not.toMatch(/oobCode|http/);
 
     await smtp.up();
     stack.advance(24 * 60 * 60_000);
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await pause();
     expect(smtp.arrived).toEqual([]);
   });
 });

@@ -19,26 +19,35 @@ export interface FakeSmtp {
   arrived: ArrivedMail[];
   /** Recipients it answers 550 to. */
   refuse: Set<string>;
-  /** Starts listening (again) on the same port. */
+  /** Connections cut while down: each a failed try of a sender. */
+  cutConnections: number;
+  /** Starts serving SMTP (again) on the same port. */
   up(): Promise<void>;
+  /** Stops serving SMTP; connections to the port are cut at once. */
   down(): Promise<void>;
+  close(): Promise<void>;
 }
 
 export const MAIL_FROM = 'Corvalin <shop@example.com>';
 
 /** An SMTP server in the test process, on a loopback port of its own; starts down. */
 export async function fakeSmtp(): Promise<FakeSmtp> {
-  const port = await freePort();
   const arrived: ArrivedMail[] = [];
   const refuse = new Set<string>();
   let server: SMTPServer | null = null;
+  let cutter: net.Server | null = null;
+  const stopCutting = () =>
+    new Promise<void>((resolve) => (cutter ? cutter.close(() => resolve()) : resolve()));
   const fake: FakeSmtp = {
-    port,
-    env: { SMTP_URL: `smtp://mailer:secret@127.0.0.1:${port}`, MAIL_FROM },
+    port: 0,
+    env: {},
     arrived,
     refuse,
-    up: () =>
-      new Promise((resolve, reject) => {
+    cutConnections: 0,
+    up: async () => {
+      await stopCutting();
+      cutter = null;
+      await new Promise<void>((resolve, reject) => {
         server = new SMTPServer({
           disabledCommands: ['STARTTLS'],
           authOptional: true,
@@ -66,25 +75,37 @@ export async function fakeSmtp(): Promise<FakeSmtp> {
           },
         });
         server.on('error', reject);
-        server.listen(port, '127.0.0.1', () => resolve());
-      }),
-    down: () =>
-      new Promise((resolve) => {
-        if (!server) return resolve();
-        server.close(() => resolve());
-        server = null;
-      }),
+        server.listen(fake.port, '127.0.0.1', () => resolve());
+      });
+    },
+    down: async () => {
+      if (cutter) return;
+      if (server) await new Promise<void>((resolve) => server!.close(() => resolve()));
+      server = null;
+      cutter = await listen(fake.port, (socket) => {
+        fake.cutConnections += 1;
+        socket.destroy();
+      });
+    },
+    close: async () => {
+      await fake.down();
+      await stopCutting();
+      cutter = null;
+    },
   };
+  cutter = await listen(0, (socket) => {
+    fake.cutConnections += 1;
+    socket.destroy();
+  });
+  fake.port = (cutter.address() as net.AddressInfo).port;
+  fake.env = { SMTP_URL: `smtp://mailer:secret@127.0.0.1:${fake.port}`, MAIL_FROM };
   return fake;
 }
 
-function freePort(): Promise<number> {
+function listen(port: number, onConnection: (socket: net.Socket) => void): Promise<net.Server> {
   return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.on('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
+    const server = net.createServer(onConnection);
+    server.on('error', reject);
+    server.listen(port, '127.0.0.1', () => resolve(server));
   });
 }
