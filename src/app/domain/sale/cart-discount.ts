@@ -1,3 +1,4 @@
+import { formatMinor } from '../money/minor-units';
 import { parseMoneyAmount, parsePercentage } from '../money/amount-input';
 import type { Adjustment } from '../money/adjustment';
 
@@ -28,4 +29,16 @@ export function parseDiscountInput(input: string, digits: number): DiscountInput
     ok: true,
     discount: parsed.minor === 0 ? { kind: 'none' } : { kind: 'amount', cents: parsed.minor },
   };
+}
+
+/** The discount as the merchant would type it again: "10%", "2.50" or "". */
+export function discountInputText(discount: Adjustment, digits: number): string {
+  switch (discount.kind) {
+    case 'none':
+      return '';
+    case 'percent':
+      return `${discount.percent}%`;
+    case 'amount':
+      return formatMinor(discount.cents, digits);
+  }
 }

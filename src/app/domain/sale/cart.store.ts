@@ -1,43 +1,164 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, computed, inject, signal } from '@angular/core';
 
+import type { CoinKey } from '../coins/coin-table';
 import type { Item } from '../catalogue/item';
 import { DevicePreferences } from '../device-preferences';
 import { NO_ADJUSTMENT, type Adjustment } from '../money/adjustment';
+import { currencyDigits, type MinorUnits } from '../money/minor-units';
+import { discountMinor, subtotalMinor } from '../money/sale-breakdown';
+import { MerchantSession } from '../session/merchant-session';
+import { cartBreakdown, type CartBreakdown, type StoredTax } from './cart-breakdown';
+import type { SaleHandoff } from './sale-handoff';
 
-/** The cart's lines on the device, so that a reload or a return from the payment screen keeps them. */
+const NO_TAX: StoredTax = { on: null, rate: null };
+
+/** The checked price of the chosen coin and the amount due in it. */
+export interface CoinDue {
+  coin: CoinKey;
+  /** The coin's price in the merchant's currency, as the check received it. */
+  coinPrice: number;
+  amount: number;
+  amountText: string;
+}
+
+/**
+ * The cart: its lines, discount and the customer's tip, kept on the device so that a reload or a
+ * return from the payment screen keeps them, and every figure of the sale worked out once.
+ */
 @Injectable({ providedIn: 'root' })
 export class CartStore {
   private readonly preferences = inject(DevicePreferences);
-  private readonly clears = signal(0);
-  /** Counts the times the cart was emptied from outside the cart screen (a recorded sale). */
-  readonly emptied = this.clears.asReadonly();
+  private readonly profile = inject(MerchantSession).profile;
+  private readonly lineList = signal<Item[]>([]);
+  private readonly cartDiscount = signal<Adjustment>(NO_ADJUSTMENT);
+  private readonly customerTip = signal<Adjustment>(NO_ADJUSTMENT);
+  private readonly tax = signal<StoredTax>(NO_TAX);
+  private readonly handedOver = signal<SaleHandoff | null>(null);
+  /** The device's lines, read once; a change made before they arrive wins over them. */
+  private restored: Promise<void> | null = null;
+  private changedBeforeRestore = false;
 
-  async lines(): Promise<Item[]> {
-    return (await this.preferences.get('cart')) ?? [];
+  readonly lines = this.lineList.asReadonly();
+  readonly discount = this.cartDiscount.asReadonly();
+  readonly tip = this.customerTip.asReadonly();
+  /** The merchant's currency, in which the cart is charged. */
+  readonly currency = computed(() => this.profile()?.currency || 'USD');
+  /** Decimals of the currency's minor unit. */
+  readonly digits = computed(() => currencyDigits(this.currency()));
+  /** The lines' sum before discount and tax, in minor units. */
+  readonly subtotal = computed<MinorUnits>(() => subtotalMinor(this.lines(), this.digits()));
+  readonly discountMinor = computed<MinorUnits>(() =>
+    discountMinor(this.subtotal(), this.discount()),
+  );
+  /** The sum after the discount, before tax. */
+  readonly due = computed<MinorUnits>(() => this.subtotal() - this.discountMinor());
+  /** Subtotal, discount, tax, tip and total of the sale, or why it cannot be charged. */
+  readonly breakdown = computed(() =>
+    cartBreakdown(this.lines(), this.digits(), this.tax(), {
+      discount: this.discount(),
+      tip: this.tip(),
+    }),
+  );
+  /** The sale left for the payment screen, until it takes it. */
+  readonly handoff = this.handedOver.asReadonly();
+
+  /** Takes the kept lines back (once) and reads the tax settings afresh. */
+  async load(): Promise<void> {
+    this.restored ??= this.restore();
+    await Promise.all([this.restored, this.readTax()]);
   }
 
-  /** Keeps the lines; an empty cart leaves nothing stored. Not reported: the screen still holds them. */
-  save(lines: readonly Item[]): Promise<void> {
+  changeLines(lines: Item[]): void {
+    this.changedBeforeRestore = true;
+    this.lineList.set(lines);
+    this.customerTip.set(NO_ADJUSTMENT);
+    void this.saveLines(lines);
+    if (lines.length === 0) this.changeDiscount(NO_ADJUSTMENT);
+  }
+
+  changeDiscount(discount: Adjustment): void {
+    this.changedBeforeRestore = true;
+    this.cartDiscount.set(discount);
+    this.customerTip.set(NO_ADJUSTMENT);
+    void this.saveDiscount(discount);
+  }
+
+  /** The customer's tip for the sale about to be charged; a change of the cart drops it. */
+  changeTip(tip: Adjustment): void {
+    this.customerTip.set(tip);
+  }
+
+  /**
+   * Leaves the sale for the payment screen, when the cart is still the one `checked` was worked
+   * out for. The lines stay in the cart until the sale is recorded, so leaving the payment screen
+   * brings them back.
+   */
+  handOver(due: CoinDue, checked: CartBreakdown): SaleHandoff | null {
+    const charged = this.breakdown();
+    if (charged !== checked || !charged.ok) return null;
+    const sale: SaleHandoff = {
+      lines: this.lines(),
+      coin: due.coin,
+      breakdown: charged.breakdown,
+      taxOn: charged.taxOn,
+      coinPrice: due.coinPrice,
+      coinAmount: due.amount,
+      coinAmountText: due.amountText,
+      currency: this.currency(),
+      digits: this.digits(),
+    };
+    this.handedOver.set(sale);
+    return sale;
+  }
+
+  /** Gives the hand-off once and clears it. */
+  takeHandoff(): SaleHandoff | null {
+    const sale = this.handedOver();
+    this.handedOver.set(null);
+    return sale;
+  }
+
+  /** Empties the cart for a recorded sale. */
+  async empty(): Promise<void> {
+    this.changedBeforeRestore = true;
+    this.lineList.set([]);
+    this.cartDiscount.set(NO_ADJUSTMENT);
+    this.customerTip.set(NO_ADJUSTMENT);
+    await this.clear();
+  }
+
+  private async restore(): Promise<void> {
+    const [lines, discount] = await Promise.all([
+      this.preferences.get('cart'),
+      this.preferences.get('cartDiscount'),
+    ]);
+    // The device then keeps the discount shown, not the one left from before.
+    if (this.changedBeforeRestore) return this.saveDiscount(this.discount());
+    if (!lines?.length) return;
+    this.lineList.set(lines);
+    this.cartDiscount.set(discount ?? NO_ADJUSTMENT);
+  }
+
+  private async readTax(): Promise<void> {
+    const [on, rate] = await Promise.all([
+      this.preferences.get('myOptionalTax'),
+      this.preferences.get('myTax'),
+    ]);
+    this.tax.set({ on, rate });
+  }
+
+  /** An empty cart leaves nothing stored. Not reported: the cart still holds the lines. */
+  private saveLines(lines: readonly Item[]): Promise<void> {
     return lines.length === 0
       ? this.clear().catch(() => undefined)
-      : this.preferences.set('cart', [...lines]);
+      : this.preferences.set('cart', [...lines]).catch(() => undefined);
   }
 
-  async discount(): Promise<Adjustment> {
-    return (await this.preferences.get('cartDiscount')) ?? NO_ADJUSTMENT;
-  }
-
-  /** Keeps the discount; none leaves nothing stored. Not reported, as for the lines. */
-  saveDiscount(discount: Adjustment): Promise<void> {
+  /** No discount leaves nothing stored. Not reported, as for the lines. */
+  private saveDiscount(discount: Adjustment): Promise<void> {
     return discount.kind === 'none'
       ? this.preferences.remove('cartDiscount').catch(() => undefined)
-      : this.preferences.set('cartDiscount', discount);
-  }
-
-  /** Empties the cart for a recorded sale; the cart screen follows `emptied`. */
-  async empty(): Promise<void> {
-    this.clears.update((count) => count + 1);
-    await this.clear();
+      : this.preferences.set('cartDiscount', discount).catch(() => undefined);
   }
 
   private async clear(): Promise<void> {

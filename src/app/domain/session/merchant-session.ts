@@ -73,6 +73,15 @@ export class MerchantSession {
     return uid ? this.settled(this.startRead(uid)) : null;
   }
 
+  /** Reads the profile afresh, as every tab does on entry; a failed read keeps the one before. */
+  async refreshProfile(): Promise<void> {
+    try {
+      await this.reloadProfile();
+    } catch {
+      // The profile read before stays.
+    }
+  }
+
   /** Calls the listener each time the stack ends the session (a sign-out elsewhere, a reset, expiry). */
   onSessionEnded(listener: () => void): Unsubscribe {
     return this.account.onSessionEnded(listener);

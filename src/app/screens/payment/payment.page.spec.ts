@@ -8,7 +8,7 @@ import { settle, testWorld, type TestWorld } from '../../../testing/test-provide
 import type { AlertButtonOptions } from '../../overlays/overlay-options';
 import type { ExchangeOrder, OrderRequest } from '../../domain/exchange/exchange-order';
 import { ExchangeService } from '../../domain/exchange/exchange.service';
-import { SaleHandoffStore } from '../../domain/sale/sale-handoff.store';
+import { CartStore } from '../../domain/sale/cart.store';
 import { DevicePreferences } from '../../domain/device-preferences';
 import type { DevicePreferenceKey, DevicePreferenceValues } from '../../domain/device-keys';
 import { BackendError } from '../../platform/backend/merchant-backend.client';
@@ -122,11 +122,16 @@ describe('PaymentPage', () => {
     await TestBed.inject(DevicePreferences).set(key, value);
   }
 
+  /** The cart's hand-off for the next screen to take. */
+  function leaveHandoff(sale: SaleHandoff | null): void {
+    vi.spyOn(TestBed.inject(CartStore), 'takeHandoff').mockReturnValueOnce(sale);
+  }
+
   /** Opens the screen with the hand-off and waits for the order answer. */
   async function openScreen(
     sale: SaleHandoff | null = handoff(),
   ): Promise<ComponentFixture<PaymentPage>> {
-    TestBed.inject(SaleHandoffStore).sale = sale;
+    leaveHandoff(sale);
     const fixture = TestBed.createComponent(PaymentPage);
     fixture.detectChanges();
     if (sale) {
@@ -627,7 +632,7 @@ describe('PaymentPage', () => {
   });
 
   it('opens no order when left before the profile has arrived', async () => {
-    TestBed.inject(SaleHandoffStore).sale = handoff();
+    leaveHandoff(handoff());
     const fixture = TestBed.createComponent(PaymentPage);
     fixture.detectChanges();
     fixture.componentInstance.ionViewWillLeave();
@@ -637,7 +642,7 @@ describe('PaymentPage', () => {
 
   it('takes the hand-off once; without one or an open order it returns to the cart', async () => {
     await openScreen();
-    expect(TestBed.inject(SaleHandoffStore).sale).toBeNull();
+    expect(TestBed.inject(CartStore).takeHandoff()).toBeNull();
     localStorage.removeItem('CapacitorStorage.openOrder');
 
     const again = TestBed.createComponent(PaymentPage);
@@ -678,7 +683,7 @@ describe('PaymentPage', () => {
     it('prefers the open order to a fresh hand-off', async () => {
       const first = await openScreen(taxedHandoff());
       first.destroy();
-      TestBed.inject(SaleHandoffStore).sale = handoff({ coin: 'litecoin' });
+      leaveHandoff(handoff({ coin: 'litecoin' }));
       const fixture = await reopen();
       expect(fixture.componentInstance.coin()).toBe('bitcoin');
       expect(crypto.createOrder).toHaveBeenCalledTimes(1);
@@ -795,7 +800,7 @@ describe('PaymentPage', () => {
       'asks for the order at once; the fresh read decides: $name',
       async ({ read, addresses, shown }) => {
         const keep = vi.spyOn(TestBed.inject(OpenOrderStore), 'keep');
-        TestBed.inject(SaleHandoffStore).sale = handoff();
+        leaveHandoff(handoff());
         const fixture = TestBed.createComponent(PaymentPage);
         fixture.detectChanges();
         await until(() => crypto.createOrder.mock.calls.length === 1);
@@ -822,7 +827,7 @@ describe('PaymentPage', () => {
 
   it('opens no order and shows nothing when the profile cannot be read', async () => {
     world.documents.failing.getDoc = new Error('offline');
-    TestBed.inject(SaleHandoffStore).sale = handoff();
+    leaveHandoff(handoff());
     const fixture = TestBed.createComponent(PaymentPage);
     fixture.detectChanges();
     await settle(10);

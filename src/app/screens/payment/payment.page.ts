@@ -19,7 +19,7 @@ import { APP_CONFIG } from '../../app-config.token';
 import { coinByKey, coinIconUrl } from '../../domain/coins/coin-table';
 import type { ExchangeOrder, OrderRequest } from '../../domain/exchange/exchange-order';
 import { ExchangeService } from '../../domain/exchange/exchange.service';
-import { SaleHandoffStore } from '../../domain/sale/sale-handoff.store';
+import { CartStore } from '../../domain/sale/cart.store';
 import { OverlayService } from '../../overlays/overlay.service';
 import { fromError, keyed, type OverlayText } from '../../overlays/overlay-text';
 import { errorMessage } from '../../domain/error-message';
@@ -106,7 +106,7 @@ export class PaymentPage implements OnInit, OnDestroy {
 
   readonly language = signal<LanguageCode | null>(null);
   /** The cart's hand-off, taken once; null when the screen was opened without one. */
-  private readonly handoff: SaleHandoff | null = inject(SaleHandoffStore).take();
+  private readonly handoff: SaleHandoff | null = inject(CartStore).takeHandoff();
   /** The sale on the screen: the hand-off's, or that of the open order taken up again. */
   readonly sale = signal<SaleHandoff | null>(null);
   /** Decimals of the sale's figures. */

@@ -8,7 +8,7 @@ import { TranslateService } from '@ngx-translate/core';
 import en from '../../../../public/assets/i18n/en.json';
 import { settle, testWorld, type TestWorld } from '../../../testing/test-providers';
 import { ItemPickerComponent } from './item-picker/item-picker.component';
-import { SaleHandoffStore } from '../../domain/sale/sale-handoff.store';
+import { CartStore } from '../../domain/sale/cart.store';
 import type { Item } from '../../domain/catalogue/item';
 import { CoinChooserComponent } from './coin-chooser/coin-chooser.component';
 import { COINS } from '../../domain/coins/coin-table';
@@ -252,7 +252,7 @@ describe('SalePage', () => {
     'after a change of merchant, shows the next one who %s the settings prompt, not the previous address',
     async (_case, readFails) => {
       await enter();
-      expect(page.digibyteAddress).toBe('DPayout');
+      expect(page.digibyteAddress()).toBe('DPayout');
       const next = world.account.addAccount('next@shop.test', 'secret1');
       if (readFails) world.documents.failing.getDoc = new Error('offline');
       world.account.setUser(next);
@@ -274,7 +274,7 @@ describe('SalePage', () => {
   it('reads the profile on a cold start once the account service has reported', async () => {
     world.documents.docs.set('userProfile/u1', { digibyteAddress: 'DPayout', currency: 'EUR' });
     await enter();
-    expect(page.digibyteAddress).toBe('DPayout');
+    expect(page.digibyteAddress()).toBe('DPayout');
     expect(page.currency()).toBe('EUR');
   });
 
@@ -306,7 +306,7 @@ describe('SalePage', () => {
       // However long the answers took here, no rates overlay is left behind.
       expect(world.overlays.loadings.every((shown) => shown.removed)).toBe(true);
       expect(world.overlays.messageBoxes).toEqual([]);
-      expect(TestBed.inject(SaleHandoffStore).sale).toEqual({
+      expect(TestBed.inject(CartStore).handoff()).toEqual({
         lines: lines,
         coin: 'litecoin',
         breakdown: { ...noTax(1000) },
@@ -421,7 +421,7 @@ describe('SalePage', () => {
         await settle();
         answer('blocks', { data: { '2': { quote: { USD: { price: 100 } } } } });
         await check;
-        expect(TestBed.inject(SaleHandoffStore).sale).toMatchObject({
+        expect(TestBed.inject(CartStore).handoff()).toMatchObject({
           breakdown: { subtotal, tax, total },
           taxOn,
           coinAmount,
@@ -441,7 +441,7 @@ describe('SalePage', () => {
       answer('blocks', { data: { '2': { quote: { USD: { price: 100 } } } } });
       await check;
       expect(world.overlays.messageBoxes).toEqual([]);
-      expect(TestBed.inject(SaleHandoffStore).sale?.coinAmountText).toBe('0.104500');
+      expect(TestBed.inject(CartStore).handoff()?.coinAmountText).toBe('0.104500');
     });
 
     it('refuses an amount that rounds to zero', async () => {
@@ -486,7 +486,7 @@ describe('SalePage', () => {
       answer('blocks', { data: { '109': { quote: { USD: { price: 0.01 } } } } });
       await check;
       expect(world.overlays.loadings[0].removed).toBe(true);
-      expect(TestBed.inject(SaleHandoffStore).sale?.coinAmount).toBe(250);
+      expect(TestBed.inject(CartStore).handoff()?.coinAmount).toBe(250);
     });
   });
 
@@ -567,7 +567,7 @@ describe('SalePage', () => {
       await settle();
       answer('blocks', { data: { '2': { quote: { USD: { price: 100 } } } } });
       await done;
-      expect(TestBed.inject(SaleHandoffStore).sale?.breakdown).toEqual({
+      expect(TestBed.inject(CartStore).handoff()?.breakdown).toEqual({
         subtotal: 2000,
         discount: 200,
         taxable: 1800,
@@ -604,7 +604,7 @@ describe('SalePage', () => {
         localStorage.setItem('CapacitorStorage.myTax', '"10%"');
         await enter();
         page.saveItem({ description: 'cake', price: 5, quantity: 4 });
-        page.discount.set({ kind: 'percent', percent: 10 });
+        TestBed.inject(CartStore).changeDiscount({ kind: 'percent', percent: 10 });
         modalResults.set(TipPromptComponent, { kind: 'percent', percent: 15 });
         const { done } = await chooseCoin('litecoin');
         expect(modalsOpened.map((modal) => modal.component)).toEqual([
@@ -618,7 +618,7 @@ describe('SalePage', () => {
         await settle();
         answer('blocks', { data: { '2': { quote: { USD: { price: 100 } } } } });
         await done;
-        expect(TestBed.inject(SaleHandoffStore).sale).toMatchObject({
+        expect(TestBed.inject(CartStore).handoff()).toMatchObject({
           breakdown: { discount: 200, tax: 180, taxedTotal: 1980, tip: 297, total: 2277 },
           coinAmount: 0.2277,
         });

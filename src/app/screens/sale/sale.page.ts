@@ -4,10 +4,8 @@ import {
   Injector,
   afterNextRender,
   computed,
-  effect,
   inject,
   signal,
-  untracked,
   viewChild,
 } from '@angular/core';
 import type { SegmentCustomEvent } from '@ionic/angular';
@@ -32,8 +30,6 @@ import { addCircleOutline, removeCircleOutline } from 'ionicons/icons';
 
 import { ItemPickerComponent } from './item-picker/item-picker.component';
 import { coinByKey, isCoinKey, type Coin, type CoinKey } from '../../domain/coins/coin-table';
-import { SaleHandoffStore } from '../../domain/sale/sale-handoff.store';
-import type { SaleHandoff } from '../../domain/sale/sale-handoff';
 import { OverlayService } from '../../overlays/overlay.service';
 import { keyed } from '../../overlays/overlay-text';
 import { DevicePreferences } from '../../domain/device-preferences';
@@ -44,45 +40,25 @@ import type { LanguageCode } from '../../domain/language/language-code';
 import { COIN_CHOOSER_CLASS, CoinChooserComponent } from './coin-chooser/coin-chooser.component';
 import { MerchantSession } from '../../domain/session/merchant-session';
 import { withItem, withoutOne } from '../../domain/sale/cart-lines';
-import { cartBreakdown, type CartBreakdownError } from '../../domain/sale/cart-breakdown';
-import { CartStore } from '../../domain/sale/cart.store';
+import type { CartBreakdown } from '../../domain/sale/cart-breakdown';
+import { CartStore, type CoinDue } from '../../domain/sale/cart.store';
 import { OpenOrderStore } from '../../domain/sale/open-order.store';
 import { quoteOutcome } from '../../domain/sale/quote-check';
 import { QuoteService } from '../../domain/sale/quote.service';
 import { withLateLoading } from './late-loading';
 import { quoteErrorText, refusalText } from './quote-messages';
-import {
-  amountToMinor,
-  currencyDigits,
-  formatMinor,
-  type MinorUnits,
-} from '../../domain/money/minor-units';
+import { amountToMinor, formatMinor, type MinorUnits } from '../../domain/money/minor-units';
 import { moneyText } from '../../domain/money/money-text';
 import { NO_ADJUSTMENT, type Adjustment } from '../../domain/money/adjustment';
-import {
-  discountMinor,
-  lineTotalMinor,
-  subtotalMinor,
-  type SaleBreakdown,
-} from '../../domain/money/sale-breakdown';
-import { parseQuantity } from '../../domain/money/quantity';
-import { parseDiscountInput } from '../../domain/sale/cart-discount';
+import { lineTotalMinor } from '../../domain/money/sale-breakdown';
 import { withQuantity } from '../../domain/sale/cart-lines';
-import { tipSettingsOf, type TipSettings } from '../../domain/profile/tip-settings';
+import { tipSettingsOf } from '../../domain/profile/tip-settings';
 import { AmountKeypadComponent } from './amount-keypad.component';
-import { AMOUNT_MESSAGES } from './amount-messages';
+import { BREAKDOWN_MESSAGES } from './breakdown-messages';
+import { CartDialogs } from './cart-dialogs';
 import { TipPromptComponent } from './tip-prompt.component';
 import { warmUpQrEncoderWhenIdle } from '../payment/qr-warm-up';
 import { ROUTE } from '../../route-paths';
-
-/** Dictionary keys of the reasons a cart cannot be charged. */
-const BREAKDOWN_ERROR_KEYS: Record<CartBreakdownError, string> = {
-  'tax-unreadable': 'pos.taxUnreadable',
-  'invalid-line': 'pos.invalidLine',
-  'invalid-discount': 'counter.invalidDiscount',
-  'invalid-tip': 'counter.invalidTip',
-  'total-too-large': 'pos.totalTooLarge',
-};
 
 /** The cart: lines and total, the coin choice, the quote check and the hand-off. */
 @Component({
@@ -109,12 +85,12 @@ const BREAKDOWN_ERROR_KEYS: Record<CartBreakdownError, string> = {
 })
 export class SalePage {
   private readonly session = inject(MerchantSession);
-  private readonly handoff = inject(SaleHandoffStore);
   private readonly preferences = inject(DevicePreferences);
   private readonly overlays = inject(OverlayService);
   private readonly modals = inject(ModalController);
   private readonly nav = inject(NavController);
   private readonly cart = inject(CartStore);
+  private readonly dialogs = inject(CartDialogs);
   private readonly openOrders = inject(OpenOrderStore);
   private readonly quotes = inject(QuoteService);
   private readonly translate = inject(TranslateService);
@@ -122,32 +98,26 @@ export class SalePage {
   private readonly keypad = viewChild(AmountKeypadComponent, { read: ElementRef });
 
   readonly language = signal<LanguageCode | null>(null);
-  readonly items = signal<Item[]>([]);
-  readonly currency = signal('USD');
-  /** Decimals of the currency's minor unit. */
-  readonly digits = computed(() => currencyDigits(this.currency()));
+  readonly items = this.cart.lines;
   /** The cart's sum in minor units, before tax. */
-  readonly sum = computed(() => subtotalMinor(this.items(), this.digits()));
+  readonly sum = this.cart.subtotal;
+  readonly discount = this.cart.discount;
+  readonly discountCents = this.cart.discountMinor;
+  /** The cart's total after the discount, before tax. */
+  readonly dueCents = this.cart.due;
   readonly coin = signal<CoinKey | null>(null);
-  /** The profile's DigiByte payout address, as last read. */
-  digibyteAddress: string | undefined;
-  /** The profile's tip settings, as last read. */
-  private tips: TipSettings = tipSettingsOf(null);
-  /** The customer's tip for the sale being charged. */
-  private tip: Adjustment = NO_ADJUSTMENT;
+  private readonly profile = this.session.profile;
+  readonly currency = this.cart.currency;
+  /** The profile's DigiByte payout address. */
+  readonly digibyteAddress = computed(() => this.profile()?.digibyteAddress);
+  private readonly tips = computed(() => tipSettingsOf(this.profile()));
   readonly mode = signal<'items' | 'keypad'>('items');
-  readonly discount = signal<Adjustment>(NO_ADJUSTMENT);
-  readonly discountCents = computed(() => discountMinor(this.sum(), this.discount()));
   /** " (10%)" for a percentage discount, "" otherwise. */
   readonly discountRate = computed(() => {
     const discount = this.discount();
     return discount.kind === 'percent' ? ` (${discount.percent}%)` : '';
   });
-  /** The cart's total after the discount, before tax. */
-  readonly dueCents = computed(() => this.sum() - this.discountCents());
   readonly totalFigure = computed(() => this.money(this.dueCents()));
-  /** Bumped by every change of the lines, so a late read from the device does not undo one. */
-  private changes = 0;
   /** Calls off the QR encoder's warm-up when a sale starts before it has run. */
   private stopQrWarmUp: (() => void) | null = null;
   readonly titleCase = titleCase;
@@ -155,19 +125,11 @@ export class SalePage {
   constructor() {
     addIcons({ addCircleOutline, removeCircleOutline });
     inject(LanguageService).applyOnCreate(this.language);
-    // A recorded sale empties the cart, even while this screen stays in the tab frame unseen.
-    effect(() => {
-      if (this.cart.emptied() > 0)
-        untracked(() => {
-          this.items.set([]);
-          this.discount.set(NO_ADJUSTMENT);
-        });
-    });
   }
 
   ionViewWillEnter(): void {
     void this.restoreLines();
-    void this.readProfile();
+    void this.session.refreshProfile();
     this.stopQrWarmUp = warmUpQrEncoderWhenIdle();
   }
 
@@ -176,11 +138,11 @@ export class SalePage {
   }
 
   priceText(price: number): string {
-    return this.lineFigure(amountToMinor(price, this.digits()));
+    return this.lineFigure(amountToMinor(price, this.cart.digits()));
   }
 
   lineTotalText(line: Item): string {
-    return this.lineFigure(lineTotalMinor(line, this.digits()));
+    return this.lineFigure(lineTotalMinor(line, this.cart.digits()));
   }
 
   /** "$12.50" in US dollars, "EUR 12.50" otherwise. */
@@ -199,64 +161,21 @@ export class SalePage {
   /** A keypad amount becomes a line of its own, "Custom amount" × 1. */
   addCustomAmount(minor: MinorUnits): void {
     const description = (this.translate.instant('counter.customAmount') as string).toLowerCase();
-    this.saveItem({ description, price: minor / 10 ** this.digits(), quantity: 1 });
+    this.saveItem({ description, price: minor / 10 ** this.cart.digits(), quantity: 1 });
   }
 
-  /** Lets the merchant type the line's quantity, from 1 to 9,999. */
+  /** Lets the merchant type the line's quantity. */
   async editQuantity(line: Item): Promise<void> {
-    const { role, values } = await this.overlays.alert({
-      header: 'counter.quantity',
-      message: 'counter.quantityHint',
-      inputs: [{ name: 'quantity', type: 'number', value: String(line.quantity) }],
-      buttons: [{ text: 'counter.cancel', role: 'cancel' }, { text: 'counter.save' }],
-    });
-    if (role === 'cancel' || role === 'backdrop') return;
-    const parsed = parseQuantity(values['quantity'] ?? '');
-    if (!parsed.ok) {
-      await this.overlays.alertMessage('counter.quantityWrong');
-      return;
-    }
-    if (this.items().includes(line)) {
-      this.changeLines(withQuantity(this.items(), line, parsed.quantity));
+    const quantity = await this.dialogs.askQuantity(line.quantity);
+    if (quantity !== null && this.items().includes(line)) {
+      this.cart.changeLines(withQuantity(this.items(), line, quantity));
     }
   }
 
   /** The cart discount: a percentage ("10%") or an amount, taken off before tax. */
   async editDiscount(): Promise<void> {
-    const current = this.discount();
-    const { role, values } = await this.overlays.alert({
-      header: 'counter.discount',
-      message: 'counter.discountHint',
-      inputs: [
-        {
-          name: 'discount',
-          type: 'text',
-          inputmode: 'decimal',
-          placeholder: 'counter.discountPlaceholder',
-          value: discountInputText(current, this.digits()),
-        },
-      ],
-      buttons: [
-        { text: 'counter.cancel', role: 'cancel' },
-        ...(current.kind === 'none'
-          ? []
-          : [{ text: 'counter.removeDiscount', role: 'destructive' as const }]),
-        { text: 'counter.save' },
-      ],
-    });
-    if (role === 'cancel' || role === 'backdrop') return;
-    if (role === 'destructive') {
-      this.changeDiscount(NO_ADJUSTMENT);
-      return;
-    }
-    const parsed = parseDiscountInput(values['discount'] ?? '', this.digits());
-    if (!parsed.ok) {
-      await this.overlays.alertMessage(
-        keyed(AMOUNT_MESSAGES[parsed.error], { decimals: this.digits() }),
-      );
-      return;
-    }
-    this.changeDiscount(parsed.discount);
+    const discount = await this.dialogs.askDiscount(this.discount(), this.cart.digits());
+    if (discount) this.cart.changeDiscount(discount);
   }
 
   async addItem(): Promise<void> {
@@ -265,34 +184,33 @@ export class SalePage {
   }
 
   saveItem(item: Item): void {
-    this.changeLines(withItem(this.items(), item));
+    this.cart.changeLines(withItem(this.items(), item));
   }
 
   deleteItem(line: Item): void {
-    this.changeLines(withoutOne(this.items(), line));
+    this.cart.changeLines(withoutOne(this.items(), line));
   }
 
   reset(): void {
-    this.changeLines([]);
+    this.cart.changeLines([]);
   }
 
   async selectCoin(): Promise<void> {
     this.stopQrWarmUp?.();
+    await this.cart.load();
+    this.cart.changeTip(NO_ADJUSTMENT);
     const tip = await this.askTip();
     if (!tip) return;
-    this.tip = tip;
+    this.cart.changeTip(tip);
     // Asked for while the merchant chooses, so the check after the tap rarely waits.
-    const charged = cartBreakdown(this.items(), this.digits(), await this.storedTax(), {
-      discount: this.discount(),
-      tip: this.tip,
-    });
-    if (charged.ok && this.digibyteAddress) {
+    const charged = this.cart.breakdown();
+    if (charged.ok && this.digibyteAddress()) {
       this.quotes.prefetch(this.currency(), charged.breakdown.total);
     }
     const chosen = await this.openModal<unknown>(CoinChooserComponent, COIN_CHOOSER_CLASS);
     if (!isCoinKey(chosen)) return;
     this.coin.set(chosen);
-    if (this.digibyteAddress) await this.checkQuote(coinByKey(chosen));
+    if (this.digibyteAddress()) await this.checkQuote(coinByKey(chosen));
     else this.confirmAddressExists(chosen);
   }
 
@@ -307,33 +225,11 @@ export class SalePage {
     });
   }
 
-  /**
-   * Leaves the sale for the payment screen and opens it. The lines stay in the cart until the
-   * sale is recorded, so leaving the payment screen brings them back.
-   */
-  toTx(sale: Omit<SaleHandoff, 'lines' | 'coin'>): void {
-    const coin = this.coin();
-    if (!coin) return;
-    this.handoff.sale = {
-      ...sale,
-      lines: this.items(),
-      coin,
-      currency: this.currency(),
-      digits: this.digits(),
-    };
-    // No slide-in: the payment screen shows at once, and its QR code with it.
-    void this.nav.navigateForward(ROUTE.payment, { animated: false });
-  }
-
   /** Tax, minimum and price; the sale goes on only when the coin amount reaches the minimum. */
   private async checkQuote(coin: Coin): Promise<void> {
-    const lines = this.items();
-    const charged = cartBreakdown(lines, this.digits(), await this.storedTax(), {
-      discount: this.discount(),
-      tip: this.tip,
-    });
+    const charged = this.cart.breakdown();
     if (!charged.ok) {
-      await this.overlays.messageBox(BREAKDOWN_ERROR_KEYS[charged.error]);
+      await this.overlays.messageBox(BREAKDOWN_MESSAGES[charged.error]);
       return;
     }
     void this.preferences.set('coin', coin.key);
@@ -345,7 +241,8 @@ export class SalePage {
       const total = charged.breakdown.total;
       const outcome = quoteOutcome({ coin, currency, total, min, rate });
       if (outcome.passed) {
-        this.toTx(handoffFigures(charged.breakdown, charged.taxOn, rate, outcome));
+        const { amount, amountText } = outcome;
+        this.toPayment({ coin: coin.key, coinPrice: rate, amount, amountText }, charged);
       } else {
         await this.overlays.messageBox(refusalText(outcome, coin.key));
       }
@@ -359,12 +256,11 @@ export class SalePage {
    * (the prompt was closed, or the cart cannot be charged).
    */
   private async askTip(): Promise<Adjustment | null> {
-    if (!this.tips.on) return NO_ADJUSTMENT;
-    const taxed = cartBreakdown(this.items(), this.digits(), await this.storedTax(), {
-      discount: this.discount(),
-    });
+    const tips = this.tips();
+    if (!tips.on) return NO_ADJUSTMENT;
+    const taxed = this.cart.breakdown();
     if (!taxed.ok) {
-      await this.overlays.messageBox(BREAKDOWN_ERROR_KEYS[taxed.error]);
+      await this.overlays.messageBox(BREAKDOWN_MESSAGES[taxed.error]);
       return null;
     }
     const modal = await this.modals.create({
@@ -372,7 +268,7 @@ export class SalePage {
       componentProps: {
         tipRequest: {
           taxedTotal: taxed.breakdown.taxedTotal,
-          presets: this.tips.presets,
+          presets: tips.presets,
           currency: this.currency(),
         },
       },
@@ -382,61 +278,25 @@ export class SalePage {
     return data ?? null;
   }
 
-  private async storedTax(): Promise<{ on: boolean | null; rate: unknown }> {
-    const [on, rate] = await Promise.all([
-      this.preferences.get('myOptionalTax'),
-      this.preferences.get('myTax'),
-    ]);
-    return { on, rate };
-  }
-
-  private changeLines(lines: Item[]): void {
-    this.changes += 1;
-    this.items.set(lines);
-    void this.cart.save(lines);
-    if (lines.length === 0) this.changeDiscount(NO_ADJUSTMENT);
-  }
-
-  private changeDiscount(discount: Adjustment): void {
-    this.changes += 1;
-    this.discount.set(discount);
-    void this.cart.saveDiscount(discount);
+  /** Leaves the checked sale for the payment screen and opens it. */
+  private toPayment(due: CoinDue, checked: CartBreakdown): void {
+    if (!this.cart.handOver(due, checked)) return;
+    // No slide-in: the payment screen shows at once, and its QR code with it.
+    void this.nav.navigateForward(ROUTE.payment, { animated: false });
   }
 
   private lineFigure(minor: MinorUnits): string {
-    const figure = formatMinor(minor, this.digits(), { grouping: true });
+    const figure = formatMinor(minor, this.cart.digits(), { grouping: true });
     return this.currency() === 'USD' ? `$${figure}` : figure;
   }
 
   /** Takes the kept lines back; a sale still waiting for its payment opens the payment screen. */
   private async restoreLines(): Promise<void> {
-    const changesBefore = this.changes;
-    const [lines, discount] = await Promise.all([this.cart.lines(), this.cart.discount()]);
-    if (this.changes === changesBefore) {
-      this.items.set(lines);
-      this.discount.set(lines.length > 0 ? discount : NO_ADJUSTMENT);
-    }
+    await this.cart.load();
     const user = await this.session.whenKnown();
     if (user && (await this.openOrders.find(user.uid))) {
       void this.nav.navigateForward(ROUTE.payment);
     }
-  }
-
-  /**
-   * Reads the profile afresh. A merchant without a profile document has no address and the
-   * default currency; a failed read keeps what this merchant's last read gave.
-   */
-  private async readProfile(): Promise<void> {
-    if (!(await this.session.whenKnown())) return;
-    try {
-      await this.session.reloadProfile();
-    } catch {
-      // The session keeps the profile read before.
-    }
-    const profile = this.session.profile();
-    this.digibyteAddress = profile?.digibyteAddress;
-    this.currency.set(profile?.currency || 'USD');
-    this.tips = tipSettingsOf(profile);
   }
 
   private async openModal<T>(
@@ -447,32 +307,5 @@ export class SalePage {
     await modal.present();
     const { data } = await modal.onWillDismiss<T>();
     return data;
-  }
-}
-
-function handoffFigures(
-  breakdown: SaleBreakdown,
-  taxOn: boolean,
-  coinPrice: number,
-  due: { amount: number; amountText: string },
-): Omit<SaleHandoff, 'lines' | 'coin'> {
-  return {
-    breakdown,
-    taxOn,
-    coinPrice,
-    coinAmount: due.amount,
-    coinAmountText: due.amountText,
-  };
-}
-
-/** The discount as the merchant would type it again: "10%", "2.50" or "". */
-function discountInputText(discount: Adjustment, digits: number): string {
-  switch (discount.kind) {
-    case 'none':
-      return '';
-    case 'percent':
-      return `${discount.percent}%`;
-    case 'amount':
-      return formatMinor(discount.cents, digits);
   }
 }

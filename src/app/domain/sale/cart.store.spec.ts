@@ -1,0 +1,86 @@
+import { TestBed } from '@angular/core/testing';
+
+import { settle, testWorld } from '../../../testing/test-providers';
+import type { Item } from '../catalogue/item';
+import { CartStore, type CoinDue } from './cart.store';
+
+const coffee: Item = { description: 'coffee', price: 2.5, quantity: 2 };
+const due: CoinDue = {
+  coin: 'litecoin',
+  coinPrice: 100,
+  amount: 0.055,
+  amountText: '0.055000',
+};
+
+describe('CartStore', () => {
+  let cart: CartStore;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: testWorld().providers });
+    cart = TestBed.inject(CartStore);
+  });
+
+  it('takes the kept cart back once, unless the merchant changed it before it arrived', async () => {
+    localStorage.setItem('CapacitorStorage.cart', JSON.stringify([coffee]));
+    localStorage.setItem('CapacitorStorage.cartDiscount', '{"kind":"percent","percent":10}');
+    const loading = cart.load();
+    cart.changeLines([{ ...coffee, quantity: 1 }]);
+    await loading;
+    expect(cart.lines()).toEqual([{ ...coffee, quantity: 1 }]);
+    expect(cart.discount()).toEqual({ kind: 'none' });
+
+    const fresh = TestBed.runInInjectionContext(() => new CartStore());
+    await fresh.load();
+    expect(fresh.lines()).toEqual([{ ...coffee, quantity: 1 }]);
+    expect([fresh.subtotal(), fresh.discountMinor(), fresh.due()]).toEqual([250, 0, 250]);
+  });
+
+  it('reads the tax settings afresh on each load, and a change of the cart drops the tip', async () => {
+    await cart.load();
+    cart.changeLines([coffee]);
+    cart.changeTip({ kind: 'percent', percent: 10 });
+    expect(cart.breakdown()).toMatchObject({ ok: true, breakdown: { tax: 0, tip: 50 } });
+
+    localStorage.setItem('CapacitorStorage.myOptionalTax', 'true');
+    localStorage.setItem('CapacitorStorage.myTax', '"0.10"');
+    await cart.load();
+    expect(cart.breakdown()).toMatchObject({ breakdown: { tax: 50, tip: 55, total: 605 } });
+    cart.changeDiscount({ kind: 'amount', cents: 100 });
+    expect(cart.breakdown()).toMatchObject({ breakdown: { discount: 100, tip: 0, total: 440 } });
+  });
+
+  it('hands over the sale that was checked, once, and refuses one the cart has moved past', async () => {
+    await cart.load();
+    cart.changeLines([coffee]);
+    const checked = cart.breakdown();
+    cart.changeLines([coffee, coffee]);
+    expect(cart.handOver(due, checked)).toBeNull();
+
+    const sale = cart.handOver(due, cart.breakdown());
+    expect(sale).toMatchObject({
+      lines: [coffee, coffee],
+      coin: 'litecoin',
+      breakdown: { total: 1000 },
+      taxOn: false,
+      coinAmountText: '0.055000',
+      currency: 'USD',
+      digits: 2,
+    });
+    expect(cart.takeHandoff()).toBe(sale);
+    expect(cart.takeHandoff()).toBeNull();
+    // The lines stay until the sale is recorded.
+    expect(cart.lines()).toHaveLength(2);
+  });
+
+  it('empties lines, discount and the device copy for a recorded sale', async () => {
+    await cart.load();
+    cart.changeLines([coffee]);
+    cart.changeDiscount({ kind: 'percent', percent: 5 });
+    await settle();
+    expect(localStorage.getItem('CapacitorStorage.cart')).not.toBeNull();
+    await cart.empty();
+    expect([cart.lines(), cart.discount(), cart.due()]).toEqual([[], { kind: 'none' }, 0]);
+    expect(localStorage.getItem('CapacitorStorage.cart')).toBeNull();
+    expect(localStorage.getItem('CapacitorStorage.cartDiscount')).toBeNull();
+  });
+});

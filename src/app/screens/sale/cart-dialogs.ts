@@ -1,0 +1,59 @@
+import { Injectable, inject } from '@angular/core';
+
+import { NO_ADJUSTMENT, type Adjustment } from '../../domain/money/adjustment';
+import { parseQuantity } from '../../domain/money/quantity';
+import { discountInputText, parseDiscountInput } from '../../domain/sale/cart-discount';
+import { OverlayService } from '../../overlays/overlay.service';
+import { keyed } from '../../overlays/overlay-text';
+import { AMOUNT_MESSAGES } from './amount-messages';
+
+/** The cart's edit dialogs; each answers null when the merchant cancels or the entry is refused. */
+@Injectable({ providedIn: 'root' })
+export class CartDialogs {
+  private readonly overlays = inject(OverlayService);
+
+  /** The line's quantity, from 1 to 9,999. */
+  async askQuantity(current: number): Promise<number | null> {
+    const { role, values } = await this.overlays.alert({
+      header: 'counter.quantity',
+      message: 'counter.quantityHint',
+      inputs: [{ name: 'quantity', type: 'number', value: String(current) }],
+      buttons: [{ text: 'counter.cancel', role: 'cancel' }, { text: 'counter.save' }],
+    });
+    if (role === 'cancel' || role === 'backdrop') return null;
+    const parsed = parseQuantity(values['quantity'] ?? '');
+    if (parsed.ok) return parsed.quantity;
+    await this.overlays.alertMessage('counter.quantityWrong');
+    return null;
+  }
+
+  /** The cart discount: a percentage ("10%") or an amount of `digits` decimals, taken off before tax. */
+  async askDiscount(current: Adjustment, digits: number): Promise<Adjustment | null> {
+    const { role, values } = await this.overlays.alert({
+      header: 'counter.discount',
+      message: 'counter.discountHint',
+      inputs: [
+        {
+          name: 'discount',
+          type: 'text',
+          inputmode: 'decimal',
+          placeholder: 'counter.discountPlaceholder',
+          value: discountInputText(current, digits),
+        },
+      ],
+      buttons: [
+        { text: 'counter.cancel', role: 'cancel' },
+        ...(current.kind === 'none'
+          ? []
+          : [{ text: 'counter.removeDiscount', role: 'destructive' as const }]),
+        { text: 'counter.save' },
+      ],
+    });
+    if (role === 'cancel' || role === 'backdrop') return null;
+    if (role === 'destructive') return NO_ADJUSTMENT;
+    const parsed = parseDiscountInput(values['discount'] ?? '', digits);
+    if (parsed.ok) return parsed.discount;
+    await this.overlays.alertMessage(keyed(AMOUNT_MESSAGES[parsed.error], { decimals: digits }));
+    return null;
+  }
+}
