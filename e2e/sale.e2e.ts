@@ -229,7 +229,7 @@ test.describe('leaving the payment screen', () => {
     page.on('request', (request) => {
       if (request.url().includes('/stripe/')) orderRequests.push(request.url());
     });
-    await page.goto(`${baseURL}/transact`);
+    await page.goto(`${baseURL}/payment`);
     await expect(page).toHaveURL(/\/tabs\/sale$/);
     await expect(page.locator('ion-title', { hasText: 'Add Items' })).toBeVisible();
     expect(orderRequests).toEqual([]);
