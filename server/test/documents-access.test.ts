@@ -17,6 +17,7 @@ const ME = 'uid-me';
 const OTHER = 'uid-other';
 const mine = { user_id: ME, name: 'Coffee' };
 const theirs = { user_id: OTHER, name: 'Tea' };
+const sale = { total: 5, items: ['tea'] };
 
 type DocumentCase = [
   name: string,
@@ -43,6 +44,55 @@ const documentCases: DocumentCase[] = [
   ['read my sale', 'get', `userProfile/${ME}/txList/t1`, { total: 5 }, undefined, true],
   ['record my sale', 'create', `userProfile/${ME}/txList/t1`, undefined, { total: 5 }, true],
   ['change my sale', 'update', `userProfile/${ME}/txList/t1`, { total: 5 }, { total: 6 }, false],
+  ['send my sale again', 'update', `userProfile/${ME}/txList/t1`, sale, { ...sale }, true],
+  [
+    'send my sale again, fields reordered',
+    'update',
+    `userProfile/${ME}/txList/t1`,
+    sale,
+    { items: ['tea'], total: 5 },
+    true,
+  ],
+  [
+    'send my sale again with a field more',
+    'update',
+    `userProfile/${ME}/txList/t1`,
+    sale,
+    { ...sale, tip: 1 },
+    false,
+  ],
+  [
+    'send my sale again with a field less',
+    'update',
+    `userProfile/${ME}/txList/t1`,
+    sale,
+    { total: 5 },
+    false,
+  ],
+  [
+    'send my sale again, a list changed',
+    'update',
+    `userProfile/${ME}/txList/t1`,
+    sale,
+    { total: 5, items: ['tea', 'cake'] },
+    false,
+  ],
+  [
+    'send my sale again, a number as text',
+    'update',
+    `userProfile/${ME}/txList/t1`,
+    sale,
+    { total: '5', items: ['tea'] },
+    false,
+  ],
+  [
+    "send another's sale again",
+    'update',
+    `userProfile/${OTHER}/txList/t1`,
+    sale,
+    { ...sale },
+    false,
+  ],
   ['delete my sale', 'delete', `userProfile/${ME}/txList/t1`, { total: 5 }, undefined, false],
   ['change below my sale', 'update', `userProfile/${ME}/txList/t1/x/y`, { a: 1 }, { a: 2 }, false],
   ['create below my sale', 'create', `userProfile/${ME}/txList/t1/x/y`, undefined, { a: 1 }, true],

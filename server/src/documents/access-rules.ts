@@ -1,3 +1,5 @@
+import { isDeepStrictEqual } from 'node:util';
+
 import type { JsonObject } from '../json';
 
 export type DocumentOperation = 'get' | 'create' | 'update' | 'delete';
@@ -14,7 +16,8 @@ export interface AccessRequest {
 /**
  * The access rules of the document database, the same as firestore.rules:
  * - userProfile/{uid} and everything below it belong to the account uid; documents below
- *   txList can be created and read, never changed or deleted;
+ *   txList can be created and read, never changed or deleted; a record sent again exactly as
+ *   stored (its first answer lost) is taken as the write that changes nothing;
  * - items/{id} belong to the account named in their user_id, which an update may not change;
  * - everything else is denied.
  */
@@ -23,7 +26,7 @@ export function allowsDocument(request: AccessRequest): boolean {
   const [root, owner, sub] = segments;
   if (root === 'userProfile') {
     if (owner !== uid) return false;
-    return sub === 'txList' ? operation === 'get' || operation === 'create' : true;
+    return sub === 'txList' ? allowsRecord(operation, stored, incoming) : true;
   }
   if (root === 'items' && segments.length === 2) {
     switch (operation) {
@@ -37,6 +40,15 @@ export function allowsDocument(request: AccessRequest): boolean {
     }
   }
   return false;
+}
+
+function allowsRecord(
+  operation: DocumentOperation,
+  stored: JsonObject | undefined,
+  incoming: JsonObject | undefined,
+): boolean {
+  if (operation === 'update') return isDeepStrictEqual(stored, incoming);
+  return operation === 'get' || operation === 'create';
 }
 
 export interface QueryFilter {
