@@ -10,7 +10,7 @@ describe('FirstScreenPreloading', () => {
     TestBed.configureTestingModule({ providers: testWorld().providers });
   });
 
-  it('loads screens only once the first dictionary has been applied', async () => {
+  it('loads screens only once the first page has entered with the first dictionary applied', async () => {
     const strategy = TestBed.inject(FirstScreenPreloading);
     const loaded: string[] = [];
     strategy.preload({ path: 'a' }, () => of(loaded.push('a'))).subscribe();
@@ -21,6 +21,12 @@ describe('FirstScreenPreloading', () => {
     const translate = TestBed.inject(TranslateService);
     translate.setTranslation('en', { home: { welcome: 'Hello' } });
     translate.use('en').subscribe();
+    await settle();
+    expect(loaded).toEqual([]);
+
+    const page = document.body.appendChild(document.createElement('div'));
+    page.dispatchEvent(new CustomEvent('ionViewDidEnter', { bubbles: false }));
+    page.remove();
     await vi.waitFor(() => expect(loaded).toEqual(['a', 'b']));
   });
 });

@@ -1,27 +1,43 @@
-import { Injectable, inject } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { Injectable, Injector, afterNextRender, inject } from '@angular/core';
 import type { PreloadingStrategy, Route } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
-import { Observable, race, shareReplay, switchMap, take, tap, timer } from 'rxjs';
+import {
+  Observable,
+  forkJoin,
+  fromEvent,
+  race,
+  shareReplay,
+  switchMap,
+  take,
+  tap,
+  timer,
+} from 'rxjs';
 
 import { OverlayService } from './overlays/overlay.service';
 import { whenIdle } from './platform/device/when-idle';
 
-/** Longest wait for the first dictionary before preloading starts anyway. */
+/** Longest wait for the first screen and its dictionary before preloading starts anyway. */
 const FIRST_SCREEN_WAIT_MS = 3000;
 
 /**
  * Loads every other screen, and the overlays they show, in the background once the first screen
- * shows its texts, so the preloading neither delays the first screen nor competes with its
- * dictionary. Then, when idle again, has the engine set up its number and date formats, which it
- * does on their first use.
+ * has entered and a frame has been drawn with its texts, so the preloading neither delays the
+ * first screen nor competes with its files and dictionary. Then, when idle again, has the engine
+ * set up its number and date formats, which it does on their first use.
  */
 @Injectable({ providedIn: 'root' })
 export class FirstScreenPreloading implements PreloadingStrategy {
   private readonly overlays = inject(OverlayService);
+  private readonly injector = inject(Injector);
   private readonly firstScreenShown = race(
-    inject(TranslateService).onLangChange.pipe(take(1)),
+    forkJoin([
+      inject(TranslateService).onLangChange.pipe(take(1)),
+      fromEvent(inject(DOCUMENT), 'ionViewDidEnter', { capture: true }).pipe(take(1)),
+    ]),
     timer(FIRST_SCREEN_WAIT_MS),
   ).pipe(
+    switchMap(() => drawn(this.injector)),
     switchMap(() => idle()),
     tap(() => void this.overlays.preload()),
     shareReplay(1),
@@ -43,6 +59,26 @@ export class FirstScreenPreloading implements PreloadingStrategy {
 function prepareFormats(): void {
   new Intl.NumberFormat('en-US').format(0);
   new Intl.DateTimeFormat('en-US').format(0);
+}
+
+/** Emits in the frame after the next render, once that render has been drawn. */
+function drawn(injector: Injector): Observable<void> {
+  return new Observable<void>((subscriber) => {
+    let frame = 0;
+    const render = afterNextRender(
+      () => {
+        frame = requestAnimationFrame(() => {
+          subscriber.next();
+          subscriber.complete();
+        });
+      },
+      { injector },
+    );
+    return () => {
+      render.destroy();
+      cancelAnimationFrame(frame);
+    };
+  });
 }
 
 /** Emits once the main thread is idle, within a second. */
