@@ -2,7 +2,8 @@
 // start-up, sale latency, records at scale and the stack under load, in one run on this machine.
 // Prints a table and writes bench/results.json. BENCH_SKIP_BUILD=1 reuses the last builds;
 // BENCH_PARTS=startup,sale (any of PARTS) measures only those parts and writes its results to
-// the build folder instead, so that bench/results.json always holds one full run.
+// the build folder instead, so that bench/results.json always holds one full run; BENCH_RUNS=n
+// then takes n rounds of each.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -12,7 +13,7 @@ import { launchBrowser } from './lib/browser.mjs';
 import { buildAll, buildRoot, builds } from './lib/build.mjs';
 import { systemChromium } from '../scripts/system-chromium.mjs';
 import { loadTest } from './lib/load-test.mjs';
-import { measureRecords } from './lib/records.mjs';
+import { measureRecords, profileRecords } from './lib/records.mjs';
 import { closingNotes, markdownTable, tableRows } from './lib/report.mjs';
 import { measureSale, profileSale } from './lib/sale.mjs';
 import { startStack } from './lib/stack.mjs';
@@ -32,6 +33,15 @@ const SETTINGS = {
 
 const PARTS = ['startup', 'sale', 'records', 'profiles', 'load'];
 
+/** A partial run may take fewer rounds (BENCH_RUNS=n) while working on one figure. */
+function chosenRuns() {
+  const runs = Number(process.env.BENCH_RUNS);
+  if (!process.env.BENCH_RUNS) return;
+  if (!Number.isInteger(runs) || runs < 1) throw new Error('BENCH_RUNS must be a whole number ≥ 1');
+  if (chosenParts().size === PARTS.length) throw new Error('BENCH_RUNS needs BENCH_PARTS');
+  Object.assign(SETTINGS, { startupRuns: runs, saleRuns: runs, recordsRuns: runs });
+}
+
 /** The parts this run measures: all, or those named in BENCH_PARTS. */
 function chosenParts() {
   const named = process.env.BENCH_PARTS?.split(',')
@@ -47,6 +57,7 @@ function chosenParts() {
 
 const root = path.resolve(import.meta.dirname, '..');
 const parts = chosenParts();
+chosenRuns();
 const everyPart = parts.size === PARTS.length;
 const began = Date.now();
 const log = (text) => console.log(`[bench ${((Date.now() - began) / 1000).toFixed(0)}s] ${text}`);
@@ -125,23 +136,29 @@ async function main() {
         cpuSlowdown: SETTINGS.cpuSlowdown,
       }),
     );
-    results.sale = await part('sale', 'sale latency', async () =>
-      measureSale(browser, await stackOf(builds.local.dir), {
+    results.sale = await part('sale', 'sale latency and its floor', async () =>
+      measureSale(browser, await stackOf(builds.local.dir), await stackOf(builds.reference.dir), {
         runs: SETTINGS.saleRuns,
         cpuSlowdown: SETTINGS.cpuSlowdown,
       }),
     );
-    results.records = await part('records', 'records at scale', async () =>
-      measureRecords(browser, await stackOf(builds.local.dir), {
-        total: SETTINGS.records,
-        runs: SETTINGS.recordsRuns,
-        cpuSlowdown: SETTINGS.cpuSlowdown,
-      }),
+    results.records = await part('records', 'records at scale and the entry’s floor', async () =>
+      measureRecords(
+        browser,
+        await stackOf(builds.local.dir),
+        await stackOf(builds.reference.dir),
+        {
+          total: SETTINGS.records,
+          runs: SETTINGS.recordsRuns,
+          cpuSlowdown: SETTINGS.cpuSlowdown,
+        },
+      ),
     );
     results.profiles = await part('profiles', 'CPU profiles', async () => {
       const referenceMapped = await serve(builds.referenceMapped.dir);
       const localMapped = await serve(builds.localMapped.dir);
       const options = { cpuSlowdown: SETTINGS.cpuSlowdown };
+      const reference = { url: referenceMapped.url, dir: builds.referenceMapped.dir };
       return {
         startup: await profileStartups(
           browser,
@@ -151,7 +168,14 @@ async function main() {
           ],
           options,
         ),
-        sale: await profileSale(browser, localMapped, builds.localMapped.dir, options),
+        sale: await profileSale(browser, localMapped, builds.localMapped.dir, reference, options),
+        records: await profileRecords(
+          browser,
+          localMapped,
+          builds.localMapped.dir,
+          reference,
+          options,
+        ),
       };
     });
     await browser.close();

@@ -57,7 +57,8 @@ function buildReference(log, output, extra) {
 
 /**
  * What the chosen parts measure: the app's local and production builds (outside dist/, so a
- * running stack keeps its files), the reference app with the same builder and settings, the
+ * running stack keeps its files), the reference app with the same builder and settings (its
+ * first screen and its floors), the
  * source-mapped copies for profiles, and always the local stack.
  */
 export function buildAll(log, parts) {
@@ -65,6 +66,9 @@ export function buildAll(log, parts) {
   if (local) buildApp(log, 'local', path.dirname(builds.local.dir), ['--stats-json']);
   if (parts.has('startup')) {
     buildApp(log, 'production', path.dirname(builds.production.dir), ['--stats-json']);
+  }
+  // The reference's first screen for start-up, its floors for the sale and the records entry.
+  if (['startup', 'sale', 'records'].some((part) => parts.has(part))) {
     buildReference(log, undefined, ['--stats-json']);
   }
   if (parts.has('profiles')) {

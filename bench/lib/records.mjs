@@ -1,7 +1,10 @@
-import { nextClick, openPage, resourceEntries, whenShown } from './browser.mjs';
+import { cpuSpent, cpuTimes, nextClick, openPage, resourceEntries, whenShown } from './browser.mjs';
+import { tabFloor } from './floors.mjs';
+import { selfTimeByOrigin, startProfile, stopProfile } from './profile.mjs';
 import { median } from './stats.mjs';
 
 const PAGE_SIZE = 10;
+const RECORDS_TAB = 'ion-tab-button[tab="records"]';
 const CARD = 'app-records ion-card.record';
 /** Drawn once the period's sums have come: the totals per coin below the chart. */
 const CHART = 'app-records .coin-total';
@@ -21,26 +24,36 @@ async function queryMs(page, since, until) {
   return last ? last.responseEnd - last.startTime : NaN;
 }
 
+/** Opens the welcome tab settled, then clicks the records tab; resolves once entry is drawn. */
+async function enter(page, stack, cdp, profiled) {
+  await page.goto(`${stack.url}/tabs/welcome`);
+  await whenShown(page, 'app-welcome h2');
+  await page.waitForLoadState('networkidle');
+  const tab = page.locator(RECORDS_TAB);
+  const tapped = nextClick(page, RECORDS_TAB);
+  const firstPage = whenShown(page, CARD, PAGE_SIZE);
+  const chart = whenShown(page, CHART);
+  if (profiled) await startProfile(cdp);
+  const cpuBefore = await cpuTimes(cdp);
+  await tab.click();
+  const tapAt = await tapped;
+  const shownAt = await firstPage;
+  const chartAt = await chart;
+  if (profiled) return { profile: await stopProfile(cdp) };
+  return {
+    ms: Math.max(shownAt, chartAt) - tapAt,
+    cardsMs: shownAt - tapAt,
+    chartMs: chartAt - tapAt,
+    cards: PAGE_SIZE,
+    queryMs: await queryMs(page, tapAt, shownAt),
+    cpu: cpuSpent(cpuBefore, await cpuTimes(cdp)),
+  };
+}
+
 async function oneVisit(browser, stack, merchant, total, cpuSlowdown) {
-  const { page, close } = await openPage(browser, { cpuSlowdown, session: merchant.token });
+  const { page, cdp, close } = await openPage(browser, { cpuSlowdown, session: merchant.token });
   try {
-    await page.goto(`${stack.url}/tabs/welcome`);
-    await whenShown(page, 'app-welcome h2');
-    await page.waitForLoadState('networkidle');
-    const tab = page.locator('ion-tab-button[tab="records"]');
-    const tapped = nextClick(page, 'ion-tab-button[tab="records"]');
-    const firstPage = whenShown(page, CARD, PAGE_SIZE);
-    const chart = whenShown(page, CHART);
-    await tab.click();
-    const tapAt = await tapped;
-    const shownAt = await firstPage;
-    const chartAt = await chart;
-    const entry = {
-      ms: Math.max(shownAt, chartAt) - tapAt,
-      cardsMs: shownAt - tapAt,
-      cards: PAGE_SIZE,
-      queryMs: await queryMs(page, tapAt, shownAt),
-    };
+    const entry = await enter(page, stack, cdp, false);
 
     await page.evaluate(() => {
       window.__benchTriggers = window.__bench.recordEvents(['ionInfinite']);
@@ -73,21 +86,29 @@ async function oneVisit(browser, stack, merchant, total, cpuSlowdown) {
 /**
  * Records at scale: a merchant with `total` sales; entry to the first ten cards and the chart
  * drawn, then five loads from the trigger, each timed from the trigger to its cards drawn.
- * Each load appends one page, so load k should cost what load 1 does (`vsFirstLoad`).
+ * Each load appends one page, so load k should cost what load 1 does (`vsFirstLoad`). Each
+ * visit takes turns with a tab switch to the floor's ten cards on the `reference` stack; entry's
+ * ratio to it is the median of the visits' ratios.
  */
-export async function measureRecords(browser, stack, { total, runs, cpuSlowdown }) {
+export async function measureRecords(browser, stack, reference, { total, runs, cpuSlowdown }) {
   const merchant = await stack.api.createVerifiedMerchant({ businessEmail: 'shop@example.com' });
   const seedStart = Date.now();
   await stack.api.seedSales(merchant, total);
   const seedMs = Date.now() - seedStart;
+  await tabFloor(browser, reference, { cpuSlowdown });
   const visits = [];
+  const floors = [];
   for (let run = 0; run < runs; run += 1) {
-    visits.push(await oneVisit(browser, stack, merchant, total, cpuSlowdown));
+    const visit = async () =>
+      visits.push(await oneVisit(browser, stack, merchant, total, cpuSlowdown));
+    const floor = async () => floors.push(await tabFloor(browser, reference, { cpuSlowdown }));
+    for (const measure of run % 2 === 0 ? [visit, floor] : [floor, visit]) await measure();
   }
   const mid = (pick) => median(visits.map(pick));
   const entry = {
     ms: mid((visit) => visit.entry.ms),
     cardsMs: mid((visit) => visit.entry.cardsMs),
+    chartMs: mid((visit) => visit.entry.chartMs),
     cards: PAGE_SIZE,
     queryMs: mid((visit) => visit.entry.queryMs),
   };
@@ -100,5 +121,30 @@ export async function measureRecords(browser, stack, { total, runs, cpuSlowdown 
     load.growth = load.ms / (index === 0 ? entry.ms : loads[index - 1].ms);
     load.vsFirstLoad = load.ms / loads[0].ms;
   });
-  return { total, seedMs, entry, loads, visits };
+  const floor = { ms: median(floors.map((sample) => sample.ms)), samples: floors };
+  const vsFloor = median(visits.map((visit, run) => visit.entry.ms / floors[run].ms));
+  return { total, seedMs, entry, floor, vsFloor, loads, visits };
+}
+
+/**
+ * One profiled records entry on a stack serving the source-mapped build in `dir` (a merchant
+ * with one page of sales), and one profiled tab switch to the floor's cards on the source-mapped
+ * reference: self time from just before the click to the cards drawn, by origin. Not timed.
+ */
+export async function profileRecords(browser, stack, dir, reference, { cpuSlowdown }) {
+  const merchant = await stack.api.createVerifiedMerchant({ businessEmail: 'shop@example.com' });
+  await stack.api.seedSales(merchant, PAGE_SIZE * 2);
+  const { page, cdp, close } = await openPage(browser, { cpuSlowdown, session: merchant.token });
+  let app;
+  try {
+    await enter(page, stack, cdp, false);
+    app = (await enter(page, stack, cdp, true)).profile;
+  } finally {
+    await close();
+  }
+  const floor = await tabFloor(browser, reference, { cpuSlowdown, profiled: true });
+  return {
+    app: selfTimeByOrigin(app, dir),
+    floor: selfTimeByOrigin(floor.profile, reference.dir),
+  };
 }

@@ -6,7 +6,9 @@ const TARGETS = {
   local: { loadSize: 1.2, startup: 1.15 },
   production: { loadSize: 1.25, startup: 1.2 },
 };
-const SALE_TARGET_MS = 150;
+/** The sale's own share and the records entry against their floors in the reference. */
+const SALE_FLOOR_TARGET = 1.15;
+const RECORDS_ENTRY_TARGET = 1.25;
 /** Load k of the records list against load 1: paging by cursor costs the same each time. */
 const RECORDS_LOAD_TARGET = 1.5;
 const POLL_P99_TARGET_MS = 20;
@@ -73,6 +75,12 @@ function startupRows(startup) {
   ];
 }
 
+const saleMissed = (sale) => sale.vsFloor > SALE_FLOOR_TARGET;
+const entryMissed = (records) => records.vsFloor > RECORDS_ENTRY_TARGET;
+
+/** How far a ratio to a floor is over its target, in the floor's milliseconds. */
+const overFloor = (ratio, target, floorMs) => ms((ratio - target) * floorMs);
+
 function saleRows(sale) {
   if (!sale || sale.notMeasured) return notMeasured('Sale latency', sale ?? {});
   return [
@@ -82,12 +90,12 @@ function saleRows(sale) {
       `${ms1(sale.backendMs)} (${ms1(sale.serverMs)})`,
     ),
     row(
-      'Sale: the app’s own share (first row minus the second)',
+      'Sale: the app’s own share (first row minus the second); reference: the floor, the payment screen’s parts pushed in a bare Ionic app',
       ms(sale.appMs),
-      '—',
-      '—',
-      `< ${SALE_TARGET_MS} ms`,
-      verdict(sale.appMs < SALE_TARGET_MS, ms(sale.appMs - SALE_TARGET_MS)),
+      ms(sale.floor.ms),
+      times(sale.vsFloor),
+      `≤ ${times(SALE_FLOOR_TARGET)}`,
+      verdict(!saleMissed(sale), overFloor(sale.vsFloor, SALE_FLOOR_TARGET, sale.floor.ms)),
     ),
   ];
 }
@@ -96,7 +104,17 @@ function recordsRows(records) {
   if (!records || records.notMeasured) return notMeasured('Records at scale', records ?? {});
   const total = records.total.toLocaleString('en-US');
   return [
-    row(`Records (${total} sales): entry → first 10 cards drawn, 4× CPU`, ms(records.entry.ms)),
+    row(
+      `Records (${total} sales): entry → first 10 cards and the chart drawn, 4× CPU; reference: the floor, a tab switch to ten such cards in a bare Ionic app`,
+      ms(records.entry.ms),
+      ms(records.floor.ms),
+      times(records.vsFloor),
+      `≤ ${times(RECORDS_ENTRY_TARGET)}`,
+      verdict(
+        !entryMissed(records),
+        overFloor(records.vsFloor, RECORDS_ENTRY_TARGET, records.floor.ms),
+      ),
+    ),
     ...records.loads.map((load, index) => {
       const last = index === records.loads.length - 1;
       return row(
@@ -222,6 +240,15 @@ function startupNote(startup, build) {
   );
 }
 
+/** Median main-thread time of `samples` and its split, as words. */
+function mainThread(samples) {
+  const cpu = (key) => median(samples.map((sample) => sample.cpu[key]));
+  return (
+    `${ms(cpu('TaskDuration'))} (script ${ms(cpu('ScriptDuration'))}, style ` +
+    `${ms(cpu('RecalcStyleDuration'))}, layout ${ms(cpu('LayoutDuration'))})`
+  );
+}
+
 function saleNote(sale) {
   const steps = new Map();
   for (const sample of sale.samples) {
@@ -238,23 +265,32 @@ function saleNote(sale) {
     .sort((a, b) => a.at - b.at)
     .map(({ step, at }) => `${step} ${ms(at)}`)
     .join('; ');
-  const cpu = (key) => median(sale.samples.map((sample) => sample.cpu[key]));
-  const windowMs = median(sale.samples.map((sample) => sample.cpuWindowMs));
   return (
-    `Sale: the app's share is ${ms(sale.appMs)}, over ${SALE_TARGET_MS} ms by ` +
-    `${ms(sale.appMs - SALE_TARGET_MS)}. Median timeline after the tap: ${timeline}. ` +
-    `Main-thread time from just before the click to just after the ` +
-    `QR code (${ms(windowMs)}, Playwright's click checks included): ${ms(cpu('TaskDuration'))}, ` +
-    `of which script ${ms(cpu('ScriptDuration'))}, style ${ms(cpu('RecalcStyleDuration'))}, ` +
-    `layout ${ms(cpu('LayoutDuration'))}.`
+    `Sale: the app's share is ${ms(sale.appMs)} against the floor's ${ms(sale.floor.ms)}, ` +
+    `${times(sale.vsFloor)} (median of the rounds' ratios), over the ` +
+    `${times(SALE_FLOOR_TARGET)} target by ` +
+    `${overFloor(sale.vsFloor, SALE_FLOOR_TARGET, sale.floor.ms)}. Median timeline after the ` +
+    `tap: ${timeline}. Main-thread time from just before the click to the QR code (Playwright's ` +
+    `click checks included): ${mainThread(sale.samples)}, the floor's ` +
+    `${mainThread(sale.floor.samples)}.`
   );
 }
 
 function recordsNote(records) {
   const last = records.loads.at(-1);
   const queries = records.loads.map((load) => load.queryMs);
+  const entry = records.entry;
+  const missed = entryMissed(records)
+    ? `Entry is ${times(records.vsFloor)} of the floor's ${ms(records.floor.ms)}, over the ` +
+      `${times(RECORDS_ENTRY_TARGET)} target by ` +
+      `${overFloor(records.vsFloor, RECORDS_ENTRY_TARGET, records.floor.ms)}: the cards are ` +
+      `drawn at ${ms(entry.cardsMs)} and the chart at ${ms(entry.chartMs)}, after the list ` +
+      `query's ${ms1(entry.queryMs)}; main-thread time from just before the click: ` +
+      `${mainThread(records.visits.map((visit) => visit.entry))}, the floor's ` +
+      `${mainThread(records.floor.samples)}. `
+    : '';
   return (
-    `Records: each load fetches the page after the last shown record and appends it; ` +
+    `Records: ${missed}Each load fetches the page after the last shown record and appends it; ` +
     `load ${records.loads.length} (${last.cards} cards on the screen) takes ${ms(last.ms)}, ` +
     `${times(last.vsFirstLoad)} of load 1. The page query itself takes ` +
     `${ms1(Math.min(...queries))}–${ms1(Math.max(...queries))}. Entry includes the period's ` +
@@ -271,22 +307,30 @@ function loadNote(load) {
   );
 }
 
-const listed = (entries) => entries.map((e) => `${e.origin} ${ms(e.ms)}`).join('; ');
+const profileTotal = (entries) => entries.reduce((all, e) => all + e.ms, 0);
+
+/** Where a profile of the app spends more than one of the reference, largest first. */
+function extraTime(app, reference, count) {
+  const byOrigin = (entries) => Object.fromEntries(entries.map((e) => [e.origin, e.ms]));
+  return largestExtras(byOrigin(app), byOrigin(reference), count)
+    .map((e) => `${e.key} ${ms(e.extra)} more`)
+    .join('; ');
+}
+
+/** Busy time of a profile: everything but idle. */
+const busy = (entries) => profileTotal(entries.filter((e) => e.origin !== 'idle'));
 
 function profileNote(profiles) {
-  const { reference, local } = profiles.startup;
-  const total = (entries) => entries.reduce((all, e) => all + e.ms, 0);
-  const byOrigin = (entries) => Object.fromEntries(entries.map((e) => [e.origin, e.ms]));
-  const extras = largestExtras(byOrigin(local), byOrigin(reference), 6).map((e) => ({
-    origin: e.key,
-    ms: e.extra,
-  }));
+  const { startup, sale, records } = profiles;
   return (
     `CPU profiles (one profiled run each, source-mapped builds, 4× CPU; self time by origin): ` +
-    `start-up to the greeting ${ms(total(local))} against ${ms(total(reference))} for the ` +
-    `reference; the app spends more in: ${listed(extras).replace(/; /g, ' more; ')} more. ` +
-    `Sale, from just before the click on the coin to the QR code: ` +
-    `${listed(profiles.sale.slice(0, 8))}.`
+    `start-up to the greeting ${ms(profileTotal(startup.local))} against ` +
+    `${ms(profileTotal(startup.reference))} for the reference; the app spends more in: ` +
+    `${extraTime(startup.local, startup.reference, 6)}. Sale, from just before the click on ` +
+    `the coin to the QR code: ${ms(busy(sale.app))} busy against the floor's ` +
+    `${ms(busy(sale.floor))}; ${extraTime(sale.app, sale.floor, 6)}. Records entry, from just ` +
+    `before the click to the cards: ${ms(busy(records.app))} busy against the floor's ` +
+    `${ms(busy(records.floor))}; ${extraTime(records.app, records.floor, 6)}.`
   );
 }
 
@@ -304,7 +348,7 @@ export function closingNotes(results, builds) {
       }
     }
   }
-  if (sale && !sale.notMeasured && sale.appMs >= SALE_TARGET_MS) notes.push(saleNote(sale));
+  if (sale && !sale.notMeasured && saleMissed(sale)) notes.push(saleNote(sale));
   if (records && !records.notMeasured) notes.push(recordsNote(records));
   if (load && !load.notMeasured) notes.push(loadNote(load));
   if (profiles && !profiles.notMeasured) notes.push(profileNote(profiles));

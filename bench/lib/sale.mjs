@@ -1,4 +1,5 @@
 import { cpuSpent, cpuTimes, nextClick, openPage, resourceEntries, whenShown } from './browser.mjs';
+import { pushFloor } from './floors.mjs';
 import { selfTimeByOrigin, startProfile, stopProfile } from './profile.mjs';
 import { median, sum } from './stats.mjs';
 
@@ -7,6 +8,8 @@ const BACKEND_CALLS = ['/stripe/getminimum', '/stripe/blocks', '/stripe/createor
 const COIN = 'bitcoin';
 /** The order's QR code on the payment screen, however it is drawn. */
 const QR_DRAWN = 'app-payment .qr svg, app-payment .qr canvas, app-payment .qr img';
+/** The payment request the code holds, for the floor's code. */
+const QR_DATA = 'app-payment .qr[data-uri]';
 /** Overlay and page events on the way from the coin to the QR code, kept for the timeline. */
 const FLOW_EVENTS = [
   'ionModalDidDismiss',
@@ -86,6 +89,7 @@ async function oneSale(browser, stack, merchant, cpuSlowdown, profiled = false) 
     const backendMs = coveredMs(inWindow, tapAt, drawnAt);
     const otherRequests = calls.filter((entry) => !BACKEND_CALLS.includes(entry.path));
     return {
+      qrData: await page.locator(QR_DATA).getAttribute('data-uri'),
       totalMs: drawnAt - tapAt,
       backendMs,
       serverMs,
@@ -143,26 +147,38 @@ async function benchMerchant(stack) {
 }
 
 /**
- * One profiled sale on a stack serving the source-mapped build in `dir`: self time from just
- * before the click on the coin to the QR code, by origin. Not timed.
+ * One profiled sale on a stack serving the source-mapped build in `dir`, and one profiled push of
+ * its floor on the source-mapped reference: self time from just before the click to the QR code,
+ * by origin. Not timed.
  */
-export async function profileSale(browser, stack, dir, { cpuSlowdown }) {
+export async function profileSale(browser, stack, dir, reference, { cpuSlowdown }) {
   const merchant = await benchMerchant(stack);
-  await oneSale(browser, stack, merchant, cpuSlowdown);
+  const { qrData } = await oneSale(browser, stack, merchant, cpuSlowdown);
   const { profile } = await oneSale(browser, stack, merchant, cpuSlowdown, true);
-  return selfTimeByOrigin(profile, dir);
+  const floor = await pushFloor(browser, reference, qrData, { cpuSlowdown, profiled: true });
+  return {
+    app: selfTimeByOrigin(profile, dir),
+    floor: selfTimeByOrigin(floor.profile, reference.dir),
+  };
 }
 
 /**
  * Sale latency at `cpuSlowdown`: the app's own share of tap-to-QR is the whole time minus the
- * three back-end calls as the page saw them (server time plus loopback network).
+ * three back-end calls as the page saw them (server time plus loopback network). Each round also
+ * pushes the floor on the `reference` stack, in turns with the sale, with the sale's QR code; the
+ * ratio is the median of the rounds' ratios, so that drift of the machine cancels out.
  */
-export async function measureSale(browser, stack, { runs, cpuSlowdown }) {
+export async function measureSale(browser, stack, reference, { runs, cpuSlowdown }) {
   const merchant = await benchMerchant(stack);
-  await oneSale(browser, stack, merchant, cpuSlowdown);
+  const { qrData } = await oneSale(browser, stack, merchant, cpuSlowdown);
+  await pushFloor(browser, reference, qrData, { cpuSlowdown });
   const samples = [];
+  const floors = [];
   for (let run = 0; run < runs; run += 1) {
-    samples.push(await oneSale(browser, stack, merchant, cpuSlowdown));
+    const sale = async () => samples.push(await oneSale(browser, stack, merchant, cpuSlowdown));
+    const floor = async () =>
+      floors.push(await pushFloor(browser, reference, qrData, { cpuSlowdown }));
+    for (const measure of run % 2 === 0 ? [sale, floor] : [floor, sale]) await measure();
   }
   const mid = (key) => median(samples.map((sample) => sample[key]));
   return {
@@ -172,6 +188,8 @@ export async function measureSale(browser, stack, { runs, cpuSlowdown }) {
     appMs: mid('appMs'),
     otherRequestsMs: mid('otherRequestsMs'),
     otherRequests: samples[0].otherRequests,
+    floor: { ms: median(floors.map((floor) => floor.ms)), samples: floors },
+    vsFloor: median(samples.map((sample, run) => sample.appMs / floors[run].ms)),
     samples,
   };
 }

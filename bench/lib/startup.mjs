@@ -10,7 +10,7 @@ const SCRIPT_OR_STYLE = /\.(js|css)$/;
 
 /**
  * One cold start of an app: from navigation start to its greeting visible, with the script and
- * style files that had arrived by then.
+ * style files requested by then.
  */
 async function coldStart(browser, app, cpuSlowdown, profiled = false) {
   const { page, cdp, close } = await openPage(browser, {
@@ -28,8 +28,10 @@ async function coldStart(browser, app, cpuSlowdown, profiled = false) {
     const greetingAt = await page.evaluate(() => window.__benchGreeting);
     if (profiled) return { greetingAt, profile: await stopProfile(cdp) };
     const cpu = await cpuTimes(cdp);
+    // What the first screen needs was requested before its greeting; a file requested later
+    // (preloading) neither counts nor, requested after the greeting, competes with the first load.
     const before = (await resourceEntries(page, /./)).filter(
-      (entry) => entry.responseEnd <= greetingAt,
+      (entry) => entry.startTime < greetingAt,
     );
     const scripts = before.filter((entry) => SCRIPT_OR_STYLE.test(entry.path));
     const dictionary = before.find((entry) => entry.path.startsWith('/assets/i18n/'));
