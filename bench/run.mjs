@@ -123,10 +123,16 @@ async function main() {
       {
         name: 'reference',
         dir: builds.reference.dir,
+        stats: builds.reference.stats,
         greeting: { selector: 'app-tab1 h2', text: 'Tab 1' },
       },
-      { name: 'local', dir: builds.local.dir, greeting },
-      { name: 'production', dir: builds.production.dir, greeting },
+      { name: 'local', dir: builds.local.dir, stats: builds.local.stats, greeting },
+      {
+        name: 'production',
+        dir: builds.production.dir,
+        stats: builds.production.stats,
+        greeting,
+      },
     ];
     const withUrls = (list) =>
       Promise.all(list.map(async (app) => ({ ...app, url: `${(await stackOf(app.dir)).url}/` })));
@@ -137,28 +143,24 @@ async function main() {
       }),
     );
     results.sale = await part('sale', 'sale latency and its floor', async () =>
-      measureSale(browser, await stackOf(builds.local.dir), await stackOf(builds.reference.dir), {
+      measureSale(browser, await stackOf(builds.local.dir), await stackOf(builds.floors.dir), {
         runs: SETTINGS.saleRuns,
         cpuSlowdown: SETTINGS.cpuSlowdown,
       }),
     );
     results.records = await part('records', 'records at scale and the entry’s floor', async () =>
-      measureRecords(
-        browser,
-        await stackOf(builds.local.dir),
-        await stackOf(builds.reference.dir),
-        {
-          total: SETTINGS.records,
-          runs: SETTINGS.recordsRuns,
-          cpuSlowdown: SETTINGS.cpuSlowdown,
-        },
-      ),
+      measureRecords(browser, await stackOf(builds.local.dir), await stackOf(builds.floors.dir), {
+        total: SETTINGS.records,
+        runs: SETTINGS.recordsRuns,
+        cpuSlowdown: SETTINGS.cpuSlowdown,
+      }),
     );
     results.profiles = await part('profiles', 'CPU profiles', async () => {
       const referenceMapped = await serve(builds.referenceMapped.dir);
       const localMapped = await serve(builds.localMapped.dir);
       const options = { cpuSlowdown: SETTINGS.cpuSlowdown };
-      const reference = { url: referenceMapped.url, dir: builds.referenceMapped.dir };
+      const floorsMapped = await serve(builds.floorsMapped.dir);
+      const floors = { url: floorsMapped.url, dir: builds.floorsMapped.dir };
       return {
         startup: await profileStartups(
           browser,
@@ -168,12 +170,12 @@ async function main() {
           ],
           options,
         ),
-        sale: await profileSale(browser, localMapped, builds.localMapped.dir, reference, options),
+        sale: await profileSale(browser, localMapped, builds.localMapped.dir, floors, options),
         records: await profileRecords(
           browser,
           localMapped,
           builds.localMapped.dir,
-          reference,
+          floors,
           options,
         ),
       };

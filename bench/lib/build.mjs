@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 const root = path.resolve(import.meta.dirname, '..', '..');
+const referenceRoot = path.join(root, 'bench', 'reference');
 export const buildRoot = path.join(os.tmpdir(), 'corvalin-bench-builds');
 
 function run(command, args, cwd = root) {
@@ -26,9 +27,12 @@ export const builds = {
     dir: path.join(root, 'bench', 'reference', 'dist', 'reference', 'browser'),
     stats: path.join(root, 'bench', 'reference', 'dist', 'reference', 'stats.json'),
   },
+  /** The starter with the floors: what Ionic itself costs for the sale's screen and the records tab. */
+  floors: { dir: path.join(root, 'bench', 'reference', 'dist', 'floors', 'browser') },
   /** The same builds with source maps, for CPU profiles only (the map comments add bytes). */
   localMapped: { dir: path.join(buildRoot, 'local-mapped', 'browser') },
   referenceMapped: { dir: path.join(buildRoot, 'reference-mapped', 'browser') },
+  floorsMapped: { dir: path.join(buildRoot, 'floors-mapped', 'browser') },
 };
 
 function buildApp(log, configuration, output, extra) {
@@ -49,16 +53,17 @@ function buildApp(log, configuration, output, extra) {
   ]);
 }
 
-function buildReference(log, output, extra) {
-  log(`building the reference app${extra.includes('--source-map') ? ' (source maps)' : ''}`);
-  const args = ['ng', 'build', ...extra, ...(output ? ['--output-path', output] : [])];
-  run('npx', args, path.join(root, 'bench', 'reference'));
+function buildReference(log, output, extra, floors = false) {
+  const what = `the reference app${floors ? ' with its floors' : ''}`;
+  log(`building ${what}${extra.includes('--source-map') ? ' (source maps)' : ''}`);
+  const args = ['ng', 'build', ...(floors ? ['--configuration', 'production,floors'] : [])];
+  run('npx', [...args, ...extra, ...(output ? ['--output-path', output] : [])], referenceRoot);
 }
 
 /**
  * What the chosen parts measure: the app's local and production builds (outside dist/, so a
- * running stack keeps its files), the reference app with the same builder and settings (its
- * first screen and its floors), the
+ * running stack keeps its files), the reference app with the same builder and settings, and
+ * again with its floors, the
  * source-mapped copies for profiles, and always the local stack.
  */
 export function buildAll(log, parts) {
@@ -66,14 +71,13 @@ export function buildAll(log, parts) {
   if (local) buildApp(log, 'local', path.dirname(builds.local.dir), ['--stats-json']);
   if (parts.has('startup')) {
     buildApp(log, 'production', path.dirname(builds.production.dir), ['--stats-json']);
-  }
-  // The reference's first screen for start-up, its floors for the sale and the records entry.
-  if (['startup', 'sale', 'records'].some((part) => parts.has(part))) {
     buildReference(log, undefined, ['--stats-json']);
   }
+  if (parts.has('sale') || parts.has('records')) buildReference(log, undefined, [], true);
   if (parts.has('profiles')) {
     buildApp(log, 'local', path.dirname(builds.localMapped.dir), ['--source-map']);
     buildReference(log, path.dirname(builds.referenceMapped.dir), ['--source-map']);
+    buildReference(log, path.dirname(builds.floorsMapped.dir), ['--source-map'], true);
   }
   log('building the local stack');
   run('npx', ['tsc', '-p', 'server/tsconfig.json']);

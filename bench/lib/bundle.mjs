@@ -1,4 +1,6 @@
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
 
 /** Where a bundled input comes from: its npm package, or the app's own folder. */
 export function origin(input) {
@@ -72,4 +74,44 @@ export function eagerAndLazy(statsFile, loaded) {
     if (screen) split.screens.push(screen[1].split('/').pop());
   }
   return split;
+}
+
+/**
+ * Names exported by the modules that `ion-app` imports once the main thread is first idle after
+ * it has loaded (tap click, hardware back button, keyboard, focus ring and the like), read from
+ * the installed Ionic.
+ */
+function ionicIdleExports() {
+  const app = createRequire(import.meta.url).resolve('@ionic/core/components/ion-app.js');
+  const names = new Set();
+  for (const [, file] of fs.readFileSync(app, 'utf8').matchAll(/import\("\.\/([\w-]+\.js)"\)/g)) {
+    const source = fs.readFileSync(path.join(path.dirname(app), file), 'utf8');
+    for (const [, list] of source.matchAll(/export\{([^}]*)\}/g)) {
+      for (const item of list.split(','))
+        names.add(
+          item
+            .trim()
+            .split(/\s+as\s+/)
+            .pop(),
+        );
+    }
+  }
+  return names;
+}
+
+/**
+ * Files of a build that hold only Ionic's idle start-up helpers: no first screen waits for them,
+ * and whether they arrive before its greeting depends on when the main thread was first idle.
+ */
+export function ionicIdleFiles(statsFile) {
+  const idle = ionicIdleExports();
+  const { outputs } = JSON.parse(fs.readFileSync(statsFile, 'utf8'));
+  return new Set(
+    Object.entries(outputs)
+      .filter(
+        ([, output]) =>
+          output.exports?.length > 0 && output.exports.every((name) => idle.has(name)),
+      )
+      .map(([file]) => `/${file}`),
+  );
 }

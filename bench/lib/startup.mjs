@@ -3,6 +3,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { cpuTimes, openPage, resourceEntries } from './browser.mjs';
+import { ionicIdleFiles } from './bundle.mjs';
 import { selfTimeByOrigin, startProfile, stopProfile } from './profile.mjs';
 import { median } from './stats.mjs';
 
@@ -30,14 +31,19 @@ async function coldStart(browser, app, cpuSlowdown, profiled = false) {
     const cpu = await cpuTimes(cdp);
     // What the first screen needs was requested before its greeting; a file requested later
     // (preloading) neither counts nor, requested after the greeting, competes with the first load.
+    // Ionic's idle start-up helpers do not count either way.
     const before = (await resourceEntries(page, /./)).filter(
       (entry) => entry.startTime < greetingAt,
     );
-    const scripts = before.filter((entry) => SCRIPT_OR_STYLE.test(entry.path));
+    const idle = before.filter((entry) => app.idleFiles.has(entry.path));
+    const scripts = before.filter(
+      (entry) => SCRIPT_OR_STYLE.test(entry.path) && !app.idleFiles.has(entry.path),
+    );
     const dictionary = before.find((entry) => entry.path.startsWith('/assets/i18n/'));
     return {
       greetingAt,
       files: scripts.map((entry) => entry.path),
+      idleHelpersBefore: idle.map((entry) => entry.path),
       phases: {
         lastFileMs: Math.max(...scripts.map((entry) => entry.responseEnd)),
         dictionarySentMs: dictionary?.startTime ?? NaN,
@@ -65,7 +71,8 @@ export function gzipSize(dir, urlPath) {
  * discarded warm-up round). Gives per app the median time to the greeting, the median gzip
  * bytes of script and style loaded before it, and the files of the median-sized start.
  */
-export async function measureStartups(browser, apps, { runs, cpuSlowdown }) {
+export async function measureStartups(browser, appList, { runs, cpuSlowdown }) {
+  const apps = appList.map((app) => ({ ...app, idleFiles: ionicIdleFiles(app.stats) }));
   const samples = new Map(apps.map((app) => [app.name, []]));
   for (let round = -1; round < runs; round += 1) {
     const order = round % 2 === 0 ? apps : [...apps].reverse();
@@ -90,6 +97,8 @@ export async function measureStartups(browser, apps, { runs, cpuSlowdown }) {
       bytes,
       samplesMs: runsOfApp.map((run) => run.ms),
       samplesBytes: runsOfApp.map((run) => run.bytes),
+      /** Runs in which Ionic's idle start-up helpers were requested before the greeting. */
+      idleHelpersBeforeGreeting: runsOfApp.filter((run) => run.idleHelpersBefore.length > 0).length,
       files: typical.files.map((file) => ({ file, gzip: gzipSize(app.dir, file) })),
     };
   }

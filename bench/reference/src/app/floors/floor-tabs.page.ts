@@ -1,4 +1,5 @@
 import { Component } from '@angular/core';
+// Ionic's tabs find their tab bar by the class of the module of every component, as the starter's.
 import { IonIcon, IonLabel, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { albums, card } from 'ionicons/icons';
