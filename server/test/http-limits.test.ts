@@ -212,3 +212,37 @@ describe('Host check of the APIs', () => {
     expect(image.statusCode).toBe(200);
   });
 });
+
+describe('request bodies', () => {
+  /** An object `levels` objects deep. */
+  function nested(levels: number): object {
+    let value: object = { leaf: 'x' };
+    for (let i = 1; i < levels; i++) value = { next: value };
+    return value;
+  }
+
+  it.each([
+    [64, 200],
+    [65, 400],
+    [2000, 400],
+  ])('a document body nested %i levels deep gets %i', async (depth, status) => {
+    stack = await startStack();
+    const merchant = await signUp(stack);
+    // The body is {data: ...}: its own level plus the document's.
+    const answer = await stack.call(
+      'PUT',
+      `/api/docs/userProfile/${merchant.uid}`,
+      { data: nested(depth - 1) },
+      merchant.token,
+    );
+    expect(answer.status).toBe(status);
+    if (status === 400) {
+      expect(answer.body).toEqual({
+        error: {
+          code: 'http/invalid-body',
+          message: 'The request body is nested deeper than 64 levels.',
+        },
+      });
+    }
+  });
+});

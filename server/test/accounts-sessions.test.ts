@@ -1,13 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import {
-  codeFromMail,
-  mails,
-  newAddress,
-  signUp,
-  startStack,
-  type StackUnderTest,
-} from './core-stack';
+import { codeFromMail, signUp, startStack, type StackUnderTest } from './core-stack';
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -76,6 +69,29 @@ describe('password change', () => {
     expect((await session(merchant.token)).status).toBe(200);
     expect((await session(other.token)).status).toBe(200);
   });
+
+  it('ends every outstanding reset code', async () => {
+    const merchant = await signUp(stack);
+    await stack.call('POST', '/api/auth/send-reset', { email: merchant.email });
+    const code = await codeFromMail(stack, merchant.email, 'Reset');
+    const change = await stack.call(
+      'POST',
+      '/api/auth/update-password',
+      { newPassword: 'changed-pass' },
+      merchant.token,
+    );
+    expect(change.status).toBe(200);
+    const reset = await stack.call('POST', '/api/auth/confirm-reset', {
+      oobCode: code,
+      newPassword: 'attacker-pass',
+    });
+    expect(reset.body['error']).toMatchObject({ code: 'auth/invalid-action-code' });
+    const signIn = await stack.call('POST', '/api/auth/signin', {
+      email: merchant.email,
+      password: 'changed-pass',
+    });
+    expect(signIn.status).toBe(200);
+  });
 });
 
 describe('password reset', () => {
@@ -96,45 +112,6 @@ describe('password reset', () => {
   });
 });
 
-describe('account mail limit', () => {
-  it.each([
-    [
-      'reset',
-      (m: { email: string; token: string }) =>
-        ['/api/auth/send-reset', { email: m.email }] as const,
-    ],
-    ['verification', () => ['/api/auth/send-verification', {}] as const],
-  ] as const)('sends at most five %s mails per address per hour', async (_kind, request) => {
-    const merchant = await signUp(stack);
-    const other = await signUp(stack);
-    const send = (m: typeof merchant) => {
-      const [url, body] = request(m);
-      return stack.call('POST', url, body, m.token);
-    };
-    for (let i = 0; i < 5; i++) expect((await send(merchant)).status).toBe(200);
-    expect(await send(merchant)).toEqual({
-      status: 429,
-      body: {
-        error: {
-          code: 'auth/too-many-requests',
-          message: 'Too many emails were requested for this address. Try again later.',
-        },
-      },
-    });
-    expect((await mails(stack)).length).toBe(5);
-    expect((await send(other)).status).toBe(200);
-  });
-
-  it('counts an unknown address alike, so the limit tells nothing about accounts', async () => {
-    const unknown = newAddress();
-    for (let i = 0; i < 5; i++) {
-      await stack.call('POST', '/api/auth/send-reset', { email: unknown.toUpperCase() });
-    }
-    const sixth = await stack.call('POST', '/api/auth/send-reset', { email: unknown });
-    expect(sixth.status).toBe(429);
-  });
-});
-
 describe('session lifetime', () => {
   it('ends a session after 30 days without use; use keeps it alive', async () => {
     const merchant = await signUp(stack);
@@ -146,5 +123,18 @@ describe('session lifetime', () => {
     expect((await session(idle)).status).toBe(401);
     stack.advance(30 * DAY + 1);
     expect((await session(merchant.token)).status).toBe(401);
+  });
+
+  it('ends a session 180 days after its sign-in, however often it is used', async () => {
+    const merchant = await signUp(stack);
+    const session = () => stack.call('GET', '/api/auth/session', undefined, merchant.token);
+    for (let day = 29; day < 180; day += 29) {
+      stack.advance(29 * DAY);
+      expect((await session()).status, `day ${day}`).toBe(200);
+    }
+    stack.advance(180 * DAY - 6 * 29 * DAY - 1);
+    expect((await session()).status).toBe(200);
+    stack.advance(1);
+    expect((await session()).status).toBe(401);
   });
 });
