@@ -1,5 +1,6 @@
 import path from 'node:path';
 
+import { liveSettings, type LiveSettings } from './backend/live/live-settings';
 import { readSmtpSettings, type SmtpSettings } from './mail/smtp-settings';
 import type { TlsFiles } from './tls/tls-files';
 
@@ -41,6 +42,8 @@ export interface StackSettings {
   keepAliveSeconds: number;
   /** The certificate and key the stack serves HTTPS with; null for plain HTTP. */
   tls: TlsFiles | null;
+  /** The outside services of a live back-end; null for the stand-in. */
+  live: LiveSettings | null;
 }
 
 const MB = 1024 * 1024;
@@ -95,6 +98,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): StackSetting
     ),
     keepAliveSeconds: positiveWholeNumber(env['KEEP_ALIVE_SECONDS'], 65, 'KEEP_ALIVE_SECONDS'),
     tls,
+    live: liveSettings(env),
   };
 }
 

@@ -8,7 +8,7 @@ import { accountPlugin } from './accounts/account-plugin';
 import { requireSession } from './accounts/session-hook';
 import { SessionStore } from './accounts/session-store';
 import { registerAppFiles } from './app-files';
-import { openStandIn } from './backend/backend';
+import { openLive, openStandIn } from './backend/backend';
 import { backendPlugin } from './backend/backend-plugin';
 import { loadMarket } from './backend/market/market';
 import { answerClientError, refuseConnect } from './client-errors';
@@ -90,7 +90,10 @@ export async function buildStack(
   const { mail, mailbox } = mailRoutes;
   const sessions = new SessionStore(db, now);
   const sessionHook = requireSession(sessions);
-  const { backend, timings, orders } = openStandIn(db, market, settings, now);
+  const { backend, timings, orders } =
+    settings.live === null
+      ? openStandIn(db, market, settings, now)
+      : openLive(settings.live, market, settings, now);
   await app.register(accountPlugin, {
     prefix: '/api/auth',
     db,

@@ -1,5 +1,11 @@
 import type { Db } from '../database';
 import type { StackSettings } from '../settings';
+import type { LiveSettings } from './live/live-settings';
+import { ChangeNowExchange } from './live/changenow-exchange';
+import { CoinGeckoPrices } from './live/coingecko-prices';
+import { CoinMarketCapPrices } from './live/coinmarketcap-prices';
+import { LivePrices } from './live/live-prices';
+import { SharedMinimums } from './live/shared-minimums';
 import type { Market } from './market/market';
 import { MerchantBackend } from './merchant-backend';
 import { OrderStore } from './orders/order-store';
@@ -38,4 +44,31 @@ export function openStandIn(
     new MarketPrices(market),
   );
   return { backend, timings: new RequestTimings(), orders };
+}
+
+/**
+ * The live back-end: the exchange's orders and minimums, prices from the quotes service with the
+ * second source behind it; fiat rates from the market file. It keeps no state of its own.
+ */
+export function openLive(
+  live: LiveSettings,
+  market: Market,
+  settings: BackendSettings,
+  now: () => number,
+): OpenedBackend {
+  const exchange = new ChangeNowExchange({
+    baseUrl: live.exchangeUrl,
+    apiKey: live.exchangeKey,
+    orderExpirySeconds: settings.orderExpirySeconds,
+    now,
+  });
+  const prices = new LivePrices({
+    primary: new CoinMarketCapPrices(live.priceUrl, live.priceKey),
+    secondary:
+      live.price2Key === null ? undefined : new CoinGeckoPrices(live.price2Url, live.price2Key),
+    fiatPerUsd: market.fiatPerUsd,
+    now,
+  });
+  const backend = new MerchantBackend(new SharedMinimums(exchange, now), prices);
+  return { backend, timings: new RequestTimings() };
 }

@@ -6,6 +6,8 @@ export interface TradedCoin {
   pair: string;
   /** Exchanges share the coin's pay-in address between orders and tell them apart by a memo. */
   sharedPayinAddress: boolean;
+  /** The chain an exchange takes the coin on. */
+  network: string;
 }
 
 /** Every order pays out in DigiByte. */
@@ -18,9 +20,9 @@ export const TRADED_COINS: readonly TradedCoin[] = [
   traded('litecoin', 'ltc', '2'),
   traded('ethereum', 'eth', '1027'),
   traded('digibyte', 'dgb', '109'),
-  traded('blocks', 'blocks', '13676'),
-  traded('tether', 'usdt', '825'),
-  traded('dai', 'dai', '2308'),
+  traded('blocks', 'blocks', '13676', 'eth'),
+  traded('tether', 'usdt', '825', 'eth'),
+  traded('dai', 'dai', '2308', 'eth'),
   traded('zcash', 'zec', '1437'),
   traded('stellar', 'xlm', '512'),
 ];
@@ -34,7 +36,7 @@ export function coinByTicker(ticker: string): TradedCoin | undefined {
   return TRADED_COINS.find((coin) => coin.ticker === ticker);
 }
 
-function traded(key: string, ticker: string, listingId: string): TradedCoin {
+function traded(key: string, ticker: string, listingId: string, network = ticker): TradedCoin {
   // Litecoin's minimum is quoted against itself.
   const pair = ticker === 'ltc' ? 'ltc_ltc' : `${ticker}_${PAYOUT_TICKER}`;
   return {
@@ -43,5 +45,6 @@ function traded(key: string, ticker: string, listingId: string): TradedCoin {
     listingId,
     pair,
     sharedPayinAddress: SHARED_PAYIN_TICKERS.includes(ticker),
+    network,
   };
 }

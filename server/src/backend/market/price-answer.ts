@@ -21,6 +21,8 @@ export function priceAnswer(market: Prices, convert: string | undefined): PriceA
   const data: PriceAnswer['data'] = {};
   for (const listingId of LISTING_IDS) {
     const usd = market.usdPrices[listingId];
+    // A coin no source priced is left out; the app then offers it no price.
+    if (usd === undefined) continue;
     const quote: Record<string, Quote> = { USD: { price: usd } };
     if (rate !== undefined) quote[convert!] = { price: usd * rate };
     data[listingId] = { quote };

@@ -1,0 +1,202 @@
+import { HttpError } from '../../http-error';
+import { isJsonObject } from '../../json';
+import { providerErrors } from '../backend-errors';
+import type {
+  ExchangeProvider,
+  OpenedOrder,
+  OrderStatusWord,
+  OrderToOpen,
+  ProviderOrder,
+} from '../exchange-provider';
+import { PAYOUT_TICKER, type TradedCoin } from '../market/coins';
+import { askProvider, readNumber, serviceUrl, type ProviderAnswer } from './provider-http';
+
+const SERVICE = 'exchange';
+
+export interface ChangeNowOptions {
+  baseUrl: string;
+  apiKey: string;
+  /** How long an order can be paid when the exchange names no time. */
+  orderExpirySeconds: number;
+  now: () => number;
+}
+
+/** The exchange's status words in the app's words; `new` and `verifying` are not yet paid. */
+const STATUS_WORDS: Record<string, OrderStatusWord> = {
+  new: 'waiting',
+  waiting: 'waiting',
+  verifying: 'waiting',
+  confirming: 'confirming',
+  exchanging: 'exchanging',
+  sending: 'sending',
+  finished: 'finished',
+  failed: 'failed',
+  refunded: 'refunded',
+  expired: 'expired',
+};
+
+/** ChangeNOW's v2 API, with the key in a header; the merchant's uid rides in each order's payload. */
+export class ChangeNowExchange implements ExchangeProvider {
+  constructor(private readonly options: ChangeNowOptions) {}
+
+  async minimum(coin: TradedCoin): Promise<number> {
+    const answer = await this.ask('/v2/exchange/min-amount', {
+      ...pairQuery(coin),
+      flow: 'standard',
+    });
+    if (answer.status >= 400) throw providerErrors.pairUnavailable(coin.pair);
+    const minimum = isJsonObject(answer.body) ? readNumber(answer.body['minAmount']) : undefined;
+    if (minimum === undefined || minimum < 0) throw providerErrors.unreadable(SERVICE);
+    return minimum;
+  }
+
+  async open(order: OrderToOpen): Promise<OpenedOrder> {
+    const answer = await askProvider({
+      service: SERVICE,
+      method: 'POST',
+      url: serviceUrl(this.options.baseUrl, '/v2/exchange'),
+      headers: this.headers(),
+      body: {
+        fromCurrency: order.coin.ticker,
+        fromNetwork: order.coin.network,
+        toCurrency: PAYOUT_TICKER,
+        toNetwork: PAYOUT_TICKER,
+        fromAmount: order.amount,
+        address: order.payoutAddress,
+        extraId: '',
+        refundAddress: order.refundAddress ?? '',
+        refundExtraId: '',
+        contactEmail: order.contactEmail ?? '',
+        flow: 'standard',
+        type: 'direct',
+        payload: { merchant: order.merchant },
+      },
+    });
+    if (answer.status >= 400) throw refusalOfOrder(answer, order.coin);
+    const body = answer.body;
+    if (!isJsonObject(body) || !isText(body['id']) || !isText(body['payinAddress'])) {
+      throw providerErrors.unreadable(SERVICE);
+    }
+    return {
+      id: body['id'],
+      payinAddress: body['payinAddress'],
+      payinExtraId: isText(body['payinExtraId']) ? body['payinExtraId'] : null,
+      validUntil: isoTime(body['validUntil']) ?? this.expiryFrom(this.options.now()),
+    };
+  }
+
+  async find(id: string): Promise<ProviderOrder | undefined> {
+    const answer = await this.ask('/v2/exchange/by-id', { id });
+    if (answer.status >= 400) return undefined;
+    const body = answer.body;
+    if (!isJsonObject(body) || !isText(body['status'])) throw providerErrors.unreadable(SERVICE);
+    const amountSend = firstNumber(body, [
+      'amountFrom',
+      'amountSend',
+      'expectedAmountFrom',
+      'expectedSendAmount',
+    ]);
+    const expectedReceive = firstNumber(body, [
+      'expectedAmountTo',
+      'expectedReceiveAmount',
+      'amountTo',
+      'amountReceive',
+    ]);
+    const createdAt = isoTime(body['createdAt']);
+    const validUntil =
+      isoTime(body['validUntil']) ??
+      (createdAt === undefined ? undefined : this.expiryFrom(Date.parse(createdAt)));
+    if (amountSend === undefined || expectedReceive === undefined || validUntil === undefined) {
+      throw providerErrors.unreadable(SERVICE);
+    }
+    return {
+      id: isText(body['id']) ? body['id'] : id,
+      merchant: merchantOf(body['payload']),
+      // A word this code does not know yet is not taken for paid: the app keeps polling.
+      status: STATUS_WORDS[body['status']] ?? 'waiting',
+      amountSend,
+      expectedReceiveAmount: expectedReceive,
+      payinExtraId: isText(body['payinExtraId']) ? body['payinExtraId'] : null,
+      validUntil,
+      ...(isText(body['payinHash']) ? { payinHash: body['payinHash'] } : {}),
+    };
+  }
+
+  private ask(path: string, query: Record<string, string>): Promise<ProviderAnswer> {
+    return askProvider({
+      service: SERVICE,
+      url: serviceUrl(this.options.baseUrl, path, query),
+      headers: this.headers(),
+    });
+  }
+
+  private headers(): Record<string, string> {
+    return { 'x-changenow-api-key': this.options.apiKey };
+  }
+
+  private expiryFrom(time: number): string {
+    return new Date(time + this.options.orderExpirySeconds * 1000).toISOString();
+  }
+}
+
+function pairQuery(coin: TradedCoin): Record<string, string> {
+  return {
+    fromCurrency: coin.ticker,
+    toCurrency: PAYOUT_TICKER,
+    fromNetwork: coin.network,
+    toNetwork: PAYOUT_TICKER,
+  };
+}
+
+/** The merchant's words for an order the exchange refused. */
+function refusalOfOrder(answer: ProviderAnswer, coin: TradedCoin): HttpError {
+  const error = isJsonObject(answer.body) ? answer.body['error'] : undefined;
+  switch (error) {
+    case 'not_valid_address':
+      return providerErrors.payoutAddressRefused();
+    case 'not_valid_refund_address':
+      return providerErrors.refundAddressRefused();
+    case 'deposit_too_small':
+    case 'out_of_range':
+      return providerErrors.belowMinimum(
+        `The amount is outside what the exchange takes for ${coin.pair}.`,
+      );
+    case 'pair_is_inactive':
+      return providerErrors.pairUnavailable(coin.pair);
+    default:
+      return answer.status === 401 || answer.status === 403
+        ? providerErrors.unavailable(SERVICE)
+        : providerErrors.refused(SERVICE);
+  }
+}
+
+/** The uid in an order's payload, which may come back as an object or as its JSON text. */
+function merchantOf(payload: unknown): string {
+  let value = payload;
+  if (typeof value === 'string') {
+    try {
+      value = JSON.parse(value) as unknown;
+    } catch {
+      return '';
+    }
+  }
+  return isJsonObject(value) && isText(value['merchant']) ? value['merchant'] : '';
+}
+
+function firstNumber(body: Record<string, unknown>, names: string[]): number | undefined {
+  for (const name of names) {
+    const value = readNumber(body[name]);
+    if (value !== undefined) return value;
+  }
+  return undefined;
+}
+
+function isoTime(value: unknown): string | undefined {
+  if (typeof value !== 'string' && typeof value !== 'number') return undefined;
+  const time = new Date(value).getTime();
+  return Number.isFinite(time) ? new Date(time).toISOString() : undefined;
+}
+
+function isText(value: unknown): value is string {
+  return typeof value === 'string' && value !== '';
+}

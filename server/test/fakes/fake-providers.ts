@@ -1,0 +1,264 @@
+import { randomBytes } from 'node:crypto';
+import http from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+
+/** Keys the fakes take; a request without its key is refused. */
+export const FAKE_KEYS = {
+  exchange: 'fake-exchange-key-0123456789',
+  price: 'fake-price-key-0123456789',
+  price2: 'fake-price2-key-0123456789',
+};
+
+export type FakeRoute = 'min-amount' | 'exchange' | 'by-id' | 'quotes' | 'simple-price';
+
+/** How a route misbehaves: an HTTP status, no answer within the time-out, or a non-JSON body. */
+export type FakeFailure = 429 | 500 | 503 | 'timeout' | 'garbage';
+
+export interface FakeOrder {
+  id: string;
+  status: string;
+  body: Record<string, unknown>;
+  createdAt: string;
+  /** Fields of the status answer set by the test (amounts under other names, hashes). */
+  extra: Record<string, unknown>;
+}
+
+export interface FakeProviders {
+  /** The base address of all three services. */
+  url: string;
+  /** Requests per route, counted as they arrive. */
+  calls: Record<FakeRoute, number>;
+  fail: Partial<Record<FakeRoute, FakeFailure>>;
+  orders: Map<string, FakeOrder>;
+  /** Time of the quotes' `last_updated`, epoch ms. */
+  quotesUpdatedAt: number;
+  /** The URLs asked, to check that no key ever sits in one. */
+  urls: string[];
+  /** Payout addresses the exchange refuses as not valid. */
+  refusedAddresses: string[];
+  close(): Promise<void>;
+}
+
+/** US dollar prices of the fake quotes service, by listing id; some come as text. */
+export const FAKE_USD: Record<string, number | string> = {
+  '1': 50000,
+  '2': '80.5',
+  '1027': 3000,
+  '109': 0.01,
+  '13676': 0.2,
+  '825': 1,
+  '2308': 1,
+  '1437': 30,
+  '512': 0.1,
+};
+
+/** What the second source answers: its own ids, no blocks, prices a little off the first. */
+const GECKO_USD: Record<string, number> = {
+  bitcoin: 51000,
+  litecoin: 81,
+  ethereum: 3100,
+  digibyte: 0.011,
+  tether: 1,
+  dai: 1,
+  zcash: 31,
+  stellar: 0.11,
+};
+
+/** Minimums of the fake exchange; it does not list blocks and serves no coin against itself. */
+const MINIMUMS: Record<string, number | string> = {
+  btc: 0.0001,
+  ltc: 0.05,
+  eth: 0.005,
+  usdt: 10,
+  dai: 10,
+  zec: 0.2,
+  xlm: '12.5',
+};
+
+/** The three outside services of the live back-end, answering in their documented shapes. */
+export async function startFakeProviders(now: () => number = Date.now): Promise<FakeProviders> {
+  const sockets = new Set<Socket>();
+  const fake: FakeProviders = {
+    url: '',
+    calls: { 'min-amount': 0, exchange: 0, 'by-id': 0, quotes: 0, 'simple-price': 0 },
+    fail: {},
+    orders: new Map(),
+    quotesUpdatedAt: now(),
+    urls: [],
+    refusedAddresses: [],
+    close: () => {
+      for (const socket of sockets) socket.destroy();
+      return new Promise((resolve) => server.close(() => resolve()));
+    },
+  };
+  const server = http.createServer((request, response) => {
+    let text = '';
+    request.on('data', (chunk: Buffer) => (text += chunk.toString()));
+    request.on('end', () => answer(fake, now, request, text, response));
+  });
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  fake.url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return fake;
+}
+
+function answer(
+  fake: FakeProviders,
+  now: () => number,
+  request: http.IncomingMessage,
+  text: string,
+  response: http.ServerResponse,
+): void {
+  const url = new URL(request.url ?? '/', 'http://fake');
+  fake.urls.push(url.href);
+  const route = routeOf(url.pathname);
+  const send = (status: number, body: unknown): void => {
+    response.writeHead(status, { 'content-type': 'application/json' });
+    response.end(JSON.stringify(body));
+  };
+  if (route === undefined) return send(404, { error: 'not_found', message: 'No such method' });
+  fake.calls[route] += 1;
+  const failure = fake.fail[route];
+  if (failure === 'timeout') return; // never answers; the socket is dropped on close
+  if (failure === 'garbage') {
+    response.writeHead(200, { 'content-type': 'text/html' });
+    return void response.end('<html>Bad gateway</html>');
+  }
+  if (failure !== undefined) return send(failure, { error: 'failure', message: 'Try later' });
+  if (!hasKey(route, request.headers)) {
+    return send(401, { error: 'unauthorized', message: 'Invalid api key' });
+  }
+  const query = url.searchParams;
+  switch (route) {
+    case 'min-amount':
+      return minAmount(query, send);
+    case 'exchange':
+      return createExchange(fake, now, text, send);
+    case 'by-id':
+      return byId(fake, query, send);
+    case 'quotes':
+      return quotes(fake, query, send);
+    case 'simple-price':
+      return send(
+        200,
+        Object.fromEntries(Object.entries(GECKO_USD).map(([id, usd]) => [id, { usd }])),
+      );
+  }
+}
+
+function routeOf(path: string): FakeRoute | undefined {
+  const routes: Record<string, FakeRoute> = {
+    '/v2/exchange/min-amount': 'min-amount',
+    '/v2/exchange': 'exchange',
+    '/v2/exchange/by-id': 'by-id',
+    '/v2/cryptocurrency/quotes/latest': 'quotes',
+    '/api/v3/simple/price': 'simple-price',
+  };
+  return routes[path];
+}
+
+function hasKey(route: FakeRoute, headers: http.IncomingHttpHeaders): boolean {
+  if (route === 'quotes') return headers['x-cmc_pro_api_key'] === FAKE_KEYS.price;
+  if (route === 'simple-price') return headers['x-cg-demo-api-key'] === FAKE_KEYS.price2;
+  return headers['x-changenow-api-key'] === FAKE_KEYS.exchange;
+}
+
+type Send = (status: number, body: unknown) => void;
+
+function minAmount(query: URLSearchParams, send: Send): void {
+  const from = query.get('fromCurrency') ?? '';
+  const to = query.get('toCurrency') ?? '';
+  if (from === to || !(from in MINIMUMS) || to !== 'dgb') {
+    return send(400, { error: 'pair_is_inactive', message: `Pair ${from}_${to} is inactive` });
+  }
+  send(200, {
+    fromCurrency: from,
+    fromNetwork: query.get('fromNetwork'),
+    toCurrency: to,
+    toNetwork: query.get('toNetwork'),
+    flow: query.get('flow'),
+    minAmount: MINIMUMS[from],
+  });
+}
+
+function createExchange(fake: FakeProviders, now: () => number, text: string, send: Send): void {
+  const body = JSON.parse(text) as Record<string, unknown>;
+  const from = String(body['fromCurrency']);
+  if (fake.refusedAddresses.includes(String(body['address']))) {
+    return send(400, { error: 'not_valid_address', message: 'Invalid address' });
+  }
+  if (Number(body['fromAmount']) < Number(MINIMUMS[from] ?? Infinity)) {
+    return send(400, { error: 'deposit_too_small', message: 'Amount is less than minimal' });
+  }
+  const id = randomBytes(7).toString('hex');
+  const payinExtraId = from === 'xlm' ? '7712345678' : null;
+  fake.orders.set(id, {
+    id,
+    status: 'new',
+    body,
+    createdAt: new Date(now()).toISOString(),
+    extra: {},
+  });
+  send(200, {
+    id,
+    fromAmount: Number(body['fromAmount']),
+    toAmount: 42.5,
+    flow: 'standard',
+    payinAddress: `payin-${id}`,
+    payinExtraId,
+    payoutAddress: body['address'],
+    payoutExtraId: null,
+    fromCurrency: from,
+    toCurrency: 'dgb',
+    refundAddress: body['refundAddress'],
+    refundExtraId: '',
+    fromNetwork: body['fromNetwork'],
+    toNetwork: 'dgb',
+  });
+}
+
+function byId(fake: FakeProviders, query: URLSearchParams, send: Send): void {
+  const order = fake.orders.get(query.get('id') ?? '');
+  if (order === undefined) return send(404, { error: 'not_found', message: 'Exchange not found' });
+  const paid = !['new', 'waiting', 'verifying', 'expired'].includes(order.status);
+  send(200, {
+    id: order.id,
+    status: order.status,
+    actionsAvailable: false,
+    fromCurrency: order.body['fromCurrency'],
+    toCurrency: 'dgb',
+    expectedAmountFrom: String(order.body['fromAmount']),
+    expectedAmountTo: '42.5',
+    amountFrom: paid ? order.body['fromAmount'] : null,
+    amountTo: null,
+    payinAddress: `payin-${order.id}`,
+    payoutAddress: order.body['address'],
+    payinExtraId: order.body['fromCurrency'] === 'xlm' ? '7712345678' : null,
+    createdAt: order.createdAt,
+    updatedAt: order.createdAt,
+    validUntil: null,
+    payinHash: paid ? 'f'.repeat(64) : null,
+    payload: order.body['payload'],
+    ...order.extra,
+  });
+}
+
+function quotes(fake: FakeProviders, query: URLSearchParams, send: Send): void {
+  const data: Record<string, unknown> = {};
+  for (const id of (query.get('id') ?? '').split(',')) {
+    if (!(id in FAKE_USD)) continue;
+    data[id] = {
+      id: Number(id),
+      quote: {
+        USD: { price: FAKE_USD[id], last_updated: new Date(fake.quotesUpdatedAt).toISOString() },
+      },
+    };
+  }
+  send(200, {
+    status: { error_code: 0, error_message: null, credit_count: 1 },
+    data,
+  });
+}
