@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { readSettings } from '../src/settings';
 import { START, startBackend, type BackendUnderTest } from './backend-stack';
-import { FAKE_KEYS, startFakeProviders, type FakeProviders } from './fakes/fake-providers';
+import { FAKE_KEYS, startFakeProviders, type FakeProviders } from './provider-fakes';
 
 const ADDRESS = 'DJEpaK2dfG1BuuPpDPXGGXiym9AyEApFUr';
 const ORDER = {
