@@ -28,6 +28,53 @@ describe('listedRecord', () => {
       currency: '',
       discount: 0,
       tip: 0,
+      subtotal: null,
+      tax: null,
+      paidTotal: 0,
+      paymentState: 'full',
+      orderIds: [],
+      lines: [],
+    });
+  });
+
+  it.each([
+    ['an older record: paid in full', { usdTotal: 11 }, 11, 'full'],
+    [
+      'a partial payment',
+      { usdTotal: 57.93, paidTotal: 32.11, paymentState: 'partial' },
+      32.11,
+      'partial',
+    ],
+    [
+      'an unknown state: paid in full',
+      { usdTotal: 9, paidTotal: 3, paymentState: 'odd' },
+      9,
+      'full',
+    ],
+    ['a state without an amount', { usdTotal: 9, paymentState: 'over' }, 9, 'full'],
+  ])('reads %s', (_, data, paidTotal, paymentState) => {
+    expect(listedRecord({ id: 'd1', data: { date: 1, ...data } })).toMatchObject({
+      paidTotal,
+      paymentState,
+    });
+  });
+
+  it('keeps readable lines and order ids only', () => {
+    const record = listedRecord({
+      id: 'd1',
+      data: {
+        date: 1,
+        orderIds: ['a', 2, 'b'],
+        lines: [{ description: 'tea', quantity: 2, price: 1.5 }, { description: 'x' }, null],
+        subtotal: 3,
+        tax: 0.3,
+      },
+    });
+    expect(record).toMatchObject({
+      orderIds: ['a', 'b'],
+      lines: [{ description: 'tea', quantity: 2, price: 1.5 }],
+      subtotal: 3,
+      tax: 0.3,
     });
   });
 

@@ -1,4 +1,6 @@
 import type { DocumentSnapshot } from '../../platform/hosted/document-port';
+import { isPaidState, type PaidState } from '../payment/paid-total';
+import type { RecordedLine } from './transaction-record';
 
 /** One `txList` document as the records tab lists it. */
 export interface ListedRecord {
@@ -16,6 +18,15 @@ export interface ListedRecord {
   /** Cart discount and tip in that currency; 0 for older records. */
   discount: number;
   tip: number;
+  /** Subtotal and tax; null for records written before they were kept. */
+  subtotal: number | null;
+  tax: number | null;
+  /** The value received; the total for older records, which were all taken as paid in full. */
+  paidTotal: number;
+  paymentState: PaidState;
+  orderIds: string[];
+  /** The cart lines with quantities and prices; empty for older records. */
+  lines: RecordedLine[];
 }
 
 /**
@@ -38,14 +49,45 @@ export function listedRecord(
     dgbPrice: amount(data['dgbPrice']),
     dgbAmount: amount(data['dgbAmount']),
     dgbReceived: amount(data['dgbReceived']),
-    items: Array.isArray(data['items'])
-      ? data['items'].filter((item): item is string => typeof item === 'string')
-      : [],
+    items: texts(data['items']),
     id: typeof data['id'] === 'string' ? data['id'] : snapshot.id,
     currency: text(data['currency']) || defaultCurrency,
     discount: amount(data['discount']),
     tip: amount(data['tip']),
+    ...paymentOf(data),
+    subtotal: optionalAmount(data['subtotal']),
+    tax: optionalAmount(data['tax']),
+    orderIds: texts(data['orderIds']),
+    lines: Array.isArray(data['lines']) ? data['lines'].filter(isRecordedLine) : [],
   };
+}
+
+/** What was received: as recorded, or for a record without a readable state, its total in full. */
+function paymentOf(data: Record<string, unknown>): { paidTotal: number; paymentState: PaidState } {
+  const state = data['paymentState'];
+  const paid = data['paidTotal'];
+  if (isPaidState(state) && isFiniteNumber(paid)) return { paidTotal: paid, paymentState: state };
+  return { paidTotal: amount(data['usdTotal']), paymentState: 'full' };
+}
+
+function isRecordedLine(value: unknown): value is RecordedLine {
+  if (typeof value !== 'object' || value === null) return false;
+  const line = value as Record<string, unknown>;
+  return (
+    typeof line['description'] === 'string' &&
+    isFiniteNumber(line['quantity']) &&
+    isFiniteNumber(line['price'])
+  );
+}
+
+function texts(value: unknown): string[] {
+  return Array.isArray(value)
+    ? value.filter((item): item is string => typeof item === 'string')
+    : [];
+}
+
+function optionalAmount(value: unknown): number | null {
+  return isFiniteNumber(value) ? value : null;
 }
 
 function isFiniteNumber(value: unknown): value is number {

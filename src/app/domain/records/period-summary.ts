@@ -1,4 +1,5 @@
 import type { SumGroup } from '../../platform/hosted/document-port';
+import { amountToMinor, currencyDigits, minorToAmount } from '../money/minor-units';
 
 /** A total in one currency. */
 export interface CurrencyTotal {
@@ -11,70 +12,85 @@ export interface CoinTotals {
   totals: CurrencyTotal[];
 }
 
+/** The chart's bars of one currency. */
+export interface CurrencyBars {
+  currency: string;
+  /** Per bar of the frame (bucket `i + 1`), the value received. */
+  bars: number[];
+}
+
+/** Groups keyed [coin, currency, paymentState] as the database sums them, per bucket. */
+export type SaleGroups = readonly SumGroup[];
+
 /**
- * Totals per currency from the database's sums: `all` over the period, `others` for each other
- * currency found in it. What the others do not cover, records in the profile's currency and
- * records without one, is the profile currency's share. The profile's currency comes first.
+ * The value received per group: the `paidTotal` sum of the group, or for records written before
+ * the payment was kept (no `paymentState`) their `usdTotal`, which is what they were paid.
  */
-export function currencyTotals(
-  all: number,
-  others: ReadonlyMap<string, number>,
-  profileCurrency: string,
-): CurrencyTotal[] {
-  let rest = all;
-  const listed: CurrencyTotal[] = [];
-  for (const [currency, total] of [...others].sort(([a], [b]) => a.localeCompare(b))) {
-    rest -= total;
-    if (cents(total) !== 0) listed.push({ currency, total: cents(total) });
-  }
-  return [{ currency: profileCurrency, total: cents(rest) }, ...listed];
+export function paidGroups(totals: SaleGroups, paid: SaleGroups): SumGroup[] {
+  const paidSums = new Map(paid.map((group) => [groupId(group), group.sum]));
+  return totals.map((group) => ({
+    ...group,
+    sum: group.keys[2] === null ? group.sum : (paidSums.get(groupId(group)) ?? 0),
+  }));
 }
 
-/** The currencies of the grouped sums other than the profile's; groups without one are the profile's. */
-export function otherCurrencies(groups: readonly SumGroup[], profileCurrency: string): string[] {
-  const found = new Set<string>();
-  for (const { keys } of groups) {
-    const currency = keys[1];
-    if (currency !== null && currency !== undefined && currency !== profileCurrency) {
-      found.add(currency);
-    }
+/**
+ * The total of each currency that has sales in the groups, rounded to its minor unit; the
+ * profile's first, then by code. Records without a currency count as the profile's.
+ */
+export function currencyTotals(groups: SaleGroups, profileCurrency: string): CurrencyTotal[] {
+  const totals = new Map<string, number>();
+  for (const group of groups) {
+    if (group.count === 0) continue;
+    const currency = currencyOf(group, profileCurrency);
+    totals.set(currency, (totals.get(currency) ?? 0) + group.sum);
   }
-  return [...found].sort();
+  return [...totals]
+    .map(([currency, total]) => ({ currency, total: rounded(total, currency) }))
+    .sort((a, b) => order(a.currency, b.currency, profileCurrency));
 }
 
-/** Per bar (bucket `i + 1`), the total in the profile's currency. */
-export function barValues(
-  groups: readonly SumGroup[],
+/** Per currency with sales in the frame's bars, the value per bar (bucket `i + 1`). */
+export function currencyBars(
+  groups: SaleGroups,
   bars: number,
   profileCurrency: string,
-): number[] {
-  const values = new Array<number>(bars).fill(0);
-  for (const { keys, bucket, sum } of groups) {
-    const inProfileCurrency = (keys[1] ?? profileCurrency) === profileCurrency;
-    if (inProfileCurrency && bucket >= 1 && bucket <= bars) values[bucket - 1] += sum;
+): CurrencyBars[] {
+  const byCurrency = new Map<string, number[]>();
+  for (const group of groups) {
+    if (group.bucket < 1 || group.bucket > bars || group.count === 0) continue;
+    const currency = currencyOf(group, profileCurrency);
+    const values = byCurrency.get(currency) ?? new Array<number>(bars).fill(0);
+    values[group.bucket - 1] += group.sum;
+    byCurrency.set(currency, values);
   }
-  return values.map(cents);
+  return [...byCurrency]
+    .sort(([a], [b]) => order(a, b, profileCurrency))
+    .map(([currency, values]) => ({
+      currency,
+      bars: values.map((value) => rounded(value, currency)),
+    }));
 }
 
-/** Per coin, its totals per currency, coins by name. Groups are keyed [coin, currency]. */
-export function coinTotals(groups: readonly SumGroup[], profileCurrency: string): CoinTotals[] {
-  const byCoin = new Map<string, Map<string, number>>();
-  for (const { keys, sum } of groups) {
-    const coin = keys[0] ?? '';
-    const currency = keys[1] ?? profileCurrency;
-    const totals = byCoin.get(coin) ?? new Map<string, number>();
-    totals.set(currency, (totals.get(currency) ?? 0) + sum);
-    byCoin.set(coin, totals);
+/** Per coin, its totals per currency, coins by name. */
+export function coinTotals(groups: SaleGroups, profileCurrency: string): CoinTotals[] {
+  const byCoin = new Map<string, SumGroup[]>();
+  for (const group of groups) {
+    const coin = group.keys[0] ?? '';
+    if (coin === '') continue;
+    byCoin.set(coin, [...(byCoin.get(coin) ?? []), group]);
   }
   return [...byCoin]
-    .filter(([coin]) => coin !== '')
     .sort(([a], [b]) => a.localeCompare(b))
-    .map(([coin, totals]) => ({
-      coin,
-      totals: [...totals]
-        .map(([currency, total]) => ({ currency, total: cents(total) }))
-        .sort((a, b) => order(a.currency, b.currency, profileCurrency)),
-    }));
+    .map(([coin, coinGroups]) => ({ coin, totals: currencyTotals(coinGroups, profileCurrency) }));
+}
+
+function groupId(group: SumGroup): string {
+  return JSON.stringify([group.bucket, group.keys]);
+}
+
+function currencyOf(group: SumGroup, profileCurrency: string): string {
+  return group.keys[1] || profileCurrency;
 }
 
 function order(a: string, b: string, first: string): number {
@@ -83,6 +99,8 @@ function order(a: string, b: string, first: string): number {
   return a.localeCompare(b);
 }
 
-function cents(value: number): number {
-  return Math.round(value * 100) / 100 || 0;
+/** A sum of stored amounts without the noise of adding binary fractions (0.1 + 0.2). */
+function rounded(value: number, currency: string): number {
+  const digits = currencyDigits(currency);
+  return minorToAmount(amountToMinor(value, digits), digits) || 0;
 }

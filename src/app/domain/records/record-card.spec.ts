@@ -1,5 +1,5 @@
 import type { ListedRecord } from './listed-record';
-import { recordCard, shortDate } from './record-card';
+import { recordCard, shortDate, shortTime } from './record-card';
 
 function record(fields: Partial<ListedRecord> = {}): ListedRecord {
   return {
@@ -15,6 +15,12 @@ function record(fields: Partial<ListedRecord> = {}): ListedRecord {
     currency: 'USD',
     discount: 0,
     tip: 0,
+    subtotal: 10,
+    tax: 0,
+    paidTotal: 10,
+    paymentState: 'full',
+    orderIds: ['o1'],
+    lines: [],
     ...fields,
   };
 }
@@ -29,15 +35,36 @@ describe('recordCard', () => {
   });
 
   it.each([
+    [new Date(2024, 2, 5, 0, 30), '00:30'],
+    [new Date(2024, 2, 5, 9, 5), '09:05'],
+    [new Date(2024, 2, 5, 23, 59), '23:59'],
+  ])('writes the time of %s as %s', (date, text) => {
+    expect(shortTime(date.getTime())).toBe(text);
+  });
+
+  it.each([
+    ['USD', 57.93, 32.11, '57.93 USD', '32.11'],
+    ['JPY', 1252.75, 901, '1,253 JPY', '901'],
+    ['KWD', 12.3456, 6, '12.346 KWD', '6.000'],
+    ['', 11, 11, '11.00', '11.00'],
+  ])(
+    'shows a %s total and what was paid in its digits',
+    (currency, usdTotal, paidTotal, total, paid) => {
+      const card = recordCard(record({ currency, usdTotal, paidTotal }));
+      expect([card.total, card.paid]).toEqual([total, paid]);
+    },
+  );
+
+  it.each([
     // dgbPrice: 2 to 4 decimals
-    ['dgbPrice', 1, 'price', '1.00'],
-    ['dgbPrice', 0.012345, 'price', '0.0123'],
-    ['dgbPrice', 0.00005, 'price', '0.0001'],
-    ['dgbPrice', 61234.5, 'price', '61,234.50'],
-    // usdTotal: exactly 2 decimals
-    ['usdTotal', 2.5, 'total', '2.50'],
-    ['usdTotal', 1.005, 'total', '1.01'],
-    ['usdTotal', 1234567.891, 'total', '1,234,567.89'],
+    ['dgbPrice', 1, 'price', '1.00 USD'],
+    ['dgbPrice', 0.012345, 'price', '0.0123 USD'],
+    ['dgbPrice', 0.00005, 'price', '0.0001 USD'],
+    ['dgbPrice', 61234.5, 'price', '61,234.50 USD'],
+    // usdTotal: the currency's decimals
+    ['usdTotal', 2.5, 'total', '2.50 USD'],
+    ['usdTotal', 1.005, 'total', '1.01 USD'],
+    ['usdTotal', 1234567.891, 'total', '1,234,567.89 USD'],
     // dgbReceived: 2 to 6 decimals
     ['dgbReceived', 0, 'received', '0.00'],
     ['dgbReceived', 12.3456789, 'received', '12.345679'],

@@ -1,14 +1,26 @@
-import { fixed, formatDecimal } from '../format/number-format';
+import { formatDecimal } from '../format/number-format';
 import { titleCase } from '../format/text-format';
+import { amountToMinor, currencyDigits, formatMinor } from '../money/minor-units';
+import type { PaidState } from '../payment/paid-total';
 import type { ListedRecord } from './listed-record';
 
-/** The five columns of a record's card, ready to show. */
+/** A record's card, ready to show. */
 export interface RecordCard {
   date: string;
-  /** Title of the price column: the coin's name with a capital. */
+  /** Local time of day, 24-hour: "09:05". */
+  time: string;
+  /** The coin's name with a capital. */
   coin: string;
+  /** The coin's price in the record's currency, with the code. */
   price: string;
+  /** The total with the code: "57.93 USD". */
   total: string;
+  /** The value received, in the currency's digits, without the code. */
+  paid: string;
+  /** The total without the code. */
+  totalFigure: string;
+  currency: string;
+  state: PaidState;
   received: string;
   id: string;
   /** The first two items' descriptions. */
@@ -21,16 +33,28 @@ export interface RecordCard {
 const ITEMS_SHOWN = 2;
 
 export function recordCard(record: ListedRecord): RecordCard {
+  const totalFigure = recordMoney(record.usdTotal, record.currency);
   return {
     date: shortDate(record.date),
+    time: shortTime(record.date),
     coin: titleCase(record.coin),
-    price: formatDecimal(record.dgbPrice, { minDecimals: 2, maxDecimals: 4 }),
-    total: fixed(record.usdTotal, 2),
+    price: withCode(formatDecimal(record.dgbPrice, { minDecimals: 2, maxDecimals: 4 }), record),
+    total: withCode(totalFigure, record),
+    paid: recordMoney(record.paidTotal, record.currency),
+    totalFigure,
+    currency: record.currency,
+    state: record.paymentState,
     received: formatDecimal(record.dgbReceived, { minDecimals: 2, maxDecimals: 6 }),
     id: record.id,
     items: record.items.slice(0, ITEMS_SHOWN).join(', '),
     moreItems: Math.max(0, record.items.length - ITEMS_SHOWN),
   };
+}
+
+/** A stored amount in its currency's digits, grouped: 1252.75 yen → "1,253". */
+export function recordMoney(amount: number, currency: string): string {
+  const digits = currencyDigits(currency);
+  return formatMinor(amountToMinor(amount, digits), digits, { grouping: true });
 }
 
 /** M/dd/yy in the device's time zone: 3/05/24. */
@@ -39,4 +63,18 @@ export function shortDate(milliseconds: number): string {
   const day = String(date.getDate()).padStart(2, '0');
   const year = String(date.getFullYear() % 100).padStart(2, '0');
   return `${date.getMonth() + 1}/${day}/${year}`;
+}
+
+/** HH:mm in the device's time zone: 09:05. */
+export function shortTime(milliseconds: number): string {
+  const date = new Date(milliseconds);
+  return `${pad(date.getHours())}:${pad(date.getMinutes())}`;
+}
+
+function pad(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+function withCode(figure: string, record: ListedRecord): string {
+  return record.currency ? `${figure} ${record.currency}` : figure;
 }

@@ -9,11 +9,12 @@ import {
 } from '../../platform/hosted/document-port';
 import { listedRecord, type ListedRecord } from './listed-record';
 import {
-  barValues,
   coinTotals,
+  currencyBars,
   currencyTotals,
-  otherCurrencies,
+  paidGroups,
   type CoinTotals,
+  type CurrencyBars,
   type CurrencyTotal,
 } from './period-summary';
 import type { ChartFrame } from './record-chart';
@@ -34,18 +35,20 @@ export interface RecordPage {
 
 /** The database's sums over a period, before they are read for a currency. */
 export interface PeriodSums {
-  all: number;
-  /** Keyed [coin, currency], per bucket: 0 before the first bar, then bar `i` in bucket `i + 1`. */
+  /**
+   * The value received, keyed [coin, currency, paymentState], per bucket: 0 before the first
+   * bar, then bar `i` in bucket `i + 1`.
+   */
   groups: SumGroup[];
   /** Bars of the frame. */
   bars: number;
 }
 
 export interface PeriodSummary {
-  /** The period's total per currency, the profile's first. */
+  /** The period's value received per currency with sales, the profile's first. */
   totals: CurrencyTotal[];
-  /** Per bar of the frame, the total in the profile's currency. */
-  bars: number[];
+  /** Per currency with sales in the frame, the value per bar. */
+  charts: CurrencyBars[];
   coins: CoinTotals[];
 }
 
@@ -94,56 +97,36 @@ export class RecordsService {
   }
 
   /**
-   * What the database sums over the period, in one go whatever the profile's currency: the whole
-   * period, and per coin, currency and bucket of the frame's bars.
+   * The value received over the period, summed by the database in one go whatever the profile's
+   * currency: per coin, currency, payment state and bucket of the frame's bars.
    */
   async periodSums(uid: string, span: PeriodSpan, frame: ChartFrame): Promise<PeriodSums> {
     const path = txListPath(uid);
     const filter = dateFilter(span);
-    const [groups, all] = await Promise.all([
-      this.documents.groupedSums(path, filter, {
-        sum: 'usdTotal',
-        by: ['coin', 'currency'],
-        // Bucket 0 holds what comes before the first bar.
-        buckets: { field: 'date', starts: [BEFORE_ANY_DATE, ...frame.starts] },
-      }),
-      this.documents.sum(path, filter, 'usdTotal'),
+    const grouping = (sum: string) => ({
+      sum,
+      by: ['coin', 'currency', 'paymentState'],
+      // Bucket 0 holds what comes before the first bar.
+      buckets: { field: 'date', starts: [BEFORE_ANY_DATE, ...frame.starts] },
+    });
+    const [totals, paid] = await Promise.all([
+      this.documents.groupedSums(path, filter, grouping('usdTotal')),
+      this.documents.groupedSums(path, filter, grouping('paidTotal')),
     ]);
-    return { all, groups, bars: frame.starts.length };
+    return { groups: paidGroups(totals, paid), bars: frame.starts.length };
   }
+}
 
-  /**
-   * The period's totals per currency, the chart's bars and the totals per coin, read from its sums
-   * for the profile's currency; each other currency found in them is summed by the database.
-   */
-  async summary(
-    uid: string,
-    span: PeriodSpan,
-    sums: PeriodSums,
-    currency: string,
-  ): Promise<PeriodSummary> {
-    const path = txListPath(uid);
-    const filter = dateFilter(span);
-    const others = otherCurrencies(sums.groups, currency);
-    const otherSums = await Promise.all(
-      others.map((code) =>
-        this.documents.sum(
-          path,
-          { ...filter, where: { field: 'currency', value: code } },
-          'usdTotal',
-        ),
-      ),
-    );
-    return {
-      totals: currencyTotals(
-        sums.all,
-        new Map(others.map((code, i) => [code, otherSums[i]])),
-        currency,
-      ),
-      bars: barValues(sums.groups, sums.bars, currency),
-      coins: coinTotals(sums.groups, currency),
-    };
-  }
+/**
+ * The period's totals per currency, the charts and the totals per coin, with records without a
+ * currency counted in the profile's.
+ */
+export function periodSummary(sums: PeriodSums, currency: string): PeriodSummary {
+  return {
+    totals: currencyTotals(sums.groups, currency),
+    charts: currencyBars(sums.groups, sums.bars, currency),
+    coins: coinTotals(sums.groups, currency),
+  };
 }
 
 function dateFilter(span: PeriodSpan): CollectionFilter {

@@ -11,7 +11,11 @@ import {
   type ComposedMail,
 } from '../../platform/device/mail-composer.service';
 import type { CollectionQuery } from '../../platform/hosted/document-port';
+import { ModalController } from '@ionic/angular/modal-controller';
+
 import { PAGE_SIZE, RecordsPage } from './records.page';
+import { SaleDetailComponent } from './sale-detail/sale-detail.component';
+import { isoDateWithOffset } from '../../domain/records/records-csv';
 
 const alice = { uid: 'alice', email: 'alice@example.com', emailVerified: true };
 const bob = { uid: 'bob', email: 'bob@example.com', emailVerified: true };
@@ -136,7 +140,11 @@ describe('RecordsPage', () => {
     fixture = TestBed.createComponent(RecordsPage);
     page = fixture.componentInstance;
     await settle();
-    expect(world.documents.calls.map((c) => c.op).sort()).toEqual(['groupedSums', 'query', 'sum']);
+    expect(world.documents.calls.map((c) => c.op).sort()).toEqual([
+      'groupedSums',
+      'groupedSums',
+      'query',
+    ]);
     page.ionViewWillEnter();
     await settle();
     expect(pageQueries()).toHaveLength(1);
@@ -153,16 +161,18 @@ describe('RecordsPage', () => {
     ]);
     await open();
     expect(text('.date')).toEqual(['3/02/24', '3/01/24']);
+    expect(text('.time')).toEqual(['12:00', '12:00']);
     expect(text('.column .title')).toEqual([
-      ...['Date', 'Litecoin', 'Currency', 'DGB Received', 'Items'],
-      ...['Date', 'Bitcoin', 'Currency', 'DGB Received', 'Items'],
+      ...['Date', 'Litecoin price', 'Total', 'DGB Received', 'Items'],
+      ...['Date', 'Bitcoin price', 'Total', 'DGB Received', 'Items'],
     ]);
-    expect(text('.price')).toEqual(['0.0123', '0.0123']);
-    expect(text('.total')).toEqual(['2.50', '10.00']);
+    expect(text('.price')).toEqual(['0.0123 USD', '0.0123 USD']);
+    expect(text('.total')).toEqual(['2.50 USD', '10.00 USD']);
+    expect(text('.payment-state')).toEqual([]);
     expect(text('.received')).toEqual(['80.50', '80.50']);
     expect(text('.item')).toEqual(['Item 2', 'flat white, large, Cake']);
     expect(text('.more-items')).toEqual(['+2 more']);
-    expect(text('.sum')).toEqual(['Currency: 12.50']);
+    expect(text('.sum')).toEqual(['Currency: 12.50 USD']);
     expect(coinLines()).toEqual(['Bitcoin 10.00 USD', 'Litecoin 2.50 USD']);
     expect(text('.no-data')).toEqual([]);
     expect(csvButton().disabled).toBe(false);
@@ -172,7 +182,7 @@ describe('RecordsPage', () => {
     addSales('alice', many(25));
     await open();
     const shown: number[] = [page.records().length];
-    expect(text('.sum')).toEqual(['Currency: 25.00']);
+    expect(text('.sum')).toEqual(['Currency: 25.00 USD']);
     for (let scroll = 0; scroll < 2; scroll++) {
       const event = trigger();
       await page.doInfinite(event);
@@ -228,9 +238,10 @@ describe('RecordsPage', () => {
       page.selectPeriod('today');
       await render();
       expect(page.records().map((r) => r.id)).toEqual(['alice-03', 'alice-02']);
-      expect(text('.sum')).toEqual(['Currency: 8.50']);
-      expect(page.bars()).toHaveLength(24);
-      expect(page.bars().map((bar) => bar.value)).toEqual([
+      expect(text('.sum')).toEqual(['Currency: 8.50 USD']);
+      const bars = () => page.charts()[0].bars;
+      expect(bars()).toHaveLength(24);
+      expect(bars().map((bar) => bar.value)).toEqual([
         7,
         ...new Array(10).fill(0),
         1.5,
@@ -241,7 +252,7 @@ describe('RecordsPage', () => {
       page.selectPeriod('week');
       await render();
       expect(page.records()).toHaveLength(3);
-      expect(page.bars()).toHaveLength(7);
+      expect(bars()).toHaveLength(7);
     });
 
     it('drops the answers for a period left before they came', async () => {
@@ -278,8 +289,59 @@ describe('RecordsPage', () => {
     await open();
     expect(text('.sum')).toEqual(['Currency: 12.50 MXN · 5.00 EUR']);
     expect(coinLines()).toEqual(['Bitcoin 1.00 EUR', 'Digibyte 12.50 MXN, 4.00 EUR']);
-    const sums = world.documents.calls.filter((c) => c.op === 'sum').map((c) => c.query?.where);
-    expect(sums).toEqual([undefined, { field: 'currency', value: 'EUR' }]);
+    // The sales are older than the chart's twelve months: no bars at all.
+    expect(text('.chart-title')).toEqual(['Totals per coin']);
+  });
+
+  it('shows no chart or total for a currency without sales, and each in its own digits', async () => {
+    world.documents.docs.set('userProfile/alice', { currency: 'EUR' });
+    addSales('alice', [
+      { usdTotal: 11, currency: 'USD', date: Date.now() - 2000 },
+      { usdTotal: 1252.75, currency: 'JPY', date: Date.now() - 1000 },
+    ]);
+    await open();
+    expect(text('.sum')).toEqual(['Currency: 1,253 JPY · 11.00 USD']);
+    expect(text('.chart-title')).toEqual([
+      'Sales per month (JPY)',
+      'Sales per month (USD)',
+      'Totals per coin',
+    ]);
+    expect(text('.total')).toEqual(['1,253 JPY', '11.00 USD']);
+  });
+
+  it('totals what was received, and says so on a card paid short or over', async () => {
+    addSales('alice', [{ usdTotal: 57.93 }, { usdTotal: 10 }, { usdTotal: 5 }]);
+    const paid = (id: string, paidTotal: number, paymentState: string) =>
+      world.documents.docs.set(`userProfile/alice/txList/${id}`, {
+        ...world.documents.docs.get(`userProfile/alice/txList/${id}`),
+        currency: 'USD',
+        paidTotal,
+        paymentState,
+      });
+    paid('alice-01', 32.13, 'partial');
+    paid('alice-02', 12, 'over');
+    await open();
+    expect(text('.payment-state')).toEqual([
+      'Overpaid: 12.00 for 10.00 USD',
+      'Partly paid: 32.13 of 57.93 USD',
+    ]);
+    expect(text('.sum')).toEqual(['Currency: 49.13 USD']);
+  });
+
+  it('opens the sale of a tapped card', async () => {
+    addSales('alice', [{ usdTotal: 5 }, { usdTotal: 7 }]);
+    await open();
+    const create = vi.spyOn(TestBed.inject(ModalController), 'create');
+    create.mockResolvedValue({ present: async () => undefined } as HTMLIonModalElement);
+    (fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('ion-card')[1].click();
+    await settle();
+    expect(create).toHaveBeenCalledWith(
+      expect.objectContaining({
+        component: SaleDetailComponent,
+        componentProps: { record: { ...page.records()[1], currency: 'USD' } },
+      }),
+    );
+    expect(page.records()[1].id).toBe('alice-01');
   });
 
   it('leaves out documents without a numeric date', async () => {
@@ -300,7 +362,7 @@ describe('RecordsPage', () => {
     await render();
     expect(console.log).toHaveBeenCalledWith('Error getting documents: ', failure);
     expect(page.records()).toHaveLength(10);
-    expect(text('.sum')).toEqual(['Currency: 12.00']);
+    expect(text('.sum')).toEqual(['Currency: 12.00 USD']);
     expect(event.target.complete).toHaveBeenCalledOnce();
     expect(page.scrollDisabled()).toBe(false);
   });
@@ -318,7 +380,7 @@ describe('RecordsPage', () => {
     // The page learns of the new merchant at the next change detection.
     await render();
     expect(page.records().map((r) => r.id)).toEqual(['bob-02', 'bob-01']);
-    expect(text('.sum')).toEqual(['Currency: 7.00']);
+    expect(text('.sum')).toEqual(['Currency: 7.00 USD']);
   });
 
   describe('export', () => {
@@ -352,9 +414,10 @@ describe('RecordsPage', () => {
       expect(link.attached).toBe(true);
       expect(link.href?.startsWith(PREFIX)).toBe(true);
       expect(decodeURIComponent(link.href!.slice(PREFIX.length))).toBe(
-        'cafeId,date,coin,usdTotal,dgbPrice,dgbAmount,dgbReceived,items,id,currency,discount,tip\n' +
-          `2,${FIRST_DATE + DAY},digibyte,1,0.0123456,81.000001,80.5,"'=HYPERLINK(""x"")",alice-02,USD,0,0\n` +
-          `1,${FIRST_DATE},digibyte,1,0.0123456,81.000001,80.5,"café, crème,=HYPERLINK(""x"")",alice-01,USD,0,0\n`,
+        'cafeId,date,coin,usdTotal,dgbPrice,dgbAmount,dgbReceived,items,id,currency,discount,tip,' +
+          'dateIso,subtotal,tax,paidTotal,paymentState,orderIds\n' +
+          `2,${FIRST_DATE + DAY},digibyte,1.00,0.0123456,81.000001,80.5,"'=HYPERLINK(""x"")",alice-02,USD,0.00,0.00,${isoDateWithOffset(FIRST_DATE + DAY)},,,1.00,full,\n` +
+          `1,${FIRST_DATE},digibyte,1.00,0.0123456,81.000001,80.5,"café, crème,=HYPERLINK(""x"")",alice-01,USD,0.00,0.00,${isoDateWithOffset(FIRST_DATE)},,,1.00,full,\n`,
       );
       expect(document.querySelector('a[download]')).toBeNull();
       expect(files.writeDocument).not.toHaveBeenCalled();

@@ -16,6 +16,7 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 import { OverlayService } from '../../overlays/overlay.service';
@@ -25,20 +26,23 @@ import { DeviceFilesService } from '../../platform/device/device-files.service';
 import { DevicePlatformService } from '../../platform/device/device-platform.service';
 import { MailComposerService } from '../../platform/device/mail-composer.service';
 import { whenIdle } from '../../platform/device/when-idle';
-import { fixed } from '../../domain/format/number-format';
 import { titleCase } from '../../domain/format/text-format';
 import { afterMerchantChanges } from '../../domain/session/after-merchant-changes';
 import { MerchantSession } from '../../domain/session/merchant-session';
 import {
+  periodSummary,
   RecordsService,
   type PageCursor,
   type PeriodSummary,
 } from '../../domain/records/records.service';
+import { currencyDigits, formatMinor } from '../../domain/money/minor-units';
 import { LanguageService } from '../../domain/language/language.service';
 import type { LanguageCode } from '../../domain/language/language-code';
 import type { ListedRecord } from '../../domain/records/listed-record';
 import type { CurrencyTotal } from '../../domain/records/period-summary';
-import { recordCard } from '../../domain/records/record-card';
+import type { PaidState } from '../../domain/payment/paid-total';
+import { recordCard, recordMoney } from '../../domain/records/record-card';
+import { SALE_DETAIL_CLASS, SaleDetailComponent } from './sale-detail/sale-detail.component';
 import {
   CHART_HEIGHT,
   CHART_WIDTH,
@@ -56,6 +60,12 @@ import { ROUTE } from '../../route-paths';
 import { convertArrayOfObjectsToCSV } from '../../domain/records/records-csv';
 
 export const EXPORT_FILE_NAME = 'CorvalinExport.csv';
+const PAYMENT_STATE_KEYS: Record<PaidState, string> = {
+  full: 'records.state.full',
+  partial: 'records.partlyPaid',
+  over: 'records.overPaid',
+  late: 'records.paidLate',
+};
 export const PAGE_SIZE = 10;
 /** The currency of a profile that has none. */
 const DEFAULT_CURRENCY = 'USD';
@@ -93,6 +103,7 @@ export class RecordsPage {
   private readonly translate = inject(TranslateService);
   private readonly document = inject(DOCUMENT);
   private readonly nav = inject(NavController);
+  private readonly modals = inject(ModalController);
 
   readonly periods = RECORD_PERIODS;
   readonly chartWidth = CHART_WIDTH;
@@ -101,20 +112,26 @@ export class RecordsPage {
   readonly language = signal<LanguageCode | null>(null);
   readonly period = signal<RecordPeriod>('all');
   readonly records = signal<ListedRecord[]>([]);
-  readonly cards = computed(() => this.records().map(recordCard));
+  /** Records without a currency are in the profile's. */
+  readonly cards = computed(() =>
+    this.records().map((record) => recordCard(this.inCurrency(record))),
+  );
   readonly summary = signal<PeriodSummary | null>(null);
   readonly currency = signal(DEFAULT_CURRENCY);
-  readonly sumText = computed(() => totalsText(this.summary()?.totals ?? []));
+  readonly sumText = computed(() => totalsText(this.summary()?.totals ?? [], this.currency()));
   readonly frame = signal<ChartFrame | null>(null);
-  readonly bars = computed(() => {
+  /** One chart per currency with sales in the period. */
+  readonly charts = computed(() => {
     const frame = this.frame();
-    const summary = this.summary();
-    return frame && summary ? chartBars(summary.bars, frame.labels) : [];
+    return (this.summary()?.charts ?? []).map(({ currency, bars }) => ({
+      currency,
+      bars: frame ? chartBars(bars, frame.labels) : [],
+    }));
   });
   readonly coins = computed(() =>
     (this.summary()?.coins ?? []).map(({ coin, totals }) => ({
       coin: titleCase(coin),
-      totals: totals.map((total) => `${fixed(total.total, 2)} ${total.currency}`).join(', '),
+      totals: totals.map(currencyTotalText).join(', '),
     })),
   );
   /** The periods are drawn once the page is idle: they need not hold up the first sight of it. */
@@ -201,12 +218,26 @@ export class RecordsPage {
         this.saleRecords.periodSums(uid, span, frame),
       ]);
       if (!found) return;
-      const summary = await this.saleRecords.summary(uid, span, sums, this.currency());
-      if (load === this.loadCount) this.summary.set(summary);
+      if (load === this.loadCount) this.summary.set(periodSummary(sums, this.currency()));
     } catch (error) {
       // eslint-disable-next-line no-console -- diagnostic line
       console.log('Error getting totals: ', error);
     }
+  }
+
+  /** Dictionary key of a card's line about a payment that was not simply in full. */
+  paymentStateKey(state: PaidState): string {
+    return PAYMENT_STATE_KEYS[state];
+  }
+
+  /** Opens the sale's detail view. */
+  async openSale(record: ListedRecord): Promise<void> {
+    const modal = await this.modals.create({
+      component: SaleDetailComponent,
+      componentProps: { record: this.inCurrency(record) },
+      cssClass: SALE_DETAIL_CLASS,
+    });
+    await modal.present();
   }
 
   /** Exports every record of the period: mailed from a phone or tablet, downloaded elsewhere. */
@@ -263,6 +294,11 @@ export class RecordsPage {
     }
   }
 
+  /** A record without a currency is in the profile's. */
+  private inCurrency(record: ListedRecord): ListedRecord {
+    return record.currency ? record : { ...record, currency: this.currency() };
+  }
+
   private enter(): void {
     if (this.session.uid()) void this.getTransactions();
   }
@@ -296,8 +332,12 @@ export class RecordsPage {
   }
 }
 
-/** One figure when the period has one currency; otherwise each with its code. */
-function totalsText(totals: readonly CurrencyTotal[]): string {
-  if (totals.length <= 1) return fixed(totals[0]?.total ?? 0, 2);
-  return totals.map((total) => `${fixed(total.total, 2)} ${total.currency}`).join(' · ');
+/** Each currency with sales, with its code; 0 in the profile's digits without any. */
+function totalsText(totals: readonly CurrencyTotal[], profileCurrency: string): string {
+  if (totals.length === 0) return formatMinor(0, currencyDigits(profileCurrency));
+  return totals.map(currencyTotalText).join(' · ');
+}
+
+function currencyTotalText(total: CurrencyTotal): string {
+  return `${recordMoney(total.total, total.currency)} ${total.currency}`;
 }

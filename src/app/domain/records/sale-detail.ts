@@ -1,0 +1,81 @@
+import Big from 'big.js';
+
+import { isCoinKey } from '../coins/coin-table';
+import { formatDecimal } from '../format/number-format';
+import { titleCase } from '../format/text-format';
+import type { PaidState } from '../payment/paid-total';
+import { receiptTicker } from '../receipt/receipt-text';
+import type { ListedRecord } from './listed-record';
+import { recordMoney, shortDate, shortTime } from './record-card';
+
+/** One cart line of a recorded sale, ready to show. */
+export interface DetailLine {
+  description: string;
+  quantity: number;
+  price: string;
+  lineTotal: string;
+}
+
+/** One labelled figure: the dictionary key of its label and the value. */
+export interface DetailFigure {
+  label: string;
+  value: string;
+}
+
+/** Everything a recorded sale tells, as its detail view shows it. */
+export interface SaleDetail {
+  title: string;
+  /** Date and time in the device's time zone. */
+  when: string;
+  currency: string;
+  lines: DetailLine[];
+  /** Descriptions of a record that predates its lines. */
+  items: string[];
+  figures: DetailFigure[];
+  state: PaidState;
+  orderIds: string[];
+}
+
+/** The detail view of a record: lines, the sale's figures, the payment and its orders. */
+export function saleDetail(record: ListedRecord): SaleDetail {
+  const money = (amount: number) => withCode(recordMoney(amount, record.currency), record.currency);
+  const ticker = isCoinKey(record.coin) ? receiptTicker(record.coin) : record.coin.toUpperCase();
+  const figures: DetailFigure[] = [];
+  const add = (label: string, value: string) =>
+    figures.push({ label: `records.detail.${label}`, value });
+  if (record.subtotal !== null) add('subtotal', money(record.subtotal));
+  if (record.discount > 0) add('discount', `−${money(record.discount)}`);
+  if (record.tax !== null) add('tax', money(record.tax));
+  if (record.tip > 0) add('tip', money(record.tip));
+  add('total', money(record.usdTotal));
+  add('paid', money(record.paidTotal));
+  add('coinAmount', `${coinFigure(record.dgbAmount)} ${ticker}`);
+  add(
+    'coinPrice',
+    `${withCode(formatDecimal(record.dgbPrice, { minDecimals: 2, maxDecimals: 8 }), record.currency)} / ${ticker}`,
+  );
+  add('received', `${coinFigure(record.dgbReceived)} DGB`);
+  return {
+    title: record.cafeId ? `#${record.cafeId}` : '',
+    when: `${shortDate(record.date)} ${shortTime(record.date)}`,
+    currency: record.currency,
+    lines: record.lines.map((line) => ({
+      description: titleCase(line.description),
+      quantity: line.quantity,
+      price: money(line.price),
+      lineTotal: money(new Big(line.price).times(line.quantity).toNumber()),
+    })),
+    items: record.lines.length > 0 ? [] : record.items.map(titleCase),
+    figures,
+    state: record.paymentState,
+    orderIds: record.orderIds,
+  };
+}
+
+function coinFigure(amount: number): string {
+  return formatDecimal(amount, { minDecimals: 0, maxDecimals: 8 });
+}
+
+function withCode(figure: string, currency: string): string {
+  return currency ? `${figure} ${currency}` : figure;
+}
