@@ -23,7 +23,13 @@ interface Sale {
 }
 
 const HEADER =
-  'cafeId,date,coin,usdTotal,dgbPrice,dgbAmount,dgbReceived,items,id,currency,discount,tip';
+  'cafeId,date,coin,usdTotal,dgbPrice,dgbAmount,dgbReceived,items,id,currency,discount,tip,' +
+  'dateIso,subtotal,tax,paidTotal,paymentState,orderIds';
+/** The date in ISO 8601 with an offset, then the columns a record written before them gets. */
+const LATER_COLUMNS = (paid: string) =>
+  new RegExp(
+    `,\\d{4}-\\d\\d-\\d\\dT\\d\\d:\\d\\d:\\d\\d\\.\\d{3}[+-]\\d\\d:\\d\\d,,,${paid.replace('.', '\\.')},full,$`,
+  );
 const DAY = 86_400_000;
 
 test.use({ timezoneId: 'UTC' });
@@ -123,22 +129,26 @@ test.describe('records tab', () => {
     await expect(cards.first()).toContainText('19.75');
     await expect(cards.first().locator('.item')).toHaveText('flat white, large, Scone');
     await expect(cards.first().locator('.more-items')).toHaveText('+1 more');
-    await expect(sum).toHaveText('Currency: 331.25');
+    await expect(sum).toHaveText('Currency: 331.25 USD');
     await expect(page.locator('app-records .coin-total')).toHaveCount(2);
 
     // Only 10 cards are loaded; the export holds all 25.
     const lines = await downloadCsv(page);
     expect(lines).toHaveLength(1 + 25 + 1);
     expect(lines[0]).toBe(HEADER);
-    expect(lines[1]).toBe(
-      `25,${list[24].date},digibyte,25.25,0.0125,20.5,19.75,"flat white, large,Scone,Jam",sale-25,USD,0,0`,
-    );
-    expect(lines[2]).toBe(
-      `24,${list[23].date},bitcoin,24.25,0.0125,20.5,19.75,"'=HYPERLINK(""x"")",sale-24,USD,0,0`,
-    );
-    expect(lines[25]).toBe(
-      `1,${list[0].date},digibyte,1.25,0.0125,20.5,19.75,Item 1,sale-01,USD,0,0`,
-    );
+    const starts = [
+      `25,${list[24].date},digibyte,25.25,0.0125,20.5,19.75,"flat white, large,Scone,Jam",sale-25,USD,0.00,0.00`,
+      `24,${list[23].date},bitcoin,24.25,0.0125,20.5,19.75,"'=HYPERLINK(""x"")",sale-24,USD,0.00,0.00`,
+    ];
+    expect(lines[1].startsWith(starts[0])).toBe(true);
+    expect(lines[1].slice(starts[0].length)).toMatch(LATER_COLUMNS('25.25'));
+    expect(lines[2].startsWith(starts[1])).toBe(true);
+    expect(
+      lines[25].startsWith(
+        `1,${list[0].date},digibyte,1.25,0.0125,20.5,19.75,Item 1,sale-01,USD,0.00,0.00,`,
+      ),
+    ).toBe(true);
+    expect(lines[25]).toMatch(LATER_COLUMNS('1.25'));
     expect(lines[26]).toBe('');
     await expect(cards).toHaveCount(10);
 
@@ -160,7 +170,7 @@ test.describe('records tab', () => {
       return `${date.getUTCMonth() + 1}/${String(date.getUTCDate()).padStart(2, '0')}/24`;
     });
     await expect(dates).toHaveText(expected.reverse());
-    await expect(sum).toHaveText('Currency: 331.25');
+    await expect(sum).toHaveText('Currency: 331.25 USD');
   });
 
   test('"Today" shows only the sales of today, with their total', async ({
@@ -179,12 +189,12 @@ test.describe('records tab', () => {
     await openRecords(page, merchant);
     const cards = page.locator('app-records ion-card');
     await expect(cards).toHaveCount(3);
-    await expect(page.locator('app-records .sum')).toHaveText('Currency: 6.75');
+    await expect(page.locator('app-records .sum')).toHaveText('Currency: 6.75 USD');
 
     await page.locator('app-records ion-segment-button.period-today').click();
     await expect(cards).toHaveCount(2);
     await expect(page.locator('app-records ion-card .item')).toHaveText(['Item 3', 'Item 2']);
-    await expect(page.locator('app-records .sum')).toHaveText('Currency: 5.50');
+    await expect(page.locator('app-records .sum')).toHaveText('Currency: 5.50 USD');
     await expect(page.locator('app-records .chart-title').first()).toHaveText(
       'Sales per hour (USD)',
     );
