@@ -16,6 +16,12 @@ describe('dayCloseCsv', () => {
       currency: 'USD',
       discount: 0,
       tip: 0,
+      subtotal: null,
+      tax: null,
+      paidTotal: 18.25,
+      paymentState: 'partial' as const,
+      orderIds: [],
+      lines: [],
     };
     const close: DayClose = {
       day: 0,
