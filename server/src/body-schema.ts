@@ -53,6 +53,11 @@ export function objectBody<Fields extends TProperties>(fields: Fields) {
   return Type.Object(fields);
 }
 
+/** The options of a route without a body whose JSON answer has that schema. */
+export function withAnswer<Answer extends TSchema>(answer: Answer) {
+  return { schema: { response: { 200: answer } } };
+}
+
 /** The options of a route whose JSON body has that schema, refused in the area's wording. */
 export function withBody<Body extends TSchema, Answer extends TSchema>(
   refuse: BodyRefusal,

@@ -5,7 +5,7 @@ import type {
 } from '@fastify/type-provider-typebox';
 import type { FastifyRequest, preValidationHookHandler } from 'fastify';
 
-import { emptyAnswer, fieldRefusal, withBody } from '../body-schema';
+import { emptyAnswer, fieldRefusal, withAnswer, withBody } from '../body-schema';
 import type { Db } from '../database';
 import { HttpError } from '../http-error';
 import type { MailService } from '../mail/mail-service';
@@ -139,17 +139,17 @@ export const accountPlugin: FastifyPluginAsyncTypebox<AccountOptions> = async (a
   await app.register(async (scope) => {
     const signedIn = scope.withTypeProvider<TypeBoxTypeProvider>();
     signedIn.addHook('preValidation', options.requireSession);
-    signedIn.post('/signout', { schema: { response: { 200: emptyAnswer } } }, (request) => {
+    signedIn.post('/signout', withAnswer(emptyAnswer), (request) => {
       service.signOut(sessionOf(request).token);
       return {};
     });
-    signedIn.get('/session', { schema: { response: { 200: userAnswer } } }, (request) => ({
+    signedIn.get('/session', withAnswer(userAnswer), (request) => ({
       user: service.user(sessionOf(request).uid),
     }));
     signedIn.post(
       '/send-verification',
       {
-        schema: { response: { 200: emptyAnswer } },
+        ...withAnswer(emptyAnswer),
         config: { rateLimit: mailLimit((request) => service.user(sessionOf(request).uid).email) },
       },
       (request) => {

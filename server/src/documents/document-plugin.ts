@@ -3,7 +3,14 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyRequest, preValidationHookHandler } from 'fastify';
 
 import { sessionOf } from '../accounts/session-hook';
-import { anyObject, emptyAnswer, fieldRefusal, objectBody, withBody } from '../body-schema';
+import {
+  anyObject,
+  emptyAnswer,
+  fieldRefusal,
+  objectBody,
+  withAnswer,
+  withBody,
+} from '../body-schema';
 import type { Db } from '../database';
 import { HttpError } from '../http-error';
 import type { JsonObject } from '../json';
@@ -96,7 +103,7 @@ export const documentPlugin: FastifyPluginAsyncTypebox<DocumentOptions> = async 
   const sum = `${app.prefix}/sum/`;
   app.addHook('preValidation', options.requireSession);
 
-  app.get('/docs/*', { schema: { response: { 200: documentAnswer } } }, (request) => {
+  app.get('/docs/*', withAnswer(documentAnswer), (request) => {
     const { uid, segments } = target(request, docs, 'document');
     const stored = store.get(segments);
     check({ operation: 'get', segments, uid, stored, incoming: undefined });
@@ -125,7 +132,7 @@ export const documentPlugin: FastifyPluginAsyncTypebox<DocumentOptions> = async 
     return {};
   });
 
-  app.delete('/docs/*', { schema: { response: { 200: emptyAnswer } } }, (request) => {
+  app.delete('/docs/*', withAnswer(emptyAnswer), (request) => {
     const { uid, segments } = target(request, docs, 'document');
     const stored = store.get(segments);
     check({ operation: 'delete', segments, uid, stored, incoming: undefined });

@@ -1,8 +1,10 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 
+import { withAnswer } from '../body-schema';
 import { devPagePolicy } from '../dev-pages/page-policy';
 import { escapeHtml } from '../html';
-import type { Mailbox, StoredMail } from './mailbox';
+import { storedMailSchema, type Mailbox, type StoredMail } from './mailbox';
 
 const STYLE = `
 body { font-family: sans-serif; margin: 2rem; max-width: 60rem; }
@@ -18,8 +20,8 @@ export interface MailPageOptions {
 }
 
 /** The developer mailbox: an HTML page and its JSON form. */
-export const mailPlugin: FastifyPluginAsync<MailPageOptions> = async (app, { mailbox }) => {
-  app.get('/api/mail', () => mailbox.list());
+export const mailPlugin: FastifyPluginAsyncTypebox<MailPageOptions> = async (app, { mailbox }) => {
+  app.get('/api/mail', withAnswer(Type.Array(storedMailSchema)), () => mailbox.list());
   app.get('/mail', (_request, reply) =>
     reply
       .type('text/html; charset=utf-8')

@@ -1,3 +1,5 @@
+import { Type, type Static } from '@sinclair/typebox';
+
 import type { Db } from '../database';
 import { hasControlCharacter } from './mail-address';
 
@@ -8,12 +10,18 @@ export interface OutgoingMail {
   html: string;
 }
 
-export interface StoredMail extends OutgoingMail {
+export const storedMailSchema = Type.Object({
+  to: Type.String(),
+  subject: Type.String(),
+  text: Type.String(),
+  html: Type.String(),
   /** The http(s) URLs found in the text. */
-  links: string[];
+  links: Type.Array(Type.String()),
   /** ISO date of delivery. */
-  date: string;
-}
+  date: Type.String(),
+});
+
+export type StoredMail = Static<typeof storedMailSchema>;
 
 interface MailRow {
   recipient: string;

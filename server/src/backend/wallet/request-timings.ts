@@ -1,7 +1,8 @@
-export interface RequestTiming {
-  path: string;
-  ms: number;
-}
+import { Type, type Static } from '@sinclair/typebox';
+
+export const requestTimingSchema = Type.Object({ path: Type.String(), ms: Type.Number() });
+
+export type RequestTiming = Static<typeof requestTimingSchema>;
 
 /** The last requests' handling times, kept in memory for benchmarks. */
 export class RequestTimings {

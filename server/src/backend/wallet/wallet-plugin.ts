@@ -1,10 +1,12 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type, type Static } from '@sinclair/typebox';
 
+import { emptyAnswer, withAnswer } from '../../body-schema';
 import { HttpError } from '../../http-error';
 import { amountSend, expectedReceiveAmount } from '../orders/order-answer';
 import type { OrderStore, StoredOrder } from '../orders/order-store';
 import { requestedAmount } from './paid-amount';
-import type { RequestTimings } from './request-timings';
+import { requestTimingSchema, type RequestTimings } from './request-timings';
 import { WALLET_POLICY, walletPage } from './wallet-page';
 
 export interface WalletOptions {
@@ -12,8 +14,30 @@ export interface WalletOptions {
   timings: RequestTimings;
 }
 
+const nullableText = Type.Union([Type.String(), Type.Null()]);
+
+/** An order as the developer wallet shows it. */
+const walletOrder = Type.Object({
+  id: Type.String(),
+  status: Type.String(),
+  sourceCurrency: Type.String(),
+  destCurrency: Type.String(),
+  destAddress: Type.String(),
+  amount: Type.String(),
+  amountPaid: nullableText,
+  amountSend: Type.Number(),
+  email: nullableText,
+  payinAddress: Type.String(),
+  payinExtraId: nullableText,
+  expectedReceiveAmount: Type.Number(),
+  payinHash: nullableText,
+  createdAt: Type.String(),
+  validUntil: Type.String(),
+  paidAt: nullableText,
+});
+
 /** The developer wallet and the back-end's timing record. */
-export const walletPlugin: FastifyPluginAsync<WalletOptions> = async (app, options) => {
+export const walletPlugin: FastifyPluginAsyncTypebox<WalletOptions> = async (app, options) => {
   const { orders, timings } = options;
 
   app.get('/orders', async (_request, reply) =>
@@ -24,9 +48,14 @@ export const walletPlugin: FastifyPluginAsync<WalletOptions> = async (app, optio
       .send(walletPage(orders.listOpen())),
   );
 
-  app.get('/api/orders', async () => orders.list().map((order) => orderView(orders, order)));
+  app.get('/api/orders', withAnswer(Type.Array(walletOrder)), async () =>
+    orders.list().map((order) => orderView(orders, order)),
+  );
 
-  app.post<{ Params: { id: string } }>('/api/orders/:id/pay', async (request) => {
+  const payRoute = {
+    schema: { params: Type.Object({ id: Type.String() }), response: { 200: walletOrder } },
+  };
+  app.post('/api/orders/:id/pay', payRoute, async (request) => {
     const { id } = request.params;
     const outcome = orders.pay(id, requestedAmount(request.body));
     if (outcome === 'unknown') {
@@ -41,15 +70,15 @@ export const walletPlugin: FastifyPluginAsync<WalletOptions> = async (app, optio
     return orderView(orders, orders.find(id)!);
   });
 
-  app.get('/api/timings', async () => timings.list());
+  app.get('/api/timings', withAnswer(Type.Array(requestTimingSchema)), async () => timings.list());
 
-  app.delete('/api/timings', async () => {
+  app.delete('/api/timings', withAnswer(emptyAnswer), async () => {
     timings.clear();
     return {};
   });
 };
 
-function orderView(orders: OrderStore, order: StoredOrder) {
+function orderView(orders: OrderStore, order: StoredOrder): Static<typeof walletOrder> {
   return {
     id: order.id,
     status: orders.statusOf(order),
