@@ -38,6 +38,11 @@ export class LocalApi {
     private readonly session: LocalSession,
   ) {}
 
+  /** The uid of the merchant whose session the calls go out with; null when nobody's. */
+  get sessionUid(): string | null {
+    return this.session.uid;
+  }
+
   /** A 401 that refuses the token sent ends the session held on this device. */
   async send(method: string, url: string, body?: JsonObject): Promise<JsonObject> {
     const token = this.session.token;

@@ -2,7 +2,7 @@ import { ScriptedStack } from '../../../../testing/scripted-stack';
 import { DocumentError, type DocumentPort } from '../document-port';
 import { LocalApi, UNREADABLE_ANSWER } from './local-api';
 import { LocalDocumentPort } from './local-document-port';
-import { LocalSession, SESSION_KEY } from './local-session';
+import { LocalSession, SESSION_KEY, SESSION_USER_KEY } from './local-session';
 
 describe('LocalDocumentPort', () => {
   let stack: ScriptedStack;
@@ -11,6 +11,7 @@ describe('LocalDocumentPort', () => {
   beforeEach(() => {
     localStorage.clear();
     localStorage.setItem(SESSION_KEY, 'tok-1');
+    localStorage.setItem(SESSION_USER_KEY, JSON.stringify({ uid: 'u1' }));
     stack = new ScriptedStack();
     documents = new LocalDocumentPort(new LocalApi(stack.fetch, new LocalSession(localStorage)));
   });

@@ -44,6 +44,7 @@ export class LocalDocumentPort extends DocumentPort {
       (write) => this.send(write),
       setTimer,
       documentError,
+      () => api.sessionUid,
     );
     this.queue.flush();
   }

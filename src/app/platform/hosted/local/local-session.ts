@@ -10,18 +10,27 @@ const TOKEN_PATTERN = /^[\x21-\x7e]{1,512}$/;
 /** Holds the local stack's session token, remembered in browser storage across reloads. */
 export class LocalSession {
   private current: string | null;
+  private currentUid: string | null;
   private readonly endListeners = new Set<() => void>();
 
   constructor(private readonly storage: Storage | null) {
     this.current = readToken(storage);
+    this.currentUid = uidOf(this.user);
   }
 
   get token(): string | null {
     return this.current;
   }
 
+  /** The uid of the account the token belongs to, once known; null without a token. */
+  get uid(): string | null {
+    return this.current ? this.currentUid : null;
+  }
+
+  /** Holds a new token; whose it is, `saveUser` tells. */
   save(token: string): void {
     this.current = token;
+    this.currentUid = null;
     try {
       this.storage?.setItem(SESSION_KEY, token);
     } catch {
@@ -38,7 +47,8 @@ export class LocalSession {
     }
   }
 
-  saveUser(user: object): void {
+  saveUser(user: { uid: string }): void {
+    this.currentUid = user.uid;
     try {
       this.storage?.setItem(SESSION_USER_KEY, JSON.stringify(user));
     } catch {
@@ -61,6 +71,7 @@ export class LocalSession {
 
   clear(): void {
     this.current = null;
+    this.currentUid = null;
     try {
       this.storage?.removeItem(SESSION_KEY);
       this.storage?.removeItem(SESSION_USER_KEY);
@@ -82,6 +93,11 @@ export function browserStorage(): Storage | null {
   } catch {
     return null;
   }
+}
+
+function uidOf(user: unknown): string | null {
+  if (typeof user !== 'object' || user === null || !('uid' in user)) return null;
+  return typeof user.uid === 'string' && user.uid ? user.uid : null;
 }
 
 function readToken(storage: Storage | null): string | null {

@@ -3,7 +3,7 @@ import { DocumentError } from '../document-port';
 import { LocalApi, LocalApiError, NETWORK_FAILURE_CODE, type FetchFn } from './local-api';
 import { LocalDocumentPort } from './local-document-port';
 import { createLocalHostedServices } from './local-hosted-services';
-import { LocalSession, SESSION_KEY } from './local-session';
+import { LocalSession, SESSION_KEY, SESSION_USER_KEY } from './local-session';
 import { MAX_SERVER_FAULTS, PENDING_WRITES_KEY, RETRY_MS } from './pending-write-queue';
 import { classifyWriteFailure } from './write-failure';
 
@@ -49,6 +49,7 @@ describe('LocalDocumentPort pending writes', () => {
   beforeEach(() => {
     localStorage.clear();
     localStorage.setItem(SESSION_KEY, 'tok-1');
+    localStorage.setItem(SESSION_USER_KEY, JSON.stringify({ uid: 'u1' }));
     stack = new ScriptedStack();
     timers = [];
     offline = false;
@@ -273,6 +274,99 @@ describe('LocalDocumentPort pending writes', () => {
       if (expected) void documents.updateDoc('userProfile/u1', { currency: 'EUR' });
       else void documents.deleteDoc('userProfile/u1');
       await expect(documents.getDoc('userProfile/u1')).resolves.toEqual(expected);
+    });
+  });
+
+  describe('each write waits for its own merchant', () => {
+    const SALE = 'userProfile/u1/txList/s1';
+    const SALE_PUT = `PUT /api/docs/${SALE}`;
+    const DENIED = { error: { code: 'db/permission-denied', message: 'Missing permissions.' } };
+
+    function services() {
+      return createLocalHostedServices({
+        fetch: fetchUnlessOffline,
+        storage: localStorage,
+        setTimer: (run) => timers.push(run),
+        onOnline: () => undefined,
+      });
+    }
+
+    function signInAnswer(token: string, uid: string): void {
+      stack.answer('POST /api/auth/signin', 200, {
+        token,
+        user: { uid, email: `${uid}@shop.example`, emailVerified: true },
+      });
+    }
+
+    it("keeps A's offline sale through B's sign-in and a reload, and sends it when A is back", async () => {
+      const { account, documents } = services();
+      offline = true;
+      const sale = documents.setDoc(SALE, { cafeId: '1', date: 100 });
+      await settle();
+      await account.signOut();
+      offline = false;
+      // Sent with B's session, the stack would refuse A's sale.
+      stack.answer(SALE_PUT, 403, DENIED);
+      signInAnswer('tok-b', 'u2');
+      await account.signIn('u2@shop.example', 'secret');
+      await documents.setDoc('userProfile/u2', { businessName: 'B' });
+      await settle();
+      expect(sent(SALE_PUT)).toEqual([]);
+      expect(sent('PUT /api/docs/userProfile/u2').map((r) => r.authorization)).toEqual([
+        'Bearer tok-b',
+      ]);
+      expect(await stateOf(sale)).toBe('pending');
+      expect(kept()).toMatchObject([{ path: SALE, owner: 'u1' }]);
+
+      const reloaded = services();
+      await settle();
+      expect(sent(SALE_PUT)).toEqual([]);
+      await reloaded.account.signOut();
+      stack.answer(SALE_PUT, 200, {});
+      signInAnswer('tok-a2', 'u1');
+      await reloaded.account.signIn('u1@shop.example', 'secret');
+      await settle();
+      expect(sent(SALE_PUT).map((r) => r.authorization)).toEqual(['Bearer tok-a2']);
+      expect(kept()).toEqual([]);
+    });
+
+    it('keeps writes of an older release: owner told by the path, else waiting for a merchant who may send it', async () => {
+      localStorage.setItem(
+        PENDING_WRITES_KEY,
+        JSON.stringify([
+          { seq: 1, op: 'update', path: 'userProfile/u9', data: { currency: 'EUR' }, faults: 0 },
+          { seq: 2, op: 'update', path: 'items/i9', data: { price: 1 }, faults: 0 },
+        ]),
+      );
+      stack.answer('PATCH /api/docs/items/i9', 403, DENIED);
+      start();
+      await settle();
+      expect(sent('PATCH /api/docs/userProfile/u9')).toEqual([]);
+      expect(sent('PATCH /api/docs/items/i9')).toHaveLength(1);
+      expect(kept()).toMatchObject([
+        { path: 'userProfile/u9', owner: 'u9' },
+        { path: 'items/i9', refusedBy: ['u1'] },
+      ]);
+      start();
+      await settle();
+      expect(sent('PATCH /api/docs/items/i9')).toHaveLength(1);
+
+      localStorage.setItem(SESSION_USER_KEY, JSON.stringify({ uid: 'u9' }));
+      stack.answer('PATCH /api/docs/items/i9', 200, {});
+      start();
+      await settle();
+      expect(sent('PATCH /api/docs/userProfile/u9')).toHaveLength(1);
+      expect(sent('PATCH /api/docs/items/i9')).toHaveLength(2);
+      expect(kept()).toEqual([]);
+    });
+
+    it("shows a merchant's reads only that merchant's pending writes", async () => {
+      stack.answer('GET /api/docs/items/i1', 200, { exists: true, data: { user_id: 'u1' } });
+      stack.failNetwork('PATCH /api/docs/items/i1');
+      void start().updateDoc('items/i1', { price: 3 });
+      await settle();
+      localStorage.setItem(SESSION_USER_KEY, JSON.stringify({ uid: 'u2' }));
+      await expect(start().getDoc('items/i1')).resolves.toEqual({ user_id: 'u1' });
     });
   });
 
