@@ -93,6 +93,11 @@ export async function startStack(env: Record<string, string> = {}): Promise<Stac
   return stack;
 }
 
+/** A GET naming the given Host, as a browser that reached the stack by that name sends it. */
+export function getFromHost(stack: StackUnderTest, url: string, host = 'localhost:8100') {
+  return stack.app.inject({ method: 'GET', url, headers: { host } });
+}
+
 export async function signUp(
   stack: StackUnderTest,
   email = newAddress(),

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { startStack, type StackUnderTest } from './core-stack';
+import { getFromHost, startStack, type StackUnderTest } from './core-stack';
 
 let stack: StackUnderTest | undefined;
 
@@ -9,8 +9,8 @@ afterEach(async () => {
   stack = undefined;
 });
 
-async function get(url: string, host = 'localhost:8100') {
-  return stack!.app.inject({ method: 'GET', url, headers: { host } });
+function get(url: string, host?: string) {
+  return getFromHost(stack!, url, host);
 }
 
 const DEV_URLS = ['/_dev/mail', '/_dev/api/mail', '/_dev/orders', '/_dev/api/orders'];

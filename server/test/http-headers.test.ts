@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { signUp, startStack, type StackUnderTest } from './core-stack';
+import { getFromHost, signUp, startStack, type StackUnderTest } from './core-stack';
 
 let stack: StackUnderTest | undefined;
 
@@ -13,8 +13,8 @@ afterEach(async () => {
   stack = undefined;
 });
 
-async function get(url: string, host = 'localhost:8100') {
-  return stack!.app.inject({ method: 'GET', url, headers: { host } });
+function get(url: string, host?: string) {
+  return getFromHost(stack!, url, host);
 }
 
 describe('security headers', () => {
