@@ -81,6 +81,8 @@ module.exports = tseslint.config(
     // Command-line scripts and the server's start lines report on the terminal.
     files: [
       'server/src/main.ts',
+      'server/src/hosted/main.ts',
+      'server/src/smoke-live.ts',
       'server/src/tls/make-cert.ts',
       'bench/**',
       'e2e/run.mjs',

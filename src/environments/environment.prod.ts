@@ -11,7 +11,9 @@ export const environment: AppConfig = {
     storageBucket: 'corvalin-pos.appspot.com',
     messagingSenderId: '104729315562',
   },
-  backendBaseUrl: 'https://api.corvalin.us',
+  // Placeholder: the address where `npm run backend` is deployed (README, "Going live"), with
+  // this build's origin in its APP_ORIGINS.
+  backendBaseUrl: 'https://merchant-backend.example.com',
   explorerTxUrl: {
     digibyte: 'https://digiexplorer.info/tx/',
     bitcoin: 'https://live.blockcypher.com/btc/tx/',

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
-import type { preValidationHookHandler } from 'fastify';
+import type { preValidationAsyncHookHandler, preValidationHookHandler } from 'fastify';
 
 import { sessionOf } from '../accounts/session-hook';
 import { objectBody, optionalText, text, withBody } from '../body-schema';
@@ -17,9 +17,10 @@ import type { RequestTimings } from './wallet/request-timings';
 export interface BackendPluginOptions {
   backend: MerchantBackend;
   timings: RequestTimings;
-  mail: MailService;
+  /** Where receipts go out. */
+  mail: Pick<MailService, 'sendNow'>;
   /** The hook that admits signed-in merchants only. */
-  requireSession: preValidationHookHandler;
+  requireSession: preValidationHookHandler | preValidationAsyncHookHandler;
 }
 
 const minimumAnswer = Type.Object({ minAmount: Type.Number() });

@@ -53,7 +53,7 @@ export function openStandIn(
 export function openLive(
   live: LiveSettings,
   market: Market,
-  settings: BackendSettings,
+  settings: Pick<BackendSettings, 'orderExpirySeconds'>,
   now: () => number,
 ): OpenedBackend {
   const exchange = new ChangeNowExchange({

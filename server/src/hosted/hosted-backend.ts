@@ -1,0 +1,60 @@
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import { openLive } from '../backend/backend';
+import { backendPlugin } from '../backend/backend-plugin';
+import { loadMarket } from '../backend/market/market';
+import { answerFrameworkError, registerErrorHandling } from '../errors';
+import { limitJsonDepth } from '../json-body';
+import { registerSecurityHeaders } from '../security-headers';
+import { DirectMail } from './direct-mail';
+import type { HostedSettings } from './hosted-settings';
+import { requireIdToken } from './id-token-session';
+
+export interface HostedOptions {
+  now?: () => number;
+}
+
+/**
+ * The merchant back-end on its own, for the hosted build: `/stripe/*` only, for the app's origins,
+ * signed in with the account service's ID tokens. It keeps nothing between requests but its
+ * shared quote, so any number of processes can stand behind one address.
+ */
+export async function buildHostedBackend(
+  settings: HostedSettings,
+  options: HostedOptions = {},
+): Promise<FastifyInstance> {
+  const now = options.now ?? Date.now;
+  const app = Fastify({
+    logger: { level: settings.logLevel, redact: ['req.headers.authorization'] },
+    bodyLimit: 64 * 1024,
+    trustProxy: false,
+    frameworkErrors: answerFrameworkError,
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+  });
+  app.decorateRequest('session', null);
+  registerErrorHandling(app);
+  limitJsonDepth(app);
+  await registerSecurityHeaders(app, { https: false });
+  await app.register(cors, {
+    origin: settings.appOrigins,
+    methods: ['POST'],
+    allowedHeaders: ['authorization', 'content-type'],
+    maxAge: 600,
+  });
+  const mail = new DirectMail(settings.smtp);
+  app.addHook('onClose', (_instance, done) => {
+    mail.close();
+    done();
+  });
+  const market = loadMarket(settings.marketFile);
+  const { backend, timings } = openLive(settings.live, market, settings, now);
+  await app.register(backendPlugin, {
+    prefix: '/stripe',
+    backend,
+    timings,
+    mail,
+    requireSession: requireIdToken(settings),
+  });
+  return app;
+}

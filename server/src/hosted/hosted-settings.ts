@@ -1,0 +1,100 @@
+import path from 'node:path';
+
+import { liveSettings, type LiveSettings } from '../backend/live/live-settings';
+import { readSmtpSettings, type SmtpSettings } from '../mail/smtp-settings';
+
+/** The hosted account service's public keys for its ID tokens. */
+const DEFAULT_JWKS_URL =
+  'https://www.googleapis.com/service_accounts/v1/jwk/securetoken@system.gserviceaccount.com';
+
+/** Settings of the hosted merchant back-end (`npm run backend`), read once from the environment. */
+export interface HostedSettings {
+  port: number;
+  host: string;
+  /** Origins whose pages may call the back-end. */
+  appOrigins: string[];
+  jwksUrl: string;
+  /** The account service's project: the ID tokens' audience and issuer. */
+  projectId: string;
+  live: LiveSettings;
+  /** The market file, for its fiat rates. */
+  marketFile: string;
+  orderExpirySeconds: number;
+  logLevel: string;
+  /** Where receipts go out; without it receipts answer `not-set-up`. */
+  smtp: SmtpSettings | null;
+}
+
+export function readHostedSettings(env: NodeJS.ProcessEnv = process.env): HostedSettings {
+  const missing = ['APP_ORIGINS', 'AUTH_PROJECT_ID'].filter((name) => !env[name]);
+  if (missing.length > 0) {
+    throw new Error(`npm run backend needs ${missing.join(' and ')} in the environment.`);
+  }
+  return {
+    port: whole(env['PORT'], 8200, 'PORT'),
+    host: env['HOST'] || '0.0.0.0',
+    appOrigins: origins(env['APP_ORIGINS']!),
+    jwksUrl: httpsAddress(env['AUTH_JWKS_URL'] || DEFAULT_JWKS_URL, 'AUTH_JWKS_URL'),
+    projectId: projectId(env['AUTH_PROJECT_ID']!),
+    // The hosted back-end is always the live one.
+    live: liveSettings({ ...env, BACKEND: 'live' })!,
+    marketFile: path.resolve(env['MARKET_FILE'] || path.join(__dirname, '..', '..', 'market.json')),
+    orderExpirySeconds: Math.max(
+      1,
+      whole(env['ORDER_EXPIRY_SECONDS'], 1800, 'ORDER_EXPIRY_SECONDS'),
+    ),
+    logLevel: env['LOG_LEVEL'] || 'warn',
+    smtp: readSmtpSettings(env['SMTP_URL'], env['MAIL_FROM']),
+  };
+}
+
+/** A comma-separated list of origins such as `https://pos.example.com`. */
+function origins(text: string): string[] {
+  return text
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '')
+    .map((item) => {
+      let url: URL;
+      try {
+        url = new URL(item);
+      } catch {
+        throw new Error(`APP_ORIGINS holds "${item}", which is not an origin`);
+      }
+      if (!['http:', 'https:'].includes(url.protocol) || url.origin !== item.replace(/\/$/, '')) {
+        throw new Error(
+          `APP_ORIGINS holds "${item}", which is not an origin such as https://pos.example.com`,
+        );
+      }
+      return url.origin;
+    });
+}
+
+function httpsAddress(text: string, name: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`${name} must be an http(s) address, got "${text}"`);
+  }
+  if (!['http:', 'https:'].includes(url.protocol)) {
+    throw new Error(`${name} must be an http(s) address, got "${text}"`);
+  }
+  return url.href;
+}
+
+function projectId(text: string): string {
+  if (!/^[a-z0-9-]{4,64}$/.test(text)) {
+    throw new Error(`AUTH_PROJECT_ID must be a project id such as "corvalin-pos", got "${text}"`);
+  }
+  return text;
+}
+
+function whole(text: string | undefined, fallback: number, name: string): number {
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 0) {
+    throw new Error(`${name} must be a whole number, got "${text}"`);
+  }
+  return value;
+}

@@ -1,0 +1,67 @@
+import { ChangeNowExchange } from './backend/live/changenow-exchange';
+import { CoinGeckoPrices } from './backend/live/coingecko-prices';
+import { CoinMarketCapPrices, type PriceQuoteSource } from './backend/live/coinmarketcap-prices';
+import { liveSettings } from './backend/live/live-settings';
+import { coinByTicker } from './backend/market/coins';
+
+/**
+ * Reads a price and a minimum from the real services with the keys of the environment; says it
+ * is skipped without them. Exits 1 when a service that has its key fails.
+ */
+async function smoke(env: NodeJS.ProcessEnv): Promise<number> {
+  if (!env['EXCHANGE_API_KEY'] && !env['PRICE_API_KEY']) {
+    console.log('smoke:live skipped: EXCHANGE_API_KEY and PRICE_API_KEY are not set.');
+    return 0;
+  }
+  const live = liveSettings({
+    ...env,
+    BACKEND: 'live',
+    EXCHANGE_API_KEY: env['EXCHANGE_API_KEY'] || 'unset',
+    PRICE_API_KEY: env['PRICE_API_KEY'] || 'unset',
+  })!;
+  const checks: [string, () => Promise<string>][] = [];
+  if (env['EXCHANGE_API_KEY']) {
+    const exchange = new ChangeNowExchange({
+      baseUrl: live.exchangeUrl,
+      apiKey: live.exchangeKey,
+      orderExpirySeconds: 1800,
+      now: Date.now,
+    });
+    const bitcoin = coinByTicker('btc')!;
+    checks.push(['exchange minimum btc_dgb', async () => String(await exchange.minimum(bitcoin))]);
+  }
+  if (env['PRICE_API_KEY']) {
+    checks.push([
+      'price of bitcoin',
+      () => bitcoinPrice(new CoinMarketCapPrices(live.priceUrl, live.priceKey)),
+    ]);
+  }
+  if (live.price2Key !== null) {
+    const second = new CoinGeckoPrices(live.price2Url, live.price2Key);
+    checks.push(['second source price of bitcoin', () => bitcoinPrice(second)]);
+  }
+  let failures = 0;
+  for (const [name, check] of checks) {
+    try {
+      console.log(`ok   ${name}: ${await check()}`);
+    } catch (error) {
+      failures += 1;
+      console.log(`FAIL ${name}: ${error instanceof Error ? error.message : 'failed'}`);
+    }
+  }
+  return failures === 0 ? 0 : 1;
+}
+
+async function bitcoinPrice(source: PriceQuoteSource): Promise<string> {
+  const price = (await source.quote()).usdPrices['1'];
+  if (price === undefined) throw new Error('no bitcoin price in the answer');
+  return `${price} USD`;
+}
+
+smoke(process.env).then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  },
+);
