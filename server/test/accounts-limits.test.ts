@@ -44,6 +44,22 @@ describe('parallel password guesses', () => {
     },
   );
 
+  it('counts an IPv6 client by its /64, whichever address in it guesses', async () => {
+    const merchant = await signUp(stack);
+    const signInFrom = async (remoteAddress: string, password: string) => {
+      const answer = await stack.app.inject({
+        method: 'POST',
+        url: '/api/auth/signin',
+        remoteAddress,
+        payload: { email: merchant.email, password },
+      });
+      return answer.statusCode;
+    };
+    for (let i = 1; i <= 5; i++) expect(await signInFrom(`2001:db8::${i}`, 'wrong-pass')).toBe(400);
+    expect(await signInFrom('2001:db8::abcd', 'secret-pass')).toBe(429);
+    expect(await signInFrom('2001:db8:0:1::1', 'secret-pass')).toBe(200);
+  });
+
   it('keeps the count across a restart', async () => {
     const merchant = await signUp(stack);
     const attempt = (password: string) =>
@@ -139,6 +155,12 @@ describe('sign-up limit', () => {
     expect(await statusFrom('10.0.0.3')).toBe(200);
     stack.advance(HOUR);
     expect(await statusFrom('10.0.0.2')).toBe(200);
+  });
+
+  it('counts an IPv6 client by its /64, so that a new address in it does not start afresh', async () => {
+    for (let i = 1; i <= 10; i++) expect(await statusFrom(`2001:db8::${i}`)).toBe(200);
+    expect(await statusFrom('2001:db8::ffff:1')).toBe(429);
+    expect(await statusFrom('2001:db8:0:1::1')).toBe(200);
   });
 
   it('counts sign-ups of taken addresses too, which slows probing for accounts', async () => {

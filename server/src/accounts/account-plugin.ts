@@ -1,4 +1,4 @@
-import type { RateLimitOptions } from '@fastify/rate-limit';
+import { normalizeIP, type RateLimitOptions } from '@fastify/rate-limit';
 import type {
   FastifyPluginAsyncTypebox,
   TypeBoxTypeProvider,
@@ -72,13 +72,20 @@ function mailLimit(addressOf: (request: FastifyRequest) => string): RateLimitOpt
   };
 }
 
-/** Counts sign-ups per client address, whether they succeed or not. */
+/** The client a sign-in counts against: its address, an IPv6 client's /64 as one. */
+function clientOf(request: FastifyRequest): string {
+  return normalizeIP(request.ip);
+}
+
+/**
+ * Counts sign-ups per client address (an IPv6 client per /64, the plugin's default key), whether
+ * they succeed or not.
+ */
 function signUpLimit(perHour: number): RateLimitOptions {
   return {
     max: perHour,
     timeWindow: HOUR_MS,
     hook: 'preHandler',
-    keyGenerator: (request) => request.ip,
     errorResponseBuilder: () => accountErrors.tooManySignUps(),
   };
 }
@@ -107,7 +114,7 @@ export const accountPlugin: FastifyPluginAsyncTypebox<AccountOptions> = async (a
     (request) => service.signUp(request.body.email, request.body.password),
   );
   app.post('/signin', withBody(refuse, credentials, signedInAnswer), (request) =>
-    service.signIn(request.ip, request.body.email, request.body.password),
+    service.signIn(clientOf(request), request.body.email, request.body.password),
   );
   const sendReset = withBody(refuse, emailOnly, emptyAnswer);
   app.post(
@@ -162,7 +169,7 @@ export const accountPlugin: FastifyPluginAsyncTypebox<AccountOptions> = async (a
       withBody(refuse, credentials, emptyAnswer),
       async (request) => {
         const { email, password } = request.body;
-        await service.reauthenticate(request.ip, sessionOf(request), email, password);
+        await service.reauthenticate(clientOf(request), sessionOf(request), email, password);
         return {};
       },
     );
