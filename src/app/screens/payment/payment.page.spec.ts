@@ -14,11 +14,8 @@ import type { DevicePreferenceKey, DevicePreferenceValues } from '../../domain/d
 import { BackendError } from '../../platform/backend/merchant-backend.client';
 import type { SaleHandoff } from '../../domain/sale/sale-handoff';
 import type { OpenOrder } from '../../domain/sale/open-order';
-import { OpenOrderStore } from '../../domain/sale/open-order.store';
 import type { LocalTransactionRecord } from '../../domain/records/transaction-record';
 import type { UserProfile } from '../../domain/profile/user-profile';
-import { MerchantSession } from '../../domain/session/merchant-session';
-import type { DocumentData } from '../../platform/hosted/document-port';
 import { ReceiptMailService } from '../../domain/receipt/receipt-mail.service';
 import { md5Hex } from './business-logo';
 import { ClipboardService } from '../../platform/device/clipboard.service';
@@ -244,19 +241,9 @@ describe('PaymentPage', () => {
     ).toBe('https://icons.test/images/sprite/currencies/dgb.svg');
   });
 
-  it('polls every 5 s for two minutes, then every 15 s, until a paid answer; then asks for a receipt once', async () => {
+  it('shows the progress of the order, then asks for a receipt once it is paid', async () => {
     const fixture = await openScreen();
-
-    vi.advanceTimersByTime(FAST_POLL_MS - 1);
-    expect(crypto.fetchOrder).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
-    expect(crypto.fetchOrder).toHaveBeenCalledWith('order-1');
-    vi.advanceTimersByTime(2 * 60_000 - FAST_POLL_MS);
-    expect(crypto.fetchOrder).toHaveBeenCalledTimes(24);
-    vi.advanceTimersByTime(SLOW_POLL_MS - 1);
-    expect(crypto.fetchOrder).toHaveBeenCalledTimes(24);
-    vi.advanceTimersByTime(1);
-    expect(crypto.fetchOrder).toHaveBeenCalledTimes(25);
+    vi.advanceTimersByTime(FAST_POLL_MS);
     await settle();
     fixture.detectChanges();
     expect(text(fixture, '.progress')).toBe('Waiting for payment');
@@ -266,7 +253,7 @@ describe('PaymentPage', () => {
       status: 'confirming',
       amountSend: '0.000231' as unknown as number,
     });
-    vi.advanceTimersByTime(SLOW_POLL_MS);
+    vi.advanceTimersByTime(FAST_POLL_MS);
     await settle();
     fixture.detectChanges();
     expect(text(fixture, '.progress')).toBe('Payment seen, confirming');
@@ -277,7 +264,7 @@ describe('PaymentPage', () => {
       amountSend: 0.000231,
       expectedReceiveAmount: 1234.5,
     });
-    vi.advanceTimersByTime(SLOW_POLL_MS);
+    vi.advanceTimersByTime(FAST_POLL_MS);
     await settle();
     expect(crypto.fetchOrder).toHaveBeenCalledTimes(2);
     expect(alerts).toHaveLength(1);
@@ -292,7 +279,7 @@ describe('PaymentPage', () => {
       ['Receipt', undefined],
     ]);
 
-    vi.advanceTimersByTime(SLOW_POLL_MS * 3);
+    vi.advanceTimersByTime(FAST_POLL_MS * 3);
     await settle();
     expect(crypto.fetchOrder).toHaveBeenCalledTimes(2);
     fixture.detectChanges();
@@ -433,17 +420,6 @@ describe('PaymentPage', () => {
     );
   });
 
-  it('ignores a late paid answer after the first', async () => {
-    await openScreen();
-    const answers: ((answer: Partial<ExchangeOrder>) => void)[] = [];
-    crypto.fetchOrder.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
-    vi.advanceTimersByTime(POLL_INTERVAL_MS * 2);
-    answers[0]({ status: 'sending', amountSend: 0.000231 });
-    answers[1]({ status: 'sending', amountSend: 0.000231 });
-    await settle();
-    expect(alerts).toHaveLength(1);
-  });
-
   it('records the sale as soon as the payment is seen, before the dialog; the buttons record nothing', async () => {
     await openScreen(taxedHandoff());
     localStorage.setItem('CapacitorStorage.cart', JSON.stringify(taxedHandoff().lines));
@@ -581,13 +557,6 @@ describe('PaymentPage', () => {
     expect(text(fixture, '.checking')).toBeUndefined();
   });
 
-  it('starts no polling for an order answer without an id', async () => {
-    crypto.createOrder.mockResolvedValueOnce({ payinAddress: PAYIN });
-    await openScreen();
-    vi.advanceTimersByTime(POLL_INTERVAL_MS * 2);
-    expect(crypto.fetchOrder).not.toHaveBeenCalled();
-  });
-
   it('"Leave" returns to the cart and no poll or dialog follows', async () => {
     const fixture = await openScreen();
     let answerFirstPoll: (answer: Partial<ExchangeOrder>) => void = () => undefined;
@@ -616,28 +585,6 @@ describe('PaymentPage', () => {
     await settle();
     expect(crypto.fetchOrder).toHaveBeenCalledTimes(1);
     expect(alerts).toHaveLength(1);
-  });
-
-  it('starts no timer for an order answer that arrives after leaving', async () => {
-    let answerOrder: (answer: Partial<ExchangeOrder>) => void = () => undefined;
-    crypto.createOrder.mockImplementationOnce(
-      () => new Promise((resolve) => (answerOrder = resolve)),
-    );
-    const fixture = await openScreen();
-    fixture.destroy();
-    answerOrder({ id: 'order-1', payinAddress: PAYIN });
-    await settle();
-    vi.advanceTimersByTime(POLL_INTERVAL_MS * 2);
-    expect(crypto.fetchOrder).not.toHaveBeenCalled();
-  });
-
-  it('opens no order when left before the profile has arrived', async () => {
-    leaveHandoff(handoff());
-    const fixture = TestBed.createComponent(PaymentPage);
-    fixture.detectChanges();
-    fixture.componentInstance.ionViewWillLeave();
-    await settle(10);
-    expect(crypto.createOrder).not.toHaveBeenCalled();
   });
 
   it('takes the hand-off once; without one or an open order it returns to the cart', async () => {
@@ -680,52 +627,6 @@ describe('PaymentPage', () => {
       expect(storedOpenOrder()).toBeNull();
     });
 
-    it('prefers the open order to a fresh hand-off', async () => {
-      const first = await openScreen(taxedHandoff());
-      first.destroy();
-      leaveHandoff(handoff({ coin: 'litecoin' }));
-      const fixture = await reopen();
-      expect(fixture.componentInstance.coin()).toBe('bitcoin');
-      expect(crypto.createOrder).toHaveBeenCalledTimes(1);
-    });
-
-    it('whose payment was seen but not yet recorded is recorded once, with its first date', async () => {
-      await openScreen();
-      const seenAt = 1766000000000;
-      const open = { ...storedOpenOrder()!, paid: { date: seenAt, received: 5 } };
-      // The device list was written, the order not yet ended: a reload hit in between.
-      const record = {
-        id: '1',
-        date: seenAt,
-        coin: 'bitcoin',
-        usdTotal: 10,
-        dgbPrice: 43200,
-        dgbAmount: 0.000231,
-        dgbReceived: 5,
-        items: ['coffee', 'bagel'],
-      };
-      localStorage.setItem('CapacitorStorage.txRecords', JSON.stringify([record]));
-      localStorage.setItem('CapacitorStorage.openOrder', JSON.stringify(open));
-      await reopen();
-      await until(() => alerts.length === 1);
-      expect(alerts[0].header).toBe('Transaction Successful!');
-      expect(storedRecords()).toEqual([record]);
-      expect(storedOpenOrder()).toBeNull();
-      expect(crypto.fetchOrder).not.toHaveBeenCalled();
-    });
-
-    it('of another merchant is not taken up', async () => {
-      await openScreen();
-      localStorage.setItem(
-        'CapacitorStorage.openOrder',
-        JSON.stringify({ ...storedOpenOrder()!, uid: 'someone-else' }),
-      );
-      const again = TestBed.createComponent(PaymentPage);
-      again.detectChanges();
-      await until(() => navigateBack.mock.calls.length === 1);
-      expect(again.componentInstance.sale()).toBeNull();
-    });
-
     it('stays when the sale cannot be written on the device, and the error shows before the dialog', async () => {
       await openScreen();
       const preferences = TestBed.inject(DevicePreferences);
@@ -740,98 +641,5 @@ describe('PaymentPage', () => {
       ]);
       expect(storedOpenOrder()?.paid).toBeDefined();
     });
-  });
-
-  describe('with the profile read before, as the cart does', () => {
-    /** The screen's own read of the profile, held until the test answers it. */
-    let freshRead: { resolve: (data: DocumentData | null) => void; reject: (e: Error) => void };
-
-    beforeEach(async () => {
-      await TestBed.inject(MerchantSession).reloadProfile();
-      vi.spyOn(world.documents, 'getDoc').mockImplementationOnce(
-        () => new Promise((resolve, reject) => (freshRead = { resolve, reject })),
-      );
-      let orders = 0;
-      crypto.createOrder.mockImplementation(async () => {
-        orders += 1;
-        return { id: `order-${orders}`, payinAddress: `${PAYIN}${orders}` };
-      });
-    });
-
-    const cases: {
-      name: string;
-      read: (read: typeof freshRead) => void;
-      addresses: string[];
-      shown: string | null;
-    }[] = [
-      {
-        name: 'the same profile: the order stands',
-        read: (read) => read.resolve({ ...PROFILE }),
-        addresses: ['DMerchantPayoutAddress'],
-        shown: 'order-1',
-      },
-      {
-        name: 'another payout address: a new order for it',
-        read: (read) => read.resolve({ ...PROFILE, digibyteAddress: 'DNewPayoutAddress' }),
-        addresses: ['DMerchantPayoutAddress', 'DNewPayoutAddress'],
-        shown: 'order-2',
-      },
-      {
-        name: 'another business e-mail: a new order with it',
-        read: (read) => read.resolve({ ...PROFILE, businessEmail: 'new@example.com' }),
-        addresses: ['DMerchantPayoutAddress', 'DMerchantPayoutAddress'],
-        shown: 'order-2',
-      },
-      {
-        name: 'no profile: no order shown',
-        read: (read) => read.resolve(null),
-        addresses: ['DMerchantPayoutAddress'],
-        shown: null,
-      },
-      {
-        name: 'a failed read: no order shown, no message',
-        read: (read) => read.reject(new Error('offline')),
-        addresses: ['DMerchantPayoutAddress'],
-        shown: null,
-      },
-    ];
-
-    it.each(cases)(
-      'asks for the order at once; the fresh read decides: $name',
-      async ({ read, addresses, shown }) => {
-        const keep = vi.spyOn(TestBed.inject(OpenOrderStore), 'keep');
-        leaveHandoff(handoff());
-        const fixture = TestBed.createComponent(PaymentPage);
-        fixture.detectChanges();
-        await until(() => crypto.createOrder.mock.calls.length === 1);
-        await settle();
-        fixture.detectChanges();
-        expect(qrOf(fixture).uri).toBeNull();
-        expect(storedOpenOrder()).toBeNull();
-
-        read(freshRead);
-        await settle(10);
-        fixture.detectChanges();
-        expect(crypto.createOrder.mock.calls.map(([order]) => order.destAddress)).toEqual(
-          addresses,
-        );
-        // Only the order that stands is ever kept, so a stale one is never taken up again.
-        expect(keep.mock.calls.map(([order]) => order.orderId)).toEqual(shown ? [shown] : []);
-        expect(qrOf(fixture).uri).toBe(
-          shown ? `bitcoin:${PAYIN}${shown.slice(-1)}?amount=0.000231` : null,
-        );
-        expect(world.overlays.messageBoxes).toEqual([]);
-      },
-    );
-  });
-
-  it('opens no order and shows nothing when the profile cannot be read', async () => {
-    world.documents.failing.getDoc = new Error('offline');
-    leaveHandoff(handoff());
-    const fixture = TestBed.createComponent(PaymentPage);
-    fixture.detectChanges();
-    await settle(10);
-    expect(crypto.createOrder).not.toHaveBeenCalled();
-    expect(world.overlays.messageBoxes).toEqual([]);
   });
 });

@@ -1,0 +1,25 @@
+import { errorMessage } from '../../domain/error-message';
+import type { OrderNotice } from '../../domain/payment/order-watch.store';
+import { fromError, keyed, type OverlayText } from '../../overlays/overlay-text';
+
+/** The message box a notice of the order watch shows; null for none. */
+export function orderNoticeText(
+  notice: OrderNotice,
+  translate: (key: string) => string,
+): OverlayText | null {
+  switch (notice.kind) {
+    case 'order-failed':
+      return fromError(notice.error);
+    case 'stopped':
+      // "Payment failed.", with the status word in the app's language.
+      return notice.quiet
+        ? null
+        : keyed('payment.stopped', { status: translate(`payment.status.${notice.status}`) });
+    case 'cloud-failed':
+      return keyed('transact.cloudFailed', { error: errorMessage(notice.error) });
+    case 'paid':
+      return notice.recordError === undefined
+        ? null
+        : keyed('transact.recordFailed', { error: errorMessage(notice.recordError) });
+  }
+}
