@@ -26,6 +26,11 @@ export function registerApiGuards(app: FastifyInstance, publicUrl: string): void
     }
     done();
   });
+  registerNoStore(app);
+}
+
+/** No answer of an API, whichever plugin adds the route, may be stored by a cache. */
+export function registerNoStore(app: FastifyInstance): void {
   app.addHook('onSend', (request, reply, payload, done) => {
     if (startsWithAny(request.url, API_PREFIXES)) reply.header('cache-control', 'no-store');
     done(null, payload);

@@ -4,6 +4,7 @@ import type { Duplex } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 
 import { BARE_SECURITY_HEADERS } from './security-headers';
+import type { ConnectionSettings } from './settings';
 
 interface ParserError extends Error {
   code?: string;
@@ -60,4 +61,18 @@ export function refuseConnect(app: FastifyInstance): void {
       rawAnswer(405, 'CONNECT is not supported.', { allow: 'GET, HEAD, POST, PUT, PATCH, DELETE' }),
     );
   });
+}
+
+/** How long requests may take to arrive and idle connections may stay open. */
+export function connectionTimeouts(settings: ConnectionSettings) {
+  const requestTimeout = settings.bodyTimeoutSeconds * 1000;
+  return {
+    requestTimeout,
+    keepAliveTimeout: settings.keepAliveSeconds * 1000,
+    http: {
+      headersTimeout: Math.min(settings.headersTimeoutSeconds * 1000, requestTimeout),
+      // Node looks for late requests this often (30 s by default).
+      connectionsCheckingInterval: 1000,
+    },
+  };
 }

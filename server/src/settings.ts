@@ -5,7 +5,17 @@ import { readSmtpSettings, type SmtpSettings } from './mail/smtp-settings';
 import type { TlsFiles } from './tls/tls-files';
 
 /** The stack's settings, read once from the environment. */
-export interface StackSettings {
+/** How long requests may take to arrive and idle connections may stay open. */
+export interface ConnectionSettings {
+  /** How long a request (headers and body) may take to arrive. */
+  bodyTimeoutSeconds: number;
+  /** How long a request's headers may take to arrive. */
+  headersTimeoutSeconds: number;
+  /** How long an idle kept-alive connection stays open. */
+  keepAliveSeconds: number;
+}
+
+export interface StackSettings extends ConnectionSettings {
   port: number;
   host: string;
   dataDir: string;
@@ -34,12 +44,6 @@ export interface StackSettings {
   maxStoredBytes: number;
   /** Bytes of document data one query answer may carry. */
   maxQueryBytes: number;
-  /** How long a request (headers and body) may take to arrive. */
-  bodyTimeoutSeconds: number;
-  /** How long a request's headers may take to arrive. */
-  headersTimeoutSeconds: number;
-  /** How long an idle kept-alive connection stays open. */
-  keepAliveSeconds: number;
   /** The certificate and key the stack serves HTTPS with; null for plain HTTP. */
   tls: TlsFiles | null;
   /** The outside services of a live back-end; null for the stand-in. */
@@ -86,6 +90,21 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): StackSetting
     maxDocuments: positiveWholeNumber(env['MAX_DOCUMENTS'], 100_000, 'MAX_DOCUMENTS'),
     maxStoredBytes: positiveWholeNumber(env['MAX_STORED_BYTES'], 50 * MB, 'MAX_STORED_BYTES'),
     maxQueryBytes: positiveWholeNumber(env['MAX_QUERY_BYTES'], 8 * MB, 'MAX_QUERY_BYTES'),
+    ...readConnectionSettings(env),
+    tls,
+    live: liveSettings(env),
+  };
+}
+
+/** `TLS_CERT` and `TLS_KEY` go together. */
+function tlsFiles(cert: string | undefined, key: string | undefined): TlsFiles | null {
+  if (!cert && !key) return null;
+  if (!cert || !key) throw new Error('TLS_CERT and TLS_KEY must be set together (PEM file paths).');
+  return { certFile: path.resolve(cert), keyFile: path.resolve(key) };
+}
+
+export function readConnectionSettings(env: NodeJS.ProcessEnv): ConnectionSettings {
+  return {
     bodyTimeoutSeconds: positiveWholeNumber(
       env['BODY_TIMEOUT_SECONDS'],
       30,
@@ -97,16 +116,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): StackSetting
       'HEADERS_TIMEOUT_SECONDS',
     ),
     keepAliveSeconds: positiveWholeNumber(env['KEEP_ALIVE_SECONDS'], 65, 'KEEP_ALIVE_SECONDS'),
-    tls,
-    live: liveSettings(env),
   };
-}
-
-/** `TLS_CERT` and `TLS_KEY` go together. */
-function tlsFiles(cert: string | undefined, key: string | undefined): TlsFiles | null {
-  if (!cert && !key) return null;
-  if (!cert || !key) throw new Error('TLS_CERT and TLS_KEY must be set together (PEM file paths).');
-  return { certFile: path.resolve(cert), keyFile: path.resolve(key) };
 }
 
 /** Whether a listening address is reachable from this machine only. */

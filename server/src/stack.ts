@@ -11,7 +11,7 @@ import { registerAppFiles } from './app-files';
 import { openLive, openStandIn } from './backend/backend';
 import { backendPlugin } from './backend/backend-plugin';
 import { loadMarket } from './backend/market/market';
-import { answerClientError, refuseConnect } from './client-errors';
+import { answerClientError, connectionTimeouts, refuseConnect } from './client-errors';
 import { openDatabase } from './database';
 import { devAssetsPlugin } from './dev-assets/dev-assets-plugin';
 import { devPagesPlugin } from './dev-pages/dev-pages-plugin';
@@ -31,20 +31,6 @@ export interface StackOptions {
   now?: () => number;
   /** The timers that go with the clock (the outbox's retries); tests pass their own. */
   schedule?: Schedule;
-}
-
-/** How long requests may take to arrive and idle connections may stay open. */
-export function connectionTimeouts(settings: StackSettings) {
-  const requestTimeout = settings.bodyTimeoutSeconds * 1000;
-  return {
-    requestTimeout,
-    keepAliveTimeout: settings.keepAliveSeconds * 1000,
-    http: {
-      headersTimeout: Math.min(settings.headersTimeoutSeconds * 1000, requestTimeout),
-      // Node looks for late requests this often (30 s by default).
-      connectionsCheckingInterval: 1000,
-    },
-  };
 }
 
 /** Builds the whole local stack on one Fastify instance (not yet listening). */

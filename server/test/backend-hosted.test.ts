@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildHostedBackend } from '../src/hosted/hosted-backend';
 import { readHostedSettings } from '../src/hosted/hosted-settings';
 import { FAKE_KEYS, startFakeProviders, type FakeProviders } from './provider-fakes';
+import { headersOf, rawExchange } from './raw-http';
 
 const PROJECT = 'corvalin-test';
 const ORIGIN = 'https://pos.example.com';
@@ -46,8 +47,9 @@ afterAll(async () => {
   await new Promise((resolve) => jwks.close(resolve));
 });
 
-async function hosted(): Promise<FastifyInstance> {
+async function hosted(env: Record<string, string> = {}): Promise<FastifyInstance> {
   const settings = readHostedSettings({
+    ...env,
     APP_ORIGINS: `${ORIGIN}, http://localhost:8100`,
     AUTH_PROJECT_ID: PROJECT,
     AUTH_JWKS_URL: jwksUrl,
@@ -186,5 +188,23 @@ describe('npm run backend', () => {
       await idToken({ uid: 'shop-b' }),
     );
     expect(stranger.statusCode).toBe(404);
+  });
+
+  it('closes a slow request, refuses CONNECT and keeps its answers out of caches', async () => {
+    const app = await hosted({ BODY_TIMEOUT_SECONDS: '1', HEADERS_TIMEOUT_SECONDS: '1' });
+    const answer = await post(app, '/stripe/fetchorder', { orderId: 'x' }, await idToken());
+    expect(answer.headers['cache-control']).toBe('no-store');
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const port = (app.server.address() as AddressInfo).port;
+    const slow = await rawExchange(
+      port,
+      'POST /stripe/fetchorder HTTP/1.1\r\nHost: localhost\r\ncontent-type: application/json\r\ncontent-length: 100\r\n\r\n',
+      '{"orderId":"' + 'x'.repeat(80),
+    );
+    expect(slow.answer).toMatch(/^HTTP\/1\.1 408 /);
+    expect(slow.closedAfterMs).toBeLessThan(4000);
+    const connect = await rawExchange(port, 'CONNECT example.com:443 HTTP/1.1\r\n\r\n');
+    expect(connect.answer).toMatch(/^HTTP\/1\.1 405 /);
+    expect(headersOf(connect.answer)['x-content-type-options']).toBe('nosniff');
   });
 });

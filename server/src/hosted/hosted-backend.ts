@@ -1,9 +1,11 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 
+import { registerNoStore } from '../api-guards';
 import { openLive } from '../backend/backend';
 import { backendPlugin } from '../backend/backend-plugin';
 import { loadMarket } from '../backend/market/market';
+import { answerClientError, connectionTimeouts, refuseConnect } from '../client-errors';
 import { answerFrameworkError, registerErrorHandling } from '../errors';
 import { limitJsonDepth } from '../json-body';
 import { registerSecurityHeaders } from '../security-headers';
@@ -30,10 +32,14 @@ export async function buildHostedBackend(
     bodyLimit: 64 * 1024,
     trustProxy: false,
     frameworkErrors: answerFrameworkError,
+    clientErrorHandler: answerClientError,
+    ...connectionTimeouts(settings),
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   });
   app.decorateRequest('session', null);
+  refuseConnect(app);
   registerErrorHandling(app);
+  registerNoStore(app);
   limitJsonDepth(app);
   await registerSecurityHeaders(app, { https: false });
   await app.register(cors, {

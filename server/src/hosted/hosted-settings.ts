@@ -2,13 +2,14 @@ import path from 'node:path';
 
 import { liveSettings, type LiveSettings } from '../backend/live/live-settings';
 import { readSmtpSettings, type SmtpSettings } from '../mail/smtp-settings';
+import { readConnectionSettings, type ConnectionSettings } from '../settings';
 
 /** The hosted account service's public keys for its ID tokens. */
 const DEFAULT_JWKS_URL =
   'https://www.googleapis.com/service_accounts/v1/jwk/securetoken@system.gserviceaccount.com';
 
 /** Settings of the hosted merchant back-end (`npm run backend`), read once from the environment. */
-export interface HostedSettings {
+export interface HostedSettings extends ConnectionSettings {
   port: number;
   host: string;
   /** Origins whose pages may call the back-end. */
@@ -45,6 +46,7 @@ export function readHostedSettings(env: NodeJS.ProcessEnv = process.env): Hosted
     ),
     logLevel: env['LOG_LEVEL'] || 'warn',
     smtp: readSmtpSettings(env['SMTP_URL'], env['MAIL_FROM']),
+    ...readConnectionSettings(env),
   };
 }
 
