@@ -1,5 +1,9 @@
 import { Type, type TProperties, type TSchema } from '@sinclair/typebox';
-import type { FastifyRequest, FastifySchemaValidationError } from 'fastify';
+import type {
+  FastifyRequest,
+  FastifySchemaValidationError,
+  preValidationHookHandler,
+} from 'fastify';
 
 import { HttpError } from './http-error';
 import { isJsonObject, type JsonObject } from './json';
@@ -52,6 +56,12 @@ export const emptyAnswer = Type.Object({});
 export function objectBody<Fields extends TProperties>(fields: Fields) {
   return Type.Object(fields);
 }
+
+/** A hook that reads a request sent without a body as one with `{}`. */
+export const absentBodyAsEmpty: preValidationHookHandler = (request, _reply, done) => {
+  request.body ??= {};
+  done();
+};
 
 /** The options of a route without a body whose JSON answer has that schema. */
 export function withAnswer<Answer extends TSchema>(answer: Answer) {

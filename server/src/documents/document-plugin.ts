@@ -4,6 +4,7 @@ import type { FastifyRequest, preValidationHookHandler } from 'fastify';
 
 import { sessionOf } from '../accounts/session-hook';
 import {
+  absentBodyAsEmpty,
   anyObject,
   emptyAnswer,
   fieldRefusal,
@@ -63,12 +64,6 @@ const sumAnswer = Type.Object({
     ),
   ),
 });
-
-/** A query without a body asks for every readable document. */
-const emptyBodyAsNone: preValidationHookHandler = (request, _reply, done) => {
-  request.body ??= {};
-  done();
-};
 
 function permissionDenied(): HttpError {
   return new HttpError(403, 'db/permission-denied', 'Missing or insufficient permissions.');
@@ -156,7 +151,7 @@ export const documentPlugin: FastifyPluginAsyncTypebox<DocumentOptions> = async 
 
   app.post(
     '/query/*',
-    { ...withBody(refuseQueryBody, queryBody, queryAnswer), preValidation: emptyBodyAsNone },
+    { ...withBody(refuseQueryBody, queryBody, queryAnswer), preValidation: absentBodyAsEmpty },
     (request) => {
       const { uid, segments: collection } = target(request, query, 'collection');
       const read = readQuery(request.body);
@@ -167,7 +162,7 @@ export const documentPlugin: FastifyPluginAsyncTypebox<DocumentOptions> = async 
 
   app.post(
     '/sum/*',
-    { ...withBody(refuseQueryBody, sumBody, sumAnswer), preValidation: emptyBodyAsNone },
+    { ...withBody(refuseQueryBody, sumBody, sumAnswer), preValidation: absentBodyAsEmpty },
     (request) => {
       const { uid, segments: collection } = target(request, sum, 'collection');
       const read = readSumRequest(request.body);

@@ -1,5 +1,5 @@
+import { objectBody, optionalText, pathRefusal } from '../../body-schema';
 import { HttpError } from '../../http-error';
-import { isJsonObject } from '../../json';
 
 const DECIMAL = /^\d{1,12}(\.\d{1,6})?$/;
 
@@ -11,18 +11,21 @@ function invalidAmount(): HttpError {
   );
 }
 
+/** A pay request's body: an amount, or none for the amount due. */
+export const payBody = objectBody({ amount: optionalText(64) });
+
+export const refusePayBody = pathRefusal({
+  '': () => new HttpError(400, 'wallet/invalid-request', 'The request body must be a JSON object.'),
+  amount: invalidAmount,
+});
+
 /**
- * The amount a pay request sends, as a six-decimal text; undefined when the body names none,
- * which pays the amount due.
+ * The amount a pay request sends, as a six-decimal text; undefined when it names none, which
+ * pays the amount due.
  */
-export function requestedAmount(body: unknown): string | undefined {
-  if (body === undefined || body === null) return undefined;
-  if (!isJsonObject(body)) {
-    throw new HttpError(400, 'wallet/invalid-request', 'The request body must be a JSON object.');
-  }
-  const amount = body['amount'];
+export function requestedAmount(amount: string | null | undefined): string | undefined {
   if (amount === undefined || amount === null) return undefined;
-  if (typeof amount !== 'string' || !DECIMAL.test(amount.trim())) throw invalidAmount();
+  if (!DECIMAL.test(amount.trim())) throw invalidAmount();
   const [whole, fraction = ''] = amount.trim().split('.');
   const sixDecimals = `${BigInt(whole)}.${fraction.padEnd(6, '0')}`;
   if (/^0\.0{6}$/.test(sixDecimals)) throw invalidAmount();

@@ -1,11 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type, type Static } from '@sinclair/typebox';
 
-import { emptyAnswer, withAnswer } from '../../body-schema';
+import { absentBodyAsEmpty, emptyAnswer, withAnswer, withBody } from '../../body-schema';
 import { HttpError } from '../../http-error';
 import { amountSend, expectedReceiveAmount } from '../orders/order-answer';
 import type { OrderStore, StoredOrder } from '../orders/order-store';
-import { requestedAmount } from './paid-amount';
+import { payBody, refusePayBody, requestedAmount } from './paid-amount';
 import { requestTimingSchema, type RequestTimings } from './request-timings';
 import { WALLET_POLICY, walletPage } from './wallet-page';
 
@@ -52,12 +52,15 @@ export const walletPlugin: FastifyPluginAsyncTypebox<WalletOptions> = async (app
     orders.list().map((order) => orderView(orders, order)),
   );
 
+  const withPayBody = withBody(refusePayBody, payBody, walletOrder);
   const payRoute = {
-    schema: { params: Type.Object({ id: Type.String() }), response: { 200: walletOrder } },
+    ...withPayBody,
+    schema: { ...withPayBody.schema, params: Type.Object({ id: Type.String() }) },
+    preValidation: absentBodyAsEmpty,
   };
   app.post('/api/orders/:id/pay', payRoute, async (request) => {
     const { id } = request.params;
-    const outcome = orders.pay(id, requestedAmount(request.body));
+    const outcome = orders.pay(id, requestedAmount(request.body.amount));
     if (outcome === 'unknown') {
       throw new HttpError(404, 'wallet/unknown-order', 'There is no order with this id.');
     }
