@@ -6,16 +6,16 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-/** One sale as a card shows it: five columns of a title over a value. */
+/** One sale as a card shows it: five columns of a title over values. */
 const CARD = [
-  { title: 'Date', value: '12/24/2026, 10:15 AM' },
-  { title: 'bitcoin', value: '0.00153846' },
-  { title: 'Currency', value: '$100.00' },
-  { title: 'Received', value: '0.00153846' },
-  { title: 'Items', value: 'Bench coffee' },
+  { title: 'Date', values: ['12/24/26', '10:15 AM'] },
+  { title: 'Bitcoin price', values: ['65,000.00'] },
+  { title: 'Total', values: ['$100.00 USD'] },
+  { title: 'Received', values: ['0.00153846'] },
+  { title: 'Items', values: ['Bench coffee'] },
 ];
 
-/** Ten cards like the records tab's, under a toolbar. */
+/** Ten cards like the records tab's, each a button that opens its sale, under a toolbar. */
 @Component({
   selector: 'app-cards-floor',
   template: `
@@ -27,12 +27,14 @@ const CARD = [
     <ion-content color="light">
       <div class="records">
         @for (card of cards; track $index) {
-          <ion-card class="record">
+          <ion-card class="record" button="true" aria-label="Open the sale">
             <ion-card-content class="columns">
               @for (column of card; track column.title) {
                 <div class="column">
                   <span class="title">{{ column.title }}</span>
-                  <span class="value">{{ column.value }}</span>
+                  @for (value of column.values; track $index) {
+                    <span class="value">{{ value }}</span>
+                  }
                 </div>
               }
             </ion-card-content>
