@@ -23,8 +23,8 @@ import { round } from './lib/stats.mjs';
 const SETTINGS = {
   cpuSlowdown: 4,
   startupRuns: 21,
-  saleRuns: 7,
-  recordsRuns: 5,
+  saleRuns: 9,
+  recordsRuns: 7,
   records: 5000,
   terminals: 200,
   loadSeconds: 30,

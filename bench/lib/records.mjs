@@ -8,6 +8,8 @@ const RECORDS_TAB = 'ion-tab-button[tab="records"]';
 const CARD = 'app-records ion-card.record';
 /** Drawn once the period's sums have come: the totals per coin below the chart. */
 const CHART = 'app-records .coin-total';
+/** The page itself shown, with or without its records. */
+const TITLE = 'app-records ion-title';
 const LOADS = 5;
 
 /** Cards shown after each load from the trigger: each appends the next page after the last card. */
@@ -33,17 +35,26 @@ async function enter(page, stack, cdp, profiled) {
   const tapped = nextClick(page, RECORDS_TAB);
   const firstPage = whenShown(page, CARD, PAGE_SIZE);
   const chart = whenShown(page, CHART);
+  const title = whenShown(page, TITLE);
   if (profiled) await startProfile(cdp);
   const cpuBefore = await cpuTimes(cdp);
   await tab.click();
   const tapAt = await tapped;
   const shownAt = await firstPage;
   const chartAt = await chart;
+  const titleAt = await title;
   if (profiled) return { profile: await stopProfile(cdp) };
+  const reads = (await resourceEntries(page, /^\/api\//, tapAt)).filter(
+    (entry) => entry.startTime < shownAt,
+  );
   return {
     ms: Math.max(shownAt, chartAt) - tapAt,
     cardsMs: shownAt - tapAt,
     chartMs: chartAt - tapAt,
+    pageShownMs: titleAt - tapAt,
+    readsSentMs: Math.min(...reads.map((entry) => entry.startTime)) - tapAt,
+    readsAnsweredMs: Math.max(...reads.map((entry) => entry.responseEnd)) - tapAt,
+    reads: reads.length,
     cards: PAGE_SIZE,
     queryMs: await queryMs(page, tapAt, shownAt),
     cpu: cpuSpent(cpuBefore, await cpuTimes(cdp)),
@@ -109,6 +120,10 @@ export async function measureRecords(browser, stack, reference, { total, runs, c
     ms: mid((visit) => visit.entry.ms),
     cardsMs: mid((visit) => visit.entry.cardsMs),
     chartMs: mid((visit) => visit.entry.chartMs),
+    pageShownMs: mid((visit) => visit.entry.pageShownMs),
+    readsSentMs: mid((visit) => visit.entry.readsSentMs),
+    readsAnsweredMs: mid((visit) => visit.entry.readsAnsweredMs),
+    reads: visits[0].entry.reads,
     cards: PAGE_SIZE,
     queryMs: mid((visit) => visit.entry.queryMs),
   };

@@ -270,7 +270,7 @@ function saleNote(sale) {
     `${times(sale.vsFloor)} (median of the rounds' ratios), over the ` +
     `${times(SALE_FLOOR_TARGET)} target by ` +
     `${overFloor(sale.vsFloor, SALE_FLOOR_TARGET, sale.floor.ms)}. Median timeline after the ` +
-    `tap: ${timeline}. Main-thread time from just before the click to the QR code (Playwright's ` +
+    `tap (requests sent and answered as the network saw them): ${timeline}. Main-thread time from just before the click to the QR code (Playwright's ` +
     `click checks included): ${mainThread(sale.samples)}, the floor's ` +
     `${mainThread(sale.floor.samples)}.`
   );
@@ -283,9 +283,11 @@ function recordsNote(records) {
   const missed = entryMissed(records)
     ? `Entry is ${times(records.vsFloor)} of the floor's ${ms(records.floor.ms)}, over the ` +
       `${times(RECORDS_ENTRY_TARGET)} target by ` +
-      `${overFloor(records.vsFloor, RECORDS_ENTRY_TARGET, records.floor.ms)}: the cards are ` +
-      `drawn at ${ms(entry.cardsMs)} and the chart at ${ms(entry.chartMs)}, after the list ` +
-      `query's ${ms1(entry.queryMs)}; main-thread time from just before the click: ` +
+      `${overFloor(records.vsFloor, RECORDS_ENTRY_TARGET, records.floor.ms)}. Median timeline ` +
+      `after the click: the page's ${entry.reads} reads sent ${ms(entry.readsSentMs)}, answered ` +
+      `(as the network saw them) by ${ms(entry.readsAnsweredMs)}; the page shown, without its ` +
+      `records, ${ms(entry.pageShownMs)}; the cards drawn ${ms(entry.cardsMs)} and the chart ` +
+      `${ms(entry.chartMs)}. Main-thread time from just before the click: ` +
       `${mainThread(records.visits.map((visit) => visit.entry))}, the floor's ` +
       `${mainThread(records.floor.samples)}. `
     : '';

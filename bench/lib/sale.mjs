@@ -125,11 +125,13 @@ function coveredMs(entries, from, to) {
 /** Requests and overlay/page events in time order, in ms after the tap. */
 function timeline(calls, events, tapAt) {
   const steps = [
-    ...calls.map((entry) => ({
-      step: `${entry.path.replace(/\/[^/]{20,}$/, '/{id}')} sent`,
-      atMs: entry.startTime - tapAt,
-      tookMs: entry.responseEnd - entry.startTime,
-    })),
+    ...calls.flatMap((entry) => {
+      const path = entry.path.replace(/\/[^/]{20,}$/, '/{id}');
+      return [
+        { step: `${path} sent`, atMs: entry.startTime - tapAt },
+        { step: `${path} answered`, atMs: entry.responseEnd - tapAt },
+      ];
+    }),
     ...events
       .filter((event) => event.at >= tapAt)
       .map((event) => ({ step: `${event.name} (${event.target})`, atMs: event.at - tapAt })),
