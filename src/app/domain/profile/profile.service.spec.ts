@@ -105,10 +105,13 @@ describe('ProfileService', () => {
     expect(world.account.accounts.get('ann@shop.test')?.password).toBe('old-pass');
   });
 
-  it('reports nothing when the service refuses the new password itself', async () => {
+  it('reports the service message when it refuses the new password itself', async () => {
     const { settings } = await signedIn();
     world.account.failNext.updatePassword = new AccountError('Password should be at least 6.');
-    expect(await settings.updatePassword('x', 'old-pass')).toEqual({ refused: false });
+    expect(await settings.updatePassword('x', 'old-pass')).toEqual({
+      refused: true,
+      message: 'Password should be at least 6.',
+    });
     await settle();
     expect(console.log).not.toHaveBeenCalledWith('Password Changed');
     expect(world.account.accounts.get('ann@shop.test')?.password).toBe('old-pass');

@@ -49,16 +49,14 @@ export class ProfileService {
     if (!user?.email) return { refused: false };
     try {
       await this.account.reauthenticate(user, user.email, oldPassword);
+      await this.account.updatePassword(user, newPassword);
     } catch (error) {
       // eslint-disable-next-line no-console -- diagnostic line
       console.error(error);
       return { refused: true, message: errorMessage(error) };
     }
-    this.account.updatePassword(user, newPassword).then(
-      // eslint-disable-next-line no-console -- diagnostic line
-      () => console.log('Password Changed'),
-      () => undefined,
-    );
+    // eslint-disable-next-line no-console -- diagnostic line
+    console.log('Password Changed');
     return { refused: false };
   }
 

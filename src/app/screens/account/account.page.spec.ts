@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { settle, testWorld, type TestWorld } from '../../../testing/test-providers';
 import { ProfileService } from '../../domain/profile/profile.service';
+import { AccountError } from '../../platform/hosted/account-port';
 import { AccountPage } from './account.page';
 
 describe('AccountPage', () => {
@@ -47,26 +48,37 @@ describe('AccountPage', () => {
     }
   });
 
-  it('"Save" hands new then old password to the profile store and shows "Data Saved" at once', async () => {
+  it('"Save" hands new then old password to the profile store and shows "Data Saved" once changed', async () => {
     openDialog();
     await world.overlays.press('Save', { oldPassword: 'old-pass', newPassword: 'new-pass' });
     expect(change).toHaveBeenCalledWith('new-pass', 'old-pass');
-    expect(world.overlays.toasts).toEqual([{ message: 'Data Saved', options: { duration: 1000 } }]);
     expect(world.overlays.lastAlert().closed).toBe(true);
     await settle();
     expect(world.account.accounts.get('ann@shop.test')?.password).toBe('new-pass');
+    expect(world.overlays.toasts).toEqual([{ message: 'Data Saved', options: { duration: 1000 } }]);
   });
 
-  it('a wrong old password shows "Data Saved" and then the alert, keeping the password', async () => {
+  it.each([
+    ['a wrong old password', 'wrong', null, 'The email address or password is incorrect.'],
+    [
+      'a refused new password',
+      'old-pass',
+      'Password should be at least 6.',
+      'Password should be at least 6.',
+    ],
+  ])('%s shows the reason in the alert and no "Data Saved"', async (_case, old, refusal, shown) => {
+    if (refusal) world.account.failNext.updatePassword = new AccountError(refusal);
     openDialog();
-    await world.overlays.press('Save', { oldPassword: 'wrong', newPassword: 'new-pass' });
+    await world.overlays.press('Save', { oldPassword: old, newPassword: 'new-pass' });
     await settle();
     expect(world.overlays.log).toEqual([
       'alert Change Account Password',
-      'toast Data Saved',
-      'alert The email address or password is incorrect.',
+      'loading',
+      'loading removed',
+      `alert ${shown}`,
     ]);
     expect(world.overlays.lastAlert().buttons).toEqual(['Ok']);
+    expect(world.overlays.toasts).toEqual([]);
     expect(world.account.accounts.get('ann@shop.test')?.password).toBe('old-pass');
   });
 
