@@ -9,6 +9,7 @@ import { NetworkStatusService } from './platform/device/network-status.service';
 
 describe('AppComponent', () => {
   let lost: () => void;
+  let back: () => void;
   let opened: (url: string) => void;
   let navigate: ReturnType<typeof vi.spyOn>;
   let world: TestWorld;
@@ -20,7 +21,10 @@ describe('AppComponent', () => {
         ...world.providers,
         {
           provide: NetworkStatusService,
-          useValue: { onDisconnect: (h: () => void) => (lost = h) },
+          useValue: {
+            onDisconnect: (h: () => void) => (lost = h),
+            onReconnect: (h: () => void) => (back = h),
+          },
         },
         {
           provide: AppUrlService,
@@ -43,6 +47,15 @@ describe('AppComponent', () => {
       subHeader: 'You are not connected to the internet.',
       buttons: ['Check Settings'],
     });
+  });
+
+  it('closes the "Network Error" alerts when the connection is back, and shows the next loss again', () => {
+    lost();
+    lost();
+    back();
+    expect(world.overlays.alerts.map((alert) => alert.closed)).toEqual([true, true]);
+    lost();
+    expect(world.overlays.alerts.map((alert) => alert.closed)).toEqual([true, true, false]);
   });
 
   it('routes an opening URL by the text after its last ".us", and ignores one that ends there', () => {

@@ -22,6 +22,8 @@ export class AppComponent {
   private readonly appUrl = inject(AppUrlService);
   private readonly overlays = inject(OverlayService);
   private readonly router = inject(Router);
+  /** Aborted when the connection comes back. */
+  private connectionBack = new AbortController();
 
   constructor() {
     this.initializeApp();
@@ -36,8 +38,13 @@ export class AppComponent {
     });
   }
 
+  /** Each lost connection shows the "Network Error" alert; its return closes them all. */
   listenDisconnect(): void {
     this.network.onDisconnect(() => void this.showAlert1());
+    this.network.onReconnect(() => {
+      this.connectionBack.abort();
+      this.connectionBack = new AbortController();
+    });
   }
 
   async showAlert1(): Promise<void> {
@@ -45,6 +52,7 @@ export class AppComponent {
       header: 'network.header',
       subHeader: 'network.subHeader',
       buttons: [{ text: 'network.settings' }],
+      signal: this.connectionBack.signal,
     });
   }
 

@@ -1,4 +1,4 @@
-import { OK_KEY, type OverlayService } from '../app/overlays/overlay.service';
+import { DISMISSED_ROLE, OK_KEY, type OverlayService } from '../app/overlays/overlay.service';
 import type {
   AlertOptions,
   AlertOutcome,
@@ -86,9 +86,12 @@ export class FakeOverlays implements Pick<OverlayService, keyof OverlayService> 
     };
     this.alerts.push(shown);
     this.log.push(`alert ${shown.message ?? shown.header ?? shown.subHeader ?? ''}`);
-    const closed = new Promise<AlertOutcome>((resolve) =>
-      this.pending.push({ shown, close: resolve }),
-    );
+    const pending: PendingAlert = { shown, close: () => undefined };
+    const closed = new Promise<AlertOutcome>((resolve) => (pending.close = resolve));
+    this.pending.push(pending);
+    options.signal?.addEventListener('abort', () => {
+      if (!shown.closed) this.close(pending, { role: DISMISSED_ROLE, values: {} });
+    });
     const pressed = this.autoPress;
     if (pressed !== null && shown.buttons.includes(pressed)) void this.press(pressed);
     return closed;

@@ -29,6 +29,8 @@ export interface AlertOptions {
   backdropDismiss?: boolean;
   /** A class for styles that reach into the alert (global styles, as it lives outside views). */
   cssClass?: string;
+  /** Closes the alert (role "dismissed") once aborted: it no longer says what is true. */
+  signal?: AbortSignal;
 }
 
 /** How an alert was closed: the role of the pressed button (or "backdrop"), and the inputs. */

@@ -73,6 +73,23 @@ describe('OverlayService', () => {
     expect(outcome).toEqual({ role: 'cancel', values: { name: 'Ann' } });
   });
 
+  it('closes an alert once its signal is aborted, and shows none for a signal aborted before', async () => {
+    const dismiss = vi.fn(async () => true);
+    vi.spyOn(TestBed.inject(AlertController), 'create').mockImplementation(async (options) => {
+      created.push(options as Record<string, unknown>);
+      return { present: async () => undefined, dismiss, onDidDismiss: () => dismissed } as never;
+    });
+    const back = new AbortController();
+    const shown = overlays.alert({ header: 'shop.title', buttons: [], signal: back.signal });
+    await vi.waitFor(() => expect(created).toHaveLength(1));
+    back.abort();
+    await shown;
+    expect(dismiss).toHaveBeenCalledWith(undefined, 'dismissed');
+    await expect(
+      overlays.alert({ header: 'shop.title', buttons: [], signal: back.signal }),
+    ).resolves.toEqual({ role: 'dismissed', values: {} });
+  });
+
   it('shows an error as its message, untranslated', async () => {
     await overlays.alertMessage(fromError(new Error('shop.title')));
     expect(created[0]).toMatchObject({ message: 'shop.title', buttons: [{ text: 'Ok' }] });

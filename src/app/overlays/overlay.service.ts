@@ -22,6 +22,8 @@ import { renderText, type OverlayText } from './overlay-text';
 export const OK_KEY = 'common.ok';
 /** The one button of the message box. */
 export const MESSAGE_BOX_BUTTON_KEY = 'common.okUpper';
+/** How an alert closed by its `signal` reports its closing. */
+export const DISMISSED_ROLE = 'dismissed';
 /** The class of the browser's message box, an alert among the others. */
 export const MESSAGE_BOX_CLASS = 'message-box';
 
@@ -46,6 +48,7 @@ export class OverlayService {
 
   /** Shows an alert; resolves once it has closed. */
   async alert(options: AlertOptions): Promise<AlertOutcome> {
+    if (options.signal?.aborted) return { role: DISMISSED_ROLE, values: {} };
     // Ionic's alert breaks on options present but undefined (`inputs` above all).
     const alerts = await this.controller(loadAlerts);
     const alert = await alerts.create({
@@ -59,6 +62,7 @@ export class OverlayService {
       backdropDismiss: options.backdropDismiss ?? true,
       ...defined({ cssClass: options.cssClass }),
     });
+    options.signal?.addEventListener('abort', () => void alert.dismiss(undefined, DISMISSED_ROLE));
     await alert.present();
     const closed = await alert.onDidDismiss<{ values?: AlertValues }>();
     return { role: closed.role, values: closed.data?.values ?? {} };

@@ -10,4 +10,11 @@ export class NetworkStatusService {
       if (!status.connected) handler();
     }).catch(() => undefined);
   }
+
+  /** Calls the handler each time the device reports the connection back. */
+  onReconnect(handler: () => void): void {
+    void Network.addListener('networkStatusChange', (status) => {
+      if (status.connected) handler();
+    }).catch(() => undefined);
+  }
 }
