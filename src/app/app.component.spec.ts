@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
+import { TranslateService } from '@ngx-translate/core';
 
 import { testWorld, type TestWorld } from '../testing/test-providers';
 import { AppComponent } from './app.component';
@@ -56,6 +57,18 @@ describe('AppComponent', () => {
     expect(world.overlays.alerts.map((alert) => alert.closed)).toEqual([true, true]);
     lost();
     expect(world.overlays.alerts.map((alert) => alert.closed)).toEqual([true, true, false]);
+  });
+
+  it('declares the language in use on the document', async () => {
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('es', {});
+    translate.use('es');
+    TestBed.tick();
+    expect(document.documentElement.lang).toBe('es');
+    translate.setTranslation('en', {});
+    translate.use('en');
+    TestBed.tick();
+    expect(document.documentElement.lang).toBe('en');
   });
 
   it('routes an opening URL by the text after its last ".us", and ignores one that ends there', () => {

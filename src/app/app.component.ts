@@ -1,4 +1,5 @@
-import { Component, inject } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { Component, effect, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -6,6 +7,7 @@ import { Platform } from '@ionic/angular/platform';
 
 import { AppUpdatesStart } from './app-updates/app-updates-start';
 import { routeFromOpenedUrl } from './deep-link';
+import { LanguageService } from './domain/language/language.service';
 import { OpenOrderResume } from './open-order-resume';
 import { OverlayService } from './overlays/overlay.service';
 import { AppUrlService } from './platform/device/app-url.service';
@@ -29,6 +31,17 @@ export class AppComponent {
     this.initializeApp();
     void inject(OpenOrderResume).resumeOnStart();
     inject(AppUpdatesStart).start();
+    this.followLanguage();
+  }
+
+  /** The document declares the language it is shown in, for screen readers and hyphenation. */
+  private followLanguage(): void {
+    const languages = inject(LanguageService);
+    const root = inject(DOCUMENT).documentElement;
+    effect(() => {
+      const code = languages.current();
+      if (code) root.lang = code;
+    });
   }
 
   initializeApp(): void {
