@@ -95,10 +95,15 @@ export class ItemPickerComponent {
   /** The merchant's saved items, plus those saved while the picker is open. */
   readonly loadedItems = signal<Item[]>([]);
   readonly searchTerm = signal('');
-  /** The list shown: loaded items whose description holds the search text. */
+  /**
+   * The list shown: loaded items whose description holds the search text, by description, so
+   * that the order is the same at every opening whatever order the database answers in.
+   */
   readonly setItems = computed(() => {
     const term = this.searchTerm().toLowerCase();
-    return this.loadedItems().filter((item) => item.description.toLowerCase().includes(term));
+    return this.loadedItems()
+      .filter((item) => item.description.toLowerCase().includes(term))
+      .sort(byDescription);
   });
   readonly titleCase = titleCase;
   private catalogueLoaded = false;
@@ -276,6 +281,10 @@ export class ItemPickerComponent {
       // The list stays as it was.
     }
   }
+}
+
+function byDescription(a: Item, b: Item): number {
+  return a.description.localeCompare(b.description, 'en', { sensitivity: 'base' });
 }
 
 /** The typed price must be one a cart line may hold; the error names why not. */
