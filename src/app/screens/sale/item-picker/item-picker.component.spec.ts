@@ -211,7 +211,8 @@ describe('ItemPickerComponent', () => {
     expect(world.documents.docs.has('items/a')).toBe(false);
 
     picker.setFilteredItems('');
-    expect(shown(fixture)).toEqual(['Tea $1.00', 'Cake $5.00']);
+    // By description, wherever an item was added.
+    expect(shown(fixture)).toEqual(['Cake $5.00', 'Tea $1.00']);
   });
 
   it('labels the search bar and the row buttons from the dictionary', async () => {
