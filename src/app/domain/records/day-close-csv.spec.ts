@@ -38,7 +38,7 @@ describe('dayCloseCsv', () => {
         },
       ],
       coins: [{ coin: 'litecoin', sales: 1, received: 0.00000021 }],
-      partial: [{ record, paid: 18.25 }],
+      partial: [record],
       late: [],
     };
     expect(dayCloseCsv(close).split('\n')).toEqual([

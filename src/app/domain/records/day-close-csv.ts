@@ -1,5 +1,6 @@
 import { plainDecimal } from '../format/number-format';
-import type { DayClose, OpenSale } from './day-close';
+import type { DayClose } from './day-close';
+import type { ListedRecord } from './listed-record';
 import { safeCsvCell } from './csv-cell';
 
 export const DAY_CLOSE_COLUMNS = [
@@ -42,14 +43,14 @@ export function dayCloseCsv(close: DayClose): string {
     .join('');
 }
 
-function openSaleRow(kind: string, { record, paid }: OpenSale): Row {
+function openSaleRow(kind: string, record: ListedRecord): Row {
   return {
     kind,
     name: record.cafeId,
     currency: record.currency,
     sales: 1,
     charged: record.usdTotal,
-    paid,
+    paid: record.paidTotal,
     received: record.dgbReceived,
     date: new Date(record.date).toISOString(),
   };

@@ -99,10 +99,8 @@ describe('DayCloseService', () => {
       { coin: 'bitcoin', sales: 2, received: 0.0003 },
       { coin: 'dai', sales: 2, received: 18.2 },
     ]);
-    expect(close.partial.map((open) => [open.record.cafeId, open.paid])).toEqual([['2', 12.5]]);
-    expect(close.late.map((open) => [open.record.cafeId, open.record.currency])).toEqual([
-      ['3', 'EUR'],
-    ]);
+    expect(close.partial.map((sale) => [sale.cafeId, sale.paidTotal])).toEqual([['2', 12.5]]);
+    expect(close.late.map((sale) => [sale.cafeId, sale.currency])).toEqual([['3', 'EUR']]);
     // Every figure but the listed sales comes from the database's sums.
     const asked = documents.calls.map((call) => call.op);
     expect(asked.filter((op) => op === 'groupedSums')).toHaveLength(6);

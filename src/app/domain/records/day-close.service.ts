@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 
 import { DocumentPort, type CollectionFilter } from '../../platform/hosted/document-port';
-import { CLOSE_FIELDS, dayClose, openSale, type DayClose, type OpenSale } from './day-close';
+import { CLOSE_FIELDS, dayClose, type DayClose } from './day-close';
+import { listedRecord, type ListedRecord } from './listed-record';
 import { txListPath } from './transaction-record';
 
 /** Sales of one state listed in a close at most; the sums still cover them all. */
@@ -58,13 +59,13 @@ export class DayCloseService {
     filter: CollectionFilter,
     paymentState: string,
     profileCurrency: string,
-  ): Promise<OpenSale[]> {
+  ): Promise<ListedRecord[]> {
     const docs = await this.documents.query(path, {
       ...filter,
       where: { field: CLOSE_FIELDS.state, value: paymentState },
       orderByDesc: 'date',
       limit: OPEN_SALES_SHOWN,
     });
-    return docs.map((doc) => openSale(doc, profileCurrency)).filter((sale) => sale !== null);
+    return docs.map((doc) => listedRecord(doc, profileCurrency)).filter((sale) => sale !== null);
   }
 }

@@ -1,7 +1,7 @@
-import type { DocumentSnapshot, SumGroup } from '../../platform/hosted/document-port';
+import type { SumGroup } from '../../platform/hosted/document-port';
 import { COIN_DECIMALS } from '../money/coin-amount';
 import { currencyDigits } from '../money/minor-units';
-import { listedRecord, type ListedRecord } from './listed-record';
+import type { ListedRecord } from './listed-record';
 
 /** One currency's share of a day. */
 export interface CurrencyClose {
@@ -23,12 +23,6 @@ export interface CoinClose {
   received: number;
 }
 
-/** A sale that was not paid as charged: paid in part, or paid after its order had expired. */
-export interface OpenSale {
-  record: ListedRecord;
-  paid: number;
-}
-
 /** The sums of one day for the till. */
 export interface DayClose {
   /** Start of the day, in ms. */
@@ -38,8 +32,9 @@ export interface DayClose {
   currencies: CurrencyClose[];
   /** Coins by name. */
   coins: CoinClose[];
-  partial: OpenSale[];
-  late: OpenSale[];
+  /** Sales paid in part, and sales paid after their order had expired. */
+  partial: ListedRecord[];
+  late: ListedRecord[];
 }
 
 /** The stored fields the close reads: the names the record store writes. */
@@ -75,7 +70,7 @@ type CurrencyFigure = Exclude<keyof CurrencyClose, 'currency'>;
 export function dayClose(
   day: number,
   sums: DaySums,
-  openSales: { partial: OpenSale[]; late: OpenSale[] },
+  openSales: { partial: ListedRecord[]; late: ListedRecord[] },
   profileCurrency: string,
 ): DayClose {
   const byCurrency = new Map<string, CurrencyClose>();
@@ -122,14 +117,6 @@ export function dayClose(
       .sort((a, b) => a.coin.localeCompare(b.coin)),
     ...openSales,
   };
-}
-
-/** A stored sale not paid as charged, with its paid value; null when it holds no record. */
-export function openSale(snapshot: DocumentSnapshot, profileCurrency: string): OpenSale | null {
-  const record = listedRecord(snapshot, profileCurrency);
-  if (!record) return null;
-  const paid = snapshot.data[CLOSE_FIELDS.paid];
-  return { record, paid: typeof paid === 'number' && Number.isFinite(paid) ? paid : 0 };
 }
 
 /** Sums of stored amounts, rounded to the currency's minor unit. */

@@ -3,7 +3,8 @@ import { titleCase } from '../../../domain/format/text-format';
 import { COIN_DECIMALS } from '../../../domain/money/coin-amount';
 import { amountToMinor, currencyDigits } from '../../../domain/money/minor-units';
 import { moneyText } from '../../../domain/money/money-text';
-import type { DayClose, OpenSale } from '../../../domain/records/day-close';
+import type { DayClose } from '../../../domain/records/day-close';
+import type { ListedRecord } from '../../../domain/records/listed-record';
 
 /** The figures of a day's close as the screen and the printout show them. */
 export interface DayCloseView {
@@ -53,14 +54,14 @@ export function dayCloseView(close: DayClose): DayCloseView {
   };
 }
 
-function openSaleView({ record, paid }: OpenSale): OpenSaleView {
+function openSaleView(record: ListedRecord): OpenSaleView {
   return {
     id: record.id,
     number: record.cafeId,
     time: new Date(record.date).toLocaleTimeString('en-US', { hour: 'numeric', minute: '2-digit' }),
     coin: titleCase(record.coin),
     charged: money(record.usdTotal, record.currency),
-    paid: money(paid, record.currency),
+    paid: money(record.paidTotal, record.currency),
   };
 }
 
