@@ -4,6 +4,7 @@ import { expect, test } from './support/fixtures';
 import {
   createVerifiedMerchant,
   rememberSession,
+  storePreference,
   updateProfile,
   type Merchant,
 } from './support/merchant';
@@ -219,4 +220,30 @@ test('the close of a chosen day shows its totals per currency and coin, and its 
   await page.emulateMedia({ media: 'print' });
   await expect(page.locator('.actions')).toBeHidden();
   await expect(page.locator('table.currency').first()).toBeVisible();
+});
+
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  for (const language of ['en', 'es']) {
+    test(`the records periods show whole and the title keeps its room (${language})`, async ({
+      page,
+      request,
+      baseURL,
+    }) => {
+      const merchant = await createVerifiedMerchant(request, baseURL!);
+      await rememberSession(page, merchant);
+      await storePreference(page, 'language', language);
+      await page.goto('/tabs/records');
+      const labels = page.locator('ion-segment.periods ion-label');
+      await expect(labels).toHaveCount(4);
+      for (const label of await labels.all()) {
+        const clipped = await label.evaluate((el) => el.scrollWidth > el.clientWidth + 1);
+        expect(clipped, (await label.textContent()) ?? '').toBe(false);
+      }
+      const title = page.locator('app-records ion-title .toolbar-title');
+      expect(await title.evaluate((el) => el.scrollWidth > el.clientWidth + 1)).toBe(false);
+      await expect(page.locator('ion-button.day-close')).toBeVisible();
+    });
+  }
 });

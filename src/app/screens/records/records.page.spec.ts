@@ -178,6 +178,18 @@ describe('RecordsPage', () => {
     expect(csvButton().disabled).toBe(false);
   });
 
+  it("names the chart's months in the language in use, at once when it changes", async () => {
+    await open();
+    const months = () => page.frame()?.labels ?? [];
+    expect(months()).toContain('J');
+    expect(months()).not.toContain('E');
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('es', {});
+    translate.use('es');
+    // Enero: the Spanish January.
+    expect(months()).toContain('E');
+  });
+
   it('pages with a cursor: 10, 20, then all 25 each once, then the trigger is off', async () => {
     addSales('alice', many(25));
     await open();

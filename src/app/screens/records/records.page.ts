@@ -7,6 +7,7 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
@@ -18,6 +19,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { receiptOutline } from 'ionicons/icons';
 
 import { OverlayService } from '../../overlays/overlay.service';
 import { keyed } from '../../overlays/overlay-text';
@@ -90,6 +93,7 @@ const DEFAULT_CURRENCY = 'USD';
     IonFooter,
     IonButton,
     IonButtons,
+    IonIcon,
     TranslatePipe,
   ],
 })
@@ -104,6 +108,7 @@ export class RecordsPage {
   private readonly document = inject(DOCUMENT);
   private readonly nav = inject(NavController);
   private readonly modals = inject(ModalController);
+  private readonly languages = inject(LanguageService);
 
   readonly periods = RECORD_PERIODS;
   readonly chartWidth = CHART_WIDTH;
@@ -119,7 +124,12 @@ export class RecordsPage {
   readonly summary = signal<PeriodSummary | null>(null);
   readonly currency = signal(DEFAULT_CURRENCY);
   readonly sumText = computed(() => totalsText(this.summary()?.totals ?? [], this.currency()));
-  readonly frame = signal<ChartFrame | null>(null);
+  /** The period and moment the chart was drawn for; its labels follow the language in use. */
+  private readonly frameAt = signal<{ period: RecordPeriod; now: Date } | null>(null);
+  readonly frame = computed(() => {
+    const at = this.frameAt();
+    return at ? chartFrame(at.period, at.now, this.languages.current() ?? 'en') : null;
+  });
   /** One chart per currency with sales in the period. */
   readonly charts = computed(() => {
     const frame = this.frame();
@@ -149,7 +159,8 @@ export class RecordsPage {
   private firstEntry = true;
 
   constructor() {
-    inject(LanguageService).applyOnCreate(this.language);
+    addIcons({ receiptOutline });
+    this.languages.applyOnCreate(this.language);
     // The queries go out before the page is drawn: its entrance waits for all its components.
     this.enterOnceKnown();
     // The merchant at creation is handled above.
@@ -187,8 +198,8 @@ export class RecordsPage {
     this.scrollDisabled.set(false);
     const uid = this.session.uid();
     if (!uid) return;
-    const frame = chartFrame(this.period(), now, this.language() ?? 'en');
-    this.frame.set(frame);
+    this.frameAt.set({ period: this.period(), now });
+    const frame = this.frame()!;
     // The totals take the database longest: asked for first, they come back about with the first
     // page, and the cards and the chart are drawn in one go.
     const totals = this.getList(uid, load, frame);
