@@ -150,7 +150,7 @@ test.describe('merchant accounts', () => {
     expect(await page.evaluate(() => localStorage.getItem('corvalin.session'))).toBeNull();
   });
 
-  test('the account screen changes the password; a wrong old one shows "Data Saved", then the alert', async ({
+  test('the account screen changes the password; a wrong old one or a weak new one shows why, without "Data Saved"', async ({
     page,
     request,
     baseURL,
@@ -171,10 +171,16 @@ test.describe('merchant accounts', () => {
     };
 
     await changePassword('wrong-old-pass', 'never-set-pass');
-    await expect(page.getByText('Data Saved')).toBeVisible();
     await expect(page.locator('ion-alert', { hasText: WRONG_PASSWORD })).toBeVisible();
-    await pressAlertButton(page, 'Ok');
     await expect(page.getByText('Data Saved')).toHaveCount(0);
+    await pressAlertButton(page, 'Ok');
+
+    await changePassword(merchant.password, 'x');
+    await expect(
+      page.locator('ion-alert', { hasText: 'Password should be at least 6 characters.' }),
+    ).toBeVisible();
+    await expect(page.getByText('Data Saved')).toHaveCount(0);
+    await pressAlertButton(page, 'Ok');
 
     await changePassword(merchant.password, 'changed-pass');
     await expect(page.getByText('Data Saved')).toBeVisible();
