@@ -76,10 +76,10 @@ test.describe('settings tab', () => {
     await tab.locator('.optional-tax ion-toggle').click();
     await tab.locator('.tax-rate input').fill('0.08');
     await expect
-      .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.myTax')), {
+      .poll(async () => (await profileOf(request, baseURL!, merchant))['taxRate'], {
         timeout: 5000,
       })
-      .toBe('"0.08"');
+      .toBe('0.08');
 
     await page.reload();
     await expect(tab.locator('.business-name h2')).toHaveText('Corner Cafe');

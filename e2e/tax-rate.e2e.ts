@@ -1,12 +1,18 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
-import { createVerifiedMerchant, rememberSession, updateProfile } from './support/merchant';
+import {
+  createVerifiedMerchant,
+  rememberSession,
+  storedProfile,
+  updateProfile,
+  type Merchant,
+} from './support/merchant';
 
 const ADDRESS = 'D5RHsT11oG3qwzqhAJeTKM3r971qYcNc2i';
 
-function storedTax(page: Page): Promise<string | null> {
-  return page.evaluate(() => localStorage.getItem('CapacitorStorage.myTax'));
+async function storedTax(page: Page, baseURL: string, merchant: Merchant): Promise<unknown> {
+  return (await storedProfile(page.request, baseURL, merchant))['taxRate'] ?? null;
 }
 
 test('a tax rate of 10 is refused, 10% is stored as 0.1 and charged as 10 %', async ({
@@ -28,10 +34,11 @@ test('a tax rate of 10 is refused, 10% is stored as 0.1 and charged as 10 %', as
 
   await rate.locator('input').fill('10');
   await expect(rate.getByText('A rate of 1 or more needs a per cent sign')).toBeVisible();
-  expect(await storedTax(page)).toBeNull();
+  expect(await storedTax(page, baseURL!, merchant)).toBeNull();
 
   await rate.locator('input').fill('10%');
-  await expect.poll(() => storedTax(page), { timeout: 5000 }).toBe('"0.1"');
+  await expect.poll(() => storedTax(page, baseURL!, merchant), { timeout: 5000 }).toBe('0.1');
+  await expect(page.locator('ion-toast')).toContainText('Data Saved');
   await expect(rate.getByText('A rate of 1 or more needs a per cent sign')).toHaveCount(0);
 
   await page.goto(`${baseURL}/tabs/sale`);

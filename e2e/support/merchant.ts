@@ -104,6 +104,18 @@ export async function updateProfile(
   expect(answer.ok(), await answer.text()).toBe(true);
 }
 
+/** The merchant's profile fields as stored. */
+export async function storedProfile(
+  request: APIRequestContext,
+  baseURL: string,
+  merchant: Merchant,
+): Promise<Record<string, unknown>> {
+  const answer = await request.get(`${baseURL}/api/docs/userProfile/${merchant.uid}`, {
+    headers: { authorization: `Bearer ${merchant.token}` },
+  });
+  return ((await answer.json()) as { data?: Record<string, unknown> }).data ?? {};
+}
+
 /** Opens the app with the merchant's session already remembered, as after an earlier sign-in. */
 export async function rememberSession(page: Page, merchant: Merchant): Promise<void> {
   await page.addInitScript((token) => {

@@ -2,7 +2,9 @@ import { Injectable, inject } from '@angular/core';
 
 import { AccountPort } from '../../platform/hosted/account-port';
 import { DocumentPort } from '../../platform/hosted/document-port';
+import { DevicePreferences } from '../device-preferences';
 import { errorMessage } from '../error-message';
+import { hasTaxSettings } from './tax-settings';
 import { MerchantSession } from '../session/merchant-session';
 import { profilePath, type UserProfile } from './user-profile';
 
@@ -15,6 +17,8 @@ export class ProfileService {
   private readonly account = inject(AccountPort);
   private readonly documents = inject(DocumentPort);
   private readonly session = inject(MerchantSession);
+  private readonly preferences = inject(DevicePreferences);
+  private adopting: Promise<void> | null = null;
 
   updateName(businessName: string): Promise<void> {
     return this.updateField({ businessName });
@@ -38,6 +42,41 @@ export class ProfileService {
 
   updateTipPresets(tipPresets: readonly number[]): Promise<void> {
     return this.updateField({ tipPresets: [...tipPresets] });
+  }
+
+  updateTaxOn(taxOn: boolean): Promise<void> {
+    return this.updateField({ taxOn });
+  }
+
+  /** `taxRate` is a decimal fraction text, or "" for no rate. */
+  updateTaxRate(taxRate: string): Promise<void> {
+    return this.updateField({ taxRate });
+  }
+
+  /**
+   * Moves the tax settings this device kept before they were the merchant's into the signed-in
+   * merchant's profile, unless it already has its own, then forgets them on the device. Settles
+   * with the profile read afresh; a failure leaves the device values for the next try.
+   */
+  adoptDeviceTax(): Promise<void> {
+    this.adopting ??= this.moveDeviceTax().finally(() => (this.adopting = null));
+    return this.adopting;
+  }
+
+  private async moveDeviceTax(): Promise<void> {
+    if (!this.session.uid()) return;
+    const [on, rate] = await Promise.all([
+      this.preferences.get('myOptionalTax'),
+      this.preferences.get('myTax'),
+    ]);
+    if (on === null && rate === null) return;
+    const profile = await this.session.reloadProfile();
+    if (!profile) return;
+    if (!hasTaxSettings(profile)) {
+      await this.updateField({ taxOn: on === true, taxRate: rate ?? '' });
+      await this.session.reloadProfile();
+    }
+    await Promise.all([this.preferences.remove('myOptionalTax'), this.preferences.remove('myTax')]);
   }
 
   /**

@@ -10,6 +10,10 @@ export interface UserProfile {
   tipsOn?: boolean;
   /** The tip percentages offered, at most three. */
   tipPresets?: number[];
+  /** Whether the optional tax is charged. */
+  taxOn?: boolean;
+  /** The tax rate as a decimal fraction text ("0.0825"), or "" for none. */
+  taxRate?: string;
 }
 
 const TEXT_FIELDS = [
@@ -19,6 +23,7 @@ const TEXT_FIELDS = [
   'digibyteAddress',
   'currency',
   'logoUrl',
+  'taxRate',
 ] as const;
 
 /** The profile fields of a stored document; fields of the wrong type are left out. */
@@ -29,6 +34,7 @@ export function profileFrom(data: Record<string, unknown>): UserProfile {
     if (typeof value === 'string') profile[field] = value;
   }
   if (typeof data['tipsOn'] === 'boolean') profile.tipsOn = data['tipsOn'];
+  if (typeof data['taxOn'] === 'boolean') profile.taxOn = data['taxOn'];
   const presets = data['tipPresets'];
   if (Array.isArray(presets)) {
     profile.tipPresets = presets.filter((value): value is number => typeof value === 'number');

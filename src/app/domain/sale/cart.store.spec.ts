@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
-import { settle, testWorld } from '../../../testing/test-providers';
+import { settle, testWorld, type TestWorld } from '../../../testing/test-providers';
+import { MerchantSession } from '../session/merchant-session';
 import type { Item } from '../catalogue/item';
 import { CartStore, type CoinDue } from './cart.store';
 
@@ -14,9 +15,11 @@ const due: CoinDue = {
 
 describe('CartStore', () => {
   let cart: CartStore;
+  let world: TestWorld;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: testWorld().providers });
+    world = testWorld();
+    TestBed.configureTestingModule({ providers: world.providers });
     cart = TestBed.inject(CartStore);
   });
 
@@ -35,7 +38,9 @@ describe('CartStore', () => {
     expect([fresh.subtotal(), fresh.discountMinor(), fresh.due()]).toEqual([250, 0, 250]);
   });
 
-  it('reads the tax settings afresh on each load, and a change of the cart drops the tip', async () => {
+  it("charges the merchant's tax from the profile, taking the device's into it, and a change of the cart drops the tip", async () => {
+    world.documents.docs.set('userProfile/ann', { currency: 'USD' });
+    world.account.setUser({ uid: 'ann', email: 'ann@shop.test', emailVerified: true });
     await cart.load();
     cart.changeLines([coffee]);
     cart.changeTip({ kind: 'percent', percent: 10 });
@@ -44,9 +49,20 @@ describe('CartStore', () => {
     localStorage.setItem('CapacitorStorage.myOptionalTax', 'true');
     localStorage.setItem('CapacitorStorage.myTax', '"0.10"');
     await cart.load();
+    expect(world.documents.docs.get('userProfile/ann')).toMatchObject({
+      taxOn: true,
+      taxRate: '0.10',
+    });
+    expect(localStorage.getItem('CapacitorStorage.myTax')).toBeNull();
     expect(cart.breakdown()).toMatchObject({ breakdown: { tax: 50, tip: 55, total: 605 } });
+
     cart.changeDiscount({ kind: 'amount', cents: 100 });
     expect(cart.breakdown()).toMatchObject({ breakdown: { discount: 100, tip: 0, total: 440 } });
+
+    // Another device of the shop changes the rate: the next read of the profile charges it.
+    world.documents.docs.set('userProfile/ann', { currency: 'USD', taxOn: true, taxRate: '0.2' });
+    await TestBed.inject(MerchantSession).reloadProfile();
+    expect(cart.breakdown()).toMatchObject({ breakdown: { tax: 80, total: 480 } });
   });
 
   it('hands over the sale that was checked, once, and refuses one the cart has moved past', async () => {

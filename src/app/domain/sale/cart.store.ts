@@ -7,10 +7,10 @@ import { NO_ADJUSTMENT, type Adjustment } from '../money/adjustment';
 import { currencyDigits, type MinorUnits } from '../money/minor-units';
 import { discountMinor, subtotalMinor } from '../money/sale-breakdown';
 import { MerchantSession } from '../session/merchant-session';
-import { cartBreakdown, type CartBreakdown, type StoredTax } from './cart-breakdown';
+import { ProfileService } from '../profile/profile.service';
+import { taxSettingsOf } from '../profile/tax-settings';
+import { cartBreakdown, type CartBreakdown } from './cart-breakdown';
 import type { SaleHandoff } from './sale-handoff';
-
-const NO_TAX: StoredTax = { on: null, rate: null };
 
 /** The checked price of the chosen coin and the amount due in it. */
 export interface CoinDue {
@@ -29,10 +29,12 @@ export interface CoinDue {
 export class CartStore {
   private readonly preferences = inject(DevicePreferences);
   private readonly profile = inject(MerchantSession).profile;
+  private readonly profiles = inject(ProfileService);
   private readonly lineList = signal<Item[]>([]);
   private readonly cartDiscount = signal<Adjustment>(NO_ADJUSTMENT);
   private readonly customerTip = signal<Adjustment>(NO_ADJUSTMENT);
-  private readonly tax = signal<StoredTax>(NO_TAX);
+  /** The merchant's tax settings, from the profile, so every device of the shop charges alike. */
+  private readonly tax = computed(() => taxSettingsOf(this.profile()));
   private readonly handedOver = signal<SaleHandoff | null>(null);
   /** The device's lines, read once; a change made before they arrive wins over them. */
   private restored: Promise<void> | null = null;
@@ -62,10 +64,10 @@ export class CartStore {
   /** The sale left for the payment screen, until it takes it. */
   readonly handoff = this.handedOver.asReadonly();
 
-  /** Takes the kept lines back (once) and reads the tax settings afresh. */
+  /** Takes the kept lines back (once), and tax settings this device kept into the profile. */
   async load(): Promise<void> {
     this.restored ??= this.restore();
-    await Promise.all([this.restored, this.readTax()]);
+    await Promise.all([this.restored, this.profiles.adoptDeviceTax().catch(() => undefined)]);
   }
 
   changeLines(lines: Item[]): void {
@@ -137,14 +139,6 @@ export class CartStore {
     if (!lines?.length) return;
     this.lineList.set(lines);
     this.cartDiscount.set(discount ?? NO_ADJUSTMENT);
-  }
-
-  private async readTax(): Promise<void> {
-    const [on, rate] = await Promise.all([
-      this.preferences.get('myOptionalTax'),
-      this.preferences.get('myTax'),
-    ]);
-    this.tax.set({ on, rate });
   }
 
   /** An empty cart leaves nothing stored. Not reported: the cart still holds the lines. */

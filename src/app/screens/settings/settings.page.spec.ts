@@ -6,7 +6,6 @@ import { TranslateService } from '@ngx-translate/core';
 import en from '../../../../public/assets/i18n/en.json';
 import { settle, testWorld, type TestWorld } from '../../../testing/test-providers';
 import { MailComposerService } from '../../platform/device/mail-composer.service';
-import { DevicePreferences } from '../../domain/device-preferences';
 import type { AccountUser } from '../../platform/hosted/account-port';
 import type { ShownAlert } from '../../../testing/fake-overlays';
 import { CURRENCIES } from '../../domain/profile/currencies';
@@ -262,19 +261,54 @@ describe('SettingsPage', () => {
     expect(profile()?.['currency']).toBe('JPY');
   });
 
+  /** Gives Ann's profile tax settings of its own. */
+  function profileTax(fields: Record<string, unknown>): void {
+    world.documents.docs.set('userProfile/ann', { ...profile(), ...fields });
+  }
+
   it('keeps the optional tax off with no rate row when nothing is stored, and shows the stored rate once on', async () => {
-    localStorage.setItem('CapacitorStorage.myTax', JSON.stringify('0.07'));
+    profileTax({ taxRate: '0.07' });
     await open();
     expect(page.optionalTax()).toBe(false);
     expect(text('.tax-rate')).toBeUndefined();
 
     page.editOptionalTax({ detail: { checked: true } } as ToggleCustomEvent);
     fixture.detectChanges();
-    expect(await stored('myOptionalTax')).toBe(true);
+    await settle();
+    expect(profile()?.['taxOn']).toBe(true);
+    expect(toasts()).toEqual([['Data Saved', 1000]]);
     const input = (fixture.nativeElement as HTMLElement).querySelector<HTMLIonInputElement>(
       '.tax-rate ion-input',
     );
     expect(input?.value).toBe('0.07');
+  });
+
+  it("moves the device's tax settings into a profile without any, once, and a second merchant inherits nothing", async () => {
+    localStorage.setItem('CapacitorStorage.myTax', JSON.stringify('0.07'));
+    localStorage.setItem('CapacitorStorage.myOptionalTax', JSON.stringify(true));
+    await open();
+    await settle();
+    expect(profile()).toMatchObject({ taxOn: true, taxRate: '0.07' });
+    expect([await stored('myTax'), await stored('myOptionalTax')]).toEqual([null, null]);
+    fixture.detectChanges();
+    expect(page.optionalTax()).toBe(true);
+    expect(page.taxRate()).toBe('0.07');
+
+    world.account.setUser(bob);
+    await render();
+    await render();
+    expect(page.optionalTax()).toBe(false);
+    expect(page.taxRate()).toBe('');
+    expect(Object.keys(profile('bob')!)).not.toContain('taxOn');
+  });
+
+  it("keeps a profile's own tax settings over the device's", async () => {
+    profileTax({ taxOn: false, taxRate: '0.2' });
+    localStorage.setItem('CapacitorStorage.myTax', JSON.stringify('0.07'));
+    await open();
+    await settle();
+    expect(profile()).toMatchObject({ taxOn: false, taxRate: '0.2' });
+    expect(await stored('myTax')).toBeNull();
   });
 
   describe('tax rate', () => {
@@ -299,10 +333,10 @@ describe('SettingsPage', () => {
       ['0', '0'],
       ['  ', ''],
     ])('stores %j as the fraction %j, with no message', async (typed, rate) => {
-      localStorage.setItem('CapacitorStorage.myTax', JSON.stringify('0.07'));
+      profileTax({ taxRate: '0.07' });
       await open();
       await typeRate(typed);
-      expect(await stored('myTax')).toBe(rate);
+      expect(profile()?.['taxRate']).toBe(rate);
       expect(rateInput().classList.contains('ion-invalid')).toBe(false);
     });
 
@@ -315,10 +349,10 @@ describe('SettingsPage', () => {
       ['0.1.0', 'Enter the rate as a decimal (0.10) or a percentage (10%).'],
       ['%', 'Enter the rate as a decimal (0.10) or a percentage (10%).'],
     ])('refuses %j beside the field and keeps the stored rate', async (typed, message) => {
-      localStorage.setItem('CapacitorStorage.myTax', JSON.stringify('0.07'));
+      profileTax({ taxRate: '0.07' });
       await open();
       await typeRate(typed);
-      expect(await stored('myTax')).toBe('0.07');
+      expect(profile()?.['taxRate']).toBe('0.07');
       const input = rateInput();
       expect(input.classList).toContain('ion-invalid');
       expect(input.classList).toContain('ion-touched');
@@ -331,8 +365,7 @@ describe('SettingsPage', () => {
     });
 
     it('says so beside the field when the stored rate cannot be used', async () => {
-      localStorage.setItem('CapacitorStorage.myTax', JSON.stringify('10'));
-      localStorage.setItem('CapacitorStorage.myOptionalTax', JSON.stringify(true));
+      profileTax({ taxRate: '10', taxOn: true });
       await open();
       expect(rateInput().value).toBe('10');
       expect(rateInput().errorText).toBe(
@@ -456,8 +489,8 @@ describe('SettingsPage', () => {
 
   it('stores the tax rate only 1500 ms after the last keystroke', async () => {
     await open();
-    const set = vi.spyOn(TestBed.inject(DevicePreferences), 'set');
-    const taxWrites = () => set.mock.calls.filter(([key]) => key === 'myTax');
+    const update = vi.spyOn(world.documents, 'updateDoc');
+    const taxWrites = () => update.mock.calls.filter(([, fields]) => 'taxRate' in fields);
     vi.useFakeTimers();
     const type = (value: string) =>
       page.editTaxRate({ detail: { value } } as unknown as InputCustomEvent);
@@ -467,7 +500,7 @@ describe('SettingsPage', () => {
     vi.advanceTimersByTime(TAX_RATE_DEBOUNCE_MS - 1);
     expect(taxWrites()).toEqual([]);
     vi.advanceTimersByTime(1);
-    expect(taxWrites()).toEqual([['myTax', '0.15']]);
+    expect(taxWrites()).toEqual([['userProfile/ann', { taxRate: '0.15' }]]);
   });
 
   it('switches and stores the language', async () => {

@@ -151,10 +151,10 @@ export class SettingsPage {
     source: this.tipPresets,
     computation: (texts) => texts.map(() => null),
   });
-  readonly optionalTax = signal(false);
-  readonly taxRate = signal('');
+  readonly optionalTax = linkedSignal(() => this.shownProfile()?.taxOn === true);
+  readonly taxRate = linkedSignal(() => this.shownProfile()?.taxRate ?? '');
   /** Dictionary key of why the rate typed (or stored) is not used, or null. */
-  readonly taxRateError = signal<string | null>(null);
+  readonly taxRateError = linkedSignal(() => taxRateRefusal(this.shownProfile()?.taxRate ?? ''));
   readonly language = signal<LanguageCode | null>(null);
   readonly signedIn = signal(false);
   readonly canTransact = computed(() => !!this.digibyteAddress() || !!this.businessEmail());
@@ -163,12 +163,6 @@ export class SettingsPage {
 
   constructor() {
     this.languages.applyOnCreate(this.language);
-    void this.preferences.get('myTax').then((rate) => {
-      if (!rate) return;
-      this.taxRate.set(rate);
-      this.taxRateError.set(taxRateRefusal(rate));
-    });
-    void this.preferences.get('myOptionalTax').then((on) => this.optionalTax.set(on === true));
     this.taxRateTyped
       .pipe(debounceTime(TAX_RATE_DEBOUNCE_MS), takeUntilDestroyed())
       .subscribe((typed) => this.storeTaxRate(typed));
@@ -221,10 +215,18 @@ export class SettingsPage {
     });
   }
 
+  /** The tax is kept in the profile, so every device of the shop charges alike. */
   editOptionalTax(event: ToggleCustomEvent): void {
     const on = event.detail.checked;
     this.optionalTax.set(on);
-    void this.preferences.set('myOptionalTax', on);
+    if (!this.uid) return;
+    this.settings.updateTaxOn(on).then(
+      () => this.dataSaved(),
+      (error: unknown) => {
+        if (this.optionalTax() === on) this.optionalTax.set(!on);
+        void this.showWriteError(error);
+      },
+    );
   }
 
   /** The tip switch is kept in the profile, so every device of the shop asks alike. */
@@ -300,6 +302,8 @@ export class SettingsPage {
   private enter(): void {
     if (!this.uid) return;
     this.signedIn.set(true);
+    // Tax settings kept on this device before they were the merchant's move into the profile.
+    void this.settings.adoptDeviceTax().catch(() => undefined);
     this.session.reloadProfile().then(
       (profile) => {
         if (!profile || profile.currency) return;
@@ -364,20 +368,22 @@ export class SettingsPage {
     return this.overlays.alertMessage(fromError(error));
   }
 
-  /** Empty clears the rate; a rate that does not read is refused beside the field, unstored. */
+  /**
+   * Empty clears the rate; a rate that does not read is refused beside the field, unstored.
+   * "Data Saved" follows the write to the profile.
+   */
   private storeTaxRate(typed: string): void {
-    if (typed.trim() === '') {
-      this.taxRateError.set(null);
-      void this.preferences.set('myTax', '');
-      return;
-    }
-    const parsed = parseTaxRateInput(typed);
+    const parsed = typed.trim() === '' ? { ok: true as const, rate: '' } : parseTaxRateInput(typed);
     if (!parsed.ok) {
       this.taxRateError.set(TAX_RATE_MESSAGES[parsed.error]);
       return;
     }
     this.taxRateError.set(null);
-    void this.preferences.set('myTax', parsed.rate);
+    if (!this.uid) return;
+    this.settings.updateTaxRate(parsed.rate).then(
+      () => this.dataSaved(),
+      (error: unknown) => void this.showWriteError(error),
+    );
   }
 
   private async incorrectFormat(enteredText: string): Promise<void> {
