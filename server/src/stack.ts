@@ -5,12 +5,15 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import { registerApiGuards } from './api-guards';
 import { accountPlugin } from './accounts/account-plugin';
+import { AccountStore } from './accounts/account-store';
 import { requireSession } from './accounts/session-hook';
 import { SessionStore } from './accounts/session-store';
 import { registerAppFiles } from './app-files';
 import { openLive, openStandIn } from './backend/backend';
 import { backendPlugin } from './backend/backend-plugin';
 import { loadMarket } from './backend/market/market';
+import { ReceiptLog } from './backend/receipts/receipt-log';
+import { ReceiptSender } from './backend/receipts/receipt-sender';
 import { answerClientError, connectionTimeouts, refuseConnect } from './client-errors';
 import { openDatabase } from './database';
 import { devAssetsPlugin } from './dev-assets/dev-assets-plugin';
@@ -98,11 +101,18 @@ export async function buildStack(
     limits: { maxDocuments: settings.maxDocuments, maxStoredBytes: settings.maxStoredBytes },
     maxQueryBytes: settings.maxQueryBytes,
   });
+  const accounts = new AccountStore(db, now);
+  const receipts = new ReceiptSender({
+    orders: backend,
+    mail,
+    log: new ReceiptLog(db, now),
+    isVerified: (session) => accounts.findByUid(session.uid)?.emailVerified === true,
+  });
   await app.register(backendPlugin, {
     prefix: '/stripe',
     backend,
     timings,
-    mail,
+    receipts,
     requireSession: sessionHook,
   });
   if (mailbox) {

@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { buildHostedBackend } from '../src/hosted/hosted-backend';
 import { readHostedSettings } from '../src/hosted/hosted-settings';
+import { tempDir } from './backend-stack';
 import { FAKE_KEYS, startFakeProviders, type FakeProviders } from './provider-fakes';
 import { headersOf, rawExchange } from './raw-http';
 
@@ -58,6 +59,7 @@ async function hosted(env: Record<string, string> = {}): Promise<FastifyInstance
     PRICE_API_URL: fake.url,
     PRICE_API_KEY: FAKE_KEYS.price,
     LOG_LEVEL: 'silent',
+    DATA_DIR: tempDir(),
   });
   const app = await buildHostedBackend(settings);
   instances.push(app);
@@ -70,12 +72,13 @@ interface TokenOptions {
   audience?: string;
   expiresAt?: number;
   uid?: string;
+  emailVerified?: boolean;
 }
 
 function idToken(options: TokenOptions = {}): Promise<string> {
   const project = options.project ?? PROJECT;
   const seconds = Math.floor(Date.now() / 1000);
-  return new SignJWT({ auth_time: seconds - 60 })
+  return new SignJWT({ auth_time: seconds - 60, email_verified: options.emailVerified ?? false })
     .setProtectedHeader({ alg: 'RS256', kid: 'key-1' })
     .setIssuer(`https://securetoken.google.com/${project}`)
     .setAudience(options.audience ?? project)
@@ -206,5 +209,19 @@ describe('npm run backend', () => {
     const connect = await rawExchange(port, 'CONNECT example.com:443 HTTP/1.1\r\n\r\n');
     expect(connect.answer).toMatch(/^HTTP\/1\.1 405 /);
     expect(headersOf(connect.answer)['x-content-type-options']).toBe('nosniff');
+  });
+
+  it('sends a receipt of a paid order only to a merchant whose token says the address is verified', async () => {
+    const app = await hosted();
+    const token = await idToken({ uid: 'shop-r' });
+    const orderId = (await post(app, '/stripe/createorder', ORDER, token)).json<{ id: string }>()
+      .id;
+    fake.orders.get(orderId)!.status = 'finished';
+    const receipt = { orderId, to: 'customer@example.com', subject: 'R', text: 'R', html: 'R' };
+    const unverified = await post(app, '/stripe/receipt', receipt, token);
+    expect(unverified.json()).toMatchObject({ error: { code: 'backend/email-not-verified' } });
+    const verified = await idToken({ uid: 'shop-r', emailVerified: true });
+    const answer = await post(app, '/stripe/receipt', receipt, verified);
+    expect(answer.json()).toEqual({ success: false, reason: 'not-set-up' });
   });
 });

@@ -62,12 +62,22 @@ describe('MerchantBackend.orderOf', () => {
     const { backend: merchants, orders } = openStandIn(db, market, settings, () => now);
     const { id } = await merchants.openOrder('uid-a', ORDER);
 
-    expect(await merchants.orderOf('uid-a', id)).toEqual({ id, status: 'waiting', paid: false });
+    expect(await merchants.orderOf('uid-a', id)).toEqual({
+      id,
+      status: 'waiting',
+      paid: false,
+      payinTicker: 'btc',
+    });
     expect(await merchants.orderOf('uid-b', id)).toBeUndefined();
     expect(await merchants.orderOf('uid-a', 'no-such-order')).toBeUndefined();
     orders!.pay(id);
     now += 5000;
-    expect(await merchants.orderOf('uid-a', id)).toEqual({ id, status: 'finished', paid: true });
+    expect(await merchants.orderOf('uid-a', id)).toEqual({
+      id,
+      status: 'finished',
+      paid: true,
+      payinTicker: 'btc',
+    });
     db.close();
   });
 });

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { readSettings } from '../src/settings';
 import { codeFromMail, newAddress, signUp, startStack, type StackUnderTest } from './core-stack';
+import { merchantOrder, verifiedMerchant } from './receipt-fixtures';
 import { fakeSmtp, type FakeSmtp } from './smtp-fake';
 
 const RECEIPT = {
@@ -151,15 +152,16 @@ describe('receipts over SMTP', () => {
   it('answers success true once the server took the receipt, as sent', async () => {
     await smtp.up();
     stack = await startStack(smtp.env);
-    const { token } = await signUp(stack);
+    const token = await verifiedMerchant(stack.app);
+    const orderId = await merchantOrder(stack.app, token);
     const answer = await stack.call(
       'POST',
       '/stripe/receipt',
-      { ...RECEIPT, to: 'customer@example.com' },
+      { ...RECEIPT, orderId, to: 'customer@example.com' },
       token,
     );
     expect(answer.body).toEqual({ success: true });
-    expect(smtp.arrived).toMatchObject([
+    expect(smtp.arrived.filter((mail) => mail.to[0] === 'customer@example.com')).toMatchObject([
       {
         to: ['customer@example.com'],
         subject: RECEIPT.subject,
@@ -176,15 +178,16 @@ describe('receipts over SMTP', () => {
     if (serverUp) await smtp.up();
     smtp.refuse.add('nobody@example.com');
     stack = await startStack(smtp.env);
-    const { token } = await signUp(stack);
+    const token = await verifiedMerchant(stack.app);
+    const orderId = await merchantOrder(stack.app, token);
     const answer = await stack.call(
       'POST',
       '/stripe/receipt',
-      { ...RECEIPT, to: 'nobody@example.com' },
+      { ...RECEIPT, orderId, to: 'nobody@example.com' },
       token,
     );
     expect(answer.body).toEqual({ success: false, reason });
-    expect(smtp.arrived).toEqual([]);
+    expect(smtp.arrived.filter((mail) => mail.to[0] === 'nobody@example.com')).toEqual([]);
   });
 });
 

@@ -8,6 +8,8 @@ export interface Session {
   token: string;
   /** When the session last proved the password. */
   authAt: number;
+  /** Whether the account's address is verified, where the token itself says so (ID tokens). */
+  emailVerified?: boolean;
 }
 
 declare module 'fastify' {

@@ -4,21 +4,20 @@ import type { preValidationAsyncHookHandler, preValidationHookHandler } from 'fa
 
 import { sessionOf } from '../accounts/session-hook';
 import { objectBody, optionalText, text, withBody } from '../body-schema';
-import { isMailAddress } from '../mail/mail-address';
-import type { MailService } from '../mail/mail-service';
 import { backendRefusal } from './backend-errors';
 import type { MerchantBackend } from './merchant-backend';
 import { priceAnswerSchema } from './market/price-answer';
 import { orderRequestSchema } from './orders/exchange-order';
 import { createdOrderSchema, fetchedOrderSchema } from './orders/order-answer';
-import { receiptAnswer, receiptMail, receiptSchema } from './receipt';
+import { receiptAnswer, receiptSchema } from './receipts/receipt';
+import type { ReceiptSender } from './receipts/receipt-sender';
 import type { RequestTimings } from './wallet/request-timings';
 
 export interface BackendPluginOptions {
   backend: MerchantBackend;
   timings: RequestTimings;
-  /** Where receipts go out. */
-  mail: Pick<MailService, 'sendNow'>;
+  /** Receipts of the merchant's paid orders. */
+  receipts: ReceiptSender;
   /** The hook that admits signed-in merchants only. */
   requireSession: preValidationHookHandler | preValidationAsyncHookHandler;
 }
@@ -33,7 +32,7 @@ export const backendPlugin: FastifyPluginAsyncTypebox<BackendPluginOptions> = as
   app,
   options,
 ) => {
-  const { backend, mail, timings } = options;
+  const { backend, receipts, timings } = options;
   app.addHook('onResponse', async (request, reply) => {
     timings.record(request.routeOptions.url ?? request.url, reply.elapsedTime);
   });
@@ -67,10 +66,7 @@ export const backendPlugin: FastifyPluginAsyncTypebox<BackendPluginOptions> = as
     (request) => backend.fetchOrder(sessionOf(request).uid, request.body.orderId),
   );
 
-  app.post('/receipt', withBody(backendRefusal, receiptSchema, receiptAnswer), async (request) => {
-    const receipt = receiptMail(request.body);
-    if (!isMailAddress(receipt.to)) return { success: false, reason: 'invalid-address' as const };
-    const outcome = await mail.sendNow(receipt);
-    return outcome.sent ? { success: true } : { success: false, reason: outcome.reason };
-  });
+  app.post('/receipt', withBody(backendRefusal, receiptSchema, receiptAnswer), (request) =>
+    receipts.send(sessionOf(request), request.body),
+  );
 };

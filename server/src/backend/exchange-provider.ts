@@ -51,6 +51,8 @@ export interface ProviderOrder {
   payinExtraId: string | null;
   validUntil: string;
   payinHash?: string;
+  /** The ticker of the coin paid in (`btc`), when the exchange tells it. */
+  payinTicker?: string;
 }
 
 /** An exchange that takes a pay-in in one coin and pays DigiByte out to the merchant. */

@@ -18,10 +18,12 @@ export interface MerchantOrder {
   status: OrderStatusWord;
   /** Whether the pay-in arrived. */
   paid: boolean;
+  /** The ticker of the coin paid in; null when the exchange did not tell it. */
+  payinTicker: string | null;
 }
 
 /** The `fetchorder` answer. */
-export type FetchedOrder = Omit<ProviderOrder, 'merchant'>;
+export type FetchedOrder = Omit<ProviderOrder, 'merchant' | 'payinTicker'>;
 
 /** The merchant back-end's endpoints, over whichever exchange and price source it runs on. */
 export class MerchantBackend {
@@ -76,7 +78,12 @@ export class MerchantBackend {
   async orderOf(merchant: string, orderId: string): Promise<MerchantOrder | undefined> {
     const order = await this.ownOrder(merchant, orderId);
     if (order === undefined) return undefined;
-    return { id: order.id, status: order.status, paid: PAID_STATUS_WORDS.includes(order.status) };
+    return {
+      id: order.id,
+      status: order.status,
+      paid: PAID_STATUS_WORDS.includes(order.status),
+      payinTicker: order.payinTicker ?? null,
+    };
   }
 
   private async ownOrder(merchant: string, orderId: string): Promise<ProviderOrder | undefined> {

@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 
@@ -5,7 +7,10 @@ import { registerNoStore } from '../api-guards';
 import { openLive } from '../backend/backend';
 import { backendPlugin } from '../backend/backend-plugin';
 import { loadMarket } from '../backend/market/market';
+import { ReceiptLog } from '../backend/receipts/receipt-log';
+import { ReceiptSender } from '../backend/receipts/receipt-sender';
 import { answerClientError, connectionTimeouts, refuseConnect } from '../client-errors';
+import { openDatabase } from '../database';
 import { answerFrameworkError, registerErrorHandling } from '../errors';
 import { limitJsonDepth } from '../json-body';
 import { registerSecurityHeaders } from '../security-headers';
@@ -49,8 +54,11 @@ export async function buildHostedBackend(
     maxAge: 600,
   });
   const mail = new DirectMail(settings.smtp);
+  fs.mkdirSync(settings.dataDir, { recursive: true });
+  const db = openDatabase(settings.dataDir);
   app.addHook('onClose', (_instance, done) => {
     mail.close();
+    db.close();
     done();
   });
   const market = loadMarket(settings.marketFile);
@@ -59,7 +67,12 @@ export async function buildHostedBackend(
     prefix: '/stripe',
     backend,
     timings,
-    mail,
+    receipts: new ReceiptSender({
+      orders: backend,
+      mail,
+      log: new ReceiptLog(db, now),
+      isVerified: (session) => session.emailVerified === true,
+    }),
     requireSession: requireIdToken(settings),
   });
   return app;

@@ -24,6 +24,8 @@ export interface HostedSettings extends ConnectionSettings {
   logLevel: string;
   /** Where receipts go out; without it receipts answer `not-set-up`. */
   smtp: SmtpSettings | null;
+  /** Folder of the SQLite file that counts the receipts sent. */
+  dataDir: string;
 }
 
 export function readHostedSettings(env: NodeJS.ProcessEnv = process.env): HostedSettings {
@@ -47,6 +49,7 @@ export function readHostedSettings(env: NodeJS.ProcessEnv = process.env): Hosted
     logLevel: env['LOG_LEVEL'] || 'warn',
     smtp: readSmtpSettings(env['SMTP_URL'], env['MAIL_FROM']),
     ...readConnectionSettings(env),
+    dataDir: path.resolve(env['DATA_DIR'] || path.join(__dirname, '..', '..', '..', '.data')),
   };
 }
 

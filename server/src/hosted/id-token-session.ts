@@ -28,16 +28,18 @@ export function requireIdToken(check: IdTokenCheck): preValidationAsyncHookHandl
     if (token === undefined) throw accountErrors.unauthenticated();
     let uid: string | undefined;
     let authTime: unknown;
+    let emailVerified = false;
     try {
       const { payload } = await jwtVerify(token, keys, options);
       uid = payload.sub;
       authTime = payload['auth_time'];
+      emailVerified = payload['email_verified'] === true;
     } catch (error) {
       throw keysUnreachable(error) ? authUnavailable() : accountErrors.unauthenticated();
     }
     if (!uid) throw accountErrors.unauthenticated();
     const authAt = typeof authTime === 'number' ? authTime * 1000 : 0;
-    request.session = { uid, token, authAt };
+    request.session = { uid, token, authAt, emailVerified };
   };
 }
 

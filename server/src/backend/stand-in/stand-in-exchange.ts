@@ -64,6 +64,7 @@ export class StandInExchange implements ExchangeProvider {
       expectedReceiveAmount: expectedReceiveAmount(order),
       payinExtraId: order.payinExtraId,
       validUntil: new Date(order.expiresAt).toISOString(),
+      payinTicker: order.sourceCurrency,
       ...(order.payinHash === null ? {} : { payinHash: order.payinHash }),
     };
   }

@@ -3,6 +3,8 @@ import { Injectable, inject } from '@angular/core';
 import { MerchantBackendClient } from '../../platform/backend/merchant-backend.client';
 
 export interface ReceiptMail {
+  /** The paid order the receipt is for: the back-end sends receipts of its merchant's paid orders only. */
+  orderId: string;
   to: string;
   subject: string;
   text: string;

@@ -180,12 +180,13 @@ describe('receipt', () => {
     expect(mail.text).toContain('Impuesto: $0.88');
   });
 
-  it('writes the amount in its shortest plain form and takes the address unchanged', () => {
+  it('writes the amount in its shortest plain form and takes the address and order unchanged', () => {
     const mail = mailOf(
       { amountDue: 12.5, lines: [{ description: 'tea', price: 1, quantity: 1 }] },
       '',
     );
     expect(mail.to).toBe('');
+    expect(mail.orderId).toBe('ord-9');
     expect(mail.text.startsWith('Total: 12.5 BTC Purchased: tea TxID:')).toBe(true);
     expect(mailOf({ amountDue: 5e-7 }).text).toContain('Total: 0.0000005 BTC');
   });

@@ -51,6 +51,7 @@ export function receiptMail(
   const summary = receiptSentences(sale, name, explorerTxUrl);
   const table = receiptTable(sale, translate);
   return {
+    orderId: sale.orderId,
     to,
     subject: receiptSubject(sale.coin, name),
     text: `${summary}\n\n${plainTable(table)}`,

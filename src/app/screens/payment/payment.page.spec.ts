@@ -479,6 +479,7 @@ describe('PaymentPage', () => {
       await world.overlays.press('Receipt', { email: 'customer@example.com' });
       expect(navigateBack).toHaveBeenCalledWith('/tabs/sale');
       expect(sendSgEmail).toHaveBeenCalledWith({
+        orderId: 'order-1',
         to: 'customer@example.com',
         subject: 'Your Receipt from Corner Cafe',
         text: expect.stringMatching(

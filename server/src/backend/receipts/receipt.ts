@@ -1,9 +1,10 @@
-import { Type } from '@sinclair/typebox';
+import { Type, type Static } from '@sinclair/typebox';
 
-import { objectBody, plainText, text } from '../body-schema';
-import type { OutgoingMail } from '../mail/mailbox';
+import { objectBody, plainText, text } from '../../body-schema';
 
+/** A receipt of the paid order `orderId`, to one address. */
 export const receiptSchema = objectBody({
+  orderId: text(64),
   to: plainText(320),
   subject: plainText(500),
   text: text(20000),
@@ -23,7 +24,5 @@ export const receiptAnswer = Type.Object({
   ),
 });
 
-/** The receipt as it goes out; the address itself is judged by `isMailAddress`. */
-export function receiptMail(body: OutgoingMail): OutgoingMail {
-  return { to: body.to.trim(), subject: body.subject, text: body.text, html: body.html };
-}
+export type ReceiptRequest = Static<typeof receiptSchema>;
+export type ReceiptAnswer = Static<typeof receiptAnswer>;

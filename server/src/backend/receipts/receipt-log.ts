@@ -1,0 +1,58 @@
+import type { Db } from '../../database';
+
+/** At most this many receipts of one order. */
+export const RECEIPTS_PER_ORDER = 3;
+/** At most this many receipts of one merchant within an hour. */
+export const RECEIPTS_PER_MERCHANT_HOUR = 60;
+const HOUR_MS = 60 * 60 * 1000;
+
+export type Reservation = { id: number } | { refused: 'order' | 'merchant' };
+
+/** The receipts handed to the mail server, counted per order and per merchant in SQLite. */
+export class ReceiptLog {
+  private readonly reserveOne;
+  private readonly remove;
+
+  constructor(
+    db: Db,
+    private readonly now: () => number,
+  ) {
+    db.exec(`CREATE TABLE IF NOT EXISTS receipt_log (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      merchant TEXT NOT NULL,
+      order_id TEXT NOT NULL,
+      sent_at INTEGER NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS receipt_log_order ON receipt_log (order_id);
+    CREATE INDEX IF NOT EXISTS receipt_log_merchant ON receipt_log (merchant, sent_at)`);
+    const forOrder = db.prepare<[string], { n: number }>(
+      'SELECT count(*) AS n FROM receipt_log WHERE order_id = ?',
+    );
+    const forMerchant = db.prepare<[string, number], { n: number }>(
+      'SELECT count(*) AS n FROM receipt_log WHERE merchant = ? AND sent_at > ?',
+    );
+    const insert = db.prepare<[string, string, number]>(
+      'INSERT INTO receipt_log (merchant, order_id, sent_at) VALUES (?, ?, ?)',
+    );
+    this.remove = db.prepare<[number]>('DELETE FROM receipt_log WHERE id = ?');
+    // One transaction: two requests at once cannot both take the last place.
+    this.reserveOne = db.transaction((merchant: string, orderId: string): Reservation => {
+      const now = this.now();
+      if (forOrder.get(orderId)!.n >= RECEIPTS_PER_ORDER) return { refused: 'order' };
+      if (forMerchant.get(merchant, now - HOUR_MS)!.n >= RECEIPTS_PER_MERCHANT_HOUR) {
+        return { refused: 'merchant' };
+      }
+      return { id: Number(insert.run(merchant, orderId, now).lastInsertRowid) };
+    });
+  }
+
+  /** Takes a place for one receipt of the order, unless a limit is reached. */
+  reserve(merchant: string, orderId: string): Reservation {
+    return this.reserveOne(merchant, orderId);
+  }
+
+  /** Gives the place back: the receipt never reached a mail server. */
+  release(id: number): void {
+    this.remove.run(id);
+  }
+}
