@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { readSettings } from '../src/settings';
 import { START, startBackend, type BackendUnderTest } from './backend-stack';
 import { FAKE_KEYS, startFakeProviders, type FakeProviders } from './provider-fakes';
+import { verifiedMerchant } from './receipt-fixtures';
 
 const ADDRESS = 'DJEpaK2dfG1BuuPpDPXGGXiym9AyEApFUr';
 const ORDER = {
@@ -287,6 +288,23 @@ describe('live orders', () => {
         json: { error: { code: 'backend/unknown-order' } },
       });
     }
+  });
+
+  it("sends a receipt of a paid order with the explorer link of the order's coin", async () => {
+    const backend = await startLive();
+    const token = await verifiedMerchant(backend.app);
+    const { json } = await backend.post('/stripe/createorder', ORDER, token);
+    fake!.orders.get(json['id'] as string)!.status = 'finished';
+    const html = '<a href="https://live.blockcypher.com/btc/tx/f00d">f00d</a>';
+    const receipt = {
+      orderId: json['id'],
+      to: 'customer@example.com',
+      subject: 'R',
+      text: 'R',
+      html,
+    };
+    expect((await backend.post('/stripe/receipt', receipt, token)).json).toEqual({ success: true });
+    expect((await backend.mails())[0]).toMatchObject({ to: 'customer@example.com', html });
   });
 
   it('answers an unreadable status answer with 502', async () => {

@@ -119,6 +119,7 @@ export class ChangeNowExchange implements ExchangeProvider {
       payinExtraId: isText(body['payinExtraId']) ? body['payinExtraId'] : null,
       validUntil,
       ...(isText(body['payinHash']) ? { payinHash: body['payinHash'] } : {}),
+      ...(isText(body['fromCurrency']) ? { payinTicker: body['fromCurrency'].toLowerCase() } : {}),
     };
   }
 
