@@ -50,7 +50,7 @@ function readableFrameworkMessage(error: FastifyError): string {
 
 /**
  * Refusals made before routing (a malformed URL), answered in the same shape as the others;
- * they come before the security header hook, so they carry the headers themselves.
+ * they come before the hooks, so they carry the security headers and no-store themselves.
  */
 export function answerFrameworkError(
   error: FastifyError,
@@ -60,6 +60,6 @@ export function answerFrameworkError(
   const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 400;
   void reply
     .status(status)
-    .headers(BARE_SECURITY_HEADERS)
+    .headers({ ...BARE_SECURITY_HEADERS, 'cache-control': 'no-store' })
     .send({ error: { code: `http/${status}`, message: 'The request address is malformed.' } });
 }

@@ -105,6 +105,7 @@ describe('Cache-Control: no-store', () => {
       },
       { method: 'GET', url: '/api/auth/session' },
       { method: 'GET', url: '/api/nothing-here' },
+      { method: 'GET', url: '/api/docs/%E0%A4%A' },
       { method: 'POST', url: '/stripe/fetchorder', payload: { orderId: 'none' } },
       { method: 'GET', url: '/_dev/api/mail' },
     ] as const;
