@@ -45,7 +45,7 @@ export async function startStack(env: Record<string, string> = {}): Promise<Runn
   };
 }
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = net.createServer();
     probe.once('error', reject);
