@@ -19,15 +19,18 @@ export class LanguageService {
     return isLanguageCode(code) ? code : null;
   });
 
-  /** When a screen is created: English at once, then the stored language once it is read. */
-  applyOnCreate(field: LanguageField): void {
+  /**
+   * When a screen is created: English at once, then the stored language once it is read. Settles
+   * once the stored language's dictionary is in use (or failed to load).
+   */
+  applyOnCreate(field: LanguageField): Promise<void> {
     field.set(null);
     const stored = this.preferences.get('language');
     this.useEnglishDefault();
-    void stored.then((code) => {
+    return stored.then((code) => {
       if (!code) return;
       field.set(code);
-      this.use(code);
+      return this.use(code);
     });
   }
 
@@ -64,10 +67,16 @@ export class LanguageService {
     this.use('en');
   }
 
-  private use(code: LanguageCode): void {
-    this.translate.use(code).subscribe({
-      // eslint-disable-next-line no-console -- diagnostic line
-      error: (error: unknown) => console.error(`Could not load the ${code} dictionary`, error),
-    });
+  private use(code: LanguageCode): Promise<void> {
+    return new Promise((settled) =>
+      this.translate.use(code).subscribe({
+        complete: () => settled(),
+        error: (error: unknown) => {
+          // eslint-disable-next-line no-console -- diagnostic line
+          console.error(`Could not load the ${code} dictionary`, error);
+          settled();
+        },
+      }),
+    );
   }
 }

@@ -5,6 +5,7 @@ import { TranslateService } from '@ngx-translate/core';
 
 import en from '../../../../public/assets/i18n/en.json';
 import { settle, testWorld, type TestWorld } from '../../../testing/test-providers';
+import { LanguageService } from '../../domain/language/language.service';
 import { AccountError } from '../../platform/hosted/account-port';
 import { EmailActionPage } from './email-action.page';
 
@@ -63,6 +64,18 @@ describe('EmailActionPage', () => {
     expect(steps).toEqual(['box Your email is verified!', 'open /sign-in']);
     expect(title()).toBe('Email Verification');
     expect(console.log).toHaveBeenCalledWith('verifyEmail');
+  });
+
+  it('shows the verified message only once the stored language is in use', async () => {
+    let languageInUse: () => void = () => undefined;
+    vi.spyOn(LanguageService.prototype, 'applyOnCreate').mockReturnValue(
+      new Promise<void>((resolve) => (languageInUse = resolve)),
+    );
+    await open({ mode: 'verifyEmail', oobCode: 'code 1' });
+    expect(steps).toEqual([]);
+    languageInUse();
+    await settle();
+    expect(steps).toEqual(['box Your email is verified!', 'open /sign-in']);
   });
 
   it('shows a rejected verification code in a message box, then opens the sign-in screen', async () => {

@@ -50,9 +50,11 @@ export class EmailActionPage {
     passwordConfirm: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
   });
   readonly language = signal<LanguageCode | null>(null);
+  /** The link opens the app: its message waits for the merchant's language. */
+  private readonly languageReady: Promise<void>;
 
   constructor() {
-    inject(LanguageService).applyOnCreate(this.language);
+    this.languageReady = inject(LanguageService).applyOnCreate(this.language);
     const query = inject(ActivatedRoute).snapshot.queryParamMap;
     this.mode = query.get('mode');
     this.oobCode = query.get('oobCode') ?? '';
@@ -70,8 +72,10 @@ export class EmailActionPage {
   async handleVerifyEmail(): Promise<void> {
     try {
       await this.account.applyActionCode(this.oobCode);
+      await this.languageReady;
       await this.overlays.messageBox('action.verified');
     } catch (error) {
+      await this.languageReady;
       await this.overlays.messageBox(fromError(error));
     }
     void this.nav.navigateRoot(ROUTE.signIn);
