@@ -19,11 +19,13 @@ export class LanguageService {
     return isLanguageCode(code) ? code : null;
   });
 
-  /**
-   * When a screen is created: English at once, then the stored language once it is read. Settles
-   * once the stored language's dictionary is in use (or failed to load).
-   */
-  applyOnCreate(field: LanguageField): Promise<void> {
+  /** When a screen is created: English at once, then the stored language once it is read. */
+  applyOnCreate(field: LanguageField): void {
+    void this.applyOnCreateSettled(field);
+  }
+
+  /** As `applyOnCreate`; settles once the stored language is in use (or failed to load). */
+  applyOnCreateSettled(field: LanguageField): Promise<void> {
     field.set(null);
     const stored = this.preferences.get('language');
     this.useEnglishDefault();
@@ -41,7 +43,7 @@ export class LanguageService {
     void stored.then((code) => {
       if (!code) return;
       field.set(code);
-      this.use(code);
+      void this.use(code);
     });
   }
 
@@ -51,7 +53,7 @@ export class LanguageService {
     void this.preferences.get('language').then((code) => {
       const language = code ?? 'en';
       field.set(language);
-      this.use(language);
+      void this.use(language);
     });
   }
 
@@ -59,12 +61,12 @@ export class LanguageService {
   saveLanguage(field: LanguageField, code: LanguageCode): void {
     field.set(code);
     void this.preferences.set('language', code);
-    this.use(code);
+    void this.use(code);
   }
 
   private useEnglishDefault(): void {
     this.translate.setFallbackLang('en');
-    this.use('en');
+    void this.use('en');
   }
 
   private use(code: LanguageCode): Promise<void> {

@@ -54,7 +54,7 @@ export class EmailActionPage {
   private readonly languageReady: Promise<void>;
 
   constructor() {
-    this.languageReady = inject(LanguageService).applyOnCreate(this.language);
+    this.languageReady = inject(LanguageService).applyOnCreateSettled(this.language);
     const query = inject(ActivatedRoute).snapshot.queryParamMap;
     this.mode = query.get('mode');
     this.oobCode = query.get('oobCode') ?? '';
