@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { COINS, coinByKey } from '../coins/coin-table';
 import { ExchangeService } from '../exchange/exchange.service';
 import { NetworkStatusService } from '../../platform/device/network-status.service';
+import { BackendError } from '../../platform/backend/merchant-backend.client';
 import { QuoteService } from './quote.service';
 
 const PRICES = {
@@ -89,5 +90,22 @@ describe('QuoteService', () => {
     disconnect();
     fetchPrice.mockRejectedValueOnce(new Error('could not be reached'));
     await expect(quotes.quote(coinByKey('bitcoin'), 'USD')).rejects.toThrow('could not be reached');
+  });
+
+  it('marks the coins whose pair the exchange refuses, and only for the chooser that asked', async () => {
+    fetchMinQty.mockImplementation(async (pair: string) => {
+      if (pair === 'dgb_dgb') {
+        throw new BackendError('The exchange does not serve dgb_dgb.', 'backend/pair-unavailable');
+      }
+      if (pair === 'zec_dgb')
+        throw new BackendError('Try again in a minute.', 'backend/provider-busy');
+      return { minAmount: 1 };
+    });
+    quotes.prefetch('USD', 1000);
+    await vi.waitFor(() => expect(quotes.unavailable()).toEqual(new Set(['digibyte'])));
+
+    fetchMinQty.mockImplementation(async () => ({ minAmount: 1 }));
+    quotes.prefetch('USD', 1000);
+    expect(quotes.unavailable()).toEqual(new Set());
   });
 });

@@ -3,6 +3,7 @@ import { Injectable, computed, inject, signal } from '@angular/core';
 import { COINS, type Coin, type CoinKey } from '../coins/coin-table';
 import type { MinimumAnswer, PriceAnswer } from '../exchange/exchange-order';
 import { ExchangeService } from '../exchange/exchange.service';
+import { BackendError, PAIR_UNAVAILABLE } from '../../platform/backend/merchant-backend.client';
 import { NetworkStatusService } from '../../platform/device/network-status.service';
 import { checkCoinAmount, type CoinAmount } from '../money/coin-amount';
 import { currencyDigits, type MinorUnits } from '../money/minor-units';
@@ -33,6 +34,10 @@ export class QuoteService {
   private prefetched: QuoteAnswers | null = null;
   private readonly prices = signal<{ currency: string; answer: Partial<PriceAnswer> } | null>(null);
   private readonly chargedTotal = signal<MinorUnits | null>(null);
+  private readonly refusedPairs = signal<ReadonlySet<CoinKey>>(new Set());
+
+  /** Coins whose pair the back-end's exchange does not serve, as the prefetched minimums say. */
+  readonly unavailable = this.refusedPairs.asReadonly();
 
   constructor() {
     // Answers from before a lost connection would carry the sale to an order that cannot open.
@@ -56,8 +61,16 @@ export class QuoteService {
   prefetch(currency: string, total: MinorUnits | null): void {
     this.prices.set(null);
     this.chargedTotal.set(total);
+    this.refusedPairs.set(new Set());
     const answers = this.ask(currency);
     this.prefetched = answers;
+    for (const [coin, minimum] of answers.minimums) {
+      minimum.catch((error: unknown) => {
+        if (this.prefetched === answers && isPairUnavailable(error)) {
+          this.refusedPairs.update((coins) => new Set(coins).add(coin));
+        }
+      });
+    }
     answers.price.then(
       (answer) => {
         if (this.prefetched === answers) this.prices.set({ currency, answer });
@@ -113,6 +126,11 @@ function amountIn(
   }
   const check = checkCoinAmount(total, currencyDigits(currency), rate);
   return check.kind === 'ok' ? { amount: check.amount, amountText: check.amountText } : null;
+}
+
+/** Whether the back-end refused the coin's pair as one its exchange does not serve. */
+export function isPairUnavailable(error: unknown): boolean {
+  return error instanceof BackendError && error.code === PAIR_UNAVAILABLE;
 }
 
 /** The same promise, marked as handled so that an answer nobody waits for raises no alarm. */

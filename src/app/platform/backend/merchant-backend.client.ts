@@ -5,9 +5,18 @@ import { firstValueFrom } from 'rxjs';
 import { isWorkerOfflineAnswer } from '../device/worker-offline-answer';
 import { BACKEND_BASE_URL } from './backend-base-url.token';
 
-/** A failed call to the merchant back-end, with a readable message. */
+/** The back-end's code for a pair its exchange does not serve. */
+export const PAIR_UNAVAILABLE = 'backend/pair-unavailable';
+/** The back-end's code for a payout address its exchange refused. */
+export const PAYOUT_ADDRESS_REFUSED = 'backend/payout-address-refused';
+
+/** A failed call to the merchant back-end, with a readable message and the back-end's code. */
 export class BackendError extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    /** Such as `backend/pair-unavailable`; empty when the back-end gave none. */
+    readonly code = '',
+  ) {
     super(message);
     this.name = 'BackendError';
   }
@@ -25,7 +34,7 @@ export class MerchantBackendClient {
     try {
       answer = await firstValueFrom(this.http.post<unknown>(`${this.baseUrl}${path}`, body));
     } catch (error) {
-      throw new BackendError(failureMessage(error));
+      throw new BackendError(failureMessage(error), failureCode(error));
     }
     if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
       throw new BackendError('The merchant back-end sent an answer that could not be read.');
@@ -44,4 +53,11 @@ function failureMessage(error: unknown): string {
   if (error.status === 0 || isWorkerOfflineAnswer(error.status, served))
     return 'The merchant back-end could not be reached. Check the connection.';
   return `The merchant back-end answered ${error.status} ${error.statusText}.`.replace(' .', '.');
+}
+
+function failureCode(error: unknown): string {
+  const served: unknown = error instanceof HttpErrorResponse ? error.error : undefined;
+  if (typeof served !== 'object' || served === null) return '';
+  const code = (served as { error?: { code?: unknown } }).error?.code;
+  return typeof code === 'string' ? code : '';
 }

@@ -1,6 +1,7 @@
 import { errorMessage } from '../../domain/error-message';
 import type { OrderNotice } from '../../domain/payment/order-watch.store';
-import { fromError, keyed, type OverlayText } from '../../overlays/overlay-text';
+import { keyed, type OverlayText } from '../../overlays/overlay-text';
+import { orderFailureText } from './order-messages';
 
 /** The message box a notice of the order watch shows; null for none. */
 export function orderNoticeText(
@@ -9,7 +10,7 @@ export function orderNoticeText(
 ): OverlayText | null {
   switch (notice.kind) {
     case 'order-failed':
-      return fromError(notice.error);
+      return orderFailureText(notice.error);
     case 'stopped':
       // "Payment failed.", with the status word in the app's language.
       return notice.quiet

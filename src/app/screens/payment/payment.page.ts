@@ -310,5 +310,5 @@ export class PaymentPage implements OnInit, OnDestroy {
 function renewRefusalText(refusal: RenewRefusal, coin: CoinKey): OverlayText {
   return refusal.kind === 'refused'
     ? refusalText(refusal.outcome, coin)
-    : quoteErrorText(refusal.error);
+    : quoteErrorText(refusal.error, coin);
 }

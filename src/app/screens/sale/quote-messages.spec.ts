@@ -2,6 +2,7 @@ import { englishText } from '../../../testing/fake-overlays';
 import { coinByKey } from '../../domain/coins/coin-table';
 import { QuoteError, quoteOutcome, type QuoteInput } from '../../domain/sale/quote-check';
 import { renderText } from '../../overlays/overlay-text';
+import { BackendError } from '../../platform/backend/merchant-backend.client';
 import { quoteErrorText, refusalText } from './quote-messages';
 
 const litecoin = coinByKey('litecoin');
@@ -57,7 +58,15 @@ describe('quote messages', () => {
       'The minimum for litecoin could not be read.',
     ],
     [new Error('Amount below minimum.'), 'Amount below minimum.'],
+    [
+      new BackendError('The exchange does not serve ltc_ltc.', 'backend/pair-unavailable'),
+      englishText('sale.coinUnavailable', { coin: 'litecoin' }),
+    ],
+    [
+      new BackendError('The exchange is throttling requests.', 'backend/provider-busy'),
+      'The exchange is throttling requests.',
+    ],
   ])('word the failed quote %s', (error, message) => {
-    expect(renderText(quoteErrorText(error), englishText)).toBe(message);
+    expect(renderText(quoteErrorText(error, 'litecoin'), englishText)).toBe(message);
   });
 });

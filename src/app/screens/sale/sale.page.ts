@@ -247,7 +247,7 @@ export class SalePage {
         await this.overlays.messageBox(refusalText(outcome, coin.key));
       }
     } catch (error) {
-      await this.overlays.messageBox(quoteErrorText(error));
+      await this.overlays.messageBox(quoteErrorText(error, coin.key));
     }
   }
 

@@ -18,7 +18,10 @@ describe('CoinChooserComponent', () => {
       imports: [CoinChooserComponent],
       providers: [
         ...world.providers,
-        { provide: QuoteService, useValue: { amounts: signal(new Map()) } },
+        {
+          provide: QuoteService,
+          useValue: { amounts: signal(new Map()), unavailable: signal(new Set()) },
+        },
       ],
     });
     TestBed.inject(TranslateService).setTranslation('en', en);
@@ -86,5 +89,25 @@ describe('CoinChooserComponent', () => {
     fixture.detectChanges();
     const dues = cards().map((card) => card.querySelector('.due')?.textContent?.trim() ?? null);
     expect(dues).toEqual(['0.000265 BTC', null, null, null, null, '17.00 USDT', null, null, null]);
+  });
+
+  it('marks a coin the exchange does not take as not available, and a tap on it does nothing', async () => {
+    const quotes = TestBed.inject(QuoteService);
+    (quotes.amounts as unknown as WritableSignal<Map<string, unknown>>).set(
+      new Map([['digibyte', { amount: 1000, amountText: '1000.000000' }]]),
+    );
+    (quotes.unavailable as unknown as WritableSignal<Set<string>>).set(new Set(['digibyte']));
+    fixture.detectChanges();
+    const digibyte = cards()[3];
+    expect(digibyte.querySelector('.unavailable-reason')?.textContent?.trim()).toBe(
+      en.method.notAvailable,
+    );
+    expect(digibyte.querySelector('.due')).toBeNull();
+    expect(digibyte.querySelector<HTMLIonItemElement>('ion-item')!.disabled).toBe(true);
+    expect(cards().filter((card) => card.querySelector('.unavailable-reason'))).toHaveLength(1);
+
+    fixture.componentInstance.selectCoin('digibyte');
+    await fixture.whenStable();
+    expect(dismiss).not.toHaveBeenCalled();
   });
 });

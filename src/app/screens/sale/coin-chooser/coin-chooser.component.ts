@@ -49,7 +49,10 @@ export class CoinChooserComponent {
     ...coin,
     icon: coinIconUrl(this.iconBase, coin.ticker),
   }));
-  private readonly amounts = inject(QuoteService).amounts;
+  private readonly quotes = inject(QuoteService);
+  private readonly amounts = this.quotes.amounts;
+  /** Coins the exchange does not take now; they cannot be chosen. */
+  readonly unavailable = this.quotes.unavailable;
   /** Each coin's amount due with its ticker ("0.000265 BTC"), once the prices are in. */
   readonly dueTexts = computed(() => {
     const texts = new Map<CoinKey, string>();
@@ -67,7 +70,12 @@ export class CoinChooserComponent {
     inject(LanguageService).applyOnCreate(this.language);
   }
 
+  isUnavailable(key: CoinKey): boolean {
+    return this.unavailable().has(key);
+  }
+
   selectCoin(key: CoinKey): void {
+    if (this.isUnavailable(key)) return;
     void this.closeWith(key);
   }
 
