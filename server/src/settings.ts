@@ -139,7 +139,7 @@ function publicOrigin(text: string): string {
   return url.origin;
 }
 
-function wholeNumber(text: string | undefined, fallback: number, name: string): number {
+export function wholeNumber(text: string | undefined, fallback: number, name: string): number {
   if (text === undefined || text === '') return fallback;
   const value = Number(text);
   if (!Number.isInteger(value) || value < 0) {
@@ -148,7 +148,11 @@ function wholeNumber(text: string | undefined, fallback: number, name: string): 
   return value;
 }
 
-function positiveWholeNumber(text: string | undefined, fallback: number, name: string): number {
+export function positiveWholeNumber(
+  text: string | undefined,
+  fallback: number,
+  name: string,
+): number {
   const value = wholeNumber(text, fallback, name);
   if (value === 0) throw new Error(`${name} must be at least 1, got "${text}"`);
   return value;

@@ -29,6 +29,10 @@ async function smoke(env: NodeJS.ProcessEnv): Promise<number> {
     });
     const bitcoin = coinByTicker('btc')!;
     checks.push(['exchange minimum btc_dgb', async () => String(await exchange.minimum(bitcoin))]);
+    const payoutAddress = env['SMOKE_PAYOUT_ADDRESS'];
+    if (payoutAddress) {
+      checks.push(['order tied to its merchant', () => orderRoundTrip(exchange, payoutAddress)]);
+    }
   }
   if (env['PRICE_API_KEY']) {
     checks.push([
@@ -50,6 +54,29 @@ async function smoke(env: NodeJS.ProcessEnv): Promise<number> {
     }
   }
   return failures === 0 ? 0 : 1;
+}
+
+/**
+ * Opens an order of the bitcoin minimum paying out to the address (it expires unpaid) and reads it
+ * back: the merchant's uid must come back with it, or no merchant could poll a live order.
+ */
+async function orderRoundTrip(exchange: ChangeNowExchange, payoutAddress: string): Promise<string> {
+  const coin = coinByTicker('btc')!;
+  const amount = (Math.ceil((await exchange.minimum(coin)) * 1e6) / 1e6).toFixed(6);
+  const merchant = 'smoke-test-merchant';
+  const opened = await exchange.open({
+    coin,
+    payoutAddress,
+    amount,
+    contactEmail: null,
+    refundAddress: null,
+    merchant,
+  });
+  const order = await exchange.find(opened.id);
+  if (order?.merchant !== merchant) {
+    throw new Error(`order ${opened.id} came back without its merchant in the payload`);
+  }
+  return `order ${opened.id} ${order.status}, merchant kept`;
 }
 
 async function bitcoinPrice(source: PriceQuoteSource): Promise<string> {

@@ -1,7 +1,8 @@
 import path from 'node:path';
 
-import { liveSettings, type LiveSettings } from '../backend/live/live-settings';
+import { liveSettings, serviceBase, type LiveSettings } from '../backend/live/live-settings';
 import { readSmtpSettings, type SmtpSettings } from '../mail/smtp-settings';
+import { positiveWholeNumber, wholeNumber } from '../settings';
 import { readConnectionSettings, type ConnectionSettings } from '../settings';
 
 /** The hosted account service's public keys for its ID tokens. */
@@ -34,17 +35,18 @@ export function readHostedSettings(env: NodeJS.ProcessEnv = process.env): Hosted
     throw new Error(`npm run backend needs ${missing.join(' and ')} in the environment.`);
   }
   return {
-    port: whole(env['PORT'], 8200, 'PORT'),
+    port: wholeNumber(env['PORT'], 8200, 'PORT'),
     host: env['HOST'] || '0.0.0.0',
     appOrigins: origins(env['APP_ORIGINS']!),
-    jwksUrl: httpsAddress(env['AUTH_JWKS_URL'] || DEFAULT_JWKS_URL, 'AUTH_JWKS_URL'),
+    jwksUrl: serviceBase(env, 'AUTH_JWKS_URL', DEFAULT_JWKS_URL),
     projectId: projectId(env['AUTH_PROJECT_ID']!),
     // The hosted back-end is always the live one.
     live: liveSettings({ ...env, BACKEND: 'live' })!,
     marketFile: path.resolve(env['MARKET_FILE'] || path.join(__dirname, '..', '..', 'market.json')),
-    orderExpirySeconds: Math.max(
-      1,
-      whole(env['ORDER_EXPIRY_SECONDS'], 1800, 'ORDER_EXPIRY_SECONDS'),
+    orderExpirySeconds: positiveWholeNumber(
+      env['ORDER_EXPIRY_SECONDS'],
+      1800,
+      'ORDER_EXPIRY_SECONDS',
     ),
     logLevel: env['LOG_LEVEL'] || 'warn',
     smtp: readSmtpSettings(env['SMTP_URL'], env['MAIL_FROM']),
@@ -75,31 +77,9 @@ function origins(text: string): string[] {
     });
 }
 
-function httpsAddress(text: string, name: string): string {
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    throw new Error(`${name} must be an http(s) address, got "${text}"`);
-  }
-  if (!['http:', 'https:'].includes(url.protocol)) {
-    throw new Error(`${name} must be an http(s) address, got "${text}"`);
-  }
-  return url.href;
-}
-
 function projectId(text: string): string {
   if (!/^[a-z0-9-]{4,64}$/.test(text)) {
     throw new Error(`AUTH_PROJECT_ID must be a project id such as "corvalin-pos", got "${text}"`);
   }
   return text;
-}
-
-function whole(text: string | undefined, fallback: number, name: string): number {
-  if (text === undefined || text === '') return fallback;
-  const value = Number(text);
-  if (!Number.isInteger(value) || value < 0) {
-    throw new Error(`${name} must be a whole number, got "${text}"`);
-  }
-  return value;
 }

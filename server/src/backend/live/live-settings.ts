@@ -28,7 +28,8 @@ export function liveSettings(env: NodeJS.ProcessEnv): LiveSettings | null {
   };
 }
 
-function serviceBase(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
+/** The http(s) base address in `env[name]`, or `fallback`; no query or credentials in it. */
+export function serviceBase(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
   const text = env[name] || fallback;
   let url: URL;
   try {
