@@ -28,6 +28,7 @@ export class AppComponent {
   private connectionBack = new AbortController();
 
   constructor() {
+    inject(LanguageService).start();
     this.initializeApp();
     void inject(OpenOrderResume).resumeOnStart();
     inject(AppUpdatesStart).start();

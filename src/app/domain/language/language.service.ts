@@ -1,17 +1,15 @@
-import { Injectable, computed, inject, type Signal, type WritableSignal } from '@angular/core';
+import { Injectable, computed, inject, type Signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
 import { DevicePreferences } from '../device-preferences';
 import { isLanguageCode, type LanguageCode } from './language-code';
 
-/** A screen's own `language` field: the code it last read or chose, or null. */
-export type LanguageField = WritableSignal<LanguageCode | null>;
-
-/** The language steps every translated screen runs, and the language selectors' handler. */
+/** The app's one language: applied once at start and on each choice; screens read `current`. */
 @Injectable({ providedIn: 'root' })
 export class LanguageService {
   private readonly translate = inject(TranslateService);
   private readonly preferences = inject(DevicePreferences);
+  private started: Promise<void> = Promise.resolve();
 
   /** The app's current language, once one is in use. */
   readonly current: Signal<LanguageCode | null> = computed(() => {
@@ -19,54 +17,23 @@ export class LanguageService {
     return isLanguageCode(code) ? code : null;
   });
 
-  /** When a screen is created: English at once, then the stored language once it is read. */
-  applyOnCreate(field: LanguageField): void {
-    void this.applyOnCreateSettled(field);
-  }
-
-  /** As `applyOnCreate`; settles once the stored language is in use (or failed to load). */
-  applyOnCreateSettled(field: LanguageField): Promise<void> {
-    field.set(null);
+  /** At start: English at once, then the stored language once it is read. */
+  start(): void {
     const stored = this.preferences.get('language');
-    this.useEnglishDefault();
-    return stored.then((code) => {
-      if (!code) return;
-      field.set(code);
-      return this.use(code);
-    });
-  }
-
-  /** On each entry of the sign-in screen: as on creation, but keeps a language already known. */
-  applyOnEntry(field: LanguageField): void {
-    const stored = this.preferences.get('language');
-    if (!field()) this.useEnglishDefault();
-    void stored.then((code) => {
-      if (!code) return;
-      field.set(code);
-      void this.use(code);
-    });
-  }
-
-  /** The item picker: switches nothing at once, then the stored language or English. */
-  applyForPicker(field: LanguageField): void {
-    field.set('en');
-    void this.preferences.get('language').then((code) => {
-      const language = code ?? 'en';
-      field.set(language);
-      void this.use(language);
-    });
-  }
-
-  /** Handler of a language selector. */
-  saveLanguage(field: LanguageField, code: LanguageCode): void {
-    field.set(code);
-    void this.preferences.set('language', code);
-    void this.use(code);
-  }
-
-  private useEnglishDefault(): void {
     this.translate.setFallbackLang('en');
     void this.use('en');
+    this.started = stored.then((code) => (code ? this.use(code) : undefined));
+  }
+
+  /** Settles once the language read at start is in use (or its dictionary failed to load). */
+  ready(): Promise<void> {
+    return this.started;
+  }
+
+  /** A language chosen in a selector: switches at once and is stored. */
+  choose(code: LanguageCode): void {
+    void this.preferences.set('language', code);
+    void this.use(code);
   }
 
   private use(code: LanguageCode): Promise<void> {

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -14,8 +14,6 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { OverlayService } from '../../overlays/overlay.service';
 import type { AlertValues } from '../../overlays/overlay-options';
 import { verbatim } from '../../overlays/overlay-text';
-import { LanguageService } from '../../domain/language/language.service';
-import type { LanguageCode } from '../../domain/language/language-code';
 import { ProfileService } from '../../domain/profile/profile.service';
 import { MerchantSession } from '../../domain/session/merchant-session';
 import { ROUTE } from '../../route-paths';
@@ -45,13 +43,6 @@ export class AccountPage {
   private readonly settings = inject(ProfileService);
   private readonly session = inject(MerchantSession);
   private readonly overlays = inject(OverlayService);
-  readonly language = signal<LanguageCode | null>(null);
-
-  constructor() {
-    // Opened by a link or a reload, it is the first screen: it sets the language itself.
-    inject(LanguageService).applyOnCreate(this.language);
-  }
-
   async updatePassword(): Promise<void> {
     await this.overlays.alert({
       subHeader: 'account.dialog',

@@ -68,7 +68,7 @@ describe('EmailActionPage', () => {
 
   it('shows the verified message only once the stored language is in use', async () => {
     let languageInUse: () => void = () => undefined;
-    vi.spyOn(LanguageService.prototype, 'applyOnCreateSettled').mockReturnValue(
+    vi.spyOn(LanguageService.prototype, 'ready').mockReturnValue(
       new Promise<void>((resolve) => (languageInUse = resolve)),
     );
     await open({ mode: 'verifyEmail', oobCode: 'code 1' });

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -13,11 +13,10 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { PasswordFieldComponent } from '../shared/password-field.component';
 import { AccountService } from '../../domain/session/account.service';
-import { LanguageService } from '../../domain/language/language.service';
-import type { LanguageCode } from '../../domain/language/language-code';
 import { OverlayService } from '../../overlays/overlay.service';
 import { fromError } from '../../overlays/overlay-text';
 import { ROUTE } from '../../route-paths';
+import { LanguageService } from '../../domain/language/language.service';
 
 /** Completes the account service's e-mail actions: address verification and password reset. */
 @Component({
@@ -49,12 +48,10 @@ export class EmailActionPage {
     password: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
     passwordConfirm: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
   });
-  readonly language = signal<LanguageCode | null>(null);
   /** The link opens the app: its message waits for the merchant's language. */
-  private readonly languageReady: Promise<void>;
+  private readonly languageReady = inject(LanguageService).ready();
 
   constructor() {
-    this.languageReady = inject(LanguageService).applyOnCreateSettled(this.language);
     const query = inject(ActivatedRoute).snapshot.queryParamMap;
     this.mode = query.get('mode');
     this.oobCode = query.get('oobCode') ?? '';

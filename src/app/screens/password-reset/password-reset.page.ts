@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -15,8 +15,6 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { emailControl } from '../shared/account-controls';
 import { EmailFieldComponent } from '../shared/email-field.component';
 import { AccountService } from '../../domain/session/account.service';
-import { LanguageService } from '../../domain/language/language.service';
-import type { LanguageCode } from '../../domain/language/language-code';
 import { OverlayService } from '../../overlays/overlay.service';
 import { fromError } from '../../overlays/overlay-text';
 import { ROUTE } from '../../route-paths';
@@ -50,11 +48,6 @@ export class PasswordResetPage {
   private readonly nav = inject(NavController);
 
   readonly resetPasswordForm = new FormGroup({ email: emailControl() });
-  readonly language = signal<LanguageCode | null>(null);
-
-  constructor() {
-    inject(LanguageService).applyOnCreate(this.language);
-  }
 
   async resetPassword(): Promise<void> {
     const { email } = this.resetPasswordForm.getRawValue();

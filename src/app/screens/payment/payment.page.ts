@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal, type OnDestroy, type OnInit } from '@angular/core';
+import { Component, computed, inject, type OnDestroy, type OnInit } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -22,8 +22,6 @@ import { CartStore } from '../../domain/sale/cart.store';
 import { OverlayService } from '../../overlays/overlay.service';
 import type { OverlayText } from '../../overlays/overlay-text';
 import { titleCase } from '../../domain/format/text-format';
-import { LanguageService } from '../../domain/language/language.service';
-import type { LanguageCode } from '../../domain/language/language-code';
 import { handoffDigits } from '../../domain/sale/sale-handoff';
 import type { OpenOrder } from '../../domain/sale/open-order';
 import type { PaymentSeen } from '../../domain/sale/paid-sale.service';
@@ -80,7 +78,6 @@ export class PaymentPage implements OnInit, OnDestroy {
   private readonly nav = inject(NavController);
   private readonly config = inject(APP_CONFIG);
 
-  readonly language = signal<LanguageCode | null>(null);
   /** The cart's hand-off, taken once; null when the screen was opened without one. */
   private readonly handoff = inject(CartStore).takeHandoff();
   /** The sale on the screen: the hand-off's, or that of the open order taken up again. */
@@ -155,7 +152,6 @@ export class PaymentPage implements OnInit, OnDestroy {
 
   constructor() {
     addIcons({ arrowBack });
-    inject(LanguageService).applyOnCreate(this.language);
     this.watch.notices.pipe(takeUntilDestroyed()).subscribe((notice) => void this.tell(notice));
   }
 

@@ -40,7 +40,6 @@ import {
 } from '../../domain/records/records.service';
 import { currencyDigits, formatMinor } from '../../domain/money/minor-units';
 import { LanguageService } from '../../domain/language/language.service';
-import type { LanguageCode } from '../../domain/language/language-code';
 import type { ListedRecord } from '../../domain/records/listed-record';
 import type { CurrencyTotal } from '../../domain/records/period-summary';
 import type { PaidState } from '../../domain/payment/paid-total';
@@ -98,6 +97,7 @@ const DEFAULT_CURRENCY = 'USD';
   ],
 })
 export class RecordsPage {
+  private readonly languages = inject(LanguageService);
   private readonly session = inject(MerchantSession);
   private readonly saleRecords = inject(RecordsService);
   private readonly platform = inject(DevicePlatformService);
@@ -108,13 +108,11 @@ export class RecordsPage {
   private readonly document = inject(DOCUMENT);
   private readonly nav = inject(NavController);
   private readonly modals = inject(ModalController);
-  private readonly languages = inject(LanguageService);
 
   readonly periods = RECORD_PERIODS;
   readonly chartWidth = CHART_WIDTH;
   readonly chartHeight = CHART_HEIGHT;
 
-  readonly language = signal<LanguageCode | null>(null);
   readonly period = signal<RecordPeriod>('all');
   readonly records = signal<ListedRecord[]>([]);
   /** Records without a currency are in the profile's. */
@@ -160,7 +158,6 @@ export class RecordsPage {
 
   constructor() {
     addIcons({ receiptOutline });
-    this.languages.applyOnCreate(this.language);
     // The queries go out before the page is drawn: its entrance waits for all its components.
     this.enterOnceKnown();
     // The merchant at creation is handled above.

@@ -35,8 +35,6 @@ import { keyed } from '../../overlays/overlay-text';
 import { DevicePreferences } from '../../domain/device-preferences';
 import { titleCase } from '../../domain/format/text-format';
 import type { Item } from '../../domain/catalogue/item';
-import { LanguageService } from '../../domain/language/language.service';
-import type { LanguageCode } from '../../domain/language/language-code';
 import { COIN_CHOOSER_CLASS, CoinChooserComponent } from './coin-chooser/coin-chooser.component';
 import { MerchantSession } from '../../domain/session/merchant-session';
 import { withItem, withoutOne } from '../../domain/sale/cart-lines';
@@ -97,7 +95,6 @@ export class SalePage {
   private readonly injector = inject(Injector);
   private readonly keypad = viewChild(AmountKeypadComponent, { read: ElementRef });
 
-  readonly language = signal<LanguageCode | null>(null);
   readonly items = this.cart.lines;
   /** The cart's sum in minor units, before tax. */
   readonly sum = this.cart.subtotal;
@@ -124,7 +121,6 @@ export class SalePage {
 
   constructor() {
     addIcons({ addCircleOutline, removeCircleOutline });
-    inject(LanguageService).applyOnCreate(this.language);
   }
 
   ionViewWillEnter(): void {

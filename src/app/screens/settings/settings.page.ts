@@ -37,8 +37,6 @@ import { MerchantSession } from '../../domain/session/merchant-session';
 import { coinByKey, coinIconUrl } from '../../domain/coins/coin-table';
 import { MailComposerService } from '../../platform/device/mail-composer.service';
 import { DevicePreferences } from '../../domain/device-preferences';
-import { LanguageService } from '../../domain/language/language.service';
-import type { LanguageCode } from '../../domain/language/language-code';
 import { OverlayService } from '../../overlays/overlay.service';
 import { fromError, keyed } from '../../overlays/overlay-text';
 import { ProfileService } from '../../domain/profile/profile.service';
@@ -119,7 +117,6 @@ export class SettingsPage {
   private readonly auth = inject(AccountService);
   private readonly session = inject(MerchantSession);
   private readonly preferences = inject(DevicePreferences);
-  private readonly languages = inject(LanguageService);
   private readonly overlays = inject(OverlayService);
   private readonly nav = inject(NavController);
   private readonly mail = inject(MailComposerService);
@@ -155,14 +152,12 @@ export class SettingsPage {
   readonly taxRate = linkedSignal(() => this.shownProfile()?.taxRate ?? '');
   /** Dictionary key of why the rate typed (or stored) is not used, or null. */
   readonly taxRateError = linkedSignal(() => taxRateRefusal(this.shownProfile()?.taxRate ?? ''));
-  readonly language = signal<LanguageCode | null>(null);
   readonly signedIn = signal(false);
   readonly canTransact = computed(() => !!this.digibyteAddress() || !!this.businessEmail());
 
   private readonly taxRateTyped = new Subject<string>();
 
   constructor() {
-    this.languages.applyOnCreate(this.language);
     this.taxRateTyped
       .pipe(debounceTime(TAX_RATE_DEBOUNCE_MS), takeUntilDestroyed())
       .subscribe((typed) => this.storeTaxRate(typed));

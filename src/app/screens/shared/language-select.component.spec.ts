@@ -7,14 +7,18 @@ import { LanguageSelectComponent } from './language-select.component';
 
 describe('LanguageSelectComponent', () => {
   let fixture: ComponentFixture<LanguageSelectComponent>;
+  let translate: TranslateService;
 
   beforeEach(() => {
     TestBed.configureTestingModule({
       imports: [LanguageSelectComponent],
       providers: testWorld().providers,
     });
+    translate = TestBed.inject(TranslateService);
+    translate.setTranslation('en', {});
+    translate.setTranslation('es', {});
+    translate.use('es');
     fixture = TestBed.createComponent(LanguageSelectComponent);
-    fixture.componentRef.setInput('language', 'es');
     fixture.detectChanges();
   });
 
@@ -23,33 +27,29 @@ describe('LanguageSelectComponent', () => {
     return (fixture.nativeElement as HTMLElement).querySelector('ion-select')!;
   }
 
-  it('shows the bound language among English and Español', () => {
+  it("shows the app's language among English and Español, and follows its changes", () => {
     expect(select().value).toBe('es');
     const options = (fixture.nativeElement as HTMLElement).querySelectorAll('ion-select-option');
     expect(Array.from(options, (o) => [o.getAttribute('value'), o.textContent])).toEqual([
       ['en', 'English'],
       ['es', 'Español'],
     ]);
-  });
-
-  it("shows the app's current language while the screen's field is empty, the field once set", () => {
-    const translate = TestBed.inject(TranslateService);
-    translate.setTranslation('en', {});
-    translate.setTranslation('es', {});
-    fixture.componentRef.setInput('language', null);
-    expect(select().value).toBeNull();
     translate.use('en');
     expect(select().value).toBe('en');
-    translate.use('es');
-    expect(select().value).toBe('es');
-    fixture.componentRef.setInput('language', 'en');
-    expect(select().value).toBe('en');
-    expect(fixture.componentInstance.language()).toBe('en');
+  });
+
+  it('switches to a chosen language and stores it', async () => {
+    select().dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'en' } }));
+    expect(translate.getCurrentLang()).toBe('en');
+    for (let i = 0; i < 50 && !localStorage.getItem('CapacitorStorage.language'); i++) {
+      await settle();
+    }
+    expect(localStorage.getItem('CapacitorStorage.language')).toBe('"en"');
   });
 
   it.each([undefined, null, 'fr'])('ignores the value %j and stores nothing', async (value) => {
     select().dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
-    expect(fixture.componentInstance.language()).toBe('es');
+    expect(translate.getCurrentLang()).toBe('es');
     await settle();
     expect(localStorage.getItem('CapacitorStorage.language')).toBeNull();
   });

@@ -5,6 +5,7 @@ import { TranslateService } from '@ngx-translate/core';
 import en from '../../../../public/assets/i18n/en.json';
 import { settle, testWorld, type TestWorld } from '../../../testing/test-providers';
 import { SignInPage } from './sign-in.page';
+import { LanguageService } from '../../domain/language/language.service';
 
 const SENT = 'Verification email sent! Check you inbox or junk folder.';
 
@@ -30,7 +31,6 @@ describe('SignInPage', () => {
   async function open(): Promise<void> {
     fixture = TestBed.createComponent(SignInPage);
     page = fixture.componentInstance;
-    page.ionViewWillEnter();
     await render();
   }
 
@@ -158,16 +158,17 @@ describe('SignInPage', () => {
     expect(world.overlays.alerts).toEqual([]);
   });
 
-  it('applies the stored language on each entry and stores a chosen one', async () => {
+  it('shows the language started with and stores a chosen one', async () => {
     const translate = TestBed.inject(TranslateService);
     localStorage.setItem('CapacitorStorage.language', JSON.stringify('es'));
     translate.setTranslation('es', { login: { title: 'Iniciar sesión' } });
+    TestBed.inject(LanguageService).start();
     await open();
-    expect(page.language()).toBe('es');
     expect(translate.getCurrentLang()).toBe('es');
+    expect(languageSelect().value).toBe('es');
+    expect(text('.heading')).toBe('Iniciar sesión');
 
     languageSelect().dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'en' } }));
-    expect(page.language()).toBe('en');
     expect(translate.getCurrentLang()).toBe('en');
     expect(await stored('language')).toBe('en');
   });

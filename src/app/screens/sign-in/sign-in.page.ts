@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -21,8 +21,6 @@ import { OverlayService } from '../../overlays/overlay.service';
 import { fromError } from '../../overlays/overlay-text';
 import { DevicePreferences } from '../../domain/device-preferences';
 import type { AccountUser } from '../../domain/session/account-user';
-import { LanguageService } from '../../domain/language/language.service';
-import type { LanguageCode } from '../../domain/language/language-code';
 import { ROUTE } from '../../route-paths';
 
 /** The sign-in screen; unverified accounts get a fresh verification mail instead of the tabs. */
@@ -48,7 +46,6 @@ import { ROUTE } from '../../route-paths';
 export class SignInPage {
   private readonly auth = inject(AccountService);
   private readonly preferences = inject(DevicePreferences);
-  private readonly languages = inject(LanguageService);
   private readonly loadingCall = inject(LoadingCallService);
   private readonly overlays = inject(OverlayService);
   private readonly nav = inject(NavController);
@@ -57,16 +54,11 @@ export class SignInPage {
     email: emailControl(),
     password: accountPasswordControl(),
   });
-  readonly language = signal<LanguageCode | null>(null);
 
   constructor() {
     void this.preferences.get('user-save').then((username) => {
       if (username) this.loginForm.controls.email.setValue(username);
     });
-  }
-
-  ionViewWillEnter(): void {
-    this.languages.applyOnEntry(this.language);
   }
 
   saveUsername(email: string): void {

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -21,8 +21,6 @@ import { PasswordFieldComponent } from '../shared/password-field.component';
 import { verificationMessage } from '../shared/verification-message';
 import { AccountService, type VerificationOutcome } from '../../domain/session/account.service';
 import { OverlayService } from '../../overlays/overlay.service';
-import { LanguageService } from '../../domain/language/language.service';
-import type { LanguageCode } from '../../domain/language/language-code';
 import { ROUTE } from '../../route-paths';
 
 /** The sign-up screen: creates the account and hands over to the sign-in screen. */
@@ -61,11 +59,6 @@ export class SignUpPage {
     email: emailControl(),
     password: accountPasswordControl(),
   });
-  readonly language = signal<LanguageCode | null>(null);
-
-  constructor() {
-    inject(LanguageService).applyOnCreate(this.language);
-  }
 
   async signupUser(): Promise<void> {
     const { email, password } = this.signupForm.getRawValue();

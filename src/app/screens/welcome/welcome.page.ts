@@ -1,4 +1,4 @@
-import { Component, computed, effect, inject, signal } from '@angular/core';
+import { Component, computed, effect, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -6,8 +6,6 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { MerchantSession } from '../../domain/session/merchant-session';
-import { LanguageService } from '../../domain/language/language.service';
-import type { LanguageCode } from '../../domain/language/language-code';
 import { ROUTE } from '../../route-paths';
 
 /** The welcome tab. */
@@ -23,10 +21,8 @@ export class WelcomePage {
 
   /** True while a merchant is signed in. */
   readonly in = computed(() => this.session.user() !== null);
-  readonly language = signal<LanguageCode | null>(null);
 
   constructor() {
-    inject(LanguageService).applyOnCreate(this.language);
     this.authCheck();
   }
 

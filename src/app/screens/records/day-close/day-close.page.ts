@@ -9,8 +9,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { LanguageService } from '../../../domain/language/language.service';
-import type { LanguageCode } from '../../../domain/language/language-code';
 import { dayCloseCsv } from '../../../domain/records/day-close-csv';
 import type { DayClose } from '../../../domain/records/day-close';
 import { DayCloseService } from '../../../domain/records/day-close.service';
@@ -51,7 +49,6 @@ export class DayClosePage {
   readonly backHref = ROUTE.records;
   /** The figures shown per currency, in this order. */
   readonly currencyLines = CURRENCY_LINES;
-  readonly language = signal<LanguageCode | null>(null);
   /** The chosen day as `YYYY-MM-DD`; today unless the link names one. */
   readonly day = signal(dayText(new Date()));
   readonly close = signal<DayClose | null>(null);
@@ -69,7 +66,6 @@ export class DayClosePage {
   private loads = 0;
 
   constructor() {
-    inject(LanguageService).applyOnCreate(this.language);
     const asked = inject(ActivatedRoute).snapshot.queryParamMap.get('day');
     if (asked && !Number.isNaN(dayStart(asked))) this.day.set(asked);
     void this.session.whenKnown().then(() => this.load());

@@ -14,8 +14,6 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { APP_CONFIG } from '../../../app-config.token';
 import { COINS, coinIconUrl, type CoinKey } from '../../../domain/coins/coin-table';
-import { LanguageService } from '../../../domain/language/language.service';
-import type { LanguageCode } from '../../../domain/language/language-code';
 import { amountText } from '../../../domain/sale/payment-lines';
 import { QuoteService } from '../../../domain/sale/quote.service';
 
@@ -62,13 +60,8 @@ export class CoinChooserComponent {
     }
     return texts;
   });
-  readonly language = signal<LanguageCode | null>(null);
   /** Coins whose icon could not be loaded; they show their ticker instead. */
   readonly missingIcons = signal<ReadonlySet<CoinKey>>(new Set());
-
-  constructor() {
-    inject(LanguageService).applyOnCreate(this.language);
-  }
 
   isUnavailable(key: CoinKey): boolean {
     return this.unavailable().has(key);

@@ -31,8 +31,6 @@ import { titleCase } from '../../../domain/format/text-format';
 import { MerchantSession } from '../../../domain/session/merchant-session';
 import type { Item } from '../../../domain/catalogue/item';
 import { ItemCatalogueService } from '../../../domain/catalogue/item-catalogue.service';
-import { LanguageService } from '../../../domain/language/language.service';
-import type { LanguageCode } from '../../../domain/language/language-code';
 import type { AlertValues } from '../../../overlays/overlay-options';
 import { OverlayService } from '../../../overlays/overlay.service';
 import { fromError, keyed, verbatim } from '../../../overlays/overlay-text';
@@ -73,10 +71,8 @@ export class ItemPickerComponent {
   private readonly modals = inject(ModalController);
   private readonly overlays = inject(OverlayService);
   private readonly items = inject(ItemCatalogueService);
-  private readonly languageService = inject(LanguageService);
   private readonly session = inject(MerchantSession);
 
-  readonly language = signal<LanguageCode | null>(null);
   /** The merchant's currency: prices are typed and shown in it. */
   readonly currency = computed(() => this.session.profile()?.currency || 'USD');
   private readonly digits = computed(() => currencyDigits(this.currency()));
@@ -112,7 +108,6 @@ export class ItemPickerComponent {
 
   constructor() {
     addIcons({ addCircle, cloudDone, checkmark, pencil, trash });
-    this.languageService.applyForPicker(this.language);
     this.showStoredList(inject(DevicePreferences));
     void this.loadCatalogue();
   }
