@@ -248,7 +248,7 @@ describe('OrderWatchStore', () => {
     },
   );
 
-  it('offers a different amount paid; waiting on ignores it, accepting records it', async () => {
+  it('offers a different amount paid; accepting a short one records it partly paid', async () => {
     await start();
     await poll({
       status: 'confirming',
@@ -259,25 +259,52 @@ describe('OrderWatchStore', () => {
     expect(watch.received()).toEqual({ amount: 0.0002, dgbReceived: 800, txid: 'h1' });
     expect(notices).toEqual([]);
 
-    watch.keepWaiting();
-    await poll({ status: 'exchanging', amountSend: 0.0002, expectedReceiveAmount: 800 });
-    expect(watch.received()).toBeNull();
-    await poll({
-      status: 'sending',
-      amountSend: 0.0003,
-      expectedReceiveAmount: 1200,
-      payinHash: 'h2',
-    });
-    expect(watch.received()?.amount).toBe(0.0003);
-
     watch.acceptAmount();
     await until(() => notices.length === 1);
-    expect(notices[0]).toMatchObject({ kind: 'paid', txid: 'h2', payment: { amount: 0.0003 } });
+    expect(notices[0]).toMatchObject({ kind: 'paid', txid: 'h1', payment: { amount: 0.0002 } });
     expect(storedRecords()).toEqual([
-      expect.objectContaining({ usdTotal: 10, dgbAmount: 0.0003, dgbReceived: 1200 }),
+      expect.objectContaining({ usdTotal: 10, dgbAmount: 0.0002, dgbReceived: 800 }),
     ]);
+    // 0.0002 of 0.000231 of 10.00: 8.66.
+    expect([...world.documents.docs.values()].find((doc) => 'paymentState' in doc)).toMatchObject({
+      paidTotal: 8.66,
+      paymentState: 'partial',
+      orderIds: ['order-1'],
+    });
     vi.advanceTimersByTime(SLOW_POLL_MS * 2);
-    expect(exchange.fetchOrder).toHaveBeenCalledTimes(3);
+    expect(exchange.fetchOrder).toHaveBeenCalledTimes(1);
+  });
+
+  it('charges the rest of a short payment on a new order, and records the sale once, in full, with both orders', async () => {
+    vi.spyOn(TestBed.inject(QuoteService), 'fresh').mockResolvedValue({ min: null, rate: 40000 });
+    await start();
+    await poll({ status: 'finished', amountSend: 0.0002, expectedReceiveAmount: 800 });
+    exchange.createOrder.mockResolvedValueOnce({ id: 'order-2', payinAddress: 'bc1qrest' });
+    expect(await watch.chargeRest()).toBeNull();
+    await until(() => exchange.createOrder.mock.calls.length === 2);
+    await settle();
+    // 10.00 less 8.66 received leaves 1.34: 0.0000335 at 40,000, sent as 0.000034.
+    expect(exchange.createOrder.mock.calls[1][0]).toMatchObject({ amount: '0.000034' });
+    expect(watch.payinAddress()).toBe('bc1qrest');
+    expect(storedOpenOrder()).toMatchObject({
+      orderId: 'order-2',
+      sale: { parts: [{ orderId: 'order-1', coinAmount: 0.0002, paid: 866, received: 800 }] },
+    });
+
+    await poll({ status: 'finished', amountSend: 0.000034, expectedReceiveAmount: 136 });
+    await until(() => notices.length === 1);
+    const records = [...world.documents.docs.values()].filter((doc) => 'paymentState' in doc);
+    expect(records).toEqual([
+      expect.objectContaining({
+        usdTotal: 10,
+        paidTotal: 10,
+        paymentState: 'full',
+        orderIds: ['order-1', 'order-2'],
+        dgbAmount: 0.000234,
+        dgbReceived: 936,
+      }),
+    ]);
+    expect(storedOpenOrder()).toBeNull();
   });
 
   it('goes on polling through failed polls, offline meanwhile, and sees the payment after', async () => {

@@ -10,7 +10,8 @@ import { OpenOrderStore } from '../sale/open-order.store';
 import { PaidSaleService, type PaymentSeen } from '../sale/paid-sale.service';
 import { quoteOutcome, type QuoteOutcome } from '../sale/quote-check';
 import { QuoteService } from '../sale/quote.service';
-import type { SaleHandoff } from '../sale/sale-handoff';
+import { dueNow, type PaidPart, type SaleHandoff } from '../sale/sale-handoff';
+import { paidTotal } from './paid-total';
 import { MerchantSession } from '../session/merchant-session';
 import {
   paymentState,
@@ -109,8 +110,6 @@ export class OrderWatchStore {
   private nextPollAt = Number.POSITIVE_INFINITY;
   /** Bumped by every new order, so that the answers about an earlier one are ignored. */
   private generation = 0;
-  /** An amount the merchant chose to keep waiting on. */
-  private declinedAmount: number | null = null;
   /** Set by `leave()`: nothing new starts; a paid sale's recording still finishes. */
   private left = false;
 
@@ -167,9 +166,33 @@ export class OrderWatchStore {
    * Opens a fresh order for the same sale at the price of now. Resolves with why not when the
    * price does not allow it or cannot be had; the expired order then stays.
    */
-  async renew(): Promise<RenewRefusal | null> {
+  renew(): Promise<RenewRefusal | null> {
     const sale = this.sale();
-    if (!sale || !this.uid || this.renewing()) return null;
+    return sale ? this.reprice(sale) : Promise.resolve(null);
+  }
+
+  /**
+   * After a short payment, opens a new order for what is missing at a fresh price; the sale is
+   * recorded once, when the rest is paid, with the ids of both orders. Resolves with why not
+   * when the rest cannot be charged; the short payment then waits for the merchant's choice.
+   */
+  chargeRest(): Promise<RenewRefusal | null> {
+    const other = this.received();
+    const order = this.order();
+    const sale = this.sale();
+    if (!other || !order || !sale || other.amount >= sale.coinAmount) return Promise.resolve(null);
+    const part: PaidPart = {
+      orderId: order.orderId,
+      coinAmount: other.amount,
+      paid: paidTotal(other.amount, sale.coinAmount, dueNow(sale)),
+      received: other.dgbReceived,
+    };
+    return this.reprice({ ...sale, parts: [...(sale.parts ?? []), part] });
+  }
+
+  /** A new order for what the sale still owes, at the price of now. */
+  private async reprice(sale: SaleHandoff): Promise<RenewRefusal | null> {
+    if (!this.uid || this.renewing()) return null;
     this.renewal.set(true);
     const currency = sale.currency ?? (this.session.profile()?.currency || 'USD');
     const coin = coinByKey(sale.coin);
@@ -177,7 +200,7 @@ export class OrderWatchStore {
     let refusal: RenewRefusal | null = null;
     try {
       const { min, rate } = await this.quotes.fresh(coin, currency);
-      const outcome = quoteOutcome({ coin, currency, total: sale.breakdown.total, min, rate });
+      const outcome = quoteOutcome({ coin, currency, total: dueNow(sale), min, rate });
       if (outcome.passed) {
         renewed = {
           ...sale,
@@ -215,12 +238,6 @@ export class OrderWatchStore {
     });
   }
 
-  /** Keeps polling; the same amount is not offered again. */
-  keepWaiting(): void {
-    this.declinedAmount = this.received()?.amount ?? null;
-    this.other.set(null);
-  }
-
   /** Ends the order on the device: the sale is given up here, the cart keeps its lines. */
   abandon(): void {
     this.leave();
@@ -245,7 +262,6 @@ export class OrderWatchStore {
     this.ranOut.set(false);
     this.step.set('waiting');
     this.other.set(null);
-    this.declinedAmount = null;
   }
 
   /** With `confirmation`, the answer counts only once that read confirms the profile. */
@@ -353,9 +369,7 @@ export class OrderWatchStore {
         void this.onPaid(order, { received: state.dgbReceived, txid });
         return;
       case 'paid-different':
-        if (state.amountSend !== this.declinedAmount) {
-          this.other.set({ amount: state.amountSend, dgbReceived: state.dgbReceived, txid });
-        }
+        this.other.set({ amount: state.amountSend, dgbReceived: state.dgbReceived, txid });
         return;
       case 'stopped': {
         const quiet = state.status === 'expired' && this.expired();

@@ -62,7 +62,8 @@ function isHandoff(value: unknown): value is SaleHandoff {
     typeof breakdown === 'object' &&
     breakdown !== null &&
     ['subtotal', 'tax', 'total'].every((field) => isMinorUnits(breakdown[field])) &&
-    (sale['digits'] === undefined || isDigits(sale['digits']))
+    (sale['digits'] === undefined || isDigits(sale['digits'])) &&
+    (sale['parts'] === undefined || (Array.isArray(sale['parts']) && sale['parts'].every(isPart)))
   );
 }
 
@@ -75,6 +76,17 @@ function isSeenPayment(value: unknown): value is SeenPayment {
     isOptionalText(paid['txid']) &&
     isOptionalText(paid['cloudId']) &&
     (paid['amount'] === undefined || isPositive(paid['amount']))
+  );
+}
+
+function isPart(value: unknown): boolean {
+  if (typeof value !== 'object' || value === null) return false;
+  const part = value as Record<string, unknown>;
+  return (
+    typeof part['orderId'] === 'string' &&
+    isPositive(part['coinAmount']) &&
+    isMinorUnits(part['paid']) &&
+    Number.isFinite(part['received'])
   );
 }
 

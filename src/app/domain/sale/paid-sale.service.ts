@@ -6,7 +6,9 @@ import type { CompletedSale } from '../records/record-fields';
 import { RecordStore, type RecordedSale } from '../records/record.store';
 import { CartStore } from './cart.store';
 import type { OpenOrder, SeenPayment } from './open-order';
-import { handoffDigits } from './sale-handoff';
+import { dueNow, handoffDigits } from './sale-handoff';
+import Big from 'big.js';
+import type { MinorUnits } from '../money/minor-units';
 import { OpenOrderStore } from './open-order.store';
 
 /** What a paying poll answer tells about the payment. */
@@ -39,20 +41,19 @@ export class PaidSaleService {
 }
 
 /** The record of an open order's sale once paid. */
-export function completedSale(order: OpenOrder, paid: SeenPayment): CompletedSale {
+export function completedSale(order: OpenOrder, paid: SeenPayment, late = false): CompletedSale {
   const sale = order.sale;
   const digits = handoffDigits(sale);
   const amount = (minor: unknown) => minorToAmount(isMinorUnits(minor) ? minor : 0, digits);
   const total = sale.breakdown.total;
-  const coinPaid = paid.amount ?? sale.coinAmount;
-  const paidMinor = paidTotal(coinPaid, sale.coinAmount, total);
+  const payment = salePayment(order, paid);
   return {
     date: paid.date,
     coin: sale.coin,
     total: amount(total),
     coinPrice: sale.coinPrice,
-    coinAmount: coinPaid,
-    coinReceived: paid.received,
+    coinAmount: payment.coinAmount,
+    coinReceived: payment.received,
     items: sale.lines.map((line) => line.description),
     // Orders kept before discounts and tips were carried have neither.
     discount: amount(sale.breakdown.discount),
@@ -61,10 +62,38 @@ export function completedSale(order: OpenOrder, paid: SeenPayment): CompletedSal
     ...cloudIdOf(paid.cloudId ?? null),
     subtotal: amount(sale.breakdown.subtotal),
     tax: amount(sale.breakdown.tax),
-    paidTotal: amount(paidMinor),
-    paymentState: paidState(paidMinor, total),
-    orderIds: [order.orderId],
+    paidTotal: amount(payment.paid),
+    paymentState: paidState(payment.paid, total, late),
+    orderIds: payment.orderIds,
     lines: sale.lines.map(({ description, quantity, price }) => ({ description, quantity, price })),
+  };
+}
+
+/** What a sale received over all its orders: coin, value, DigiByte and the orders' ids. */
+export interface SalePayment {
+  coinAmount: number;
+  paid: MinorUnits;
+  received: number;
+  orderIds: string[];
+}
+
+/** The sale's payment: the parts paid on earlier orders and what this order received. */
+export function salePayment(
+  order: OpenOrder,
+  paid: Pick<SeenPayment, 'amount' | 'received'>,
+): SalePayment {
+  const sale = order.sale;
+  const parts = sale.parts ?? [];
+  const coinPaid = paid.amount ?? sale.coinAmount;
+  const sum = (values: number[]) =>
+    values.reduce((total, value) => total.plus(value), new Big(0)).toNumber();
+  return {
+    coinAmount: sum([...parts.map((part) => part.coinAmount), coinPaid]),
+    paid:
+      parts.reduce((total, part) => total + part.paid, 0) +
+      paidTotal(coinPaid, sale.coinAmount, dueNow(sale)),
+    received: sum([...parts.map((part) => part.received), paid.received]),
+    orderIds: [...parts.map((part) => part.orderId), order.orderId],
   };
 }
 

@@ -306,6 +306,11 @@ describe('PaymentPage', () => {
     fixture.detectChanges();
     expect(text(fixture, '.countdown')).toBeUndefined();
     expect(text(fixture, '.expired')).toBe('Payment expired.');
+    // Nothing is left that a customer could still pay to.
+    for (const gone of ['.qr', '.copy-row', '.amount-due', '.due', '.checking']) {
+      expect(text(fixture, gone)).toBeUndefined();
+    }
+    expect(text(fixture, '.new-order')).toBe('New order');
     crypto.fetchOrder.mockResolvedValue({ status: 'expired' });
     vi.advanceTimersByTime(SLOW_POLL_MS);
     await settle();
@@ -381,7 +386,7 @@ describe('PaymentPage', () => {
     expect(text(fixture, '.copy-row.address ion-button')).toBe('Copy');
   });
 
-  it('offers a different amount paid; waiting on ignores it, accepting records it', async () => {
+  it('offers "Charge the rest" only for a short payment, and an overpayment accepted says on the receipt what was received', async () => {
     const fixture = await openScreen(taxedHandoff());
     await poll({
       status: 'confirming',
@@ -391,20 +396,20 @@ describe('PaymentPage', () => {
     });
     fixture.detectChanges();
     expect(text(fixture, '.received')).toBe('Received 0.0002 of 0.000255 BTC');
+    expect(text(fixture, '.charge-rest')).toBe('Charge the rest');
+    expect(text(fixture, '.progress')).toBeUndefined();
     expect(alerts).toEqual([]);
 
-    fixture.componentInstance.keepWaiting();
-    await poll({ status: 'exchanging', amountSend: 0.0002, expectedReceiveAmount: 800 });
-    fixture.detectChanges();
-    expect(text(fixture, '.received')).toBeUndefined();
     await poll({
-      status: 'sending',
+      status: 'finished',
       amountSend: 0.0003,
       expectedReceiveAmount: 1200,
       payinHash: 'h2',
     });
     fixture.detectChanges();
     expect(text(fixture, '.received')).toBe('Received 0.0003 of 0.000255 BTC');
+    expect(text(fixture, '.charge-rest')).toBeUndefined();
+    expect(text(fixture, '.progress')).toBeUndefined();
 
     fixture.componentInstance.acceptWrongAmount();
     await until(() => alerts.length === 1);
@@ -412,12 +417,13 @@ describe('PaymentPage', () => {
       expect.objectContaining({ usdTotal: 11, dgbAmount: 0.0003, dgbReceived: 1200 }),
     ]);
     vi.advanceTimersByTime(SLOW_POLL_MS * 2);
-    expect(crypto.fetchOrder).toHaveBeenCalledTimes(3);
+    expect(crypto.fetchOrder).toHaveBeenCalledTimes(2);
 
     await world.overlays.press('Receipt', { email: 'c@example.com' });
-    expect(sendSgEmail.mock.calls[0][0].text).toMatch(
-      /^Total: 0\.0003 BTC Purchased: coffee,bagel TxID: h2\./,
-    );
+    const receipt = sendSgEmail.mock.calls[0][0].text as string;
+    expect(receipt).toMatch(/^Total: 0\.0003 BTC Purchased: coffee,bagel TxID: h2\./);
+    // 0.0003 of 0.000255 of 11.00: 12.94.
+    expect(receipt).toContain('Received: $12.94');
   });
 
   it('records the sale as soon as the payment is seen, before the dialog; the buttons record nothing', async () => {

@@ -24,7 +24,7 @@ import type { OverlayText } from '../../overlays/overlay-text';
 import { titleCase } from '../../domain/format/text-format';
 import { handoffDigits } from '../../domain/sale/sale-handoff';
 import type { OpenOrder } from '../../domain/sale/open-order';
-import type { PaymentSeen } from '../../domain/sale/paid-sale.service';
+import { salePayment, type PaymentSeen } from '../../domain/sale/paid-sale.service';
 import { MerchantSession } from '../../domain/session/merchant-session';
 import { receiptAnswerKey } from '../../domain/receipt/receipt-answer';
 import { ReceiptMailService } from '../../domain/receipt/receipt-mail.service';
@@ -133,6 +133,11 @@ export class PaymentPage implements OnInit, OnDestroy {
     });
   });
   readonly progressKey = computed(() => progressDictionaryKey(this.progress()));
+  /** The customer sent less than the order asked for. */
+  readonly shortPayment = computed(() => {
+    const wrong = this.wrongAmount();
+    return wrong !== null && wrong.amount < this.amountDue();
+  });
   readonly receivedText = computed(() => {
     const wrong = this.wrongAmount();
     if (!wrong) return null;
@@ -194,9 +199,10 @@ export class PaymentPage implements OnInit, OnDestroy {
     this.watch.acceptAmount();
   }
 
-  /** Keeps polling; the same amount is not offered again. */
-  keepWaiting(): void {
-    this.watch.keepWaiting();
+  /** After a short payment: a new order for what is missing, at a fresh price. */
+  async chargeRest(): Promise<void> {
+    const refusal = await this.watch.chargeRest();
+    if (refusal) await this.overlays.messageBox(renewRefusalText(refusal, this.coin()));
   }
 
   /** Opens a fresh order for the same sale at the price of now. */
@@ -245,10 +251,12 @@ export class PaymentPage implements OnInit, OnDestroy {
 
   /** Asks the back-end to mail the receipt; its answer shows when it comes, failures show nothing. */
   emailReceipt(open: OpenOrder, paid: PaymentSeen, address: string, txid?: string): void {
+    const payment = salePayment(open, paid);
     const mail = receiptMail(
       {
         coin: open.sale.coin,
-        amountDue: paid.amount ?? open.sale.coinAmount,
+        amountDue: payment.coinAmount,
+        paidTotal: payment.paid,
         lines: open.sale.lines,
         breakdown: open.sale.breakdown,
         currency: open.sale.currency ?? this.currency(),
