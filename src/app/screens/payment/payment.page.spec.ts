@@ -420,7 +420,7 @@ describe('PaymentPage', () => {
     expect(crypto.fetchOrder).toHaveBeenCalledTimes(2);
 
     await world.overlays.press('Receipt', { email: 'c@example.com' });
-    const receipt = sendSgEmail.mock.calls[0][0].text as string;
+    const receipt = sendSgEmail.mock.calls[0][0].text;
     expect(receipt).toMatch(/^Total: 0\.0003 BTC Purchased: coffee,bagel TxID: h2\./);
     // 0.0003 of 0.000255 of 11.00: 12.94.
     expect(receipt).toContain('Received: $12.94');
