@@ -13,6 +13,7 @@ import {
 import type { CollectionQuery } from '../../platform/hosted/document-port';
 import { ModalController } from '@ionic/angular/modal-controller';
 
+import { RecordsEntry } from './records-entry';
 import { PAGE_SIZE, RecordsPage } from './records.page';
 import { SaleDetailComponent } from './sale-detail/sale-detail.component';
 import { isoDateWithOffset } from '../../domain/records/records-csv';
@@ -393,6 +394,55 @@ describe('RecordsPage', () => {
     await render();
     expect(page.records().map((r) => r.id)).toEqual(['bob-02', 'bob-01']);
     expect(text('.sum')).toEqual(['Currency: 7.00 USD']);
+  });
+
+  describe('entry', () => {
+    const reads = () => world.documents.calls.map((c) => `${c.op} ${c.path}`).sort();
+
+    it('is drawn with the reads started as the tab was opened, without reading again', async () => {
+      addSales('alice', many(3));
+      await TestBed.inject(RecordsEntry).open();
+      const opened = reads();
+      expect(opened).toEqual([
+        'getDoc userProfile/alice',
+        'groupedSums userProfile/alice/txList',
+        'groupedSums userProfile/alice/txList',
+        'query userProfile/alice/txList',
+      ]);
+      await open();
+      expect(reads()).toEqual(opened);
+      expect(text('ion-card .value.item')).toEqual(['Item 3', 'Item 2', 'Item 1']);
+      expect(text('.sum')).toEqual(['Currency: 3.00 USD']);
+    });
+
+    it('reads afresh for another merchant, another period or reads left from an entry that did not happen', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      const entry = TestBed.inject(RecordsEntry);
+      addSales('bob', many(2));
+      await entry.open();
+      world.account.setUser(bob);
+      await settle();
+      await open();
+      expect(page.records().map((r) => r.id)).toEqual(['bob-02', 'bob-01']);
+
+      await entry.open();
+      page.selectPeriod('today');
+      await render();
+      expect(pageQueries().at(-1)?.range).toBeDefined();
+      expect(entry.take('bob', 'today')).toBeNull();
+
+      await entry.open();
+      vi.setSystemTime(Date.now() + 60_000);
+      expect(entry.take('bob', 'today')).toBeNull();
+      vi.useRealTimers();
+    });
+
+    it('opens after a moment without its answers', async () => {
+      vi.spyOn(world.documents, 'query').mockReturnValue(new Promise(() => undefined));
+      const started = Date.now();
+      await TestBed.inject(RecordsEntry).open();
+      expect(Date.now() - started).toBeLessThan(2000);
+    });
   });
 
   describe('export', () => {

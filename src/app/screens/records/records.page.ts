@@ -37,6 +37,7 @@ import {
   RecordsService,
   type PageCursor,
   type PeriodSummary,
+  type RecordPage,
 } from '../../domain/records/records.service';
 import { currencyDigits, formatMinor } from '../../domain/money/minor-units';
 import { LanguageService } from '../../domain/language/language.service';
@@ -50,16 +51,16 @@ import {
   CHART_WIDTH,
   chartBars,
   chartFrame,
-  type ChartFrame,
 } from '../../domain/records/record-chart';
 import {
-  periodSpan,
   RECORD_PERIODS,
   type PeriodSpan,
   type RecordPeriod,
 } from '../../domain/records/record-period';
 import { ROUTE } from '../../route-paths';
 import { convertArrayOfObjectsToCSV } from '../../domain/records/records-csv';
+import type { UserProfile } from '../../domain/profile/user-profile';
+import { PAGE_SIZE, RecordsEntry, type ViewReads } from './records-entry';
 
 export const EXPORT_FILE_NAME = 'CorvalinExport.csv';
 const PAYMENT_STATE_KEYS: Record<PaidState, string> = {
@@ -68,7 +69,8 @@ const PAYMENT_STATE_KEYS: Record<PaidState, string> = {
   over: 'records.overPaid',
   late: 'records.paidLate',
 };
-export const PAGE_SIZE = 10;
+export { PAGE_SIZE };
+export { openRecordsEntry } from './records-entry';
 /** The currency of a profile that has none. */
 const DEFAULT_CURRENCY = 'USD';
 
@@ -108,6 +110,7 @@ export class RecordsPage {
   private readonly document = inject(DOCUMENT);
   private readonly nav = inject(NavController);
   private readonly modals = inject(ModalController);
+  private readonly entry = inject(RecordsEntry);
 
   readonly periods = RECORD_PERIODS;
   readonly chartWidth = CHART_WIDTH;
@@ -158,7 +161,7 @@ export class RecordsPage {
 
   constructor() {
     addIcons({ receiptOutline });
-    // The queries go out before the page is drawn: its entrance waits for all its components.
+    // The reads went out as the tab was being opened, or go out now, before the page is drawn.
     this.enterOnceKnown();
     // The merchant at creation is handled above.
     afterMerchantChanges(this.session, () => this.enter());
@@ -182,25 +185,23 @@ export class RecordsPage {
     const period = RECORD_PERIODS.find((known) => known === value);
     if (!period || period === this.period()) return;
     this.period.set(period);
+    this.entry.period = period;
     void this.getTransactions();
   }
 
   /** Starts the period's list again from its newest record, with its totals and chart. */
   async getTransactions(): Promise<void> {
     const load = ++this.loadCount;
-    const now = new Date();
-    this.span = periodSpan(this.period(), now);
     this.cursor = null;
     this.records.set([]);
     this.scrollDisabled.set(false);
     const uid = this.session.uid();
     if (!uid) return;
-    this.frameAt.set({ period: this.period(), now });
-    const frame = this.frame()!;
-    // The totals take the database longest: asked for first, they come back about with the first
-    // page, and the cards and the chart are drawn in one go.
-    const totals = this.getList(uid, load, frame);
-    await Promise.all([this.loadPage(uid, load), totals]);
+    // An entry's reads started as the tab was being opened; otherwise they start now.
+    const reads = this.entry.take(uid, this.period()) ?? this.entry.read(uid, this.period());
+    this.span = reads.span;
+    this.frameAt.set({ period: reads.period, now: reads.now });
+    await Promise.all([this.appendPage(reads.page, load), this.showTotals(reads, load)]);
   }
 
   /** The trigger's handler: appends the next page after the last shown record. */
@@ -215,16 +216,12 @@ export class RecordsPage {
   }
 
   /**
-   * Reads the profile (business e-mail, currency) while the database sums the period, then shows
-   * the period's totals and chart in the profile's currency.
+   * Takes the profile (business e-mail, currency) read while the database summed the period,
+   * then shows the period's totals and chart in the profile's currency.
    */
-  async getList(uid: string, load: number, frame: ChartFrame): Promise<void> {
-    const span = this.span;
+  private async showTotals(reads: ViewReads, load: number): Promise<void> {
     try {
-      const [found, sums] = await Promise.all([
-        this.readProfile(),
-        this.saleRecords.periodSums(uid, span, frame),
-      ]);
+      const [found, sums] = await Promise.all([this.useProfile(reads.profile), reads.sums]);
       if (!found) return;
       if (load === this.loadCount) this.summary.set(periodSummary(sums, this.currency()));
     } catch (error) {
@@ -289,9 +286,13 @@ export class RecordsPage {
   }
 
   /** Appends the page after the cursor, unless the list was started again meanwhile. */
-  private async loadPage(uid: string, load: number): Promise<void> {
+  private loadPage(uid: string, load: number): Promise<void> {
+    return this.appendPage(this.saleRecords.page(uid, this.span, this.cursor, PAGE_SIZE), load);
+  }
+
+  private async appendPage(read: Promise<RecordPage>, load: number): Promise<void> {
     try {
-      const page = await this.saleRecords.page(uid, this.span, this.cursor, PAGE_SIZE);
+      const page = await read;
       if (load !== this.loadCount) return;
       this.records.update((shown) => [...shown, ...page.records]);
       this.cursor = page.next;
@@ -317,9 +318,9 @@ export class RecordsPage {
   }
 
   /** False when the profile cannot be read or does not exist; the values in use then stay. */
-  private async readProfile(): Promise<boolean> {
+  private async useProfile(read: Promise<UserProfile | null>): Promise<boolean> {
     try {
-      const profile = await this.session.reloadProfile();
+      const profile = await read;
       if (!profile) return false;
       this.businessEmail = profile.businessEmail ?? '';
       this.currency.set(profile.currency || DEFAULT_CURRENCY);
