@@ -17,7 +17,7 @@ export class ReceiptMailService {
   private readonly backend = inject(MerchantBackendClient);
 
   /** `success` is exactly true once the mail server took it; otherwise `reason` may tell why not. */
-  sendSgEmail(mail: ReceiptMail): Promise<Partial<{ success: unknown; reason: unknown }>> {
+  send(mail: ReceiptMail): Promise<Partial<{ success: unknown; reason: unknown }>> {
     return this.backend.post<{ success: unknown; reason: unknown }>('/stripe/receipt', mail);
   }
 }

@@ -30,7 +30,7 @@ interface QuoteAnswers {
  */
 @Injectable({ providedIn: 'root' })
 export class QuoteService {
-  private readonly crypto = inject(ExchangeService);
+  private readonly exchange = inject(ExchangeService);
   private prefetched: QuoteAnswers | null = null;
   private readonly prices = signal<{ currency: string; answer: Partial<PriceAnswer> } | null>(null);
   private readonly chargedTotal = signal<MinorUnits | null>(null);
@@ -97,10 +97,10 @@ export class QuoteService {
 
   private ask(currency: string, coins: readonly Coin[] = COINS): QuoteAnswers {
     const minimums = new Map(
-      coins.map((coin) => [coin.key, quiet(this.crypto.fetchMinQty(coin.minimumPair))] as const),
+      coins.map((coin) => [coin.key, quiet(this.exchange.fetchMinQty(coin.minimumPair))] as const),
     );
     // The price request names a coin, but its answer holds every coin.
-    const price = quiet(this.crypto.fetchPrice(coins[0].key, currency));
+    const price = quiet(this.exchange.fetchPrice(coins[0].key, currency));
     return { currency, price, minimums };
   }
 }

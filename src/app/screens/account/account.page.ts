@@ -40,7 +40,7 @@ export class AccountPage {
   /** Where the back button leads when there is no screen to go back to. */
   readonly backHref = ROUTE.settings;
 
-  private readonly settings = inject(ProfileService);
+  private readonly profiles = inject(ProfileService);
   private readonly session = inject(MerchantSession);
   private readonly overlays = inject(OverlayService);
   async updatePassword(): Promise<void> {
@@ -68,7 +68,7 @@ export class AccountPage {
   /** "Data Saved" once the password has changed; a refusal is shown in the "Ok" alert. */
   private async changePassword(newPassword: string, oldPassword: string): Promise<void> {
     const removeLoading = this.overlays.showLoading();
-    const change = await this.settings.updatePassword(newPassword, oldPassword);
+    const change = await this.profiles.updatePassword(newPassword, oldPassword);
     await removeLoading();
     if (change.refused) await this.overlays.alertMessage(verbatim(change.message));
     else this.presentToast();

@@ -71,11 +71,11 @@ const taxedHandoff = (): SaleHandoff =>
 
 describe('PaymentPage', () => {
   let world: TestWorld;
-  let crypto: {
+  let exchange: {
     createOrder: ReturnType<typeof vi.fn<(order: OrderRequest) => Promise<Partial<ExchangeOrder>>>>;
     fetchOrder: ReturnType<typeof vi.fn<(id: string) => Promise<Partial<ExchangeOrder>>>>;
   };
-  let sendSgEmail: ReturnType<typeof vi.fn<ReceiptMailService['sendSgEmail']>>;
+  let send: ReturnType<typeof vi.fn<ReceiptMailService['send']>>;
   /** The alerts shown, as the overlay fake recorded them. */
   let alerts: ShownAlert[];
   let navigateBack: ReturnType<typeof vi.fn<NavController['navigateBack']>>;
@@ -85,16 +85,16 @@ describe('PaymentPage', () => {
     world = testWorld();
     world.account.current = MERCHANT;
     world.documents.docs.set('userProfile/uid-1', { ...PROFILE });
-    crypto = {
+    exchange = {
       createOrder: vi.fn(async () => ({ id: 'order-1', payinAddress: PAYIN })),
       fetchOrder: vi.fn(async () => ({ status: 'waiting', amountSend: 0.000231 })),
     };
-    sendSgEmail = vi.fn(async () => ({ success: true }));
+    send = vi.fn(async () => ({ success: true }));
     TestBed.configureTestingModule({
       providers: [
         ...world.providers,
-        { provide: ExchangeService, useValue: crypto },
-        { provide: ReceiptMailService, useValue: { sendSgEmail } },
+        { provide: ExchangeService, useValue: exchange },
+        { provide: ReceiptMailService, useValue: { send } },
       ],
     });
     TestBed.inject(TranslateService).setTranslation('en', en);
@@ -132,7 +132,7 @@ describe('PaymentPage', () => {
     const fixture = TestBed.createComponent(PaymentPage);
     fixture.detectChanges();
     if (sale) {
-      await until(() => crypto.createOrder.mock.calls.length === 1);
+      await until(() => exchange.createOrder.mock.calls.length === 1);
       await settle();
     }
     fixture.detectChanges();
@@ -165,7 +165,7 @@ describe('PaymentPage', () => {
   }
 
   async function poll(answer: Partial<ExchangeOrder>): Promise<void> {
-    crypto.fetchOrder.mockResolvedValueOnce(answer);
+    exchange.fetchOrder.mockResolvedValueOnce(answer);
     vi.advanceTimersByTime(POLL_INTERVAL_MS);
     await settle();
   }
@@ -185,7 +185,7 @@ describe('PaymentPage', () => {
     await store('coin', 'stellar');
     const fixture = await openScreen(taxedHandoff());
 
-    const order = crypto.createOrder.mock.calls[0][0];
+    const order = exchange.createOrder.mock.calls[0][0];
     expect(Object.entries(order)).toEqual([
       ['sourceCurrency', 'btc'],
       ['destCurrency', 'dgb'],
@@ -218,7 +218,7 @@ describe('PaymentPage', () => {
     });
     const fixture = await openScreen(handoff({ coinPrice: 39876.123456789 }));
 
-    const order = crypto.createOrder.mock.calls[0][0];
+    const order = exchange.createOrder.mock.calls[0][0];
     expect(order.amount).toBe('0.000231');
     expect('email' in order).toBe(false);
     expect(text(fixture, '.market-rate')).toBe('btc Market Rate: EUR39,876.12345679');
@@ -231,7 +231,7 @@ describe('PaymentPage', () => {
   it('opens a digibyte order for a digibyte sale, and shows the fallback avatar', async () => {
     world.documents.docs.set('userProfile/uid-1', { ...PROFILE, businessEmail: '' });
     const fixture = await openScreen(handoff({ coin: 'digibyte' }));
-    expect(crypto.createOrder.mock.calls[0][0].sourceCurrency).toBe('dgb');
+    expect(exchange.createOrder.mock.calls[0][0].sourceCurrency).toBe('dgb');
     expect(text(fixture, '.due')).toBe('- Digibyte Due -');
     expect((fixture.nativeElement as HTMLElement).querySelector('.logo')!.getAttribute('src')).toBe(
       `https://avatar.test/avatar/${md5Hex('hello@corvalin.us')}.jpg`,
@@ -248,8 +248,8 @@ describe('PaymentPage', () => {
     fixture.detectChanges();
     expect(text(fixture, '.progress')).toBe('Waiting for payment');
 
-    crypto.fetchOrder.mockClear();
-    crypto.fetchOrder.mockResolvedValueOnce({
+    exchange.fetchOrder.mockClear();
+    exchange.fetchOrder.mockResolvedValueOnce({
       status: 'confirming',
       amountSend: '0.000231' as unknown as number,
     });
@@ -259,14 +259,14 @@ describe('PaymentPage', () => {
     expect(text(fixture, '.progress')).toBe('Payment seen, confirming');
     expect(alerts).toEqual([]);
 
-    crypto.fetchOrder.mockResolvedValueOnce({
+    exchange.fetchOrder.mockResolvedValueOnce({
       status: 'finished',
       amountSend: 0.000231,
       expectedReceiveAmount: 1234.5,
     });
     vi.advanceTimersByTime(FAST_POLL_MS);
     await settle();
-    expect(crypto.fetchOrder).toHaveBeenCalledTimes(2);
+    expect(exchange.fetchOrder).toHaveBeenCalledTimes(2);
     expect(alerts).toHaveLength(1);
     expect(alerts[0]).toMatchObject({
       header: 'Transaction Successful!',
@@ -281,14 +281,14 @@ describe('PaymentPage', () => {
 
     vi.advanceTimersByTime(FAST_POLL_MS * 3);
     await settle();
-    expect(crypto.fetchOrder).toHaveBeenCalledTimes(2);
+    expect(exchange.fetchOrder).toHaveBeenCalledTimes(2);
     fixture.detectChanges();
     expect(text(fixture, '.checking')).toBeUndefined();
   });
 
   it('counts down to the order expiry, then says so and offers a new order at a fresh price', async () => {
     const opened = Date.now();
-    crypto.createOrder.mockResolvedValueOnce({
+    exchange.createOrder.mockResolvedValueOnce({
       id: 'order-1',
       payinAddress: PAYIN,
       validUntil: new Date(opened + 30 * 60_000).toISOString(),
@@ -311,28 +311,28 @@ describe('PaymentPage', () => {
       expect(text(fixture, gone)).toBeUndefined();
     }
     expect(text(fixture, '.new-order')).toBe('New order');
-    crypto.fetchOrder.mockResolvedValue({ status: 'expired' });
+    exchange.fetchOrder.mockResolvedValue({ status: 'expired' });
     vi.advanceTimersByTime(SLOW_POLL_MS);
     await settle();
     // Already shown on the screen: no message box on top.
     expect(world.overlays.messageBoxes).toEqual([]);
     expect(storedOpenOrder()).toBeNull();
 
-    crypto.createOrder.mockResolvedValueOnce({ id: 'order-2', payinAddress: 'bc1qnew' });
+    exchange.createOrder.mockResolvedValueOnce({ id: 'order-2', payinAddress: 'bc1qnew' });
     await fixture.componentInstance.newOrder();
     await settle();
     fixture.detectChanges();
     expect(quote).toHaveBeenCalledWith(expect.objectContaining({ key: 'bitcoin' }), 'USD');
     // 10.00 at 50,000 is 0.0002.
-    expect(crypto.createOrder.mock.calls[1][0].amount).toBe('0.000200');
+    expect(exchange.createOrder.mock.calls[1][0].amount).toBe('0.000200');
     expect(text(fixture, '.amount-due')).toBe('0.0002');
     expect(text(fixture, '.expired')).toBeUndefined();
     expect(qrOf(fixture).uri).toBe('bitcoin:bc1qnew?amount=0.0002');
     expect(storedOpenOrder()).toMatchObject({ orderId: 'order-2', sale: { coinAmount: 0.0002 } });
-    crypto.fetchOrder.mockReset();
-    crypto.fetchOrder.mockResolvedValue({ status: 'waiting' });
+    exchange.fetchOrder.mockReset();
+    exchange.fetchOrder.mockResolvedValue({ status: 'waiting' });
     vi.advanceTimersByTime(FAST_POLL_MS);
-    expect(crypto.fetchOrder).toHaveBeenCalledWith('order-2');
+    expect(exchange.fetchOrder).toHaveBeenCalledWith('order-2');
   });
 
   it('a new order below the minimum shows the message and keeps the expired order on screen', async () => {
@@ -344,13 +344,13 @@ describe('PaymentPage', () => {
     expect(world.overlays.messageBoxes[1]).toMatch(
       /^This order is 0.0002 \(\$10.00\) and does not meet the minimum of 1/,
     );
-    expect(crypto.createOrder).toHaveBeenCalledTimes(1);
+    expect(exchange.createOrder).toHaveBeenCalledTimes(1);
     fixture.detectChanges();
     expect(text(fixture, '.expired')).toBe('Payment expired.');
   });
 
   it('shows the memo of a stellar order and puts it in the payment request', async () => {
-    crypto.createOrder.mockResolvedValueOnce({
+    exchange.createOrder.mockResolvedValueOnce({
       id: 'order-1',
       payinAddress: 'GXLM',
       payinExtraId: '4830217765',
@@ -417,10 +417,10 @@ describe('PaymentPage', () => {
       expect.objectContaining({ usdTotal: 11, dgbAmount: 0.0003, dgbReceived: 1200 }),
     ]);
     vi.advanceTimersByTime(SLOW_POLL_MS * 2);
-    expect(crypto.fetchOrder).toHaveBeenCalledTimes(2);
+    expect(exchange.fetchOrder).toHaveBeenCalledTimes(2);
 
     await world.overlays.press('Receipt', { email: 'c@example.com' });
-    const receipt = sendSgEmail.mock.calls[0][0].text;
+    const receipt = send.mock.calls[0][0].text;
     expect(receipt).toMatch(/^Total: 0\.0003 BTC Purchased: coffee,bagel TxID: h2\./);
     // 0.0003 of 0.000255 of 11.00: 12.94.
     expect(receipt).toContain('Received: $12.94');
@@ -434,7 +434,7 @@ describe('PaymentPage', () => {
       orderId: 'order-1',
       payinAddress: PAYIN,
     });
-    crypto.fetchOrder.mockResolvedValueOnce({ status: 'confirming', amountSend: 0.000255 });
+    exchange.fetchOrder.mockResolvedValueOnce({ status: 'confirming', amountSend: 0.000255 });
     vi.advanceTimersByTime(POLL_INTERVAL_MS);
     await until(() => alerts.length === 1);
 
@@ -462,7 +462,7 @@ describe('PaymentPage', () => {
     await settle();
     expect(navigateBack).toHaveBeenCalledWith('/tabs/sale');
     expect(storedRecords()).toEqual([record]);
-    expect(sendSgEmail).toHaveBeenCalledTimes(1);
+    expect(send).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -477,14 +477,14 @@ describe('PaymentPage', () => {
   ])(
     '"Receipt" records the sale, mails the receipt and shows the answer %j',
     async (answer, shown) => {
-      sendSgEmail.mockResolvedValueOnce(answer);
+      send.mockResolvedValueOnce(answer);
       await openScreen();
       await poll({ status: 'sending', amountSend: 0.000231, payinHash: 'f00d' });
       await until(() => alerts.length === 1);
 
       await world.overlays.press('Receipt', { email: 'customer@example.com' });
       expect(navigateBack).toHaveBeenCalledWith('/tabs/sale');
-      expect(sendSgEmail).toHaveBeenCalledWith({
+      expect(send).toHaveBeenCalledWith({
         orderId: 'order-1',
         to: 'customer@example.com',
         subject: 'Your Receipt from Corner Cafe',
@@ -500,12 +500,12 @@ describe('PaymentPage', () => {
   );
 
   it('"Receipt" mails a tether receipt too, and shows nothing when the request fails', async () => {
-    sendSgEmail.mockRejectedValueOnce(new BackendError('down'));
+    send.mockRejectedValueOnce(new BackendError('down'));
     await openScreen(handoff({ coin: 'tether' }));
     await poll({ status: 'sending', amountSend: 0.000231 });
     await until(() => alerts.length === 1);
     await world.overlays.press('Receipt', { email: 'customer@example.com' });
-    expect(sendSgEmail.mock.calls[0][0]).toMatchObject({
+    expect(send.mock.calls[0][0]).toMatchObject({
       subject: 'Your Receipt from Corner Cafe',
       text: expect.stringMatching(/^Total: 0\.000231 USDT Purchased: coffee,bagel We appreciate/),
     });
@@ -524,7 +524,7 @@ describe('PaymentPage', () => {
       fixture.detectChanges();
       expect(text(fixture, '.new-order') !== undefined).toBe(status === 'expired');
       vi.advanceTimersByTime(POLL_INTERVAL_MS * 2);
-      expect(crypto.fetchOrder).toHaveBeenCalledTimes(1);
+      expect(exchange.fetchOrder).toHaveBeenCalledTimes(1);
       expect(alerts).toEqual([]);
       await settle();
       expect(storedOpenOrder()).toBeNull();
@@ -533,8 +533,8 @@ describe('PaymentPage', () => {
 
   it('goes on polling through failed polls with a quiet offline line, and sees the payment after', async () => {
     const fixture = await openScreen();
-    crypto.fetchOrder.mockRejectedValueOnce(new BackendError('unreachable'));
-    crypto.fetchOrder.mockRejectedValueOnce(new BackendError('unreachable'));
+    exchange.fetchOrder.mockRejectedValueOnce(new BackendError('unreachable'));
+    exchange.fetchOrder.mockRejectedValueOnce(new BackendError('unreachable'));
     vi.advanceTimersByTime(POLL_INTERVAL_MS);
     await settle();
     fixture.detectChanges();
@@ -547,18 +547,18 @@ describe('PaymentPage', () => {
     expect(text(fixture, '.offline')).toBeUndefined();
     await poll({ status: 'sending', amountSend: 0.000231 });
     await until(() => alerts.length === 1);
-    expect(crypto.fetchOrder).toHaveBeenCalledTimes(4);
+    expect(exchange.fetchOrder).toHaveBeenCalledTimes(4);
     expect(world.overlays.messageBoxes).toEqual([]);
     expect(storedRecords()).toHaveLength(1);
   });
 
   it('shows a failed order request and starts no timer; the pending spinner stays', async () => {
-    crypto.createOrder.mockRejectedValueOnce(new BackendError('Amount below minimum.'));
+    exchange.createOrder.mockRejectedValueOnce(new BackendError('Amount below minimum.'));
     const fixture = await openScreen();
     await until(() => world.overlays.messageBoxes.length === 1);
     expect(world.overlays.messageBoxes).toEqual(['Amount below minimum.']);
     vi.advanceTimersByTime(POLL_INTERVAL_MS * 2);
-    expect(crypto.fetchOrder).not.toHaveBeenCalled();
+    expect(exchange.fetchOrder).not.toHaveBeenCalled();
     fixture.detectChanges();
     expect((fixture.nativeElement as HTMLElement).querySelector('.pending')).not.toBeNull();
     expect(text(fixture, '.checking')).toBeUndefined();
@@ -567,7 +567,7 @@ describe('PaymentPage', () => {
   it('"Leave" returns to the cart and no poll or dialog follows', async () => {
     const fixture = await openScreen();
     let answerFirstPoll: (answer: Partial<ExchangeOrder>) => void = () => undefined;
-    crypto.fetchOrder.mockImplementationOnce(
+    exchange.fetchOrder.mockImplementationOnce(
       () => new Promise((resolve) => (answerFirstPoll = resolve)),
     );
     vi.advanceTimersByTime(POLL_INTERVAL_MS);
@@ -590,7 +590,7 @@ describe('PaymentPage', () => {
     answerFirstPoll({ status: 'sending', amountSend: 0.000231 });
     vi.advanceTimersByTime(POLL_INTERVAL_MS * 3);
     await settle();
-    expect(crypto.fetchOrder).toHaveBeenCalledTimes(1);
+    expect(exchange.fetchOrder).toHaveBeenCalledTimes(1);
     expect(alerts).toHaveLength(1);
   });
 
@@ -604,7 +604,7 @@ describe('PaymentPage', () => {
     await until(() => navigateBack.mock.calls.length === 1);
     expect(navigateBack).toHaveBeenCalledWith('/tabs/sale');
     expect(again.componentInstance.sale()).toBeNull();
-    expect(crypto.createOrder).toHaveBeenCalledTimes(1);
+    expect(exchange.createOrder).toHaveBeenCalledTimes(1);
   });
 
   describe('an open order on the device', () => {
@@ -622,7 +622,7 @@ describe('PaymentPage', () => {
       const first = await openScreen(taxedHandoff());
       first.destroy();
       const fixture = await reopen();
-      expect(crypto.createOrder).toHaveBeenCalledTimes(1);
+      expect(exchange.createOrder).toHaveBeenCalledTimes(1);
       expect(text(fixture, '.total')).toBe('Total: $11.00');
       expect(text(fixture, '.tax')).toBe('Tax: 1.00');
       expect(text(fixture, '.amount-due')).toBe('0.000255');

@@ -270,7 +270,7 @@ export class PaymentPage implements OnInit, OnDestroy {
       this.config.explorerTxUrl,
       (key, params) => this.translate.instant(key, params) as string,
     );
-    this.receiptMail.sendSgEmail(mail).then(
+    this.receiptMail.send(mail).then(
       (answer) => void this.overlays.messageBox(receiptAnswerKey(answer)),
       () => undefined,
     );

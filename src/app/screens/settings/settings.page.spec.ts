@@ -515,7 +515,7 @@ describe('SettingsPage', () => {
       .spyOn(TestBed.inject(NavController), 'navigateForward')
       .mockResolvedValue(true);
     await open();
-    page.toListMasterPage();
+    page.openCart();
     page.toAccountPage();
     page.goToHelp();
     expect(forward.mock.calls).toEqual([['/tabs/sale'], ['/account']]);

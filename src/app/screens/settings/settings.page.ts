@@ -113,7 +113,7 @@ export class SettingsPage {
   /** Where the back button leads when there is no screen to go back to. */
   readonly backHref = ROUTE.sale;
 
-  private readonly settings = inject(ProfileService);
+  private readonly profiles = inject(ProfileService);
   private readonly auth = inject(AccountService);
   private readonly session = inject(MerchantSession);
   private readonly preferences = inject(DevicePreferences);
@@ -174,7 +174,7 @@ export class SettingsPage {
     await this.prompt('settings.nameDialog', 'businessName', this.businessName(), (text) => {
       const name = text.trim();
       const kept = this.preferences.set('myBusiness', name);
-      void this.showAndSave(this.businessName, name, kept, () => this.settings.updateName(name));
+      void this.showAndSave(this.businessName, name, kept, () => this.profiles.updateName(name));
     });
   }
 
@@ -183,7 +183,7 @@ export class SettingsPage {
       const email = text.toLowerCase().trim();
       const kept = this.preferences.set('myBusinessEmail', email);
       void this.showAndSave(this.businessEmail, email, kept, () =>
-        this.settings.updateBusinessEmail(email),
+        this.profiles.updateBusinessEmail(email),
       );
     });
   }
@@ -204,7 +204,7 @@ export class SettingsPage {
     const before = this.currency();
     this.currency.set(code);
     if (!this.uid) return;
-    this.settings.updateCurrency(code).catch((error: unknown) => {
+    this.profiles.updateCurrency(code).catch((error: unknown) => {
       if (this.currency() === code) this.currency.set(before);
       void this.showWriteError(error);
     });
@@ -215,7 +215,7 @@ export class SettingsPage {
     const on = event.detail.checked;
     this.optionalTax.set(on);
     if (!this.uid) return;
-    this.settings.updateTaxOn(on).then(
+    this.profiles.updateTaxOn(on).then(
       () => this.dataSaved(),
       (error: unknown) => {
         if (this.optionalTax() === on) this.optionalTax.set(!on);
@@ -229,7 +229,7 @@ export class SettingsPage {
     const on = event.detail.checked;
     this.tipsOn.set(on);
     if (!this.uid) return;
-    this.settings.updateTipsOn(on).then(
+    this.profiles.updateTipsOn(on).then(
       () => this.dataSaved(),
       (error: unknown) => {
         if (this.tipsOn() === on) this.tipsOn.set(!on);
@@ -252,7 +252,7 @@ export class SettingsPage {
     const presets = parsed.flatMap((result) =>
       result.ok && result.percent !== null ? [result.percent] : [],
     );
-    this.settings.updateTipPresets(presets).then(
+    this.profiles.updateTipPresets(presets).then(
       () => this.dataSaved(),
       (error: unknown) => void this.showWriteError(error),
     );
@@ -270,7 +270,7 @@ export class SettingsPage {
     void this.nav.navigateForward(ROUTE.account);
   }
 
-  toListMasterPage(): void {
+  openCart(): void {
     void this.nav.navigateForward(ROUTE.sale);
   }
 
@@ -298,12 +298,12 @@ export class SettingsPage {
     if (!this.uid) return;
     this.signedIn.set(true);
     // Tax settings kept on this device before they were the merchant's move into the profile.
-    void this.settings.adoptDeviceTax().catch(() => undefined);
+    void this.profiles.adoptDeviceTax().catch(() => undefined);
     this.session.reloadProfile().then(
       (profile) => {
         if (!profile || profile.currency) return;
         // Filled in on entry: a failure here is not the merchant's doing and is not shown.
-        this.settings.updateCurrency('USD').catch(() => undefined);
+        this.profiles.updateCurrency('USD').catch(() => undefined);
       },
       () => undefined,
     );
@@ -316,7 +316,7 @@ export class SettingsPage {
       const before = this.digibyteAddress();
       this.digibyteAddress.set('');
       if (!this.uid) return;
-      this.settings.updateDigiByteAddress('').catch((error: unknown) => {
+      this.profiles.updateDigiByteAddress('').catch((error: unknown) => {
         if (this.digibyteAddress() === '') this.digibyteAddress.set(before);
         void this.showWriteError(error);
       });
@@ -333,7 +333,7 @@ export class SettingsPage {
       return;
     }
     void this.showAndSave(this.digibyteAddress, check.address, Promise.resolve(), () =>
-      this.settings.updateDigiByteAddress(check.address),
+      this.profiles.updateDigiByteAddress(check.address),
     );
   }
 
@@ -375,7 +375,7 @@ export class SettingsPage {
     }
     this.taxRateError.set(null);
     if (!this.uid) return;
-    this.settings.updateTaxRate(parsed.rate).then(
+    this.profiles.updateTaxRate(parsed.rate).then(
       () => this.dataSaved(),
       (error: unknown) => void this.showWriteError(error),
     );

@@ -201,7 +201,7 @@ describe('ItemPickerComponent', () => {
     await picker.storeUserDefined();
     expect(shown(fixture)).toEqual(['Coffee $2.00']);
 
-    const confirm = await opened(picker.deleteItem(picker.setItems()[0]));
+    const confirm = await opened(picker.deleteItem(picker.shownItems()[0]));
     expect(confirm).toMatchObject({ header: undefined, message: 'Coffee' });
     expect(confirm.buttons).toEqual(['DELETE', 'Cancel']);
     expect(confirm.options.buttons[1].role).toBe('cancel');
@@ -234,7 +234,7 @@ describe('ItemPickerComponent', () => {
   it('picks a saved item into the cart with its id and owner', async () => {
     saved('a', 'coffee', 2);
     const picker = (await openPicker()).componentInstance;
-    await picker.saveFromUserDefined(picker.setItems()[0]);
+    await picker.saveFromUserDefined(picker.shownItems()[0]);
     expect(dismiss).toHaveBeenCalledWith({
       description: 'coffee',
       price: 2,
@@ -247,7 +247,7 @@ describe('ItemPickerComponent', () => {
   it('refuses to pick a saved item whose stored price no cart line may hold', async () => {
     saved('a', 'gold bar', 5e9);
     const picker = (await openPicker()).componentInstance;
-    await opened(picker.saveFromUserDefined(picker.setItems()[0]));
+    await opened(picker.saveFromUserDefined(picker.shownItems()[0]));
     expect(dismiss).not.toHaveBeenCalled();
     expect(world.overlays.lastAlert()).toMatchObject({
       header: 'Invalid Price',
@@ -271,7 +271,7 @@ describe('ItemPickerComponent', () => {
     saved('b', 'tea', 1);
     const fixture = await openPicker();
     world.documents.failing.deleteDoc = new Error('Missing or insufficient permissions.');
-    await opened(fixture.componentInstance.deleteItem(fixture.componentInstance.setItems()[0]));
+    await opened(fixture.componentInstance.deleteItem(fixture.componentInstance.shownItems()[0]));
     const pressed = world.overlays.press('DELETE');
     expect(shown(fixture)).toEqual(['Tea $1.00']);
     await pressed;
@@ -285,7 +285,7 @@ describe('ItemPickerComponent', () => {
       saved('a', 'coffee', 2);
       const fixture = await openPicker();
       const dialog = await opened(
-        fixture.componentInstance.editItem(fixture.componentInstance.setItems()[0]),
+        fixture.componentInstance.editItem(fixture.componentInstance.shownItems()[0]),
       );
       await world.overlays.press('Save', inputs);
       await settle();
@@ -360,7 +360,7 @@ describe('ItemPickerComponent', () => {
       vi.spyOn(world.documents, 'setDoc').mockReturnValue(
         new Promise<void>((resolve) => (finish = resolve)),
       );
-      await opened(fixture.componentInstance.editItem(fixture.componentInstance.setItems()[0]));
+      await opened(fixture.componentInstance.editItem(fixture.componentInstance.shownItems()[0]));
       await world.overlays.press('Save', { description: 'tea', price: '3' });
       await settle();
       expect(shown(fixture)).toEqual(['Tea $3.00']);

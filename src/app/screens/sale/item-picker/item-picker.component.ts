@@ -95,7 +95,7 @@ export class ItemPickerComponent {
    * The list shown: loaded items whose description holds the search text, by description, so
    * that the order is the same at every opening whatever order the database answers in.
    */
-  readonly setItems = computed(() => {
+  readonly shownItems = computed(() => {
     const term = this.searchTerm().toLowerCase();
     return this.loadedItems()
       .filter((item) => item.description.toLowerCase().includes(term))
