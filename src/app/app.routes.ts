@@ -34,6 +34,12 @@ export const routes: Routes = [
     path: SCREEN.account,
     loadComponent: () => import('./screens/account/account.page').then((m) => m.AccountPage),
   },
+  {
+    path: `${SCREEN.receipt}/:id`,
+    canActivate: [signedInGuard],
+    loadComponent: () =>
+      import('./screens/records/receipt/receipt.page').then((m) => m.ReceiptPage),
+  },
 ];
 
 /** An earlier release's path, leading on to its screen's URL with the same query and fragment. */

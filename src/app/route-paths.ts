@@ -22,6 +22,7 @@ export const SCREEN = {
   resetPassword: 'reset-password',
   email: 'email',
   account: 'account',
+  receipt: 'receipt',
 } as const;
 
 /** Every screen's URL, as navigations and links name it. */
@@ -37,6 +38,7 @@ export const ROUTE = {
   resetPassword: `/${SCREEN.resetPassword}`,
   email: `/${SCREEN.email}`,
   account: `/${SCREEN.account}`,
+  receipt: `/${SCREEN.receipt}`,
 } as const;
 
 /**

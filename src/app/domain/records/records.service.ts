@@ -84,6 +84,12 @@ export class RecordsService {
     };
   }
 
+  /** One record by its document id; null when there is none. */
+  async record(uid: string, id: string, currency: string): Promise<ListedRecord | null> {
+    const data = await this.documents.getDoc(`${txListPath(uid)}/${id}`);
+    return data ? listedRecord({ id, data }, currency) : null;
+  }
+
   /** Every record of the period, newest first, read page by page. */
   async allRecords(uid: string, span: PeriodSpan, currency: string): Promise<ListedRecord[]> {
     const records: ListedRecord[] = [];

@@ -6,10 +6,17 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { TranslatePipe } from '@ngx-translate/core';
+import { NavController } from '@ionic/angular/nav-controller';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
+import { APP_CONFIG } from '../../../app-config.token';
+import { recordReceiptSale } from '../../../domain/receipt/record-receipt';
+import { receiptMail } from '../../../domain/receipt/receipt-text';
 import type { ListedRecord } from '../../../domain/records/listed-record';
 import { saleDetail } from '../../../domain/records/sale-detail';
+import { MerchantSession } from '../../../domain/session/merchant-session';
+import { ROUTE } from '../../../route-paths';
+import { ReceiptPrompt } from '../../shared/receipt-prompt.service';
 
 /** CSS class of the detail view's modal. */
 export const SALE_DETAIL_CLASS = 'sale-detail-modal';
@@ -26,7 +33,14 @@ export const SALE_DETAIL_CLASS = 'sale-detail-modal';
 })
 export class SaleDetailComponent {
   private readonly modals = inject(ModalController);
+  private readonly nav = inject(NavController);
+  private readonly session = inject(MerchantSession);
+  private readonly prompt = inject(ReceiptPrompt);
+  private readonly translate = inject(TranslateService);
+  private readonly explorerTxUrl = inject(APP_CONFIG).explorerTxUrl;
   private readonly shown = signal<ListedRecord | null>(null);
+  /** Set while the receipt dialog is open, so that a second tap opens no second one. */
+  readonly sending = signal(false);
 
   /** Set through the modal's component props. */
   @Input({ required: true })
@@ -39,7 +53,44 @@ export class SaleDetailComponent {
     return record ? saleDetail(record) : null;
   });
 
+  /** The receipt as the back-end can send it again; null for a sale without an order. */
+  readonly receipt = computed(() => {
+    const record = this.shown();
+    return record ? recordReceiptSale(record, this.session.profile()?.businessName) : null;
+  });
+
   close(): void {
     void this.modals.dismiss();
+  }
+
+  /** Asks for the customer's address and sends the receipt through the back-end. */
+  async sendReceipt(): Promise<void> {
+    const sale = this.receipt();
+    if (!sale || this.sending()) return;
+    this.sending.set(true);
+    try {
+      await this.prompt.ask(
+        { header: 'receipt.sendHeader', cancel: { text: 'common.cancel' }, send: 'receipt.send' },
+        (address) =>
+          receiptMail(
+            sale,
+            address,
+            this.explorerTxUrl,
+            (key, params) => this.translate.instant(key, params) as string,
+          ),
+      );
+    } finally {
+      this.sending.set(false);
+    }
+  }
+
+  /** Opens the receipt as a page: to print it, or (`show`) full screen for the customer. */
+  async openReceipt(show: boolean): Promise<void> {
+    const record = this.shown();
+    if (!record) return;
+    await this.modals.dismiss();
+    await this.nav.navigateForward([ROUTE.receipt, record.id], {
+      queryParams: show ? { view: 'show' } : {},
+    });
   }
 }
