@@ -10,8 +10,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { LanguageService } from '../../../domain/language/language.service';
-import type { LanguageCode } from '../../../domain/language/language-code';
 import type { ListedRecord } from '../../../domain/records/listed-record';
 import { RecordsService } from '../../../domain/records/records.service';
 import { saleDetail } from '../../../domain/records/sale-detail';
@@ -48,7 +46,6 @@ export class ReceiptPage {
   private readonly nav = inject(NavController);
 
   readonly backHref = ROUTE.records;
-  readonly language = signal<LanguageCode | null>(null);
   readonly shown = inject(ActivatedRoute).snapshot.queryParamMap.get('view') === 'show';
   readonly record = signal<ListedRecord | null>(null);
   readonly missing = signal(false);
@@ -59,7 +56,6 @@ export class ReceiptPage {
   });
 
   constructor() {
-    inject(LanguageService).applyOnCreate(this.language);
     const id = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
     void this.load(id);
   }
