@@ -37,9 +37,9 @@ export class ReceiptMailService {
   }
 
   /** Sends the receipt and says how it went; never rejects. */
-  async send(mail: ReceiptMail): Promise<ReceiptOutcome> {
+  async sendReceipt(mail: ReceiptMail): Promise<ReceiptOutcome> {
     try {
-      const answer = await this.sendSgEmail(mail);
+      const answer = await this.send(mail);
       return answer.success === true
         ? { sent: true }
         : { sent: false, key: receiptAnswerKey(answer) };

@@ -14,7 +14,7 @@ describe('ReceiptPrompt', () => {
     world = testWorld();
     TestBed.configureTestingModule({ providers: world.providers });
     send = vi.fn<(mail: ReceiptMail) => Promise<Record<string, unknown>>>();
-    vi.spyOn(TestBed.inject(ReceiptMailService), 'sendSgEmail').mockImplementation(send);
+    vi.spyOn(TestBed.inject(ReceiptMailService), 'send').mockImplementation(send);
     const mail = (to: string): ReceiptMail => ({
       orderId: 'o1',
       to,

@@ -45,7 +45,7 @@ export class ReceiptPrompt {
           return false;
         }
         sending = true;
-        const outcome = await this.receipts.send(mailTo(address));
+        const outcome = await this.receipts.sendReceipt(mailTo(address));
         sending = false;
         if (!outcome.sent) {
           await this.overlays.messageBox(failureText(outcome));
