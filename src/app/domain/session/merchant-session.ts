@@ -73,13 +73,12 @@ export class MerchantSession {
     return uid ? this.settled(this.startRead(uid)) : null;
   }
 
-  /** Reads the profile afresh, as every tab does on entry; a failed read keeps the one before. */
-  async refreshProfile(): Promise<void> {
-    try {
-      await this.reloadProfile();
-    } catch {
-      // The profile read before stays.
-    }
+  /**
+   * Reads the profile afresh, as every tab does on entry: resolves with it, or null when there is
+   * none or the read failed (the profile read before then stays in \`profile\`).
+   */
+  refreshProfile(): Promise<UserProfile | null> {
+    return this.reloadProfile().catch(() => null);
   }
 
   /** Calls the listener each time the stack ends the session (a sign-out elsewhere, a reset, expiry). */

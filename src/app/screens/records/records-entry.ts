@@ -53,7 +53,7 @@ export class RecordsEntry {
       now,
       span,
       page: this.records.page(uid, span, null, PAGE_SIZE),
-      profile: this.session.reloadProfile(),
+      profile: this.session.refreshProfile(),
       sums: this.records.periodSums(uid, span, frame),
     };
   }

@@ -299,14 +299,11 @@ export class SettingsPage {
     this.signedIn.set(true);
     // Tax settings kept on this device before they were the merchant's move into the profile.
     void this.profiles.adoptDeviceTax().catch(() => undefined);
-    this.session.reloadProfile().then(
-      (profile) => {
-        if (!profile || profile.currency) return;
-        // Filled in on entry: a failure here is not the merchant's doing and is not shown.
-        this.profiles.updateCurrency('USD').catch(() => undefined);
-      },
-      () => undefined,
-    );
+    void this.session.refreshProfile().then((profile) => {
+      if (!profile || profile.currency) return;
+      // Filled in on entry: a failure here is not the merchant's doing and is not shown.
+      this.profiles.updateCurrency('USD').catch(() => undefined);
+    });
   }
 
   /** The address is stored only when it checks out: one wrong character must not pass. */

@@ -98,7 +98,7 @@ export class DayClosePage {
     const day = this.day();
     this.failed.set(false);
     try {
-      const profile = await this.session.reloadProfile().catch(() => null);
+      const profile = await this.session.refreshProfile();
       this.businessEmail = profile?.businessEmail ?? '';
       const currency = profile?.currency || DEFAULT_CURRENCY;
       const close = await this.closes.close(uid, dayStart(day), nextDayStart(day), currency);
