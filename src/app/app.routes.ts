@@ -1,8 +1,19 @@
-import { inject } from '@angular/core';
-import { Router, type Route, type Routes } from '@angular/router';
+import { Injector, inject, runInInjectionContext } from '@angular/core';
+import { Router, type ResolveFn, type Route, type Routes } from '@angular/router';
 
 import { FORMER_PATHS, SCREEN } from './route-paths';
 import { signedInGuard } from './signed-in.guard';
+
+/**
+ * The payment screen opens once the handed-over sale's order is answered (briefly at most); the
+ * asking comes with the screen's preloaded module, not with the first screen.
+ */
+const openPayment: ResolveFn<true> = () => {
+  const injector = inject(Injector);
+  return import('./screens/payment/payment.page').then((m) =>
+    runInInjectionContext(injector, m.openOrderAhead),
+  );
+};
 
 export const routes: Routes = [
   ...FORMER_PATHS.map(([path, to]) => formerPath(path, to)),
@@ -10,6 +21,7 @@ export const routes: Routes = [
   {
     path: SCREEN.payment,
     canActivate: [signedInGuard],
+    resolve: { order: openPayment },
     loadComponent: () => import('./screens/payment/payment.page').then((m) => m.PaymentPage),
   },
   {

@@ -13,6 +13,7 @@ import { OpenOrderStore } from '../sale/open-order.store';
 import { QuoteService } from '../sale/quote.service';
 import type { SaleHandoff } from '../sale/sale-handoff';
 import { MerchantSession } from '../session/merchant-session';
+import { OrderOpening } from './order-opening';
 import { OrderWatchStore, type OrderNotice } from './order-watch.store';
 import { FAST_POLL_MS, SLOW_POLL_MS } from './poll-schedule';
 
@@ -392,6 +393,47 @@ describe('OrderWatchStore', () => {
     await settle(10);
     expect(exchange.createOrder).not.toHaveBeenCalled();
     expect(notices).toEqual([]);
+  });
+
+  describe('an order asked for as the screen is being opened', () => {
+    async function askAhead(handoff: SaleHandoff): Promise<void> {
+      await TestBed.inject(MerchantSession).reloadProfile();
+      await TestBed.inject(OrderOpening).open(handoff);
+    }
+
+    it('is taken over: one order, on the profile, watched as any other', async () => {
+      const handoff = sale();
+      await askAhead(handoff);
+      expect(exchange.createOrder).toHaveBeenCalledTimes(1);
+      await start(handoff);
+      expect(exchange.createOrder).toHaveBeenCalledTimes(1);
+      expect(exchange.createOrder.mock.calls[0][0]).toMatchObject({
+        destAddress: PROFILE.digibyteAddress,
+        email: PROFILE.businessEmail,
+      });
+      expect([watch.payinAddress(), watch.status(), storedOpenOrder()?.orderId]).toEqual([
+        PAYIN,
+        'watching',
+        'order-1',
+      ]);
+    });
+
+    it('is not asked for beside an order kept on the device, nor taken for another sale', async () => {
+      await start();
+      watch.leave();
+      await askAhead(sale());
+      expect(exchange.createOrder).toHaveBeenCalledTimes(1);
+
+      await TestBed.inject(OpenOrderStore).end();
+      await askAhead(sale());
+      expect(TestBed.inject(OrderOpening).take(sale())).toBeNull();
+    });
+
+    it('lets the screen open after a moment without an answer', async () => {
+      exchange.createOrder.mockReturnValue(new Promise(() => undefined));
+      await askAhead(sale());
+      expect(exchange.createOrder).toHaveBeenCalledTimes(1);
+    });
   });
 
   describe('an open order on the device', () => {

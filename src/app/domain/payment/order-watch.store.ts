@@ -2,7 +2,7 @@ import { Injectable, computed, inject, signal } from '@angular/core';
 import { Subject } from 'rxjs';
 
 import { coinByKey } from '../coins/coin-table';
-import type { ExchangeOrder, OrderRequest } from '../exchange/exchange-order';
+import type { ExchangeOrder } from '../exchange/exchange-order';
 import { ExchangeService } from '../exchange/exchange.service';
 import type { UserProfile } from '../profile/user-profile';
 import type { OpenOrder } from '../sale/open-order';
@@ -11,6 +11,7 @@ import { PaidSaleService, type PaymentSeen } from '../sale/paid-sale.service';
 import { quoteOutcome, type QuoteOutcome } from '../sale/quote-check';
 import { QuoteService } from '../sale/quote.service';
 import { dueNow, type PaidPart, type SaleHandoff } from '../sale/sale-handoff';
+import { OrderOpening, orderRequest } from './order-opening';
 import { paidTotal } from './paid-total';
 import { MerchantSession } from '../session/merchant-session';
 import {
@@ -65,6 +66,7 @@ export class OrderWatchStore {
   private readonly openOrders = inject(OpenOrderStore);
   private readonly paidSales = inject(PaidSaleService);
   private readonly quotes = inject(QuoteService);
+  private readonly asking = inject(OrderOpening);
 
   private readonly state = signal<OrderStatus>('idle');
   private readonly watchedSale = signal<SaleHandoff | null>(null);
@@ -143,9 +145,11 @@ export class OrderWatchStore {
     const uid = this.uid ?? (await this.session.whenKnown())?.uid;
     if (!uid || this.left) return;
     this.uid = uid;
-    const known = this.session.profile();
-    const fresh = this.session.reloadProfile().catch(() => null);
-    if (known) this.createOrder(sale, known, fresh);
+    // Asked for as the screen was being opened, or now.
+    const ahead = this.asking.take(sale);
+    const known = ahead?.profile ?? this.session.profile();
+    const fresh = ahead?.fresh ?? this.session.reloadProfile().catch(() => null);
+    if (known) this.createOrder(sale, known, fresh, ahead?.answer);
     const profile = await fresh;
     if (!profile || this.left) return;
     if (!known || !sameOrderProfile(known, profile)) this.createOrder(sale, profile);
@@ -264,14 +268,18 @@ export class OrderWatchStore {
     this.other.set(null);
   }
 
-  /** With `confirmation`, the answer counts only once that read confirms the profile. */
+  /**
+   * With `confirmation`, the answer counts only once that read confirms the profile; `asked` is
+   * the answer to the order already asked for on `profile`.
+   */
   private createOrder(
     sale: SaleHandoff,
     profile: UserProfile,
     confirmation?: Promise<UserProfile | null>,
+    asked?: Promise<Partial<ExchangeOrder>>,
   ): void {
     const generation = this.generation;
-    const answer = this.exchange.createOrder(orderRequest(sale, profile));
+    const answer = asked ?? this.exchange.createOrder(orderRequest(sale, profile));
     // Handled below once confirmed; a dropped order's failure is nobody's concern.
     answer.catch(() => undefined);
     const stands = confirmation
@@ -411,17 +419,6 @@ export class OrderWatchStore {
     clearInterval(this.clock);
     this.clock = undefined;
   }
-}
-
-function orderRequest(sale: SaleHandoff, profile: UserProfile): OrderRequest {
-  return {
-    sourceCurrency: coinByKey(sale.coin).ticker,
-    destCurrency: 'dgb',
-    destAddress: profile.digibyteAddress ?? '',
-    amount: sale.coinAmountText,
-    ...(profile.businessEmail ? { email: profile.businessEmail } : {}),
-    refundAddress: '',
-  };
 }
 
 /** True when both profiles give an order the same payout address and e-mail. */

@@ -46,6 +46,8 @@ import { quoteErrorText, refusalText } from '../sale/quote-messages';
 import { QrCodeComponent } from './qr-code.component';
 import { ROUTE } from '../../route-paths';
 
+export { openOrderAhead } from '../../domain/payment/order-opening';
+
 /** The payment screen: opens the exchange order, shows its QR code and waits for the payment. */
 @Component({
   selector: 'app-payment',

@@ -1,0 +1,81 @@
+import { Injectable, inject } from '@angular/core';
+
+import { coinByKey } from '../coins/coin-table';
+import type { ExchangeOrder, OrderRequest } from '../exchange/exchange-order';
+import { ExchangeService } from '../exchange/exchange.service';
+import type { UserProfile } from '../profile/user-profile';
+import { CartStore } from '../sale/cart.store';
+import { OpenOrderStore } from '../sale/open-order.store';
+import type { SaleHandoff } from '../sale/sale-handoff';
+import { MerchantSession } from '../session/merchant-session';
+
+/** Longest the payment screen waits for the order's answer before it opens without it. */
+const OPENING_WAIT_MS = 300;
+
+/** An order asked for before the payment screen was drawn, on the profile as last read. */
+export interface OrderAhead {
+  sale: SaleHandoff;
+  profile: UserProfile;
+  answer: Promise<Partial<ExchangeOrder>>;
+  /** The profile read afresh, which decides whether the order stands. */
+  fresh: Promise<UserProfile | null>;
+}
+
+/**
+ * Asks for the handed-over sale's order as the payment screen is being opened, so that the
+ * screen is drawn once, with its QR code, instead of first without it: an answer that comes while
+ * a page is being drawn reaches it only after its first frames. The screen's watch takes it over.
+ */
+@Injectable({ providedIn: 'root' })
+export class OrderOpening {
+  private readonly session = inject(MerchantSession);
+  private readonly exchange = inject(ExchangeService);
+  private readonly openOrders = inject(OpenOrderStore);
+  private ahead: OrderAhead | null = null;
+
+  /** Asks for the order of `sale`; resolves once it is answered, or after a moment without it. */
+  async open(sale: SaleHandoff | null): Promise<void> {
+    this.ahead = null;
+    if (!sale) return;
+    await Promise.race([
+      this.ask(sale),
+      new Promise((resolve) => setTimeout(resolve, OPENING_WAIT_MS)),
+    ]);
+  }
+
+  /** The order asked for `sale`, once; null when there is none. */
+  take(sale: SaleHandoff): OrderAhead | null {
+    const ahead = this.ahead?.sale === sale ? this.ahead : null;
+    this.ahead = null;
+    return ahead;
+  }
+
+  private async ask(sale: SaleHandoff): Promise<void> {
+    const user = await this.session.whenKnown();
+    const profile = this.session.profile();
+    // An order kept on the device is taken up instead; the screen decides.
+    if (!user || !profile || (await this.openOrders.find(user.uid))) return;
+    const answer = this.exchange.createOrder(orderRequest(sale, profile));
+    const fresh = this.session.reloadProfile().catch(() => null);
+    this.ahead = { sale, profile, answer, fresh };
+    await Promise.allSettled([answer, fresh]);
+  }
+}
+
+/** The exchange order for a sale, paying the profile's payout address. */
+export function orderRequest(sale: SaleHandoff, profile: UserProfile): OrderRequest {
+  return {
+    sourceCurrency: coinByKey(sale.coin).ticker,
+    destCurrency: 'dgb',
+    destAddress: profile.digibyteAddress ?? '',
+    amount: sale.coinAmountText,
+    ...(profile.businessEmail ? { email: profile.businessEmail } : {}),
+    refundAddress: '',
+  };
+}
+
+/** Asks for the handed-over sale's order and waits for it (briefly at most), in an injection context. */
+export async function openOrderAhead(): Promise<true> {
+  await inject(OrderOpening).open(inject(CartStore).handoff());
+  return true;
+}
