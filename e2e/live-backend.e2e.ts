@@ -68,7 +68,8 @@ test.describe('a sale on the live back-end, against fakes of its outside service
     await expect.poll(async () => (await txList(page.request, stack.url, merchant)).length).toBe(1);
     const [record] = await txList(page.request, stack.url, merchant);
     expect(record.data).toMatchObject({ coin: 'bitcoin', dgbAmount: 0.002, dgbPrice: 50000 });
-    expect(record.data['orderIds']).toEqual([order.id]);
+    // The exchange's id, sealed to the merchant.
+    expect(record.data['orderIds']).toEqual([expect.stringMatching(`^${order.id}\\.`)]);
     expect(watch.messageBoxes).toEqual([]);
   });
 

@@ -31,7 +31,7 @@ async function smoke(env: NodeJS.ProcessEnv): Promise<number> {
     checks.push(['exchange minimum btc_dgb', async () => String(await exchange.minimum(bitcoin))]);
     const payoutAddress = env['SMOKE_PAYOUT_ADDRESS'];
     if (payoutAddress) {
-      checks.push(['order tied to its merchant', () => orderRoundTrip(exchange, payoutAddress)]);
+      checks.push(['order opened and read back', () => orderRoundTrip(exchange, payoutAddress)]);
     }
   }
   if (env['PRICE_API_KEY']) {
@@ -58,7 +58,7 @@ async function smoke(env: NodeJS.ProcessEnv): Promise<number> {
 
 /**
  * Opens an order of the bitcoin minimum paying out to the address (it expires unpaid) and reads it
- * back: the merchant's uid must come back with it, or no merchant could poll a live order.
+ * back, which checks the exchange's status answer against what the back-end reads from it.
  */
 async function orderRoundTrip(exchange: ChangeNowExchange, payoutAddress: string): Promise<string> {
   const coin = coinByTicker('btc')!;
@@ -72,11 +72,9 @@ async function orderRoundTrip(exchange: ChangeNowExchange, payoutAddress: string
     refundAddress: null,
     merchant,
   });
-  const order = await exchange.find(opened.id);
-  if (order?.merchant !== merchant) {
-    throw new Error(`order ${opened.id} came back without its merchant in the payload`);
-  }
-  return `order ${opened.id} ${order.status}, merchant kept`;
+  const order = await exchange.find(opened.id, merchant);
+  if (order === undefined) throw new Error(`order ${opened.id} could not be read back`);
+  return `order ${opened.id}: ${order.status}, ${order.amountSend} BTC due, valid until ${order.validUntil}`;
 }
 
 async function bitcoinPrice(source: PriceQuoteSource): Promise<string> {

@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildHostedBackend } from '../src/hosted/hosted-backend';
 import { readHostedSettings } from '../src/hosted/hosted-settings';
 import { tempDir } from './backend-stack';
-import { FAKE_KEYS, startFakeProviders, type FakeProviders } from './provider-fakes';
+import { exchangeIdOf, FAKE_KEYS, startFakeProviders, type FakeProviders } from './provider-fakes';
 import { headersOf, rawExchange } from './raw-http';
 
 const PROJECT = 'corvalin-test';
@@ -181,7 +181,7 @@ describe('npm run backend', () => {
     const opened = await post(first, '/stripe/createorder', ORDER, token);
     expect(opened.statusCode).toBe(200);
     const orderId = opened.json<{ id: string }>().id;
-    fake.orders.get(orderId)!.status = 'sending';
+    fake.orders.get(exchangeIdOf(orderId))!.status = 'sending';
     const polled = await post(second, '/stripe/fetchorder', { orderId }, token);
     expect(polled.json()).toMatchObject({ id: orderId, status: 'sending' });
     const stranger = await post(
@@ -216,7 +216,7 @@ describe('npm run backend', () => {
     const token = await idToken({ uid: 'shop-r' });
     const orderId = (await post(app, '/stripe/createorder', ORDER, token)).json<{ id: string }>()
       .id;
-    fake.orders.get(orderId)!.status = 'finished';
+    fake.orders.get(exchangeIdOf(orderId))!.status = 'finished';
     const receipt = { orderId, to: 'customer@example.com', subject: 'R', text: 'R', html: 'R' };
     const unverified = await post(app, '/stripe/receipt', receipt, token);
     expect(unverified.json()).toMatchObject({ error: { code: 'backend/email-not-verified' } });

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { readSettings } from '../src/settings';
 import { START, startBackend, type BackendUnderTest } from './backend-stack';
-import { FAKE_KEYS, startFakeProviders, type FakeProviders } from './provider-fakes';
+import { exchangeIdOf, FAKE_KEYS, startFakeProviders, type FakeProviders } from './provider-fakes';
 import { verifiedMerchant } from './receipt-fixtures';
 
 const ADDRESS = 'DJEpaK2dfG1BuuPpDPXGGXiym9AyEApFUr';
@@ -191,14 +191,16 @@ describe('live orders', () => {
     const { status, json } = await backend.post('/stripe/createorder', ORDER);
     expect(status).toBe(200);
     const id = json['id'] as string;
+    // The exchange's id, sealed to the merchant.
+    expect(id).toMatch(/^[0-9a-f]{14}\.[A-Za-z0-9_-]{22}$/);
     expect(json).toEqual({
       id,
-      payinAddress: `payin-${id}`,
+      payinAddress: `payin-${exchangeIdOf(id)}`,
       payinExtraId: null,
       // The exchange names no validity: ORDER_EXPIRY_SECONDS from now.
       validUntil: new Date(START + 900_000).toISOString(),
     });
-    expect(fake!.orders.get(id)!.body).toMatchObject({
+    expect(fake!.orders.get(exchangeIdOf(id))!.body).toMatchObject({
       fromCurrency: 'btc',
       fromNetwork: 'btc',
       toCurrency: 'dgb',
@@ -241,7 +243,7 @@ describe('live orders', () => {
     const backend = await startLive();
     const { json } = await backend.post('/stripe/createorder', ORDER);
     const id = json['id'] as string;
-    fake!.orders.get(id)!.status = word;
+    fake!.orders.get(exchangeIdOf(id))!.status = word;
     expect((await backend.post('/stripe/fetchorder', { orderId: id })).json).toMatchObject({
       id,
       status,
@@ -254,7 +256,8 @@ describe('live orders', () => {
   it('reads the amounts under their other names, numbers sent as text', async () => {
     const backend = await startLive();
     const { json } = await backend.post('/stripe/createorder', ORDER);
-    const order = fake!.orders.get(json['id'] as string)!;
+    const orderId = json['id'] as string;
+    const order = fake!.orders.get(exchangeIdOf(orderId))!;
     order.status = 'finished';
     order.extra = {
       amountFrom: null,
@@ -264,8 +267,8 @@ describe('live orders', () => {
       expectedReceiveAmount: '40.25',
       validUntil: '2026-03-01T10:20:00Z',
     };
-    expect((await backend.post('/stripe/fetchorder', { orderId: order.id })).json).toEqual({
-      id: order.id,
+    expect((await backend.post('/stripe/fetchorder', { orderId })).json).toEqual({
+      id: orderId,
       status: 'finished',
       amountSend: 0.0019,
       expectedReceiveAmount: 40.25,
@@ -275,26 +278,33 @@ describe('live orders', () => {
     });
   });
 
-  it("answers another merchant's order, and one the exchange does not know, as unknown", async () => {
+  it("answers another merchant's order, a forged one and one the exchange does not know, as unknown", async () => {
     const backend = await startLive();
     const { json } = await backend.post('/stripe/createorder', ORDER);
+    const id = json['id'] as string;
     const other = await backend.signUp();
+    const byIdCalls = fake!.calls['by-id'];
     for (const [orderId, token] of [
-      [json['id'] as string, other],
-      ['0123456789abcd', backend.merchant],
+      [id, other],
+      [exchangeIdOf(id), backend.merchant],
+      [`${exchangeIdOf(id)}.${'A'.repeat(22)}`, backend.merchant],
     ]) {
       expect(await backend.post('/stripe/fetchorder', { orderId }, token)).toMatchObject({
         status: 404,
         json: { error: { code: 'backend/unknown-order' } },
       });
     }
+    // Refused on the seal alone: the exchange is not asked.
+    expect(fake!.calls['by-id']).toBe(byIdCalls);
+    fake!.orders.delete(exchangeIdOf(id));
+    expect((await backend.post('/stripe/fetchorder', { orderId: id })).status).toBe(404);
   });
 
   it("sends a receipt of a paid order with the explorer link of the order's coin", async () => {
     const backend = await startLive();
     const token = await verifiedMerchant(backend.app);
     const { json } = await backend.post('/stripe/createorder', ORDER, token);
-    fake!.orders.get(json['id'] as string)!.status = 'finished';
+    fake!.orders.get(exchangeIdOf(json['id'] as string))!.status = 'finished';
     const html = '<a href="https://live.blockcypher.com/btc/tx/f00d">f00d</a>';
     const receipt = {
       orderId: json['id'],
@@ -323,7 +333,7 @@ describe('live orders', () => {
     const second = await startBackend(liveEnv(fake!), first.dataDir, first.merchant);
     backends.push(second);
     const { json } = await first.post('/stripe/createorder', ORDER);
-    fake!.orders.get(json['id'] as string)!.status = 'confirming';
+    fake!.orders.get(exchangeIdOf(json['id'] as string))!.status = 'confirming';
     expect((await second.post('/stripe/fetchorder', { orderId: json['id'] })).json).toMatchObject({
       id: json['id'],
       status: 'confirming',

@@ -75,6 +75,11 @@ const MINIMUMS: Record<string, number | string> = {
   xlm: '12.5',
 };
 
+/** The exchange's own id in an order id the back-end gave the app (`<exchange id>.<seal>`). */
+export function exchangeIdOf(orderId: string): string {
+  return orderId.split('.')[0];
+}
+
 /** The three outside services of the live back-end, answering in their documented shapes. */
 export async function startFakeProviders(now: () => number = Date.now): Promise<FakeProviders> {
   const sockets = new Set<Socket>();

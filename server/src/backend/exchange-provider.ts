@@ -43,8 +43,6 @@ export interface OpenedOrder {
 
 export interface ProviderOrder {
   id: string;
-  /** The uid of the merchant who opened it; empty when unknown. */
-  merchant: string;
   status: OrderStatusWord;
   amountSend: number;
   expectedReceiveAmount: number;
@@ -60,6 +58,6 @@ export interface ExchangeProvider {
   /** The least amount of the coin an order takes; refuses a pair the exchange does not serve. */
   minimum(coin: TradedCoin): Promise<number>;
   open(order: OrderToOpen): Promise<OpenedOrder>;
-  /** The order of this id; undefined when the exchange knows none. */
-  find(id: string): Promise<ProviderOrder | undefined>;
+  /** The order of this id opened by `merchant`; undefined when there is none, or it is another's. */
+  find(id: string, merchant: string): Promise<ProviderOrder | undefined>;
 }

@@ -86,10 +86,8 @@ export class MerchantBackend {
     };
   }
 
-  private async ownOrder(merchant: string, orderId: string): Promise<ProviderOrder | undefined> {
-    const order = await this.exchange.find(orderId);
-    return order !== undefined && order.merchant !== '' && order.merchant === merchant
-      ? order
-      : undefined;
+  private ownOrder(merchant: string, orderId: string): Promise<ProviderOrder | undefined> {
+    // No merchant owns what an empty uid would claim.
+    return merchant === '' ? Promise.resolve(undefined) : this.exchange.find(orderId, merchant);
   }
 }

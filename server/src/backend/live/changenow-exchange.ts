@@ -9,9 +9,12 @@ import type {
   ProviderOrder,
 } from '../exchange-provider';
 import { PAYOUT_TICKER, type TradedCoin } from '../market/coins';
+import { OrderSeal } from './order-seal';
 import { askProvider, readNumber, serviceUrl, type ProviderAnswer } from './provider-http';
 
 const SERVICE = 'exchange';
+/** The exchange's order ids, as far as a sealed id can carry them. */
+const EXCHANGE_ID = /^[A-Za-z0-9_-]{1,40}$/;
 
 export interface ChangeNowOptions {
   baseUrl: string;
@@ -35,9 +38,16 @@ const STATUS_WORDS: Record<string, OrderStatusWord> = {
   expired: 'expired',
 };
 
-/** ChangeNOW's v2 API, with the key in a header; the merchant's uid rides in each order's payload. */
+/**
+ * ChangeNOW's v2 API, with the key in a header. The app gets each order's id sealed to its merchant
+ * (see OrderSeal); the uid also rides in the order's payload, for the exchange's own records.
+ */
 export class ChangeNowExchange implements ExchangeProvider {
-  constructor(private readonly options: ChangeNowOptions) {}
+  private readonly seal: OrderSeal;
+
+  constructor(private readonly options: ChangeNowOptions) {
+    this.seal = new OrderSeal(options.apiKey);
+  }
 
   async minimum(coin: TradedCoin): Promise<number> {
     const answer = await this.ask('/v2/exchange/min-amount', {
@@ -77,16 +87,20 @@ export class ChangeNowExchange implements ExchangeProvider {
     if (!isJsonObject(body) || !isText(body['id']) || !isText(body['payinAddress'])) {
       throw providerErrors.unreadable(SERVICE);
     }
+    if (!EXCHANGE_ID.test(body['id'])) throw providerErrors.unreadable(SERVICE);
     return {
-      id: body['id'],
+      id: this.seal.seal(body['id'], order.merchant),
       payinAddress: body['payinAddress'],
       payinExtraId: isText(body['payinExtraId']) ? body['payinExtraId'] : null,
       validUntil: isoTime(body['validUntil']) ?? this.expiryFrom(this.options.now()),
     };
   }
 
-  async find(id: string): Promise<ProviderOrder | undefined> {
-    const answer = await this.ask('/v2/exchange/by-id', { id });
+  async find(id: string, merchant: string): Promise<ProviderOrder | undefined> {
+    // Another merchant's id, or a made-up one, costs no call to the exchange.
+    const exchangeId = this.seal.open(id, merchant);
+    if (exchangeId === undefined) return undefined;
+    const answer = await this.ask('/v2/exchange/by-id', { id: exchangeId });
     if (answer.status >= 400) return undefined;
     const body = answer.body;
     if (!isJsonObject(body) || !isText(body['status'])) throw providerErrors.unreadable(SERVICE);
@@ -110,8 +124,7 @@ export class ChangeNowExchange implements ExchangeProvider {
       throw providerErrors.unreadable(SERVICE);
     }
     return {
-      id: isText(body['id']) ? body['id'] : id,
-      merchant: merchantOf(body['payload']),
+      id,
       // A word this code does not know yet is not taken for paid: the app keeps polling.
       status: STATUS_WORDS[body['status']] ?? 'waiting',
       amountSend,
@@ -169,19 +182,6 @@ function refusalOfOrder(answer: ProviderAnswer, coin: TradedCoin): HttpError {
         ? providerErrors.unavailable(SERVICE)
         : providerErrors.refused(SERVICE);
   }
-}
-
-/** The uid in an order's payload, which may come back as an object or as its JSON text. */
-function merchantOf(payload: unknown): string {
-  let value = payload;
-  if (typeof value === 'string') {
-    try {
-      value = JSON.parse(value) as unknown;
-    } catch {
-      return '';
-    }
-  }
-  return isJsonObject(value) && isText(value['merchant']) ? value['merchant'] : '';
 }
 
 function firstNumber(body: Record<string, unknown>, names: string[]): number | undefined {

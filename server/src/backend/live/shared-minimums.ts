@@ -28,7 +28,7 @@ export class SharedMinimums implements ExchangeProvider {
     return this.exchange.open(order);
   }
 
-  find(id: string): Promise<ProviderOrder | undefined> {
-    return this.exchange.find(id);
+  find(id: string, merchant: string): Promise<ProviderOrder | undefined> {
+    return this.exchange.find(id, merchant);
   }
 }

@@ -27,8 +27,8 @@ export class StandInExchange implements ExchangeProvider {
     return promised(() => this.store(order));
   }
 
-  find(id: string): Promise<ProviderOrder | undefined> {
-    return promised(() => this.stored(id));
+  find(id: string, merchant: string): Promise<ProviderOrder | undefined> {
+    return promised(() => this.stored(id, merchant));
   }
 
   private store(order: OrderToOpen): OpenedOrder {
@@ -53,12 +53,11 @@ export class StandInExchange implements ExchangeProvider {
     return createdOrderAnswer(stored);
   }
 
-  private stored(id: string): ProviderOrder | undefined {
+  private stored(id: string, merchant: string): ProviderOrder | undefined {
     const order = this.orders.find(id);
-    if (order === undefined) return undefined;
+    if (order === undefined || order.merchant !== merchant) return undefined;
     return {
       id: order.id,
-      merchant: order.merchant,
       status: this.orders.statusOf(order),
       amountSend: amountSend(order),
       expectedReceiveAmount: expectedReceiveAmount(order),
