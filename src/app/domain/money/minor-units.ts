@@ -1,7 +1,8 @@
 import Big from 'big.js';
 
-/** A money amount in whole minor units of its currency: cents, whole yen, fils (thousandths). */
-export type MinorUnits = number;
+import type { MinorUnits } from './minor-units-guard';
+
+export { isMinorUnits, type MinorUnits } from './minor-units-guard';
 
 /** Decimals of a currency that the engine does not know, and of figures kept before digits were. */
 export const DEFAULT_DIGITS = 2;
@@ -26,11 +27,6 @@ export function currencyDigits(currency: string | null | undefined): number {
     digitsByCurrency.set(currency, digits);
   }
   return digits;
-}
-
-/** True for a whole number of minor units that JavaScript numbers hold exactly. */
-export function isMinorUnits(value: unknown): value is MinorUnits {
-  return Number.isSafeInteger(value);
 }
 
 /** Minor units as an amount in the currency's units (479 at 2 digits → 4.79), as records store it. */

@@ -1,5 +1,5 @@
 import { isCoinKey } from '../coins/coin-table';
-import { isMinorUnits } from '../money/minor-units';
+import { isMinorUnits } from '../money/minor-units-guard';
 import type { SaleHandoff } from './sale-handoff';
 
 /** Filled in the moment the payment is seen, so a restart records the very same sale. */
