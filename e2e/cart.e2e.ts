@@ -113,8 +113,10 @@ test.describe('sale cart', () => {
     await pickCoin(page, 'BITCOIN');
 
     const alert = page.locator('ion-alert');
-    await expect(alert.locator('.alert-title')).toHaveText('You need a bitcoin Address.');
-    await expect(alert.locator('.alert-message')).toHaveText('Enter bitcoin Address in Settings');
+    await expect(alert.locator('.alert-title')).toHaveText('You need a DigiByte payout address.');
+    await expect(alert.locator('.alert-message')).toHaveText(
+      'Every payment reaches you in DigiByte. Enter your DigiByte payout address in Settings.',
+    );
     await alert.getByRole('button', { name: 'Settings' }).click();
     await expect(page).toHaveURL(/\/tabs\/settings$/);
     expect(watch.messageBoxes).toEqual([]);

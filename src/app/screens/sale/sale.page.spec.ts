@@ -225,7 +225,7 @@ describe('SalePage', () => {
     expect(localStorage.getItem('CapacitorStorage.coin')).toBeNull();
   });
 
-  it('sends a merchant without a payout address to settings, naming the coin', async () => {
+  it('sends a merchant without a payout address to settings, naming the DigiByte address whatever the coin', async () => {
     world.documents.docs.set('userProfile/u1', { digibyteAddress: '', currency: 'USD' });
     await enter();
     page.saveItem(coffee);
@@ -235,8 +235,10 @@ describe('SalePage', () => {
 
     expect(world.overlays.alerts).toHaveLength(1);
     const alert = world.overlays.lastAlert();
-    expect(alert.header).toBe('You need a zcash Address.');
-    expect(alert.message).toBe('Enter zcash Address in Settings');
+    expect(alert.header).toBe('You need a DigiByte payout address.');
+    expect(alert.message).toBe(
+      'Every payment reaches you in DigiByte. Enter your DigiByte payout address in Settings.',
+    );
     expect(alert.buttons).toEqual(['Settings']);
     await world.overlays.press('Settings');
     expect(alert.closed).toBe(true);
@@ -265,7 +267,7 @@ describe('SalePage', () => {
 
       expect(page.currency()).toBe('USD');
       expect(world.overlays.alerts.map((alert) => alert.header)).toEqual([
-        'You need a digibyte Address.',
+        'You need a DigiByte payout address.',
       ]);
       expect(loadings()).toEqual([]);
     },
@@ -576,6 +578,33 @@ describe('SalePage', () => {
         tip: 0,
         total: 1980,
       });
+    });
+
+    it('says so when a discount above the subtotal is capped, and keeps saying it while it is', async () => {
+      await enter();
+      page.saveItem({ description: 'cake', price: 5, quantity: 2 });
+      const editing = page.editDiscount();
+      await world.overlays.press('Save', { discount: '25' });
+      await editing;
+      const capped = 'The discount is larger than the sale: it was capped at $10.00';
+      expect(world.overlays.messageBoxes).toEqual([capped]);
+      expect(text('.discount-capped')).toEqual([capped]);
+      expect(totalButton().disabled).toBe(true);
+      page.saveItem({ description: 'tea', price: 20, quantity: 1 });
+      expect(text('.discount-capped')).toEqual([]);
+      expect(text('.total')).toEqual(['Total: $5.00']);
+    });
+
+    it('a double tap on "Total" opens one prompt and checks once', async () => {
+      await enter();
+      page.saveItem(coffee);
+      const first = chooseCoin(undefined);
+      const second = page.selectCoin();
+      await (
+        await first
+      ).done;
+      await second;
+      expect(modalsOpened.map((opened) => opened.component)).toEqual([CoinChooserComponent]);
     });
 
     it('refuses a discount that does not read, keeping the one before', async () => {

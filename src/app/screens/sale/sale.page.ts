@@ -31,7 +31,7 @@ import { addCircleOutline, removeCircleOutline } from 'ionicons/icons';
 import { ItemPickerComponent } from './item-picker/item-picker.component';
 import { coinByKey, isCoinKey, type Coin, type CoinKey } from '../../domain/coins/coin-table';
 import { OverlayService } from '../../overlays/overlay.service';
-import { keyed } from '../../overlays/overlay-text';
+import { keyed, type OverlayText } from '../../overlays/overlay-text';
 import { DevicePreferences } from '../../domain/device-preferences';
 import { titleCase } from '../../domain/format/text-format';
 import type { Item } from '../../domain/catalogue/item';
@@ -115,6 +115,13 @@ export class SalePage {
     return discount.kind === 'percent' ? ` (${discount.percent}%)` : '';
   });
   readonly totalFigure = computed(() => this.money(this.dueCents()));
+  /** A discount amount above the subtotal, which the cart caps at the subtotal. */
+  readonly discountCapped = computed(() => {
+    const discount = this.discount();
+    return discount.kind === 'amount' && discount.cents > this.sum();
+  });
+  /** Set while "Total" works: a second tap then does nothing. */
+  private choosingCoin = false;
   /** Calls off the QR encoder's warm-up when a sale starts before it has run. */
   private stopQrWarmUp: (() => void) | null = null;
   readonly titleCase = titleCase;
@@ -171,7 +178,14 @@ export class SalePage {
   /** The cart discount: a percentage ("10%") or an amount, taken off before tax. */
   async editDiscount(): Promise<void> {
     const discount = await this.dialogs.askDiscount(this.discount(), this.cart.digits());
-    if (discount) this.cart.changeDiscount(discount);
+    if (!discount) return;
+    this.cart.changeDiscount(discount);
+    if (this.discountCapped()) await this.overlays.messageBox(this.discountCappedText());
+  }
+
+  /** Why the discount taken is less than the one entered. */
+  discountCappedText(): OverlayText {
+    return keyed('counter.discountCapped', { amount: this.money(this.sum()) });
   }
 
   async addItem(): Promise<void> {
@@ -192,6 +206,16 @@ export class SalePage {
   }
 
   async selectCoin(): Promise<void> {
+    if (this.choosingCoin) return;
+    this.choosingCoin = true;
+    try {
+      await this.chooseCoinAndCheck();
+    } finally {
+      this.choosingCoin = false;
+    }
+  }
+
+  private async chooseCoinAndCheck(): Promise<void> {
     this.stopQrWarmUp?.();
     await this.cart.load();
     this.cart.changeTip(NO_ADJUSTMENT);
@@ -207,14 +231,17 @@ export class SalePage {
     if (!isCoinKey(chosen)) return;
     this.coin.set(chosen);
     if (this.digibyteAddress()) await this.checkQuote(coinByKey(chosen));
-    else this.confirmAddressExists(chosen);
+    else this.confirmAddressExists();
   }
 
-  /** Offers a merchant without a payout address the way to the settings. */
-  confirmAddressExists(coin: CoinKey): void {
+  /**
+   * Offers a merchant without a payout address the way to the settings: every coin pays out in
+   * DigiByte, so it is the DigiByte address that is missing, whichever coin was chosen.
+   */
+  confirmAddressExists(): void {
     void this.overlays.alert({
-      header: keyed('sale.addressHeader', { coin }),
-      message: keyed('sale.addressMessage', { coin }),
+      header: 'sale.payoutHeader',
+      message: 'sale.payoutMessage',
       buttons: [
         { text: 'tabs.settings', handler: () => void this.nav.navigateForward(ROUTE.settings) },
       ],

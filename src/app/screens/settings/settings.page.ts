@@ -144,10 +144,12 @@ export class SettingsPage {
   /** The tip percentages as typed, one text per slot (empty for an unused slot). */
   readonly tipPresets = linkedSignal(() => presetTexts(this.tipSettings().presets));
   /** Per slot, the dictionary key of why the typed percentage is refused, or null. */
-  readonly tipPresetErrors = linkedSignal<string[], (string | null)[]>({
-    source: this.tipPresets,
-    computation: (texts) => texts.map(() => null),
-  });
+  readonly tipPresetErrors = computed(() =>
+    this.tipPresets().map((text) => {
+      const parsed = parseTipPreset(text);
+      return parsed.ok ? null : TIP_PRESET_MESSAGES[parsed.error];
+    }),
+  );
   readonly optionalTax = linkedSignal(() => this.shownProfile()?.taxOn === true);
   readonly taxRate = linkedSignal(() => this.shownProfile()?.taxRate ?? '');
   /** Dictionary key of why the rate typed (or stored) is not used, or null. */
@@ -245,9 +247,6 @@ export class SettingsPage {
     );
     const parsed = texts.map(parseTipPreset);
     this.tipPresets.set(texts);
-    this.tipPresetErrors.set(
-      parsed.map((result) => (result.ok ? null : TIP_PRESET_MESSAGES[result.error])),
-    );
     if (!parsed.every((result) => result.ok) || !this.uid) return;
     const presets = parsed.flatMap((result) =>
       result.ok && result.percent !== null ? [result.percent] : [],
