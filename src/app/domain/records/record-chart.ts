@@ -45,7 +45,7 @@ export function chartFrame(period: RecordPeriod, now: Date, language: string): C
         (_d, i) => String(i),
       );
     case 'week': {
-      const weekday = new Intl.DateTimeFormat(language, { weekday: 'narrow' });
+      const weekday = narrowNames(language, 'weekday');
       const monday = day - ((now.getDay() + 6) % 7);
       return frame(
         'day',
@@ -64,7 +64,7 @@ export function chartFrame(period: RecordPeriod, now: Date, language: string): C
       );
     }
     case 'all': {
-      const name = new Intl.DateTimeFormat(language, { month: 'narrow' });
+      const name = narrowNames(language, 'month');
       const first = month - MONTHS_OF_ALL + 1;
       return frame(
         'month',
@@ -74,6 +74,20 @@ export function chartFrame(period: RecordPeriod, now: Date, language: string): C
       );
     }
   }
+}
+
+/** One format per language and part: the engine takes long to set one up. */
+const namesFormats = new Map<string, Intl.DateTimeFormat>();
+
+/** The narrow weekday or month names of `language` ("M", "T" …; "J", "F" …). */
+function narrowNames(language: string, part: 'weekday' | 'month'): Intl.DateTimeFormat {
+  const key = `${language} ${part}`;
+  let format = namesFormats.get(key);
+  if (!format) {
+    format = new Intl.DateTimeFormat(language, { [part]: 'narrow' });
+    namesFormats.set(key, format);
+  }
+  return format;
 }
 
 function frame(
