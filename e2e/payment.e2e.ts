@@ -197,6 +197,11 @@ test.describe('an order left unpaid past its expiry', () => {
     await expect(text(page, '.expired')).toHaveText('Payment expired.');
     await expect(text(page, '.countdown')).toHaveCount(0);
     await expect(text(page, '.checking')).toHaveCount(0);
+    // Nothing a customer could still pay to: no QR code, address, amount or copy button.
+    for (const gone of ['.qr', '.copy-row', '.amount-due', '.due']) {
+      await expect(text(page, gone)).toHaveCount(0);
+    }
+    await expect(text(page, 'ion-button.new-order')).toBeVisible();
 
     await text(page, 'ion-button.new-order').click();
     await expect(text(page, '.expired')).toHaveCount(0);

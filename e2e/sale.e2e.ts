@@ -164,8 +164,11 @@ test.describe('a whole sale', () => {
 });
 
 test.describe('leaving the payment screen', () => {
-  test('"Leave" returns to the cart and stops the polling', async ({ page, baseURL }) => {
-    await openCart(page, baseURL!);
+  test('"Leave" returns to the cart, and a payment after it is recorded late within a minute', async ({
+    page,
+    baseURL,
+  }) => {
+    const merchant = await openCart(page, baseURL!);
     await addTypedItem(page, '5', 'Tea');
     const polls: string[] = [];
     page.on('request', (request) => {
@@ -192,16 +195,21 @@ test.describe('leaving the payment screen', () => {
 
     await page.request.post(`${baseURL}/_dev/api/orders/${order.id}/pay`);
     await page.clock.fastForward(60_000);
-    // A request of our own, answered after anything the timers could have sent.
-    await page.evaluate(() =>
-      fetch('/stripe/getminimum', {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ pair: 'btc_dgb' }),
-      }),
-    );
-    expect(polls).toHaveLength(1);
+    // Watched in the background: recorded once, as late, while the app sits on the cart.
+    await expect(page.locator('ion-toast')).toContainText('A late payment was recorded: $5.00');
+    await expect.poll(async () => (await txList(page.request, baseURL!, merchant)).length).toBe(1);
+    const [record] = await txList(page.request, baseURL!, merchant);
+    expect(record.data).toMatchObject({
+      paymentState: 'late',
+      paidTotal: 5,
+      usdTotal: 5,
+      orderIds: [order.id],
+    });
+    await page.clock.fastForward(60_000);
+    expect(await txList(page.request, baseURL!, merchant)).toHaveLength(1);
+    // The payment screen itself is gone: no success dialog.
     await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/tabs\/sale$/);
   });
 
   test('"Stay" keeps the screen polling', async ({ page, baseURL }) => {

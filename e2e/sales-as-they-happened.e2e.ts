@@ -9,7 +9,14 @@ import {
   updateProfile,
   type Merchant,
 } from './support/merchant';
-import { ADDRESS, cart, chooseBitcoin, payInFullFromWallet, txList } from './support/sale';
+import {
+  ADDRESS,
+  cart,
+  chooseBitcoin,
+  devOrders,
+  payInFullFromWallet,
+  txList,
+} from './support/sale';
 
 /** A verified merchant with a payout address in the currency, signed in, on an empty cart. */
 async function openCartIn(page: Page, baseURL: string, currency: string): Promise<Merchant> {
@@ -103,4 +110,87 @@ test('a second merchant on the device sees their own tax setting', async ({ page
   await expect(settings.locator('.business-email')).toBeVisible();
   await expect(settings.locator('.optional-tax ion-toggle')).toHaveJSProperty('checked', false);
   expect(await storedProfile(page.request, baseURL!, second)).not.toHaveProperty('taxOn');
+});
+
+test.describe('payments as they happened', () => {
+  /** A 17.00 cart charged in bitcoin: 0.000265 due. */
+  async function orderFor17(page: Page, baseURL: string) {
+    const merchant = await openCartIn(page, baseURL, 'USD');
+    await typeItem(page, '17', 'Cake');
+    await cart(page).getByRole('button', { name: 'Total', exact: true }).click();
+    const order = await chooseBitcoin(page, baseURL);
+    return { merchant, order };
+  }
+
+  async function payPart(page: Page, baseURL: string, orderId: string, amount: string) {
+    const answer = await page.request.post(`${baseURL}/_dev/api/orders/${orderId}/pay`, {
+      data: { amount },
+    });
+    expect(answer.ok(), await answer.text()).toBe(true);
+    await page.clock.fastForward(5_000);
+  }
+
+  const payment = (page: Page) => page.locator('app-payment');
+
+  test('an underpaid sale accepted is recorded partly paid with what it received', async ({
+    page,
+    baseURL,
+  }) => {
+    const { merchant, order } = await orderFor17(page, baseURL!);
+    await payPart(page, baseURL!, order.id, '0.000100');
+    await expect(payment(page).locator('.received')).toHaveText('Received 0.0001 of 0.000265 BTC');
+    await expect(payment(page).locator('.progress')).toHaveCount(0);
+    await payment(page).locator('ion-button.accept').click();
+    await page
+      .locator('ion-alert', { hasText: 'Transaction Successful!' })
+      .getByRole('button', { name: 'Dismiss' })
+      .click();
+
+    await expect.poll(async () => (await txList(page.request, baseURL!, merchant)).length).toBe(1);
+    const [record] = await txList(page.request, baseURL!, merchant);
+    // 0.0001 of 0.000265 of 17.00.
+    expect(record.data).toMatchObject({
+      usdTotal: 17,
+      paidTotal: 6.42,
+      paymentState: 'partial',
+      dgbAmount: 0.0001,
+      orderIds: [order.id],
+    });
+
+    await page.goto(`${baseURL}/tabs/records`);
+    await expect(page.locator('app-records .payment-state')).toHaveText(
+      'Partly paid: 6.42 of 17.00 USD',
+    );
+    await expect(page.locator('app-records .sum')).toHaveText('Currency: 6.42 USD');
+  });
+
+  test('"Charge the rest" completes a short sale in full, recorded once with both orders', async ({
+    page,
+    baseURL,
+  }) => {
+    const { merchant, order } = await orderFor17(page, baseURL!);
+    await payPart(page, baseURL!, order.id, '0.000100');
+    await payment(page).locator('ion-button.charge-rest').click();
+
+    // 17.00 less 6.42 received is 10.58: 0.000165 at the market's price.
+    const qr = payment(page).locator('.qr');
+    await expect(qr).not.toHaveAttribute('data-payin', order.payinAddress);
+    const payin = await qr.getAttribute('data-payin');
+    const rest = (await devOrders(page.request, baseURL!)).find((o) => o.payinAddress === payin)!;
+    expect(rest).toMatchObject({ status: 'waiting', amount: '0.000165' });
+    await expect(payment(page).locator('.amount-due')).toHaveText('0.000165');
+
+    await payInFullFromWallet(page, baseURL!, rest.id);
+    await page.clock.fastForward(15_000);
+    await expect(page.locator('ion-alert', { hasText: 'Transaction Successful!' })).toBeVisible();
+    await expect.poll(async () => (await txList(page.request, baseURL!, merchant)).length).toBe(1);
+    const [record] = await txList(page.request, baseURL!, merchant);
+    expect(record.data).toMatchObject({
+      usdTotal: 17,
+      paidTotal: 17,
+      paymentState: 'full',
+      dgbAmount: 0.000265,
+      orderIds: [order.id, rest.id],
+    });
+  });
 });

@@ -9,9 +9,16 @@ import { AppUpdatesStart } from './app-updates/app-updates-start';
 import { routeFromOpenedUrl } from './deep-link';
 import { LanguageService } from './domain/language/language.service';
 import { OpenOrderResume } from './open-order-resume';
+import { LatePaymentsStore } from './domain/payment/late-payments.store';
+import { moneyText } from './domain/money/money-text';
+import { handoffDigits } from './domain/sale/sale-handoff';
 import { OverlayService } from './overlays/overlay.service';
+import { keyed } from './overlays/overlay-text';
 import { AppUrlService } from './platform/device/app-url.service';
 import { NetworkStatusService } from './platform/device/network-status.service';
+
+/** How long the toast about a late payment shows. */
+const LATE_TOAST_MS = 6000;
 
 @Component({
   selector: 'app-root',
@@ -33,6 +40,20 @@ export class AppComponent {
     void inject(OpenOrderResume).resumeOnStart();
     inject(AppUpdatesStart).start();
     this.followLanguage();
+    this.watchLatePayments();
+  }
+
+  /** Orders left or expired unpaid are watched while the app runs; a late payment is told. */
+  private watchLatePayments(): void {
+    const latePayments = inject(LatePaymentsStore);
+    latePayments.recorded.subscribe(({ sale }) => {
+      const total = moneyText(sale.breakdown.total, sale.currency, { digits: handoffDigits(sale) });
+      void this.overlays.toast(keyed('payment.lateRecorded', { total }), {
+        duration: LATE_TOAST_MS,
+        color: 'success',
+      });
+    });
+    latePayments.start();
   }
 
   /** The document declares the language it is shown in, for screen readers and hyphenation. */

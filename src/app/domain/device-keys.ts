@@ -5,6 +5,7 @@ import { isLanguageCode, type LanguageCode } from './language/language-code';
 import type { LocalTransactionRecord } from './records/transaction-record';
 import { isAdjustment, type Adjustment } from './money/adjustment';
 import { isOpenOrder, type OpenOrder } from './sale/open-order';
+import type { LeftOrder } from './payment/late-payments.store';
 
 /** Every key the app keeps in the device key-value store, with its value type. */
 export interface DevicePreferenceValues {
@@ -23,6 +24,8 @@ export interface DevicePreferenceValues {
   cartDiscount: Adjustment;
   /** The exchange order waiting for its payment. */
   openOrder: OpenOrder;
+  /** Orders left or expired unpaid, watched for a late payment. */
+  leftOrders: LeftOrder[];
 }
 
 export type DevicePreferenceKey = keyof DevicePreferenceValues;
@@ -58,4 +61,9 @@ export const DEVICE_PREFERENCE_GUARDS: Guards = {
   cart: (value): value is Item[] => isList(value) && value.every(isCartLine),
   cartDiscount: isAdjustment,
   openOrder: isOpenOrder,
+  leftOrders: (value): value is LeftOrder[] => isList(value) && value.every(isLeftOrder),
 };
+
+function isLeftOrder(value: unknown): value is LeftOrder {
+  return isOpenOrder(value) && Number.isFinite((value as { leftAt?: unknown }).leftAt);
+}

@@ -308,6 +308,34 @@ describe('OrderWatchStore', () => {
     expect(storedOpenOrder()).toBeNull();
   });
 
+  it('hands a left or expired order to the late-payment watch, but not a paid one', async () => {
+    const leftOrders = () =>
+      (JSON.parse(localStorage.getItem('CapacitorStorage.leftOrders') ?? '[]') as OpenOrder[]).map(
+        (o) => o.orderId,
+      );
+    await start();
+    watch.abandon();
+    await settle();
+    expect(leftOrders()).toEqual(['order-1']);
+    expect(storedOpenOrder()).toBeNull();
+
+    watch = newWatch();
+    exchange.createOrder.mockResolvedValueOnce({ id: 'order-2', payinAddress: PAYIN });
+    await start();
+    await poll({ status: 'expired' });
+    await settle();
+    expect(leftOrders()).toEqual(['order-1', 'order-2']);
+
+    watch = newWatch();
+    exchange.createOrder.mockResolvedValueOnce({ id: 'order-3', payinAddress: PAYIN });
+    await start();
+    await poll({ status: 'finished', amountSend: 0.000231 });
+    await until(() => notices.length === 1);
+    watch.abandon();
+    await settle();
+    expect(leftOrders()).toEqual(['order-1', 'order-2']);
+  });
+
   it('goes on polling through failed polls, offline meanwhile, and sees the payment after', async () => {
     await start();
     exchange.fetchOrder.mockRejectedValueOnce(new BackendError('unreachable'));

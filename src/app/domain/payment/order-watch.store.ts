@@ -12,6 +12,7 @@ import { quoteOutcome, type QuoteOutcome } from '../sale/quote-check';
 import { QuoteService } from '../sale/quote.service';
 import { dueNow, type PaidPart, type SaleHandoff } from '../sale/sale-handoff';
 import { OrderOpening, orderRequest } from './order-opening';
+import { LatePaymentsStore } from './late-payments.store';
 import { paidTotal } from './paid-total';
 import { MerchantSession } from '../session/merchant-session';
 import {
@@ -67,6 +68,7 @@ export class OrderWatchStore {
   private readonly paidSales = inject(PaidSaleService);
   private readonly quotes = inject(QuoteService);
   private readonly asking = inject(OrderOpening);
+  private readonly latePayments = inject(LatePaymentsStore);
 
   private readonly state = signal<OrderStatus>('idle');
   private readonly watchedSale = signal<SaleHandoff | null>(null);
@@ -172,7 +174,7 @@ export class OrderWatchStore {
    */
   renew(): Promise<RenewRefusal | null> {
     const sale = this.sale();
-    return sale ? this.reprice(sale) : Promise.resolve(null);
+    return sale ? this.reprice(sale, true) : Promise.resolve(null);
   }
 
   /**
@@ -191,11 +193,14 @@ export class OrderWatchStore {
       paid: paidTotal(other.amount, sale.coinAmount, dueNow(sale)),
       received: other.dgbReceived,
     };
-    return this.reprice({ ...sale, parts: [...(sale.parts ?? []), part] });
+    return this.reprice({ ...sale, parts: [...(sale.parts ?? []), part] }, false);
   }
 
-  /** A new order for what the sale still owes, at the price of now. */
-  private async reprice(sale: SaleHandoff): Promise<RenewRefusal | null> {
+  /**
+   * A new order for what the sale still owes, at the price of now; with `watchOld`, the order it
+   * replaces is watched for a late payment.
+   */
+  private async reprice(sale: SaleHandoff, watchOld: boolean): Promise<RenewRefusal | null> {
     if (!this.uid || this.renewing()) return null;
     this.renewal.set(true);
     const currency = sale.currency ?? (this.session.profile()?.currency || 'USD');
@@ -221,6 +226,8 @@ export class OrderWatchStore {
     this.renewal.set(false);
     if (!renewed || this.left) return refusal;
     this.stopClock();
+    const old = this.order();
+    if (watchOld && old && !old.paid) void this.latePayments.keep(old).catch(() => undefined);
     void this.openOrders.end().catch(() => undefined);
     this.resetFor(renewed);
     this.createOrder(renewed, this.session.profile() ?? {});
@@ -242,9 +249,15 @@ export class OrderWatchStore {
     });
   }
 
-  /** Ends the order on the device: the sale is given up here, the cart keeps its lines. */
+  /**
+   * Ends the order on the device: the sale is given up here, the cart keeps its lines. The order
+   * is watched in the background, should the customer pay it after all.
+   */
   abandon(): void {
+    const order = this.order();
+    const unpaid = this.status() === 'watching' || this.status() === 'stopped';
     this.leave();
+    if (order && unpaid) void this.latePayments.keep(order).catch(() => undefined);
     void this.openOrders.end().catch(() => undefined);
   }
 
@@ -384,7 +397,11 @@ export class OrderWatchStore {
         this.stopClock();
         this.state.set('stopped');
         this.unreachable.set(false);
-        if (state.status === 'expired') this.ranOut.set(true);
+        if (state.status === 'expired') {
+          this.ranOut.set(true);
+          // An expired order can still be paid: it is watched for a late payment.
+          void this.latePayments.keep(order).catch(() => undefined);
+        }
         void this.openOrders.end().catch(() => undefined);
         this.noticeStream.next({ kind: 'stopped', status: state.status, quiet });
         return;

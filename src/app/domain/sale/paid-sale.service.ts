@@ -38,6 +38,19 @@ export class PaidSaleService {
     await Promise.all([this.openOrders.end(), this.cart.empty()]).catch(() => undefined);
     return recorded;
   }
+
+  /**
+   * Records the sale of an order paid after it was left or had expired, as late. The cart and the
+   * open order, by now another sale's, stay as they are.
+   */
+  recordLate(order: OpenOrder, paid: SeenPayment): Promise<RecordedSale> {
+    return this.records.record(completedSale(order, paid, true));
+  }
+
+  /** A fresh id for a sale's cloud copy, made before the first attempt to write it. */
+  newCloudId(): { cloudId?: string } {
+    return cloudIdOf(this.records.newCloudId());
+  }
 }
 
 /** The record of an open order's sale once paid. */
