@@ -204,10 +204,15 @@ test.describe('an order left unpaid past its expiry', () => {
     await expect(text(page, 'ion-button.new-order')).toBeVisible();
 
     await text(page, 'ion-button.new-order').click();
-    await expect(text(page, '.expired')).toHaveCount(0);
-    const second = await shownOrder(page, stack.url);
+    // The new order lives three seconds too: it is found by the wallet, not by its QR code.
+    await expect
+      .poll(async () => (await devOrders(page.request, stack.url)).length, { timeout: 10_000 })
+      .toBe(2);
+    const [second] = await devOrders(page.request, stack.url);
     expect(second.id).not.toBe(first.id);
-    expect(second).toMatchObject({ status: 'waiting', amount: '0.000265' });
-    expect(await decodedQr(page)).toBe(`bitcoin:${second.payinAddress}?amount=0.000265`);
+    expect(second).toMatchObject({ amount: '0.000265' });
+    await page.clock.fastForward(5_000);
+    await expect(text(page, '.expired')).toHaveText('Payment expired.');
+    await expect(text(page, '.qr')).toHaveCount(0);
   });
 });
