@@ -22,6 +22,8 @@ export interface DevicePreferenceValues {
   cart: Item[];
   /** The cart's discount, kept with its lines. */
   cartDiscount: Adjustment;
+  /** The currency the cart's lines were priced in, kept with them. */
+  cartCurrency: string;
   /** The exchange order waiting for its payment. */
   openOrder: OpenOrder;
   /** Orders left or expired unpaid, watched for a late payment. */
@@ -60,6 +62,7 @@ export const DEVICE_PREFERENCE_GUARDS: Guards = {
   txRecords: (value): value is LocalTransactionRecord[] => isList(value),
   cart: (value): value is Item[] => isList(value) && value.every(isCartLine),
   cartDiscount: isAdjustment,
+  cartCurrency: isText,
   openOrder: isOpenOrder,
   leftOrders: (value): value is LeftOrder[] => isList(value) && value.every(isLeftOrder),
 };

@@ -32,6 +32,8 @@ export class CartStore {
   private readonly profiles = inject(ProfileService);
   private readonly lineList = signal<Item[]>([]);
   private readonly cartDiscount = signal<Adjustment>(NO_ADJUSTMENT);
+  /** The currency the lines were priced in; null for an empty cart. */
+  private readonly linesCurrency = signal<string | null>(null);
   private readonly customerTip = signal<Adjustment>(NO_ADJUSTMENT);
   /** The merchant's tax settings, from the profile, so every device of the shop charges alike. */
   private readonly tax = computed(() => taxSettingsOf(this.profile()));
@@ -43,8 +45,17 @@ export class CartStore {
   readonly lines = this.lineList.asReadonly();
   readonly discount = this.cartDiscount.asReadonly();
   readonly tip = this.customerTip.asReadonly();
-  /** The merchant's currency, in which the cart is charged. */
-  readonly currency = computed(() => this.profile()?.currency || 'USD');
+  /** The merchant's currency, as the profile says it. */
+  readonly profileCurrency = computed(() => this.profile()?.currency || 'USD');
+  /**
+   * The currency the cart is charged in: the one its lines were priced in, so that a change of
+   * the profile's currency never relabels them; the profile's for an empty cart.
+   */
+  readonly currency = computed(() =>
+    this.lines().length > 0
+      ? (this.linesCurrency() ?? this.profileCurrency())
+      : this.profileCurrency(),
+  );
   /** Decimals of the currency's minor unit. */
   readonly digits = computed(() => currencyDigits(this.currency()));
   /** The lines' sum before discount and tax, in minor units. */
@@ -72,6 +83,9 @@ export class CartStore {
 
   changeLines(lines: Item[]): void {
     this.changedBeforeRestore = true;
+    if (lines.length > 0 && this.lineList().length === 0)
+      this.linesCurrency.set(this.profileCurrency());
+    if (lines.length === 0) this.linesCurrency.set(null);
     this.lineList.set(lines);
     this.customerTip.set(NO_ADJUSTMENT);
     void this.saveLines(lines);
@@ -124,28 +138,34 @@ export class CartStore {
   async empty(): Promise<void> {
     this.changedBeforeRestore = true;
     this.lineList.set([]);
+    this.linesCurrency.set(null);
     this.cartDiscount.set(NO_ADJUSTMENT);
     this.customerTip.set(NO_ADJUSTMENT);
     await this.clear();
   }
 
   private async restore(): Promise<void> {
-    const [lines, discount] = await Promise.all([
+    const [lines, discount, currency] = await Promise.all([
       this.preferences.get('cart'),
       this.preferences.get('cartDiscount'),
+      this.preferences.get('cartCurrency'),
     ]);
     // The device then keeps the discount shown, not the one left from before.
     if (this.changedBeforeRestore) return this.saveDiscount(this.discount());
     if (!lines?.length) return;
     this.lineList.set(lines);
+    // Lines kept before their currency was are taken as the profile's.
+    this.linesCurrency.set(currency);
     this.cartDiscount.set(discount ?? NO_ADJUSTMENT);
   }
 
   /** An empty cart leaves nothing stored. Not reported: the cart still holds the lines. */
   private saveLines(lines: readonly Item[]): Promise<void> {
-    return lines.length === 0
-      ? this.clear().catch(() => undefined)
-      : this.preferences.set('cart', [...lines]).catch(() => undefined);
+    if (lines.length === 0) return this.clear().catch(() => undefined);
+    return Promise.all([
+      this.preferences.set('cart', [...lines]),
+      this.preferences.set('cartCurrency', this.currency()),
+    ]).then(() => undefined);
   }
 
   /** No discount leaves nothing stored. Not reported, as for the lines. */
@@ -156,6 +176,10 @@ export class CartStore {
   }
 
   private async clear(): Promise<void> {
-    await Promise.all([this.preferences.remove('cart'), this.preferences.remove('cartDiscount')]);
+    await Promise.all([
+      this.preferences.remove('cart'),
+      this.preferences.remove('cartDiscount'),
+      this.preferences.remove('cartCurrency'),
+    ]);
   }
 }

@@ -114,7 +114,23 @@ export class SalePage {
     const discount = this.discount();
     return discount.kind === 'percent' ? ` (${discount.percent}%)` : '';
   });
-  readonly totalFigure = computed(() => this.money(this.dueCents()));
+  /** The cart's figures when it can be charged. */
+  private readonly charged = computed(() => {
+    const charged = this.cart.breakdown();
+    return charged.ok ? charged : null;
+  });
+  /** The tax the cart is charged, while the optional tax is on. */
+  readonly taxMinor = computed(() => {
+    const charged = this.charged();
+    return charged?.taxOn ? charged.breakdown.tax : null;
+  });
+  /** What will be charged before any tip: tax included when it is on. */
+  readonly totalFigure = computed(() =>
+    this.money(this.charged()?.breakdown.taxedTotal ?? this.dueCents()),
+  );
+  readonly totalLabel = computed(() =>
+    this.taxMinor() === null ? 'pos.total' : 'counter.totalInclTax',
+  );
   /** A discount amount above the subtotal, which the cart caps at the subtotal. */
   readonly discountCapped = computed(() => {
     const discount = this.discount();

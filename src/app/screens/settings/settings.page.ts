@@ -39,6 +39,7 @@ import { MailComposerService } from '../../platform/device/mail-composer.service
 import { DevicePreferences } from '../../domain/device-preferences';
 import { OverlayService } from '../../overlays/overlay.service';
 import { fromError, keyed } from '../../overlays/overlay-text';
+import { CartStore } from '../../domain/sale/cart.store';
 import { ProfileService } from '../../domain/profile/profile.service';
 import type { UserProfile } from '../../domain/profile/user-profile';
 import { CURRENCIES, isCurrencyCode } from '../../domain/profile/currencies';
@@ -114,6 +115,7 @@ export class SettingsPage {
   readonly backHref = ROUTE.sale;
 
   private readonly profiles = inject(ProfileService);
+  private readonly cart = inject(CartStore);
   private readonly auth = inject(AccountService);
   private readonly session = inject(MerchantSession);
   private readonly preferences = inject(DevicePreferences);
@@ -200,11 +202,30 @@ export class SettingsPage {
     );
   }
 
-  saveCurrency(event: SelectCustomEvent<unknown>): void {
+  /**
+   * A cart keeps the currency its lines were priced in: with lines in another currency, the
+   * merchant is asked to empty it first; saying no keeps both as they are.
+   */
+  async saveCurrency(event: SelectCustomEvent<unknown>): Promise<void> {
     const code = event.detail.value;
-    if (!isCurrencyCode(code)) return;
+    if (!isCurrencyCode(code) || code === this.currency()) return;
     const before = this.currency();
     this.currency.set(code);
+    await this.cart.load();
+    if (this.cart.lines().length > 0 && this.cart.currency() !== code) {
+      const { role } = await this.overlays.alert({
+        message: keyed('settings.switchCurrency', { currency: code }),
+        buttons: [
+          { text: 'common.cancel', role: 'cancel' },
+          { text: 'settings.emptyAndSwitch', role: 'destructive' },
+        ],
+      });
+      if (role !== 'destructive') {
+        if (this.currency() === code) this.currency.set(before);
+        return;
+      }
+      await this.cart.empty();
+    }
     if (!this.uid) return;
     this.profiles.updateCurrency(code).catch((error: unknown) => {
       if (this.currency() === code) this.currency.set(before);
