@@ -194,3 +194,26 @@ test.describe('payments as they happened', () => {
     });
   });
 });
+
+test('a currency switch with a full cart asks first, and the cart keeps its currency', async ({
+  page,
+  baseURL,
+}) => {
+  const merchant = await openCartIn(page, baseURL!, 'MXN');
+  await typeItem(page, '99,95', 'Tacos');
+  await expect(cart(page).locator('ion-footer .total')).toContainText('MXN 99.95');
+
+  await page.goto(`${baseURL}/tabs/settings`);
+  const settings = page.locator('app-settings');
+  await settings.locator('.currency ion-select').click();
+  await page.locator('ion-popover ion-radio', { hasText: 'USD' }).click();
+  const ask = page.locator('ion-alert');
+  await expect(ask).toContainText('Empty the cart and switch to USD?');
+  await ask.getByRole('button', { name: 'Cancel' }).click();
+  await expect(settings.locator('.currency ion-select')).toHaveJSProperty('value', 'MXN');
+  expect((await storedProfile(page.request, baseURL!, merchant))['currency']).toBe('MXN');
+
+  await page.goto(`${baseURL}/tabs/sale`);
+  await expect(cart(page).locator('.line .description')).toHaveText(['Tacos']);
+  await expect(cart(page).locator('ion-footer .total')).toContainText('MXN 99.95');
+});

@@ -169,22 +169,39 @@ describe('SalePage', () => {
     expect(text('.total')).toEqual([total]);
   });
 
-  it('keeps its lines across entries and on the device, and reads the profile afresh', async () => {
+  it('keeps its lines and their currency across entries and on the device, and reads the profile afresh', async () => {
     await enter();
     page.saveItem(coffee);
     world.documents.docs.set('userProfile/u1', { digibyteAddress: 'DPayout', currency: 'JPY' });
     await enter();
     expect(page.items()).toEqual([coffee]);
-    expect(page.currency()).toBe('JPY');
+    // Priced in dollars, the lines stay in dollars whatever the profile says now.
+    expect(page.currency()).toBe('USD');
     expect(JSON.parse(localStorage.getItem('CapacitorStorage.cart')!)).toEqual([coffee]);
+    expect(JSON.parse(localStorage.getItem('CapacitorStorage.cartCurrency')!)).toBe('USD');
 
     world.documents.failing.getDoc = new Error('offline');
     await enter();
-    expect(page.currency()).toBe('JPY');
+    expect(page.currency()).toBe('USD');
 
     page.deleteItem(page.items()[0]);
     await settle();
     expect(localStorage.getItem('CapacitorStorage.cart')).toBeNull();
+    expect(localStorage.getItem('CapacitorStorage.cartCurrency')).toBeNull();
+    expect(page.currency()).toBe('JPY');
+  });
+
+  it('shows the total with the tax when the tax is on, and says so', async () => {
+    world.documents.docs.set('userProfile/u1', {
+      digibyteAddress: 'DPayout',
+      currency: 'USD',
+      taxOn: true,
+      taxRate: '0.1',
+    });
+    await enter();
+    page.saveItem({ description: 'cake', price: 45.79, quantity: 1 });
+    expect(text('.footer .tax')).toEqual(['Tax: $4.58']);
+    expect(text('.total')).toEqual(['Total incl. tax: $50.37']);
   });
 
   it('takes the kept lines back after a reload', async () => {

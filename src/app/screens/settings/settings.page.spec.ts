@@ -253,12 +253,36 @@ describe('SettingsPage', () => {
     expect(CURRENCIES.slice(0, 3)).toEqual(['USD', 'AUD', 'BGN']);
     expect(CURRENCIES).toHaveLength(30);
 
-    page.saveCurrency(select('JPY'));
+    await page.saveCurrency(select('JPY'));
     await settle();
     expect(profile()?.['currency']).toBe('JPY');
-    page.saveCurrency(select('XYZ'));
+    await page.saveCurrency(select('XYZ'));
     await settle();
     expect(profile()?.['currency']).toBe('JPY');
+  });
+
+  it('asks before switching the currency of a cart with lines, and empties it only when told', async () => {
+    localStorage.setItem(
+      'CapacitorStorage.cart',
+      JSON.stringify([{ description: 'tea', price: 2, quantity: 1 }]),
+    );
+    localStorage.setItem('CapacitorStorage.cartCurrency', JSON.stringify('EUR'));
+    await open();
+    const asking = page.saveCurrency(select('JPY'));
+    await settle();
+    expect(world.overlays.lastAlert().message).toBe('Empty the cart and switch to JPY?');
+    await world.overlays.press('Cancel');
+    await asking;
+    expect([page.currency(), profile()?.['currency']]).toEqual(['EUR', 'EUR']);
+    expect(localStorage.getItem('CapacitorStorage.cart')).not.toBeNull();
+
+    const emptying = page.saveCurrency(select('JPY'));
+    await settle();
+    await world.overlays.press('Empty the cart');
+    await emptying;
+    await settle();
+    expect([page.currency(), profile()?.['currency']]).toEqual(['JPY', 'JPY']);
+    expect(localStorage.getItem('CapacitorStorage.cart')).toBeNull();
   });
 
   /** Gives Ann's profile tax settings of its own. */
@@ -437,7 +461,7 @@ describe('SettingsPage', () => {
     it('a failed currency choice shows its error and the currency before', async () => {
       await open();
       world.documents.failing.updateDoc = new DocumentError('Offline too long.');
-      page.saveCurrency(select('JPY'));
+      await page.saveCurrency(select('JPY'));
       await settle();
       expect(world.overlays.lastAlert().message).toBe('Offline too long.');
       expect(page.currency()).toBe('EUR');
