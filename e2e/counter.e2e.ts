@@ -98,7 +98,9 @@ test.describe('at the counter', () => {
     await discount.getByRole('button', { name: 'Save' }).click();
     await expect(cart(page).locator('ion-footer .subtotal')).toHaveText('Subtotal: $20.00');
     await expect(cart(page).locator('ion-footer .discount')).toHaveText('Discount (10%): −$2.00');
-    await expect(cart(page).locator('.total')).toHaveText('Total: $18.00');
+    // The cart charges the tax: 18.00 after the discount, 1.80 tax.
+    await expect(cart(page).locator('ion-footer .tax')).toHaveText('Tax: $1.80');
+    await expect(cart(page).locator('.total')).toHaveText('Total incl. tax: $19.80');
 
     await cart(page).getByRole('button', { name: 'Total', exact: true }).click();
     const prompt = page.locator('ion-modal app-tip-prompt');
