@@ -60,4 +60,18 @@ test.describe('taps and messages at the counter', () => {
     await expect(cart(page).locator('.discount-capped')).toHaveText(capped);
     await expect(cart(page).getByRole('button', { name: 'Total', exact: true })).toBeDisabled();
   });
+
+  test('the keypad keeps the keyboard after "Add" is tapped', async ({ page, baseURL }) => {
+    await openCart(page, baseURL!);
+    await cart(page).locator('ion-segment-button', { hasText: 'Keypad' }).click();
+    const keypad = cart(page).locator('app-amount-keypad');
+    await page.keyboard.type('2.50');
+    await expect(keypad.locator('.shown')).toHaveText('$2.50');
+    await keypad.locator('.add-amount').click();
+    await expect(cart(page).locator('.total')).toHaveText('Total: $2.50');
+    await page.keyboard.type('1.75');
+    await expect(keypad.locator('.shown')).toHaveText('$1.75');
+    await page.keyboard.press('Enter');
+    await expect(cart(page).locator('.total')).toHaveText('Total: $4.25');
+  });
 });

@@ -1,4 +1,4 @@
-import { Component, computed, input, output, signal } from '@angular/core';
+import { Component, ElementRef, computed, inject, input, output, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -34,6 +34,7 @@ export class AmountKeypadComponent {
   /** The typed amount, once "Add" (or Enter) is pressed with more than zero. */
   readonly added = output<MinorUnits>();
 
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   readonly digitRows = DIGIT_ROWS;
   readonly entry = signal(EMPTY_KEYPAD_ENTRY);
   private readonly digits = computed(() => currencyDigits(this.currency()));
@@ -58,6 +59,8 @@ export class AmountKeypadComponent {
     if (minor <= 0) return;
     this.added.emit(minor);
     this.entry.set(EMPTY_KEYPAD_ENTRY);
+    // "Add" turns disabled with the empty entry and would drop the focus, and the keyboard with it.
+    this.host.nativeElement.focus();
   }
 
   onKeydown(event: KeyboardEvent): void {

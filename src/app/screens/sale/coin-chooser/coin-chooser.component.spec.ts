@@ -58,14 +58,18 @@ describe('CoinChooserComponent', () => {
     ).toContain('Payment Method');
   });
 
-  it('closes its own modal with the tapped coin, or with nothing on cancel', async () => {
+  it('closes its own modal with the tapped coin, once however often it is tapped', async () => {
     cards()[1].querySelector('ion-item')!.click();
-    await fixture.whenStable();
-    expect(dismiss).toHaveBeenLastCalledWith('litecoin');
-
+    cards()[2].querySelector('ion-item')!.click();
     (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('ion-button.cancel')!.click();
     await fixture.whenStable();
-    expect(dismiss).toHaveBeenLastCalledWith(undefined);
+    expect(dismiss.mock.calls).toEqual([['litecoin']]);
+  });
+
+  it('closes its own modal with nothing on cancel', async () => {
+    (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('ion-button.cancel')!.click();
+    await fixture.whenStable();
+    expect(dismiss.mock.calls).toEqual([[undefined]]);
   });
 
   it('shows the ticker when an icon cannot be loaded', () => {

@@ -62,6 +62,7 @@ export class CoinChooserComponent {
   });
   /** Coins whose icon could not be loaded; they show their ticker instead. */
   readonly missingIcons = signal<ReadonlySet<CoinKey>>(new Set());
+  private closing = false;
 
   isUnavailable(key: CoinKey): boolean {
     return this.unavailable().has(key);
@@ -82,6 +83,9 @@ export class CoinChooserComponent {
    * coin closes it at once, so that the payment screen's first frames are not spent on its exit.
    */
   private async closeWith(key?: CoinKey): Promise<void> {
+    // The first tap decides: a second one while the chooser closes could reach the modal below.
+    if (this.closing) return;
+    this.closing = true;
     const modal = await this.modals.getTop();
     if (modal && key) modal.animated = false;
     await modal?.dismiss(key);
