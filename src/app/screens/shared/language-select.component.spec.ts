@@ -41,10 +41,7 @@ describe('LanguageSelectComponent', () => {
   it('switches to a chosen language and stores it', async () => {
     select().dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'en' } }));
     expect(translate.getCurrentLang()).toBe('en');
-    for (let i = 0; i < 50 && !localStorage.getItem('CapacitorStorage.language'); i++) {
-      await settle();
-    }
-    expect(localStorage.getItem('CapacitorStorage.language')).toBe('"en"');
+    await vi.waitFor(() => expect(localStorage.getItem('CapacitorStorage.language')).toBe('"en"'));
   });
 
   it.each([undefined, null, 'fr'])('ignores the value %j and stores nothing', async (value) => {

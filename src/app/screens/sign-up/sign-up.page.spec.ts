@@ -127,7 +127,6 @@ describe('SignUpPage', () => {
   it('stores a chosen language and switches at once', async () => {
     languageSelect().dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'es' } }));
     expect(TestBed.inject(TranslateService).getCurrentLang()).toBe('es');
-    await settle();
-    expect(localStorage.getItem('CapacitorStorage.language')).toBe('"es"');
+    await vi.waitFor(() => expect(localStorage.getItem('CapacitorStorage.language')).toBe('"es"'));
   });
 });
