@@ -115,6 +115,18 @@ test.describe('the app in Spanish', () => {
     await expect(page.locator('app-records').getByText('Café Con Leche')).toBeVisible();
     await expectSpanish(page);
 
+    // The sale's detail, its receipt page, and the close of the day.
+    await page.locator('app-records ion-card.record').first().click();
+    const detail = page.locator('ion-modal app-sale-detail');
+    await expect(detail.getByRole('button', { name: 'Enviar recibo' })).toBeVisible();
+    await expectSpanish(page);
+    await detail.getByRole('button', { name: 'Imprimir' }).click();
+    await expect(page.locator('app-receipt .receipt')).toBeVisible();
+    await expectSpanish(page);
+    await page.goto('/tabs/records/day-close');
+    await expect(page.locator('app-day-close .sales-count')).toBeVisible();
+    await expectSpanish(page);
+
     await page.goto('/tabs/welcome');
     await expect(page.getByText('Actualmente has iniciado sesión.')).toBeVisible();
     await expectSpanish(page);
