@@ -85,7 +85,10 @@ test.describe('the app in Spanish', () => {
     await expectSpanish(page);
     await pressAlertButton(page, 'Aceptar');
 
-    await page.goto(linkOf(await mailTo(request, baseURL!, merchant.email, 'Reset')));
+    // The reset mail comes in the app's language.
+    await page.goto(
+      linkOf(await mailTo(request, baseURL!, merchant.email, 'Restablece tu contraseña')),
+    );
     await expect(page.getByText('Introduzca nueva contraseña')).toBeVisible();
     await page.locator('app-email-action ion-input.password input').fill('otra-clave-1');
     await page.locator('app-email-action ion-input.password-confirm input').fill('otra-clave-2');

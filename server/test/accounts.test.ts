@@ -151,6 +151,24 @@ describe('address verification', () => {
   });
 });
 
+describe('account mails in the language the app asks for', () => {
+  it.each([
+    ['es', 'Verifica tu email para Corvalin', 'Restablece tu contraseña de Corvalin', 'Hola:'],
+    ['en', 'Verify your email for Corvalin', 'Reset your password for Corvalin', 'Hello,'],
+    ['fr', 'Verify your email for Corvalin', 'Reset your password for Corvalin', 'Hello,'],
+  ])('%s', async (language, verifySubject, resetSubject, greeting) => {
+    const merchant = await signUp(stack);
+    await stack.call('POST', '/api/auth/send-verification', { language }, merchant.token);
+    await stack.call('POST', '/api/auth/send-reset', { email: merchant.email, language });
+    const sent = await mails(stack);
+    expect(sent.map((mail) => mail.subject).sort()).toEqual([resetSubject, verifySubject].sort());
+    for (const mail of sent) {
+      expect(mail.text.startsWith(greeting)).toBe(true);
+      expect(mail.text).toContain(mail.links[0]);
+    }
+  });
+});
+
 describe('password reset', () => {
   it('sets a new password once, ending the old password and the old sessions', async () => {
     const merchant = await signUp(stack);

@@ -5,17 +5,19 @@ import type {
 } from '@fastify/type-provider-typebox';
 import type { FastifyRequest, preValidationHookHandler } from 'fastify';
 
-import { emptyAnswer, fieldRefusal, withAnswer, withBody } from '../body-schema';
+import { absentBodyAsEmpty, emptyAnswer, fieldRefusal, withAnswer, withBody } from '../body-schema';
 import type { Db } from '../database';
 import { HttpError } from '../http-error';
 import type { MailService } from '../mail/mail-service';
+import { mailLanguage } from './account-mail';
 import { accountErrors } from './account-errors';
 import {
   codeAndPassword,
   codeOnly,
   credentials,
   emailAnswer,
-  emailOnly,
+  resetRequest,
+  verificationRequest,
   newPasswordOnly,
   signedInAnswer,
   userAnswer,
@@ -116,7 +118,7 @@ export const accountPlugin: FastifyPluginAsyncTypebox<AccountOptions> = async (a
   app.post('/signin', withBody(refuse, credentials, signedInAnswer), (request) =>
     service.signIn(clientOf(request), request.body.email, request.body.password),
   );
-  const sendReset = withBody(refuse, emailOnly, emptyAnswer);
+  const sendReset = withBody(refuse, resetRequest, emptyAnswer);
   app.post(
     '/send-reset',
     {
@@ -127,7 +129,7 @@ export const accountPlugin: FastifyPluginAsyncTypebox<AccountOptions> = async (a
       },
     },
     (request) => {
-      service.sendReset(request.body.email);
+      service.sendReset(request.body.email, mailLanguage(request.body.language));
       return {};
     },
   );
@@ -153,14 +155,20 @@ export const accountPlugin: FastifyPluginAsyncTypebox<AccountOptions> = async (a
     signedIn.get('/session', withAnswer(userAnswer), (request) => ({
       user: service.user(sessionOf(request).uid),
     }));
+    const sendVerification = withBody(refuse, verificationRequest, emptyAnswer);
     signedIn.post(
       '/send-verification',
       {
-        ...withAnswer(emptyAnswer),
-        config: { rateLimit: mailLimit((request) => service.user(sessionOf(request).uid).email) },
+        ...sendVerification,
+        // Older clients send no body.
+        preValidation: absentBodyAsEmpty,
+        config: {
+          ...sendVerification.config,
+          rateLimit: mailLimit((request) => service.user(sessionOf(request).uid).email),
+        },
       },
       (request) => {
-        service.sendVerification(sessionOf(request).uid);
+        service.sendVerification(sessionOf(request).uid, mailLanguage(request.body.language));
         return {};
       },
     );

@@ -7,7 +7,10 @@ const MAX_CODE = 256;
 const MAX_TEXT = 4096;
 
 export const credentials = objectBody({ email: text(MAX_EMAIL), password: text(MAX_TEXT) });
-export const emailOnly = objectBody({ email: text(MAX_EMAIL) });
+/** The app's language for the mail; one the mails are not written in gets English. */
+const MAIL_LANGUAGE = Type.Optional(text(16));
+export const resetRequest = objectBody({ email: text(MAX_EMAIL), language: MAIL_LANGUAGE });
+export const verificationRequest = objectBody({ language: MAIL_LANGUAGE });
 export const codeOnly = objectBody({ oobCode: text(MAX_CODE) });
 export const newPasswordOnly = objectBody({ newPassword: text(MAX_TEXT) });
 export const codeAndPassword = objectBody({

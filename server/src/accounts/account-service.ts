@@ -2,7 +2,7 @@ import type { Static } from '@sinclair/typebox';
 
 import type { MailService } from '../mail/mail-service';
 import { accountErrors } from './account-errors';
-import { actionLink, resetMail, verificationMail } from './account-mail';
+import { actionLink, resetMail, verificationMail, type MailLanguage } from './account-mail';
 import { checkEmail, checkNewPassword } from './account-rules';
 import type { signedInAnswer } from './account-schemas';
 import {
@@ -69,18 +69,23 @@ export class AccountService {
     return publicUser(account);
   }
 
-  sendVerification(uid: string): void {
+  /** Mails a verification link, in the language the app asked for. */
+  sendVerification(uid: string, language: MailLanguage = 'en'): void {
     const account = this.user(uid);
     this.checkMailIsSetUp();
     const code = this.stores.codes.issue(uid, 'verifyEmail');
     this.stores.mail.queue({
       kind: 'verifyEmail',
-      ...verificationMail(account.email, actionLink(this.policy.publicUrl, 'verifyEmail', code)),
+      ...verificationMail(
+        account.email,
+        actionLink(this.policy.publicUrl, 'verifyEmail', code),
+        language,
+      ),
     });
   }
 
   /** Mails a reset link when the account exists; answers the same either way. */
-  sendReset(email: string): void {
+  sendReset(email: string, language: MailLanguage = 'en'): void {
     checkEmail(email);
     this.checkMailIsSetUp();
     const account = this.stores.accounts.findByEmail(email);
@@ -88,7 +93,11 @@ export class AccountService {
     const code = this.stores.codes.issue(account.uid, 'resetPassword');
     this.stores.mail.queue({
       kind: 'resetPassword',
-      ...resetMail(account.email, actionLink(this.policy.publicUrl, 'resetPassword', code)),
+      ...resetMail(
+        account.email,
+        actionLink(this.policy.publicUrl, 'resetPassword', code),
+        language,
+      ),
     });
   }
 

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import { errorMessage } from '../error-message';
+import { LanguageService } from '../language/language.service';
 import {
   AccountPort,
   type AccountUser,
@@ -24,6 +25,7 @@ export interface SignUp {
 export class AccountService {
   private readonly account = inject(AccountPort);
   private readonly documents = inject(DocumentPort);
+  private readonly languages = inject(LanguageService);
 
   loginUser(email: string, password: string): Promise<SignInResult> {
     return this.account.signIn(email, password);
@@ -46,7 +48,7 @@ export class AccountService {
   }
 
   resetPassword(email: string): Promise<void> {
-    return this.account.sendPasswordResetEmail(email);
+    return this.account.sendPasswordResetEmail(email, this.mailLanguage());
   }
 
   logoutUser(): Promise<void> {
@@ -54,7 +56,12 @@ export class AccountService {
   }
 
   sendVerificationEmail(user: AccountUser): Promise<void> {
-    return this.account.sendVerificationEmail(user);
+    return this.account.sendVerificationEmail(user, this.mailLanguage());
+  }
+
+  /** Account mails come in the language the app is shown in. */
+  private mailLanguage(): string | undefined {
+    return this.languages.current() ?? undefined;
   }
 
   applyActionCode(code: string): Promise<void> {
@@ -80,7 +87,7 @@ export class AccountService {
       return { kind: 'profile-not-written' };
     }
     try {
-      await this.account.sendVerificationEmail(user);
+      await this.account.sendVerificationEmail(user, this.mailLanguage());
       return { kind: 'sent' };
     } catch (error) {
       return { kind: 'refused', error };

@@ -38,8 +38,9 @@ export abstract class AccountPort {
   abstract onAuthStateChanged(listener: AuthStateListener): Unsubscribe;
   abstract signIn(email: string, password: string): Promise<SignInResult>;
   abstract createAccount(email: string, password: string): Promise<SignInResult>;
-  abstract sendVerificationEmail(user: AccountUser): Promise<void>;
-  abstract sendPasswordResetEmail(email: string): Promise<void>;
+  /** The mails are written in `language` (a code such as "es") where the service can. */
+  abstract sendVerificationEmail(user: AccountUser, language?: string): Promise<void>;
+  abstract sendPasswordResetEmail(email: string, language?: string): Promise<void>;
   abstract signOut(): Promise<void>;
   /** Resolves with the e-mail address the reset code belongs to. */
   abstract verifyPasswordResetCode(code: string): Promise<string>;

@@ -66,16 +66,19 @@ export class CloudAccountPort extends AccountPort {
     });
   }
 
-  sendVerificationEmail(user: AccountUser): Promise<void> {
+  sendVerificationEmail(user: AccountUser, language?: string): Promise<void> {
     return this.run(async () => {
       const { sdk, auth } = await this.ready();
+      // The hosted service writes its mails in the auth instance's language.
+      auth.languageCode = language ?? null;
       await sdk.sendEmailVerification(signedInUser(auth, user));
     });
   }
 
-  sendPasswordResetEmail(email: string): Promise<void> {
+  sendPasswordResetEmail(email: string, language?: string): Promise<void> {
     return this.run(async () => {
       const { sdk, auth } = await this.ready();
+      auth.languageCode = language ?? null;
       await sdk.sendPasswordResetEmail(auth, email);
     });
   }

@@ -203,10 +203,22 @@ describe('LocalAccountPort', () => {
         {},
       ],
       [
+        'sendVerificationEmail in Spanish',
+        () => account.sendVerificationEmail(ann, 'es'),
+        '/api/auth/send-verification',
+        { language: 'es' },
+      ],
+      [
         'sendPasswordResetEmail',
         () => account.sendPasswordResetEmail('Ann@Shop.test '),
         '/api/auth/send-reset',
         { email: 'Ann@Shop.test ' },
+      ],
+      [
+        'sendPasswordResetEmail in Spanish',
+        () => account.sendPasswordResetEmail('ann@shop.test', 'es'),
+        '/api/auth/send-reset',
+        { email: 'ann@shop.test', language: 'es' },
       ],
       [
         'confirmPasswordReset',

@@ -55,13 +55,13 @@ export class LocalAccountPort extends AccountPort {
     return this.startSession(await this.call('POST', '/api/auth/signup', { email, password }));
   }
 
-  async sendVerificationEmail(user: AccountUser): Promise<void> {
+  async sendVerificationEmail(user: AccountUser, language?: string): Promise<void> {
     this.requireSignedIn(user);
-    await this.call('POST', '/api/auth/send-verification', {});
+    await this.call('POST', '/api/auth/send-verification', language ? { language } : {});
   }
 
-  async sendPasswordResetEmail(email: string): Promise<void> {
-    await this.call('POST', '/api/auth/send-reset', { email });
+  async sendPasswordResetEmail(email: string, language?: string): Promise<void> {
+    await this.call('POST', '/api/auth/send-reset', language ? { email, language } : { email });
   }
 
   /** Ends the session on this device even when the stack cannot be told, as the hosted service does. */
