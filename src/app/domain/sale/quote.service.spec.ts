@@ -73,6 +73,21 @@ describe('QuoteService', () => {
     expect(quotes.amounts().size).toBe(0);
   });
 
+  it('gives the charged total and each priced coin whose minimum the amount does not reach', async () => {
+    quotes.prefetch('USD', 1000);
+    expect(quotes.charged()).toEqual({ total: 1000, currency: 'USD' });
+    await vi.waitFor(() => expect(quotes.amounts().size).toBe(2));
+    // 10.00 is 0.0002 bitcoin (minimum 0.0001) and 10 tether (minimum 2): both pass.
+    expect([...quotes.belowMinimum()]).toEqual([]);
+    quotes.prefetch('USD', 100);
+    await vi.waitFor(() => expect(quotes.amounts().size).toBe(2));
+    // 1.00 is 0.00002 bitcoin, below 0.0001; 1 tether, below 2.
+    expect([...quotes.belowMinimum()]).toEqual([
+      ['bitcoin', 0.0001],
+      ['tether', 2],
+    ]);
+  });
+
   it('reports a failed minimum before a failed price; a failed prefetch raises nothing unasked', async () => {
     fetchMinQty.mockRejectedValue(new Error('no minimum'));
     fetchPrice.mockRejectedValue(new Error('no price'));

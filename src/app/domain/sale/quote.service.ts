@@ -1,6 +1,8 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 
-import { COINS, type Coin, type CoinKey } from '../coins/coin-table';
+import Big from 'big.js';
+
+import { COINS, coinByKey, type Coin, type CoinKey } from '../coins/coin-table';
 import type { MinimumAnswer, PriceAnswer } from '../exchange/exchange-order';
 import { ExchangeService } from '../exchange/exchange.service';
 import { BackendError, PAIR_UNAVAILABLE } from '../../platform/backend/merchant-backend.client';
@@ -35,6 +37,8 @@ export class QuoteService {
   private readonly prices = signal<{ currency: string; answer: Partial<PriceAnswer> } | null>(null);
   private readonly chargedTotal = signal<MinorUnits | null>(null);
   private readonly refusedPairs = signal<ReadonlySet<CoinKey>>(new Set());
+  private readonly minimumAnswers = signal<ReadonlyMap<CoinKey, number>>(new Map());
+  private readonly chargedCurrency = signal('USD');
 
   /** Coins whose pair the back-end's exchange does not serve, as the prefetched minimums say. */
   readonly unavailable = this.refusedPairs.asReadonly();
@@ -43,6 +47,25 @@ export class QuoteService {
     // Answers from before a lost connection would carry the sale to an order that cannot open.
     inject(NetworkStatusService).onDisconnect(() => (this.prefetched = null));
   }
+
+  /** The prefetched total and its currency, as the chooser shows it; null without one. */
+  readonly charged = computed(() => {
+    const total = this.chargedTotal();
+    return total === null ? null : { total, currency: this.chargedCurrency() };
+  });
+
+  /**
+   * Per coin whose amount due the prefetched minimum does not reach, that minimum; such a coin
+   * cannot be charged. An amount equal to the minimum passes.
+   */
+  readonly belowMinimum = computed<ReadonlyMap<CoinKey, number>>(() => {
+    const below = new Map<CoinKey, number>();
+    for (const [key, due] of this.amounts()) {
+      const minimum = this.minimumAnswers().get(key);
+      if (minimum !== undefined && new Big(due.amountText).lt(minimum)) below.set(key, minimum);
+    }
+    return below;
+  });
 
   /** The amount due in each coin for the prefetched total, once the price answer is in. */
   readonly amounts = computed<ReadonlyMap<CoinKey, CoinAmount>>(() => {
@@ -61,15 +84,22 @@ export class QuoteService {
   prefetch(currency: string, total: MinorUnits | null): void {
     this.prices.set(null);
     this.chargedTotal.set(total);
+    this.chargedCurrency.set(currency);
     this.refusedPairs.set(new Set());
+    this.minimumAnswers.set(new Map());
     const answers = this.ask(currency);
     this.prefetched = answers;
     for (const [coin, minimum] of answers.minimums) {
-      minimum.catch((error: unknown) => {
-        if (this.prefetched === answers && isPairUnavailable(error)) {
-          this.refusedPairs.update((coins) => new Set(coins).add(coin));
-        }
-      });
+      minimum.then(
+        (answer) => {
+          if (this.prefetched === answers) this.noteMinimum(coin, answer);
+        },
+        (error: unknown) => {
+          if (this.prefetched === answers && isPairUnavailable(error)) {
+            this.refusedPairs.update((coins) => new Set(coins).add(coin));
+          }
+        },
+      );
     }
     answers.price.then(
       (answer) => {
@@ -93,6 +123,17 @@ export class QuoteService {
   /** A quote asked for now, whatever was prefetched: for a new order of a sale. */
   fresh(coin: Coin, currency: string): Promise<CoinQuote> {
     return readQuote(this.ask(currency, [coin]), coin, currency);
+  }
+
+  /** Keeps a readable minimum; one that does not read is for the check after the tap to refuse. */
+  private noteMinimum(key: CoinKey, answer: Partial<MinimumAnswer>): void {
+    let minimum: number | null;
+    try {
+      minimum = minimumFrom(answer, coinByKey(key));
+    } catch {
+      return;
+    }
+    if (minimum !== null) this.minimumAnswers.update((known) => new Map(known).set(key, minimum));
   }
 
   private ask(currency: string, coins: readonly Coin[] = COINS): QuoteAnswers {

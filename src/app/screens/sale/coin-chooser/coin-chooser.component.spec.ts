@@ -20,7 +20,12 @@ describe('CoinChooserComponent', () => {
         ...world.providers,
         {
           provide: QuoteService,
-          useValue: { amounts: signal(new Map()), unavailable: signal(new Set()) },
+          useValue: {
+            amounts: signal(new Map()),
+            unavailable: signal(new Set()),
+            charged: signal({ total: 5037, currency: 'USD' }),
+            belowMinimum: signal(new Map()),
+          },
         },
       ],
     });
@@ -111,6 +116,30 @@ describe('CoinChooserComponent', () => {
     expect(cards().filter((card) => card.querySelector('.unavailable-reason'))).toHaveLength(1);
 
     fixture.componentInstance.selectCoin('digibyte');
+    await fixture.whenStable();
+    expect(dismiss).not.toHaveBeenCalled();
+  });
+
+  it('shows the total above the coins, and greys a coin below its minimum beside one not available', async () => {
+    const quotes = TestBed.inject(QuoteService);
+    expect(
+      (fixture.nativeElement as HTMLElement).querySelector('.charged')?.textContent?.trim(),
+    ).toBe('Total: $50.37');
+    (quotes.unavailable as unknown as WritableSignal<Set<string>>).set(new Set(['digibyte']));
+    (quotes.belowMinimum as unknown as WritableSignal<Map<string, number>>).set(
+      new Map([['litecoin', 0.05]]),
+    );
+    fixture.detectChanges();
+    const [litecoin, digibyte] = [cards()[1], cards()[3]];
+    expect(litecoin.classList).toContain('below-minimum');
+    expect(litecoin.querySelector('.minimum')?.textContent?.trim()).toBe(
+      'Minimum 0.05 LTC: the amount is below it',
+    );
+    expect(litecoin.querySelector<HTMLIonItemElement>('ion-item')!.disabled).toBe(true);
+    expect(digibyte.querySelector('.unavailable-reason')).not.toBeNull();
+    expect(digibyte.querySelector('.minimum')).toBeNull();
+
+    fixture.componentInstance.selectCoin('litecoin');
     await fixture.whenStable();
     expect(dismiss).not.toHaveBeenCalled();
   });

@@ -16,6 +16,8 @@ import { APP_CONFIG } from '../../../app-config.token';
 import { COINS, coinIconUrl, type CoinKey } from '../../../domain/coins/coin-table';
 import { amountText } from '../../../domain/sale/payment-lines';
 import { QuoteService } from '../../../domain/sale/quote.service';
+import { moneyText } from '../../../domain/money/money-text';
+import { plainDecimal } from '../../../domain/format/number-format';
 
 /** The class of the chooser's modal, sized in the overlay styles to show every coin on a tablet. */
 export const COIN_CHOOSER_CLASS = 'coin-chooser-modal';
@@ -60,6 +62,20 @@ export class CoinChooserComponent {
     }
     return texts;
   });
+  /** The amount charged, in money, above the coins. */
+  readonly totalText = computed(() => {
+    const charged = this.quotes.charged();
+    return charged ? moneyText(charged.total, charged.currency) : null;
+  });
+  /** Per coin whose minimum the amount does not reach, that minimum with its ticker. */
+  readonly minimumTexts = computed(() => {
+    const texts = new Map<CoinKey, string>();
+    for (const [key, minimum] of this.quotes.belowMinimum()) {
+      const coin = this.coins.find((each) => each.key === key);
+      if (coin) texts.set(key, `${plainDecimal(minimum)} ${coin.ticker.toUpperCase()}`);
+    }
+    return texts;
+  });
   /** Coins whose icon could not be loaded; they show their ticker instead. */
   readonly missingIcons = signal<ReadonlySet<CoinKey>>(new Set());
   private closing = false;
@@ -68,8 +84,13 @@ export class CoinChooserComponent {
     return this.unavailable().has(key);
   }
 
+  /** A coin that cannot be chosen: not served now, or its minimum above the amount. */
+  isBlocked(key: CoinKey): boolean {
+    return this.isUnavailable(key) || this.minimumTexts().has(key);
+  }
+
   selectCoin(key: CoinKey): void {
-    if (this.isUnavailable(key)) return;
+    if (this.isBlocked(key)) return;
     void this.closeWith(key);
   }
 
