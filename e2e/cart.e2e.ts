@@ -226,7 +226,14 @@ test.describe('quote check against a private market', () => {
   test('a cart below the minimum gets the message and stays', async ({ page, watch }) => {
     await openCart(page, stack.url, { digibyteAddress: ADDRESS, currency: 'USD' });
     await addTypedItem(page, '10', 'Lunch');
-    await pickCoin(page, 'LITECOIN');
+    await page.locator('app-sale').getByRole('button', { name: 'Total', exact: true }).click();
+    const litecoin = page.locator('ion-modal ion-card', { hasText: 'LITECOIN' });
+    await expect(page.locator('ion-modal .charged')).toHaveText('Total: $10.00');
+    await expect(litecoin).toHaveClass(/below-minimum/);
+    await expect(litecoin.locator('.minimum')).toHaveText(
+      'Minimum 0.05 LTC: the amount is below it',
+    );
+    await litecoin.click();
 
     expect(await messageBox(watch)).toBe(
       'This order is 0.023148 ($10.00) and does not meet the minimum of 0.05 ($21.60) litecoin.',

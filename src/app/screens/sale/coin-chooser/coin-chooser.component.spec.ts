@@ -135,12 +135,12 @@ describe('CoinChooserComponent', () => {
     expect(litecoin.querySelector('.minimum')?.textContent?.trim()).toBe(
       'Minimum 0.05 LTC: the amount is below it',
     );
-    expect(litecoin.querySelector<HTMLIonItemElement>('ion-item')!.disabled).toBe(true);
     expect(digibyte.querySelector('.unavailable-reason')).not.toBeNull();
     expect(digibyte.querySelector('.minimum')).toBeNull();
 
+    // Still tappable: the check after the tap says how far below the minimum it is.
     fixture.componentInstance.selectCoin('litecoin');
     await fixture.whenStable();
-    expect(dismiss).not.toHaveBeenCalled();
+    expect(dismiss).toHaveBeenLastCalledWith('litecoin');
   });
 });

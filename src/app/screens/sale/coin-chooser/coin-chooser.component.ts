@@ -84,13 +84,9 @@ export class CoinChooserComponent {
     return this.unavailable().has(key);
   }
 
-  /** A coin that cannot be chosen: not served now, or its minimum above the amount. */
-  isBlocked(key: CoinKey): boolean {
-    return this.isUnavailable(key) || this.minimumTexts().has(key);
-  }
-
+  /** A coin below its minimum stays tappable: the check after the tap says why it cannot go on. */
   selectCoin(key: CoinKey): void {
-    if (this.isBlocked(key)) return;
+    if (this.isUnavailable(key)) return;
     void this.closeWith(key);
   }
 
