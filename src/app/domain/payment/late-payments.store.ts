@@ -66,7 +66,9 @@ export class LatePaymentsStore {
     try {
       const now = Date.now();
       await this.change((orders) => orders.filter((order) => now - order.leftAt < LATE_WATCH_MS));
-      const uid = this.session.uid();
+      // At start the sign-in is not known yet: the first check waits for it.
+      const uid = (await this.session.whenKnown())?.uid;
+      if (!uid) return;
       const orders = (await this.preferences.get('leftOrders')) ?? [];
       for (const order of orders.filter((kept) => kept.uid === uid)) await this.checkOne(order);
     } finally {
