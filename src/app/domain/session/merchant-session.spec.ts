@@ -72,6 +72,10 @@ describe('MerchantSession', () => {
     world.documents.docs.delete(`userProfile/${ann.uid}`);
     await expect(session.reloadProfile()).resolves.toBeNull();
     expect(session.profileStatus()).toBe('missing');
+    expect(session.lastProfile()).toEqual({ email: ann.email });
+    world.account.setUser(bob);
+    await settle();
+    expect(session.lastProfile()).toBeNull();
   });
 
   it('rejects a failed reload and keeps the profile read before', async () => {

@@ -19,6 +19,8 @@ interface ProfileState {
   uid: string;
   status: Exclude<ProfileStatus, 'unknown'>;
   profile: UserProfile | null;
+  /** The last profile found for the merchant, kept through reads that found none or failed. */
+  found: UserProfile | null;
 }
 
 /**
@@ -42,6 +44,11 @@ export class MerchantSession {
   readonly uid = computed(() => this.user()?.uid ?? null);
   /** The merchant's profile as last read; null while unknown, when absent, and for nobody. */
   readonly profile = computed(() => this.currentProfileState()?.profile ?? null);
+  /**
+   * The profile last found for the signed-in merchant, kept through reads that found none or failed:
+   * the figures a screen shows (currency, business e-mail) stay as they were.
+   */
+  readonly lastProfile = computed(() => this.currentProfileState()?.found ?? null);
   readonly profileStatus = computed<ProfileStatus>(
     () => this.currentProfileState()?.status ?? 'unknown',
   );
@@ -100,8 +107,10 @@ export class MerchantSession {
   }
 
   private startRead(uid: string): Promise<UserProfile | null> {
-    const kept = this.currentProfileState()?.profile ?? null;
-    this.profileState.set({ uid, status: 'loading', profile: kept });
+    const state = this.currentProfileState();
+    const kept = state?.profile ?? null;
+    const found = state?.found ?? null;
+    this.profileState.set({ uid, status: 'loading', profile: kept, found });
     const read = this.documents
       .getDoc(profilePath(uid))
       .then((data) => (data ? profileFrom(data) : null));
@@ -109,11 +118,12 @@ export class MerchantSession {
     read.then(
       (profile) => {
         if (this.latestRead !== read) return;
-        this.profileState.set({ uid, status: profile ? 'loaded' : 'missing', profile });
+        const status = profile ? 'loaded' : 'missing';
+        this.profileState.set({ uid, status, profile, found: profile ?? found });
       },
       () => {
         if (this.latestRead === read)
-          this.profileState.set({ uid, status: 'failed', profile: kept });
+          this.profileState.set({ uid, status: 'failed', profile: kept, found });
       },
     );
     return read;

@@ -1,4 +1,3 @@
-import { DOCUMENT } from '@angular/common';
 import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -18,16 +17,10 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { receiptOutline } from 'ionicons/icons';
 
-import { OverlayService } from '../../overlays/overlay.service';
-import { keyed } from '../../overlays/overlay-text';
-import { errorMessage } from '../../domain/error-message';
-import { DeviceFilesService } from '../../platform/device/device-files.service';
-import { DevicePlatformService } from '../../platform/device/device-platform.service';
-import { MailComposerService } from '../../platform/device/mail-composer.service';
 import { whenIdle } from '../../platform/device/when-idle';
 import { titleCase } from '../../domain/format/text-format';
 import { afterMerchantChanges } from '../../domain/session/after-merchant-changes';
@@ -59,7 +52,8 @@ import {
 } from '../../domain/records/record-period';
 import { ROUTE } from '../../route-paths';
 import { convertArrayOfObjectsToCSV } from '../../domain/records/records-csv';
-import type { UserProfile } from '../../domain/profile/user-profile';
+import { profileCurrency } from '../../domain/profile/currencies';
+import { CsvExportService } from '../shared/csv-export.service';
 import { PAGE_SIZE, RecordsEntry, type ViewReads } from './records-entry';
 
 export const EXPORT_FILE_NAME = 'CorvalinExport.csv';
@@ -71,8 +65,6 @@ const PAYMENT_STATE_KEYS: Record<PaidState, string> = {
 };
 export { PAGE_SIZE };
 export { openRecordsEntry } from './records-entry';
-/** The currency of a profile that has none. */
-const DEFAULT_CURRENCY = 'USD';
 
 /** The records tab: the period's sales newest first, its totals and chart, and the CSV export. */
 @Component({
@@ -102,12 +94,7 @@ export class RecordsPage {
   private readonly languages = inject(LanguageService);
   private readonly session = inject(MerchantSession);
   private readonly saleRecords = inject(RecordsService);
-  private readonly platform = inject(DevicePlatformService);
-  private readonly files = inject(DeviceFilesService);
-  private readonly mail = inject(MailComposerService);
-  private readonly overlays = inject(OverlayService);
-  private readonly translate = inject(TranslateService);
-  private readonly document = inject(DOCUMENT);
+  private readonly exports = inject(CsvExportService);
   private readonly nav = inject(NavController);
   private readonly modals = inject(ModalController);
   private readonly entry = inject(RecordsEntry);
@@ -123,7 +110,8 @@ export class RecordsPage {
     this.records().map((record) => recordCard(this.inCurrency(record))),
   );
   readonly summary = signal<PeriodSummary | null>(null);
-  readonly currency = signal(DEFAULT_CURRENCY);
+  /** The profile's currency; a read that finds none or fails keeps the one in use. */
+  readonly currency = computed(() => profileCurrency(this.session.lastProfile()));
   readonly sumText = computed(() => totalsText(this.summary()?.totals ?? [], this.currency()));
   /** The period and moment the chart was drawn for; its labels follow the language in use. */
   private readonly frameAt = signal<{ period: RecordPeriod; now: Date } | null>(null);
@@ -151,7 +139,6 @@ export class RecordsPage {
   readonly scrollDisabled = signal(false);
   readonly exporting = signal(false);
 
-  private businessEmail = '';
   private span: PeriodSpan = {};
   private cursor: PageCursor | null = null;
   /** Numbers the reloads, so that answers for a superseded list are dropped. */
@@ -216,12 +203,12 @@ export class RecordsPage {
   }
 
   /**
-   * Takes the profile (business e-mail, currency) read while the database summed the period,
-   * then shows the period's totals and chart in the profile's currency.
+   * Waits for the profile read while the database summed the period, then shows the period's
+   * totals and chart in the profile's currency; without a profile read they stay as they were.
    */
   private async showTotals(reads: ViewReads, load: number): Promise<void> {
     try {
-      const [found, sums] = await Promise.all([this.useProfile(reads.profile), reads.sums]);
+      const [found, sums] = await Promise.all([reads.profile, reads.sums]);
       if (!found) return;
       if (load === this.loadCount) this.summary.set(periodSummary(sums, this.currency()));
     } catch (error) {
@@ -254,34 +241,13 @@ export class RecordsPage {
       const records = await this.saleRecords.allRecords(uid, this.span, this.currency());
       const csv = convertArrayOfObjectsToCSV(records);
       if (!csv) return;
-      if (this.platform.isPhoneOrTablet()) void this.testEmail(csv);
-      else this.download(csv);
+      const mailTo = this.session.lastProfile()?.businessEmail ?? '';
+      void this.exports.export(EXPORT_FILE_NAME, csv, mailTo);
     } catch (error) {
       // eslint-disable-next-line no-console -- diagnostic line
       console.log('Error getting documents: ', error);
     } finally {
       this.exporting.set(false);
-    }
-  }
-
-  /** Writes the file and opens the mail composer with it attached; a failure is shown. */
-  async testEmail(csv: string): Promise<void> {
-    const to = this.businessEmail ? [this.businessEmail] : [];
-    try {
-      const uri = await this.files.writeDocument(EXPORT_FILE_NAME, csv);
-      await this.mail.open({
-        to,
-        subject: this.translate.instant('reports.mailSubject') as string,
-        body: this.translate.instant('reports.mailBody') as string,
-        isHtml: true,
-        attachments: [uri],
-      });
-    } catch (error) {
-      // eslint-disable-next-line no-console -- diagnostic line
-      console.log('Unable to export the report', error);
-      await this.overlays.messageBox(
-        keyed('reports.exportFailed', { reason: errorMessage(error) }),
-      );
     }
   }
 
@@ -316,34 +282,11 @@ export class RecordsPage {
     if (this.session.known()) this.enter();
     else void this.session.whenKnown().then(() => this.enter());
   }
-
-  /** False when the profile cannot be read or does not exist; the values in use then stay. */
-  private async useProfile(read: Promise<UserProfile | null>): Promise<boolean> {
-    try {
-      const profile = await read;
-      if (!profile) return false;
-      this.businessEmail = profile.businessEmail ?? '';
-      this.currency.set(profile.currency || DEFAULT_CURRENCY);
-      return true;
-    } catch {
-      return false;
-    }
-  }
-
-  private download(csv: string): void {
-    const link = this.document.createElement('a');
-    link.href = `data:text/csv;charset=utf-8,${encodeURIComponent(csv)}`;
-    link.download = EXPORT_FILE_NAME;
-    link.style.display = 'none';
-    this.document.body.appendChild(link);
-    link.click();
-    link.remove();
-  }
 }
 
 /** Each currency with sales, with its code; 0 in the profile's digits without any. */
-function totalsText(totals: readonly CurrencyTotal[], profileCurrency: string): string {
-  if (totals.length === 0) return formatMinor(0, currencyDigits(profileCurrency));
+function totalsText(totals: readonly CurrencyTotal[], currency: string): string {
+  if (totals.length === 0) return formatMinor(0, currencyDigits(currency));
   return totals.map(currencyTotalText).join(' · ');
 }
 

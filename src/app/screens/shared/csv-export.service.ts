@@ -35,6 +35,8 @@ export class CsvExportService {
         attachments: [uri],
       });
     } catch (error) {
+      // eslint-disable-next-line no-console -- diagnostic line
+      console.log('Unable to export the report', error);
       await this.overlays.messageBox(
         keyed('reports.exportFailed', { reason: errorMessage(error) }),
       );

@@ -12,15 +12,13 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { dayCloseCsv } from '../../../domain/records/day-close-csv';
 import type { DayClose } from '../../../domain/records/day-close';
 import { DayCloseService } from '../../../domain/records/day-close.service';
+import { profileCurrency } from '../../../domain/profile/currencies';
 import { MerchantSession } from '../../../domain/session/merchant-session';
 import { ROUTE } from '../../../route-paths';
 import { CsvExportService } from '../../shared/csv-export.service';
 import { PrintService, type Paper } from '../../shared/print.service';
 import { dayCloseView } from './day-close-view';
 import { dayStart, dayText, nextDayStart } from './day-text';
-
-/** The currency of a profile that has none. */
-const DEFAULT_CURRENCY = 'USD';
 
 const CURRENCY_LINES = ['sales', 'charged', 'paid', 'tax', 'tips', 'discounts'] as const;
 
@@ -61,7 +59,6 @@ export class DayClosePage {
     new Date(dayStart(this.day())).toLocaleDateString('en-US', { dateStyle: 'full' }),
   );
 
-  private businessEmail = '';
   /** Numbers the loads, so that the answer for a day no longer chosen is dropped. */
   private loads = 0;
 
@@ -87,7 +84,7 @@ export class DayClosePage {
     await this.exports.export(
       `CorvalinClose-${this.day()}.csv`,
       dayCloseCsv(close),
-      this.businessEmail,
+      this.session.lastProfile()?.businessEmail ?? '',
     );
   }
 
@@ -98,9 +95,8 @@ export class DayClosePage {
     const day = this.day();
     this.failed.set(false);
     try {
-      const profile = await this.session.refreshProfile();
-      this.businessEmail = profile?.businessEmail ?? '';
-      const currency = profile?.currency || DEFAULT_CURRENCY;
+      await this.session.refreshProfile();
+      const currency = profileCurrency(this.session.lastProfile());
       const close = await this.closes.close(uid, dayStart(day), nextDayStart(day), currency);
       if (load === this.loads) this.close.set(close);
     } catch (error) {
