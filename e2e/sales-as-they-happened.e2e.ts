@@ -179,6 +179,9 @@ test.describe('payments as they happened', () => {
     const rest = (await devOrders(page.request, baseURL!)).find((o) => o.payinAddress === payin)!;
     expect(rest).toMatchObject({ status: 'waiting', amount: '0.000165' });
     await expect(payment(page).locator('.amount-due')).toHaveText('0.000165');
+    await expect(payment(page).locator('.rest-of-sale')).toHaveText(
+      'Received so far: $6.42. Still due: $10.58',
+    );
 
     await payInFullFromWallet(page, baseURL!, rest.id);
     await page.clock.fastForward(15_000);

@@ -22,7 +22,8 @@ import { CartStore } from '../../domain/sale/cart.store';
 import { OverlayService } from '../../overlays/overlay.service';
 import type { OverlayText } from '../../overlays/overlay-text';
 import { titleCase } from '../../domain/format/text-format';
-import { handoffDigits } from '../../domain/sale/sale-handoff';
+import { dueNow, handoffDigits } from '../../domain/sale/sale-handoff';
+import { moneyText } from '../../domain/money/money-text';
 import type { OpenOrder } from '../../domain/sale/open-order';
 import { salePayment, type PaymentSeen } from '../../domain/sale/paid-sale.service';
 import { MerchantSession } from '../../domain/session/merchant-session';
@@ -94,6 +95,15 @@ export class PaymentPage implements OnInit, OnDestroy {
     return profile ? profile.currency : 'USD';
   });
   readonly taxOn = computed(() => this.sale()?.taxOn === true);
+  /** For the rest of a sale paid short: what earlier orders received and what is still due. */
+  readonly restOfSale = computed(() => {
+    const sale = this.sale();
+    if (!sale?.parts?.length) return null;
+    const money = (minor: number) =>
+      moneyText(minor, sale.currency ?? this.currency(), { digits: this.digits() });
+    const rest = dueNow(sale);
+    return { paid: money(sale.breakdown.total - rest), rest: money(rest) };
+  });
 
   readonly payinAddress = this.watch.payinAddress;
   readonly orderPending = computed(() =>
