@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { Component, effect, inject } from '@angular/core';
+import { Component, Injector, effect, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -9,16 +9,10 @@ import { AppUpdatesStart } from './app-updates/app-updates-start';
 import { routeFromOpenedUrl } from './deep-link';
 import { LanguageService } from './domain/language/language.service';
 import { OpenOrderResume } from './open-order-resume';
-import { LatePaymentsStore } from './domain/payment/late-payments.store';
-import { moneyText } from './domain/money/money-text';
-import { handoffDigits } from './domain/sale/sale-handoff';
+import { FirstScreenPreloading } from './first-screen-preloading';
 import { OverlayService } from './overlays/overlay.service';
-import { keyed } from './overlays/overlay-text';
 import { AppUrlService } from './platform/device/app-url.service';
 import { NetworkStatusService } from './platform/device/network-status.service';
-
-/** How long the toast about a late payment shows. */
-const LATE_TOAST_MS = 6000;
 
 @Component({
   selector: 'app-root',
@@ -31,6 +25,7 @@ export class AppComponent {
   private readonly appUrl = inject(AppUrlService);
   private readonly overlays = inject(OverlayService);
   private readonly router = inject(Router);
+  private readonly injector = inject(Injector);
   /** Aborted when the connection comes back. */
   private connectionBack = new AbortController();
 
@@ -43,17 +38,16 @@ export class AppComponent {
     this.watchLatePayments();
   }
 
-  /** Orders left or expired unpaid are watched while the app runs; a late payment is told. */
+  /**
+   * Orders left or expired unpaid are watched while the app runs, from once the first screen is
+   * shown: the watch brings the recording of a sale with it, which the first screen does not need.
+   */
   private watchLatePayments(): void {
-    const latePayments = inject(LatePaymentsStore);
-    latePayments.recorded.subscribe(({ sale }) => {
-      const total = moneyText(sale.breakdown.total, sale.currency, { digits: handoffDigits(sale) });
-      void this.overlays.toast(keyed('payment.lateRecorded', { total }), {
-        duration: LATE_TOAST_MS,
-        color: 'success',
-      });
+    inject(FirstScreenPreloading).afterFirstScreen(() => {
+      void import('./late-payments-watch').then((m) =>
+        this.injector.get(m.LatePaymentsWatch).start(),
+      );
     });
-    latePayments.start();
   }
 
   /** The document declares the language it is shown in, for screen readers and hyphenation. */

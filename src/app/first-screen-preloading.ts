@@ -47,6 +47,11 @@ export class FirstScreenPreloading implements PreloadingStrategy {
     this.firstScreenShown.pipe(switchMap(() => idle())).subscribe(() => prepareFormats());
   }
 
+  /** Runs `task` in the background once the first screen is shown, as the preloading starts. */
+  afterFirstScreen(task: () => void): void {
+    this.firstScreenShown.pipe(take(1)).subscribe(() => task());
+  }
+
   preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
     return this.firstScreenShown.pipe(switchMap(() => load()));
   }

@@ -1,0 +1,28 @@
+import { Injectable, inject } from '@angular/core';
+
+import { moneyText } from './domain/money/money-text';
+import { LatePaymentsStore } from './domain/payment/late-payments.store';
+import { handoffDigits } from './domain/sale/sale-handoff';
+import { OverlayService } from './overlays/overlay.service';
+import { keyed } from './overlays/overlay-text';
+
+/** How long the toast about a late payment shows. */
+const LATE_TOAST_MS = 6000;
+
+/** Orders left or expired unpaid are watched while the app runs; a late payment is told. */
+@Injectable({ providedIn: 'root' })
+export class LatePaymentsWatch {
+  private readonly latePayments = inject(LatePaymentsStore);
+  private readonly overlays = inject(OverlayService);
+
+  start(): void {
+    this.latePayments.recorded.subscribe(({ sale }) => {
+      const total = moneyText(sale.breakdown.total, sale.currency, { digits: handoffDigits(sale) });
+      void this.overlays.toast(keyed('payment.lateRecorded', { total }), {
+        duration: LATE_TOAST_MS,
+        color: 'success',
+      });
+    });
+    this.latePayments.start();
+  }
+}
