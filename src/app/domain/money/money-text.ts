@@ -17,7 +17,18 @@ export function moneyText(
   options: MoneyTextOptions = {},
 ): string {
   const { grouping = true, digits = currencyDigits(currency) } = options;
-  const figure = formatMinor(minor, digits, { grouping });
+  return currencyLabelled(formatMinor(minor, digits, { grouping }), currency);
+}
+
+/** A figure with its currency: "$12.50" in US dollars, "EUR 12.50" otherwise, alone without one. */
+export function currencyLabelled(figure: string, currency: string | undefined): string {
   if (currency === 'USD') return `$${figure}`;
   return currency ? `${currency} ${figure}` : figure;
+}
+
+/** A cart line's figure: "$1,234.50" in US dollars, the figure alone ("1,234.50") otherwise. */
+export function lineMoneyText(minor: MinorUnits, currency: string): string {
+  return moneyText(minor, currency === 'USD' ? currency : undefined, {
+    digits: currencyDigits(currency),
+  });
 }

@@ -63,6 +63,11 @@ export function discountMinor(subtotal: MinorUnits, discount: Adjustment): Minor
   }
 }
 
+/** Whether an amount off is above the subtotal, so that the discount taken is the subtotal. */
+export function isDiscountCapped(subtotal: MinorUnits, discount: Adjustment): boolean {
+  return discount.kind === 'amount' && discount.cents > subtotal;
+}
+
 /** taxable × rate, rounded half-up to the minor unit (435 at 0.1 → 44). */
 export function taxMinor(taxable: MinorUnits, rate: string | number): MinorUnits {
   return roundHalfUp(new Big(taxable).times(rate));

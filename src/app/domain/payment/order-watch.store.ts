@@ -15,6 +15,7 @@ import { OrderOpening, orderRequest } from './order-opening';
 import { LatePaymentsStore } from './late-payments.store';
 import { paidTotal } from './paid-total';
 import { MerchantSession } from '../session/merchant-session';
+import { profileCurrency } from '../profile/currencies';
 import {
   paymentState,
   progressStep,
@@ -203,7 +204,7 @@ export class OrderWatchStore {
   private async reprice(sale: SaleHandoff, watchOld: boolean): Promise<RenewRefusal | null> {
     if (!this.uid || this.renewing()) return null;
     this.renewal.set(true);
-    const currency = sale.currency ?? (this.session.profile()?.currency || 'USD');
+    const currency = sale.currency ?? profileCurrency(this.session.profile());
     const coin = coinByKey(sale.coin);
     let renewed: SaleHandoff | null = null;
     let refusal: RenewRefusal | null = null;

@@ -51,6 +51,22 @@ describe('cart breakdown', () => {
     ],
     ['a negative tip', { on: false, rate: null }, { tip: percent(-1) }, 'invalid-tip'],
   ])('refuses %s', (_, tax, adjustments, error) => {
-    expect(cartBreakdown([line(1)], 2, tax, adjustments)).toEqual({ ok: false, error });
+    expect(cartBreakdown([line(1)], 2, tax, adjustments)).toMatchObject({ ok: false, error });
+  });
+
+  it('keeps the sums before tax of a cart it refuses, an amount off capped at the subtotal', () => {
+    const refused = cartBreakdown(
+      [line(5, 2)],
+      2,
+      { on: true, rate: 'ten' },
+      {
+        discount: { kind: 'amount', cents: 1500 },
+      },
+    );
+    expect(refused).toEqual({
+      ok: false,
+      error: 'tax-unreadable',
+      beforeTax: { subtotal: 1000, discount: 1000, taxable: 0 },
+    });
   });
 });

@@ -35,7 +35,7 @@ describe('CartStore', () => {
     const fresh = TestBed.runInInjectionContext(() => new CartStore());
     await fresh.load();
     expect(fresh.lines()).toEqual([{ ...coffee, quantity: 1 }]);
-    expect([fresh.subtotal(), fresh.discountMinor(), fresh.due()]).toEqual([250, 0, 250]);
+    expect(fresh.beforeTax()).toMatchObject({ subtotal: 250, discount: 0, taxable: 250 });
   });
 
   it("charges the merchant's tax from the profile, taking the device's into it, and a change of the cart drops the tip", async () => {
@@ -95,7 +95,11 @@ describe('CartStore', () => {
     await settle();
     expect(localStorage.getItem('CapacitorStorage.cart')).not.toBeNull();
     await cart.empty();
-    expect([cart.lines(), cart.discount(), cart.due()]).toEqual([[], { kind: 'none' }, 0]);
+    expect([cart.lines(), cart.discount(), cart.beforeTax().taxable]).toEqual([
+      [],
+      { kind: 'none' },
+      0,
+    ]);
     expect(localStorage.getItem('CapacitorStorage.cart')).toBeNull();
     expect(localStorage.getItem('CapacitorStorage.cartDiscount')).toBeNull();
   });

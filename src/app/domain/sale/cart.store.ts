@@ -4,12 +4,13 @@ import type { CoinKey } from '../coins/coin-table';
 import type { Item } from '../catalogue/item';
 import { DevicePreferences } from '../device-preferences';
 import { NO_ADJUSTMENT, type Adjustment } from '../money/adjustment';
-import { currencyDigits, type MinorUnits } from '../money/minor-units';
-import { discountMinor, subtotalMinor } from '../money/sale-breakdown';
+import { currencyDigits } from '../money/minor-units';
+import { isDiscountCapped } from '../money/sale-breakdown';
 import { MerchantSession } from '../session/merchant-session';
+import { profileCurrency } from '../profile/currencies';
 import { ProfileService } from '../profile/profile.service';
 import { taxSettingsOf } from '../profile/tax-settings';
-import { cartBreakdown, type CartBreakdown } from './cart-breakdown';
+import { cartBreakdown, type BeforeTax, type CartBreakdown } from './cart-breakdown';
 import type { SaleHandoff } from './sale-handoff';
 
 /** The checked price of the chosen coin and the amount due in it. */
@@ -46,7 +47,7 @@ export class CartStore {
   readonly discount = this.cartDiscount.asReadonly();
   readonly tip = this.customerTip.asReadonly();
   /** The merchant's currency, as the profile says it. */
-  readonly profileCurrency = computed(() => this.profile()?.currency || 'USD');
+  readonly profileCurrency = computed(() => profileCurrency(this.profile()));
   /**
    * The currency the cart is charged in: the one its lines were priced in, so that a change of
    * the profile's currency never relabels them; the profile's for an empty cart.
@@ -58,19 +59,21 @@ export class CartStore {
   );
   /** Decimals of the currency's minor unit. */
   readonly digits = computed(() => currencyDigits(this.currency()));
-  /** The lines' sum before discount and tax, in minor units. */
-  readonly subtotal = computed<MinorUnits>(() => subtotalMinor(this.lines(), this.digits()));
-  readonly discountMinor = computed<MinorUnits>(() =>
-    discountMinor(this.subtotal(), this.discount()),
-  );
-  /** The sum after the discount, before tax. */
-  readonly due = computed<MinorUnits>(() => this.subtotal() - this.discountMinor());
   /** Subtotal, discount, tax, tip and total of the sale, or why it cannot be charged. */
   readonly breakdown = computed(() =>
     cartBreakdown(this.lines(), this.digits(), this.tax(), {
       discount: this.discount(),
       tip: this.tip(),
     }),
+  );
+  /** Subtotal, discount and the sum after it, in minor units, whether or not the cart can be charged. */
+  readonly beforeTax = computed<BeforeTax>(() => {
+    const charged = this.breakdown();
+    return charged.ok ? charged.breakdown : charged.beforeTax;
+  });
+  /** An amount off above the subtotal, which the cart takes as the subtotal. */
+  readonly discountCapped = computed(() =>
+    isDiscountCapped(this.beforeTax().subtotal, this.discount()),
   );
   /** The sale left for the payment screen, until it takes it. */
   readonly handoff = this.handedOver.asReadonly();

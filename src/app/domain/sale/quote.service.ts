@@ -10,6 +10,7 @@ import { NetworkStatusService } from '../../platform/device/network-status.servi
 import { checkCoinAmount, type CoinAmount } from '../money/coin-amount';
 import { currencyDigits, type MinorUnits } from '../money/minor-units';
 import { minimumFrom, rateFrom } from './quote-check';
+import { DEFAULT_CURRENCY } from '../profile/currencies';
 
 /** The minimum and the price of one coin, read from the back-end's answers. */
 export interface CoinQuote {
@@ -38,7 +39,7 @@ export class QuoteService {
   private readonly chargedTotal = signal<MinorUnits | null>(null);
   private readonly refusedPairs = signal<ReadonlySet<CoinKey>>(new Set());
   private readonly minimumAnswers = signal<ReadonlyMap<CoinKey, number>>(new Map());
-  private readonly chargedCurrency = signal('USD');
+  private readonly chargedCurrency = signal(DEFAULT_CURRENCY);
 
   /** Coins whose pair the back-end's exchange does not serve, as the prefetched minimums say. */
   readonly unavailable = this.refusedPairs.asReadonly();

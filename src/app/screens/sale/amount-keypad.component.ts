@@ -14,6 +14,8 @@ import {
   type KeypadKey,
 } from '../../domain/money/keypad-entry';
 import { currencyDigits, type MinorUnits } from '../../domain/money/minor-units';
+import { currencyLabelled } from '../../domain/money/money-text';
+import { DEFAULT_CURRENCY } from '../../domain/profile/currencies';
 
 const DIGIT_ROWS: readonly (readonly KeypadKey[])[] = [
   ['1', '2', '3'],
@@ -30,7 +32,7 @@ const DIGIT_ROWS: readonly (readonly KeypadKey[])[] = [
   host: { tabindex: '-1', '(keydown)': 'onKeydown($event)' },
 })
 export class AmountKeypadComponent {
-  readonly currency = input('USD');
+  readonly currency = input(DEFAULT_CURRENCY);
   /** The typed amount, once "Add" (or Enter) is pressed with more than zero. */
   readonly added = output<MinorUnits>();
 
@@ -42,8 +44,7 @@ export class AmountKeypadComponent {
   /** False in a currency without decimals: the separator key would do nothing. */
   readonly hasDecimals = computed(() => this.digits() > 0);
   readonly shown = computed(() => {
-    const figure = keypadShownText(this.entry());
-    return this.currency() === 'USD' ? `$${figure}` : `${this.currency()} ${figure}`;
+    return currencyLabelled(keypadShownText(this.entry()), this.currency());
   });
 
   constructor() {

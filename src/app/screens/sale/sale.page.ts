@@ -45,8 +45,8 @@ import { quoteOutcome } from '../../domain/sale/quote-check';
 import { QuoteService } from '../../domain/sale/quote.service';
 import { withLateLoading } from './late-loading';
 import { quoteErrorText, refusalText } from './quote-messages';
-import { amountToMinor, formatMinor, type MinorUnits } from '../../domain/money/minor-units';
-import { moneyText } from '../../domain/money/money-text';
+import { amountToMinor, type MinorUnits } from '../../domain/money/minor-units';
+import { lineMoneyText, moneyText } from '../../domain/money/money-text';
 import { NO_ADJUSTMENT, type Adjustment } from '../../domain/money/adjustment';
 import { lineTotalMinor } from '../../domain/money/sale-breakdown';
 import { withQuantity } from '../../domain/sale/cart-lines';
@@ -97,11 +97,11 @@ export class SalePage {
 
   readonly items = this.cart.lines;
   /** The cart's sum in minor units, before tax. */
-  readonly sum = this.cart.subtotal;
+  readonly sum = computed(() => this.cart.beforeTax().subtotal);
   readonly discount = this.cart.discount;
-  readonly discountCents = this.cart.discountMinor;
+  readonly discountCents = computed(() => this.cart.beforeTax().discount);
   /** The cart's total after the discount, before tax. */
-  readonly dueCents = this.cart.due;
+  readonly dueCents = computed(() => this.cart.beforeTax().taxable);
   readonly coin = signal<CoinKey | null>(null);
   private readonly profile = this.session.profile;
   readonly currency = this.cart.currency;
@@ -131,11 +131,7 @@ export class SalePage {
   readonly totalLabel = computed(() =>
     this.taxMinor() === null ? 'pos.total' : 'counter.totalInclTax',
   );
-  /** A discount amount above the subtotal, which the cart caps at the subtotal. */
-  readonly discountCapped = computed(() => {
-    const discount = this.discount();
-    return discount.kind === 'amount' && discount.cents > this.sum();
-  });
+  readonly discountCapped = this.cart.discountCapped;
   /** Set while "Total" works: a second tap then does nothing. */
   private choosingCoin = false;
   /** Calls off the QR encoder's warm-up when a sale starts before it has run. */
@@ -157,11 +153,11 @@ export class SalePage {
   }
 
   priceText(price: number): string {
-    return this.lineFigure(amountToMinor(price, this.cart.digits()));
+    return lineMoneyText(amountToMinor(price, this.cart.digits()), this.currency());
   }
 
   lineTotalText(line: Item): string {
-    return this.lineFigure(lineTotalMinor(line, this.cart.digits()));
+    return lineMoneyText(lineTotalMinor(line, this.cart.digits()), this.currency());
   }
 
   /** "$12.50" in US dollars, "EUR 12.50" otherwise. */
@@ -322,11 +318,6 @@ export class SalePage {
     if (!this.cart.handOver(due, checked)) return;
     // No slide-in: the payment screen shows at once, and its QR code with it.
     void this.nav.navigateForward(ROUTE.payment, { animated: false });
-  }
-
-  private lineFigure(minor: MinorUnits): string {
-    const figure = formatMinor(minor, this.cart.digits(), { grouping: true });
-    return this.currency() === 'USD' ? `$${figure}` : figure;
   }
 
   /** Takes the kept lines back; a sale still waiting for its payment opens the payment screen. */

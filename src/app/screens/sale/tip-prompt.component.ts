@@ -13,6 +13,7 @@ import { moneyText } from '../../domain/money/money-text';
 import { NO_ADJUSTMENT, type Adjustment } from '../../domain/money/adjustment';
 import { tipMinor } from '../../domain/money/sale-breakdown';
 import { AMOUNT_MESSAGES } from './amount-messages';
+import { DEFAULT_CURRENCY } from '../../domain/profile/currencies';
 
 /** What the prompt offers: the tip is worked out on the taxed total. */
 export interface TipRequest {
@@ -31,7 +32,11 @@ export interface TipRequest {
 export class TipPromptComponent {
   private readonly modals = inject(ModalController);
 
-  private readonly request = signal<TipRequest>({ taxedTotal: 0, presets: [], currency: 'USD' });
+  private readonly request = signal<TipRequest>({
+    taxedTotal: 0,
+    presets: [],
+    currency: DEFAULT_CURRENCY,
+  });
 
   /** Set through the modal's component props, which assign it or set it as an input. */
   @Input({ required: true })

@@ -42,7 +42,12 @@ import { fromError, keyed } from '../../overlays/overlay-text';
 import { CartStore } from '../../domain/sale/cart.store';
 import { ProfileService } from '../../domain/profile/profile.service';
 import type { UserProfile } from '../../domain/profile/user-profile';
-import { CURRENCIES, isCurrencyCode } from '../../domain/profile/currencies';
+import {
+  CURRENCIES,
+  DEFAULT_CURRENCY,
+  isCurrencyCode,
+  profileCurrency,
+} from '../../domain/profile/currencies';
 import { checkDigiByteAddress } from '../../../../server/src/shared/digibyte-address';
 import {
   MAX_TIP_PRESETS,
@@ -139,7 +144,7 @@ export class SettingsPage {
   readonly digibyteAddress = linkedSignal(() => this.shownProfile()?.digibyteAddress ?? '');
   readonly currency = linkedSignal<string | null>(() => {
     const profile = this.shownProfile();
-    return profile ? profile.currency || 'USD' : null;
+    return profile ? profileCurrency(profile) : null;
   });
   private readonly tipSettings = computed(() => tipSettingsOf(this.shownProfile()));
   readonly tipsOn = linkedSignal(() => this.tipSettings().on);
@@ -322,7 +327,7 @@ export class SettingsPage {
     void this.session.refreshProfile().then((profile) => {
       if (!profile || profile.currency) return;
       // Filled in on entry: a failure here is not the merchant's doing and is not shown.
-      this.profiles.updateCurrency('USD').catch(() => undefined);
+      this.profiles.updateCurrency(DEFAULT_CURRENCY).catch(() => undefined);
     });
   }
 

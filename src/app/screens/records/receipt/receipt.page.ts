@@ -14,11 +14,9 @@ import type { ListedRecord } from '../../../domain/records/listed-record';
 import { RecordsService } from '../../../domain/records/records.service';
 import { saleDetail } from '../../../domain/records/sale-detail';
 import { MerchantSession } from '../../../domain/session/merchant-session';
+import { profileCurrency } from '../../../domain/profile/currencies';
 import { ROUTE } from '../../../route-paths';
 import { PrintService, type Paper } from '../../shared/print.service';
-
-/** The currency of a profile that has none. */
-const DEFAULT_CURRENCY = 'USD';
 
 /**
  * One sale's receipt as a page: printed through the browser on an 80 mm roll or A4, or shown full
@@ -74,7 +72,7 @@ export class ReceiptPage {
     try {
       const profile = await this.session.reloadProfile().catch(() => null);
       this.businessName.set(profile?.businessName ?? '');
-      const record = await this.records.record(user.uid, id, profile?.currency || DEFAULT_CURRENCY);
+      const record = await this.records.record(user.uid, id, profileCurrency(profile));
       this.record.set(record);
       this.missing.set(record === null);
     } catch (error) {

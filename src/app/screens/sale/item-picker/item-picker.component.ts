@@ -37,6 +37,7 @@ import { fromError, keyed, verbatim } from '../../../overlays/overlay-text';
 import { readEditedItem } from '../../../domain/catalogue/item-edit';
 import { amountToMinor, currencyDigits, formatMinor } from '../../../domain/money/minor-units';
 import { moneyText } from '../../../domain/money/money-text';
+import { profileCurrency } from '../../../domain/profile/currencies';
 import { maxPriceDecimals, parsePrice, type PriceError } from '../../../domain/money/price';
 import { PRICE_MESSAGES } from './price-messages';
 
@@ -74,7 +75,7 @@ export class ItemPickerComponent {
   private readonly session = inject(MerchantSession);
 
   /** The merchant's currency: prices are typed and shown in it. */
-  readonly currency = computed(() => this.session.profile()?.currency || 'USD');
+  readonly currency = computed(() => profileCurrency(this.session.profile()));
   private readonly digits = computed(() => currencyDigits(this.currency()));
   /** The most decimals a typed price may carry. */
   readonly priceDecimals = computed(() => maxPriceDecimals(this.digits()));
