@@ -32,10 +32,13 @@ export class OrderOpening {
   private readonly exchange = inject(ExchangeService);
   private readonly openOrders = inject(OpenOrderStore);
   private ahead: OrderAhead | null = null;
+  /** The sale being asked for, until the screen takes it over. */
+  private asking: SaleHandoff | null = null;
 
   /** Asks for the order of `sale`; resolves once it is answered, or after a moment without it. */
   async open(sale: SaleHandoff | null): Promise<void> {
     this.ahead = null;
+    this.asking = sale;
     if (!sale) return;
     await Promise.race([
       this.ask(sale),
@@ -47,6 +50,8 @@ export class OrderOpening {
   take(sale: SaleHandoff): OrderAhead | null {
     const ahead = this.ahead?.sale === sale ? this.ahead : null;
     this.ahead = null;
+    // The screen asks for itself now: a slow start must not ask a second time.
+    this.asking = null;
     return ahead;
   }
 
@@ -55,6 +60,7 @@ export class OrderOpening {
     const profile = this.session.profile();
     // An order kept on the device is taken up instead; the screen decides.
     if (!user || !profile || (await this.openOrders.find(user.uid))) return;
+    if (this.asking !== sale) return;
     const answer = this.exchange.createOrder(orderRequest(sale, profile));
     const fresh = this.session.reloadProfile().catch(() => null);
     this.ahead = { sale, profile, answer, fresh };

@@ -457,6 +457,20 @@ describe('OrderWatchStore', () => {
       expect(TestBed.inject(OrderOpening).take(sale())).toBeNull();
     });
 
+    it('is not asked for once the screen, opened after a moment, has asked itself', async () => {
+      let found: (order: null) => void = () => undefined;
+      vi.spyOn(TestBed.inject(OpenOrderStore), 'find')
+        .mockReturnValueOnce(new Promise((resolve) => (found = resolve)))
+        .mockResolvedValue(null);
+      const handoff = sale();
+      await askAhead(handoff);
+      await start(handoff);
+      found(null);
+      await settle();
+      expect(exchange.createOrder).toHaveBeenCalledTimes(1);
+      expect(watch.status()).toBe('watching');
+    });
+
     it('lets the screen open after a moment without an answer', async () => {
       exchange.createOrder.mockReturnValue(new Promise(() => undefined));
       await askAhead(sale());

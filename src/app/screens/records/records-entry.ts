@@ -39,6 +39,8 @@ export class RecordsEntry {
   private readonly session = inject(MerchantSession);
   private readonly records = inject(RecordsService);
   private started: ViewReads | null = null;
+  /** Counts the entries opened and taken, so that a start overtaken by the page gives up. */
+  private openings = 0;
   /** The period the tab shows: an entry reads that one. */
   period: RecordPeriod = 'all';
 
@@ -67,8 +69,10 @@ export class RecordsEntry {
   }
 
   private async startOnceKnown(): Promise<void> {
+    const opening = ++this.openings;
     const user = await this.session.whenKnown();
-    if (!user) return;
+    // The page read for itself meanwhile: a slow start must not read a second time.
+    if (!user || opening !== this.openings) return;
     const reads = this.read(user.uid, this.period);
     this.started = reads;
     await Promise.allSettled([reads.page, reads.profile, reads.sums]);
@@ -78,6 +82,7 @@ export class RecordsEntry {
   take(uid: string, period: RecordPeriod): ViewReads | null {
     const reads = this.started;
     this.started = null;
+    this.openings += 1;
     const fresh = reads !== null && Date.now() - reads.now.getTime() <= FRESH_MS;
     return fresh && reads.uid === uid && reads.period === period ? reads : null;
   }
