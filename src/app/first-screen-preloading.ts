@@ -1,5 +1,6 @@
 import { DOCUMENT } from '@angular/common';
-import { Injectable, Injector, afterNextRender, inject } from '@angular/core';
+import { DestroyRef, Injectable, Injector, afterNextRender, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { PreloadingStrategy, Route } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import {
@@ -37,6 +38,8 @@ export class FirstScreenPreloading implements PreloadingStrategy {
     ]),
     timer(FIRST_SCREEN_WAIT_MS),
   ).pipe(
+    // Nothing is left to wait for once the app is gone.
+    takeUntilDestroyed(inject(DestroyRef)),
     switchMap(() => drawn(this.injector)),
     switchMap(() => idle()),
     tap(() => void this.overlays.preload()),
