@@ -112,9 +112,9 @@ test.describe('at the counter', () => {
     await prompt.locator('.preset[data-percent="15"]').click();
 
     const order = await chooseBitcoin(page, baseURL!);
-    await expect(text(page, '.discount')).toHaveText('Discount: −2.00');
-    await expect(text(page, '.tax')).toHaveText('Tax: 1.80');
-    await expect(text(page, '.tip')).toHaveText('Tip: 2.97');
+    await expect(text(page, '.discount')).toHaveText('Discount: −$2.00');
+    await expect(text(page, '.tax')).toHaveText('Tax: $1.80');
+    await expect(text(page, '.tip')).toHaveText('Tip: $2.97');
     await expect(text(page, '.total')).toHaveText('Total: $22.77');
     const shownAmount = await text(page, '.amount-due').innerText();
     expect(order.amount).toBe((22.77 / BTC_PRICE).toFixed(6));

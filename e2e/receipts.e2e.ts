@@ -14,8 +14,15 @@ test('a recorded sale resends its receipt, telling why a bad address fails, prin
   const order = await payWithBitcoin(page, baseURL!);
   await payInFullFromWallet(page, baseURL!, order.id);
   await page.clock.fastForward(15_000);
-  const success = page.locator('ion-alert');
+  const success = page.locator('ion-alert:not(.message-box)');
   await expect(success.locator('.alert-title')).toHaveText('Transaction Successful!');
+  // The success dialog checks the address first and stays with the reason.
+  await success.getByPlaceholder('Customer Email').fill('foo');
+  await success.getByRole('button', { name: 'Receipt' }).click();
+  await expect
+    .poll(() => watch.messageBoxes)
+    .toEqual(['This is not an email address: "foo". Check it and try again.']);
+  await expect(success).toBeVisible();
   await success.getByRole('button', { name: 'Dismiss' }).click();
   await expect(page).toHaveURL(/\/tabs\/sale$/);
 
@@ -27,9 +34,10 @@ test('a recorded sale resends its receipt, telling why a bad address fails, prin
   const dialog = page.locator('ion-alert', { hasText: 'Send the receipt' });
   await dialog.getByPlaceholder('Customer Email').fill('foo');
   await dialog.getByRole('button', { name: 'Send receipt' }).click();
-  await expect
-    .poll(() => watch.messageBoxes)
-    .toEqual(['This is not an email address: "foo". Check it and try again.']);
+  await expect.poll(() => watch.messageBoxes.length).toBe(2);
+  expect(watch.messageBoxes[1]).toBe(
+    'This is not an email address: "foo". Check it and try again.',
+  );
   // The dialog is still there for the corrected address.
   await expect(dialog).toBeVisible();
   const customer = newEmail('customer');

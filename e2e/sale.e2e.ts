@@ -143,8 +143,8 @@ test.describe('a whole sale', () => {
     const order = await payWithBitcoin(page, baseURL!);
     // 11 / 64,250.12 = 0.00017120…
     expect(order.amount).toBe('0.000171');
-    await expect(text(page, '.subtotal')).toHaveText('Subtotal: 10.00');
-    await expect(text(page, '.tax')).toHaveText('Tax: 1.00');
+    await expect(text(page, '.subtotal')).toHaveText('Subtotal: $10.00');
+    await expect(text(page, '.tax')).toHaveText('Tax: $1.00');
     await expect(text(page, '.total')).toHaveText('Total: $11.00');
     await expect(text(page, '.amount-due')).toHaveText('0.000171');
 
@@ -183,7 +183,7 @@ test.describe('leaving the payment screen', () => {
     await firstPoll;
     expect(polls).toEqual([JSON.stringify({ orderId: order.id })]);
 
-    await page.locator('app-payment ion-fab-button').click();
+    await page.locator('app-payment ion-button.back').click();
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-title')).toHaveText(
       'If customer has paid, wait for confirmation.',
@@ -217,7 +217,7 @@ test.describe('leaving the payment screen', () => {
     await addTypedItem(page, '5', 'Tea');
     await payWithBitcoin(page, baseURL!);
 
-    await page.locator('app-payment ion-fab-button').click();
+    await page.locator('app-payment ion-button.back').click();
     await page.locator('ion-alert').getByRole('button', { name: 'Stay' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(page).toHaveURL(/\/payment$/);

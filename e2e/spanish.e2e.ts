@@ -212,7 +212,7 @@ test.describe('the app in Spanish', () => {
     await expect(qr.locator('svg')).toBeVisible();
     await expectSpanish(page);
 
-    await page.locator('app-payment ion-fab-button').click();
+    await page.locator('app-payment ion-button.back').click();
     await expect(page.locator('ion-alert .alert-title')).toHaveText(
       'Si el cliente ya ha pagado, espere la confirmación.',
     );

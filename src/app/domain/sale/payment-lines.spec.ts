@@ -2,15 +2,22 @@ import { amountText, marketRateText, totalLine } from './payment-lines';
 
 describe('payment lines', () => {
   it.each([
-    [432.12345, 'USD', '$432.1235'],
-    [432.1, 'USD', '$432.10'],
+    [432.12345, 'USD', '$432.12'],
     [64321.5, 'USD', '$64,321.50'],
-    [432.123456789, 'EUR', 'EUR432.12345679'],
-    [0.25, 'JPY', 'JPY0.25'],
+    [0.0112, 'USD', '$0.01120'],
+    [0.000012345, 'USD', '$0.00001235'],
+    [17.4785036, 'MXN', 'MXN 17.48'],
+    [432.123456789, 'EUR', 'EUR 432.12'],
+    [9850000.4, 'JPY', 'JPY 9,850,000'],
+    [0.25, 'JPY', 'JPY 0.2500'],
+    [1.23456, 'KWD', 'KWD 1.235'],
     [432.1, undefined, '432.10'],
-  ])('writes the rate %s in %s as %s', (price, currency, text) => {
-    expect(marketRateText(price, currency)).toBe(text);
-  });
+  ])(
+    'writes the rate %s in %s as %s, at one precision in every currency',
+    (price, currency, text) => {
+      expect(marketRateText(price, currency)).toBe(text);
+    },
+  );
 
   it.each([
     [1100, 'USD', 2, 'Total: $11.00'],

@@ -1,10 +1,26 @@
 import { formatDecimal } from '../format/number-format';
-import { formatMinor, type MinorUnits } from '../money/minor-units';
+import { currencyDigits, formatMinor, type MinorUnits } from '../money/minor-units';
 
-/** The price part of the market-rate line: "$432.1234" in USD, "EUR432.12345678" otherwise. */
+/** Significant digits of a rate below one unit of the currency. */
+const SMALL_RATE_DIGITS = 4;
+
+/**
+ * The price part of the market-rate line, at one precision in every currency: a rate of one unit
+ * or more in the currency's own decimals ("$64,250.12", "MXN 17.48", "JPY 9,850,000"), a smaller
+ * one to four significant digits ("$0.01120"). US dollars take "$", others their code.
+ */
 export function marketRateText(price: number, currency: string | undefined): string {
-  if (currency === 'USD') return `$${formatDecimal(price, { minDecimals: 2, maxDecimals: 4 })}`;
-  return `${currency ?? ''}${formatDecimal(price, { minDecimals: 2, maxDecimals: 8 })}`;
+  const figure = rateFigure(price, currencyDigits(currency));
+  if (currency === 'USD') return `$${figure}`;
+  return currency ? `${currency} ${figure}` : figure;
+}
+
+function rateFigure(price: number, digits: number): string {
+  if (!(price > 0) || price >= 1) {
+    return formatDecimal(price, { minDecimals: digits, maxDecimals: digits });
+  }
+  const decimals = Math.max(digits, SMALL_RATE_DIGITS - 1 - Math.floor(Math.log10(price)));
+  return formatDecimal(price, { minDecimals: decimals, maxDecimals: decimals });
 }
 
 /**

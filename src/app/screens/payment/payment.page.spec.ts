@@ -91,12 +91,9 @@ describe('PaymentPage', () => {
     };
     send = vi.fn(async () => ({ success: true }));
     TestBed.configureTestingModule({
-      providers: [
-        ...world.providers,
-        { provide: ExchangeService, useValue: exchange },
-        { provide: ReceiptMailService, useValue: { send } },
-      ],
+      providers: [...world.providers, { provide: ExchangeService, useValue: exchange }],
     });
+    vi.spyOn(TestBed.inject(ReceiptMailService), 'send').mockImplementation(send);
     TestBed.inject(TranslateService).setTranslation('en', en);
     alerts = world.overlays.alerts;
     navigateBack = vi.fn(async () => true);
@@ -195,8 +192,8 @@ describe('PaymentPage', () => {
       ['refundAddress', ''],
     ]);
     expect(text(fixture, '.market-rate')).toBe('btc Market Rate: $43,200.00');
-    expect(text(fixture, '.subtotal')).toBe('Subtotal: 10.00');
-    expect(text(fixture, '.tax')).toBe('Tax: 1.00');
+    expect(text(fixture, '.subtotal')).toBe('Subtotal: $10.00');
+    expect(text(fixture, '.tax')).toBe('Tax: $1.00');
     expect(text(fixture, '.total')).toBe('Total: $11.00');
     expect(text(fixture, '.due')).toBe('- Bitcoin Due -');
     expect(text(fixture, '.amount-due')).toBe('0.000255');
@@ -211,6 +208,32 @@ describe('PaymentPage', () => {
     expect((fixture.nativeElement as HTMLElement).querySelector('.pending')).toBeNull();
   });
 
+  it('lists Subtotal, Discount, Tax, Tip and Total in that order, each with its currency', async () => {
+    const fixture = await openScreen(
+      handoff({
+        breakdown: {
+          subtotal: 1000,
+          discount: 100,
+          taxable: 900,
+          tax: 90,
+          taxedTotal: 990,
+          tip: 150,
+          total: 1140,
+        },
+        taxOn: true,
+      }),
+    );
+    const lines = [...(fixture.nativeElement as HTMLElement).querySelectorAll('.figures > *')];
+    expect(lines.map((line) => line.textContent?.trim())).toEqual([
+      'btc Market Rate: $43,200.00',
+      'Subtotal: $10.00',
+      'Discount: −$1.00',
+      'Tax: $0.90',
+      'Tip: $1.50',
+      'Total: $11.40',
+    ]);
+  });
+
   it('without tax shows no tax lines, in the merchant currency forms', async () => {
     world.documents.docs.set('userProfile/uid-1', {
       digibyteAddress: 'DMerchantPayoutAddress',
@@ -221,7 +244,7 @@ describe('PaymentPage', () => {
     const order = exchange.createOrder.mock.calls[0][0];
     expect(order.amount).toBe('0.000231');
     expect('email' in order).toBe(false);
-    expect(text(fixture, '.market-rate')).toBe('btc Market Rate: EUR39,876.12345679');
+    expect(text(fixture, '.market-rate')).toBe('btc Market Rate: EUR 39,876.12');
     expect(text(fixture, '.subtotal')).toBeUndefined();
     expect(text(fixture, '.tax')).toBeUndefined();
     expect(text(fixture, '.total')).toBe('EUR Total: 10.00');
@@ -459,10 +482,12 @@ describe('PaymentPage', () => {
     await dismiss.handler!({});
     await dismiss.handler!({});
     await button(alerts[0], 'Receipt').handler!({ email: '' });
+    await world.overlays.press('Dismiss');
     await settle();
     expect(navigateBack).toHaveBeenCalledWith('/tabs/sale');
     expect(storedRecords()).toEqual([record]);
-    expect(send).toHaveBeenCalledTimes(1);
+    // An empty address is no address: nothing is sent.
+    expect(send).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -474,32 +499,32 @@ describe('PaymentPage', () => {
       { success: false, reason: 'refused' },
       'Receipt Failed: the mail server refused this address.',
     ],
-  ])(
-    '"Receipt" records the sale, mails the receipt and shows the answer %j',
-    async (answer, shown) => {
-      send.mockResolvedValueOnce(answer);
-      await openScreen();
-      await poll({ status: 'sending', amountSend: 0.000231, payinHash: 'f00d' });
-      await until(() => alerts.length === 1);
+  ])('"Receipt" mails the receipt and shows the answer %j', async (answer, shown) => {
+    send.mockResolvedValueOnce(answer);
+    await openScreen();
+    await poll({ status: 'sending', amountSend: 0.000231, payinHash: 'f00d' });
+    await until(() => alerts.length === 1);
 
-      await world.overlays.press('Receipt', { email: 'customer@example.com' });
-      expect(navigateBack).toHaveBeenCalledWith('/tabs/sale');
-      expect(send).toHaveBeenCalledWith({
-        orderId: 'order-1',
-        to: 'customer@example.com',
-        subject: 'Your Receipt from Corner Cafe',
-        text: expect.stringMatching(
-          /^Total: 0\.000231 BTC Purchased: coffee,bagel TxID: f00d\. Check your transaction on the blockchain at https:\/\/live\.blockcypher\.com\/btc\/tx\/f00d\. We appreciate your business, Corner Cafe\.\n\ncoffee {2}2 × \$2\.50 {2}\$5\.00\n/,
-        ),
-        html: expect.stringContaining('<table'),
-      });
-      await until(() => world.overlays.messageBoxes.length === 1);
-      expect(world.overlays.messageBoxes).toEqual([shown]);
-      await until(() => storedRecords().length === 1);
-    },
-  );
+    await world.overlays.press('Receipt', { email: 'customer@example.com' });
+    await settle();
+    // Sent, the dialog closes and the cart opens; not sent, the dialog stays for another try.
+    if (shown === 'Receipt Sent') expect(navigateBack).toHaveBeenCalledWith('/tabs/sale');
+    else expect([navigateBack.mock.calls.length, alerts[0].closed]).toEqual([0, false]);
+    expect(send).toHaveBeenCalledWith({
+      orderId: 'order-1',
+      to: 'customer@example.com',
+      subject: 'Your Receipt from Corner Cafe',
+      text: expect.stringMatching(
+        /^Total: 0\.000231 BTC Purchased: coffee,bagel TxID: f00d\. Check your transaction on the blockchain at https:\/\/live\.blockcypher\.com\/btc\/tx\/f00d\. We appreciate your business, Corner Cafe\.\n\ncoffee {2}2 × \$2\.50 {2}\$5\.00\n/,
+      ),
+      html: expect.stringContaining('<table'),
+    });
+    await until(() => world.overlays.messageBoxes.length === 1);
+    expect(world.overlays.messageBoxes).toEqual([shown]);
+    await until(() => storedRecords().length === 1);
+  });
 
-  it('"Receipt" mails a tether receipt too, and shows nothing when the request fails', async () => {
+  it('"Receipt" mails a tether receipt too, and says why when the request fails, keeping the dialog', async () => {
     send.mockRejectedValueOnce(new BackendError('down'));
     await openScreen(handoff({ coin: 'tether' }));
     await poll({ status: 'sending', amountSend: 0.000231 });
@@ -512,7 +537,21 @@ describe('PaymentPage', () => {
     await until(() => storedRecords().length === 1);
     expect(storedRecords()[0].coin).toBe('tether');
     await settle();
-    expect(world.overlays.messageBoxes).toEqual([]);
+    expect(world.overlays.messageBoxes).toEqual(['Receipt Failed: down']);
+    expect(alerts[0].closed).toBe(false);
+  });
+
+  it('"Receipt" to an address that cannot be one says so and sends nothing, keeping the dialog', async () => {
+    await openScreen();
+    await poll({ status: 'sending', amountSend: 0.000231 });
+    await until(() => alerts.length === 1);
+    await world.overlays.press('Receipt', { email: 'foo' });
+    expect(world.overlays.messageBoxes).toEqual([
+      'This is not an email address: "foo". Check it and try again.',
+    ]);
+    expect(send).not.toHaveBeenCalled();
+    expect(alerts[0].closed).toBe(false);
+    expect(navigateBack).not.toHaveBeenCalled();
   });
 
   it.each(['failed', 'refunded', 'expired'])(
@@ -624,7 +663,7 @@ describe('PaymentPage', () => {
       const fixture = await reopen();
       expect(exchange.createOrder).toHaveBeenCalledTimes(1);
       expect(text(fixture, '.total')).toBe('Total: $11.00');
-      expect(text(fixture, '.tax')).toBe('Tax: 1.00');
+      expect(text(fixture, '.tax')).toBe('Tax: $1.00');
       expect(text(fixture, '.amount-due')).toBe('0.000255');
       expect(qrOf(fixture).uri).toBe(`bitcoin:${PAYIN}?amount=0.000255`);
 

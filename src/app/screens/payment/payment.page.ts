@@ -4,8 +4,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFab } from '@ionic/angular/ion-fab';
-import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -27,9 +26,9 @@ import { moneyText } from '../../domain/money/money-text';
 import type { OpenOrder } from '../../domain/sale/open-order';
 import { salePayment, type PaymentSeen } from '../../domain/sale/paid-sale.service';
 import { MerchantSession } from '../../domain/session/merchant-session';
-import { receiptAnswerKey } from '../../domain/receipt/receipt-answer';
-import { ReceiptMailService } from '../../domain/receipt/receipt-mail.service';
-import { formatMinor } from '../../domain/money/minor-units';
+import type { ReceiptMail } from '../../domain/receipt/receipt-mail.service';
+import { ReceiptPrompt } from '../shared/receipt-prompt.service';
+import { moneyText } from '../../domain/money/money-text';
 import { logoAddress } from './business-logo';
 import { amountText, marketRateText, totalLine } from '../../domain/sale/payment-lines';
 import { receiptMail } from '../../domain/receipt/receipt-text';
@@ -64,8 +63,7 @@ export { openOrderAhead } from '../../domain/payment/order-opening';
     IonCard,
     IonCardContent,
     IonSpinner,
-    IonFab,
-    IonFabButton,
+    IonButtons,
     IonIcon,
     TranslatePipe,
     QrCodeComponent,
@@ -74,7 +72,7 @@ export { openOrderAhead } from '../../domain/payment/order-opening';
 export class PaymentPage implements OnInit, OnDestroy {
   private readonly session = inject(MerchantSession);
   private readonly watch = inject(OrderWatchStore);
-  private readonly receiptMail = inject(ReceiptMailService);
+  private readonly receiptPrompt = inject(ReceiptPrompt);
   private readonly copies = inject(CopyFeedback);
   private readonly overlays = inject(OverlayService);
   private readonly translate = inject(TranslateService);
@@ -89,6 +87,8 @@ export class PaymentPage implements OnInit, OnDestroy {
   readonly digits = computed(() => handoffDigits(this.sale() ?? {}));
 
   readonly coin = computed(() => this.sale()?.coin ?? 'digibyte');
+  /** The coin's name as a title: "Bitcoin". */
+  readonly coinName = computed(() => titleCase(this.coin()));
   private readonly profile = computed(() => this.session.profile() ?? {});
   readonly currency = computed(() => {
     const profile = this.session.profile();
@@ -165,8 +165,6 @@ export class PaymentPage implements OnInit, OnDestroy {
   readonly discountText = computed(() => this.figure(this.discountCents()));
   readonly tipText = computed(() => this.figure(this.tipCents()));
 
-  private receiptSent = false;
-
   constructor() {
     addIcons({ arrowBack });
     this.watch.notices.pipe(takeUntilDestroyed()).subscribe((notice) => void this.tell(notice));
@@ -187,18 +185,14 @@ export class PaymentPage implements OnInit, OnDestroy {
     this.watch.leave();
   }
 
-  /** A figure of the sale in its currency's decimals, without grouping: "4.35", "1253". */
+  /** A figure of the sale with its currency, in the currency's decimals: "$4.35", "JPY 1,253". */
   private figure(minor: number): string {
-    return formatMinor(minor, this.digits());
+    return moneyText(minor, this.currency(), { digits: this.digits() });
   }
 
   totalLine(label: string): string {
     const sale = this.sale();
     return totalLine(label, sale?.breakdown.total ?? 0, this.currency(), this.digits());
-  }
-
-  dueLine(due: string): string {
-    return titleCase(`- ${this.coin()} ${due} -`);
   }
 
   /** Copies the address, the amount or the memo, and says "Copied" for a moment. */
@@ -240,31 +234,30 @@ export class PaymentPage implements OnInit, OnDestroy {
     });
   }
 
-  /** Asks about the receipt; the sale is already recorded, so the buttons only decide the receipt. */
+  /**
+   * Asks about the receipt; the sale is already recorded, so the buttons only decide the receipt.
+   * The dialog stays until the receipt is sent or dismissed: an address that cannot be one, and a
+   * send that failed (the back-end's reason, or no connection), say why over it.
+   */
   presentConfirmSuccess(open: OpenOrder, paid: PaymentSeen, txid?: string): void {
-    void this.overlays.alert({
-      header: 'payment.successHeader',
-      message: 'payment.receiptQuestion',
-      inputs: [{ name: 'email', type: 'email', placeholder: 'payment.customerEmail' }],
-      backdropDismiss: false,
-      buttons: [
+    void this.receiptPrompt
+      .ask(
         {
-          text: 'payment.dismiss',
-          role: 'cancel',
-          handler: () => this.finishSale(open, paid, null, txid),
+          header: 'payment.successHeader',
+          message: 'payment.receiptQuestion',
+          cancel: { text: 'payment.dismiss' },
+          send: 'payment.receiptButton',
+          backdropDismiss: false,
         },
-        {
-          text: 'payment.receiptButton',
-          handler: (values) => this.finishSale(open, paid, values['email'] ?? '', txid),
-        },
-      ],
-    });
+        (address) => this.receiptOf(open, paid, address, txid),
+      )
+      .then(() => this.nav.navigateBack(ROUTE.sale));
   }
 
-  /** Asks the back-end to mail the receipt; its answer shows when it comes, failures show nothing. */
-  emailReceipt(open: OpenOrder, paid: PaymentSeen, address: string, txid?: string): void {
+  /** The receipt mail of the paid sale to the address. */
+  receiptOf(open: OpenOrder, paid: PaymentSeen, address: string, txid?: string): ReceiptMail {
     const payment = salePayment(open, paid);
-    const mail = receiptMail(
+    return receiptMail(
       {
         coin: open.sale.coin,
         amountDue: payment.coinAmount,
@@ -282,10 +275,6 @@ export class PaymentPage implements OnInit, OnDestroy {
       this.config.explorerTxUrl,
       (key, params) => this.translate.instant(key, params) as string,
     );
-    this.receiptMail.send(mail).then(
-      (answer) => void this.overlays.messageBox(receiptAnswerKey(answer)),
-      () => undefined,
-    );
   }
 
   private copyText(field: CopyField): string | null {
@@ -297,19 +286,6 @@ export class PaymentPage implements OnInit, OnDestroy {
       case 'memo':
         return this.extraId();
     }
-  }
-
-  private finishSale(
-    open: OpenOrder,
-    paid: PaymentSeen,
-    receiptTo: string | null,
-    txid: string | undefined,
-  ): void {
-    if (receiptTo !== null && !this.receiptSent) {
-      this.receiptSent = true;
-      this.emailReceipt(open, paid, receiptTo, txid);
-    }
-    void this.nav.navigateBack(ROUTE.sale);
   }
 
   /** Shows what the order watch reports: failures in message boxes, then the receipt question. */
