@@ -28,7 +28,6 @@ import { salePayment, type PaymentSeen } from '../../domain/sale/paid-sale.servi
 import { MerchantSession } from '../../domain/session/merchant-session';
 import type { ReceiptMail } from '../../domain/receipt/receipt-mail.service';
 import { ReceiptPrompt } from '../shared/receipt-prompt.service';
-import { moneyText } from '../../domain/money/money-text';
 import { logoAddress } from './business-logo';
 import { amountText, marketRateText, totalLine } from '../../domain/sale/payment-lines';
 import { receiptMail } from '../../domain/receipt/receipt-text';
@@ -187,7 +186,7 @@ export class PaymentPage implements OnInit, OnDestroy {
 
   /** A figure of the sale with its currency, in the currency's decimals: "$4.35", "JPY 1,253". */
   private figure(minor: number): string {
-    return moneyText(minor, this.currency(), { digits: this.digits() });
+    return moneyText(minor, this.sale()?.currency ?? this.currency(), { digits: this.digits() });
   }
 
   totalLine(label: string): string {
