@@ -24,6 +24,7 @@ async function smoke(env: NodeJS.ProcessEnv): Promise<number> {
     const exchange = new ChangeNowExchange({
       baseUrl: live.exchangeUrl,
       apiKey: live.exchangeKey,
+      sealSecret: live.orderSealSecret,
       orderExpirySeconds: 1800,
       now: Date.now,
     });

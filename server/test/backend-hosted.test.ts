@@ -50,7 +50,6 @@ afterAll(async () => {
 
 async function hosted(env: Record<string, string> = {}): Promise<FastifyInstance> {
   const settings = readHostedSettings({
-    ...env,
     APP_ORIGINS: `${ORIGIN}, http://localhost:8100`,
     AUTH_PROJECT_ID: PROJECT,
     AUTH_JWKS_URL: jwksUrl,
@@ -60,6 +59,7 @@ async function hosted(env: Record<string, string> = {}): Promise<FastifyInstance
     PRICE_API_KEY: FAKE_KEYS.price,
     LOG_LEVEL: 'silent',
     DATA_DIR: tempDir(),
+    ...env,
   });
   const app = await buildHostedBackend(settings);
   instances.push(app);
@@ -191,6 +191,17 @@ describe('npm run backend', () => {
       await idToken({ uid: 'shop-b' }),
     );
     expect(stranger.statusCode).toBe(404);
+  });
+
+  it('keeps open orders through a new exchange key under the same ORDER_SEAL_SECRET', async () => {
+    const secret = { ORDER_SEAL_SECRET: 'seal-secret-1' };
+    const before = await hosted(secret);
+    const after = await hosted({ ...secret, EXCHANGE_API_KEY: FAKE_KEYS.exchangeRotated });
+    const token = await idToken({ uid: 'shop-a' });
+    const orderId = (await post(before, '/stripe/createorder', ORDER, token)).json<{ id: string }>()
+      .id;
+    const polled = await post(after, '/stripe/fetchorder', { orderId }, token);
+    expect(polled.json()).toMatchObject({ id: orderId, status: 'waiting' });
   });
 
   it('closes a slow request, refuses CONNECT and keeps its answers out of caches', async () => {

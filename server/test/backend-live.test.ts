@@ -328,6 +328,28 @@ describe('live orders', () => {
     });
   });
 
+  it('keeps open orders through a new exchange key when ORDER_SEAL_SECRET is set, and only then', async () => {
+    const rotated = { EXCHANGE_API_KEY: FAKE_KEYS.exchangeRotated };
+    const cases: [Record<string, string>, Record<string, string>, number][] = [
+      [
+        { ORDER_SEAL_SECRET: 'seal-secret-1' },
+        { ...rotated, ORDER_SEAL_SECRET: 'seal-secret-1' },
+        200,
+      ],
+      [{}, rotated, 404],
+      [{ ORDER_SEAL_SECRET: 'seal-secret-1' }, { ORDER_SEAL_SECRET: 'seal-secret-2' }, 404],
+    ];
+    for (const [before, after, status] of cases) {
+      const first = await startLive(before);
+      const second = await startBackend(liveEnv(fake!, after), first.dataDir, first.merchant);
+      backends.push(second);
+      const { json } = await first.post('/stripe/createorder', ORDER);
+      const polled = await second.post('/stripe/fetchorder', { orderId: json['id'] });
+      expect(polled.status, JSON.stringify(after)).toBe(status);
+      expect(JSON.stringify(polled.json)).not.toContain('seal-secret');
+    }
+  });
+
   it('serves one order from two back-end processes: opened on one, polled on the other', async () => {
     const first = await startLive();
     const second = await startBackend(liveEnv(fake!), first.dataDir, first.merchant);

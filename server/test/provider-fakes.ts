@@ -5,6 +5,8 @@ import type { AddressInfo, Socket } from 'node:net';
 /** Keys the fakes take; a request without its key is refused. */
 export const FAKE_KEYS = {
   exchange: 'fake-exchange-key-0123456789',
+  /** The exchange's key after a rotation; the fake takes both. */
+  exchangeRotated: 'fake-exchange-key-rotated-0123',
   price: 'fake-price-key-0123456789',
   price2: 'fake-price2-key-0123456789',
 };
@@ -168,7 +170,8 @@ function routeOf(path: string): FakeRoute | undefined {
 function hasKey(route: FakeRoute, headers: http.IncomingHttpHeaders): boolean {
   if (route === 'quotes') return headers['x-cmc_pro_api_key'] === FAKE_KEYS.price;
   if (route === 'simple-price') return headers['x-cg-demo-api-key'] === FAKE_KEYS.price2;
-  return headers['x-changenow-api-key'] === FAKE_KEYS.exchange;
+  const key = headers['x-changenow-api-key'];
+  return key === FAKE_KEYS.exchange || key === FAKE_KEYS.exchangeRotated;
 }
 
 type Send = (status: number, body: unknown) => void;

@@ -59,6 +59,7 @@ export function openLive(
   const exchange = new ChangeNowExchange({
     baseUrl: live.exchangeUrl,
     apiKey: live.exchangeKey,
+    sealSecret: live.orderSealSecret,
     orderExpirySeconds: settings.orderExpirySeconds,
     now,
   });

@@ -19,6 +19,8 @@ const EXCHANGE_ID = /^[A-Za-z0-9_-]{1,40}$/;
 export interface ChangeNowOptions {
   baseUrl: string;
   apiKey: string;
+  /** The secret behind the order ids' seal; kept apart from the key so that a new key keeps open orders. */
+  sealSecret: string;
   /** How long an order can be paid when the exchange names no time. */
   orderExpirySeconds: number;
   now: () => number;
@@ -46,7 +48,7 @@ export class ChangeNowExchange implements ExchangeProvider {
   private readonly seal: OrderSeal;
 
   constructor(private readonly options: ChangeNowOptions) {
-    this.seal = new OrderSeal(options.apiKey);
+    this.seal = new OrderSeal(options.sealSecret);
   }
 
   async minimum(coin: TradedCoin): Promise<number> {

@@ -2,6 +2,8 @@
 export interface LiveSettings {
   exchangeUrl: string;
   exchangeKey: string;
+  /** Keys the seal of order ids; the exchange key's own unless ORDER_SEAL_SECRET is set. */
+  orderSealSecret: string;
   priceUrl: string;
   priceKey: string;
   price2Url: string;
@@ -21,6 +23,7 @@ export function liveSettings(env: NodeJS.ProcessEnv): LiveSettings | null {
   return {
     exchangeUrl: serviceBase(env, 'EXCHANGE_API_URL', 'https://api.changenow.io'),
     exchangeKey: env['EXCHANGE_API_KEY']!,
+    orderSealSecret: env['ORDER_SEAL_SECRET'] || env['EXCHANGE_API_KEY']!,
     priceUrl: serviceBase(env, 'PRICE_API_URL', 'https://pro-api.coinmarketcap.com'),
     priceKey: env['PRICE_API_KEY']!,
     price2Url: serviceBase(env, 'PRICE2_API_URL', 'https://api.coingecko.com'),
