@@ -19,7 +19,7 @@ const WORKER_FILES = new Set([
 
 /**
  * Serves the built app byte for byte (the service worker checks every file against its hash);
- * any other GET that is not an API path gets index.html, so that deep links such as /tabs/tab4
+ * any other GET that is not an API path gets index.html, so that deep links such as /tabs/records
  * or /email?mode=... open the app.
  */
 export async function registerAppFiles(app: FastifyInstance, appDir: string): Promise<void> {
