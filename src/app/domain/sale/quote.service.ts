@@ -4,8 +4,8 @@ import Big from 'big.js';
 
 import { COINS, coinByKey, type Coin, type CoinKey } from '../coins/coin-table';
 import type { MinimumAnswer, PriceAnswer } from '../exchange/exchange-order';
+import { isPairUnavailable } from '../exchange/backend-failure';
 import { ExchangeService } from '../exchange/exchange.service';
-import { BackendError, PAIR_UNAVAILABLE } from '../../platform/backend/merchant-backend.client';
 import { NetworkStatusService } from '../../platform/device/network-status.service';
 import { checkCoinAmount, type CoinAmount } from '../money/coin-amount';
 import { currencyDigits, type MinorUnits } from '../money/minor-units';
@@ -168,11 +168,6 @@ function amountIn(
   }
   const check = checkCoinAmount(total, currencyDigits(currency), rate);
   return check.kind === 'ok' ? { amount: check.amount, amountText: check.amountText } : null;
-}
-
-/** Whether the back-end refused the coin's pair as one its exchange does not serve. */
-export function isPairUnavailable(error: unknown): boolean {
-  return error instanceof BackendError && error.code === PAIR_UNAVAILABLE;
 }
 
 /** The same promise, marked as handled so that an answer nobody waits for raises no alarm. */

@@ -1,6 +1,6 @@
 import type { CoinKey } from '../../domain/coins/coin-table';
 import { QuoteError, type QuoteOutcome } from '../../domain/sale/quote-check';
-import { isPairUnavailable } from '../../domain/sale/quote.service';
+import { isPairUnavailable } from '../../domain/exchange/backend-failure';
 import { fromError, keyed, type OverlayText } from '../../overlays/overlay-text';
 
 /** A quote check that let the sale not go on. */
