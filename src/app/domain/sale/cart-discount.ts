@@ -42,3 +42,8 @@ export function discountInputText(discount: Adjustment, digits: number): string 
       return formatMinor(discount.cents, digits);
   }
 }
+
+/** " (10%)" after the discount's label for a percentage, "" otherwise. */
+export function discountRateText(discount: Adjustment): string {
+  return discount.kind === 'percent' ? ` (${discount.percent}%)` : '';
+}

@@ -1,4 +1,5 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, type Type } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
 
 import { NO_ADJUSTMENT, type Adjustment } from '../../domain/money/adjustment';
 import { parseQuantity } from '../../domain/money/quantity';
@@ -6,11 +7,32 @@ import { discountInputText, parseDiscountInput } from '../../domain/sale/cart-di
 import { OverlayService } from '../../overlays/overlay.service';
 import { keyed } from '../../overlays/overlay-text';
 import { AMOUNT_MESSAGES } from './amount-messages';
+import { TipPromptComponent, type TipRequest } from './tip-prompt.component';
 
 /** The cart's edit dialogs; each answers null when the merchant cancels or the entry is refused. */
 @Injectable({ providedIn: 'root' })
 export class CartDialogs {
   private readonly overlays = inject(OverlayService);
+  private readonly modals = inject(ModalController);
+
+  /** Opens `component` as a modal and answers what it was dismissed with. */
+  async pick<T>(component: Type<unknown>, cssClass?: string): Promise<T | undefined> {
+    const modal = await this.modals.create({ component, ...(cssClass ? { cssClass } : {}) });
+    await modal.present();
+    const { data } = await modal.onWillDismiss<T>();
+    return data;
+  }
+
+  /** The customer's tip on the taxed total; null when the prompt is closed without one. */
+  async askTip(tipRequest: TipRequest): Promise<Adjustment | null> {
+    const modal = await this.modals.create({
+      component: TipPromptComponent,
+      componentProps: { tipRequest },
+    });
+    await modal.present();
+    const { data } = await modal.onWillDismiss<Adjustment>();
+    return data ?? null;
+  }
 
   /** The line's quantity, from 1 to 9,999. */
   async askQuantity(current: number): Promise<number | null> {

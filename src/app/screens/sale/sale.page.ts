@@ -22,7 +22,6 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -31,13 +30,13 @@ import { addCircleOutline, removeCircleOutline } from 'ionicons/icons';
 import { ItemPickerComponent } from './item-picker/item-picker.component';
 import { coinByKey, isCoinKey, type Coin, type CoinKey } from '../../domain/coins/coin-table';
 import { OverlayService } from '../../overlays/overlay.service';
-import { keyed, type OverlayText } from '../../overlays/overlay-text';
+import { keyed } from '../../overlays/overlay-text';
 import { DevicePreferences } from '../../domain/device-preferences';
 import { titleCase } from '../../domain/format/text-format';
 import type { Item } from '../../domain/catalogue/item';
 import { COIN_CHOOSER_CLASS, CoinChooserComponent } from './coin-chooser/coin-chooser.component';
 import { MerchantSession } from '../../domain/session/merchant-session';
-import { withItem, withoutOne } from '../../domain/sale/cart-lines';
+import { withItem, withoutOne, withQuantity } from '../../domain/sale/cart-lines';
 import type { CartBreakdown } from '../../domain/sale/cart-breakdown';
 import { CartStore, type CoinDue } from '../../domain/sale/cart.store';
 import { OpenOrderStore } from '../../domain/sale/open-order.store';
@@ -49,12 +48,11 @@ import { amountToMinor, type MinorUnits } from '../../domain/money/minor-units';
 import { lineMoneyText, moneyText } from '../../domain/money/money-text';
 import { NO_ADJUSTMENT, type Adjustment } from '../../domain/money/adjustment';
 import { lineTotalMinor } from '../../domain/money/sale-breakdown';
-import { withQuantity } from '../../domain/sale/cart-lines';
+import { discountRateText } from '../../domain/sale/cart-discount';
 import { tipSettingsOf } from '../../domain/profile/tip-settings';
 import { AmountKeypadComponent } from './amount-keypad.component';
 import { BREAKDOWN_MESSAGES } from './breakdown-messages';
 import { CartDialogs } from './cart-dialogs';
-import { TipPromptComponent } from './tip-prompt.component';
 import { warmUpQrEncoderWhenIdle } from '../payment/qr-warm-up';
 import { ROUTE } from '../../route-paths';
 
@@ -85,7 +83,6 @@ export class SalePage {
   private readonly session = inject(MerchantSession);
   private readonly preferences = inject(DevicePreferences);
   private readonly overlays = inject(OverlayService);
-  private readonly modals = inject(ModalController);
   private readonly nav = inject(NavController);
   private readonly cart = inject(CartStore);
   private readonly dialogs = inject(CartDialogs);
@@ -110,10 +107,7 @@ export class SalePage {
   private readonly tips = computed(() => tipSettingsOf(this.profile()));
   readonly mode = signal<'items' | 'keypad'>('items');
   /** " (10%)" for a percentage discount, "" otherwise. */
-  readonly discountRate = computed(() => {
-    const discount = this.discount();
-    return discount.kind === 'percent' ? ` (${discount.percent}%)` : '';
-  });
+  readonly discountRate = computed(() => discountRateText(this.discount()));
   /** The cart's figures when it can be charged. */
   private readonly charged = computed(() => {
     const charged = this.cart.breakdown();
@@ -192,16 +186,16 @@ export class SalePage {
     const discount = await this.dialogs.askDiscount(this.discount(), this.cart.digits());
     if (!discount) return;
     this.cart.changeDiscount(discount);
-    if (this.discountCapped()) await this.overlays.messageBox(this.discountCappedText());
-  }
-
-  /** Why the discount taken is less than the one entered. */
-  discountCappedText(): OverlayText {
-    return keyed('counter.discountCapped', { amount: this.money(this.sum()) });
+    if (this.discountCapped()) {
+      // Why the discount taken is less than the one entered.
+      await this.overlays.messageBox(
+        keyed('counter.discountCapped', { amount: this.money(this.sum()) }),
+      );
+    }
   }
 
   async addItem(): Promise<void> {
-    const item = await this.openModal<Item>(ItemPickerComponent);
+    const item = await this.dialogs.pick<Item>(ItemPickerComponent);
     if (item) this.saveItem(item);
   }
 
@@ -239,7 +233,7 @@ export class SalePage {
     if (charged.ok && this.digibyteAddress()) {
       this.quotes.prefetch(this.currency(), charged.breakdown.total);
     }
-    const chosen = await this.openModal<unknown>(CoinChooserComponent, COIN_CHOOSER_CLASS);
+    const chosen = await this.dialogs.pick<unknown>(CoinChooserComponent, COIN_CHOOSER_CLASS);
     if (!isCoinKey(chosen)) return;
     this.coin.set(chosen);
     if (this.digibyteAddress()) await this.checkQuote(coinByKey(chosen));
@@ -298,19 +292,11 @@ export class SalePage {
       await this.overlays.messageBox(BREAKDOWN_MESSAGES[taxed.error]);
       return null;
     }
-    const modal = await this.modals.create({
-      component: TipPromptComponent,
-      componentProps: {
-        tipRequest: {
-          taxedTotal: taxed.breakdown.taxedTotal,
-          presets: tips.presets,
-          currency: this.currency(),
-        },
-      },
+    return this.dialogs.askTip({
+      taxedTotal: taxed.breakdown.taxedTotal,
+      presets: tips.presets,
+      currency: this.currency(),
     });
-    await modal.present();
-    const { data } = await modal.onWillDismiss<Adjustment>();
-    return data ?? null;
   }
 
   /** Leaves the checked sale for the payment screen and opens it. */
@@ -327,15 +313,5 @@ export class SalePage {
     if (user && (await this.openOrders.find(user.uid))) {
       void this.nav.navigateForward(ROUTE.payment);
     }
-  }
-
-  private async openModal<T>(
-    component: typeof ItemPickerComponent | typeof CoinChooserComponent,
-    cssClass?: string,
-  ): Promise<T | undefined> {
-    const modal = await this.modals.create({ component, ...(cssClass ? { cssClass } : {}) });
-    await modal.present();
-    const { data } = await modal.onWillDismiss<T>();
-    return data;
   }
 }
