@@ -7,6 +7,7 @@ import type { ShownAlert } from '../../../../testing/fake-overlays';
 import { settle, testWorld, type TestWorld } from '../../../../testing/test-providers';
 import { ItemPickerComponent } from './item-picker.component';
 import { MerchantSession } from '../../../domain/session/merchant-session';
+import { CartStore } from '../../../domain/sale/cart.store';
 
 const merchant = { uid: 'u1', email: 'm@shop.test', emailVerified: true };
 
@@ -122,6 +123,20 @@ describe('ItemPickerComponent', () => {
     typePrice(fixture, '1250,5');
     fixture.componentInstance.saveItem();
     expect(dismiss).toHaveBeenCalledWith({ price: 1250.5, description: 'item', quantity: 1 });
+  });
+
+  it("prices in the cart's currency while the cart holds lines of another than the profile's", async () => {
+    world.documents.docs.set('userProfile/u1', { currency: 'USD' });
+    localStorage.setItem(
+      'CapacitorStorage.cart',
+      JSON.stringify([{ description: 'taco', price: 3, quantity: 1 }]),
+    );
+    localStorage.setItem('CapacitorStorage.cartCurrency', JSON.stringify('MXN'));
+    saved('a', 'tea', 2);
+    await TestBed.inject(MerchantSession).reloadProfile();
+    await TestBed.inject(CartStore).load();
+    const fixture = await openPicker();
+    expect(shown(fixture)).toEqual(['Tea MXN 2.00']);
   });
 
   it('refuses "1,234" as ambiguous', async () => {

@@ -29,6 +29,7 @@ import { addCircle, checkmark, cloudDone, pencil, trash } from 'ionicons/icons';
 import { DevicePreferences } from '../../../domain/device-preferences';
 import { titleCase } from '../../../domain/format/text-format';
 import { MerchantSession } from '../../../domain/session/merchant-session';
+import { CartStore } from '../../../domain/sale/cart.store';
 import type { Item } from '../../../domain/catalogue/item';
 import { ItemCatalogueService } from '../../../domain/catalogue/item-catalogue.service';
 import type { AlertValues } from '../../../overlays/overlay-options';
@@ -37,7 +38,6 @@ import { fromError, keyed, verbatim } from '../../../overlays/overlay-text';
 import { readEditedItem } from '../../../domain/catalogue/item-edit';
 import { amountToMinor, currencyDigits, formatMinor } from '../../../domain/money/minor-units';
 import { moneyText } from '../../../domain/money/money-text';
-import { profileCurrency } from '../../../domain/profile/currencies';
 import { maxPriceDecimals, parsePrice, type PriceError } from '../../../domain/money/price';
 import { PRICE_MESSAGES } from './price-messages';
 
@@ -74,8 +74,11 @@ export class ItemPickerComponent {
   private readonly items = inject(ItemCatalogueService);
   private readonly session = inject(MerchantSession);
 
-  /** The merchant's currency: prices are typed and shown in it. */
-  readonly currency = computed(() => profileCurrency(this.session.profile()));
+  /**
+   * The cart's currency, the profile's for an empty cart: prices are typed and shown in it, so an
+   * item never joins a cart priced in another currency.
+   */
+  readonly currency = inject(CartStore).currency;
   private readonly digits = computed(() => currencyDigits(this.currency()));
   /** The most decimals a typed price may carry. */
   readonly priceDecimals = computed(() => maxPriceDecimals(this.digits()));
