@@ -52,8 +52,8 @@ test('a tax rate of 10 is refused, 10% is stored as 0.1 and charged as 10 %', as
   await page.locator('ion-modal ion-card', { hasText: 'BITCOIN' }).click();
   await expect(page).toHaveURL(/\/payment$/);
   const payment = page.locator('app-payment');
-  await expect(payment.locator('.subtotal')).toHaveText('Subtotal: 17.00');
-  await expect(payment.locator('.tax')).toHaveText('Tax: 1.70');
+  await expect(payment.locator('.subtotal')).toHaveText('Subtotal: $17.00');
+  await expect(payment.locator('.tax')).toHaveText('Tax: $1.70');
   await expect(payment.locator('.total')).toHaveText('Total: $18.70');
   expect(watch.messageBoxes).toEqual([]);
 });
