@@ -74,8 +74,8 @@ test.describe('a sale on the live back-end, against fakes of its outside service
   });
 
   for (const [failure, message] of [
-    [503, 'The exchange cannot be reached right now. Try again in a minute.'],
-    [429, 'The exchange is throttling requests. Try again in a minute.'],
+    [503, 'The exchange or price service cannot be reached right now. Try again in a minute.'],
+    [429, 'The exchange or price service is busy. Try again in a minute.'],
   ] as const) {
     test(`an exchange answering ${failure} reaches the merchant as "${message}"`, async ({
       page,

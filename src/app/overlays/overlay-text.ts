@@ -1,4 +1,5 @@
 import { errorMessage } from '../domain/error-message';
+import { providerFailureKey } from '../domain/exchange/backend-failure';
 
 /** A dictionary key, with the values its text takes. */
 export interface KeyedText {
@@ -24,9 +25,10 @@ export function verbatim(text: string): VerbatimText {
   return { text };
 }
 
-/** The error's text form, shown as it is. */
-export function fromError(error: unknown): VerbatimText {
-  return verbatim(errorMessage(error));
+/** The error's text: a dictionary key for a failure the app knows by code, else its message as it is. */
+export function fromError(error: unknown): OverlayText {
+  const key = providerFailureKey(error);
+  return key === undefined ? verbatim(errorMessage(error)) : keyed(key);
 }
 
 /** Renders the text with `translate` for keys; verbatim texts pass through. */

@@ -4,6 +4,14 @@ import {
   PAYOUT_ADDRESS_REFUSED,
 } from '../../platform/backend/merchant-backend.client';
 
+/** The dictionary keys of the outside-service failures the back-end names by code. */
+const PROVIDER_FAILURE_KEYS: Readonly<Record<string, string>> = {
+  'backend/provider-busy': 'sale.providerBusy',
+  'backend/provider-unavailable': 'sale.providerUnavailable',
+  'backend/provider-unreadable': 'sale.providerUnreadable',
+  'backend/provider-refused': 'sale.providerRefused',
+};
+
 /** Whether the back-end refused the coin's pair as one its exchange does not serve. */
 export function isPairUnavailable(error: unknown): boolean {
   return error instanceof BackendError && error.code === PAIR_UNAVAILABLE;
@@ -12,4 +20,9 @@ export function isPairUnavailable(error: unknown): boolean {
 /** Whether the back-end's exchange refused the merchant's payout address. */
 export function isPayoutAddressRefused(error: unknown): boolean {
   return error instanceof BackendError && error.code === PAYOUT_ADDRESS_REFUSED;
+}
+
+/** The dictionary key for an outside-service failure the back-end named; undefined otherwise. */
+export function providerFailureKey(error: unknown): string | undefined {
+  return error instanceof BackendError ? PROVIDER_FAILURE_KEYS[error.code] : undefined;
 }

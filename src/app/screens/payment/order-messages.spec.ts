@@ -14,7 +14,14 @@ describe('orderFailureText', () => {
     ],
     [
       new BackendError('The exchange cannot be reached right now.', 'backend/provider-unavailable'),
-      'The exchange cannot be reached right now.',
+      englishText('sale.providerUnavailable'),
+    ],
+    [
+      new BackendError(
+        'The exchange refused the refund address.',
+        'backend/refund-address-refused',
+      ),
+      'The exchange refused the refund address.',
     ],
   ])('words %s', (error, message) => {
     expect(renderText(orderFailureText(error), englishText)).toBe(message);

@@ -64,7 +64,7 @@ describe('quote messages', () => {
     ],
     [
       new BackendError('The exchange is throttling requests.', 'backend/provider-busy'),
-      'The exchange is throttling requests.',
+      englishText('sale.providerBusy'),
     ],
   ])('word the failed quote %s', (error, message) => {
     expect(renderText(quoteErrorText(error, 'litecoin'), englishText)).toBe(message);
