@@ -1,7 +1,7 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
-import { createVerifiedMerchant, type Merchant } from './support/merchant';
+import { createVerifiedMerchant, storedProfile } from './support/merchant';
 
 /** Valid DigiByte payout addresses (base58check with DigiByte's version bytes). */
 const ADDRESS_D = 'D5RHsT11oG3qwzqhAJeTKM3r971qYcNc2i';
@@ -27,18 +27,6 @@ async function savePrompt(page: Page, opener: Locator, text: string): Promise<vo
   await prompt.locator('input').fill(text);
   await prompt.locator('button', { hasText: 'Save' }).click();
   await expect(page.locator('ion-alert input')).toHaveCount(0);
-}
-
-async function profileOf(
-  request: APIRequestContext,
-  baseURL: string,
-  merchant: Merchant,
-): Promise<Record<string, unknown>> {
-  const answer = await request.get(`${baseURL}/api/docs/userProfile/${merchant.uid}`, {
-    headers: { authorization: `Bearer ${merchant.token}` },
-  });
-  expect(answer.ok(), await answer.text()).toBe(true);
-  return ((await answer.json()) as { data: Record<string, unknown> }).data;
 }
 
 async function choose(page: Page, selector: Locator, option: string): Promise<void> {
@@ -76,7 +64,7 @@ test.describe('settings tab', () => {
     await tab.locator('.optional-tax ion-toggle').click();
     await tab.locator('.tax-rate input').fill('0.08');
     await expect
-      .poll(async () => (await profileOf(request, baseURL!, merchant))['taxRate'], {
+      .poll(async () => (await storedProfile(request, baseURL!, merchant))['taxRate'], {
         timeout: 5000,
       })
       .toBe('0.08');
@@ -114,7 +102,7 @@ test.describe('settings tab', () => {
     );
     await refusal.locator('button', { hasText: 'OK' }).click();
     await expect(page.getByText('Data Saved')).toHaveCount(0);
-    expect((await profileOf(request, baseURL!, merchant))['digibyteAddress']).toBe(ADDRESS_D);
+    expect((await storedProfile(request, baseURL!, merchant))['digibyteAddress']).toBe(ADDRESS_D);
 
     await page.reload();
     await expect(tab.locator('.digibyte h2')).toHaveText(ADDRESS_D);

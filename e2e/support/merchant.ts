@@ -104,7 +104,7 @@ export async function updateProfile(
   expect(answer.ok(), await answer.text()).toBe(true);
 }
 
-/** The merchant's profile fields as stored. */
+/** The merchant's profile fields as stored; none when there is no profile yet. */
 export async function storedProfile(
   request: APIRequestContext,
   baseURL: string,
@@ -113,6 +113,7 @@ export async function storedProfile(
   const answer = await request.get(`${baseURL}/api/docs/userProfile/${merchant.uid}`, {
     headers: { authorization: `Bearer ${merchant.token}` },
   });
+  expect(answer.ok() || answer.status() === 404, await answer.text()).toBe(true);
   return ((await answer.json()) as { data?: Record<string, unknown> }).data ?? {};
 }
 
