@@ -4,6 +4,7 @@ import { inject, type EnvironmentProviders, type Provider } from '@angular/core'
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
+import { expect } from 'vitest';
 
 import { environment } from '../environments/environment';
 import { APP_CONFIG } from '../app/app-config.token';
@@ -59,4 +60,14 @@ export function testWorld(): TestWorld {
 /** Lets pending promises and microtasks settle. */
 export async function settle(rounds = 5): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * Settles until the check holds, for at most `ms` of real time (a busy machine needs more rounds
+ * than an idle one), then expects it to hold.
+ */
+export async function settleUntil(check: () => boolean, ms = 5000): Promise<void> {
+  const deadline = performance.now() + ms;
+  while (!check() && performance.now() < deadline) await settle(1);
+  expect(check()).toBe(true);
 }

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { settle, testWorld, type TestWorld } from '../../../testing/test-providers';
+import { settle, settleUntil, testWorld, type TestWorld } from '../../../testing/test-providers';
 import { BackendError } from '../../platform/backend/merchant-backend.client';
 import type { DocumentData } from '../../platform/hosted/document-port';
 import type { ExchangeOrder, OrderRequest } from '../exchange/exchange-order';
@@ -89,15 +89,10 @@ describe('OrderWatchStore', () => {
     return store;
   }
 
-  async function until(check: () => boolean): Promise<void> {
-    for (let i = 0; i < 100 && !check(); i++) await settle(1);
-    expect(check()).toBe(true);
-  }
-
   /** Starts the watch on the hand-off and waits for the order answer. */
   async function start(handoff: SaleHandoff | null = sale()): Promise<boolean> {
     const started = watch.start(handoff);
-    if (handoff) await until(() => exchange.createOrder.mock.calls.length >= 1);
+    if (handoff) await settleUntil(() => exchange.createOrder.mock.calls.length >= 1);
     await settle();
     return started;
   }
@@ -157,7 +152,7 @@ describe('OrderWatchStore', () => {
       payinHash: 'f00d',
     });
     vi.advanceTimersByTime(SLOW_POLL_MS);
-    await until(() => notices.length === 1);
+    await settleUntil(() => notices.length === 1);
     expect(watch.status()).toBe('paid');
     expect(notices[0]).toMatchObject({ kind: 'paid', txid: 'f00d', payment: { received: 1234.5 } });
     expect(storedRecords()).toMatchObject([{ id: '1', usdTotal: 10, dgbReceived: 1234.5 }]);
@@ -261,7 +256,7 @@ describe('OrderWatchStore', () => {
     expect(notices).toEqual([]);
 
     watch.acceptAmount();
-    await until(() => notices.length === 1);
+    await settleUntil(() => notices.length === 1);
     expect(notices[0]).toMatchObject({ kind: 'paid', txid: 'h1', payment: { amount: 0.0002 } });
     expect(storedRecords()).toEqual([
       expect.objectContaining({ usdTotal: 10, dgbAmount: 0.0002, dgbReceived: 800 }),
@@ -282,7 +277,7 @@ describe('OrderWatchStore', () => {
     await poll({ status: 'finished', amountSend: 0.0002, expectedReceiveAmount: 800 });
     exchange.createOrder.mockResolvedValueOnce({ id: 'order-2', payinAddress: 'bc1qrest' });
     expect(await watch.chargeRest()).toBeNull();
-    await until(() => exchange.createOrder.mock.calls.length === 2);
+    await settleUntil(() => exchange.createOrder.mock.calls.length === 2);
     await settle();
     // 10.00 less 8.66 received leaves 1.34: 0.0000335 at 40,000, sent as 0.000034.
     expect(exchange.createOrder.mock.calls[1][0]).toMatchObject({ amount: '0.000034' });
@@ -293,7 +288,7 @@ describe('OrderWatchStore', () => {
     });
 
     await poll({ status: 'finished', amountSend: 0.000034, expectedReceiveAmount: 136 });
-    await until(() => notices.length === 1);
+    await settleUntil(() => notices.length === 1);
     const records = [...world.documents.docs.values()].filter((doc) => 'paymentState' in doc);
     expect(records).toEqual([
       expect.objectContaining({
@@ -330,7 +325,7 @@ describe('OrderWatchStore', () => {
     exchange.createOrder.mockResolvedValueOnce({ id: 'order-3', payinAddress: PAYIN });
     await start();
     await poll({ status: 'finished', amountSend: 0.000231 });
-    await until(() => notices.length === 1);
+    await settleUntil(() => notices.length === 1);
     watch.abandon();
     await settle();
     expect(leftOrders()).toEqual(['order-1', 'order-2']);
@@ -348,7 +343,7 @@ describe('OrderWatchStore', () => {
     await poll({ status: 'waiting' });
     expect(watch.offline()).toBe(false);
     await poll({ status: 'sending', amountSend: 0.000231 });
-    await until(() => notices.length === 1);
+    await settleUntil(() => notices.length === 1);
     expect(exchange.fetchOrder).toHaveBeenCalledTimes(4);
     expect(kinds()).toEqual(['paid']);
   });
@@ -357,7 +352,7 @@ describe('OrderWatchStore', () => {
     const error = new BackendError('Amount below minimum.');
     exchange.createOrder.mockRejectedValueOnce(error);
     await start();
-    await until(() => notices.length === 1);
+    await settleUntil(() => notices.length === 1);
     expect(notices).toEqual([{ kind: 'order-failed', error }]);
     expect(watch.status()).toBe('failed');
     vi.advanceTimersByTime(FAST_POLL_MS * 2);
@@ -493,7 +488,7 @@ describe('OrderWatchStore', () => {
       expect(exchange.createOrder).toHaveBeenCalledTimes(1);
 
       await poll({ status: 'exchanging', amountSend: 0.000231, expectedReceiveAmount: 99 });
-      await until(() => notices.length === 1);
+      await settleUntil(() => notices.length === 1);
       expect(storedRecords()).toMatchObject([{ id: '1', usdTotal: 10, dgbReceived: 99 }]);
       expect(storedOpenOrder()).toBeNull();
     });
@@ -518,7 +513,7 @@ describe('OrderWatchStore', () => {
       localStorage.setItem('CapacitorStorage.openOrder', JSON.stringify(open));
       watch = newWatch();
       void watch.start(null);
-      await until(() => notices.length === 1);
+      await settleUntil(() => notices.length === 1);
       expect(notices[0]).toMatchObject({ kind: 'paid', payment: { date: seenAt } });
       expect(storedRecords()).toEqual([record]);
       expect(storedOpenOrder()).toBeNull();
@@ -545,7 +540,7 @@ describe('OrderWatchStore', () => {
         },
       );
       await poll({ status: 'sending', amountSend: 0.000231 });
-      await until(() => notices.length === 1);
+      await settleUntil(() => notices.length === 1);
       expect(notices[0]).toMatchObject({ kind: 'paid', recordError: new Error('storage full') });
       expect(storedOpenOrder()?.paid).toBeDefined();
     });
@@ -593,7 +588,7 @@ describe('OrderWatchStore', () => {
       async (_case, read, addresses, kept) => {
         const keep = vi.spyOn(TestBed.inject(OpenOrderStore), 'keep');
         void watch.start(sale());
-        await until(() => exchange.createOrder.mock.calls.length === 1);
+        await settleUntil(() => exchange.createOrder.mock.calls.length === 1);
         await settle();
         expect([watch.payinAddress(), storedOpenOrder()]).toEqual([null, null]);
 

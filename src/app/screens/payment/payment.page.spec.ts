@@ -4,7 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 
 import en from '../../../../public/assets/i18n/en.json';
 import type { ShownAlert } from '../../../testing/fake-overlays';
-import { settle, testWorld, type TestWorld } from '../../../testing/test-providers';
+import { settle, settleUntil, testWorld, type TestWorld } from '../../../testing/test-providers';
 import type { AlertButtonOptions } from '../../overlays/overlay-options';
 import type { ExchangeOrder, OrderRequest } from '../../domain/exchange/exchange-order';
 import { ExchangeService } from '../../domain/exchange/exchange.service';
@@ -104,11 +104,6 @@ describe('PaymentPage', () => {
     vi.useRealTimers();
   });
 
-  async function until(check: () => boolean): Promise<void> {
-    for (let i = 0; i < 100 && !check(); i++) await settle(1);
-    expect(check()).toBe(true);
-  }
-
   async function store<K extends DevicePreferenceKey>(
     key: K,
     value: DevicePreferenceValues[K],
@@ -129,7 +124,7 @@ describe('PaymentPage', () => {
     const fixture = TestBed.createComponent(PaymentPage);
     fixture.detectChanges();
     if (sale) {
-      await until(() => exchange.createOrder.mock.calls.length === 1);
+      await settleUntil(() => exchange.createOrder.mock.calls.length === 1);
       await settle();
     }
     fixture.detectChanges();
@@ -435,7 +430,7 @@ describe('PaymentPage', () => {
     expect(text(fixture, '.progress')).toBeUndefined();
 
     fixture.componentInstance.acceptWrongAmount();
-    await until(() => alerts.length === 1);
+    await settleUntil(() => alerts.length === 1);
     expect(storedRecords()).toEqual([
       expect.objectContaining({ usdTotal: 11, dgbAmount: 0.0003, dgbReceived: 1200 }),
     ]);
@@ -459,7 +454,7 @@ describe('PaymentPage', () => {
     });
     exchange.fetchOrder.mockResolvedValueOnce({ status: 'confirming', amountSend: 0.000255 });
     vi.advanceTimersByTime(POLL_INTERVAL_MS);
-    await until(() => alerts.length === 1);
+    await settleUntil(() => alerts.length === 1);
 
     const record = {
       id: '1',
@@ -503,7 +498,7 @@ describe('PaymentPage', () => {
     send.mockResolvedValueOnce(answer);
     await openScreen();
     await poll({ status: 'sending', amountSend: 0.000231, payinHash: 'f00d' });
-    await until(() => alerts.length === 1);
+    await settleUntil(() => alerts.length === 1);
 
     await world.overlays.press('Receipt', { email: 'customer@example.com' });
     await settle();
@@ -519,22 +514,22 @@ describe('PaymentPage', () => {
       ),
       html: expect.stringContaining('<table'),
     });
-    await until(() => world.overlays.messageBoxes.length === 1);
+    await settleUntil(() => world.overlays.messageBoxes.length === 1);
     expect(world.overlays.messageBoxes).toEqual([shown]);
-    await until(() => storedRecords().length === 1);
+    await settleUntil(() => storedRecords().length === 1);
   });
 
   it('"Receipt" mails a tether receipt too, and says why when the request fails, keeping the dialog', async () => {
     send.mockRejectedValueOnce(new BackendError('down'));
     await openScreen(handoff({ coin: 'tether' }));
     await poll({ status: 'sending', amountSend: 0.000231 });
-    await until(() => alerts.length === 1);
+    await settleUntil(() => alerts.length === 1);
     await world.overlays.press('Receipt', { email: 'customer@example.com' });
     expect(send.mock.calls[0][0]).toMatchObject({
       subject: 'Your Receipt from Corner Cafe',
       text: expect.stringMatching(/^Total: 0\.000231 USDT Purchased: coffee,bagel We appreciate/),
     });
-    await until(() => storedRecords().length === 1);
+    await settleUntil(() => storedRecords().length === 1);
     expect(storedRecords()[0].coin).toBe('tether');
     await settle();
     expect(world.overlays.messageBoxes).toEqual(['Receipt Failed: down']);
@@ -544,7 +539,7 @@ describe('PaymentPage', () => {
   it('"Receipt" to an address that cannot be one says so and sends nothing, keeping the dialog', async () => {
     await openScreen();
     await poll({ status: 'sending', amountSend: 0.000231 });
-    await until(() => alerts.length === 1);
+    await settleUntil(() => alerts.length === 1);
     await world.overlays.press('Receipt', { email: 'foo' });
     expect(world.overlays.messageBoxes).toEqual([
       'This is not an email address: "foo". Check it and try again.',
@@ -585,7 +580,7 @@ describe('PaymentPage', () => {
     fixture.detectChanges();
     expect(text(fixture, '.offline')).toBeUndefined();
     await poll({ status: 'sending', amountSend: 0.000231 });
-    await until(() => alerts.length === 1);
+    await settleUntil(() => alerts.length === 1);
     expect(exchange.fetchOrder).toHaveBeenCalledTimes(4);
     expect(world.overlays.messageBoxes).toEqual([]);
     expect(storedRecords()).toHaveLength(1);
@@ -594,7 +589,7 @@ describe('PaymentPage', () => {
   it('shows a failed order request and starts no timer; the pending spinner stays', async () => {
     exchange.createOrder.mockRejectedValueOnce(new BackendError('Amount below minimum.'));
     const fixture = await openScreen();
-    await until(() => world.overlays.messageBoxes.length === 1);
+    await settleUntil(() => world.overlays.messageBoxes.length === 1);
     expect(world.overlays.messageBoxes).toEqual(['Amount below minimum.']);
     vi.advanceTimersByTime(POLL_INTERVAL_MS * 2);
     expect(exchange.fetchOrder).not.toHaveBeenCalled();
@@ -640,7 +635,7 @@ describe('PaymentPage', () => {
 
     const again = TestBed.createComponent(PaymentPage);
     again.detectChanges();
-    await until(() => navigateBack.mock.calls.length === 1);
+    await settleUntil(() => navigateBack.mock.calls.length === 1);
     expect(navigateBack).toHaveBeenCalledWith('/tabs/sale');
     expect(again.componentInstance.sale()).toBeNull();
     expect(exchange.createOrder).toHaveBeenCalledTimes(1);
@@ -651,7 +646,7 @@ describe('PaymentPage', () => {
     async function reopen(): Promise<ComponentFixture<PaymentPage>> {
       const fixture = TestBed.createComponent(PaymentPage);
       fixture.detectChanges();
-      await until(() => fixture.componentInstance.sale() !== null);
+      await settleUntil(() => fixture.componentInstance.sale() !== null);
       await settle();
       fixture.detectChanges();
       return fixture;
@@ -668,7 +663,7 @@ describe('PaymentPage', () => {
       expect(qrOf(fixture).uri).toBe(`bitcoin:${PAYIN}?amount=0.000255`);
 
       await poll({ status: 'exchanging', amountSend: 0.000255, expectedReceiveAmount: 99 });
-      await until(() => alerts.length === 1);
+      await settleUntil(() => alerts.length === 1);
       expect(storedRecords()).toMatchObject([{ id: '1', usdTotal: 11, dgbReceived: 99 }]);
       expect(storedOpenOrder()).toBeNull();
     });
@@ -681,7 +676,7 @@ describe('PaymentPage', () => {
         localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
       });
       await poll({ status: 'sending', amountSend: 0.000231 });
-      await until(() => alerts.length === 1);
+      await settleUntil(() => alerts.length === 1);
       expect(world.overlays.messageBoxes).toEqual([
         'The sale could not be saved on this device: storage full',
       ]);
