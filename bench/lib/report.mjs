@@ -182,6 +182,10 @@ export function markdownTable(rows) {
   return lines.map((cells) => `| ${cells.join(' | ')} |`).join('\n');
 }
 
+/** The screens whose chunks came, as the build's stats name them (merged chunks name none). */
+const screensOf = (split) =>
+  split.screens.length > 0 ? split.screens.join(', ') : 'screens the merged chunks do not name';
+
 function loadSizeNote(startup, builds, build) {
   const { reference } = startup;
   const local = startup[build];
@@ -215,7 +219,7 @@ function loadSizeNote(startup, builds, build) {
     `(reference ${reference.files.length}); largest gzip: ${files}. Eager files ` +
     `${kB(appSplit.eager)} (reference ${kB(refSplit.eager)}); files the router loaded before ` +
     `the greeting ${kB(appSplit.lazy)} (reference ${kB(refSplit.lazy)}), with the chunks of ` +
-    `${appSplit.screens.join(', ')} (reference ${refSplit.screens.join(', ')}). Largest additions in ` +
+    `${screensOf(appSplit)} (reference ${screensOf(refSplit)}). Largest additions in ` +
     `minified bytes over the reference: ${origins}. Ionic components loaded early that the ` +
     `reference does not load: ${components}.`
   );
