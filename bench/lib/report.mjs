@@ -289,8 +289,8 @@ function recordsNote(records) {
       `${times(RECORDS_ENTRY_TARGET)} target by ` +
       `${overFloor(records.vsFloor, RECORDS_ENTRY_TARGET, records.floor.ms)}. Median timeline ` +
       `after the click: the page's ${entry.reads} reads sent ${ms(entry.readsSentMs)}, answered ` +
-      `(as the network saw them) by ${ms(entry.readsAnsweredMs)}; the page shown, without its ` +
-      `records, ${ms(entry.pageShownMs)}; the cards drawn ${ms(entry.cardsMs)} and the chart ` +
+      `(as the network saw them) by ${ms(entry.readsAnsweredMs)}; the page shown (its title) ` +
+      `${ms(entry.pageShownMs)}; the cards drawn ${ms(entry.cardsMs)} and the chart ` +
       `${ms(entry.chartMs)}. Main-thread time from just before the click: ` +
       `${mainThread(records.visits.map((visit) => visit.entry))}, the floor's ` +
       `${mainThread(records.floor.samples)}. `
