@@ -1,4 +1,4 @@
-import { isMailAddress } from '../mail/mail-address';
+import { isMailAddress } from '../shared/mail-address';
 import { accountErrors } from './account-errors';
 
 const MIN_PASSWORD_LENGTH = 6;

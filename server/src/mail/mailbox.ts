@@ -1,7 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 
 import type { Db } from '../database';
-import { hasControlCharacter } from './mail-address';
+import { hasControlCharacter } from '../shared/mail-address';
 
 export interface OutgoingMail {
   to: string;

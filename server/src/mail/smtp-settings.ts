@@ -1,4 +1,4 @@
-import { isMailAddress } from './mail-address';
+import { isMailAddress } from '../shared/mail-address';
 
 /** Where mail goes out: an SMTP server and the sender's address. */
 export interface SmtpSettings {

@@ -1,6 +1,6 @@
 import type { Session } from '../../accounts/session-hook';
 import { HttpError } from '../../http-error';
-import { isMailAddress } from '../../mail/mail-address';
+import { isMailAddress } from '../../shared/mail-address';
 import type { MailService } from '../../mail/mail-service';
 import { unknownOrder } from '../backend-errors';
 import type { MerchantBackend } from '../merchant-backend';

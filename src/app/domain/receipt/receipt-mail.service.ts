@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
-import { isMailAddress } from '../../../../server/src/mail/mail-address';
+import { isMailAddress } from './mail-address';
 import { MerchantBackendClient } from '../../platform/backend/merchant-backend.client';
 import { errorMessage } from '../error-message';
 import { receiptAnswerKey } from './receipt-answer';

@@ -48,7 +48,7 @@ import {
   isCurrencyCode,
   profileCurrency,
 } from '../../domain/profile/currencies';
-import { checkDigiByteAddress } from '../../../../server/src/shared/digibyte-address';
+import { checkDigiByteAddress } from '../../domain/profile/digibyte-address';
 import {
   MAX_TIP_PRESETS,
   parseTipPreset,
