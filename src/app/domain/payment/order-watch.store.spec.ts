@@ -576,12 +576,17 @@ describe('OrderWatchStore', () => {
         ['DMerchantPayoutAddress', 'DMerchantPayoutAddress'],
         'order-2',
       ],
-      ['no profile: no order', null, ['DMerchantPayoutAddress'], null],
       [
-        'a failed read: no order, no notice',
+        'no profile: the order on the one read before stands',
+        null,
+        ['DMerchantPayoutAddress'],
+        'order-1',
+      ],
+      [
+        'a failed read: the order on the one read before stands',
         new Error('offline'),
         ['DMerchantPayoutAddress'],
-        null,
+        'order-1',
       ],
     ] as const)(
       'asks for the order at once; the fresh read decides: %s',

@@ -140,7 +140,8 @@ export class OrderWatchStore {
 
   /**
    * Opens the order for the sale. It goes out at once on the profile as last read; the fresh read
-   * decides whether it stands, and a changed payout address or e-mail opens it again.
+   * decides whether it stands, and a changed payout address or e-mail opens it again. A fresh read
+   * that fails or finds nothing lets it stand, so the screen never waits on it for good.
    */
   async open(sale: SaleHandoff): Promise<void> {
     if (this.left) return;
@@ -283,7 +284,7 @@ export class OrderWatchStore {
   }
 
   /**
-   * With `confirmation`, the answer counts only once that read confirms the profile; `asked` is
+   * With `confirmation`, the answer counts once that read confirms the profile or brings none; `asked` is
    * the answer to the order already asked for on `profile`.
    */
   private createOrder(
@@ -297,7 +298,7 @@ export class OrderWatchStore {
     // Handled below once confirmed; a dropped order's failure is nobody's concern.
     answer.catch(() => undefined);
     const stands = confirmation
-      ? confirmation.then((fresh) => fresh !== null && sameOrderProfile(profile, fresh))
+      ? confirmation.then((fresh) => fresh === null || sameOrderProfile(profile, fresh))
       : Promise.resolve(true);
     void stands.then((confirmed) => {
       if (!confirmed) return;
