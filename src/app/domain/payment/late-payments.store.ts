@@ -18,6 +18,8 @@ export const LATE_WATCH_MS = 24 * 60 * 60 * 1000;
 export interface LeftOrder extends OpenOrder {
   /** When it was left or expired, ms since the epoch. */
   leftAt: number;
+  /** The sale's earlier parts are recorded already: a payment here records this order alone. */
+  partsRecorded?: true;
 }
 
 /** A late payment, recorded. */
@@ -52,10 +54,10 @@ export class LatePaymentsStore {
   }
 
   /** Keeps an order the merchant left or that expired, to be watched. */
-  keep(order: OpenOrder): Promise<void> {
+  keep(order: OpenOrder, partsRecorded = false): Promise<void> {
     return this.change((orders) => [
       ...orders.filter((kept) => kept.orderId !== order.orderId),
-      { ...order, leftAt: Date.now() },
+      { ...order, leftAt: Date.now(), ...(partsRecorded ? { partsRecorded: true as const } : {}) },
     ]);
   }
 
@@ -113,7 +115,7 @@ export class LatePaymentsStore {
 
   private async record(order: LeftOrder, paid: SeenPayment): Promise<void> {
     try {
-      await this.paidSales.recordLate(order, paid);
+      await this.paidSales.recordLate(order, paid, order.partsRecorded === true);
     } catch {
       return;
     }

@@ -13,6 +13,7 @@ import { OpenOrderStore } from '../sale/open-order.store';
 import { QuoteService } from '../sale/quote.service';
 import type { SaleHandoff } from '../sale/sale-handoff';
 import { MerchantSession } from '../session/merchant-session';
+import { LatePaymentsStore } from './late-payments.store';
 import { OrderOpening } from './order-opening';
 import { OrderWatchStore, type OrderNotice } from './order-watch.store';
 import { FAST_POLL_MS, SLOW_POLL_MS } from './poll-schedule';
@@ -301,6 +302,42 @@ describe('OrderWatchStore', () => {
       }),
     ]);
     expect(storedOpenOrder()).toBeNull();
+  });
+
+  it('on leaving after charging the rest, records the part received at once, and a late rest alone', async () => {
+    vi.spyOn(TestBed.inject(QuoteService), 'fresh').mockResolvedValue({ min: null, rate: 40000 });
+    await start();
+    await poll({ status: 'finished', amountSend: 0.0002, expectedReceiveAmount: 800 });
+    exchange.createOrder.mockResolvedValueOnce({ id: 'order-2', payinAddress: 'bc1qrest' });
+    await watch.chargeRest();
+    await settleUntil(() => watch.status() === 'watching');
+    watch.abandon();
+    await settle(10);
+    const records = () => [...world.documents.docs.values()].filter((doc) => 'paymentState' in doc);
+    expect(records()).toEqual([
+      expect.objectContaining({
+        usdTotal: 10,
+        paidTotal: 8.66,
+        paymentState: 'partial',
+        orderIds: ['order-1'],
+        dgbReceived: 800,
+      }),
+    ]);
+
+    exchange.fetchOrder.mockResolvedValue({
+      status: 'finished',
+      amountSend: 0.000034,
+      expectedReceiveAmount: 136,
+    });
+    await TestBed.inject(LatePaymentsStore).check();
+    await settle(10);
+    expect(records()).toHaveLength(2);
+    expect(records()[1]).toMatchObject({
+      paidTotal: 1.34,
+      paymentState: 'late',
+      orderIds: ['order-2'],
+      dgbReceived: 136,
+    });
   });
 
   it('hands a left or expired order to the late-payment watch, but not a paid one', async () => {

@@ -253,14 +253,35 @@ export class OrderWatchStore {
 
   /**
    * Ends the order on the device: the sale is given up here, the cart keeps its lines. The order
-   * is watched in the background, should the customer pay it after all.
+   * is watched in the background, should the customer pay it after all. What earlier orders of
+   * the sale received is recorded now, as partly paid; a late payment then records the rest alone.
    */
   abandon(): void {
     const order = this.order();
-    const unpaid = this.status() === 'watching' || this.status() === 'stopped';
+    const sale = this.sale();
+    const status = this.status();
+    const unpaid = status === 'watching' || status === 'stopped';
     this.leave();
-    if (order && unpaid) void this.latePayments.keep(order).catch(() => undefined);
+    void this.recordPartsOnLeaving(sale, status === 'paid')
+      .then((partsRecorded) => {
+        if (order && unpaid) return this.latePayments.keep(order, partsRecorded);
+        return undefined;
+      })
+      .catch(() => undefined);
     void this.openOrders.end().catch(() => undefined);
+  }
+
+  /** True once the parts received before the left order are recorded. */
+  private async recordPartsOnLeaving(sale: SaleHandoff | null, paid: boolean): Promise<boolean> {
+    const recording = sale && !paid ? this.paidSales.recordParts({ sale }) : null;
+    if (!recording) return false;
+    try {
+      await recording;
+      return true;
+    } catch {
+      // Not written on the device: the late watch still records them with the rest.
+      return false;
+    }
   }
 
   /** Stops watching for good; the order stays on the device to be taken up again. */

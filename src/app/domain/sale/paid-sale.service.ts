@@ -6,7 +6,7 @@ import type { CompletedSale } from '../records/record-fields';
 import { RecordStore, type RecordedSale } from '../records/record.store';
 import { CartStore } from './cart.store';
 import type { OpenOrder, SeenPayment } from './open-order';
-import { dueNow, handoffDigits } from './sale-handoff';
+import { dueNow, handoffDigits, type PaidPart } from './sale-handoff';
 import Big from 'big.js';
 import type { MinorUnits } from '../money/minor-units';
 import { OpenOrderStore } from './open-order.store';
@@ -43,8 +43,27 @@ export class PaidSaleService {
    * Records the sale of an order paid after it was left or had expired, as late. The cart and the
    * open order, by now another sale's, stay as they are.
    */
-  recordLate(order: OpenOrder, paid: SeenPayment): Promise<RecordedSale> {
-    return this.records.record(completedSale(order, paid, true));
+  recordLate(order: OpenOrder, paid: SeenPayment, partsRecorded = false): Promise<RecordedSale> {
+    const payment = partsRecorded ? orderPayment(order, paid) : salePayment(order, paid);
+    return this.records.record(completedSale(order, paid, true, payment));
+  }
+
+  /**
+   * Records what the sale's earlier orders received, as partly paid with their ids, when the
+   * merchant leaves the order for the rest unpaid. Null when the sale has no such parts.
+   */
+  recordParts(order: Pick<OpenOrder, 'sale'>): Promise<RecordedSale> | null {
+    const parts = order.sale.parts ?? [];
+    if (parts.length === 0) return null;
+    const paid: SeenPayment = { date: Date.now(), received: 0, ...this.newCloudId() };
+    const last = parts[parts.length - 1];
+    const record = completedSale(
+      { uid: '', orderId: last.orderId, payinAddress: '', sale: order.sale },
+      paid,
+      false,
+      partsPayment(parts),
+    );
+    return this.records.record(record);
   }
 
   /** A fresh id for a sale's cloud copy, made before the first attempt to write it. */
@@ -54,12 +73,16 @@ export class PaidSaleService {
 }
 
 /** The record of an open order's sale once paid. */
-export function completedSale(order: OpenOrder, paid: SeenPayment, late = false): CompletedSale {
+export function completedSale(
+  order: OpenOrder,
+  paid: SeenPayment,
+  late = false,
+  payment: SalePayment = salePayment(order, paid),
+): CompletedSale {
   const sale = order.sale;
   const digits = handoffDigits(sale);
   const amount = (minor: unknown) => minorToAmount(isMinorUnits(minor) ? minor : 0, digits);
   const total = sale.breakdown.total;
-  const payment = salePayment(order, paid);
   return {
     date: paid.date,
     coin: sale.coin,
@@ -95,18 +118,46 @@ export function salePayment(
   order: OpenOrder,
   paid: Pick<SeenPayment, 'amount' | 'received'>,
 ): SalePayment {
+  return joinPayments([...partsPayments(order.sale.parts ?? []), orderPayment(order, paid)]);
+}
+
+/** What this order alone received, against what was still due on it. */
+function orderPayment(
+  order: OpenOrder,
+  paid: Pick<SeenPayment, 'amount' | 'received'>,
+): SalePayment {
   const sale = order.sale;
-  const parts = sale.parts ?? [];
   const coinPaid = paid.amount ?? sale.coinAmount;
+  return {
+    coinAmount: coinPaid,
+    paid: paidTotal(coinPaid, sale.coinAmount, dueNow(sale)),
+    received: paid.received,
+    orderIds: [order.orderId],
+  };
+}
+
+/** What the earlier orders received, together. */
+function partsPayment(parts: readonly PaidPart[]): SalePayment {
+  return joinPayments(partsPayments(parts));
+}
+
+function partsPayments(parts: readonly PaidPart[]): SalePayment[] {
+  return parts.map(({ orderId, coinAmount, paid, received }) => ({
+    coinAmount,
+    paid,
+    received,
+    orderIds: [orderId],
+  }));
+}
+
+function joinPayments(payments: readonly SalePayment[]): SalePayment {
   const sum = (values: number[]) =>
     values.reduce((total, value) => total.plus(value), new Big(0)).toNumber();
   return {
-    coinAmount: sum([...parts.map((part) => part.coinAmount), coinPaid]),
-    paid:
-      parts.reduce((total, part) => total + part.paid, 0) +
-      paidTotal(coinPaid, sale.coinAmount, dueNow(sale)),
-    received: sum([...parts.map((part) => part.received), paid.received]),
-    orderIds: [...parts.map((part) => part.orderId), order.orderId],
+    coinAmount: sum(payments.map((payment) => payment.coinAmount)),
+    paid: payments.reduce((total, payment) => total + payment.paid, 0),
+    received: sum(payments.map((payment) => payment.received)),
+    orderIds: payments.flatMap((payment) => payment.orderIds),
   };
 }
 
