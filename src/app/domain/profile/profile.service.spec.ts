@@ -52,6 +52,43 @@ describe('ProfileService', () => {
     });
   });
 
+  describe("the device's tax values from before they were the merchant's", () => {
+    const deviceTax = () => [
+      localStorage.getItem('CapacitorStorage.myOptionalTax'),
+      localStorage.getItem('CapacitorStorage.myTax'),
+    ];
+
+    beforeEach(() => {
+      localStorage.setItem('CapacitorStorage.myOptionalTax', 'true');
+      localStorage.setItem('CapacitorStorage.myTax', '"0.10"');
+    });
+
+    it('move into the merchant whose session the device kept, then leave the device', async () => {
+      const { settings, user } = await signedIn();
+      world.documents.docs.set(`userProfile/${user.uid}`, { currency: 'USD' });
+      await settings.adoptDeviceTax();
+      expect(world.documents.docs.get(`userProfile/${user.uid}`)).toEqual({
+        currency: 'USD',
+        taxOn: true,
+        taxRate: '0.10',
+      });
+      expect(deviceTax()).toEqual([null, null]);
+    });
+
+    it('are dropped, not given, when another merchant signs in on the device', async () => {
+      const settings = TestBed.inject(ProfileService);
+      await settle();
+      const other = world.account.addAccount('bob@shop.test', 'pass');
+      world.documents.docs.set(`userProfile/${other.uid}`, { currency: 'USD' });
+      world.account.setUser(other);
+      await settle();
+      await settings.adoptDeviceTax();
+      expect(world.documents.docs.get(`userProfile/${other.uid}`)).toEqual({ currency: 'USD' });
+      expect(world.documents.calls.filter((call) => call.op === 'updateDoc')).toEqual([]);
+      expect(deviceTax()).toEqual([null, null]);
+    });
+  });
+
   it('keeps the tip switch and presets in the profile, beside the other fields', async () => {
     const { settings, user } = await signedIn();
     const path = `userProfile/${user.uid}`;

@@ -55,8 +55,10 @@ export class ProfileService {
 
   /**
    * Moves the tax settings this device kept before they were the merchant's into the signed-in
-   * merchant's profile, unless it already has its own, then forgets them on the device. Settles
-   * with the profile read afresh; a failure leaves the device values for the next try.
+   * merchant's profile, unless it already has its own, then forgets them on the device. Only the
+   * merchant whose session the device kept from before this start gets them: another one signed
+   * in here may not be who set them, so they are dropped. Settles with the profile read afresh; a
+   * failure leaves the device values for the next try.
    */
   adoptDeviceTax(): Promise<void> {
     this.adopting ??= this.moveDeviceTax().finally(() => (this.adopting = null));
@@ -70,12 +72,17 @@ export class ProfileService {
       this.preferences.get('myTax'),
     ]);
     if (on === null && rate === null) return;
+    if (this.session.uid() !== this.session.restoredUid()) return this.forgetDeviceTax();
     const profile = await this.session.reloadProfile();
     if (!profile) return;
     if (!hasTaxSettings(profile)) {
       await this.updateField({ taxOn: on === true, taxRate: rate ?? '' });
       await this.session.reloadProfile();
     }
+    await this.forgetDeviceTax();
+  }
+
+  private async forgetDeviceTax(): Promise<void> {
     await Promise.all([this.preferences.remove('myOptionalTax'), this.preferences.remove('myTax')]);
   }
 

@@ -41,6 +41,8 @@ describe('CartStore', () => {
   it("charges the merchant's tax from the profile, taking the device's into it, and a change of the cart drops the tip", async () => {
     world.documents.docs.set('userProfile/ann', { currency: 'USD' });
     world.account.setUser({ uid: 'ann', email: 'ann@shop.test', emailVerified: true });
+    // Ann's session is the one the device kept from before this start.
+    vi.spyOn(TestBed.inject(MerchantSession), 'restoredUid').mockReturnValue('ann');
     await cart.load();
     cart.changeLines([coffee]);
     cart.changeTip({ kind: 'percent', percent: 10 });

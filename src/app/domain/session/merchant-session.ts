@@ -38,6 +38,7 @@ export class MerchantSession {
   private readonly profileState = signal<ProfileState | null>(null);
   private readonly firstReport: Promise<void>;
   private latestRead: Promise<UserProfile | null> | null = null;
+  private startUid: string | null | undefined;
 
   readonly known = computed(() => this.reported() !== undefined);
   readonly user = computed(() => this.reported() ?? null);
@@ -56,10 +57,19 @@ export class MerchantSession {
   constructor() {
     this.firstReport = new Promise((resolve) => {
       this.account.onAuthStateChanged((user) => {
+        if (this.startUid === undefined) this.startUid = user?.uid ?? null;
         this.follow(user);
         resolve();
       });
     });
+  }
+
+  /**
+   * The merchant whose session the device kept from before this start (the account service's
+   * first report), or null when there was none or it is not known yet.
+   */
+  restoredUid(): string | null {
+    return this.startUid ?? null;
   }
 
   /** The signed-in merchant (or null), once the account service has reported for the first time. */
