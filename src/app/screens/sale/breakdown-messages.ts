@@ -4,7 +4,7 @@ import type { CartBreakdownError } from '../../domain/sale/cart-breakdown';
 export const BREAKDOWN_MESSAGES: Record<CartBreakdownError, string> = {
   'tax-unreadable': 'pos.taxUnreadable',
   'invalid-line': 'pos.invalidLine',
-  'invalid-discount': 'counter.invalidDiscount',
-  'invalid-tip': 'counter.invalidTip',
+  'invalid-discount': 'sale.invalidDiscount',
+  'invalid-tip': 'sale.invalidTip',
   'total-too-large': 'pos.totalTooLarge',
 };

@@ -37,38 +37,38 @@ export class CartDialogs {
   /** The line's quantity, from 1 to 9,999. */
   async askQuantity(current: number): Promise<number | null> {
     const { role, values } = await this.overlays.alert({
-      header: 'counter.quantity',
-      message: 'counter.quantityHint',
+      header: 'sale.quantity',
+      message: 'sale.quantityHint',
       inputs: [{ name: 'quantity', type: 'number', value: String(current) }],
-      buttons: [{ text: 'counter.cancel', role: 'cancel' }, { text: 'counter.save' }],
+      buttons: [{ text: 'common.cancel', role: 'cancel' }, { text: 'common.save' }],
     });
     if (role === 'cancel' || role === 'backdrop') return null;
     const parsed = parseQuantity(values['quantity'] ?? '');
     if (parsed.ok) return parsed.quantity;
-    await this.overlays.alertMessage('counter.quantityWrong');
+    await this.overlays.alertMessage('sale.quantityWrong');
     return null;
   }
 
   /** The cart discount: a percentage ("10%") or an amount of `digits` decimals, taken off before tax. */
   async askDiscount(current: Adjustment, digits: number): Promise<Adjustment | null> {
     const { role, values } = await this.overlays.alert({
-      header: 'counter.discount',
-      message: 'counter.discountHint',
+      header: 'sale.discount',
+      message: 'sale.discountHint',
       inputs: [
         {
           name: 'discount',
           type: 'text',
           inputmode: 'decimal',
-          placeholder: 'counter.discountPlaceholder',
+          placeholder: 'sale.discountPlaceholder',
           value: discountInputText(current, digits),
         },
       ],
       buttons: [
-        { text: 'counter.cancel', role: 'cancel' },
+        { text: 'common.cancel', role: 'cancel' },
         ...(current.kind === 'none'
           ? []
-          : [{ text: 'counter.removeDiscount', role: 'destructive' as const }]),
-        { text: 'counter.save' },
+          : [{ text: 'sale.removeDiscount', role: 'destructive' as const }]),
+        { text: 'common.save' },
       ],
     });
     if (role === 'cancel' || role === 'backdrop') return null;

@@ -540,7 +540,7 @@ describe('SalePage', () => {
 
     it('shows a hint on an empty cart, and each line with its quantity, price and line total', async () => {
       await enter();
-      expect(text('.empty-hint')).toEqual([en.counter.emptyCart]);
+      expect(text('.empty-hint')).toEqual([en.sale.emptyCart]);
       page.saveItem({ description: 'bagel', price: 1.005, quantity: 3 });
       expect(text('.empty-hint')).toEqual([]);
       expect(text('.line .unit')).toEqual(['3 × $1.01']);
@@ -550,9 +550,9 @@ describe('SalePage', () => {
     it.each([
       ['12', 12, []],
       ['9999', 9999, []],
-      ['0', 2, [en.counter.quantityWrong]],
-      ['10000', 2, [en.counter.quantityWrong]],
-      ['1.5', 2, [en.counter.quantityWrong]],
+      ['0', 2, [en.sale.quantityWrong]],
+      ['10000', 2, [en.sale.quantityWrong]],
+      ['1.5', 2, [en.sale.quantityWrong]],
     ])('takes the typed quantity %s as %s', async (typed, quantity, messages) => {
       await enter();
       page.saveItem({ ...coffee, quantity: 2 });
@@ -631,7 +631,7 @@ describe('SalePage', () => {
       await world.overlays.press('Save', { discount: '1,234' });
       await world.overlays.press('Ok');
       await editing;
-      expect(world.overlays.lastAlert().message).toBe(en.counter.amountAmbiguous);
+      expect(world.overlays.lastAlert().message).toBe(en.sale.amountAmbiguous);
       expect(page.discount()).toEqual({ kind: 'none' });
     });
 

@@ -123,7 +123,7 @@ export class SalePage {
     this.money(this.charged()?.breakdown.taxedTotal ?? this.dueCents()),
   );
   readonly totalLabel = computed(() =>
-    this.taxMinor() === null ? 'pos.total' : 'counter.totalInclTax',
+    this.taxMinor() === null ? 'pos.total' : 'sale.totalInclTax',
   );
   readonly discountCapped = this.cart.discountCapped;
   /** Set while "Total" works: a second tap then does nothing. */
@@ -169,7 +169,7 @@ export class SalePage {
 
   /** A keypad amount becomes a line of its own, "Custom amount" × 1. */
   addCustomAmount(minor: MinorUnits): void {
-    const description = (this.translate.instant('counter.customAmount') as string).toLowerCase();
+    const description = (this.translate.instant('sale.customAmount') as string).toLowerCase();
     this.saveItem({ description, price: minor / 10 ** this.cart.digits(), quantity: 1 });
   }
 
@@ -189,7 +189,7 @@ export class SalePage {
     if (this.discountCapped()) {
       // Why the discount taken is less than the one entered.
       await this.overlays.messageBox(
-        keyed('counter.discountCapped', { amount: this.money(this.sum()) }),
+        keyed('sale.discountCapped', { amount: this.money(this.sum()) }),
       );
     }
   }

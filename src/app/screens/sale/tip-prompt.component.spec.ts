@@ -52,9 +52,9 @@ describe('TipPromptComponent', () => {
   });
 
   it.each([
-    ['', 'counter.amountNotANumber'],
-    ['-1', 'counter.amountNegative'],
-    ['1.234', 'counter.amountDecimals'],
+    ['', 'sale.amountNotANumber'],
+    ['-1', 'sale.amountNegative'],
+    ['1.234', 'sale.amountDecimals'],
   ])('refuses the custom amount %j beside the field and stays open', (typed, message) => {
     custom(typed);
     expect(prompt.customError()).toBe(message);

@@ -482,7 +482,7 @@ describe('SettingsPage', () => {
     page.editTipPreset(1, { detail: { value: '0' } } as InputCustomEvent);
     page.editTipPreset(2, { detail: { value: '' } } as InputCustomEvent);
     await settle();
-    expect(page.tipPresetErrors()).toEqual([null, 'counter.presetNotPositive', null]);
+    expect(page.tipPresetErrors()).toEqual([null, 'tips.presetNotPositive', null]);
     expect(world.documents.docs.get('userProfile/ann')).not.toHaveProperty('tipPresets');
 
     page.editTipPreset(1, { detail: { value: '12,5' } } as InputCustomEvent);

@@ -82,10 +82,10 @@ const TAX_RATE_MESSAGES: Record<TaxRateInputError, string> = {
 
 /** The dictionary key of the message beside a tip percentage, for each refusal. */
 const TIP_PRESET_MESSAGES: Record<TipPresetError, string> = {
-  'not-a-number': 'counter.presetNotANumber',
-  'not-positive': 'counter.presetNotPositive',
-  'too-many-decimals': 'counter.presetDecimals',
-  'too-large': 'counter.presetTooLarge',
+  'not-a-number': 'tips.presetNotANumber',
+  'not-positive': 'tips.presetNotPositive',
+  'too-many-decimals': 'tips.presetDecimals',
+  'too-large': 'tips.presetTooLarge',
 };
 
 /** The settings tab: business profile, device settings, account, sign-out. */
