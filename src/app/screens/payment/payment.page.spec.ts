@@ -246,6 +246,14 @@ describe('PaymentPage', () => {
     expect((fixture.nativeElement as HTMLElement).querySelector('.logo')).toBeNull();
   });
 
+  it("labels a sale in its own currency, whatever the profile's currency is now", async () => {
+    world.documents.docs.set('userProfile/uid-1', { ...PROFILE, currency: 'EUR' });
+    const fixture = await openScreen(handoff({ currency: 'USD' }));
+
+    expect(text(fixture, '.market-rate')).toBe('btc Market Rate: $43,200.00');
+    expect(text(fixture, '.total')).toBe('Total: $10.00');
+  });
+
   it('opens a digibyte order for a digibyte sale, and shows the fallback avatar', async () => {
     world.documents.docs.set('userProfile/uid-1', { ...PROFILE, businessEmail: '' });
     const fixture = await openScreen(handoff({ coin: 'digibyte' }));

@@ -39,6 +39,7 @@ import {
   type RenewRefusal,
 } from '../../domain/payment/order-watch.store';
 import { plainDecimal } from '../../domain/format/number-format';
+import { profileCurrency } from '../../domain/profile/currencies';
 import { CopyFeedback, type CopyField } from './copy-feedback';
 import { orderNoticeText } from './order-notice-text';
 import { quoteErrorText, refusalText } from '../sale/quote-messages';
@@ -89,17 +90,16 @@ export class PaymentPage implements OnInit, OnDestroy {
   /** The coin's name as a title: "Bitcoin". */
   readonly coinName = computed(() => titleCase(this.coin()));
   private readonly profile = computed(() => this.session.profile() ?? {});
-  readonly currency = computed(() => {
-    const profile = this.session.profile();
-    return profile ? profile.currency : 'USD';
-  });
+  /** The sale's own currency; the profile's for a sale kept from before sales carried one. */
+  readonly currency = computed(
+    () => this.sale()?.currency ?? profileCurrency(this.session.profile()),
+  );
   readonly taxOn = computed(() => this.sale()?.taxOn === true);
   /** For the rest of a sale paid short: what earlier orders received and what is still due. */
   readonly restOfSale = computed(() => {
     const sale = this.sale();
     if (!sale?.parts?.length) return null;
-    const money = (minor: number) =>
-      moneyText(minor, sale.currency ?? this.currency(), { digits: this.digits() });
+    const money = (minor: number) => moneyText(minor, this.currency(), { digits: this.digits() });
     const rest = dueNow(sale);
     return { paid: money(sale.breakdown.total - rest), rest: money(rest) };
   });
@@ -186,7 +186,7 @@ export class PaymentPage implements OnInit, OnDestroy {
 
   /** A figure of the sale with its currency, in the currency's decimals: "$4.35", "JPY 1,253". */
   private figure(minor: number): string {
-    return moneyText(minor, this.sale()?.currency ?? this.currency(), { digits: this.digits() });
+    return moneyText(minor, this.currency(), { digits: this.digits() });
   }
 
   totalLine(label: string): string {
