@@ -176,8 +176,11 @@ describe('receipt', () => {
       'payment.receipt.total': 'Total',
       'payment.receipt.tax': 'Impuesto',
     };
-    const mail = receiptMail(sale(), '', explorers, (key) => spanish[key] ?? key);
+    const mail = receiptMail(sale(), '', explorers, (key) => spanish[key] ?? key, 'es');
     expect(mail.text).toContain('Impuesto: $0.88');
+    const date = new Date(DATE).toLocaleString('es', { dateStyle: 'medium', timeStyle: 'short' });
+    expect(mail.text).toContain(`payment.receipt.date: ${date}`);
+    expect(date).toContain('mar');
   });
 
   it('writes the amount in its shortest plain form and takes the address and order unchanged', () => {

@@ -46,10 +46,11 @@ export function receiptMail(
   to: string,
   explorerTxUrl: Record<ReceiptCoin, string>,
   translate: Translate,
+  locale = 'en',
 ): ReceiptMail {
   const name = sale.businessName?.trim() ? sale.businessName : undefined;
   const summary = receiptSentences(sale, name, explorerTxUrl);
-  const table = receiptTable(sale, translate);
+  const table = receiptTable(sale, translate, locale);
   return {
     orderId: sale.orderId,
     to,
@@ -85,7 +86,7 @@ function receiptSentences(
   return sentences.join(' ');
 }
 
-function receiptTable(sale: ReceiptSale, translate: Translate): ReceiptTable {
+function receiptTable(sale: ReceiptSale, translate: Translate, locale: string): ReceiptTable {
   const money = (minor: MinorUnits) => moneyText(minor, sale.currency, { digits: sale.digits });
   const { subtotal, discount, tax, tip, total } = sale.breakdown;
   const totals: [string, string][] = [[translate('payment.receipt.subtotal'), money(subtotal)]];
@@ -99,7 +100,7 @@ function receiptTable(sale: ReceiptSale, translate: Translate): ReceiptTable {
       `${plainDecimal(sale.amountDue)} ${receiptTicker(sale.coin)}`,
     ],
     ...receivedRow(sale, translate, money),
-    [translate('payment.receipt.date'), dateText(sale.date)],
+    [translate('payment.receipt.date'), dateText(sale.date, locale)],
     [translate('payment.receipt.order'), sale.orderId],
   );
   return {
@@ -171,9 +172,9 @@ function receivedRow(
   return [[translate('payment.receipt.received'), money(paid)]];
 }
 
-/** Date and time by US English conventions, in the device's time zone. */
-function dateText(date: number): string {
-  return new Date(date).toLocaleString('en-US', { dateStyle: 'medium', timeStyle: 'short' });
+/** Date and time by the conventions of the receipt's language, in the device's time zone. */
+function dateText(date: number, locale: string): string {
+  return new Date(date).toLocaleString(locale, { dateStyle: 'medium', timeStyle: 'short' });
 }
 
 function hasExplorer(

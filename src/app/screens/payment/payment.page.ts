@@ -40,6 +40,7 @@ import {
 } from '../../domain/payment/order-watch.store';
 import { plainDecimal } from '../../domain/format/number-format';
 import { profileCurrency } from '../../domain/profile/currencies';
+import { LanguageService } from '../../domain/language/language.service';
 import { CopyFeedback, type CopyField } from './copy-feedback';
 import { orderNoticeText } from './order-notice-text';
 import { quoteErrorText, refusalText } from '../sale/quote-messages';
@@ -76,6 +77,7 @@ export class PaymentPage implements OnInit, OnDestroy {
   private readonly copies = inject(CopyFeedback);
   private readonly overlays = inject(OverlayService);
   private readonly translate = inject(TranslateService);
+  private readonly language = inject(LanguageService);
   private readonly nav = inject(NavController);
   private readonly config = inject(APP_CONFIG);
 
@@ -273,6 +275,7 @@ export class PaymentPage implements OnInit, OnDestroy {
       address,
       this.config.explorerTxUrl,
       (key, params) => this.translate.instant(key, params) as string,
+      this.language.current() ?? 'en',
     );
   }
 

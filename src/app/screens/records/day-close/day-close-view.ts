@@ -32,7 +32,7 @@ export interface OpenSaleView {
   paid: string;
 }
 
-export function dayCloseView(close: DayClose): DayCloseView {
+export function dayCloseView(close: DayClose, locale: string): DayCloseView {
   return {
     sales: close.sales,
     currencies: close.currencies.map((row) => ({
@@ -49,16 +49,16 @@ export function dayCloseView(close: DayClose): DayCloseView {
       sales: row.sales,
       received: formatDecimal(row.received, { minDecimals: 2, maxDecimals: COIN_DECIMALS }),
     })),
-    partial: close.partial.map(openSaleView),
-    late: close.late.map(openSaleView),
+    partial: close.partial.map((record) => openSaleView(record, locale)),
+    late: close.late.map((record) => openSaleView(record, locale)),
   };
 }
 
-function openSaleView(record: ListedRecord): OpenSaleView {
+function openSaleView(record: ListedRecord, locale: string): OpenSaleView {
   return {
     id: record.id,
     number: record.cafeId,
-    time: new Date(record.date).toLocaleTimeString('en-US', { hour: 'numeric', minute: '2-digit' }),
+    time: new Date(record.date).toLocaleTimeString(locale, { hour: 'numeric', minute: '2-digit' }),
     coin: titleCase(record.coin),
     charged: money(record.usdTotal, record.currency),
     paid: money(record.paidTotal, record.currency),

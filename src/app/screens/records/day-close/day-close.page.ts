@@ -14,6 +14,7 @@ import type { DayClose } from '../../../domain/records/day-close';
 import { DayCloseService } from '../../../domain/records/day-close.service';
 import { profileCurrency } from '../../../domain/profile/currencies';
 import { MerchantSession } from '../../../domain/session/merchant-session';
+import { LanguageService } from '../../../domain/language/language.service';
 import { ROUTE } from '../../../route-paths';
 import { CsvExportService } from '../../shared/csv-export.service';
 import { PrintService, type Paper } from '../../shared/print.service';
@@ -43,6 +44,9 @@ export class DayClosePage {
   private readonly closes = inject(DayCloseService);
   private readonly exports = inject(CsvExportService);
   private readonly printer = inject(PrintService);
+  private readonly language = inject(LanguageService);
+  /** Dates in the language in use. */
+  private readonly locale = computed(() => this.language.current() ?? 'en');
 
   readonly backHref = ROUTE.records;
   /** The figures shown per currency, in this order. */
@@ -52,11 +56,11 @@ export class DayClosePage {
   readonly close = signal<DayClose | null>(null);
   readonly view = computed(() => {
     const close = this.close();
-    return close ? dayCloseView(close) : null;
+    return close ? dayCloseView(close, this.locale()) : null;
   });
   readonly failed = signal(false);
   readonly dayLabel = computed(() =>
-    new Date(dayStart(this.day())).toLocaleDateString('en-US', { dateStyle: 'full' }),
+    new Date(dayStart(this.day())).toLocaleDateString(this.locale(), { dateStyle: 'full' }),
   );
 
   /** Numbers the loads, so that the answer for a day no longer chosen is dropped. */

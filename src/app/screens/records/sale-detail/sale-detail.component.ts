@@ -15,6 +15,7 @@ import { receiptMail } from '../../../domain/receipt/receipt-text';
 import type { ListedRecord } from '../../../domain/records/listed-record';
 import { saleDetail } from '../../../domain/records/sale-detail';
 import { MerchantSession } from '../../../domain/session/merchant-session';
+import { LanguageService } from '../../../domain/language/language.service';
 import { ROUTE } from '../../../route-paths';
 import { ReceiptPrompt } from '../../shared/receipt-prompt.service';
 
@@ -37,6 +38,7 @@ export class SaleDetailComponent {
   private readonly session = inject(MerchantSession);
   private readonly prompt = inject(ReceiptPrompt);
   private readonly translate = inject(TranslateService);
+  private readonly language = inject(LanguageService);
   private readonly explorerTxUrl = inject(APP_CONFIG).explorerTxUrl;
   private readonly shown = signal<ListedRecord | null>(null);
   /** Set while the receipt dialog is open, so that a second tap opens no second one. */
@@ -77,6 +79,7 @@ export class SaleDetailComponent {
             address,
             this.explorerTxUrl,
             (key, params) => this.translate.instant(key, params) as string,
+            this.language.current() ?? 'en',
           ),
       );
     } finally {
