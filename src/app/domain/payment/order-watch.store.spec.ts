@@ -1,13 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 
 import { settle, settleUntil, testWorld, type TestWorld } from '../../../testing/test-providers';
+import { storedOpenOrder, storedRecords } from '../../../testing/stored-sale';
 import { BackendError } from '../../platform/backend/merchant-backend.client';
 import type { DocumentData } from '../../platform/hosted/document-port';
 import type { ExchangeOrder, OrderRequest } from '../exchange/exchange-order';
 import { ExchangeService } from '../exchange/exchange.service';
 import { DevicePreferences } from '../device-preferences';
 import type { UserProfile } from '../profile/user-profile';
-import type { LocalTransactionRecord } from '../records/transaction-record';
 import type { OpenOrder } from '../sale/open-order';
 import { OpenOrderStore } from '../sale/open-order.store';
 import { QuoteService } from '../sale/quote.service';
@@ -105,16 +105,6 @@ describe('OrderWatchStore', () => {
   }
 
   const kinds = () => notices.map((notice) => notice.kind);
-
-  function storedOpenOrder(): OpenOrder | null {
-    const raw = localStorage.getItem('CapacitorStorage.openOrder');
-    return raw ? (JSON.parse(raw) as OpenOrder) : null;
-  }
-
-  function storedRecords(): LocalTransactionRecord[] {
-    const raw = localStorage.getItem('CapacitorStorage.txRecords');
-    return raw ? (JSON.parse(raw) as LocalTransactionRecord[]) : [];
-  }
 
   it('polls every 5 s for two minutes, then every 15 s, until a paid answer, and records the sale once', async () => {
     await start();

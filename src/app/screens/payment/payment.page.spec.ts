@@ -5,6 +5,7 @@ import { TranslateService } from '@ngx-translate/core';
 import en from '../../../../public/assets/i18n/en.json';
 import type { ShownAlert } from '../../../testing/fake-overlays';
 import { settle, settleUntil, testWorld, type TestWorld } from '../../../testing/test-providers';
+import { storedOpenOrder, storedRecords } from '../../../testing/stored-sale';
 import type { AlertButtonOptions } from '../../overlays/overlay-options';
 import type { ExchangeOrder, OrderRequest } from '../../domain/exchange/exchange-order';
 import { ExchangeService } from '../../domain/exchange/exchange.service';
@@ -13,8 +14,6 @@ import { DevicePreferences } from '../../domain/device-preferences';
 import type { DevicePreferenceKey, DevicePreferenceValues } from '../../domain/device-keys';
 import { BackendError } from '../../platform/backend/merchant-backend.client';
 import type { SaleHandoff } from '../../domain/sale/sale-handoff';
-import type { OpenOrder } from '../../domain/sale/open-order';
-import type { LocalTransactionRecord } from '../../domain/records/transaction-record';
 import type { UserProfile } from '../../domain/profile/user-profile';
 import { ReceiptMailService } from '../../domain/receipt/receipt-mail.service';
 import { md5Hex } from './business-logo';
@@ -160,16 +159,6 @@ describe('PaymentPage', () => {
     exchange.fetchOrder.mockResolvedValueOnce(answer);
     vi.advanceTimersByTime(POLL_INTERVAL_MS);
     await settle();
-  }
-
-  function storedOpenOrder(): OpenOrder | null {
-    const raw = localStorage.getItem('CapacitorStorage.openOrder');
-    return raw ? (JSON.parse(raw) as OpenOrder) : null;
-  }
-
-  function storedRecords(): LocalTransactionRecord[] {
-    const raw = localStorage.getItem('CapacitorStorage.txRecords');
-    return raw ? (JSON.parse(raw) as LocalTransactionRecord[]) : [];
   }
 
   it('charges the hand-off amount in the hand-off coin and shows its tax lines', async () => {
