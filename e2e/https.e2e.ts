@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import { chromium, request, type APIRequestContext } from '@playwright/test';
 
-import { fakeSmtp } from '../server/test/smtp-fake';
+import { fakeSmtp } from '../server/test/support/smtp-fake';
 import { expect, test, watchPage } from './support/fixtures';
 import {
   createVerifiedMerchant,

@@ -1,4 +1,8 @@
-import { FAKE_KEYS, startFakeProviders, type FakeProviders } from '../server/test/provider-fakes';
+import {
+  FAKE_KEYS,
+  startFakeProviders,
+  type FakeProviders,
+} from '../server/test/support/provider-fakes';
 import { expect, test } from './support/fixtures';
 import { ADDRESS, addTypedItem, cart, openCart, text, txList } from './support/sale';
 import { startStack, type RunningStack } from './support/stack';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 
-import { codeFromMail, mails, signUp, startStack, type StackUnderTest } from './core-stack';
+import { codeFromMail, mails, signUp, startStack, type StackUnderTest } from './support/core-stack';
 
 let stack: StackUnderTest;
 

@@ -1,4 +1,4 @@
-import { HttpError } from '../http-error';
+import { HttpError } from '../http/http-error';
 
 /** The account service's refusals, worded as a hosted account service words them. */
 export const accountErrors = {

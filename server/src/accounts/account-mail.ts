@@ -1,4 +1,4 @@
-import { escapeHtml } from '../html';
+import { escapeHtml } from '../http/html';
 import type { OutgoingMail } from '../mail/mailbox';
 import type { ActionKind } from './action-code-store';
 

@@ -5,9 +5,15 @@ import type {
 } from '@fastify/type-provider-typebox';
 import type { FastifyRequest, preValidationHookHandler } from 'fastify';
 
-import { absentBodyAsEmpty, emptyAnswer, fieldRefusal, withAnswer, withBody } from '../body-schema';
+import {
+  absentBodyAsEmpty,
+  emptyAnswer,
+  fieldRefusal,
+  withAnswer,
+  withBody,
+} from '../http/body-schema';
 import type { Db } from '../database';
-import { HttpError } from '../http-error';
+import { HttpError } from '../http/http-error';
 import type { MailService } from '../mail/mail-service';
 import { mailLanguage } from './account-mail';
 import { accountErrors } from './account-errors';

@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox';
 
-import { objectBody, text } from '../body-schema';
+import { objectBody, text } from '../http/body-schema';
 
 const MAX_EMAIL = 320;
 const MAX_CODE = 256;

@@ -1,7 +1,7 @@
 import type { Static } from '@sinclair/typebox';
 
 import type { Db } from '../database';
-import { randomId } from '../random-id';
+import { randomId } from '../http/random-id';
 import type { accountUser } from './account-schemas';
 
 /** The account as the account service reports it. */

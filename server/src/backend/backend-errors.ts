@@ -1,5 +1,5 @@
-import { fieldRefusal } from '../body-schema';
-import { HttpError } from '../http-error';
+import { fieldRefusal } from '../http/body-schema';
+import { HttpError } from '../http/http-error';
 
 export function invalid(message: string): HttpError {
   return new HttpError(400, 'backend/invalid-request', message);

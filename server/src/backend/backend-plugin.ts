@@ -3,7 +3,7 @@ import { Type } from '@sinclair/typebox';
 import type { preValidationAsyncHookHandler, preValidationHookHandler } from 'fastify';
 
 import { sessionOf } from '../accounts/session-hook';
-import { objectBody, optionalText, text, withBody } from '../body-schema';
+import { objectBody, optionalText, text, withBody } from '../http/body-schema';
 import { backendRefusal } from './backend-errors';
 import type { MerchantBackend } from './merchant-backend';
 import { priceAnswerSchema } from './market/price-answer';

@@ -1,4 +1,4 @@
-import { HttpError } from '../http-error';
+import { HttpError } from '../http/http-error';
 import { unknownOrder } from './backend-errors';
 import {
   PAID_STATUS_WORDS,

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import { escapeHtml } from '../html';
+import { escapeHtml } from '../http/html';
 
 /** A stable hue for any text. */
 function hueOf(text: string): number {

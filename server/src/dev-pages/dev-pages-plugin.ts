@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import { walletPlugin, type WalletOptions } from '../backend/wallet/wallet-plugin';
-import { notFound } from '../errors';
-import { hostCheck } from '../host-check';
+import { notFound } from '../http/errors';
+import { hostCheck } from '../http/host-check';
 import { mailPlugin } from '../mail/mail-plugin';
 import type { Mailbox } from '../mail/mailbox';
 

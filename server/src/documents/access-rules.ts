@@ -1,6 +1,6 @@
 import { isDeepStrictEqual } from 'node:util';
 
-import type { JsonObject } from '../json';
+import type { JsonObject } from '../http/json';
 
 export type DocumentOperation = 'get' | 'create' | 'update' | 'delete';
 

@@ -11,10 +11,10 @@ import {
   objectBody,
   withAnswer,
   withBody,
-} from '../body-schema';
+} from '../http/body-schema';
 import type { Db } from '../database';
-import { HttpError } from '../http-error';
-import type { JsonObject } from '../json';
+import { HttpError } from '../http/http-error';
+import type { JsonObject } from '../http/json';
 import { allowsDocument, allowsQuery, type AccessRequest } from './access-rules';
 import { pathSegments, type PathKind } from './document-path';
 import { queryBody, readQuery, readSumRequest, refuseQueryBody, sumBody } from './document-query';

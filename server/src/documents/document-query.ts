@@ -1,7 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 
-import { pathRefusal } from '../body-schema';
-import { HttpError } from '../http-error';
+import { pathRefusal } from '../http/body-schema';
+import { HttpError } from '../http/http-error';
 import type { QueryFilter } from './access-rules';
 
 export type FieldValue = string | number | boolean;

@@ -1,9 +1,9 @@
 import type { Statement } from 'better-sqlite3';
 
 import type { Db } from '../database';
-import { HttpError } from '../http-error';
-import { randomId } from '../random-id';
-import type { JsonObject } from '../json';
+import { HttpError } from '../http/http-error';
+import { randomId } from '../http/random-id';
+import type { JsonObject } from '../http/json';
 import type { DocumentFilter, DocumentQuery, SumRequest } from './document-query';
 
 export interface StoredDocument {

@@ -1,5 +1,5 @@
 import type { Db } from '../database';
-import { HttpError } from '../http-error';
+import { HttpError } from '../http/http-error';
 
 export interface UsageLimits {
   /** Documents one merchant may store. */

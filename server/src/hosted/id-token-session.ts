@@ -2,7 +2,7 @@ import type { preValidationAsyncHookHandler } from 'fastify';
 import { createRemoteJWKSet, errors, jwtVerify } from 'jose';
 
 import { accountErrors } from '../accounts/account-errors';
-import { HttpError } from '../http-error';
+import { HttpError } from '../http/http-error';
 
 const BEARER = /^Bearer ([A-Za-z0-9_.-]{16,4096})$/;
 

@@ -1,9 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 
-import { withAnswer } from '../body-schema';
-import { devPagePolicy } from '../dev-pages/page-policy';
-import { escapeHtml } from '../html';
+import { withAnswer } from '../http/body-schema';
+import { devPagePolicy } from '../http/page-policy';
+import { escapeHtml } from '../http/html';
 import { storedMailSchema, type Mailbox, type StoredMail } from './mailbox';
 
 const STYLE = `

@@ -1,5 +1,5 @@
-import { HttpError } from '../../http-error';
-import { isJsonObject } from '../../json';
+import { HttpError } from '../../http/http-error';
+import { isJsonObject } from '../../http/json';
 import { providerErrors } from '../backend-errors';
 import type {
   ExchangeProvider,

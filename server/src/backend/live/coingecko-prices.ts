@@ -1,4 +1,4 @@
-import { isJsonObject } from '../../json';
+import { isJsonObject } from '../../http/json';
 import { providerErrors } from '../backend-errors';
 import { TRADED_COINS } from '../market/coins';
 import type { PriceQuoteSource, UsdQuote } from './coinmarketcap-prices';

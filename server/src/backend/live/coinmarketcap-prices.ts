@@ -1,4 +1,4 @@
-import { isJsonObject } from '../../json';
+import { isJsonObject } from '../../http/json';
 import { providerErrors } from '../backend-errors';
 import { LISTING_IDS } from '../market/coins';
 import { askProvider, readNumber, serviceUrl } from './provider-http';

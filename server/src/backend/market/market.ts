@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 
-import { isJsonObject } from '../../json';
+import { isJsonObject } from '../../http/json';
 import type { Prices } from '../price-source';
 import { LISTING_IDS, PAIRS } from './coins';
 

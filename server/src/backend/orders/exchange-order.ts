@@ -1,7 +1,7 @@
 import type { Static } from '@sinclair/typebox';
 
-import { objectBody, optionalText, text } from '../../body-schema';
-import { HttpError } from '../../http-error';
+import { objectBody, optionalText, text } from '../../http/body-schema';
+import { HttpError } from '../../http/http-error';
 import { invalid } from '../backend-errors';
 import { checkDigiByteAddress } from '../../shared/digibyte-address';
 import type { OrderToOpen } from '../exchange-provider';

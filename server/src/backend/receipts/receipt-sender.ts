@@ -1,5 +1,5 @@
 import type { Session } from '../../accounts/session-hook';
-import { HttpError } from '../../http-error';
+import { HttpError } from '../../http/http-error';
 import { isMailAddress } from '../../shared/mail-address';
 import type { MailService } from '../../mail/mail-service';
 import { unknownOrder } from '../backend-errors';

@@ -1,6 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
 
-import { objectBody, plainText, text } from '../../body-schema';
+import { objectBody, plainText, text } from '../../http/body-schema';
 
 /** A receipt of the paid order `orderId`, to one address. */
 export const receiptSchema = objectBody({

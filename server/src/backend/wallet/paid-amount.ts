@@ -1,5 +1,5 @@
-import { objectBody, optionalText, pathRefusal } from '../../body-schema';
-import { HttpError } from '../../http-error';
+import { objectBody, optionalText, pathRefusal } from '../../http/body-schema';
+import { HttpError } from '../../http/http-error';
 
 const DECIMAL = /^\d{1,12}(\.\d{1,6})?$/;
 

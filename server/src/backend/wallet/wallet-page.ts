@@ -1,5 +1,5 @@
-import { devPagePolicy } from '../../dev-pages/page-policy';
-import { escapeHtml } from '../../html';
+import { devPagePolicy } from '../../http/page-policy';
+import { escapeHtml } from '../../http/html';
 import type { StoredOrder } from '../orders/order-store';
 
 const STYLE = `

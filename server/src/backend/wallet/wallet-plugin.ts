@@ -1,8 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type, type Static } from '@sinclair/typebox';
 
-import { absentBodyAsEmpty, emptyAnswer, withAnswer, withBody } from '../../body-schema';
-import { HttpError } from '../../http-error';
+import { absentBodyAsEmpty, emptyAnswer, withAnswer, withBody } from '../../http/body-schema';
+import { HttpError } from '../../http/http-error';
 import { amountSend, expectedReceiveAmount } from '../orders/order-answer';
 import type { OrderStore, StoredOrder } from '../orders/order-store';
 import { payBody, refusePayBody, requestedAmount } from './paid-amount';
