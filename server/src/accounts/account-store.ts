@@ -28,16 +28,7 @@ export class AccountStore {
   constructor(
     private readonly db: Db,
     private readonly now: () => number,
-  ) {
-    db.exec(`CREATE TABLE IF NOT EXISTS accounts (
-      uid TEXT PRIMARY KEY,
-      email TEXT NOT NULL,
-      email_key TEXT NOT NULL UNIQUE,
-      email_verified INTEGER NOT NULL DEFAULT 0,
-      password_hash TEXT NOT NULL,
-      created_at INTEGER NOT NULL
-    )`);
-  }
+  ) {}
 
   findByEmail(email: string): StoredAccount | undefined {
     const row = this.db

@@ -13,14 +13,7 @@ export class ActionCodeStore {
   constructor(
     private readonly db: Db,
     private readonly now: () => number,
-  ) {
-    db.exec(`CREATE TABLE IF NOT EXISTS action_codes (
-      code_digest TEXT PRIMARY KEY,
-      uid TEXT NOT NULL REFERENCES accounts (uid) ON DELETE CASCADE,
-      kind TEXT NOT NULL,
-      expires_at INTEGER NOT NULL
-    )`);
-  }
+  ) {}
 
   issue(uid: string, kind: ActionKind): string {
     const code = newSecret();

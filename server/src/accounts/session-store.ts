@@ -26,15 +26,7 @@ export class SessionStore {
   constructor(
     private readonly db: Db,
     private readonly now: () => number,
-  ) {
-    db.exec(`CREATE TABLE IF NOT EXISTS sessions (
-      token_digest TEXT PRIMARY KEY,
-      uid TEXT NOT NULL REFERENCES accounts (uid) ON DELETE CASCADE,
-      created_at INTEGER NOT NULL
-    )`);
-    db.exec('CREATE INDEX IF NOT EXISTS sessions_by_uid ON sessions (uid)');
-    addTimeColumns(db);
-  }
+  ) {}
 
   start(uid: string): string {
     const token = newSecret();
@@ -88,17 +80,5 @@ export class SessionStore {
     this.db
       .prepare('DELETE FROM sessions WHERE uid = ? AND token_digest <> ?')
       .run(uid, digestOf(keptToken));
-  }
-}
-
-/** Sessions stored before sign-in and use times were kept count from their creation. */
-function addTimeColumns(db: Db): void {
-  const columns = (db.prepare('PRAGMA table_info(sessions)').all() as { name: string }[]).map(
-    (column) => column.name,
-  );
-  for (const column of ['auth_at', 'used_at']) {
-    if (columns.includes(column)) continue;
-    db.exec(`ALTER TABLE sessions ADD COLUMN ${column} INTEGER NOT NULL DEFAULT 0`);
-    db.exec(`UPDATE sessions SET ${column} = created_at`);
   }
 }

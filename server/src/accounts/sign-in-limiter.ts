@@ -39,24 +39,7 @@ export class SignInLimiter {
   constructor(
     private readonly db: Db,
     private readonly now: () => number,
-  ) {
-    // Failures used to be counted per account address alone.
-    db.exec('DROP TABLE IF EXISTS sign_in_failures');
-    db.exec(`CREATE TABLE IF NOT EXISTS failed_sign_ins (
-      client TEXT NOT NULL,
-      account TEXT NOT NULL,
-      at INTEGER NOT NULL
-    )`);
-    db.exec(
-      'CREATE INDEX IF NOT EXISTS failed_sign_ins_by_key ON failed_sign_ins (client, account, at)',
-    );
-    db.exec(`CREATE TABLE IF NOT EXISTS sign_in_locks (
-      client TEXT NOT NULL,
-      account TEXT NOT NULL,
-      until INTEGER NOT NULL,
-      PRIMARY KEY (client, account)
-    )`);
-  }
+  ) {}
 
   /**
    * Counts an attempt of the client on the account; undefined when the pair or the client is

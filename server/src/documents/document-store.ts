@@ -12,8 +12,9 @@ export interface StoredDocument {
 }
 
 /**
- * JSON paths of the fields with an index of their own, as SQL literals. Every other field's
- * path is bound as a parameter; SQL text is only ever assembled from these constants.
+ * JSON paths of the fields with an index of their own (made by the migrations with these same
+ * expressions), as SQL literals. Every other field's path is bound as a parameter; SQL text is
+ * only ever assembled from these constants.
  */
 const INDEXED_FIELD_PATHS = new Map([
   ['date', `'$.date'`],
@@ -31,21 +32,7 @@ function jsonTypesOf(value: string | number | boolean): [string, string] {
 export class DocumentStore {
   private readonly statements = new Map<string, Statement>();
 
-  constructor(private readonly db: Db) {
-    db.exec(`CREATE TABLE IF NOT EXISTS documents (
-      path TEXT PRIMARY KEY,
-      collection TEXT NOT NULL,
-      id TEXT NOT NULL,
-      data TEXT NOT NULL
-    )`);
-    db.exec('CREATE INDEX IF NOT EXISTS documents_by_id ON documents (collection, id)');
-    for (const [field, path] of INDEXED_FIELD_PATHS) {
-      db.exec(
-        `CREATE INDEX IF NOT EXISTS documents_by_${field}
-         ON documents (collection, json_extract(data, ${path}), id)`,
-      );
-    }
-  }
+  constructor(private readonly db: Db) {}
 
   get(segments: string[]): JsonObject | undefined {
     const row = this.statement('SELECT data FROM documents WHERE path = ?').get(

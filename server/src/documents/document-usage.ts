@@ -13,13 +13,6 @@ interface Usage {
   bytes: number;
 }
 
-/** The owner of each stored document, as SQL over the documents table. */
-const OWNER_SQL = `CASE
-  WHEN path LIKE 'userProfile/%'
-    THEN substr(path, 13, instr(substr(path, 13) || '/', '/') - 1)
-  WHEN collection = 'items' THEN json_extract(data, '$.user_id')
-END`;
-
 function quotaExceeded(): HttpError {
   return new HttpError(
     403,
@@ -36,22 +29,7 @@ export class DocumentUsage {
   constructor(
     private readonly db: Db,
     private readonly limits: UsageLimits,
-  ) {
-    const exists = db
-      .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'document_usage'")
-      .get();
-    if (exists) return;
-    db.exec(`CREATE TABLE document_usage (
-      owner TEXT PRIMARY KEY,
-      documents INTEGER NOT NULL,
-      bytes INTEGER NOT NULL
-    )`);
-    // Documents stored before usage was kept are counted once.
-    db.exec(`INSERT INTO document_usage (owner, documents, bytes)
-      SELECT owner, COUNT(*), SUM(length(CAST(data AS BLOB)))
-      FROM (SELECT ${OWNER_SQL} AS owner, data FROM documents)
-      WHERE owner IS NOT NULL GROUP BY owner`);
-  }
+  ) {}
 
   /**
    * Refuses a write that would take the owner over a limit; `before` and `after` are the

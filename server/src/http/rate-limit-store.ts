@@ -56,13 +56,6 @@ class SqliteCounts implements FastifyRateLimitStore {
 
 /** The rate-limit plugin's store class, writing to the stack's database with the stack's clock. */
 export function sqliteRateStore(db: Db, now: () => number): FastifyRateLimitStoreCtor {
-  db.exec(`CREATE TABLE IF NOT EXISTS rate_counts (
-    scope TEXT NOT NULL,
-    key TEXT NOT NULL,
-    count INTEGER NOT NULL,
-    started_at INTEGER NOT NULL,
-    PRIMARY KEY (scope, key)
-  )`);
   return class extends SqliteCounts {
     constructor() {
       super(db, now, '');

@@ -47,17 +47,7 @@ export class Mailbox {
   constructor(
     private readonly db: Db,
     private readonly now: () => number = Date.now,
-  ) {
-    db.exec(`CREATE TABLE IF NOT EXISTS mail (
-      id INTEGER PRIMARY KEY AUTOINCREMENT,
-      recipient TEXT NOT NULL,
-      subject TEXT NOT NULL,
-      text TEXT NOT NULL,
-      html TEXT NOT NULL,
-      links TEXT NOT NULL,
-      date TEXT NOT NULL
-    )`);
-  }
+  ) {}
 
   /** Stores the mail, dropping the oldest beyond the mailbox size. */
   deliver(mail: OutgoingMail): void {

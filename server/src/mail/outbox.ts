@@ -59,17 +59,6 @@ export class Outbox {
     private readonly sender: MailSender,
     private readonly options: OutboxOptions,
   ) {
-    db.exec(`CREATE TABLE IF NOT EXISTS mail_outbox (
-      id INTEGER PRIMARY KEY AUTOINCREMENT,
-      kind TEXT NOT NULL,
-      recipient TEXT NOT NULL,
-      subject TEXT NOT NULL,
-      text TEXT NOT NULL,
-      html TEXT NOT NULL,
-      tries INTEGER NOT NULL DEFAULT 0,
-      next_at INTEGER NOT NULL
-    );
-    CREATE INDEX IF NOT EXISTS mail_outbox_next ON mail_outbox (next_at)`);
     this.insert = db.prepare<[string, string, string, string, string, number]>(
       'INSERT INTO mail_outbox (kind, recipient, subject, text, html, next_at) VALUES (?, ?, ?, ?, ?, ?)',
     );

@@ -1,9 +1,9 @@
 import { bech32 } from '@scure/base';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { openDatabase } from '../../src/database';
 import { readSettings } from '../../src/settings';
 import { START, startBackend, tempDir, type BackendUnderTest } from '../support/backend-stack';
+import { openEarlierFile } from '../support/earlier-file';
 
 const ADDRESS = 'DJEpaK2dfG1BuuPpDPXGGXiym9AyEApFUr';
 const BITCOIN_ADDRESS = '1BoatSLRHtKNngkdXEeobR76b53LETtpyT';
@@ -432,7 +432,7 @@ describe('paying another amount from the wallet', () => {
 describe('orders stored by an earlier version', () => {
   it('keep working, with the expiry they were opened with', async () => {
     const dataDir = tempDir();
-    const db = openDatabase(dataDir);
+    const db = openEarlierFile(dataDir);
     db.exec(`CREATE TABLE exchange_orders (
       id TEXT PRIMARY KEY, source_currency TEXT NOT NULL, dest_currency TEXT NOT NULL,
       dest_address TEXT NOT NULL, amount TEXT NOT NULL, email TEXT, refund_address TEXT NOT NULL,

@@ -79,7 +79,8 @@ describe('document quota per merchant', () => {
     expect(await sale(alice, 's3', { total: 3 })).toEqual(QUOTA_EXCEEDED);
     await stack.app.close();
     const db = openDatabase(stack.dataDir);
-    db.exec('DROP TABLE document_usage');
+    // As a file of the release before usage was kept, and before migrations were recorded.
+    db.exec('DROP TABLE document_usage; DROP TABLE schema_migrations');
     db.close();
     await stack.restart();
     expect(await sale(alice, 's3', { total: 3 })).toEqual(QUOTA_EXCEEDED);

@@ -65,17 +65,6 @@ export interface OrderStoreOptions {
   lifetimeMs: number;
 }
 
-/** Orders stored before each kept its expiry lived this long. */
-const EARLIER_LIFETIME_MS = 30 * 60 * 1000;
-
-/** Columns added to the table since its first version, with their types. */
-const ADDED_COLUMNS: [string, string][] = [
-  ['payin_extra_id', 'TEXT'],
-  ['expires_at', 'INTEGER'],
-  ['paid_amount', 'TEXT'],
-  ['merchant_uid', 'TEXT'],
-];
-
 const COLUMNS = `id, source_currency, dest_currency, dest_address, amount, email, refund_address,
   payin_address, payin_extra_id, expected_receive, created_at, expires_at, auto_pay_at, paid_at,
   paid_amount, payin_hash, merchant_uid`;
@@ -94,23 +83,6 @@ export class OrderStore {
     db: Db,
     private readonly options: OrderStoreOptions,
   ) {
-    db.exec(`CREATE TABLE IF NOT EXISTS exchange_orders (
-      id TEXT PRIMARY KEY,
-      source_currency TEXT NOT NULL,
-      dest_currency TEXT NOT NULL,
-      dest_address TEXT NOT NULL,
-      amount TEXT NOT NULL,
-      email TEXT,
-      refund_address TEXT NOT NULL,
-      payin_address TEXT NOT NULL,
-      expected_receive REAL NOT NULL,
-      created_at INTEGER NOT NULL,
-      auto_pay_at INTEGER,
-      paid_at INTEGER,
-      payin_hash TEXT
-    );
-    CREATE INDEX IF NOT EXISTS exchange_orders_created ON exchange_orders (created_at)`);
-    addMissingColumns(db);
     this.insertOrder = db.prepare(
       `INSERT INTO exchange_orders (${COLUMNS})
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, NULL, NULL, NULL, ?)`,
@@ -231,25 +203,6 @@ export class OrderStore {
       if (this.selectExtraId.get(extraId) === undefined) return extraId;
     }
   }
-}
-
-/** Brings a table of an earlier version up to date, keeping its orders. */
-function addMissingColumns(db: Db): void {
-  const present = new Set(
-    (db.prepare('PRAGMA table_info(exchange_orders)').all() as { name: string }[]).map(
-      (column) => column.name,
-    ),
-  );
-  for (const [name, type] of ADDED_COLUMNS) {
-    if (!present.has(name)) db.exec(`ALTER TABLE exchange_orders ADD COLUMN ${name} ${type}`);
-  }
-  db.prepare(`UPDATE exchange_orders SET expires_at = created_at + ? WHERE expires_at IS NULL`).run(
-    EARLIER_LIFETIME_MS,
-  );
-  db.exec(`UPDATE exchange_orders SET paid_amount = amount
-    WHERE paid_at IS NOT NULL AND paid_amount IS NULL`);
-  db.exec(`CREATE UNIQUE INDEX IF NOT EXISTS exchange_orders_extra_id
-    ON exchange_orders (payin_extra_id)`);
 }
 
 function newPayinHash(): string {

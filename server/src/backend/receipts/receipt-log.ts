@@ -17,14 +17,6 @@ export class ReceiptLog {
     db: Db,
     private readonly now: () => number,
   ) {
-    db.exec(`CREATE TABLE IF NOT EXISTS receipt_log (
-      id INTEGER PRIMARY KEY AUTOINCREMENT,
-      merchant TEXT NOT NULL,
-      order_id TEXT NOT NULL,
-      sent_at INTEGER NOT NULL
-    );
-    CREATE INDEX IF NOT EXISTS receipt_log_order ON receipt_log (order_id);
-    CREATE INDEX IF NOT EXISTS receipt_log_merchant ON receipt_log (merchant, sent_at)`);
     const forOrder = db.prepare<[string], { n: number }>(
       'SELECT count(*) AS n FROM receipt_log WHERE order_id = ?',
     );
