@@ -7,13 +7,13 @@ import { ExchangeService } from '../exchange/exchange.service';
 import type { UserProfile } from '../profile/user-profile';
 import type { OpenOrder } from '../sale/open-order';
 import { OpenOrderStore } from '../sale/open-order.store';
-import { PaidSaleService, type PaymentSeen } from '../sale/paid-sale.service';
 import { quoteOutcome, type QuoteOutcome } from '../sale/quote-check';
 import { QuoteService } from '../sale/quote.service';
 import { dueNow, type PaidPart, type SaleHandoff } from '../sale/sale-handoff';
 import { OrderOpening, orderRequest } from './order-opening';
 import { LatePaymentsStore } from './late-payments.store';
-import { paidTotal } from './paid-total';
+import { paidTotal } from '../sale/paid-total';
+import { PaidSaleService, type PaymentSeen } from './paid-sale.service';
 import { MerchantSession } from '../session/merchant-session';
 import { profileCurrency } from '../profile/currencies';
 import {

@@ -24,7 +24,7 @@ import { titleCase } from '../../domain/format/text-format';
 import { dueNow, handoffDigits } from '../../domain/sale/sale-handoff';
 import { moneyText } from '../../domain/money/money-text';
 import type { OpenOrder } from '../../domain/sale/open-order';
-import { salePayment, type PaymentSeen } from '../../domain/sale/paid-sale.service';
+import { salePayment, type PaymentSeen } from '../../domain/payment/paid-sale.service';
 import { MerchantSession } from '../../domain/session/merchant-session';
 import type { ReceiptMail } from '../../domain/receipt/receipt-mail.service';
 import { ReceiptPrompt } from '../shared/receipt-prompt.service';
