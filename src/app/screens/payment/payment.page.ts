@@ -33,11 +33,8 @@ import { amountText, marketRateText, totalLine } from '../../domain/sale/payment
 import { receiptMail } from '../../domain/receipt/receipt-text';
 import { paymentUri } from '../../domain/payment/payment-uri';
 import { progressDictionaryKey } from '../../domain/payment/order-progress';
-import {
-  OrderWatchStore,
-  type OrderNotice,
-  type RenewRefusal,
-} from '../../domain/payment/order-watch.store';
+import type { OrderNotice, RenewRefusal } from '../../domain/payment/order-notice';
+import { OrderWatchStore } from '../../domain/payment/order-watch.store';
 import { plainDecimal } from '../../domain/format/number-format';
 import { profileCurrency } from '../../domain/profile/currencies';
 import { LanguageService } from '../../domain/language/language.service';
