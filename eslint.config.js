@@ -3,6 +3,7 @@ const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 const globals = require('globals');
+const { importBoundaries } = require('./lint/import-boundaries');
 
 module.exports = tseslint.config(
   { ignores: ['dist/', 'server/dist/', '.angular/', 'bench/reference/', 'coverage/', 'out-tsc/'] },
@@ -90,6 +91,8 @@ module.exports = tseslint.config(
     ],
     rules: { 'no-console': 'off' },
   },
+  // Which folders may import which.
+  ...importBoundaries(),
   {
     files: ['src/**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],

@@ -5,7 +5,7 @@ import { isLanguageCode, type LanguageCode } from './language/language-code';
 import type { LocalTransactionRecord } from './records/transaction-record';
 import { isAdjustment, type Adjustment } from './money/adjustment';
 import { isOpenOrder, type OpenOrder } from './sale/open-order';
-import type { LeftOrder } from './payment/late-payments.store';
+import { isLeftOrder, type LeftOrder } from './sale/left-order';
 
 /** Every key the app keeps in the device key-value store, with its value type. */
 export interface DevicePreferenceValues {
@@ -66,7 +66,3 @@ export const DEVICE_PREFERENCE_GUARDS: Guards = {
   openOrder: isOpenOrder,
   leftOrders: (value): value is LeftOrder[] => isList(value) && value.every(isLeftOrder),
 };
-
-function isLeftOrder(value: unknown): value is LeftOrder {
-  return isOpenOrder(value) && Number.isFinite((value as { leftAt?: unknown }).leftAt);
-}

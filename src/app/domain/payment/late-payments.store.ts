@@ -3,24 +3,17 @@ import { Subject } from 'rxjs';
 
 import { DevicePreferences } from '../device-preferences';
 import { ExchangeService } from '../exchange/exchange.service';
+import type { LeftOrder } from '../sale/left-order';
 import type { OpenOrder, SeenPayment } from '../sale/open-order';
-import { PaidSaleService } from '../sale/paid-sale.service';
 import type { SaleHandoff } from '../sale/sale-handoff';
 import { MerchantSession } from '../session/merchant-session';
 import { paymentState } from './order-progress';
+import { PaidSaleService } from './paid-sale.service';
 
 /** How often the left orders are asked about while the app runs. */
 export const LATE_POLL_MS = 20_000;
 /** How long a left order is watched for a payment. */
 export const LATE_WATCH_MS = 24 * 60 * 60 * 1000;
-
-/** An order the merchant left, or that expired, still watched for a payment. */
-export interface LeftOrder extends OpenOrder {
-  /** When it was left or expired, ms since the epoch. */
-  leftAt: number;
-  /** The sale's earlier parts are recorded already: a payment here records this order alone. */
-  partsRecorded?: true;
-}
 
 /** A late payment, recorded. */
 export interface LatePayment {

@@ -80,6 +80,27 @@ export function orderRequest(sale: SaleHandoff, profile: UserProfile): OrderRequ
   };
 }
 
+/** True when both profiles give an order the same payout address and e-mail. */
+export function sameOrderProfile(a: UserProfile, b: UserProfile): boolean {
+  return (
+    (a.digibyteAddress ?? '') === (b.digibyteAddress ?? '') &&
+    (a.businessEmail || '') === (b.businessEmail || '')
+  );
+}
+
+/**
+ * Whether an order asked for on `profile` stands: with `confirmation`, once that read confirms
+ * the profile or brings none; without one, at once.
+ */
+export function orderStands(
+  profile: UserProfile,
+  confirmation?: Promise<UserProfile | null>,
+): Promise<boolean> {
+  return confirmation
+    ? confirmation.then((fresh) => fresh === null || sameOrderProfile(profile, fresh))
+    : Promise.resolve(true);
+}
+
 /** Asks for the handed-over sale's order and waits for it (briefly at most), in an injection context. */
 export async function openOrderAhead(): Promise<true> {
   await inject(OrderOpening).open(inject(CartStore).handoff());

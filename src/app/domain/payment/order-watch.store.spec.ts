@@ -15,7 +15,8 @@ import type { SaleHandoff } from '../sale/sale-handoff';
 import { MerchantSession } from '../session/merchant-session';
 import { LatePaymentsStore } from './late-payments.store';
 import { OrderOpening } from './order-opening';
-import { OrderWatchStore, type OrderNotice } from './order-watch.store';
+import type { OrderNotice } from './order-notice';
+import { OrderWatchStore } from './order-watch.store';
 import { FAST_POLL_MS, SLOW_POLL_MS } from './poll-schedule';
 
 const MERCHANT = { uid: 'uid-1', email: 'm@example.com', emailVerified: true };

@@ -1,60 +1,22 @@
-import { Injectable, computed, inject, signal } from '@angular/core';
-import { Subject } from 'rxjs';
+import { Injectable, inject } from '@angular/core';
 
-import { coinByKey } from '../coins/coin-table';
 import type { ExchangeOrder } from '../exchange/exchange-order';
 import { ExchangeService } from '../exchange/exchange.service';
 import type { UserProfile } from '../profile/user-profile';
 import type { OpenOrder } from '../sale/open-order';
 import { OpenOrderStore } from '../sale/open-order.store';
-import { PaidSaleService, type PaymentSeen } from '../sale/paid-sale.service';
-import { quoteOutcome, type QuoteOutcome } from '../sale/quote-check';
-import { QuoteService } from '../sale/quote.service';
+import { paidTotal } from '../sale/paid-total';
 import { dueNow, type PaidPart, type SaleHandoff } from '../sale/sale-handoff';
-import { OrderOpening, orderRequest } from './order-opening';
-import { LatePaymentsStore } from './late-payments.store';
-import { paidTotal } from './paid-total';
 import { MerchantSession } from '../session/merchant-session';
-import { profileCurrency } from '../profile/currencies';
-import {
-  paymentState,
-  progressStep,
-  type ProgressStep,
-  type StoppedStatus,
-} from './order-progress';
-import { countdown, nextPollDelay, timeLeftMs } from './poll-schedule';
-
-/** The watch's clock: it counts down and decides when the next poll is due. */
-export const TICK_MS = 1000;
-
-/**
- * Where the order stands: `opening` until the back-end has answered, `watching` while polls
- * run, `paid` once the payment is seen, `stopped` when it will not be paid (expired, failed,
- * refunded), `failed` when it could not be opened, `left` once the screen is gone.
- */
-export type OrderStatus = 'idle' | 'opening' | 'watching' | 'paid' | 'stopped' | 'failed' | 'left';
-
-/** A paying answer with another amount than the one due, waiting for the merchant's choice. */
-export interface ReceivedAmount {
-  amount: number;
-  dgbReceived: number;
-  txid?: string;
-}
-
-/** What the screen is told as it happens. */
-export type OrderNotice =
-  | { kind: 'order-failed'; error: unknown }
-  /** The back-end stopped the order; `quiet` when the countdown had already said it ran out. */
-  | { kind: 'stopped'; status: StoppedStatus; quiet: boolean }
-  /** The sale is recorded (`recordError` when the device list could not be written). */
-  | { kind: 'paid'; order: OpenOrder; payment: PaymentSeen; txid?: string; recordError?: unknown }
-  /** The recorded sale's copy in the cloud failed. */
-  | { kind: 'cloud-failed'; error: unknown };
-
-/** Why a fresh order for the sale was not opened. */
-export type RenewRefusal =
-  | { kind: 'refused'; outcome: Exclude<QuoteOutcome, { passed: true }> }
-  | { kind: 'error'; error: unknown };
+import { LatePaymentsStore } from './late-payments.store';
+import { openedOrder, payinAddressOf } from './opened-order';
+import { OrderLeaving } from './order-leaving';
+import type { RenewRefusal } from './order-notice';
+import { OrderOpening, orderRequest, orderStands, sameOrderProfile } from './order-opening';
+import { paymentState, progressStep } from './order-progress';
+import { OrderWatchState } from './order-watch-state';
+import { PaidSaleService, type PaymentSeen } from './paid-sale.service';
+import { SaleRepricing } from './sale-repricing';
 
 /**
  * One sale's exchange order from opening until it is paid, stopped or left: opens it (or takes up
@@ -62,57 +24,17 @@ export type RenewRefusal =
  * sale once paid, and opens a fresh order for the same sale on request.
  */
 @Injectable()
-export class OrderWatchStore {
+export class OrderWatchStore extends OrderWatchState {
   private readonly session = inject(MerchantSession);
   private readonly exchange = inject(ExchangeService);
   private readonly openOrders = inject(OpenOrderStore);
   private readonly paidSales = inject(PaidSaleService);
-  private readonly quotes = inject(QuoteService);
+  private readonly repricing = inject(SaleRepricing);
   private readonly asking = inject(OrderOpening);
   private readonly latePayments = inject(LatePaymentsStore);
-
-  private readonly state = signal<OrderStatus>('idle');
-  private readonly watchedSale = signal<SaleHandoff | null>(null);
-  private readonly watchedOrder = signal<OpenOrder | null>(null);
-  private readonly address = signal<string | null>(null);
-  private readonly step = signal<ProgressStep>('waiting');
-  private readonly ranOut = signal(false);
-  private readonly unreachable = signal(false);
-  private readonly renewal = signal(false);
-  private readonly other = signal<ReceivedAmount | null>(null);
-  private readonly now = signal(Date.now());
-  private readonly noticeStream = new Subject<OrderNotice>();
-
-  readonly status = this.state.asReadonly();
-  /** The sale being paid: the hand-off's, or that of the order taken up again. */
-  readonly sale = this.watchedSale.asReadonly();
-  /** The order being paid, once the back-end has opened it. */
-  readonly order = this.watchedOrder.asReadonly();
-  readonly payinAddress = this.address.asReadonly();
-  /** The memo (extra id) the payment must carry, for coins that have one. */
-  readonly memo = computed(() => this.order()?.payinExtraId ?? null);
-  readonly progress = this.step.asReadonly();
-  /** The order can no longer be paid: its time ran out or the back-end said so. */
-  readonly expired = this.ranOut.asReadonly();
-  /** The last poll could not reach the back-end; polling goes on. */
-  readonly offline = this.unreachable.asReadonly();
-  /** A fresh order for the same sale is being asked for. */
-  readonly renewing = this.renewal.asReadonly();
-  /** A payment of another amount than the one due, until the merchant decides. */
-  readonly received = this.other.asReadonly();
-  /** Waiting on the back-end's answer to the order. */
-  readonly opening = computed(() => this.status() === 'opening');
-  /** Still waiting for the payment (opening or polling). */
-  readonly waiting = computed(() => this.status() === 'opening' || this.status() === 'watching');
-  /** "mm:ss" left until the order expires, while it is watched. */
-  readonly countdown = computed(() =>
-    this.waiting() && !this.expired() ? countdown(this.order()?.validUntil, this.now()) : null,
-  );
-  readonly notices = this.noticeStream.asObservable();
+  private readonly leaving = inject(OrderLeaving);
 
   private uid: string | null = null;
-  private clock: ReturnType<typeof setInterval> | undefined;
-  private nextPollAt = Number.POSITIVE_INFINITY;
   /** Bumped by every new order, so that the answers about an earlier one are ignored. */
   private generation = 0;
   /** Set by `leave()`: nothing new starts; a paid sale's recording still finishes. */
@@ -205,29 +127,12 @@ export class OrderWatchStore {
   private async reprice(sale: SaleHandoff, watchOld: boolean): Promise<RenewRefusal | null> {
     if (!this.uid || this.renewing()) return null;
     this.renewal.set(true);
-    const currency = sale.currency ?? profileCurrency(this.session.profile());
-    const coin = coinByKey(sale.coin);
-    let renewed: SaleHandoff | null = null;
-    let refusal: RenewRefusal | null = null;
-    try {
-      const { min, rate } = await this.quotes.fresh(coin, currency);
-      const outcome = quoteOutcome({ coin, currency, total: dueNow(sale), min, rate });
-      if (outcome.passed) {
-        renewed = {
-          ...sale,
-          coinPrice: rate,
-          coinAmount: outcome.amount,
-          coinAmountText: outcome.amountText,
-        };
-      } else {
-        refusal = { kind: 'refused', outcome };
-      }
-    } catch (error) {
-      refusal = { kind: 'error', error };
-    }
+    const repriced = await this.repricing.reprice(sale);
     this.renewal.set(false);
-    if (!renewed || this.left) return refusal;
-    this.stopClock();
+    if (!repriced.passed) return repriced.refusal;
+    if (this.left) return null;
+    const renewed = repriced.sale;
+    this.clock.stop();
     const old = this.order();
     if (watchOld && old && !old.paid) void this.latePayments.keep(old).catch(() => undefined);
     void this.openOrders.end().catch(() => undefined);
@@ -242,7 +147,7 @@ export class OrderWatchStore {
     const order = this.order();
     if (!other || !order || this.status() !== 'watching') return;
     this.other.set(null);
-    this.stopClock();
+    this.clock.stop();
     this.unreachable.set(false);
     void this.onPaid(order, {
       received: other.dgbReceived,
@@ -252,9 +157,8 @@ export class OrderWatchStore {
   }
 
   /**
-   * Ends the order on the device: the sale is given up here, the cart keeps its lines. The order
-   * is watched in the background, should the customer pay it after all. What earlier orders of
-   * the sale received is recorded now, as partly paid; a late payment then records the rest alone.
+   * Ends the order on the device: the sale is given up here, the cart keeps its lines. An unpaid
+   * order is watched in the background, should the customer pay it after all.
    */
   abandon(): void {
     const order = this.order();
@@ -262,46 +166,20 @@ export class OrderWatchStore {
     const status = this.status();
     const unpaid = status === 'watching' || status === 'stopped';
     this.leave();
-    void this.recordPartsOnLeaving(sale, status === 'paid')
-      .then((partsRecorded) => {
-        if (order && unpaid) return this.latePayments.keep(order, partsRecorded);
-        return undefined;
-      })
-      .catch(() => undefined);
-    void this.openOrders.end().catch(() => undefined);
-  }
-
-  /** True once the parts received before the left order are recorded. */
-  private async recordPartsOnLeaving(sale: SaleHandoff | null, paid: boolean): Promise<boolean> {
-    const recording = sale && !paid ? this.paidSales.recordParts({ sale }) : null;
-    if (!recording) return false;
-    try {
-      await recording;
-      return true;
-    } catch {
-      // Not written on the device: the late watch still records them with the rest.
-      return false;
-    }
+    this.leaving.leave(status === 'paid' ? null : sale, unpaid ? order : null);
   }
 
   /** Stops watching for good; the order stays on the device to be taken up again. */
   leave(): void {
     this.left = true;
-    this.stopClock();
+    this.clock.stop();
     this.state.set('left');
   }
 
   /** Clears what was shown of the previous order. */
   private resetFor(sale: SaleHandoff): void {
     this.generation += 1;
-    this.watchedSale.set(sale);
-    this.watchedOrder.set(null);
-    this.address.set(null);
-    this.state.set('opening');
-    this.unreachable.set(false);
-    this.ranOut.set(false);
-    this.step.set('waiting');
-    this.other.set(null);
+    this.showOpening(sale);
   }
 
   /**
@@ -318,10 +196,7 @@ export class OrderWatchStore {
     const answer = asked ?? this.exchange.createOrder(orderRequest(sale, profile));
     // Handled below once confirmed; a dropped order's failure is nobody's concern.
     answer.catch(() => undefined);
-    const stands = confirmation
-      ? confirmation.then((fresh) => fresh === null || sameOrderProfile(profile, fresh))
-      : Promise.resolve(true);
-    void stands.then((confirmed) => {
+    void orderStands(profile, confirmation).then((confirmed) => {
       if (!confirmed) return;
       answer.then(
         (order) => {
@@ -336,23 +211,14 @@ export class OrderWatchStore {
 
   private onOrder(sale: SaleHandoff, answer: Partial<ExchangeOrder>): void {
     if (this.left || !this.uid) return;
-    const payinAddress = typeof answer.payinAddress === 'string' ? answer.payinAddress : '';
+    const payinAddress = payinAddressOf(answer);
     if (payinAddress) this.address.set(payinAddress);
-    const id = answer.id;
-    if (typeof id !== 'string' || id === '') {
-      // Without an id there is nothing to poll; the screen keeps waiting on nothing.
+    const order = openedOrder(this.uid, sale, answer);
+    if (!order) {
+      // The screen keeps waiting on nothing.
       this.state.set('watching');
       return;
     }
-    const order: OpenOrder = {
-      uid: this.uid,
-      orderId: id,
-      payinAddress,
-      sale,
-      openedAt: Date.now(),
-      ...textField('payinExtraId', answer.payinExtraId),
-      ...textField('validUntil', answer.validUntil),
-    };
     this.watchedOrder.set(order);
     // Kept so that a reload or a restart takes the order up again.
     void this.openOrders.keep(order).catch(() => undefined);
@@ -365,23 +231,9 @@ export class OrderWatchStore {
     this.noticeStream.next({ kind: 'order-failed', error });
   }
 
-  /** Polls fast while the order is young, slower after; a resumed order keeps its schedule. */
   private startPolling(order: OpenOrder): void {
     this.state.set('watching');
-    const now = Date.now();
-    this.now.set(now);
-    this.nextPollAt = now + nextPollDelay(now - (order.openedAt ?? Number.NaN));
-    clearInterval(this.clock);
-    this.clock = setInterval(() => this.tick(order), TICK_MS);
-  }
-
-  private tick(order: OpenOrder): void {
-    const now = Date.now();
-    this.now.set(now);
-    if (!this.expired() && timeLeftMs(order.validUntil, now) === 0) this.ranOut.set(true);
-    if (now < this.nextPollAt) return;
-    this.nextPollAt = now + nextPollDelay(now - (order.openedAt ?? Number.NaN));
-    this.poll(order);
+    this.clock.start(order, () => this.poll(order));
   }
 
   /** A poll that cannot reach the back-end only shows the offline line; the next tick tries again. */
@@ -409,7 +261,7 @@ export class OrderWatchStore {
       typeof answer.payinHash === 'string' && answer.payinHash ? answer.payinHash : undefined;
     switch (state.kind) {
       case 'paid-exact':
-        this.stopClock();
+        this.clock.stop();
         void this.onPaid(order, { received: state.dgbReceived, txid });
         return;
       case 'paid-different':
@@ -417,11 +269,11 @@ export class OrderWatchStore {
         return;
       case 'stopped': {
         const quiet = state.status === 'expired' && this.expired();
-        this.stopClock();
+        this.clock.stop();
         this.state.set('stopped');
         this.unreachable.set(false);
         if (state.status === 'expired') {
-          this.ranOut.set(true);
+          this.clock.setExpired(true);
           // An expired order can still be paid: it is watched for a late payment.
           void this.latePayments.keep(order).catch(() => undefined);
         }
@@ -454,24 +306,4 @@ export class OrderWatchStore {
       ...(recordError === undefined ? {} : { recordError }),
     });
   }
-
-  private stopClock(): void {
-    clearInterval(this.clock);
-    this.clock = undefined;
-  }
-}
-
-/** True when both profiles give an order the same payout address and e-mail. */
-function sameOrderProfile(a: UserProfile, b: UserProfile): boolean {
-  return (
-    (a.digibyteAddress ?? '') === (b.digibyteAddress ?? '') &&
-    (a.businessEmail || '') === (b.businessEmail || '')
-  );
-}
-
-/** `{ [name]: value }` when the answer's value is a non-empty text, else nothing. */
-function textField<K extends string>(name: K, value: unknown): Partial<Record<K, string>> {
-  return typeof value === 'string' && value !== ''
-    ? ({ [name]: value } as Partial<Record<K, string>>)
-    : {};
 }

@@ -1,5 +1,5 @@
 import type { DocumentSnapshot } from '../../platform/hosted/document-port';
-import { isPaidState, type PaidState } from '../payment/paid-total';
+import { isPaidState, type PaidState } from '../sale/paid-total';
 import type { RecordedLine } from './transaction-record';
 
 /** One `txList` document as the records tab lists it. */

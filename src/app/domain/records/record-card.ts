@@ -1,7 +1,7 @@
 import { formatDecimal } from '../format/number-format';
 import { titleCase } from '../format/text-format';
 import { amountToMinor, currencyDigits, formatMinor } from '../money/minor-units';
-import type { PaidState } from '../payment/paid-total';
+import type { PaidState } from '../sale/paid-total';
 import type { ListedRecord } from './listed-record';
 
 /** A record's card, ready to show. */

@@ -1,5 +1,5 @@
 import type { CoinKey } from '../coins/coin-table';
-import type { PaidState } from '../payment/paid-total';
+import type { PaidState } from '../sale/paid-total';
 import type { RecordedLine, TransactionRecord } from './transaction-record';
 
 /** One completed sale, as the payment screen hands it to the record store. */

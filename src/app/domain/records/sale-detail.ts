@@ -3,7 +3,7 @@ import Big from 'big.js';
 import { isCoinKey } from '../coins/coin-table';
 import { formatDecimal } from '../format/number-format';
 import { titleCase } from '../format/text-format';
-import type { PaidState } from '../payment/paid-total';
+import type { PaidState } from '../sale/paid-total';
 import { receiptTicker } from '../receipt/receipt-text';
 import type { ListedRecord } from './listed-record';
 import { recordMoney, shortDate, shortTime } from './record-card';

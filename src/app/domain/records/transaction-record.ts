@@ -1,5 +1,5 @@
 import type { CoinKey } from '../coins/coin-table';
-import type { PaidState } from '../payment/paid-total';
+import type { PaidState } from '../sale/paid-total';
 
 /** The stored fields of one completed sale; `record-fields.ts` says what each holds. */
 export interface TransactionRecord {

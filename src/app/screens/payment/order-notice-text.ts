@@ -1,5 +1,5 @@
 import { errorMessage } from '../../domain/error-message';
-import type { OrderNotice } from '../../domain/payment/order-watch.store';
+import type { OrderNotice } from '../../domain/payment/order-notice';
 import { keyed, type OverlayText } from '../../overlays/overlay-text';
 import { orderFailureText } from './order-messages';
 

@@ -24,7 +24,7 @@ import { titleCase } from '../../domain/format/text-format';
 import { dueNow, handoffDigits } from '../../domain/sale/sale-handoff';
 import { moneyText } from '../../domain/money/money-text';
 import type { OpenOrder } from '../../domain/sale/open-order';
-import { salePayment, type PaymentSeen } from '../../domain/sale/paid-sale.service';
+import { salePayment, type PaymentSeen } from '../../domain/payment/paid-sale.service';
 import { MerchantSession } from '../../domain/session/merchant-session';
 import type { ReceiptMail } from '../../domain/receipt/receipt-mail.service';
 import { ReceiptPrompt } from '../shared/receipt-prompt.service';
@@ -33,11 +33,8 @@ import { amountText, marketRateText, totalLine } from '../../domain/sale/payment
 import { receiptMail } from '../../domain/receipt/receipt-text';
 import { paymentUri } from '../../domain/payment/payment-uri';
 import { progressDictionaryKey } from '../../domain/payment/order-progress';
-import {
-  OrderWatchStore,
-  type OrderNotice,
-  type RenewRefusal,
-} from '../../domain/payment/order-watch.store';
+import type { OrderNotice, RenewRefusal } from '../../domain/payment/order-notice';
+import { OrderWatchStore } from '../../domain/payment/order-watch.store';
 import { plainDecimal } from '../../domain/format/number-format';
 import { profileCurrency } from '../../domain/profile/currencies';
 import { LanguageService } from '../../domain/language/language.service';

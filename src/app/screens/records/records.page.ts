@@ -36,7 +36,7 @@ import { currencyDigits, formatMinor } from '../../domain/money/minor-units';
 import { LanguageService } from '../../domain/language/language.service';
 import type { ListedRecord } from '../../domain/records/listed-record';
 import type { CurrencyTotal } from '../../domain/records/period-summary';
-import type { PaidState } from '../../domain/payment/paid-total';
+import type { PaidState } from '../../domain/sale/paid-total';
 import { recordCard, recordMoney } from '../../domain/records/record-card';
 import { SALE_DETAIL_CLASS, SaleDetailComponent } from './sale-detail/sale-detail.component';
 import {

@@ -1,15 +1,15 @@
 import { Injectable, inject } from '@angular/core';
 
 import { isMinorUnits, minorToAmount } from '../money/minor-units';
-import { paidState, paidTotal } from '../payment/paid-total';
+import { paidState, paidTotal } from '../sale/paid-total';
 import type { CompletedSale } from '../records/record-fields';
 import { RecordStore, type RecordedSale } from '../records/record.store';
-import { CartStore } from './cart.store';
-import type { OpenOrder, SeenPayment } from './open-order';
-import { dueNow, handoffDigits, type PaidPart } from './sale-handoff';
+import { CartStore } from '../sale/cart.store';
+import type { OpenOrder, SeenPayment } from '../sale/open-order';
+import { dueNow, handoffDigits, type PaidPart } from '../sale/sale-handoff';
 import Big from 'big.js';
 import type { MinorUnits } from '../money/minor-units';
-import { OpenOrderStore } from './open-order.store';
+import { OpenOrderStore } from '../sale/open-order.store';
 
 /** What a paying poll answer tells about the payment. */
 export type PaymentSeen = Pick<SeenPayment, 'received' | 'txid' | 'amount'>;
