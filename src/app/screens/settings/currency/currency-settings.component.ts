@@ -17,6 +17,7 @@ import { SettingsWrites } from '../settings-writes';
 @Component({
   selector: 'app-currency-settings',
   templateUrl: 'currency-settings.component.html',
+  styleUrl: '../settings-section.scss',
   imports: [IonItem, IonSelect, IonSelectOption, TranslatePipe],
 })
 export class CurrencySettingsComponent {
