@@ -65,6 +65,10 @@ export class SettingsHarness {
     return this.fixture.nativeElement as HTMLElement;
   }
 
+  click(selector: string): void {
+    this.element().querySelector<HTMLElement>(selector)!.click();
+  }
+
   text(selector: string): string | undefined {
     const found = this.element().querySelector(selector);
     return found?.textContent?.replace(/\s+/g, ' ').trim();

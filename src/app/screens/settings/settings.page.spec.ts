@@ -63,9 +63,9 @@ describe('SettingsPage', () => {
       .spyOn(TestBed.inject(NavController), 'navigateForward')
       .mockResolvedValue(true);
     await s.open();
-    s.page.openCart();
-    s.page.toAccountPage();
-    s.page.goToHelp();
+    s.click('.transact');
+    s.click('.account');
+    s.click('.help');
     expect(forward.mock.calls).toEqual([['/tabs/sale'], ['/account']]);
     expect(s.openMailto).toHaveBeenCalledWith('support@corvalin.us');
   });
@@ -73,7 +73,7 @@ describe('SettingsPage', () => {
   it('signs out to the welcome tab with the toast, and hides "Sign Out"', async () => {
     const root = vi.spyOn(TestBed.inject(NavController), 'navigateRoot').mockResolvedValue(true);
     await s.open();
-    s.page.logOut();
+    s.click('.sign-out');
     await s.render();
     expect(s.toasts()).toContainEqual(['You Are Logged Out', 1000]);
     expect(root).toHaveBeenCalledWith('/tabs/welcome');
@@ -84,7 +84,7 @@ describe('SettingsPage', () => {
     const root = vi.spyOn(TestBed.inject(NavController), 'navigateRoot').mockResolvedValue(true);
     s.world.account.failNext.signOut = new Error('offline');
     await s.open();
-    s.page.logOut();
+    s.click('.sign-out');
     await s.render();
     expect(s.toasts()).toEqual([]);
     expect(root).not.toHaveBeenCalled();
