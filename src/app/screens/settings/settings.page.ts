@@ -60,7 +60,7 @@ import { TaxTipsSettingsComponent } from './tax-tips/tax-tips-settings.component
 })
 export class SettingsPage {
   /** Where the back button leads when there is no screen to go back to. */
-  readonly backHref = ROUTE.sale;
+  protected readonly backHref = ROUTE.sale;
 
   private readonly profiles = inject(ProfileService);
   private readonly auth = inject(AccountService);
@@ -70,8 +70,8 @@ export class SettingsPage {
   private readonly mail = inject(MailComposerService);
   private readonly config = inject(APP_CONFIG);
 
-  readonly signedIn = signal(false);
-  readonly canTransact = inject(SettingsProfile).canTransact;
+  protected readonly signedIn = signal(false);
+  protected readonly canTransact = inject(SettingsProfile).canTransact;
 
   constructor() {
     // The merchant at creation is handled by the first entry.
@@ -82,19 +82,19 @@ export class SettingsPage {
     void this.session.whenKnown().then(() => this.enter());
   }
 
-  toAccountPage(): void {
+  protected toAccountPage(): void {
     void this.nav.navigateForward(ROUTE.account);
   }
 
-  openCart(): void {
+  protected openCart(): void {
     void this.nav.navigateForward(ROUTE.sale);
   }
 
-  goToHelp(): void {
+  protected goToHelp(): void {
     this.mail.openMailto(this.config.supportEmail);
   }
 
-  logOut(): void {
+  protected logOut(): void {
     this.auth.logoutUser().then(
       () => {
         this.signedIn.set(false);
