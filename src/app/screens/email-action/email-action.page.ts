@@ -2,10 +2,15 @@ import { Component, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { AccountFrameComponent } from '../shared/account-frame.component';
 import { PasswordFieldComponent } from '../shared/password-field.component';
 import { AccountService } from '../../domain/session/account.service';
 import { OverlayService } from '../../overlays/overlay.service';
@@ -17,12 +22,17 @@ import { LanguageService } from '../../domain/language/language.service';
 @Component({
   selector: 'app-email-action',
   templateUrl: 'email-action.page.html',
-  styleUrl: '../shared/account-form.scss',
+  styleUrl: '../shared/account-screen.scss',
   imports: [
     ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
     IonButton,
     TranslatePipe,
-    AccountFrameComponent,
     PasswordFieldComponent,
   ],
 })

@@ -1,10 +1,17 @@
 import { Component, inject } from '@angular/core';
 import { FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { AccountFrameComponent } from '../shared/account-frame.component';
 import { emailControl } from '../shared/account-controls';
 import { EmailFieldComponent } from '../shared/email-field.component';
 import { AccountService } from '../../domain/session/account.service';
@@ -16,12 +23,19 @@ import { ROUTE } from '../../route-paths';
 @Component({
   selector: 'app-password-reset',
   templateUrl: 'password-reset.page.html',
-  styleUrl: '../shared/account-form.scss',
+  styleUrl: '../shared/account-screen.scss',
   imports: [
     ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
     IonButton,
     TranslatePipe,
-    AccountFrameComponent,
     EmailFieldComponent,
   ],
 })
