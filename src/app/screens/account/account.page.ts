@@ -38,7 +38,7 @@ import { ROUTE } from '../../route-paths';
 })
 export class AccountPage {
   /** Where the back button leads when there is no screen to go back to. */
-  readonly backHref = ROUTE.settings;
+  protected readonly backHref = ROUTE.settings;
 
   private readonly profiles = inject(ProfileService);
   private readonly session = inject(MerchantSession);

@@ -61,7 +61,7 @@ export class EmailActionPage {
     if (this.verify) void this.handleVerifyEmail();
   }
 
-  get passwordsMatch(): boolean {
+  protected get passwordsMatch(): boolean {
     const { password, passwordConfirm } = this.passwordForm.getRawValue();
     return password === passwordConfirm;
   }

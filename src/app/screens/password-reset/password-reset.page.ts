@@ -41,7 +41,7 @@ import { ROUTE } from '../../route-paths';
 })
 export class PasswordResetPage {
   /** Where the back button leads when there is no screen to go back to. */
-  readonly backHref = ROUTE.signIn;
+  protected readonly backHref = ROUTE.signIn;
 
   private readonly auth = inject(AccountService);
   private readonly overlays = inject(OverlayService);

@@ -87,15 +87,15 @@ export class PaymentPage implements OnInit, OnDestroy {
 
   readonly coin = computed(() => this.sale()?.coin ?? 'digibyte');
   /** The coin's name as a title: "Bitcoin". */
-  readonly coinName = computed(() => titleCase(this.coin()));
+  protected readonly coinName = computed(() => titleCase(this.coin()));
   private readonly profile = computed(() => this.session.profile() ?? {});
   /** The sale's own currency; the profile's for a sale kept from before sales carried one. */
   readonly currency = computed(
     () => this.sale()?.currency ?? profileCurrency(this.session.profile()),
   );
-  readonly taxOn = computed(() => this.sale()?.taxOn === true);
+  protected readonly taxOn = computed(() => this.sale()?.taxOn === true);
   /** For the rest of a sale paid short: what earlier orders received and what is still due. */
-  readonly restOfSale = computed(() => {
+  protected readonly restOfSale = computed(() => {
     const sale = this.sale();
     if (!sale?.parts?.length) return null;
     const money = (minor: number) => moneyText(minor, this.currency(), { digits: this.digits() });
@@ -103,35 +103,39 @@ export class PaymentPage implements OnInit, OnDestroy {
     return { paid: money(sale.breakdown.total - rest), rest: money(rest) };
   });
 
-  readonly payinAddress = this.watch.payinAddress;
-  readonly orderPending = computed(() =>
+  protected readonly payinAddress = this.watch.payinAddress;
+  protected readonly orderPending = computed(() =>
     ['idle', 'opening', 'failed'].includes(this.watch.status()),
   );
   readonly checking = computed(() => ['idle', 'opening', 'watching'].includes(this.watch.status()));
   readonly offline = this.watch.offline;
   readonly progress = this.watch.progress;
   readonly expired = this.watch.expired;
-  readonly renewing = this.watch.renewing;
+  protected readonly renewing = this.watch.renewing;
   readonly wrongAmount = this.watch.received;
   readonly countdown = this.watch.countdown;
-  readonly extraId = this.watch.memo;
-  readonly copied = this.copies.copied;
+  protected readonly extraId = this.watch.memo;
+  protected readonly copied = this.copies.copied;
 
-  readonly symbol = computed(() => coinByKey(this.coin()).ticker);
-  readonly ticker = computed(() => this.symbol().toUpperCase());
-  readonly iconUrl = computed(() => coinIconUrl(this.config.coinIconBaseUrl, this.symbol()));
+  protected readonly symbol = computed(() => coinByKey(this.coin()).ticker);
+  protected readonly ticker = computed(() => this.symbol().toUpperCase());
+  protected readonly iconUrl = computed(() =>
+    coinIconUrl(this.config.coinIconBaseUrl, this.symbol()),
+  );
   readonly amountDue = computed(() => this.sale()?.coinAmount ?? 0);
   readonly logo = computed(() =>
     logoAddress(this.profile(), this.config.avatarBaseUrl, this.config.avatarFallbackEmail),
   );
-  readonly marketRate = computed(() =>
+  protected readonly marketRate = computed(() =>
     marketRateText(this.sale()?.coinPrice ?? 0, this.currency()),
   );
-  readonly amountText = computed(() => amountText(this.amountDue()));
-  readonly subtotalText = computed(() => this.figure(this.sale()?.breakdown.subtotal ?? 0));
-  readonly taxText = computed(() => this.figure(this.sale()?.breakdown.tax ?? 0));
+  protected readonly amountText = computed(() => amountText(this.amountDue()));
+  protected readonly subtotalText = computed(() =>
+    this.figure(this.sale()?.breakdown.subtotal ?? 0),
+  );
+  protected readonly taxText = computed(() => this.figure(this.sale()?.breakdown.tax ?? 0));
   /** What the QR code holds: a payment request where the coin has one, else the address. */
-  readonly qrData = computed(() => {
+  protected readonly qrData = computed(() => {
     const address = this.payinAddress();
     const sale = this.sale();
     if (!address || !sale) return null;
@@ -142,13 +146,13 @@ export class PaymentPage implements OnInit, OnDestroy {
       extraId: this.extraId(),
     });
   });
-  readonly progressKey = computed(() => progressDictionaryKey(this.progress()));
+  protected readonly progressKey = computed(() => progressDictionaryKey(this.progress()));
   /** The customer sent less than the order asked for. */
-  readonly shortPayment = computed(() => {
+  protected readonly shortPayment = computed(() => {
     const wrong = this.wrongAmount();
     return wrong !== null && wrong.amount < this.amountDue();
   });
-  readonly receivedText = computed(() => {
+  protected readonly receivedText = computed(() => {
     const wrong = this.wrongAmount();
     if (!wrong) return null;
     return this.translate.instant('payment.received', {
@@ -158,10 +162,10 @@ export class PaymentPage implements OnInit, OnDestroy {
     }) as string;
   });
   /** Discount and tip of the sale, 0 for orders kept before they were carried. */
-  readonly discountCents = computed(() => this.sale()?.breakdown.discount ?? 0);
-  readonly tipCents = computed(() => this.sale()?.breakdown.tip ?? 0);
-  readonly discountText = computed(() => this.figure(this.discountCents()));
-  readonly tipText = computed(() => this.figure(this.tipCents()));
+  protected readonly discountCents = computed(() => this.sale()?.breakdown.discount ?? 0);
+  protected readonly tipCents = computed(() => this.sale()?.breakdown.tip ?? 0);
+  protected readonly discountText = computed(() => this.figure(this.discountCents()));
+  protected readonly tipText = computed(() => this.figure(this.tipCents()));
 
   constructor() {
     addIcons({ arrowBack });
@@ -188,7 +192,7 @@ export class PaymentPage implements OnInit, OnDestroy {
     return moneyText(minor, this.currency(), { digits: this.digits() });
   }
 
-  totalLine(label: string): string {
+  protected totalLine(label: string): string {
     const sale = this.sale();
     return totalLine(label, sale?.breakdown.total ?? 0, this.currency(), this.digits());
   }
@@ -204,7 +208,7 @@ export class PaymentPage implements OnInit, OnDestroy {
   }
 
   /** After a short payment: a new order for what is missing, at a fresh price. */
-  async chargeRest(): Promise<void> {
+  protected async chargeRest(): Promise<void> {
     const refusal = await this.watch.chargeRest();
     if (refusal) await this.overlays.messageBox(renewRefusalText(refusal, this.coin()));
   }

@@ -28,5 +28,5 @@ export class QrCodeComponent {
   readonly color = input('#182650');
   readonly label = input('QR code');
 
-  readonly code = computed(() => qrPath(this.data()));
+  protected readonly code = computed(() => qrPath(this.data()));
 }

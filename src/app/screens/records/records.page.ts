@@ -99,20 +99,22 @@ export class RecordsPage {
   private readonly modals = inject(ModalController);
   private readonly entry = inject(RecordsEntry);
 
-  readonly periods = RECORD_PERIODS;
-  readonly chartWidth = CHART_WIDTH;
-  readonly chartHeight = CHART_HEIGHT;
+  protected readonly periods = RECORD_PERIODS;
+  protected readonly chartWidth = CHART_WIDTH;
+  protected readonly chartHeight = CHART_HEIGHT;
 
-  readonly period = signal<RecordPeriod>('all');
+  protected readonly period = signal<RecordPeriod>('all');
   readonly records = signal<ListedRecord[]>([]);
   /** Records without a currency are in the profile's. */
-  readonly cards = computed(() =>
+  protected readonly cards = computed(() =>
     this.records().map((record) => recordCard(this.inCurrency(record))),
   );
   readonly summary = signal<PeriodSummary | null>(null);
   /** The profile's currency; a read that finds none or fails keeps the one in use. */
   readonly currency = computed(() => profileCurrency(this.session.lastProfile()));
-  readonly sumText = computed(() => totalsText(this.summary()?.totals ?? [], this.currency()));
+  protected readonly sumText = computed(() =>
+    totalsText(this.summary()?.totals ?? [], this.currency()),
+  );
   /** The period and moment the chart was drawn for; its labels follow the language in use. */
   private readonly frameAt = signal<{ period: RecordPeriod; now: Date } | null>(null);
   readonly frame = computed(() => {
@@ -127,17 +129,17 @@ export class RecordsPage {
       bars: frame ? chartBars(bars, frame.labels) : [],
     }));
   });
-  readonly coins = computed(() =>
+  protected readonly coins = computed(() =>
     (this.summary()?.coins ?? []).map(({ coin, totals }) => ({
       coin: titleCase(coin),
       totals: totals.map(currencyTotalText).join(', '),
     })),
   );
   /** The periods are drawn once the page is idle: they need not hold up the first sight of it. */
-  readonly periodsShown = signal(false);
+  protected readonly periodsShown = signal(false);
   /** Set when a page comes back short: there is nothing more to load. */
   readonly scrollDisabled = signal(false);
-  readonly exporting = signal(false);
+  protected readonly exporting = signal(false);
 
   private span: PeriodSpan = {};
   private cursor: PageCursor | null = null;
@@ -164,7 +166,7 @@ export class RecordsPage {
   }
 
   /** Opens the close of the day, today's unless another day is chosen there. */
-  closeDay(): void {
+  protected closeDay(): void {
     void this.nav.navigateForward(ROUTE.dayClose);
   }
 
@@ -218,12 +220,12 @@ export class RecordsPage {
   }
 
   /** Dictionary key of a card's line about a payment that was not simply in full. */
-  paymentStateKey(state: PaidState): string {
+  protected paymentStateKey(state: PaidState): string {
     return PAYMENT_STATE_KEYS[state];
   }
 
   /** Opens the sale's detail view. */
-  async openSale(record: ListedRecord): Promise<void> {
+  protected async openSale(record: ListedRecord): Promise<void> {
     const modal = await this.modals.create({
       component: SaleDetailComponent,
       componentProps: { record: this.inCurrency(record) },

@@ -37,12 +37,12 @@ export class AmountKeypadComponent {
   readonly added = output<MinorUnits>();
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  readonly digitRows = DIGIT_ROWS;
+  protected readonly digitRows = DIGIT_ROWS;
   readonly entry = signal(EMPTY_KEYPAD_ENTRY);
   private readonly digits = computed(() => currencyDigits(this.currency()));
-  readonly minor = computed(() => keypadMinor(this.entry(), this.digits()));
+  protected readonly minor = computed(() => keypadMinor(this.entry(), this.digits()));
   /** False in a currency without decimals: the separator key would do nothing. */
-  readonly hasDecimals = computed(() => this.digits() > 0);
+  protected readonly hasDecimals = computed(() => this.digits() > 0);
   readonly shown = computed(() => {
     return currencyLabelled(keypadShownText(this.entry()), this.currency());
   });

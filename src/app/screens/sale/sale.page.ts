@@ -96,9 +96,9 @@ export class SalePage {
   /** The cart's sum in minor units, before tax. */
   readonly sum = computed(() => this.cart.beforeTax().subtotal);
   readonly discount = this.cart.discount;
-  readonly discountCents = computed(() => this.cart.beforeTax().discount);
+  protected readonly discountCents = computed(() => this.cart.beforeTax().discount);
   /** The cart's total after the discount, before tax. */
-  readonly dueCents = computed(() => this.cart.beforeTax().taxable);
+  protected readonly dueCents = computed(() => this.cart.beforeTax().taxable);
   readonly coin = signal<CoinKey | null>(null);
   private readonly profile = this.session.profile;
   readonly currency = this.cart.currency;
@@ -107,30 +107,30 @@ export class SalePage {
   private readonly tips = computed(() => tipSettingsOf(this.profile()));
   readonly mode = signal<'items' | 'keypad'>('items');
   /** " (10%)" for a percentage discount, "" otherwise. */
-  readonly discountRate = computed(() => discountRateText(this.discount()));
+  protected readonly discountRate = computed(() => discountRateText(this.discount()));
   /** The cart's figures when it can be charged. */
   private readonly charged = computed(() => {
     const charged = this.cart.breakdown();
     return charged.ok ? charged : null;
   });
   /** The tax the cart is charged, while the optional tax is on. */
-  readonly taxMinor = computed(() => {
+  protected readonly taxMinor = computed(() => {
     const charged = this.charged();
     return charged?.taxOn ? charged.breakdown.tax : null;
   });
   /** What will be charged before any tip: tax included when it is on. */
-  readonly totalFigure = computed(() =>
+  protected readonly totalFigure = computed(() =>
     this.money(this.charged()?.breakdown.taxedTotal ?? this.dueCents()),
   );
-  readonly totalLabel = computed(() =>
+  protected readonly totalLabel = computed(() =>
     this.taxMinor() === null ? 'pos.total' : 'sale.totalInclTax',
   );
-  readonly discountCapped = this.cart.discountCapped;
+  protected readonly discountCapped = this.cart.discountCapped;
   /** Set while "Total" works: a second tap then does nothing. */
   private choosingCoin = false;
   /** Calls off the QR encoder's warm-up when a sale starts before it has run. */
   private stopQrWarmUp: (() => void) | null = null;
-  readonly titleCase = titleCase;
+  protected readonly titleCase = titleCase;
 
   constructor() {
     addIcons({ addCircleOutline, removeCircleOutline });
@@ -146,20 +146,20 @@ export class SalePage {
     this.stopQrWarmUp?.();
   }
 
-  priceText(price: number): string {
+  protected priceText(price: number): string {
     return lineMoneyText(amountToMinor(price, this.cart.digits()), this.currency());
   }
 
-  lineTotalText(line: Item): string {
+  protected lineTotalText(line: Item): string {
     return lineMoneyText(lineTotalMinor(line, this.cart.digits()), this.currency());
   }
 
   /** "$12.50" in US dollars, "EUR 12.50" otherwise. */
-  money(minor: MinorUnits): string {
+  protected money(minor: MinorUnits): string {
     return moneyText(minor, this.currency());
   }
 
-  changeMode(event: SegmentCustomEvent): void {
+  protected changeMode(event: SegmentCustomEvent): void {
     this.mode.set(event.detail.value === 'keypad' ? 'keypad' : 'items');
     // A hardware keyboard types into the keypad straight away.
     afterNextRender(() => (this.keypad()?.nativeElement as HTMLElement | undefined)?.focus(), {
@@ -168,7 +168,7 @@ export class SalePage {
   }
 
   /** A keypad amount becomes a line of its own, "Custom amount" × 1. */
-  addCustomAmount(minor: MinorUnits): void {
+  protected addCustomAmount(minor: MinorUnits): void {
     const description = (this.translate.instant('sale.customAmount') as string).toLowerCase();
     this.saveItem({ description, price: minor / 10 ** this.cart.digits(), quantity: 1 });
   }

@@ -44,19 +44,19 @@ export class TipPromptComponent {
     this.request.set(request);
   }
 
-  readonly custom = signal('');
+  protected readonly custom = signal('');
   /** Dictionary key of why the custom amount is refused, or null. */
   readonly customError = signal<string | null>(null);
-  readonly choices = computed(() =>
+  protected readonly choices = computed(() =>
     this.request().presets.map((percent) => ({
       percent,
       amount: this.money(tipMinor(this.request().taxedTotal, { kind: 'percent', percent })),
     })),
   );
-  readonly totalText = computed(() => this.money(this.request().taxedTotal));
-  readonly digits = computed(() => currencyDigits(this.request().currency));
+  protected readonly totalText = computed(() => this.money(this.request().taxedTotal));
+  protected readonly digits = computed(() => currencyDigits(this.request().currency));
   /** "0.00", or "0" in a currency without decimals. */
-  readonly placeholder = computed(() => formatMinor(0, this.digits()));
+  protected readonly placeholder = computed(() => formatMinor(0, this.digits()));
 
   choosePreset(percent: number): void {
     void this.close({ kind: 'percent', percent });

@@ -17,7 +17,7 @@ export class EmailFieldComponent {
   /** The error shows as soon as the address is invalid, not only once the field is touched. */
   readonly errorUntouched = input(false, { transform: booleanAttribute });
 
-  get showsError(): boolean {
+  protected get showsError(): boolean {
     const control = this.control();
     return control.invalid && (this.errorUntouched() || control.touched);
   }

@@ -18,9 +18,9 @@ export class LanguageSelectComponent {
   private readonly languages = inject(LanguageService);
 
   /** The language the app shows. */
-  readonly shown = this.languages.current;
+  protected readonly shown = this.languages.current;
 
-  choose(event: SelectCustomEvent<unknown>): void {
+  protected choose(event: SelectCustomEvent<unknown>): void {
     const code = event.detail.value;
     if (isLanguageCode(code)) this.languages.choose(code);
   }

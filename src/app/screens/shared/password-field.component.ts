@@ -31,7 +31,7 @@ export class PasswordFieldComponent {
 
   protected readonly kind = computed(() => (this.confirm() ? CONFIRM : PASSWORD));
 
-  get showsError(): boolean {
+  protected get showsError(): boolean {
     const control = this.control();
     return control.invalid && control.touched;
   }

@@ -48,7 +48,7 @@ import { ROUTE } from '../../route-paths';
 })
 export class SignUpPage {
   /** Where the back button leads when there is no screen to go back to. */
-  readonly backHref = ROUTE.signIn;
+  protected readonly backHref = ROUTE.signIn;
 
   private readonly auth = inject(AccountService);
   private readonly loadingCall = inject(LoadingCallService);

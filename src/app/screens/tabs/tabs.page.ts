@@ -24,7 +24,7 @@ const TABS = [
   imports: [TabFrameComponent, IonTabBar, IonTabButton, IonIcon, IonLabel, TranslatePipe],
 })
 export class TabsPage {
-  readonly tabs = TABS;
+  protected readonly tabs = TABS;
 
   constructor() {
     addIcons({ home, repeat, flash, fileTrayFull });

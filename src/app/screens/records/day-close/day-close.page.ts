@@ -48,18 +48,18 @@ export class DayClosePage {
   /** Dates in the language in use. */
   private readonly locale = computed(() => this.language.current() ?? 'en');
 
-  readonly backHref = ROUTE.records;
+  protected readonly backHref = ROUTE.records;
   /** The figures shown per currency, in this order. */
-  readonly currencyLines = CURRENCY_LINES;
+  protected readonly currencyLines = CURRENCY_LINES;
   /** The chosen day as `YYYY-MM-DD`; today unless the link names one. */
-  readonly day = signal(dayText(new Date()));
-  readonly close = signal<DayClose | null>(null);
-  readonly view = computed(() => {
+  protected readonly day = signal(dayText(new Date()));
+  protected readonly close = signal<DayClose | null>(null);
+  protected readonly view = computed(() => {
     const close = this.close();
     return close ? dayCloseView(close, this.locale()) : null;
   });
-  readonly failed = signal(false);
-  readonly dayLabel = computed(() =>
+  protected readonly failed = signal(false);
+  protected readonly dayLabel = computed(() =>
     new Date(dayStart(this.day())).toLocaleDateString(this.locale(), { dateStyle: 'full' }),
   );
 
@@ -72,17 +72,17 @@ export class DayClosePage {
     void this.session.whenKnown().then(() => this.load());
   }
 
-  chooseDay(value: string): void {
+  protected chooseDay(value: string): void {
     if (!value || Number.isNaN(dayStart(value)) || value === this.day()) return;
     this.day.set(value);
     void this.load();
   }
 
-  print(paper: Paper): void {
+  protected print(paper: Paper): void {
     this.printer.print(paper);
   }
 
-  async exportCsv(): Promise<void> {
+  protected async exportCsv(): Promise<void> {
     const close = this.close();
     if (!close) return;
     await this.exports.export(

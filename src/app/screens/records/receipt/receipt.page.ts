@@ -43,12 +43,12 @@ export class ReceiptPage {
   private readonly printer = inject(PrintService);
   private readonly nav = inject(NavController);
 
-  readonly backHref = ROUTE.records;
-  readonly shown = inject(ActivatedRoute).snapshot.queryParamMap.get('view') === 'show';
+  protected readonly backHref = ROUTE.records;
+  protected readonly shown = inject(ActivatedRoute).snapshot.queryParamMap.get('view') === 'show';
   readonly record = signal<ListedRecord | null>(null);
-  readonly missing = signal(false);
-  readonly businessName = signal('');
-  readonly detail = computed(() => {
+  protected readonly missing = signal(false);
+  protected readonly businessName = signal('');
+  protected readonly detail = computed(() => {
     const record = this.record();
     return record ? saleDetail(record) : null;
   });
@@ -58,11 +58,11 @@ export class ReceiptPage {
     void this.load(id);
   }
 
-  print(paper: Paper): void {
+  protected print(paper: Paper): void {
     this.printer.print(paper);
   }
 
-  close(): void {
+  protected close(): void {
     void this.nav.navigateBack(ROUTE.records);
   }
 

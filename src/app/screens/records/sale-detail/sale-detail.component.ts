@@ -42,7 +42,7 @@ export class SaleDetailComponent {
   private readonly explorerTxUrl = inject(APP_CONFIG).explorerTxUrl;
   private readonly shown = signal<ListedRecord | null>(null);
   /** Set while the receipt dialog is open, so that a second tap opens no second one. */
-  readonly sending = signal(false);
+  protected readonly sending = signal(false);
 
   /** Set through the modal's component props. */
   @Input({ required: true })
@@ -50,13 +50,13 @@ export class SaleDetailComponent {
     this.shown.set(record);
   }
 
-  readonly detail = computed(() => {
+  protected readonly detail = computed(() => {
     const record = this.shown();
     return record ? saleDetail(record) : null;
   });
 
   /** The receipt as the back-end can send it again; null for a sale without an order. */
-  readonly receipt = computed(() => {
+  protected readonly receipt = computed(() => {
     const record = this.shown();
     return record ? recordReceiptSale(record, this.session.profile()?.businessName) : null;
   });
@@ -66,7 +66,7 @@ export class SaleDetailComponent {
   }
 
   /** Asks for the customer's address and sends the receipt through the back-end. */
-  async sendReceipt(): Promise<void> {
+  protected async sendReceipt(): Promise<void> {
     const sale = this.receipt();
     if (!sale || this.sending()) return;
     this.sending.set(true);
@@ -88,7 +88,7 @@ export class SaleDetailComponent {
   }
 
   /** Opens the receipt as a page: to print it, or (`show`) full screen for the customer. */
-  async openReceipt(show: boolean): Promise<void> {
+  protected async openReceipt(show: boolean): Promise<void> {
     const record = this.shown();
     if (!record) return;
     await this.modals.dismiss();

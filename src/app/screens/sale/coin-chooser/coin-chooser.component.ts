@@ -45,7 +45,7 @@ export class CoinChooserComponent {
   private readonly modals = inject(ModalController);
   private readonly iconBase = inject(APP_CONFIG).coinIconBaseUrl;
 
-  readonly coins = COINS.map((coin) => ({
+  protected readonly coins = COINS.map((coin) => ({
     ...coin,
     icon: coinIconUrl(this.iconBase, coin.ticker),
   }));
@@ -54,7 +54,7 @@ export class CoinChooserComponent {
   /** Coins the exchange does not take now; they cannot be chosen. */
   readonly unavailable = this.quotes.unavailable;
   /** Each coin's amount due with its ticker ("0.000265 BTC"), once the prices are in. */
-  readonly dueTexts = computed(() => {
+  protected readonly dueTexts = computed(() => {
     const texts = new Map<CoinKey, string>();
     for (const coin of this.coins) {
       const due = this.amounts().get(coin.key);
@@ -63,12 +63,12 @@ export class CoinChooserComponent {
     return texts;
   });
   /** The amount charged, in money, above the coins. */
-  readonly totalText = computed(() => {
+  protected readonly totalText = computed(() => {
     const charged = this.quotes.charged();
     return charged ? moneyText(charged.total, charged.currency) : null;
   });
   /** Per coin whose minimum the amount does not reach, that minimum with its ticker. */
-  readonly minimumTexts = computed(() => {
+  protected readonly minimumTexts = computed(() => {
     const texts = new Map<CoinKey, string>();
     for (const [key, minimum] of this.quotes.belowMinimum()) {
       const coin = this.coins.find((each) => each.key === key);
@@ -77,10 +77,10 @@ export class CoinChooserComponent {
     return texts;
   });
   /** Coins whose icon could not be loaded; they show their ticker instead. */
-  readonly missingIcons = signal<ReadonlySet<CoinKey>>(new Set());
+  protected readonly missingIcons = signal<ReadonlySet<CoinKey>>(new Set());
   private closing = false;
 
-  isUnavailable(key: CoinKey): boolean {
+  protected isUnavailable(key: CoinKey): boolean {
     return this.unavailable().has(key);
   }
 
@@ -90,7 +90,7 @@ export class CoinChooserComponent {
     void this.closeWith(key);
   }
 
-  close(): void {
+  protected close(): void {
     void this.closeWith();
   }
 
@@ -108,7 +108,7 @@ export class CoinChooserComponent {
     await modal?.dismiss(key);
   }
 
-  iconFailed(key: CoinKey): void {
+  protected iconFailed(key: CoinKey): void {
     this.missingIcons.update((keys) => new Set(keys).add(key));
   }
 }

@@ -81,9 +81,9 @@ export class ItemPickerComponent {
   readonly currency = inject(CartStore).currency;
   private readonly digits = computed(() => currencyDigits(this.currency()));
   /** The most decimals a typed price may carry. */
-  readonly priceDecimals = computed(() => maxPriceDecimals(this.digits()));
+  protected readonly priceDecimals = computed(() => maxPriceDecimals(this.digits()));
   /** "0.00", or "0" in a currency without decimals. */
-  readonly pricePlaceholder = computed(() => formatMinor(0, this.digits()));
+  protected readonly pricePlaceholder = computed(() => formatMinor(0, this.digits()));
   readonly form = new FormGroup({
     // Text, not a number field: a number field drops the decimal comma of "2,50".
     price: new FormControl('', {
@@ -105,7 +105,7 @@ export class ItemPickerComponent {
       .filter((item) => item.description.toLowerCase().includes(term))
       .sort(byDescription);
   });
-  readonly titleCase = titleCase;
+  protected readonly titleCase = titleCase;
   private catalogueLoaded = false;
   /** Items saved while the catalogue was still loading. */
   private readonly savedHere: Item[] = [];
@@ -123,7 +123,7 @@ export class ItemPickerComponent {
     void this.modals.dismiss({ ...item, description: item.description || 'item' });
   }
 
-  close(): void {
+  protected close(): void {
     void this.modals.dismiss();
   }
 
@@ -157,7 +157,7 @@ export class ItemPickerComponent {
   }
 
   /** A saved item's price with the currency: "$2.50", "JPY 1,253". */
-  priceText(price: number): string {
+  protected priceText(price: number): string {
     return moneyText(amountToMinor(price, this.digits()), this.currency());
   }
 
