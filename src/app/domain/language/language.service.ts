@@ -2,7 +2,7 @@ import { Injectable, computed, inject, type Signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
 import { DevicePreferences } from '../device-preferences';
-import { isLanguageCode, type LanguageCode } from './language-code';
+import { DEFAULT_LANGUAGE, isLanguageCode, type LanguageCode } from './language-code';
 
 /** The app's one language: applied once at start and on each choice; screens read `current`. */
 @Injectable({ providedIn: 'root' })
@@ -20,8 +20,8 @@ export class LanguageService {
   /** At start: English at once, then the stored language once it is read. */
   start(): void {
     const stored = this.preferences.get('language');
-    this.translate.setFallbackLang('en');
-    void this.use('en');
+    this.translate.setFallbackLang(DEFAULT_LANGUAGE);
+    void this.use(DEFAULT_LANGUAGE);
     this.started = stored.then((code) => (code ? this.use(code) : undefined));
   }
 
