@@ -1,7 +1,8 @@
-import { Injectable, computed, inject, type Signal } from '@angular/core';
+import { DestroyRef, Injectable, computed, inject, type Signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
 import { DevicePreferences } from '../device-preferences';
+import { followFigureLanguage } from '../format/figure-language';
 import { DEFAULT_LANGUAGE, isLanguageCode, type LanguageCode } from './language-code';
 
 /** The app's one language: applied once at start and on each choice; screens read `current`. */
@@ -16,6 +17,11 @@ export class LanguageService {
     const code = this.translate.currentLang();
     return isLanguageCode(code) ? code : null;
   });
+
+  constructor() {
+    // Figures are written in the language in use.
+    inject(DestroyRef).onDestroy(followFigureLanguage(this.current));
+  }
 
   /** At start: English at once, then the stored language once it is read. */
   start(): void {
