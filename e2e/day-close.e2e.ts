@@ -1,5 +1,6 @@
 import type { APIRequestContext } from '@playwright/test';
 
+import { LANGUAGE_CODES } from '../server/src/shared/languages';
 import { expect, test } from './support/fixtures';
 import {
   createVerifiedMerchant,
@@ -225,7 +226,7 @@ test('the close of a chosen day shows its totals per currency and coin, and its 
 test.describe('on a phone', () => {
   test.use({ viewport: { width: 390, height: 844 } });
 
-  for (const language of ['en', 'es']) {
+  for (const language of LANGUAGE_CODES) {
     test(`the records periods show whole and the title keeps its room (${language})`, async ({
       page,
       request,

@@ -1,5 +1,10 @@
 import type { Page } from '@playwright/test';
 
+import {
+  DEFAULT_LANGUAGE,
+  LANGUAGE_CODES,
+  type LanguageCode,
+} from '../server/src/shared/languages';
 import { expect, test } from './support/fixtures';
 import {
   createVerifiedMerchant,
@@ -43,15 +48,19 @@ async function typeItem(page: Page, price: string, description: string): Promise
   await expect(page.locator('ion-modal')).toHaveCount(0);
 }
 
+/** 2.50 US dollars as each language writes it. */
+const TWO_FIFTY: Record<LanguageCode, string> = { en: '$2.50', es: '$2,50' };
+
 test.describe('money as it is typed', () => {
-  for (const language of ['en', 'es']) {
-    test(`"2,50" is 2.50 in ${language}`, async ({ page, baseURL }) => {
-      if (language === 'es') await storePreference(page, 'language', 'es');
+  for (const language of LANGUAGE_CODES) {
+    const shown = TWO_FIFTY[language];
+    test(`"2,50" is 2.50, shown as ${shown}, in ${language}`, async ({ page, baseURL }) => {
+      if (language !== DEFAULT_LANGUAGE) await storePreference(page, 'language', language);
       await openCartIn(page, baseURL!, 'USD');
       await typeItem(page, '2,50', 'Barra de pan');
-      await expect(cart(page).locator('.line .price')).toHaveText(['$2.50']);
-      await expect(cart(page).locator('.line .line-total')).toHaveText(['$2.50']);
-      await expect(cart(page).locator('ion-footer .total')).toContainText('$2.50');
+      await expect(cart(page).locator('.line .price')).toHaveText([shown]);
+      await expect(cart(page).locator('.line .line-total')).toHaveText([shown]);
+      await expect(cart(page).locator('ion-footer .total')).toContainText(shown);
     });
   }
 

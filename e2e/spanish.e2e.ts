@@ -147,9 +147,9 @@ test.describe('the app in Spanish', () => {
     const picker = page.locator('ion-modal app-item-picker');
     const overlays = page.locator('ion-alert, ion-toast');
     await expect(picker.locator('ion-title')).toHaveText('Agregar nuevo artículo');
-    await picker.getByLabel('Introduzca el precio 0.00').fill('0');
+    await picker.getByLabel('Introduzca el precio 0,00').fill('0');
     await expectSpanish(page, picker);
-    await picker.getByLabel('Introduzca el precio 0.00').fill('2.5');
+    await picker.getByLabel('Introduzca el precio 0,00').fill('2.5');
     await picker.getByLabel('Descripción').fill('café');
     await picker.getByRole('button', { name: 'Guardar articulo' }).click();
     const row = picker.locator('ion-item-sliding', { hasText: 'Café' });
@@ -196,7 +196,7 @@ test.describe('the app in Spanish', () => {
 
     await sale.getByRole('button', { name: 'Agregar Articulo' }).click();
     const picker = page.locator('ion-modal app-item-picker');
-    await picker.getByLabel('Introduzca el precio 0.00').fill('2.5');
+    await picker.getByLabel('Introduzca el precio 0,00').fill('2.5');
     await picker.getByLabel('Descripción').fill('café');
     await picker.getByRole('button', { name: 'Agregar articulo' }).click();
     await expect(page.locator('ion-modal')).toHaveCount(0);

@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import { createRequire } from 'node:module';
 
 /** A small JSON client of the local stack's HTTP interface. */
 export class StackApi {
@@ -66,15 +67,23 @@ export class StackApi {
   }
 }
 
-const COINS = ['bitcoin', 'litecoin', 'ethereum', 'digibyte'];
+/** The coins with a receipt, from the built stack's coin table (read once the stack is built). */
+let receiptCoins;
+function receiptCoinKeys() {
+  receiptCoins ??= createRequire(import.meta.url)('../../server/dist/shared/coins.js')
+    .COIN_TABLE.filter((coin) => coin.receipt !== null)
+    .map((coin) => coin.key);
+  return receiptCoins;
+}
 
 function saleRecord(index, date, id) {
+  const coins = receiptCoinKeys();
   const dgbPrice = 1000 + (index % 97);
   const usdTotal = 5 + (index % 50);
   return {
     cafeId: String(index + 1),
     date,
-    coin: COINS[index % COINS.length],
+    coin: coins[index % coins.length],
     usdTotal,
     dgbPrice,
     dgbAmount: Number((usdTotal / dgbPrice).toFixed(6)),

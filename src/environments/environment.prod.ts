@@ -1,4 +1,5 @@
 import type { AppConfig } from '../app/app-config';
+import { receiptExplorers } from '../app/domain/coins/coin-table';
 
 /** Production build: the hosted cloud project and the public services. */
 export const environment: AppConfig = {
@@ -14,12 +15,7 @@ export const environment: AppConfig = {
   // Placeholder: the address where `npm run backend` is deployed (README, "Going live"), with
   // this build's origin in its APP_ORIGINS.
   backendBaseUrl: 'https://merchant-backend.example.com',
-  explorerTxUrl: {
-    digibyte: 'https://digiexplorer.info/tx/',
-    bitcoin: 'https://live.blockcypher.com/btc/tx/',
-    litecoin: 'https://live.blockcypher.com/ltc/tx/',
-    ethereum: 'https://etherscan.io/tx/',
-  },
+  explorerTxUrl: receiptExplorers(),
   avatarBaseUrl: 'https://www.gravatar.com',
   coinIconBaseUrl: 'https://changenow.io',
   supportEmail: 'support@corvalin.us',

@@ -1,4 +1,5 @@
 import type { AppConfig } from '../app/app-config';
+import { receiptExplorers } from '../app/domain/coins/coin-table';
 
 /** Development and local-stack build: every service is the local stack serving the app. */
 export const environment: AppConfig = {
@@ -12,12 +13,7 @@ export const environment: AppConfig = {
     messagingSenderId: '000000000000',
   },
   backendBaseUrl: '',
-  explorerTxUrl: {
-    digibyte: 'https://digiexplorer.info/tx/',
-    bitcoin: 'https://live.blockcypher.com/btc/tx/',
-    litecoin: 'https://live.blockcypher.com/ltc/tx/',
-    ethereum: 'https://etherscan.io/tx/',
-  },
+  explorerTxUrl: receiptExplorers(),
   avatarBaseUrl: '',
   coinIconBaseUrl: '',
   supportEmail: 'support@corvalin.us',

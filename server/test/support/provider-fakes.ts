@@ -2,6 +2,8 @@ import { randomBytes } from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
+import { coinOfTicker, PAYOUT_TICKER } from '../src/shared/coins';
+
 /** Keys the fakes take; a request without its key is refused. */
 export const FAKE_KEYS = {
   exchange: 'fake-exchange-key-0123456789',
@@ -176,10 +178,15 @@ function hasKey(route: FakeRoute, headers: http.IncomingHttpHeaders): boolean {
 
 type Send = (status: number, body: unknown) => void;
 
+/** The memo of an order's pay-in address: only coins whose address is shared have one. */
+function memoOf(ticker: string): string | null {
+  return coinOfTicker(ticker)?.sharedPayinAddress ? '7712345678' : null;
+}
+
 function minAmount(query: URLSearchParams, send: Send): void {
   const from = query.get('fromCurrency') ?? '';
   const to = query.get('toCurrency') ?? '';
-  if (from === to || !(from in MINIMUMS) || to !== 'dgb') {
+  if (from === to || !(from in MINIMUMS) || to !== PAYOUT_TICKER) {
     return send(400, { error: 'pair_is_inactive', message: `Pair ${from}_${to} is inactive` });
   }
   send(200, {
@@ -202,7 +209,7 @@ function createExchange(fake: FakeProviders, now: () => number, text: string, se
     return send(400, { error: 'deposit_too_small', message: 'Amount is less than minimal' });
   }
   const id = randomBytes(7).toString('hex');
-  const payinExtraId = from === 'xlm' ? '7712345678' : null;
+  const payinExtraId = memoOf(from);
   fake.orders.set(id, {
     id,
     status: 'new',
@@ -244,7 +251,7 @@ function byId(fake: FakeProviders, query: URLSearchParams, send: Send): void {
     amountTo: null,
     payinAddress: `payin-${order.id}`,
     payoutAddress: order.body['address'],
-    payinExtraId: order.body['fromCurrency'] === 'xlm' ? '7712345678' : null,
+    payinExtraId: memoOf(String(order.body['fromCurrency'])),
     createdAt: order.createdAt,
     updatedAt: order.createdAt,
     validUntil: null,

@@ -1,20 +1,15 @@
-/** The nine coins a customer can pay with, in chooser order. */
-export const COIN_KEYS = [
-  'bitcoin',
-  'litecoin',
-  'ethereum',
-  'digibyte',
-  'blocks',
-  'tether',
-  'dai',
-  'zcash',
-  'stellar',
-] as const;
+import {
+  COIN_KEYS,
+  COIN_TABLE,
+  isCoinKey,
+  receiptExplorers,
+  type CoinKey,
+  type PaymentUriForm,
+  type ReceiptCoin,
+} from '../../../../server/src/shared/coins';
 
-export type CoinKey = (typeof COIN_KEYS)[number];
-
-/** Coins that get a receipt e-mail; each receipt links to the coin's block explorer. */
-export type ReceiptCoin = 'bitcoin' | 'litecoin' | 'ethereum' | 'digibyte';
+/** The coin table the app and the server share. */
+export { COIN_KEYS, isCoinKey, receiptExplorers, type CoinKey, type ReceiptCoin };
 
 export interface Coin {
   key: CoinKey;
@@ -28,33 +23,19 @@ export interface Coin {
   minimumPair: string;
   /** Upper-case code written in a receipt; null when the coin gets no receipt. */
   receiptTicker: string | null;
+  /** The payment request a wallet reads; null where wallets read only the bare address. */
+  paymentUri: { form: PaymentUriForm; scheme: string } | null;
 }
 
-export const COINS: readonly Coin[] = [
-  coin('bitcoin', 'btc', '1', 'btc_dgb', 'BTC'),
-  coin('litecoin', 'ltc', '2', 'ltc_ltc', 'LTC'),
-  coin('ethereum', 'eth', '1027', 'eth_dgb', 'ETH'),
-  coin('digibyte', 'dgb', '109', 'dgb_dgb', 'DGB'),
-  coin('blocks', 'blocks', '13676', 'blocks_dgb', null),
-  coin('tether', 'usdt', '825', 'usdt_dgb', null),
-  coin('dai', 'dai', '2308', 'dai_dgb', null),
-  coin('zcash', 'zec', '1437', 'zec_dgb', null),
-  coin('stellar', 'xlm', '512', 'xlm_dgb', null),
-];
-
-function coin(
-  key: CoinKey,
-  ticker: string,
-  listingId: string,
-  minimumPair: string,
-  receiptTicker: string | null,
-): Coin {
-  return { key, label: key.toUpperCase(), ticker, listingId, minimumPair, receiptTicker };
-}
-
-export function isCoinKey(value: unknown): value is CoinKey {
-  return typeof value === 'string' && (COIN_KEYS as readonly string[]).includes(value);
-}
+export const COINS: readonly Coin[] = COIN_TABLE.map((coin) => ({
+  key: coin.key,
+  label: coin.key.toUpperCase(),
+  ticker: coin.ticker,
+  listingId: coin.listingId,
+  minimumPair: coin.minimumPair,
+  receiptTicker: coin.receipt?.ticker ?? null,
+  paymentUri: coin.paymentUri,
+}));
 
 export function coinByKey(key: CoinKey): Coin {
   return COINS.find((c) => c.key === key)!;

@@ -1,7 +1,10 @@
+import type { LanguageCode } from '../language/language-code';
+import { figureLanguage } from './figure-language';
+
 /**
- * Number formats of the app, all in US English conventions: "." before decimals, "," between
- * thousands. Rounding works on the number's shortest decimal form (what the merchant typed), so
- * 1.005 rounds to 1.01; halves go away from zero.
+ * Number formats of the app, in the language in use: "1,234.5" in English, "1.234,5" in
+ * Spanish (thousands always grouped). Rounding works on the number's shortest decimal form
+ * (what the merchant typed), so 1.005 rounds to 1.01; halves go away from zero.
  */
 export interface DecimalFormat {
   minDecimals: number;
@@ -10,28 +13,31 @@ export interface DecimalFormat {
   grouping?: boolean;
 }
 
-export function formatDecimal(value: number, format: DecimalFormat): string {
+export function formatDecimal(
+  value: number,
+  format: DecimalFormat,
+  language: LanguageCode = figureLanguage(),
+): string {
   if (!Number.isFinite(value)) return String(value);
-  const text = formatterFor(format).format(Math.abs(value));
+  const text = formatterFor(format, language).format(Math.abs(value));
   // No "-" before a value that rounds to zero.
   return value < 0 && /[1-9]/.test(text) ? `-${text}` : text;
 }
 
 const formatters = new Map<string, Intl.NumberFormat>();
 
-/** US English digits; the engine rounds the shortest decimal form, halves away from zero. */
-function formatterFor({
-  minDecimals,
-  maxDecimals,
-  grouping = true,
-}: DecimalFormat): Intl.NumberFormat {
-  const key = `${minDecimals} ${maxDecimals} ${grouping}`;
+/** The language's digits; the engine rounds the shortest decimal form, halves away from zero. */
+function formatterFor(
+  { minDecimals, maxDecimals, grouping = true }: DecimalFormat,
+  language: LanguageCode,
+): Intl.NumberFormat {
+  const key = `${language} ${minDecimals} ${maxDecimals} ${grouping}`;
   let formatter = formatters.get(key);
   if (!formatter) {
-    formatter = new Intl.NumberFormat('en-US', {
+    formatter = new Intl.NumberFormat(language, {
       minimumFractionDigits: minDecimals,
       maximumFractionDigits: maxDecimals,
-      useGrouping: grouping,
+      useGrouping: grouping ? 'always' : false,
       roundingMode: 'halfExpand',
     });
     formatters.set(key, formatter);

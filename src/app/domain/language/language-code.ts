@@ -1,6 +1,8 @@
-export const LANGUAGE_CODES = ['en', 'es'] as const;
-export type LanguageCode = (typeof LANGUAGE_CODES)[number];
-
-export function isLanguageCode(value: unknown): value is LanguageCode {
-  return value === 'en' || value === 'es';
-}
+/** The language list the app and the server share. */
+export {
+  DEFAULT_LANGUAGE,
+  isLanguageCode,
+  LANGUAGE_CODES,
+  LANGUAGES,
+  type LanguageCode,
+} from '../../../../server/src/shared/languages';

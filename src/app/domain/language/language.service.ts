@@ -1,8 +1,9 @@
-import { Injectable, computed, inject, type Signal } from '@angular/core';
+import { DestroyRef, Injectable, computed, inject, type Signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
 import { DevicePreferences } from '../device-preferences';
-import { isLanguageCode, type LanguageCode } from './language-code';
+import { followFigureLanguage } from '../format/figure-language';
+import { DEFAULT_LANGUAGE, isLanguageCode, type LanguageCode } from './language-code';
 
 /** The app's one language: applied once at start and on each choice; screens read `current`. */
 @Injectable({ providedIn: 'root' })
@@ -17,11 +18,16 @@ export class LanguageService {
     return isLanguageCode(code) ? code : null;
   });
 
+  constructor() {
+    // Figures are written in the language in use.
+    inject(DestroyRef).onDestroy(followFigureLanguage(this.current));
+  }
+
   /** At start: English at once, then the stored language once it is read. */
   start(): void {
     const stored = this.preferences.get('language');
-    this.translate.setFallbackLang('en');
-    void this.use('en');
+    this.translate.setFallbackLang(DEFAULT_LANGUAGE);
+    void this.use(DEFAULT_LANGUAGE);
     this.started = stored.then((code) => (code ? this.use(code) : undefined));
   }
 

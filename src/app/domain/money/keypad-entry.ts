@@ -35,7 +35,7 @@ export function keypadMinor(entry: KeypadEntry, digits: number): MinorUnits {
   return entry === '' ? 0 : amountToMinor(entry, digits);
 }
 
-/** The entry as shown: comma thousands separators, "0" while nothing is typed ("1,234.5"). */
+/** The entry as shown in the language in use, "0" while nothing is typed ("1,234.5"; "1.234,5"). */
 export function keypadShownText(entry: KeypadEntry): string {
   return entry === '' ? '0' : groupThousands(entry);
 }

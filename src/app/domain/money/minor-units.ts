@@ -1,5 +1,7 @@
 import Big from 'big.js';
 
+import { figureLanguage, figureSeparators } from '../format/figure-language';
+import type { LanguageCode } from '../language/language-code';
 import type { MinorUnits } from './minor-units-guard';
 
 export { isMinorUnits, type MinorUnits } from './minor-units-guard';
@@ -42,24 +44,36 @@ export function amountToMinor(amount: Big.BigSource, digits: number): MinorUnits
     .toNumber();
 }
 
+/** Minor units as a plain decimal with the currency's decimals, for files: 123450 → "1234.50". */
+export function minorAsDecimal(minor: MinorUnits, digits: number): string {
+  return new Big(minor).div(10 ** digits).toFixed(digits);
+}
+
 /**
- * Minor units as text with the currency's decimals: 479 → "4.79" at 2 digits, "479" at 0;
- * with grouping 123450 → "1,234.50".
+ * Minor units as a figure with the currency's decimals, in the language in use: 479 → "4.79" at
+ * 2 digits ("4,79" in Spanish), "479" at 0; with grouping 123450 → "1,234.50" ("1.234,50").
  */
 export function formatMinor(
   minor: MinorUnits,
   digits: number,
-  options: { grouping?: boolean } = {},
+  options: { grouping?: boolean; language?: LanguageCode } = {},
 ): string {
-  const text = new Big(minor).div(10 ** digits).toFixed(digits);
+  const text = minorAsDecimal(minor, digits);
   const unsigned = text.startsWith('-') ? text.slice(1) : text;
   const sign = minor < 0 ? '-' : '';
-  return sign + (options.grouping ? groupThousands(unsigned) : unsigned);
+  const language = options.language ?? figureLanguage();
+  return sign + localFigure(unsigned, options.grouping ?? false, language);
 }
 
-/** Puts comma thousands separators into the whole part of a plain decimal text. */
-export function groupThousands(text: string): string {
+/** A plain decimal text ("1234.5") with the language's thousands separators ("1,234.5"). */
+export function groupThousands(text: string, language: LanguageCode = figureLanguage()): string {
+  return localFigure(text, true, language);
+}
+
+/** A plain decimal text with the language's decimal separator, its thousands grouped or not. */
+function localFigure(text: string, grouping: boolean, language: LanguageCode): string {
+  const { decimal, group } = figureSeparators(language);
   const [whole, fraction] = text.split('.');
-  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-  return fraction === undefined ? grouped : `${grouped}.${fraction}`;
+  const shownWhole = grouping ? whole.replace(/\B(?=(\d{3})+(?!\d))/g, group) : whole;
+  return fraction === undefined ? shownWhole : `${shownWhole}${decimal}${fraction}`;
 }

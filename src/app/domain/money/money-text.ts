@@ -1,3 +1,4 @@
+import type { LanguageCode } from '../language/language-code';
 import { currencyDigits, formatMinor, type MinorUnits } from './minor-units';
 
 export interface MoneyTextOptions {
@@ -5,19 +6,22 @@ export interface MoneyTextOptions {
   grouping?: boolean;
   /** Decimals of the minor unit, when they are not the currency's own (figures kept before). */
   digits?: number;
+  /** The language of the figure, when it is not the language in use. */
+  language?: LanguageCode;
 }
 
 /**
  * An amount with its currency, in the currency's decimals: "$1,234.50" in US dollars,
- * "JPY 1,253" or "EUR 12.50" otherwise, the figure alone without a currency.
+ * "JPY 1,253" or "EUR 12.50" otherwise, the figure alone without a currency. The figure is
+ * in the language in use ("EUR 12,50" in Spanish); the currency stays as written here.
  */
 export function moneyText(
   minor: MinorUnits,
   currency: string | undefined,
   options: MoneyTextOptions = {},
 ): string {
-  const { grouping = true, digits = currencyDigits(currency) } = options;
-  return currencyLabelled(formatMinor(minor, digits, { grouping }), currency);
+  const { grouping = true, digits = currencyDigits(currency), language } = options;
+  return currencyLabelled(formatMinor(minor, digits, { grouping, language }), currency);
 }
 
 /** A figure with its currency: "$12.50" in US dollars, "EUR 12.50" otherwise, alone without one. */

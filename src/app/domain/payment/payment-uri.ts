@@ -1,4 +1,4 @@
-import type { CoinKey } from '../coins/coin-table';
+import { coinByKey, type CoinKey } from '../coins/coin-table';
 
 export interface PaymentRequest {
   coin: CoinKey;
@@ -9,14 +9,6 @@ export interface PaymentRequest {
   /** The exchange's extra id (memo) for the pay-in address, when it gives one. */
   extraId?: string | null;
 }
-
-/** Coins whose wallets read a BIP21 request, and the scheme each uses. */
-const BIP21_SCHEMES: Partial<Record<CoinKey, string>> = {
-  bitcoin: 'bitcoin',
-  litecoin: 'litecoin',
-  digibyte: 'digibyte',
-  zcash: 'zcash',
-};
 
 const DECIMAL_AMOUNT = /^(\d+)(?:\.(\d{1,6}))?$/;
 const WEI_DECIMALS = 18;
@@ -31,11 +23,17 @@ const MAX_MEMO_ID = 2n ** 64n - 1n;
 export function paymentUri(request: PaymentRequest): string {
   const amount = parseAmount(request.amount);
   if (amount === null || isZero(amount)) return request.address;
-  const bip21Scheme = BIP21_SCHEMES[request.coin];
-  if (bip21Scheme) return bip21Uri(bip21Scheme, request.address, amount);
-  if (request.coin === 'ethereum') return eip681Uri(request.address, amount);
-  if (request.coin === 'stellar') return sep7Uri(request.address, amount, request.extraId);
-  return request.address;
+  const uri = coinByKey(request.coin).paymentUri;
+  switch (uri?.form) {
+    case 'bip21':
+      return bip21Uri(uri.scheme, request.address, amount);
+    case 'eip681':
+      return eip681Uri(uri.scheme, request.address, amount);
+    case 'sep7':
+      return sep7Uri(uri.scheme, request.address, amount, request.extraId);
+    default:
+      return request.address;
+  }
 }
 
 /** The decimal amount as wei: an exact integer, worked out on the digits. */
@@ -79,12 +77,17 @@ function bip21Uri(scheme: string, address: string, amount: DecimalAmount): strin
   return `${scheme}:${encodeURIComponent(address)}?amount=${shortDecimal(amount)}`;
 }
 
-function eip681Uri(address: string, amount: DecimalAmount): string {
+function eip681Uri(scheme: string, address: string, amount: DecimalAmount): string {
   const wei = etherToWei(shortDecimal(amount));
-  return `ethereum:${encodeURIComponent(address)}?value=${wei}`;
+  return `${scheme}:${encodeURIComponent(address)}?value=${wei}`;
 }
 
-function sep7Uri(address: string, amount: DecimalAmount, extraId?: string | null): string {
+function sep7Uri(
+  scheme: string,
+  address: string,
+  amount: DecimalAmount,
+  extraId?: string | null,
+): string {
   const params: [string, string][] = [
     ['destination', address],
     ['amount', shortDecimal(amount)],
@@ -92,5 +95,5 @@ function sep7Uri(address: string, amount: DecimalAmount, extraId?: string | null
   // A memo too long for Stellar still goes in: a wallet refusing it beats a payment without it.
   if (extraId) params.push(['memo', extraId], ['memo_type', stellarMemoType(extraId)]);
   const query = params.map(([name, value]) => `${name}=${encodeURIComponent(value)}`).join('&');
-  return `web+stellar:pay?${query}`;
+  return `${scheme}:pay?${query}`;
 }

@@ -177,7 +177,7 @@ describe('receipt', () => {
       'payment.receipt.tax': 'Impuesto',
     };
     const mail = receiptMail(sale(), '', explorers, (key) => spanish[key] ?? key, 'es');
-    expect(mail.text).toContain('Impuesto: $0.88');
+    expect(mail.text).toContain('Impuesto: $0,88');
     const date = new Date(DATE).toLocaleString('es', { dateStyle: 'medium', timeStyle: 'short' });
     expect(mail.text).toContain(`payment.receipt.date: ${date}`);
     expect(date).toContain('mar');

@@ -2,6 +2,7 @@ import { coinByKey, type CoinKey, type ReceiptCoin } from '../coins/coin-table';
 import type { Item } from '../catalogue/item';
 import { plainDecimal } from '../format/number-format';
 import { amountToMinor, type MinorUnits } from '../money/minor-units';
+import { DEFAULT_LANGUAGE, isLanguageCode } from '../language/language-code';
 import { moneyText } from '../money/money-text';
 import type { SaleBreakdown } from '../money/sale-breakdown';
 import type { ReceiptMail } from './receipt-mail.service';
@@ -87,7 +88,9 @@ function receiptSentences(
 }
 
 function receiptTable(sale: ReceiptSale, translate: Translate, locale: string): ReceiptTable {
-  const money = (minor: MinorUnits) => moneyText(minor, sale.currency, { digits: sale.digits });
+  const language = isLanguageCode(locale) ? locale : DEFAULT_LANGUAGE;
+  const money = (minor: MinorUnits) =>
+    moneyText(minor, sale.currency, { digits: sale.digits, language });
   const { subtotal, discount, tax, tip, total } = sale.breakdown;
   const totals: [string, string][] = [[translate('payment.receipt.subtotal'), money(subtotal)]];
   if (discount > 0) totals.push([translate('payment.receipt.discount'), `-${money(discount)}`]);

@@ -2,7 +2,7 @@ import Big from 'big.js';
 
 import { safeCsvCell } from './csv-cell';
 import type { ListedRecord } from './listed-record';
-import { currencyDigits, formatMinor, amountToMinor } from '../money/minor-units';
+import { currencyDigits, minorAsDecimal, amountToMinor } from '../money/minor-units';
 
 /** The most decimals a coin amount or price is written with. */
 const COIN_COLUMN_DECIMALS = 8;
@@ -78,7 +78,7 @@ export function convertArrayOfObjectsToCSV(
 /** An amount in its currency's digits, without grouping: 12.5 USD → "12.50", 1252.75 JPY → "1253". */
 function moneyCell(value: number, currency: string): string {
   const digits = currencyDigits(currency);
-  return formatMinor(amountToMinor(value, digits), digits);
+  return minorAsDecimal(amountToMinor(value, digits), digits);
 }
 
 /** A coin figure rounded to eight decimals, without trailing zeros: 74.93363300000001 → "74.933633". */

@@ -1,5 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
+import { LanguageService } from '../../domain/language/language.service';
+import { DEFAULT_LANGUAGE } from '../../domain/language/language-code';
 import type { UserProfile } from '../../domain/profile/user-profile';
 import { chartFrame } from '../../domain/records/record-chart';
 import { periodSpan, type PeriodSpan, type RecordPeriod } from '../../domain/records/record-period';
@@ -38,6 +40,7 @@ export interface ViewReads {
 export class RecordsEntry {
   private readonly session = inject(MerchantSession);
   private readonly records = inject(RecordsService);
+  private readonly language = inject(LanguageService).current;
   private started: ViewReads | null = null;
   /** Counts the entries opened and taken, so that a start overtaken by the page gives up. */
   private openings = 0;
@@ -47,8 +50,7 @@ export class RecordsEntry {
   /** Starts the reads of the view of `period` at `now`. */
   read(uid: string, period: RecordPeriod, now = new Date()): ViewReads {
     const span = periodSpan(period, now);
-    // The chart's labels do not change what is summed.
-    const frame = chartFrame(period, now, 'en');
+    const frame = chartFrame(period, now, this.language() ?? DEFAULT_LANGUAGE);
     return {
       uid,
       period,

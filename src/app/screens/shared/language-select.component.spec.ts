@@ -30,7 +30,7 @@ describe('LanguageSelectComponent', () => {
   it("shows the app's language among English and Español, and follows its changes", () => {
     expect(select().value).toBe('es');
     const options = (fixture.nativeElement as HTMLElement).querySelectorAll('ion-select-option');
-    expect(Array.from(options, (o) => [o.getAttribute('value'), o.textContent])).toEqual([
+    expect(Array.from(options, (o) => [String(o.value), o.textContent?.trim()])).toEqual([
       ['en', 'English'],
       ['es', 'Español'],
     ]);

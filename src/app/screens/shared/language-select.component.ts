@@ -5,7 +5,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { LanguageService } from '../../domain/language/language.service';
-import { isLanguageCode } from '../../domain/language/language-code';
+import { isLanguageCode, LANGUAGES } from '../../domain/language/language-code';
 
 /** The language selector; sits in the screen's `ion-item` and stores the chosen language. */
 @Component({
@@ -16,6 +16,9 @@ import { isLanguageCode } from '../../domain/language/language-code';
 })
 export class LanguageSelectComponent {
   private readonly languages = inject(LanguageService);
+
+  /** The languages to choose from, each named in itself. */
+  protected readonly choices = LANGUAGES;
 
   /** The language the app shows. */
   protected readonly shown = this.languages.current;

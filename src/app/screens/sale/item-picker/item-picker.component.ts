@@ -29,6 +29,8 @@ import { addCircle, checkmark, cloudDone, pencil, trash } from 'ionicons/icons';
 import { DevicePreferences } from '../../../domain/device-preferences';
 import { titleCase } from '../../../domain/format/text-format';
 import { MerchantSession } from '../../../domain/session/merchant-session';
+import { LanguageService } from '../../../domain/language/language.service';
+import { DEFAULT_LANGUAGE, type LanguageCode } from '../../../domain/language/language-code';
 import { CartStore } from '../../../domain/sale/cart.store';
 import type { Item } from '../../../domain/catalogue/item';
 import { ItemCatalogueService } from '../../../domain/catalogue/item-catalogue.service';
@@ -73,6 +75,7 @@ export class ItemPickerComponent {
   private readonly overlays = inject(OverlayService);
   private readonly items = inject(ItemCatalogueService);
   private readonly session = inject(MerchantSession);
+  private readonly language = inject(LanguageService).current;
 
   /**
    * The cart's currency, the profile's for an empty cart: prices are typed and shown in it, so an
@@ -101,9 +104,10 @@ export class ItemPickerComponent {
    */
   readonly shownItems = computed(() => {
     const term = this.searchTerm().toLowerCase();
+    const order = descriptionOrder(this.language() ?? DEFAULT_LANGUAGE);
     return this.loadedItems()
       .filter((item) => item.description.toLowerCase().includes(term))
-      .sort(byDescription);
+      .sort(order);
   });
   protected readonly titleCase = titleCase;
   private catalogueLoaded = false;
@@ -282,8 +286,10 @@ export class ItemPickerComponent {
   }
 }
 
-function byDescription(a: Item, b: Item): number {
-  return a.description.localeCompare(b.description, 'en', { sensitivity: 'base' });
+/** Items by description in the alphabetical order of the language in use. */
+function descriptionOrder(language: LanguageCode): (a: Item, b: Item) => number {
+  const collator = new Intl.Collator(language, { sensitivity: 'base' });
+  return (a, b) => collator.compare(a.description, b.description);
 }
 
 /** The typed price must be one a cart line may hold; the error names why not. */
