@@ -94,6 +94,11 @@ module.exports = tseslint.config(
   // Which folders may import which.
   ...importBoundaries(),
   {
+    // The one test that holds the app's coin readers against the server's reads both sides.
+    files: ['src/app/domain/coins/coin-readers.spec.ts'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
     files: ['src/**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},

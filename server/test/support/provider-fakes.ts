@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
-import { coinOfTicker, PAYOUT_TICKER } from '../src/shared/coins';
+import { coinOfTicker, PAYOUT_TICKER } from '../../src/shared/coins';
 
 /** Keys the fakes take; a request without its key is refused. */
 export const FAKE_KEYS = {
