@@ -10,6 +10,7 @@ import { requireSession } from './accounts/session-hook';
 import { SessionStore } from './accounts/session-store';
 import { registerAppFiles } from './app-files';
 import { openLive, openStandIn } from './backend/backend';
+import { profileAccountKeys } from './backend/direct/account-keys';
 import { backendPlugin } from './backend/backend-plugin';
 import { loadMarket } from './backend/market/market';
 import { ReceiptLog } from './backend/receipts/receipt-log';
@@ -19,6 +20,7 @@ import { openDatabase } from './database';
 import { devAssetsPlugin } from './dev-assets/dev-assets-plugin';
 import { devPagesPlugin } from './dev-pages/dev-pages-plugin';
 import { documentPlugin } from './documents/document-plugin';
+import { DocumentStore } from './documents/document-store';
 import { answerFrameworkError, registerErrorHandling } from './errors';
 import { limitJsonDepth } from './json-body';
 import { openMail } from './mail/open-mail';
@@ -82,7 +84,11 @@ export async function buildStack(
   const { backend, timings, orders } =
     settings.live === null
       ? openStandIn(db, market, settings, now)
-      : openLive(settings.live, market, settings, now);
+      : openLive(settings.live, market, settings, now, {
+          db,
+          keys: profileAccountKeys(new DocumentStore(db)),
+          settings: settings.direct,
+        });
   await app.register(accountPlugin, {
     prefix: '/api/auth',
     db,

@@ -8,6 +8,7 @@ import { LivePrices } from './live/live-prices';
 import { SharedMinimums } from './live/shared-minimums';
 import type { Market } from './market/market';
 import { MerchantBackend } from './merchant-backend';
+import { openDirect, type DirectWiring } from './direct/open-direct';
 import { OrderStore } from './orders/order-store';
 import { MarketPrices } from './stand-in/market-prices';
 import { StandInExchange } from './stand-in/stand-in-exchange';
@@ -55,6 +56,7 @@ export function openLive(
   market: Market,
   settings: Pick<BackendSettings, 'orderExpirySeconds'>,
   now: () => number,
+  direct: DirectWiring,
 ): OpenedBackend {
   const exchange = new ChangeNowExchange({
     baseUrl: live.exchangeUrl,
@@ -70,6 +72,10 @@ export function openLive(
     fiatPerUsd: market.fiatPerUsd,
     now,
   });
-  const backend = new MerchantBackend(new SharedMinimums(exchange, now), prices);
+  const backend = new MerchantBackend(
+    new SharedMinimums(exchange, now),
+    prices,
+    openDirect(direct, settings.orderExpirySeconds * 1000, now),
+  );
   return { backend, timings: new RequestTimings() };
 }
