@@ -3,6 +3,7 @@ import { Subject } from 'rxjs';
 
 import { coinByKey } from '../coins/coin-table';
 import type { ExchangeOrder } from '../exchange/exchange-order';
+import { isIndexerUnavailable } from '../exchange/backend-failure';
 import { ExchangeService } from '../exchange/exchange.service';
 import type { UserProfile } from '../profile/user-profile';
 import type { OpenOrder } from '../sale/open-order';
@@ -78,6 +79,7 @@ export class OrderWatchStore {
   private readonly step = signal<ProgressStep>('waiting');
   private readonly ranOut = signal(false);
   private readonly unreachable = signal(false);
+  private readonly indexerDown = signal(false);
   private readonly renewal = signal(false);
   private readonly other = signal<ReceivedAmount | null>(null);
   private readonly now = signal(Date.now());
@@ -96,6 +98,8 @@ export class OrderWatchStore {
   readonly expired = this.ranOut.asReadonly();
   /** The last poll could not reach the back-end; polling goes on. */
   readonly offline = this.unreachable.asReadonly();
+  /** The last poll found the DigiByte indexer unavailable; polling goes on. */
+  readonly indexerUnavailable = this.indexerDown.asReadonly();
   /** A fresh order for the same sale is being asked for. */
   readonly renewing = this.renewal.asReadonly();
   /** A payment of another amount than the one due, until the merchant decides. */
@@ -299,6 +303,7 @@ export class OrderWatchStore {
     this.address.set(null);
     this.state.set('opening');
     this.unreachable.set(false);
+    this.indexerDown.set(false);
     this.ranOut.set(false);
     this.step.set('waiting');
     this.other.set(null);
@@ -391,9 +396,11 @@ export class OrderWatchStore {
       (answer) => {
         if (generation === this.generation) this.onPollAnswer(order, answer);
       },
-      () => {
+      (error: unknown) => {
         if (this.status() === 'watching' && generation === this.generation) {
-          this.unreachable.set(true);
+          const indexer = isIndexerUnavailable(error);
+          this.indexerDown.set(indexer);
+          this.unreachable.set(!indexer);
         }
       },
     );
@@ -402,6 +409,7 @@ export class OrderWatchStore {
   private onPollAnswer(order: OpenOrder, answer: Partial<ExchangeOrder>): void {
     if (this.status() !== 'watching') return;
     this.unreachable.set(false);
+    this.indexerDown.set(false);
     const step = progressStep(answer.status);
     if (step) this.step.set(step);
     const state = paymentState(answer, order.sale.coinAmount);
