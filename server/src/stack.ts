@@ -81,12 +81,13 @@ export async function buildStack(
   const { mail, mailbox } = mailRoutes;
   const sessions = new SessionStore(db, now);
   const sessionHook = requireSession(sessions);
+  const accountKeys = profileAccountKeys(new DocumentStore(db));
   const { backend, timings, orders } =
     settings.live === null
-      ? openStandIn(db, market, settings, now)
+      ? openStandIn(db, market, settings, now, accountKeys)
       : openLive(settings.live, market, settings, now, {
           db,
-          keys: profileAccountKeys(new DocumentStore(db)),
+          keys: accountKeys,
           settings: settings.direct,
         });
   await app.register(accountPlugin, {

@@ -8,7 +8,10 @@ import { LivePrices } from './live/live-prices';
 import { SharedMinimums } from './live/shared-minimums';
 import type { Market } from './market/market';
 import { MerchantBackend } from './merchant-backend';
+import { NO_ACCOUNT_KEYS, type AccountKeys } from './direct/account-keys';
+import { SqliteAddressIndexStore } from './direct/address-index-store';
 import { openDirect, type DirectWiring } from './direct/open-direct';
+import { StandInAddresses } from './direct/stand-in-addresses';
 import { OrderStore } from './orders/order-store';
 import { MarketPrices } from './stand-in/market-prices';
 import { StandInExchange } from './stand-in/stand-in-exchange';
@@ -33,6 +36,7 @@ export function openStandIn(
   market: Market,
   settings: BackendSettings,
   now: () => number,
+  keys: AccountKeys = NO_ACCOUNT_KEYS,
 ): OpenedBackend {
   const orders = new OrderStore(db, {
     now,
@@ -41,7 +45,11 @@ export function openStandIn(
     lifetimeMs: settings.orderExpirySeconds * 1000,
   });
   const backend = new MerchantBackend(
-    new StandInExchange(market, orders),
+    new StandInExchange(market, orders, {
+      addresses: new StandInAddresses(keys, new SqliteAddressIndexStore(db)),
+      lifetimeMs: settings.orderExpirySeconds * 1000,
+      now,
+    }),
     new MarketPrices(market),
   );
   return { backend, timings: new RequestTimings(), orders };
