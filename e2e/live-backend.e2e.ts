@@ -35,14 +35,18 @@ test.describe('a sale on the live back-end, against fakes of its outside service
     await addTypedItem(page, '100', 'Grinder');
     await cart(page).getByRole('button', { name: 'Total', exact: true }).click();
 
-    // The fake exchange serves neither DigiByte against itself nor blocks.
+    // The fake exchange does not serve blocks; DigiByte needs the merchant's account key.
     const chooser = page.locator('ion-modal app-coin-chooser');
-    for (const coin of ['DIGIBYTE', 'BLOCKS']) {
-      await expect(chooser.locator('ion-card', { hasText: coin })).toContainText(
-        'Not available now: the exchange does not take this coin.',
-      );
-    }
-    await expect(chooser.locator('.unavailable-reason')).toHaveCount(2);
+    await expect(chooser.locator('ion-card', { hasText: 'BLOCKS' })).toContainText(
+      'Not available now: the exchange does not take this coin.',
+    );
+    await expect(
+      chooser.locator('ion-card', { hasText: 'DIGIBYTE' }).locator('.unavailable-reason'),
+    ).toHaveText([
+      'Not available',
+      'Add your DigiByte account key in Settings to take DigiByte directly',
+    ]);
+    await expect(chooser.locator('ion-card.unavailable')).toHaveCount(2);
     await chooser.locator('ion-card', { hasText: 'BITCOIN' }).click();
 
     await expect(page).toHaveURL(/\/payment$/);

@@ -1,5 +1,6 @@
 import path from 'node:path';
 
+import { directSettings, type DirectSettings } from './backend/direct/direct-settings';
 import { liveSettings, type LiveSettings } from './backend/live/live-settings';
 import { readSmtpSettings, type SmtpSettings } from './mail/smtp-settings';
 import type { TlsFiles } from './tls/tls-files';
@@ -48,6 +49,8 @@ export interface StackSettings extends ConnectionSettings {
   tls: TlsFiles | null;
   /** The outside services of a live back-end; null for the stand-in. */
   live: LiveSettings | null;
+  /** DigiByte paid straight to the merchant's addresses: the indexer that watches them. */
+  direct: DirectSettings;
 }
 
 const MB = 1024 * 1024;
@@ -93,6 +96,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): StackSetting
     ...readConnectionSettings(env),
     tls,
     live: liveSettings(env),
+    direct: directSettings(env),
   };
 }
 

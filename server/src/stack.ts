@@ -10,6 +10,7 @@ import { requireSession } from './accounts/session-hook';
 import { SessionStore } from './accounts/session-store';
 import { registerAppFiles } from './http/app-files';
 import { openLive, openStandIn } from './backend/backend';
+import { profileAccountKeys } from './backend/direct/account-keys';
 import { backendPlugin } from './backend/backend-plugin';
 import { loadMarket } from './backend/market/market';
 import { ReceiptLog } from './backend/receipts/receipt-log';
@@ -19,6 +20,7 @@ import { openDatabase } from './database';
 import { devAssetsPlugin } from './dev-assets/dev-assets-plugin';
 import { devPagesPlugin } from './dev-pages/dev-pages-plugin';
 import { documentPlugin } from './documents/document-plugin';
+import { DocumentStore } from './documents/document-store';
 import { answerFrameworkError, registerErrorHandling } from './http/errors';
 import { limitJsonDepth } from './http/json-body';
 import { openMail } from './mail/open-mail';
@@ -79,10 +81,15 @@ export async function buildStack(
   const { mail, mailbox } = mailRoutes;
   const sessions = new SessionStore(db, now);
   const sessionHook = requireSession(sessions);
+  const accountKeys = profileAccountKeys(new DocumentStore(db));
   const { backend, timings, orders } =
     settings.live === null
-      ? openStandIn(db, market, settings, now)
-      : openLive(settings.live, market, settings, now);
+      ? openStandIn(db, market, settings, now, accountKeys)
+      : openLive(settings.live, market, settings, now, {
+          db,
+          keys: accountKeys,
+          settings: settings.direct,
+        });
   await app.register(accountPlugin, {
     prefix: '/api/auth',
     db,

@@ -41,7 +41,7 @@ export const backendPlugin: FastifyPluginAsyncTypebox<BackendPluginOptions> = as
   app.post(
     '/getminimum',
     withBody(backendRefusal, objectBody({ pair: text(32) }), minimumAnswer),
-    (request) => backend.minimum(request.body.pair),
+    (request) => backend.minimum(request.body.pair, sessionOf(request).uid),
   );
 
   app.post(

@@ -8,6 +8,10 @@ import { LivePrices } from './live/live-prices';
 import { SharedMinimums } from './live/shared-minimums';
 import type { Market } from './market/market';
 import { MerchantBackend } from './merchant-backend';
+import { NO_ACCOUNT_KEYS, type AccountKeys } from './direct/account-keys';
+import { SqliteAddressIndexStore } from './direct/address-index-store';
+import { openDirect, type DirectWiring } from './direct/open-direct';
+import { StandInAddresses } from './direct/stand-in-addresses';
 import { OrderStore } from './orders/order-store';
 import { MarketPrices } from './stand-in/market-prices';
 import { StandInExchange } from './stand-in/stand-in-exchange';
@@ -32,6 +36,7 @@ export function openStandIn(
   market: Market,
   settings: BackendSettings,
   now: () => number,
+  keys: AccountKeys = NO_ACCOUNT_KEYS,
 ): OpenedBackend {
   const orders = new OrderStore(db, {
     now,
@@ -40,7 +45,11 @@ export function openStandIn(
     lifetimeMs: settings.orderExpirySeconds * 1000,
   });
   const backend = new MerchantBackend(
-    new StandInExchange(market, orders),
+    new StandInExchange(market, orders, {
+      addresses: new StandInAddresses(keys, new SqliteAddressIndexStore(db)),
+      lifetimeMs: settings.orderExpirySeconds * 1000,
+      now,
+    }),
     new MarketPrices(market),
   );
   return { backend, timings: new RequestTimings(), orders };
@@ -55,6 +64,7 @@ export function openLive(
   market: Market,
   settings: Pick<BackendSettings, 'orderExpirySeconds'>,
   now: () => number,
+  direct: DirectWiring,
 ): OpenedBackend {
   const exchange = new ChangeNowExchange({
     baseUrl: live.exchangeUrl,
@@ -70,6 +80,10 @@ export function openLive(
     fiatPerUsd: market.fiatPerUsd,
     now,
   });
-  const backend = new MerchantBackend(new SharedMinimums(exchange, now), prices);
+  const backend = new MerchantBackend(
+    new SharedMinimums(exchange, now),
+    prices,
+    openDirect(direct, settings.orderExpirySeconds * 1000, now),
+  );
   return { backend, timings: new RequestTimings() };
 }

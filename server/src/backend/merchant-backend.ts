@@ -11,6 +11,7 @@ import { COIN_KEYS, PAIRS, TRADED_COINS } from './market/coins';
 import { priceAnswer, type PriceAnswer } from './market/price-answer';
 import { orderToOpen, type OrderRequest } from './orders/exchange-order';
 import type { PriceSource } from './price-source';
+import type { DirectPayments } from './direct/direct-payments';
 
 /** A merchant's order as other areas (receipts) need it. */
 export interface MerchantOrder {
@@ -30,9 +31,11 @@ export class MerchantBackend {
   constructor(
     private readonly exchange: ExchangeProvider,
     private readonly priceSource: PriceSource,
+    /** DigiByte paid straight to the merchant; without it DigiByte goes to the exchange too. */
+    private readonly direct?: DirectPayments,
   ) {}
 
-  async minimum(pair: string): Promise<{ minAmount: number }> {
+  async minimum(pair: string, merchant: string): Promise<{ minAmount: number }> {
     const coin = TRADED_COINS.find((traded) => traded.pair === pair);
     if (coin === undefined) {
       throw new HttpError(
@@ -41,6 +44,7 @@ export class MerchantBackend {
         `Unknown pair; use one of ${PAIRS.join(', ')}.`,
       );
     }
+    if (this.direct?.handles(coin)) return { minAmount: await this.direct.minimum(merchant) };
     return { minAmount: await this.exchange.minimum(coin) };
   }
 
@@ -56,7 +60,9 @@ export class MerchantBackend {
   }
 
   openOrder(merchant: string, request: OrderRequest): Promise<OpenedOrder> {
-    return this.exchange.open(orderToOpen(request, merchant));
+    const order = orderToOpen(request, merchant);
+    if (this.direct?.handles(order.coin)) return this.direct.open(order);
+    return this.exchange.open(order);
   }
 
   /** The order for the `fetchorder` answer; another merchant's order is as unknown as none. */
@@ -88,6 +94,8 @@ export class MerchantBackend {
 
   private ownOrder(merchant: string, orderId: string): Promise<ProviderOrder | undefined> {
     // No merchant owns what an empty uid would claim.
-    return merchant === '' ? Promise.resolve(undefined) : this.exchange.find(orderId, merchant);
+    if (merchant === '') return Promise.resolve(undefined);
+    if (this.direct?.owns(orderId)) return this.direct.find(orderId, merchant);
+    return this.exchange.find(orderId, merchant);
   }
 }

@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { registerNoStore } from '../http/api-guards';
 import { openLive } from '../backend/backend';
 import { backendPlugin } from '../backend/backend-plugin';
+import { NO_ACCOUNT_KEYS } from '../backend/direct/account-keys';
 import { loadMarket } from '../backend/market/market';
 import { ReceiptLog } from '../backend/receipts/receipt-log';
 import { ReceiptSender } from '../backend/receipts/receipt-sender';
@@ -62,7 +63,12 @@ export async function buildHostedBackend(
     done();
   });
   const market = loadMarket(settings.marketFile);
-  const { backend, timings } = openLive(settings.live, market, settings, now);
+  // The profiles live in the hosted database, which this back-end does not read yet.
+  const { backend, timings } = openLive(settings.live, market, settings, now, {
+    db,
+    keys: NO_ACCOUNT_KEYS,
+    settings: settings.direct,
+  });
   await app.register(backendPlugin, {
     prefix: '/stripe',
     backend,

@@ -1,5 +1,6 @@
 import path from 'node:path';
 
+import { directSettings, type DirectSettings } from '../backend/direct/direct-settings';
 import { liveSettings, serviceBase, type LiveSettings } from '../backend/live/live-settings';
 import { readSmtpSettings, type SmtpSettings } from '../mail/smtp-settings';
 import { positiveWholeNumber, wholeNumber } from '../settings';
@@ -19,6 +20,7 @@ export interface HostedSettings extends ConnectionSettings {
   /** The account service's project: the ID tokens' audience and issuer. */
   projectId: string;
   live: LiveSettings;
+  direct: DirectSettings;
   /** The market file, for its fiat rates. */
   marketFile: string;
   orderExpirySeconds: number;
@@ -42,6 +44,7 @@ export function readHostedSettings(env: NodeJS.ProcessEnv = process.env): Hosted
     projectId: projectId(env['AUTH_PROJECT_ID']!),
     // The hosted back-end is always the live one.
     live: liveSettings({ ...env, BACKEND: 'live' })!,
+    direct: directSettings(env),
     marketFile: path.resolve(env['MARKET_FILE'] || path.join(__dirname, '..', '..', 'market.json')),
     orderExpirySeconds: positiveWholeNumber(
       env['ORDER_EXPIRY_SECONDS'],

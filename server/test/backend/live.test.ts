@@ -152,15 +152,16 @@ describe('live minimums', () => {
     });
   });
 
-  it.each(['dgb_dgb', 'blocks_dgb'])(
-    'answers a pair the exchange refuses (%s) as unavailable',
-    async (pair) => {
-      const backend = await startLive();
-      const { status, json } = await backend.post('/stripe/getminimum', { pair });
-      expect(status).toBe(400);
-      expect(json).toMatchObject({ error: { code: 'backend/pair-unavailable' } });
-    },
-  );
+  it.each([
+    // DigiByte against itself is never the exchange's: it is taken directly, with a key.
+    ['dgb_dgb', 'backend/account-key-missing'],
+    ['blocks_dgb', 'backend/pair-unavailable'],
+  ])('answers a pair the exchange does not serve (%s) as unavailable', async (pair, code) => {
+    const backend = await startLive();
+    const { status, json } = await backend.post('/stripe/getminimum', { pair });
+    expect(status).toBe(400);
+    expect(json).toMatchObject({ error: { code } });
+  });
 
   it('asks the exchange once a minute per pair, whatever the number of terminals', async () => {
     const backend = await startLive();

@@ -5,6 +5,8 @@ import { coinByTicker } from '../market/coins';
 import { orderStatus, type OrderStatus } from './order-status';
 
 export interface NewOrder {
+  /** The id to store it under; a random one when absent. */
+  id?: string;
   sourceCurrency: string;
   destCurrency: string;
   destAddress: string;
@@ -116,7 +118,7 @@ export class OrderStore {
     const seconds = this.options.autoPaySeconds;
     const stored: StoredOrder = {
       ...order,
-      id: randomBytes(8).toString('hex'),
+      id: order.id ?? randomBytes(8).toString('hex'),
       payinExtraId: coinByTicker(order.sourceCurrency)?.sharedPayinAddress
         ? this.newExtraId()
         : null,

@@ -11,27 +11,52 @@ import { amountSend, createdOrderAnswer, expectedReceiveAmount } from '../orders
 import { amountInMicros } from '../orders/exchange-order';
 import type { OrderStore } from '../orders/order-store';
 import { randomPayinAddress } from '../orders/payin-address';
+import type { DerivedPayin, StandInAddresses } from '../direct/stand-in-addresses';
+import { PAID_STATUS_WORDS } from '../exchange-provider';
 
 /** The exchange of the local stack: orders in SQLite at the market file's prices, paid by the wallet. */
 export class StandInExchange implements ExchangeProvider {
   constructor(
     private readonly market: Market,
     private readonly orders: OrderStore,
+    /** Real receive addresses for DigiByte orders of merchants with an account key. */
+    private readonly derived?: {
+      addresses: StandInAddresses;
+      lifetimeMs: number;
+      now: () => number;
+    },
   ) {}
 
   minimum(coin: TradedCoin): Promise<number> {
     return Promise.resolve(this.market.minimums[coin.pair]);
   }
 
-  open(order: OrderToOpen): Promise<OpenedOrder> {
-    return promised(() => this.store(order));
+  async open(order: OrderToOpen): Promise<OpenedOrder> {
+    this.checkMinimum(order);
+    const derived =
+      this.derived && order.coin.ticker === PAYOUT_TICKER
+        ? await this.derived.addresses.next(
+            order.merchant,
+            this.derived.now() + this.derived.lifetimeMs,
+            this.derived.now(),
+          )
+        : null;
+    return this.store(order, derived);
   }
 
-  find(id: string, merchant: string): Promise<ProviderOrder | undefined> {
-    return promised(() => this.stored(id, merchant));
+  async find(id: string, merchant: string): Promise<ProviderOrder | undefined> {
+    const found = await promised(() => this.stored(id, merchant));
+    if (
+      this.derived &&
+      found?.payinTicker === PAYOUT_TICKER &&
+      PAID_STATUS_WORDS.includes(found.status)
+    ) {
+      await this.derived.addresses.paid(id);
+    }
+    return found;
   }
 
-  private store(order: OrderToOpen): OpenedOrder {
+  private checkMinimum(order: OrderToOpen): void {
     const minimum = this.market.minimums[order.coin.pair];
     // The minimum is compared at the amount's own precision of six decimals.
     if (amountInMicros(order.amount) < Math.round(minimum * 1e6)) {
@@ -39,14 +64,18 @@ export class StandInExchange implements ExchangeProvider {
         `The amount ${order.amount} ${order.coin.ticker} is below the minimum of ${minimum} for ${order.coin.pair}.`,
       );
     }
+  }
+
+  private store(order: OrderToOpen, derived: DerivedPayin | null): OpenedOrder {
     const stored = this.orders.create({
+      ...(derived === null ? {} : { id: derived.id }),
       sourceCurrency: order.coin.ticker,
       destCurrency: PAYOUT_TICKER,
       destAddress: order.payoutAddress,
       amount: order.amount,
       email: order.contactEmail,
       refundAddress: order.refundAddress ?? '',
-      payinAddress: randomPayinAddress(order.coin.ticker),
+      payinAddress: derived?.payinAddress ?? randomPayinAddress(order.coin.ticker),
       expectedReceiveAmount: this.expectedDigiByte(Number(order.amount), order.coin),
       merchant: order.merchant,
     });

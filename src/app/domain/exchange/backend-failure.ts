@@ -1,5 +1,7 @@
 import {
+  ACCOUNT_KEY_MISSING,
   BackendError,
+  INDEXER_UNAVAILABLE,
   PAIR_UNAVAILABLE,
   PAYOUT_ADDRESS_REFUSED,
 } from '../../platform/backend/merchant-backend.client';
@@ -15,6 +17,16 @@ const PROVIDER_FAILURE_KEYS: Readonly<Record<string, string>> = {
 /** Whether the back-end refused the coin's pair as one its exchange does not serve. */
 export function isPairUnavailable(error: unknown): boolean {
   return error instanceof BackendError && error.code === PAIR_UNAVAILABLE;
+}
+
+/** Whether DigiByte cannot be taken because the profile holds no DigiByte account key. */
+export function isAccountKeyMissing(error: unknown): boolean {
+  return error instanceof BackendError && error.code === ACCOUNT_KEY_MISSING;
+}
+
+/** Whether the indexer that watches direct DigiByte payments could not answer. */
+export function isIndexerUnavailable(error: unknown): boolean {
+  return error instanceof BackendError && error.code === INDEXER_UNAVAILABLE;
 }
 
 /** Whether the back-end's exchange refused the merchant's payout address. */

@@ -31,6 +31,7 @@ export abstract class OrderWatchState {
   protected readonly address = signal<string | null>(null);
   protected readonly step = signal<ProgressStep>('waiting');
   protected readonly unreachable = signal(false);
+  protected readonly indexerDown = signal(false);
   protected readonly renewal = signal(false);
   protected readonly other = signal<ReceivedAmount | null>(null);
   protected readonly noticeStream = new Subject<OrderNotice>();
@@ -48,6 +49,8 @@ export abstract class OrderWatchState {
   readonly expired = this.clock.expired;
   /** The last poll could not reach the back-end; polling goes on. */
   readonly offline = this.unreachable.asReadonly();
+  /** The last poll found the DigiByte indexer unavailable; polling goes on. */
+  readonly indexerUnavailable = this.indexerDown.asReadonly();
   /** A fresh order for the same sale is being asked for. */
   readonly renewing = this.renewal.asReadonly();
   /** A payment of another amount than the one due, until the merchant decides. */
@@ -71,6 +74,7 @@ export abstract class OrderWatchState {
     this.address.set(null);
     this.state.set('opening');
     this.unreachable.set(false);
+    this.indexerDown.set(false);
     this.clock.setExpired(false);
     this.step.set('waiting');
     this.other.set(null);

@@ -359,6 +359,22 @@ describe('OrderWatchStore', () => {
     expect(leftOrders()).toEqual(['order-1', 'order-2']);
   });
 
+  it('says the indexer is unavailable, not offline, while the back-end names it, and goes on', async () => {
+    await start();
+    exchange.fetchOrder.mockRejectedValueOnce(
+      new BackendError('The DigiByte indexer is unavailable.', 'backend/indexer-unavailable'),
+    );
+    vi.advanceTimersByTime(FAST_POLL_MS);
+    await settle();
+    expect([watch.indexerUnavailable(), watch.offline(), watch.status()]).toEqual([
+      true,
+      false,
+      'watching',
+    ]);
+    await poll({ status: 'waiting' });
+    expect(watch.indexerUnavailable()).toBe(false);
+  });
+
   it('goes on polling through failed polls, offline meanwhile, and sees the payment after', async () => {
     await start();
     exchange.fetchOrder.mockRejectedValueOnce(new BackendError('unreachable'));

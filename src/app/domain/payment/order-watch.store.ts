@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import type { ExchangeOrder } from '../exchange/exchange-order';
+import { isIndexerUnavailable } from '../exchange/backend-failure';
 import { ExchangeService } from '../exchange/exchange.service';
 import type { UserProfile } from '../profile/user-profile';
 import type { OpenOrder } from '../sale/open-order';
@@ -243,9 +244,11 @@ export class OrderWatchStore extends OrderWatchState {
       (answer) => {
         if (generation === this.generation) this.onPollAnswer(order, answer);
       },
-      () => {
+      (error: unknown) => {
         if (this.status() === 'watching' && generation === this.generation) {
-          this.unreachable.set(true);
+          const indexer = isIndexerUnavailable(error);
+          this.indexerDown.set(indexer);
+          this.unreachable.set(!indexer);
         }
       },
     );
@@ -254,6 +257,7 @@ export class OrderWatchStore extends OrderWatchState {
   private onPollAnswer(order: OpenOrder, answer: Partial<ExchangeOrder>): void {
     if (this.status() !== 'watching') return;
     this.unreachable.set(false);
+    this.indexerDown.set(false);
     const step = progressStep(answer.status);
     if (step) this.step.set(step);
     const state = paymentState(answer, order.sale.coinAmount);

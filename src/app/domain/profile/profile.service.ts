@@ -32,6 +32,10 @@ export class ProfileService {
     return this.updateField({ digibyteAddress });
   }
 
+  updateDigiByteAccountKey(digibyteAccountKey: string): Promise<void> {
+    return this.updateField({ digibyteAccountKey });
+  }
+
   updateCurrency(currency: string): Promise<void> {
     return this.updateField({ currency });
   }

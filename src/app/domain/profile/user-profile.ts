@@ -4,6 +4,11 @@ export interface UserProfile {
   businessName?: string;
   businessEmail?: string;
   digibyteAddress?: string;
+  /**
+   * The account public key (xpub, ypub or zpub, m/purpose'/20'/account') whose receive addresses
+   * DigiByte sales are paid to directly; absent or empty for none.
+   */
+  digibyteAccountKey?: string;
   currency?: string;
   logoUrl?: string;
   /** Whether the customer is asked for a tip before choosing a coin. */
@@ -21,6 +26,7 @@ const TEXT_FIELDS = [
   'businessName',
   'businessEmail',
   'digibyteAddress',
+  'digibyteAccountKey',
   'currency',
   'logoUrl',
   'taxRate',

@@ -4,7 +4,7 @@ import Big from 'big.js';
 
 import { COINS, coinByKey, type Coin, type CoinKey } from '../coins/coin-table';
 import type { MinimumAnswer, PriceAnswer } from '../exchange/exchange-order';
-import { isPairUnavailable } from '../exchange/backend-failure';
+import { isAccountKeyMissing, isPairUnavailable } from '../exchange/backend-failure';
 import { ExchangeService } from '../exchange/exchange.service';
 import { NetworkStatusService } from '../../platform/device/network-status.service';
 import { checkCoinAmount, type CoinAmount } from '../money/coin-amount';
@@ -38,11 +38,14 @@ export class QuoteService {
   private readonly prices = signal<{ currency: string; answer: Partial<PriceAnswer> } | null>(null);
   private readonly chargedTotal = signal<MinorUnits | null>(null);
   private readonly refusedPairs = signal<ReadonlySet<CoinKey>>(new Set());
+  private readonly refusalReasons = signal<ReadonlyMap<CoinKey, string>>(new Map());
   private readonly minimumAnswers = signal<ReadonlyMap<CoinKey, number>>(new Map());
   private readonly chargedCurrency = signal(DEFAULT_CURRENCY);
 
   /** Coins whose pair the back-end's exchange does not serve, as the prefetched minimums say. */
   readonly unavailable = this.refusedPairs.asReadonly();
+  /** Per unavailable coin whose refusal says why, the dictionary key of the reason. */
+  readonly unavailableReasons = this.refusalReasons.asReadonly();
 
   constructor() {
     // Answers from before a lost connection would carry the sale to an order that cannot open.
@@ -87,6 +90,7 @@ export class QuoteService {
     this.chargedTotal.set(total);
     this.chargedCurrency.set(currency);
     this.refusedPairs.set(new Set());
+    this.refusalReasons.set(new Map());
     this.minimumAnswers.set(new Map());
     const answers = this.ask(currency);
     this.prefetched = answers;
@@ -96,7 +100,13 @@ export class QuoteService {
           if (this.prefetched === answers) this.noteMinimum(coin, answer);
         },
         (error: unknown) => {
-          if (this.prefetched === answers && isPairUnavailable(error)) {
+          if (this.prefetched !== answers) return;
+          if (isAccountKeyMissing(error)) {
+            this.refusalReasons.update((reasons) =>
+              new Map(reasons).set(coin, 'method.keyMissing'),
+            );
+          }
+          if (isPairUnavailable(error) || isAccountKeyMissing(error)) {
             this.refusedPairs.update((coins) => new Set(coins).add(coin));
           }
         },

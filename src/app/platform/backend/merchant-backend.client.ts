@@ -7,6 +7,10 @@ import { BACKEND_BASE_URL } from './backend-base-url.token';
 
 /** The back-end's code for a pair its exchange does not serve. */
 export const PAIR_UNAVAILABLE = 'backend/pair-unavailable';
+/** The back-end's code for DigiByte, taken only directly, without the merchant's account key. */
+export const ACCOUNT_KEY_MISSING = 'backend/account-key-missing';
+/** The back-end's code for the DigiByte indexer being down, slow or out of sync. */
+export const INDEXER_UNAVAILABLE = 'backend/indexer-unavailable';
 /** The back-end's code for a payout address its exchange refused. */
 export const PAYOUT_ADDRESS_REFUSED = 'backend/payout-address-refused';
 

@@ -109,6 +109,7 @@ export class PaymentPage implements OnInit, OnDestroy {
   );
   readonly checking = computed(() => ['idle', 'opening', 'watching'].includes(this.watch.status()));
   readonly offline = this.watch.offline;
+  protected readonly indexerUnavailable = this.watch.indexerUnavailable;
   readonly progress = this.watch.progress;
   readonly expired = this.watch.expired;
   protected readonly renewing = this.watch.renewing;

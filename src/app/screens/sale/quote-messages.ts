@@ -1,6 +1,6 @@
 import type { CoinKey } from '../../domain/coins/coin-table';
 import { QuoteError, type QuoteOutcome } from '../../domain/sale/quote-check';
-import { isPairUnavailable } from '../../domain/exchange/backend-failure';
+import { isAccountKeyMissing, isPairUnavailable } from '../../domain/exchange/backend-failure';
 import { fromError, keyed, type OverlayText } from '../../overlays/overlay-text';
 
 /** A quote check that let the sale not go on. */
@@ -16,6 +16,7 @@ export function refusalText(refusal: QuoteRefusal, coin: CoinKey): OverlayText {
 /** What the merchant reads when the quote for `coin` could not be had. */
 export function quoteErrorText(error: unknown, coin: CoinKey): OverlayText {
   if (isPairUnavailable(error)) return keyed('sale.coinUnavailable', { coin });
+  if (isAccountKeyMissing(error)) return keyed('method.keyMissing');
   if (!(error instanceof QuoteError)) return fromError(error);
   return error.reason === 'no-price'
     ? keyed('sale.noPrice', { coin: error.coin, currency: error.currency })

@@ -15,6 +15,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { LanguageSelectComponent } from '../shared/language-select.component';
+import { AccountKeySectionComponent } from './account-key/account-key-section.component';
 import { APP_CONFIG } from '../../app-config.token';
 import { AccountService } from '../../domain/session/account.service';
 import { afterMerchantChanges } from '../../domain/session/after-merchant-changes';
@@ -54,6 +55,7 @@ import { TaxTipsSettingsComponent } from './tax-tips/tax-tips-settings.component
     LanguageSelectComponent,
     BusinessSettingsComponent,
     PayoutSettingsComponent,
+    AccountKeySectionComponent,
     CurrencySettingsComponent,
     TaxTipsSettingsComponent,
   ],

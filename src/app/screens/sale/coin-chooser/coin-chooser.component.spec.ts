@@ -23,6 +23,7 @@ describe('CoinChooserComponent', () => {
           useValue: {
             amounts: signal(new Map()),
             unavailable: signal(new Set()),
+            unavailableReasons: signal(new Map()),
             charged: signal({ total: 5037, currency: 'USD' }),
             belowMinimum: signal(new Map()),
           },
@@ -98,6 +99,19 @@ describe('CoinChooserComponent', () => {
     fixture.detectChanges();
     const dues = cards().map((card) => card.querySelector('.due')?.textContent?.trim() ?? null);
     expect(dues).toEqual(['0.000265 BTC', null, null, null, null, '17.00 USDT', null, null, null]);
+  });
+
+  it('says why a coin is not available when the back-end named the reason', () => {
+    const quotes = TestBed.inject(QuoteService);
+    (quotes.unavailable as unknown as WritableSignal<Set<string>>).set(new Set(['digibyte']));
+    (quotes.unavailableReasons as unknown as WritableSignal<Map<string, string>>).set(
+      new Map([['digibyte', 'method.keyMissing']]),
+    );
+    fixture.detectChanges();
+    const lines = Array.from(cards()[3].querySelectorAll('.unavailable-reason'), (line) =>
+      line.textContent?.trim(),
+    );
+    expect(lines).toEqual([en.method.unavailable, en.method.keyMissing]);
   });
 
   it('marks a coin the exchange does not take as not available, and a tap on it does nothing', async () => {

@@ -53,6 +53,8 @@ export class CoinChooserComponent {
   private readonly amounts = this.quotes.amounts;
   /** Coins the exchange does not take now; they cannot be chosen. */
   readonly unavailable = this.quotes.unavailable;
+  /** Why a coin is not available, for refusals that say. */
+  protected readonly unavailableReasons = this.quotes.unavailableReasons;
   /** Each coin's amount due with its ticker ("0.000265 BTC"), once the prices are in. */
   protected readonly dueTexts = computed(() => {
     const texts = new Map<CoinKey, string>();
