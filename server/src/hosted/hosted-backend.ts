@@ -73,7 +73,7 @@ export async function buildHostedBackend(
       log: new ReceiptLog(db, now),
       isVerified: (session) => session.emailVerified === true,
     }),
-    requireSession: requireIdToken(settings),
+    requireSession: requireIdToken(settings, now),
   });
   return app;
 }
