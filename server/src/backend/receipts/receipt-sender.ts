@@ -58,8 +58,9 @@ export class ReceiptSender {
       html: cleanReceiptHtml(request.html, order.payinTicker),
     });
     if (outcome.sent) return { success: true };
-    // A receipt that reached no mail server does not count against the limits.
-    if (outcome.reason !== 'refused') log.release(place.id);
+    // Only a receipt that was never handed over gives its place back: a refused one counts, and
+    // one whose fate is unknown may have arrived.
+    if (outcome.reason === 'unavailable' || outcome.reason === 'not-set-up') log.release(place.id);
     return { success: false, reason: outcome.reason };
   }
 }
