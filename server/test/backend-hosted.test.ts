@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildHostedBackend } from '../src/hosted/hosted-backend';
 import { readHostedSettings } from '../src/hosted/hosted-settings';
 import { tempDir } from './backend-stack';
+import { startFirestoreEmulator, type FirestoreEmulator } from './hosted/firestore-emulator';
 import { exchangeIdOf, FAKE_KEYS, startFakeProviders, type FakeProviders } from './provider-fakes';
 import { headersOf, rawExchange } from './raw-http';
 
@@ -27,8 +28,10 @@ let jwksUrl: string;
 let signingKey: CryptoKey;
 let strangerKey: CryptoKey;
 const instances: FastifyInstance[] = [];
+let firestore: FirestoreEmulator;
 
 beforeAll(async () => {
+  firestore = await startFirestoreEmulator();
   fake = await startFakeProviders();
   const pair = await generateKeyPair('RS256');
   signingKey = pair.privateKey;
@@ -46,6 +49,7 @@ afterAll(async () => {
   await Promise.all(instances.map((app) => app.close()));
   await fake.close();
   await new Promise((resolve) => jwks.close(resolve));
+  firestore.stop();
 });
 
 async function hosted(env: Record<string, string> = {}): Promise<FastifyInstance> {

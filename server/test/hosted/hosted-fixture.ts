@@ -6,7 +6,6 @@ import { exportJWK, generateKeyPair, SignJWT, type CryptoKey, type JWK } from 'j
 
 import { buildHostedBackend } from '../../src/hosted/hosted-backend';
 import { readHostedSettings } from '../../src/hosted/hosted-settings';
-import { tempDir } from '../backend-stack';
 import { FAKE_KEYS, type FakeProviders } from '../provider-fakes';
 
 export const PROJECT = 'corvalin-test';
@@ -87,7 +86,6 @@ export function hostedEnv(fake: FakeProviders, keys: KeyServer): Record<string, 
     PRICE_API_URL: fake.url,
     PRICE_API_KEY: FAKE_KEYS.price,
     LOG_LEVEL: 'silent',
-    DATA_DIR: tempDir(),
   };
 }
 

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { startFakeProviders, type FakeProviders } from '../provider-fakes';
+import { startFirestoreEmulator, type FirestoreEmulator } from './firestore-emulator';
 import {
   hostedBackend,
   hostedEnv,
@@ -14,8 +15,10 @@ import {
 let fake: FakeProviders;
 let keys: KeyServer;
 let app: FastifyInstance | undefined;
+let firestore: FirestoreEmulator;
 
 beforeAll(async () => {
+  firestore = await startFirestoreEmulator();
   fake = await startFakeProviders();
   keys = await startKeyServer();
 });
@@ -29,6 +32,7 @@ afterEach(async () => {
 afterAll(async () => {
   await keys.close();
   await fake.close();
+  firestore.stop();
 });
 
 async function minimumWith(token: string) {
