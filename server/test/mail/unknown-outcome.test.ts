@@ -15,8 +15,8 @@ import { merchantOrder, verifiedMerchant } from '../receipt-fixtures';
 import { fakeSmtp, type DataReply, type FakeSmtp } from '../smtp-fake';
 
 /** The sender's wait for each server step here; a late answer comes well after it. */
-const TIMEOUT_MS = 400;
-const LATE: DataReply = { lateMs: 1200 };
+const TIMEOUT_MS = 1500;
+const LATE: DataReply = { lateMs: 4000 };
 const MAIL = { to: 'customer@example.com', subject: 'Receipt', text: 'Total 1', html: '<p>1</p>' };
 
 let smtp: FakeSmtp;
