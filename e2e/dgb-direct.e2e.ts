@@ -1,6 +1,10 @@
 import { receiveAddress } from '../server/src/shared/digibyte-account-key';
 import { startFakeIndexer, type FakeIndexer } from '../server/test/backend/indexer-fake';
-import { FAKE_KEYS, startFakeProviders, type FakeProviders } from '../server/test/provider-fakes';
+import {
+  FAKE_KEYS,
+  startFakeProviders,
+  type FakeProviders,
+} from '../server/test/support/provider-fakes';
 import { expect, test } from './support/fixtures';
 import { storedProfile } from './support/merchant';
 import { addTypedItem, cart, openCart, text, txList } from './support/sale';

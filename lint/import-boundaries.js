@@ -73,14 +73,14 @@ const SERVER_COMMON = ['shared', 'http'];
 
 /**
  * The imports of another area's files that the server makes today: the session hook of accounts,
- * the mail service, the developer pages' policy and the parts the hosted back-end is made of.
+ * the mail service, the profiles that hold the DigiByte account keys and the parts the hosted
+ * back-end is made of.
  */
 const SERVER_AREA_EXCEPTIONS = {
   accounts: ['mail/mail-service', 'mail/mailbox'],
-  backend: ['accounts/session-hook', 'mail/mail-service', 'dev-pages/page-policy'],
+  backend: ['accounts/session-hook', 'mail/mail-service', 'documents/document-store'],
   documents: ['accounts/session-hook'],
   'dev-pages': ['backend/wallet/wallet-plugin', 'mail/mail-plugin', 'mail/mailbox'],
-  mail: ['dev-pages/page-policy'],
   hosted: [
     'accounts/account-errors',
     'backend/backend',

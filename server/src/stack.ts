@@ -36,6 +36,8 @@ export interface StackOptions {
   now?: () => number;
   /** The timers that go with the clock (the outbox's retries); tests pass their own. */
   schedule?: Schedule;
+  /** How long a TLS connection may take to be secure; tests pass a short one. */
+  tlsHandshakeMs?: number;
 }
 
 /** Builds the whole local stack on one Fastify instance (not yet listening). */
@@ -61,7 +63,7 @@ export async function buildStack(
     // Bodies are checked as sent: no type coercion, no fields dropped.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   });
-  if (credentials) answerPlainHttp(app.server, settings.publicUrl);
+  if (credentials) answerPlainHttp(app.server, settings.publicUrl, options.tlsHandshakeMs);
   app.decorateRequest('session', null);
   refuseConnect(app);
   registerErrorHandling(app);

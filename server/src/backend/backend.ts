@@ -64,7 +64,7 @@ export function openLive(
   market: Market,
   settings: Pick<BackendSettings, 'orderExpirySeconds'>,
   now: () => number,
-  direct: DirectWiring,
+  direct?: DirectWiring,
 ): OpenedBackend {
   const exchange = new ChangeNowExchange({
     baseUrl: live.exchangeUrl,
@@ -83,7 +83,7 @@ export function openLive(
   const backend = new MerchantBackend(
     new SharedMinimums(exchange, now),
     prices,
-    openDirect(direct, settings.orderExpirySeconds * 1000, now),
+    direct && openDirect(direct, settings.orderExpirySeconds * 1000, now),
   );
   return { backend, timings: new RequestTimings() };
 }

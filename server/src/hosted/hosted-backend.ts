@@ -1,23 +1,21 @@
-import fs from 'node:fs';
-
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { registerNoStore } from '../http/api-guards';
 import { openLive } from '../backend/backend';
 import { backendPlugin } from '../backend/backend-plugin';
-import { NO_ACCOUNT_KEYS } from '../backend/direct/account-keys';
 import { loadMarket } from '../backend/market/market';
-import { ReceiptLog } from '../backend/receipts/receipt-log';
 import { ReceiptSender } from '../backend/receipts/receipt-sender';
 import { answerClientError, connectionTimeouts, refuseConnect } from '../http/client-errors';
-import { openDatabase } from '../database';
 import { answerFrameworkError, registerErrorHandling } from '../http/errors';
 import { limitJsonDepth } from '../http/json-body';
 import { registerSecurityHeaders } from '../http/security-headers';
 import { DirectMail } from './direct-mail';
+import { openFirestoreStore } from './firestore-store';
 import type { HostedSettings } from './hosted-settings';
 import { requireIdToken } from './id-token-session';
+import { registerRequestLimits } from './request-limits';
+import { SharedReceiptLog } from './shared-receipt-log';
 
 export interface HostedOptions {
   now?: () => number;
@@ -25,8 +23,9 @@ export interface HostedOptions {
 
 /**
  * The merchant back-end on its own, for the hosted build: `/stripe/*` only, for the app's origins,
- * signed in with the account service's ID tokens. It keeps nothing between requests but its
- * shared quote, so any number of processes can stand behind one address.
+ * signed in with the account service's ID tokens. Its counts (receipts, request limits) live in
+ * the shared production database and it keeps nothing on its disk, so any number of processes
+ * can stand behind one address.
  */
 export async function buildHostedBackend(
   settings: HostedSettings,
@@ -36,7 +35,8 @@ export async function buildHostedBackend(
   const app = Fastify({
     logger: { level: settings.logLevel, redact: ['req.headers.authorization'] },
     bodyLimit: 64 * 1024,
-    trustProxy: false,
+    // Behind a load balancer, the client is the address that many hops before this process.
+    trustProxy: (_address: string, hop: number) => hop < settings.trustedProxyHops,
     frameworkErrors: answerFrameworkError,
     clientErrorHandler: answerClientError,
     ...connectionTimeouts(settings),
@@ -55,20 +55,15 @@ export async function buildHostedBackend(
     maxAge: 600,
   });
   const mail = new DirectMail(settings.smtp);
-  fs.mkdirSync(settings.dataDir, { recursive: true });
-  const db = openDatabase(settings.dataDir);
-  app.addHook('onClose', (_instance, done) => {
+  const store = openFirestoreStore(settings.projectId);
+  app.addHook('onClose', async () => {
     mail.close();
-    db.close();
-    done();
+    await store.close();
   });
+  registerRequestLimits(app, store, settings.requestLimits, now);
   const market = loadMarket(settings.marketFile);
-  // The profiles live in the hosted database, which this back-end does not read yet.
-  const { backend, timings } = openLive(settings.live, market, settings, now, {
-    db,
-    keys: NO_ACCOUNT_KEYS,
-    settings: settings.direct,
-  });
+  // Direct DigiByte orders need the merchant's profile, which this back-end does not read yet.
+  const { backend, timings } = openLive(settings.live, market, settings, now);
   await app.register(backendPlugin, {
     prefix: '/stripe',
     backend,
@@ -76,10 +71,10 @@ export async function buildHostedBackend(
     receipts: new ReceiptSender({
       orders: backend,
       mail,
-      log: new ReceiptLog(db, now),
+      log: new SharedReceiptLog(store, now),
       isVerified: (session) => session.emailVerified === true,
     }),
-    requireSession: requireIdToken(settings),
+    requireSession: requireIdToken(settings, now),
   });
   return app;
 }

@@ -1,8 +1,8 @@
 import path from 'node:path';
 
-import { directSettings, type DirectSettings } from '../backend/direct/direct-settings';
 import { liveSettings, serviceBase, type LiveSettings } from '../backend/live/live-settings';
 import { readSmtpSettings, type SmtpSettings } from '../mail/smtp-settings';
+import { LIMITED_ROUTES, MERCHANTS_PER_ADDRESS, type RequestLimits } from './request-limits';
 import { positiveWholeNumber, wholeNumber } from '../settings';
 import { readConnectionSettings, type ConnectionSettings } from '../settings';
 
@@ -20,15 +20,16 @@ export interface HostedSettings extends ConnectionSettings {
   /** The account service's project: the ID tokens' audience and issuer. */
   projectId: string;
   live: LiveSettings;
-  direct: DirectSettings;
   /** The market file, for its fiat rates. */
   marketFile: string;
   orderExpirySeconds: number;
   logLevel: string;
   /** Where receipts go out; without it receipts answer `not-set-up`. */
   smtp: SmtpSettings | null;
-  /** Folder of the SQLite file that counts the receipts sent. */
-  dataDir: string;
+  /** Requests per minute of the limited routes, per merchant and per client address. */
+  requestLimits: RequestLimits;
+  /** Load balancers in front that add `X-Forwarded-For`; 0 trusts no proxy header. */
+  trustedProxyHops: number;
 }
 
 export function readHostedSettings(env: NodeJS.ProcessEnv = process.env): HostedSettings {
@@ -44,7 +45,6 @@ export function readHostedSettings(env: NodeJS.ProcessEnv = process.env): Hosted
     projectId: projectId(env['AUTH_PROJECT_ID']!),
     // The hosted back-end is always the live one.
     live: liveSettings({ ...env, BACKEND: 'live' })!,
-    direct: directSettings(env),
     marketFile: path.resolve(env['MARKET_FILE'] || path.join(__dirname, '..', '..', 'market.json')),
     orderExpirySeconds: positiveWholeNumber(
       env['ORDER_EXPIRY_SECONDS'],
@@ -54,7 +54,8 @@ export function readHostedSettings(env: NodeJS.ProcessEnv = process.env): Hosted
     logLevel: env['LOG_LEVEL'] || 'warn',
     smtp: readSmtpSettings(env['SMTP_URL'], env['MAIL_FROM']),
     ...readConnectionSettings(env),
-    dataDir: path.resolve(env['DATA_DIR'] || path.join(__dirname, '..', '..', '..', '.data')),
+    requestLimits: requestLimits(env),
+    trustedProxyHops: wholeNumber(env['TRUSTED_PROXY_HOPS'], 0, 'TRUSTED_PROXY_HOPS'),
   };
 }
 
@@ -78,6 +79,16 @@ function origins(text: string): string[] {
       }
       return url.origin;
     });
+}
+
+/** Per-merchant limits from the environment; a client address may make twice as many. */
+function requestLimits(env: NodeJS.ProcessEnv): RequestLimits {
+  return Object.fromEntries(
+    Object.entries(LIMITED_ROUTES).map(([route, [name, fallback]]) => {
+      const perMerchant = positiveWholeNumber(env[name], fallback, name);
+      return [route, { perMerchant, perAddress: perMerchant * MERCHANTS_PER_ADDRESS }];
+    }),
+  );
 }
 
 function projectId(text: string): string {

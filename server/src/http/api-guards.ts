@@ -1,6 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { hostCheck } from './host-check';
+import { requestTarget, startsWithAny } from './request-target';
 import { HttpError } from './http-error';
 
 /** Paths of the APIs, whose answers no cache may store. */
@@ -8,8 +9,9 @@ const API_PREFIXES = ['/api/', '/stripe/', '/_dev/api/'];
 /** API paths answered only to this stack's own names (the developer pages check their own). */
 const HOST_CHECKED_PREFIXES = ['/api/', '/stripe/'];
 
-function startsWithAny(url: string, prefixes: string[]): boolean {
-  return prefixes.some((prefix) => url.startsWith(prefix));
+/** The paths a request may reach: the route the router matched, and the target decoded. */
+function reachedPaths(request: FastifyRequest): (string | undefined)[] {
+  return [request.routeOptions.url, requestTarget(request.url).path];
 }
 
 /**
@@ -19,7 +21,10 @@ function startsWithAny(url: string, prefixes: string[]): boolean {
 export function registerApiGuards(app: FastifyInstance, publicUrl: string): void {
   const allowedHost = hostCheck(publicUrl);
   app.addHook('onRequest', (request, _reply, done) => {
-    if (startsWithAny(request.url, HOST_CHECKED_PREFIXES) && !allowedHost(request.headers.host)) {
+    const { host } = requestTarget(request.url);
+    const misdirected =
+      !allowedHost(request.headers.host) || (host !== undefined && !allowedHost(host));
+    if (startsWithAny(reachedPaths(request), HOST_CHECKED_PREFIXES) && misdirected) {
       return done(
         new HttpError(421, 'http/misdirected-request', 'This stack does not answer for that host.'),
       );
@@ -32,7 +37,8 @@ export function registerApiGuards(app: FastifyInstance, publicUrl: string): void
 /** No answer of an API, whichever plugin adds the route, may be stored by a cache. */
 export function registerNoStore(app: FastifyInstance): void {
   app.addHook('onSend', (request, reply, payload, done) => {
-    if (startsWithAny(request.url, API_PREFIXES)) reply.header('cache-control', 'no-store');
+    if (startsWithAny(reachedPaths(request), API_PREFIXES))
+      reply.header('cache-control', 'no-store');
     done(null, payload);
   });
 }

@@ -4,6 +4,8 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
+import { requestTarget } from './request-target';
+
 const API_PREFIXES = ['/api/', '/stripe/', '/_dev/'];
 
 /**
@@ -40,7 +42,7 @@ export async function registerAppFiles(app: FastifyInstance, appDir: string): Pr
   });
   const indexHtml = fs.readFileSync(index, 'utf8');
   app.get('/*', (request, reply) => {
-    if (API_PREFIXES.some((prefix) => request.url.startsWith(prefix))) {
+    if (API_PREFIXES.some((prefix) => requestTarget(request.url).path.startsWith(prefix))) {
       return reply.callNotFound();
     }
     const file = request.url.split('?')[0];

@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import type { Db } from '../database';
 import type { OutgoingMail } from './mailbox';
 import { SendFailure, type MailSender } from './smtp-sender';
@@ -106,12 +108,10 @@ export class Outbox {
 
   private async attempt(row: OutboxRow): Promise<void> {
     try {
-      await this.sender.send({
-        to: row.recipient,
-        subject: row.subject,
-        text: row.text,
-        html: row.html,
-      });
+      await this.sender.send(
+        { to: row.recipient, subject: row.subject, text: row.text, html: row.html },
+        messageKeyOf(row),
+      );
     } catch (error) {
       this.failed(row, error instanceof SendFailure ? error.detail : 'error');
       return;
@@ -139,4 +139,16 @@ export class Outbox {
     const wait = Math.max(next.next_at - this.options.now(), 0);
     this.cancelTimer = this.options.schedule(() => void this.flush(), wait);
   }
+}
+
+/**
+ * The row's one Message-ID, the same on every try: a mail whose first try reached the customer
+ * while the server's answer got lost arrives again as the same message. Row ids are never reused,
+ * and the mail's own text (holding its single-use link) sets rows of two databases apart.
+ */
+function messageKeyOf(row: OutboxRow): string {
+  const digest = createHash('sha256')
+    .update(`${row.id}\n${row.kind}\n${row.recipient}\n${row.subject}\n${row.text}`)
+    .digest('hex');
+  return `outbox-${digest.slice(0, 32)}`;
 }

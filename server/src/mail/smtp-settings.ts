@@ -8,6 +8,8 @@ export interface SmtpSettings {
   from: string;
   /** `host:port`, for the start line; never the user or password. */
   server: string;
+  /** How long to wait for each step of the server (15 s unless set, as tests do). */
+  timeoutMs?: number;
 }
 
 /** A bare address, or a display name followed by the address in angle brackets. */

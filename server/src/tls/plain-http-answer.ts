@@ -3,8 +3,8 @@ import type tls from 'node:tls';
 
 /** The first byte of a TLS handshake record. */
 const TLS_HANDSHAKE = 0x16;
-/** A connection that sends nothing for this long is closed. */
-const FIRST_BYTE_TIMEOUT_MS = 10_000;
+/** A connection whose secure session is not up this long after it opened is closed. */
+export const HANDSHAKE_DEADLINE_MS = 10_000;
 /** A request target that is a plain path (and query), nothing a header could break on. */
 const PATH_TARGET = /^\/[\x21-\x7e]*$/;
 
@@ -13,13 +13,30 @@ const PATH_TARGET = /^\/[\x21-\x7e]*$/;
  * sent to its https:// address at `httpsOrigin`; anything else is refused, since its body has
  * already crossed the network in the clear.
  */
-export function answerPlainHttp(server: tls.Server, httpsOrigin: string): void {
+export function answerPlainHttp(
+  server: tls.Server,
+  httpsOrigin: string,
+  deadlineMs = HANDSHAKE_DEADLINE_MS,
+): void {
   const [startTls] = server.listeners('connection') as ((socket: net.Socket) => void)[];
   server.removeAllListeners('connection');
+  const deadlines = new Map<string, NodeJS.Timeout>();
+  server.on('secureConnection', (secure: tls.TLSSocket) => {
+    const key = peerKey(secure);
+    clearTimeout(deadlines.get(key));
+    deadlines.delete(key);
+  });
   server.on('connection', (socket: net.Socket) => {
-    socket.setTimeout(FIRST_BYTE_TIMEOUT_MS, () => socket.destroy());
+    const key = peerKey(socket);
+    deadlines.set(
+      key,
+      setTimeout(() => socket.destroy(), deadlineMs),
+    );
+    socket.once('close', () => {
+      clearTimeout(deadlines.get(key));
+      deadlines.delete(key);
+    });
     socket.once('readable', () => {
-      socket.setTimeout(0);
       const head = socket.read() as Buffer | null;
       if (head === null) {
         socket.destroy();
@@ -32,6 +49,11 @@ export function answerPlainHttp(server: tls.Server, httpsOrigin: string): void {
       }
     });
   });
+}
+
+/** One open connection's peer: the TLS socket and the socket it wraps name the same one. */
+function peerKey(socket: net.Socket): string {
+  return `${socket.remoteAddress}|${socket.remotePort}`;
 }
 
 /** The whole answer to a plain-HTTP request whose first bytes are `head`. */

@@ -25,7 +25,7 @@ export function isCertificateHost(text: string): boolean {
 
 /**
  * A self-signed certificate (P-256 key) for the shop's host name or address, also valid for
- * localhost, written into `dir` as cert.pem and key.pem (the key readable by its owner only).
+ * localhost, that may sign for no other name (critical name constraints), written into `dir` as cert.pem and key.pem (the key readable by its owner only).
  */
 export function makeSelfSignedCertificate(host: string, dir: string): MadeCertificate {
   if (!isCertificateHost(host)) {
@@ -36,6 +36,8 @@ export function makeSelfSignedCertificate(host: string, dir: string): MadeCertif
   const keyFile = path.join(dir, 'key.pem');
   const names = [net.isIP(host) ? `IP:${host}` : `DNS:${host}`, 'DNS:localhost', 'IP:127.0.0.1'];
   const altNames = [...new Set(names)].join(',');
+  // Whoever takes key.pem can sign only for these names: tablets that trust cert.pem refuse the rest.
+  const permitted = [...new Set(names)].map((name) => `permitted;${subtreeOf(name)}`).join(',');
   execFileSync(
     'openssl',
     [
@@ -59,6 +61,8 @@ export function makeSelfSignedCertificate(host: string, dir: string): MadeCertif
       'keyUsage=critical,digitalSignature,keyCertSign',
       '-addext',
       'extendedKeyUsage=serverAuth',
+      '-addext',
+      `nameConstraints=critical,${permitted}`,
       '-keyout',
       keyFile,
       '-out',
@@ -69,4 +73,12 @@ export function makeSelfSignedCertificate(host: string, dir: string): MadeCertif
   fs.chmodSync(keyFile, 0o600);
   const fingerprint = new X509Certificate(fs.readFileSync(certFile)).fingerprint256;
   return { certFile, keyFile, fingerprint };
+}
+
+/** A name constraint's subtree holding exactly the name: one address, or one DNS name. */
+function subtreeOf(name: string): string {
+  if (!name.startsWith('IP:')) return name;
+  const address = name.slice(3);
+  const mask = net.isIPv6(address) ? 'ffff:'.repeat(7) + 'ffff' : '255.255.255.255';
+  return `IP:${address}/${mask}`;
 }

@@ -15,6 +15,7 @@ import {
   type FakeProviders,
 } from '../support/provider-fakes';
 import { headersOf, rawExchange } from '../support/raw-http';
+import { startFirestoreEmulator, type FirestoreEmulator } from './firestore-emulator';
 
 const PROJECT = 'corvalin-test';
 const ORIGIN = 'https://pos.example.com';
@@ -32,8 +33,10 @@ let jwksUrl: string;
 let signingKey: CryptoKey;
 let strangerKey: CryptoKey;
 const instances: FastifyInstance[] = [];
+let firestore: FirestoreEmulator;
 
 beforeAll(async () => {
+  firestore = await startFirestoreEmulator();
   fake = await startFakeProviders();
   const pair = await generateKeyPair('RS256');
   signingKey = pair.privateKey;
@@ -51,6 +54,7 @@ afterAll(async () => {
   await Promise.all(instances.map((app) => app.close()));
   await fake.close();
   await new Promise((resolve) => jwks.close(resolve));
+  firestore.stop();
 });
 
 async function hosted(env: Record<string, string> = {}): Promise<FastifyInstance> {

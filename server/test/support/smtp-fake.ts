@@ -10,7 +10,11 @@ export interface ArrivedMail {
   subject: string;
   text: string;
   html: string;
+  messageId: string;
 }
+
+/** How the fake answers once it took a mail: at once, `drop` (never), or only after `lateMs`. */
+export type DataReply = 'ok' | 'drop' | { lateMs: number };
 
 export interface FakeSmtp {
   port: number;
@@ -19,6 +23,8 @@ export interface FakeSmtp {
   arrived: ArrivedMail[];
   /** Recipients it answers 550 to. */
   refuse: Set<string>;
+  /** Its answer to each mail it took; `ok` unless a test says otherwise. */
+  reply: DataReply;
   /** Connections cut while down: each a failed try of a sender. */
   cutConnections: number;
   /** Starts serving SMTP (again) on the same port. */
@@ -43,6 +49,7 @@ export async function fakeSmtp(): Promise<FakeSmtp> {
     env: {},
     arrived,
     refuse,
+    reply: 'ok',
     cutConnections: 0,
     up: async () => {
       await stopCutting();
@@ -69,8 +76,11 @@ export async function fakeSmtp(): Promise<FakeSmtp> {
                 subject: parsed.subject ?? '',
                 text: parsed.text ?? '',
                 html: typeof parsed.html === 'string' ? parsed.html : '',
+                messageId: parsed.messageId ?? '',
               });
-              callback();
+              const { reply } = fake;
+              if (reply === 'ok') callback();
+              else if (reply !== 'drop') setTimeout(() => callback(), reply.lateMs);
             }, callback);
           },
         });

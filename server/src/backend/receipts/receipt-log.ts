@@ -6,10 +6,18 @@ export const RECEIPTS_PER_ORDER = 3;
 export const RECEIPTS_PER_MERCHANT_HOUR = 60;
 const HOUR_MS = 60 * 60 * 1000;
 
-export type Reservation = { id: number } | { refused: 'order' | 'merchant' };
+export type Reservation<Id = number> = { id: Id } | { refused: 'order' | 'merchant' };
+
+/** Where the receipts sent are counted: this stack's SQLite, or the hosted back-end's shared store. */
+export interface ReceiptCounts<Id = unknown> {
+  /** Takes a place for one receipt of the order, unless a limit is reached. */
+  reserve(merchant: string, orderId: string): Reservation<Id> | Promise<Reservation<Id>>;
+  /** Gives the place back: the receipt never reached a mail server. */
+  release(id: Id): void | Promise<void>;
+}
 
 /** The receipts handed to the mail server, counted per order and per merchant in SQLite. */
-export class ReceiptLog {
+export class ReceiptLog implements ReceiptCounts<number> {
   private readonly reserveOne;
   private readonly remove;
 

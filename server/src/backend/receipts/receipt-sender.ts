@@ -6,12 +6,12 @@ import { unknownOrder } from '../backend-errors';
 import type { MerchantBackend } from '../merchant-backend';
 import type { ReceiptAnswer, ReceiptRequest } from './receipt';
 import { cleanReceiptHtml } from './receipt-html';
-import { RECEIPTS_PER_MERCHANT_HOUR, RECEIPTS_PER_ORDER, type ReceiptLog } from './receipt-log';
+import { RECEIPTS_PER_MERCHANT_HOUR, RECEIPTS_PER_ORDER, type ReceiptCounts } from './receipt-log';
 
 export interface ReceiptSenderParts {
   orders: Pick<MerchantBackend, 'orderOf'>;
   mail: Pick<MailService, 'sendNow'>;
-  log: ReceiptLog;
+  log: ReceiptCounts;
   /** Whether the session's account has verified its address. */
   isVerified: (session: Session) => boolean;
 }
@@ -49,7 +49,7 @@ export class ReceiptSender {
     const to = request.to.trim();
     if (!isMailAddress(to)) return { success: false, reason: 'invalid-address' };
 
-    const place = log.reserve(merchant, order.id);
+    const place = await log.reserve(merchant, order.id);
     if ('refused' in place) throw receiptErrors.tooMany(place.refused);
     const outcome = await mail.sendNow({
       to,
@@ -58,8 +58,10 @@ export class ReceiptSender {
       html: cleanReceiptHtml(request.html, order.payinTicker),
     });
     if (outcome.sent) return { success: true };
-    // A receipt that reached no mail server does not count against the limits.
-    if (outcome.reason !== 'refused') log.release(place.id);
+    // Only a receipt that was never handed over gives its place back: a refused one counts, and
+    // one whose fate is unknown may have arrived.
+    if (outcome.reason === 'unavailable' || outcome.reason === 'not-set-up')
+      await log.release(place.id);
     return { success: false, reason: outcome.reason };
   }
 }

@@ -11,7 +11,10 @@ export const receiptSchema = objectBody({
   html: text(20000),
 });
 
-/** `success` only once the mail went out; `reason` tells why it did not. */
+/**
+ * `success` only once the mail went out; `reason` tells why it did not, `unknown` when the server
+ * took it but its answer never came (it may have arrived).
+ */
 export const receiptAnswer = Type.Object({
   success: Type.Boolean(),
   reason: Type.Optional(
@@ -19,6 +22,7 @@ export const receiptAnswer = Type.Object({
       Type.Literal('invalid-address'),
       Type.Literal('refused'),
       Type.Literal('unavailable'),
+      Type.Literal('unknown'),
       Type.Literal('not-set-up'),
     ]),
   ),

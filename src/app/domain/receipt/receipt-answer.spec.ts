@@ -12,6 +12,7 @@ describe('receiptAnswerKey', () => {
     [{ success: false, reason: 'unavailable' }, 'payment.receiptFailedReason.unavailable'],
     [{ success: false, reason: 'invalid-address' }, 'payment.receiptFailedReason.invalidAddress'],
     [{ success: false, reason: 'not-set-up' }, 'payment.receiptFailedReason.notSetUp'],
+    [{ success: false, reason: 'unknown' }, 'payment.receiptFailedReason.unknown'],
     [{ success: false, reason: 'toString' }, 'payment.receiptFailed'],
     [{ success: false, reason: 42 }, 'payment.receiptFailed'],
   ])('%j shows %s', (answer, key) => {

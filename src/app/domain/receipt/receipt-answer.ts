@@ -4,6 +4,7 @@ const REASON_KEYS: Record<string, string> = {
   refused: 'payment.receiptFailedReason.refused',
   unavailable: 'payment.receiptFailedReason.unavailable',
   'not-set-up': 'payment.receiptFailedReason.notSetUp',
+  unknown: 'payment.receiptFailedReason.unknown',
 };
 
 /** The dictionary key of the message for the back-end's answer to a receipt. */
