@@ -447,12 +447,12 @@ describe('SettingsPage', () => {
       async (_c, save, typed, value, before) => {
         await open();
         world.documents.failing.updateDoc = new DocumentError(
-          'Missing or insufficient permissions.',
-          'db/permission-denied',
+          'Quota exceeded.',
+          'db/quota-exceeded',
         );
         await saveIn(save, typed);
         await render();
-        expect(world.overlays.lastAlert().message).toBe('Missing or insufficient permissions.');
+        expect(world.overlays.lastAlert().message).toBe('Quota exceeded.');
         expect(toasts()).toEqual([]);
         expect(value()).toBe(before);
       },
@@ -504,11 +504,11 @@ describe('SettingsPage', () => {
     });
     await open();
     expect(page.tipPresets()).toEqual(['18', '', '']);
-    world.documents.failing.updateDoc = new DocumentError('No access.', 'db/permission-denied');
+    world.documents.failing.updateDoc = new DocumentError('No room.', 'db/quota-exceeded');
     page.editTipsOn({ detail: { checked: false } } as ToggleCustomEvent);
     await settle();
     expect(page.tipsOn()).toBe(true);
-    expect(world.overlays.lastAlert().message).toBe('No access.');
+    expect(world.overlays.lastAlert().message).toBe('No room.');
   });
 
   it('stores the tax rate only 1500 ms after the last keystroke', async () => {
@@ -523,7 +523,7 @@ describe('SettingsPage', () => {
     type('0.15');
     vi.advanceTimersByTime(TAX_RATE_DEBOUNCE_MS - 1);
     expect(taxWrites()).toEqual([]);
-    vi.advanceTimersByTime(1);
+    await vi.advanceTimersByTimeAsync(1);
     expect(taxWrites()).toEqual([['userProfile/ann', { taxRate: '0.15' }]]);
   });
 

@@ -327,7 +327,7 @@ export class SettingsPage {
     void this.session.refreshProfile().then((profile) => {
       if (!profile || profile.currency) return;
       // Filled in on entry: a failure here is not the merchant's doing and is not shown.
-      this.profiles.updateCurrency(DEFAULT_CURRENCY).catch(() => undefined);
+      this.profiles.fillCurrency(DEFAULT_CURRENCY).catch(() => undefined);
     });
   }
 
