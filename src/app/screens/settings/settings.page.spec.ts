@@ -11,6 +11,7 @@ import type { ShownAlert } from '../../../testing/fake-overlays';
 import { CURRENCIES } from '../../domain/profile/currencies';
 import { DocumentError } from '../../platform/hosted/document-port';
 import { SettingsPage, TAX_RATE_DEBOUNCE_MS } from './settings.page';
+import { deviceItem } from '../../../testing/device-items';
 
 const ann: AccountUser = { uid: 'ann', email: 'ann@shop.test', emailVerified: true };
 const bob: AccountUser = { uid: 'bob', email: 'bob@shop.test', emailVerified: true };
@@ -274,7 +275,7 @@ describe('SettingsPage', () => {
     await world.overlays.press('Cancel');
     await asking;
     expect([page.currency(), profile()?.['currency']]).toEqual(['EUR', 'EUR']);
-    expect(localStorage.getItem('CapacitorStorage.cart')).not.toBeNull();
+    expect(deviceItem('cart')).not.toBeNull();
 
     const emptying = page.saveCurrency(select('JPY'));
     await settle();
@@ -282,7 +283,7 @@ describe('SettingsPage', () => {
     await emptying;
     await settle();
     expect([page.currency(), profile()?.['currency']]).toEqual(['JPY', 'JPY']);
-    expect(localStorage.getItem('CapacitorStorage.cart')).toBeNull();
+    expect(deviceItem('cart')).toBeNull();
   });
 
   /** Gives Ann's profile tax settings of its own. */
@@ -549,7 +550,7 @@ describe('SettingsPage', () => {
   it('signs out to the welcome tab with the toast, and hides "Sign Out"', async () => {
     const root = vi.spyOn(TestBed.inject(NavController), 'navigateRoot').mockResolvedValue(true);
     await open();
-    page.logOut();
+    await page.logOut();
     await render();
     expect(toasts()).toContainEqual(['You Are Logged Out', 1000]);
     expect(root).toHaveBeenCalledWith('/tabs/welcome');
@@ -560,7 +561,7 @@ describe('SettingsPage', () => {
     const root = vi.spyOn(TestBed.inject(NavController), 'navigateRoot').mockResolvedValue(true);
     world.account.failNext.signOut = new Error('offline');
     await open();
-    page.logOut();
+    await page.logOut();
     await render();
     expect(toasts()).toEqual([]);
     expect(root).not.toHaveBeenCalled();
