@@ -7,6 +7,7 @@ import { errorMessage } from '../error-message';
 import { hasTaxSettings } from './tax-settings';
 import { MerchantSession } from '../session/merchant-session';
 import { OwnerCheck } from '../session/owner-check.service';
+import type { Cashier } from '../staff/cashier';
 import { profilePath, type UserProfile } from './user-profile';
 
 /** How a password change went: under way, or refused with the re-authentication's message. */
@@ -48,6 +49,14 @@ export class ProfileService {
 
   updateTaxOn(taxOn: boolean): Promise<void> {
     return this.updateField({ taxOn });
+  }
+
+  updateCashiers(cashiers: readonly Cashier[]): Promise<void> {
+    return this.updateField({ cashiers: [...cashiers] });
+  }
+
+  updateTillIdleMinutes(tillIdleMinutes: number): Promise<void> {
+    return this.updateField({ tillIdleMinutes });
   }
 
   /** `taxRate` is a decimal fraction text, or "" for no rate. */

@@ -30,6 +30,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { debounceTime, Subject } from 'rxjs';
 
 import { LanguageSelectComponent } from '../shared/language-select.component';
+import { CashiersSectionComponent } from './cashiers/cashiers-section.component';
+import { OwnerStepService } from '../till/owner-step.service';
 import { APP_CONFIG } from '../../app-config.token';
 import { AccountService } from '../../domain/session/account.service';
 import { afterMerchantChanges } from '../../domain/session/after-merchant-changes';
@@ -113,6 +115,7 @@ const TIP_PRESET_MESSAGES: Record<TipPresetError, string> = {
     IonFooter,
     TranslatePipe,
     LanguageSelectComponent,
+    CashiersSectionComponent,
   ],
 })
 export class SettingsPage {
@@ -128,6 +131,7 @@ export class SettingsPage {
   private readonly nav = inject(NavController);
   private readonly mail = inject(MailComposerService);
   private readonly config = inject(APP_CONFIG);
+  private readonly ownerStep = inject(OwnerStepService);
 
   readonly currencies = CURRENCIES;
   readonly digibyteIcon = coinIconUrl(this.config.coinIconBaseUrl, coinByKey('digibyte').ticker);
@@ -303,7 +307,8 @@ export class SettingsPage {
     this.mail.openMailto(this.config.supportEmail);
   }
 
-  logOut(): void {
+  async logOut(): Promise<void> {
+    if (!(await this.ownerStep.allowed())) return;
     this.auth.logoutUser().then(
       () => {
         this.signedIn.set(false);
