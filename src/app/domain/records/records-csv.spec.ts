@@ -105,7 +105,7 @@ describe('convertArrayOfObjectsToCSV', () => {
   ])('writes the item %j as the one cell %j', (item, cell) => {
     const csv = convertArrayOfObjectsToCSV([record({ items: [item] })]);
     expect(csv).toBe(
-      `${HEADER}1,1,dai,1.00,1,1,1,${cell},x,USD,0.00,0.00,${isoDateWithOffset(1)},1.00,0.00,1.00,full,o1\n`,
+      `${HEADER}1,1,dai,1.00,1,1,1,${cell},x,USD,0.00,0.00,${isoDateWithOffset(1)},1.00,0.00,1.00,full,o1,\n`,
     );
   });
 });
