@@ -57,6 +57,8 @@ test.describe('cashiers at the till', () => {
     page,
     baseURL,
   }) => {
+    // Two whole sales and the lockout in one run of the till.
+    test.slow();
     const merchant = await createVerifiedMerchant(page.request, baseURL!);
     await updateProfile(page.request, baseURL!, merchant, {
       digibyteAddress: ADDRESS,
@@ -110,7 +112,8 @@ test.describe('cashiers at the till', () => {
 
     await page.locator('ion-tab-bar').getByText('Records').click();
     await expect(page.locator('.value.cashier')).toHaveText(['Ben', 'Ana']);
-    await page.goto('/tabs/records/day-close');
+    await page.getByRole('button', { name: 'Close the day' }).click();
+    await expect(page).toHaveURL(/\/tabs\/records\/day-close$/);
     const perCashier = page.locator('.per-cashier .cashier-total');
     await expect(perCashier).toHaveCount(2);
     await expect(perCashier.nth(0)).toContainText('Ana');
