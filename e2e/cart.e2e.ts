@@ -6,6 +6,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test, type PageWatch } from './support/fixtures';
 import { createVerifiedMerchant, rememberSession, updateProfile } from './support/merchant';
+import { merchantPreference } from './support/sale';
 import { startStack, type RunningStack } from './support/stack';
 
 const ADDRESS = 'D7tzKU8LFgADkX1712R4DD2sxsVhiLMmph';
@@ -240,9 +241,7 @@ test.describe('quote check against a private market', () => {
     );
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(lines(page).locator('.description')).toHaveText(['Lunch']);
-    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.coin'))).toBe(
-      '"litecoin"',
-    );
+    expect(await merchantPreference(page, 'coin')).toBe('"litecoin"');
   });
 
   test('a currency the market does not price stops the sale', async ({ page, watch }) => {

@@ -63,6 +63,8 @@ const NOT_SCREENS = [
   'shared',
   // The tab frame routes to the tab screens.
   'tabs',
+  // The till's lock and the owner's step, which the tab frame, the sale and Settings show.
+  'till',
 ];
 
 /**

@@ -114,8 +114,16 @@ export async function txList(request: APIRequestContext, baseURL: string, mercha
 }
 
 export async function deviceRecords(page: Page): Promise<Record<string, unknown>[]> {
-  const raw = await page.evaluate(() => localStorage.getItem('CapacitorStorage.txRecords'));
+  const raw = await merchantPreference(page, 'txRecords');
   return raw ? (JSON.parse(raw) as Record<string, unknown>[]) : [];
+}
+
+/** The raw stored value of a key the device keeps per merchant (`{key}.{uid}`), of the one merchant that has it. */
+export function merchantPreference(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((prefix) => {
+    const at = Object.keys(localStorage).find((stored) => stored.startsWith(prefix));
+    return at === undefined ? null : localStorage.getItem(at);
+  }, `CapacitorStorage.${key}.`);
 }
 
 export async function messageBoxes(watch: PageWatch, count: number): Promise<string[]> {

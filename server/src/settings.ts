@@ -1,6 +1,7 @@
 import path from 'node:path';
 
 import { directSettings, type DirectSettings } from './backend/direct/direct-settings';
+import { DEFAULT_OWNER_CHECK_SECONDS } from './documents/owner-check';
 import { liveSettings, type LiveSettings } from './backend/live/live-settings';
 import { readSmtpSettings, type SmtpSettings } from './mail/smtp-settings';
 import type { TlsFiles } from './tls/tls-files';
@@ -35,6 +36,8 @@ export interface StackSettings extends ConnectionSettings {
   devTools: boolean;
   /** How long after a sign-in a session may still change the password. */
   recentAuthSeconds: number;
+  /** How long after a sign-in a session may write the profile (its language aside). */
+  ownerCheckSeconds: number;
   /** The SMTP server that mail goes out through; null when mail goes to the mailbox only. */
   smtp: SmtpSettings | null;
   /** Sign-ups one client address may make in an hour. */
@@ -88,6 +91,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): StackSetting
     publicUrl,
     devTools: env['DEV_TOOLS'] === '1' || isLoopback(host),
     recentAuthSeconds: wholeNumber(env['RECENT_AUTH_SECONDS'], 300, 'RECENT_AUTH_SECONDS'),
+    ownerCheckSeconds: wholeNumber(
+      env['OWNER_CHECK_SECONDS'],
+      DEFAULT_OWNER_CHECK_SECONDS,
+      'OWNER_CHECK_SECONDS',
+    ),
     smtp: readSmtpSettings(env['SMTP_URL'], env['MAIL_FROM']),
     signUpsPerHour: positiveWholeNumber(env['SIGNUPS_PER_HOUR'], 10, 'SIGNUPS_PER_HOUR'),
     maxDocuments: positiveWholeNumber(env['MAX_DOCUMENTS'], 100_000, 'MAX_DOCUMENTS'),

@@ -109,6 +109,8 @@ export async function buildStack(
     requireSession: sessionHook,
     limits: { maxDocuments: settings.maxDocuments, maxStoredBytes: settings.maxStoredBytes },
     maxQueryBytes: settings.maxQueryBytes,
+    ownerCheckSeconds: settings.ownerCheckSeconds,
+    now,
   });
   const accounts = new AccountStore(db, now);
   const receipts = new ReceiptSender({

@@ -21,6 +21,8 @@ import { AccountPort } from './platform/hosted/account-port';
 import { DocumentPort } from './platform/hosted/document-port';
 import type { HostedServices } from './platform/hosted/hosted-services';
 import { FirstScreenPreloading } from './first-screen-preloading';
+import { OwnerPasswordPrompt } from './domain/session/owner-password-prompt';
+import { OwnerPasswordAlert } from './overlays/owner-password-alert';
 import { SessionEndedRedirect } from './session-ended-redirect';
 
 /** Root providers, given the configuration and the hosted services started for it. */
@@ -33,6 +35,7 @@ export function appConfig(config: AppConfig, hosted: HostedServices): Applicatio
       { provide: BACKEND_BASE_URL, useValue: config.backendBaseUrl },
       { provide: AccountPort, useValue: hosted.account },
       { provide: DocumentPort, useValue: hosted.documents },
+      { provide: OwnerPasswordPrompt, useClass: OwnerPasswordAlert },
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       provideIonicAngular(),
       provideRouter(routes, withPreloading(FirstScreenPreloading)),

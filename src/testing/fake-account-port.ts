@@ -18,6 +18,8 @@ export class FakeAccountPort extends AccountPort {
   readonly verificationsSent: AccountUser[] = [];
   readonly resetsSent: string[] = [];
   current: AccountUser | null = null;
+  /** When the session last proved the password; unset, it is always just now. */
+  provedAt: number | undefined;
   /** Set to make the next call of that name fail with this error. */
   failNext: Partial<Record<keyof AccountPort, Error>> = {};
   private readonly listeners = new Set<AuthStateListener>();
@@ -59,6 +61,7 @@ export class FakeAccountPort extends AccountPort {
         'auth/invalid-credential',
       );
     }
+    this.provedAt &&= Date.now();
     this.setUser(account.user);
     return { user: account.user };
   }
@@ -112,6 +115,11 @@ export class FakeAccountPort extends AccountPort {
         'auth/invalid-credential',
       );
     }
+    this.provedAt &&= Date.now();
+  }
+
+  async lastProof(): Promise<number | null> {
+    return this.current ? (this.provedAt ?? Date.now()) : null;
   }
 
   async updatePassword(user: AccountUser, newPassword: string): Promise<void> {

@@ -9,6 +9,8 @@ import { expect } from 'vitest';
 import { environment } from '../environments/environment';
 import { APP_CONFIG } from '../app/app-config.token';
 import { OverlayService } from '../app/overlays/overlay.service';
+import { OwnerPasswordAlert } from '../app/overlays/owner-password-alert';
+import { OwnerPasswordPrompt } from '../app/domain/session/owner-password-prompt';
 import { BACKEND_BASE_URL } from '../app/platform/backend/backend-base-url.token';
 import { sessionTokenInterceptor } from '../app/platform/backend/session-token.interceptor';
 import { AccountPort } from '../app/platform/hosted/account-port';
@@ -48,6 +50,7 @@ export function testWorld(): TestWorld {
       { provide: AccountPort, useValue: account },
       { provide: DocumentPort, useValue: documents },
       { provide: OverlayService, useValue: overlays },
+      { provide: OwnerPasswordPrompt, useClass: OwnerPasswordAlert },
       provideIonicAngular(),
       provideRouter([]),
       provideHttpClient(withInterceptors([sessionTokenInterceptor])),

@@ -25,8 +25,8 @@ import {
   resetRequest,
   verificationRequest,
   newPasswordOnly,
+  sessionAnswer,
   signedInAnswer,
-  userAnswer,
 } from './account-schemas';
 import { AccountService } from './account-service';
 import { AccountStore, emailKey } from './account-store';
@@ -158,8 +158,9 @@ export const accountPlugin: FastifyPluginAsyncTypebox<AccountOptions> = async (a
       service.signOut(sessionOf(request).token);
       return {};
     });
-    signedIn.get('/session', withAnswer(userAnswer), (request) => ({
+    signedIn.get('/session', withAnswer(sessionAnswer), (request) => ({
       user: service.user(sessionOf(request).uid),
+      authAt: sessionOf(request).authAt,
     }));
     const sendVerification = withBody(refuse, verificationRequest, emptyAnswer);
     signedIn.post(

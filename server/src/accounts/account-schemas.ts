@@ -26,5 +26,6 @@ export const accountUser = Type.Object({
 });
 
 export const signedInAnswer = Type.Object({ token: Type.String(), user: accountUser });
-export const userAnswer = Type.Object({ user: accountUser });
+/** The session's account, and when it last proved the password (ms since the epoch). */
+export const sessionAnswer = Type.Object({ user: accountUser, authAt: Type.Number() });
 export const emailAnswer = Type.Object({ email: Type.String() });

@@ -1,6 +1,7 @@
 import { isDeepStrictEqual } from 'node:util';
 
 import type { JsonObject } from '../http/json';
+import { allowsProfileWrite, type OwnerProof } from './owner-check';
 
 export type DocumentOperation = 'get' | 'create' | 'update' | 'delete';
 
@@ -11,13 +12,16 @@ export interface AccessRequest {
   uid: string;
   stored: JsonObject | undefined;
   incoming: JsonObject | undefined;
+  /** When the caller's session last proved the password. */
+  proof: OwnerProof;
 }
 
 /**
  * The access rules of the document database, the same as firestore.rules:
  * - userProfile/{uid} and everything below it belong to the account uid; documents below
  *   txList can be created and read, never changed or deleted; a record sent again exactly as
- *   stored (its first answer lost) is taken as the write that changes nothing;
+ *   stored (its first answer lost) is taken as the write that changes nothing; a write of the
+ *   profile document but its language needs the password proved within the owner check;
  * - items/{id} belong to the account named in their user_id, which an update may not change;
  * - everything else is denied.
  */
@@ -26,6 +30,9 @@ export function allowsDocument(request: AccessRequest): boolean {
   const [root, owner, sub] = segments;
   if (root === 'userProfile') {
     if (owner !== uid) return false;
+    if (segments.length === 2 && operation !== 'get') {
+      return allowsProfileWrite(operation, stored, incoming, request.proof);
+    }
     return sub === 'txList' ? allowsRecord(operation, stored, incoming) : true;
   }
   if (root === 'items' && segments.length === 2) {

@@ -28,6 +28,9 @@ export interface DocumentOptions {
   maxQueryBytes: number;
   /** The hook that admits signed-in callers only. */
   requireSession: preValidationHookHandler;
+  /** How long after proving the password a session may write the profile. */
+  ownerCheckSeconds: number;
+  now: () => number;
 }
 
 function dataNotAnObject(): HttpError {
@@ -69,13 +72,11 @@ function permissionDenied(): HttpError {
   return new HttpError(403, 'db/permission-denied', 'Missing or insufficient permissions.');
 }
 
-function check(request: AccessRequest): void {
-  if (!allowsDocument(request)) throw permissionDenied();
-}
-
 function target(request: FastifyRequest, prefix: string, kind: PathKind) {
   return { uid: sessionOf(request).uid, segments: pathSegments(request.url, prefix, kind) };
 }
+
+type Access = Omit<AccessRequest, 'proof'>;
 
 /** The document database (under /api, at /docs, /query and /sum), for signed-in callers, behind the access rules. */
 export const documentPlugin: FastifyPluginAsyncTypebox<DocumentOptions> = async (app, options) => {
@@ -93,6 +94,15 @@ export const documentPlugin: FastifyPluginAsyncTypebox<DocumentOptions> = async 
     usage.record(uid, store.byteSize(segments), undefined);
     store.delete(segments);
   });
+  /** Refuses what the rules deny, with the caller's last proof of the password. */
+  const check = (request: FastifyRequest, access: Access): void => {
+    const proof = {
+      authAt: sessionOf(request).authAt,
+      now: options.now(),
+      windowSeconds: options.ownerCheckSeconds,
+    };
+    if (!allowsDocument({ ...access, proof })) throw permissionDenied();
+  };
   const docs = `${app.prefix}/docs/`;
   const query = `${app.prefix}/query/`;
   const sum = `${app.prefix}/sum/`;
@@ -101,7 +111,7 @@ export const documentPlugin: FastifyPluginAsyncTypebox<DocumentOptions> = async 
   app.get('/docs/*', withAnswer(documentAnswer), (request) => {
     const { uid, segments } = target(request, docs, 'document');
     const stored = store.get(segments);
-    check({ operation: 'get', segments, uid, stored, incoming: undefined });
+    check(request, { operation: 'get', segments, uid, stored, incoming: undefined });
     return { exists: stored !== undefined, data: stored ?? null };
   });
 
@@ -110,7 +120,7 @@ export const documentPlugin: FastifyPluginAsyncTypebox<DocumentOptions> = async 
     const { data } = request.body;
     const stored = store.get(segments);
     const operation = stored === undefined ? 'create' : 'update';
-    check({ operation, segments, uid, stored, incoming: data });
+    check(request, { operation, segments, uid, stored, incoming: data });
     save(uid, segments, data);
     return {};
   });
@@ -119,7 +129,7 @@ export const documentPlugin: FastifyPluginAsyncTypebox<DocumentOptions> = async 
     const { uid, segments } = target(request, docs, 'document');
     const stored = store.get(segments);
     const merged = stored && { ...stored, ...request.body.data };
-    check({ operation: 'update', segments, uid, stored, incoming: merged });
+    check(request, { operation: 'update', segments, uid, stored, incoming: merged });
     if (!merged) {
       throw new HttpError(404, 'db/not-found', `No document to update: ${segments.join('/')}`);
     }
@@ -130,7 +140,7 @@ export const documentPlugin: FastifyPluginAsyncTypebox<DocumentOptions> = async 
   app.delete('/docs/*', withAnswer(emptyAnswer), (request) => {
     const { uid, segments } = target(request, docs, 'document');
     const stored = store.get(segments);
-    check({ operation: 'delete', segments, uid, stored, incoming: undefined });
+    check(request, { operation: 'delete', segments, uid, stored, incoming: undefined });
     remove(uid, segments);
     return {};
   });
@@ -143,7 +153,7 @@ export const documentPlugin: FastifyPluginAsyncTypebox<DocumentOptions> = async 
       const { data } = request.body;
       const id = store.newId(collection);
       const segments = [...collection, id];
-      check({ operation: 'create', segments, uid, stored: undefined, incoming: data });
+      check(request, { operation: 'create', segments, uid, stored: undefined, incoming: data });
       save(uid, segments, data);
       return { id };
     },

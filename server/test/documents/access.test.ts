@@ -22,6 +22,10 @@ const OTHER = 'uid-other';
 const mine = { user_id: ME, name: 'Coffee' };
 const theirs = { user_id: OTHER, name: 'Tea' };
 const sale = { total: 5, items: ['tea'] };
+// A session that signed in a minute ago: the owner check holds in every case here.
+const NOW = Date.UTC(2026, 0, 5, 12);
+const fresh = { proof: { authAt: NOW - 60_000, now: NOW, windowSeconds: 300 } };
+const freshToken = { authTime: (NOW - 60_000) / 1000, time: NOW };
 
 type DocumentCase = [
   name: string,
@@ -145,7 +149,10 @@ describe('the access rules, the same in the stack and in firestore.rules', () =>
   it.each(documentCases)('%s', (_name, operation, docPath, stored, incoming, allowed) => {
     const segments = docPath.split('/');
     const request = { operation, segments, uid: ME, stored, incoming };
-    expect({ stack: allowsDocument(request), firestore: firestoreRules(request) }).toEqual({
+    expect({
+      stack: allowsDocument({ ...request, ...fresh }),
+      firestore: firestoreRules({ ...request, ...freshToken }),
+    }).toEqual({
       stack: allowed,
       firestore: allowed,
     });

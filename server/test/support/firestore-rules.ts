@@ -2,7 +2,8 @@
  * An evaluator for the part of the Firestore rules language that firestore.rules uses: nested
  * `match` blocks with `{name}` and `{name=**}` segments, `function`s with `let` and `return`,
  * `allow` statements, and expressions of literals, lists, member and index access, calls,
- * `!`, `==`, `!=`, `<`, `<=`, `>`, `>=`, `in`, `&&` and `||`. A failing expression (a field
+ * `!`, `==`, `!=`, `<`, `<=`, `>`, `>=`, `in`, `&&`, `||` and integer `+`, `-`, `*`, `/`; the
+ * request's time (`toMillis()`) and map diffs (`diff()`, `affectedKeys()`). A failing expression (a field
  * that is not there, a member of null) denies, as in Firestore.
  */
 
@@ -23,6 +24,10 @@ export interface RuleRequest {
   stored: Record<string, unknown> | undefined;
   /** The document as it would be written (`request.resource.data`); JSON values. */
   incoming: Record<string, unknown> | undefined;
+  /** The ID token's `auth_time`, seconds; absent from the token when not given. */
+  authTime?: number;
+  /** `request.time`, ms since the epoch. */
+  time?: number;
 }
 
 type Expression =
@@ -171,7 +176,13 @@ class Parser {
     return this.binary(0);
   }
 
-  private static readonly LEVELS = [['||'], ['&&'], ['==', '!=', '<', '<=', '>', '>=', 'in']];
+  private static readonly LEVELS = [
+    ['||'],
+    ['&&'],
+    ['==', '!=', '<', '<=', '>', '>=', 'in'],
+    ['+', '-'],
+    ['*', '/'],
+  ];
 
   private binary(level: number): Expression {
     if (level === Parser.LEVELS.length) return this.unary();
@@ -300,6 +311,10 @@ function truth(value: RuleValue): boolean {
   return value;
 }
 
+/** Where a time value and a map diff keep what their methods answer. */
+const MILLIS = '\u0000millis';
+const AFFECTED = '\u0000affected';
+
 const METHODS: Record<string, (target: RuleValue, args: RuleValue[]) => RuleValue> = {
   size: (target) => {
     if (typeof target === 'string' || Array.isArray(target)) return target.length;
@@ -312,6 +327,19 @@ const METHODS: Record<string, (target: RuleValue, args: RuleValue[]) => RuleValu
     listOf(other).some((item) => listOf(target).some((x) => equal(x, item))),
   hasOnly: (target, [other]) =>
     listOf(target).every((item) => listOf(other).some((x) => equal(x, item))),
+  toMillis: (target) =>
+    isMap(target) && typeof target[MILLIS] === 'number' ? target[MILLIS] : fail('Not a time'),
+  diff: (target, [other]) => {
+    if (!isMap(target) || !isMap(other)) fail('diff() of a non-map');
+    const keys = [...new Set([...Object.keys(target), ...Object.keys(other)])];
+    const affected = keys.filter(
+      (key) =>
+        Object.hasOwn(target, key) !== Object.hasOwn(other, key) || !equal(target[key], other[key]),
+    );
+    return { [AFFECTED]: affected };
+  },
+  affectedKeys: (target) =>
+    isMap(target) && Array.isArray(target[AFFECTED]) ? target[AFFECTED] : fail('Not a diff'),
   get: (target, [key, fallback]) => {
     if (!isMap(target) || typeof key !== 'string') fail('get() of a non-map');
     return Object.hasOwn(target, key) ? target[key] : fallback;
@@ -374,12 +402,25 @@ function binary(
     case 'in':
       if (Array.isArray(right)) return right.some((item) => equal(item, left));
       return isMap(right) && typeof left === 'string' ? Object.hasOwn(right, left) : fail('Bad in');
+    case '+':
+    case '-':
+    case '*':
+    case '/':
+      return arithmetic(operator, left, right);
   }
   if (typeof left !== typeof right || (typeof left !== 'number' && typeof left !== 'string')) {
     return fail(`Cannot compare with ${operator}`);
   }
   const [a, b] = [left, right as typeof left];
   return operator === '<' ? a < b : operator === '<=' ? a <= b : operator === '>' ? a > b : a >= b;
+}
+
+/** Integers only, as the rules' `int`: division truncates. */
+function arithmetic(operator: string, left: RuleValue, right: RuleValue): number {
+  if (!Number.isInteger(left) || !Number.isInteger(right)) fail(`${operator} of non-integers`);
+  const [a, b] = [left as number, right as number];
+  if (operator === '/') return b === 0 ? fail('Division by zero') : Math.trunc(a / b);
+  return operator === '+' ? a + b : operator === '-' ? a - b : a * b;
 }
 
 function call(callee: Expression, argExpressions: Expression[], context: Context): RuleValue {
@@ -420,7 +461,14 @@ export function parseRules(source: string): (request: RuleRequest) => boolean {
 
 function requestValue(request: RuleRequest): RuleMap {
   return {
-    auth: request.uid === null ? null : { uid: request.uid, token: {} },
+    auth:
+      request.uid === null
+        ? null
+        : {
+            uid: request.uid,
+            token: request.authTime === undefined ? {} : { auth_time: request.authTime },
+          },
+    time: { [MILLIS]: request.time ?? Date.now() },
     resource: request.incoming === undefined ? null : { data: request.incoming as RuleMap },
   };
 }

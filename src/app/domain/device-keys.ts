@@ -6,6 +6,7 @@ import type { LocalTransactionRecord } from './records/transaction-record';
 import { isAdjustment, type Adjustment } from './money/adjustment';
 import { isOpenOrder, type OpenOrder } from './sale/open-order';
 import { isLeftOrder, type LeftOrder } from './sale/left-order';
+import { isPinTries, type PinTries } from './staff/pin-tries';
 
 /** Every key the app keeps in the device key-value store, with its value type. */
 export interface DevicePreferenceValues {
@@ -28,6 +29,8 @@ export interface DevicePreferenceValues {
   openOrder: OpenOrder;
   /** Orders left or expired unpaid, watched for a late payment. */
   leftOrders: LeftOrder[];
+  /** Wrong PINs typed on this device, per cashier id. */
+  pinTries: Record<string, PinTries>;
 }
 
 export type DevicePreferenceKey = keyof DevicePreferenceValues;
@@ -65,4 +68,9 @@ export const DEVICE_PREFERENCE_GUARDS: Guards = {
   cartCurrency: isText,
   openOrder: isOpenOrder,
   leftOrders: (value): value is LeftOrder[] => isList(value) && value.every(isLeftOrder),
+  pinTries: (value): value is Record<string, PinTries> =>
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    Object.values(value).every(isPinTries),
 };

@@ -10,6 +10,7 @@ import {
   LatePaymentsStore,
   type LatePayment,
 } from './late-payments.store';
+import { deviceItem } from '../../../testing/device-items';
 
 const MERCHANT = { uid: 'uid-1', email: 'm@example.com', emailVerified: true };
 
@@ -66,9 +67,7 @@ describe('LatePaymentsStore', () => {
   afterEach(() => vi.useRealTimers());
 
   const kept = () =>
-    (JSON.parse(localStorage.getItem('CapacitorStorage.leftOrders') ?? '[]') as OpenOrder[]).map(
-      (o) => o.orderId,
-    );
+    (JSON.parse(deviceItem('leftOrders') ?? '[]') as OpenOrder[]).map((o) => o.orderId);
   const cloudRecords = () =>
     [...world.documents.docs.entries()].filter(([path]) => path.includes('/txList/'));
 
@@ -99,7 +98,7 @@ describe('LatePaymentsStore', () => {
     vi.advanceTimersByTime(LATE_POLL_MS * 3);
     await settle();
     expect(cloudRecords()).toHaveLength(1);
-    expect(JSON.parse(localStorage.getItem('CapacitorStorage.txRecords')!)).toHaveLength(1);
+    expect(JSON.parse(deviceItem('txRecords')!)).toHaveLength(1);
   });
 
   it('keeps watching an expired or unreachable order, and drops it after a day', async () => {

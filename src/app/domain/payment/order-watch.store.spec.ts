@@ -18,6 +18,7 @@ import { OrderOpening } from './order-opening';
 import type { OrderNotice } from './order-notice';
 import { OrderWatchStore } from './order-watch.store';
 import { FAST_POLL_MS, SLOW_POLL_MS } from './poll-schedule';
+import { deviceItem, setDeviceItem } from '../../../testing/device-items';
 
 const MERCHANT = { uid: 'uid-1', email: 'm@example.com', emailVerified: true };
 const PROFILE: UserProfile = {
@@ -333,9 +334,7 @@ describe('OrderWatchStore', () => {
 
   it('hands a left or expired order to the late-payment watch, but not a paid one', async () => {
     const leftOrders = () =>
-      (JSON.parse(localStorage.getItem('CapacitorStorage.leftOrders') ?? '[]') as OpenOrder[]).map(
-        (o) => o.orderId,
-      );
+      (JSON.parse(deviceItem('leftOrders') ?? '[]') as OpenOrder[]).map((o) => o.orderId);
     await start();
     watch.abandon();
     await settle();
@@ -553,8 +552,8 @@ describe('OrderWatchStore', () => {
         dgbReceived: 5,
         items: ['coffee', 'bagel'],
       };
-      localStorage.setItem('CapacitorStorage.txRecords', JSON.stringify([record]));
-      localStorage.setItem('CapacitorStorage.openOrder', JSON.stringify(open));
+      setDeviceItem('txRecords', JSON.stringify([record]), MERCHANT.uid);
+      setDeviceItem('openOrder', JSON.stringify(open), MERCHANT.uid);
       watch = newWatch();
       void watch.start(null);
       await settleUntil(() => notices.length === 1);
@@ -566,9 +565,10 @@ describe('OrderWatchStore', () => {
 
     it('of another merchant is not taken up', async () => {
       await start();
-      localStorage.setItem(
-        'CapacitorStorage.openOrder',
+      setDeviceItem(
+        'openOrder',
         JSON.stringify({ ...storedOpenOrder()!, uid: 'someone-else' }),
+        MERCHANT.uid,
       );
       watch = newWatch();
       expect(await watch.start(null)).toBe(false);
@@ -580,7 +580,7 @@ describe('OrderWatchStore', () => {
       vi.spyOn(TestBed.inject(DevicePreferences), 'write').mockImplementation(
         async (key, value) => {
           if (key === 'txRecords') throw new Error('storage full');
-          localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+          setDeviceItem(key, JSON.stringify(value), MERCHANT.uid);
         },
       );
       await poll({ status: 'sending', amountSend: 0.000231 });

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 
 import { isMinorUnits, minorToAmount } from '../money/minor-units';
 import { paidState, paidTotal } from '../sale/paid-total';
+import { isCashierRef } from '../sale/cashier-ref';
 import type { CompletedSale } from '../records/record-fields';
 import { RecordStore, type RecordedSale } from '../records/record.store';
 import { CartStore } from '../sale/cart.store';
@@ -102,6 +103,9 @@ export function completedSale(
     paymentState: paidState(payment.paid, total, late),
     orderIds: payment.orderIds,
     lines: sale.lines.map(({ description, quantity, price }) => ({ description, quantity, price })),
+    ...(isCashierRef(sale.cashier)
+      ? { cashier: { id: sale.cashier.id, name: sale.cashier.name } }
+      : {}),
   };
 }
 

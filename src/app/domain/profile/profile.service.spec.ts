@@ -107,10 +107,7 @@ describe('ProfileService', () => {
 
   it("hands a failed update's error to the caller, which reports it", async () => {
     const { settings } = await signedIn();
-    const refusal = new DocumentError(
-      'Missing or insufficient permissions.',
-      'db/permission-denied',
-    );
+    const refusal = new DocumentError('Quota exceeded.', 'db/quota-exceeded');
     world.documents.failing.updateDoc = refusal;
     await expect(settings.updateName('Shop')).rejects.toBe(refusal);
   });

@@ -6,6 +6,8 @@ import { DevicePreferences } from '../device-preferences';
 import { errorMessage } from '../error-message';
 import { hasTaxSettings } from './tax-settings';
 import { MerchantSession } from '../session/merchant-session';
+import { OwnerCheck } from '../session/owner-check.service';
+import type { Cashier } from '../staff/cashier';
 import { profilePath, type UserProfile } from './user-profile';
 
 /** How a password change went: under way, or refused with the re-authentication's message. */
@@ -18,6 +20,7 @@ export class ProfileService {
   private readonly documents = inject(DocumentPort);
   private readonly session = inject(MerchantSession);
   private readonly preferences = inject(DevicePreferences);
+  private readonly ownerCheck = inject(OwnerCheck);
   private adopting: Promise<void> | null = null;
 
   updateName(businessName: string): Promise<void> {
@@ -52,6 +55,14 @@ export class ProfileService {
     return this.updateField({ taxOn });
   }
 
+  updateCashiers(cashiers: readonly Cashier[]): Promise<void> {
+    return this.updateField({ cashiers: [...cashiers] });
+  }
+
+  updateTillIdleMinutes(tillIdleMinutes: number): Promise<void> {
+    return this.updateField({ tillIdleMinutes });
+  }
+
   /** `taxRate` is a decimal fraction text, or "" for no rate. */
   updateTaxRate(taxRate: string): Promise<void> {
     return this.updateField({ taxRate });
@@ -80,7 +91,7 @@ export class ProfileService {
     const profile = await this.session.reloadProfile();
     if (!profile) return;
     if (!hasTaxSettings(profile)) {
-      await this.updateField({ taxOn: on === true, taxRate: rate ?? '' });
+      await this.writeFields({ taxOn: on === true, taxRate: rate ?? '' });
       await this.session.reloadProfile();
     }
     await this.forgetDeviceTax();
@@ -110,7 +121,20 @@ export class ProfileService {
     return { refused: false };
   }
 
+  /**
+   * Fills in the currency of a profile that has none, without asking for the owner's password:
+   * the access rules refuse it after an old sign-in, and the caller lets that pass.
+   */
+  fillCurrency(currency: string): Promise<void> {
+    return this.writeFields({ currency });
+  }
+
+  /** An owner's change: the owner's password is asked for first unless proved recently. */
   private updateField(fields: Partial<UserProfile>): Promise<void> {
+    return this.ownerCheck.guard(() => this.writeFields(fields));
+  }
+
+  private writeFields(fields: Partial<UserProfile>): Promise<void> {
     const uid = this.session.uid();
     if (!uid) return Promise.reject(new Error('Nobody is signed in.'));
     return this.documents.updateDoc(profilePath(uid), fields);

@@ -1,3 +1,5 @@
+import { cashiersFrom, type Cashier } from '../staff/cashier';
+
 /** The merchant's profile document at `userProfile/{uid}`; every field is optional. */
 export interface UserProfile {
   email?: string;
@@ -19,6 +21,10 @@ export interface UserProfile {
   taxOn?: boolean;
   /** The tax rate as a decimal fraction text ("0.0825"), or "" for none. */
   taxRate?: string;
+  /** The shop's cashiers, each with a hashed PIN. */
+  cashiers?: Cashier[];
+  /** Minutes without a tap after which the till asks who is selling. */
+  tillIdleMinutes?: number;
 }
 
 const TEXT_FIELDS = [
@@ -41,6 +47,10 @@ export function profileFrom(data: Record<string, unknown>): UserProfile {
   }
   if (typeof data['tipsOn'] === 'boolean') profile.tipsOn = data['tipsOn'];
   if (typeof data['taxOn'] === 'boolean') profile.taxOn = data['taxOn'];
+  if (Array.isArray(data['cashiers'])) profile.cashiers = cashiersFrom(data['cashiers']);
+  const idle = data['tillIdleMinutes'];
+  if (typeof idle === 'number' && Number.isInteger(idle) && idle > 0)
+    profile.tillIdleMinutes = idle;
   const presets = data['tipPresets'];
   if (Array.isArray(presets)) {
     profile.tipPresets = presets.filter((value): value is number => typeof value === 'number');

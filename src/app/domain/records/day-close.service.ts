@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 
 import { DocumentPort, type CollectionFilter } from '../../platform/hosted/document-port';
 import { CLOSE_FIELDS, dayClose, type DayClose } from './day-close';
+import { CASHIER_FIELDS, cashierTotals, type CashierTotal } from './cashier-totals';
 import { listedRecord, type ListedRecord } from './listed-record';
 import { txListPath } from './transaction-record';
 
@@ -17,14 +18,19 @@ export class DayCloseService {
   private readonly documents = inject(DocumentPort);
 
   /** The close of the day that starts at `day` (device time), its next day starting at `nextDay`. */
+  /** One cashier's close when `cashierId` is given. */
   async close(
     uid: string,
     day: number,
     nextDay: number,
     profileCurrency: string,
+    cashierId: string | null = null,
   ): Promise<DayClose> {
     const path = txListPath(uid);
-    const filter: CollectionFilter = { range: { field: 'date', from: day, before: nextDay } };
+    const filter: CollectionFilter = {
+      range: { field: 'date', from: day, before: nextDay },
+      ...(cashierId ? { where: { field: CASHIER_FIELDS.id, value: cashierId } } : {}),
+    };
     const grouped = (sum: string, by: string[]) =>
       this.documents.groupedSums(path, filter, { sum, by });
     const { charged, paid, state, currency, tax, tips, discounts, coin, received } = CLOSE_FIELDS;
@@ -36,8 +42,8 @@ export class DayCloseService {
         grouped(tips, [currency]),
         grouped(discounts, [currency]),
         grouped(received, [coin]),
-        this.openSales(path, filter, LISTED_STATES.partial, profileCurrency),
-        this.openSales(path, filter, LISTED_STATES.late, profileCurrency),
+        this.openSales(path, filter, LISTED_STATES.partial, profileCurrency, cashierId),
+        this.openSales(path, filter, LISTED_STATES.late, profileCurrency, cashierId),
       ]);
     return dayClose(
       day,
@@ -54,18 +60,41 @@ export class DayCloseService {
     );
   }
 
+  /** The day's totals per cashier and currency. */
+  async perCashier(
+    uid: string,
+    day: number,
+    nextDay: number,
+    profileCurrency: string,
+  ): Promise<CashierTotal[]> {
+    const groups = await this.documents.groupedSums(
+      txListPath(uid),
+      { range: { field: 'date', from: day, before: nextDay } },
+      {
+        sum: CLOSE_FIELDS.charged,
+        by: [CASHIER_FIELDS.id, CASHIER_FIELDS.name, CLOSE_FIELDS.currency],
+      },
+    );
+    return cashierTotals(groups, profileCurrency);
+  }
+
+  /** One state's sales, of the one cashier when given (a query filters on one field only). */
   private async openSales(
     path: string,
     filter: CollectionFilter,
     paymentState: string,
     profileCurrency: string,
+    cashierId: string | null,
   ): Promise<ListedRecord[]> {
     const docs = await this.documents.query(path, {
-      ...filter,
+      range: filter.range,
       where: { field: CLOSE_FIELDS.state, value: paymentState },
       orderByDesc: 'date',
       limit: OPEN_SALES_SHOWN,
     });
-    return docs.map((doc) => listedRecord(doc, profileCurrency)).filter((sale) => sale !== null);
+    return docs.flatMap((doc) => {
+      const sale = listedRecord(doc, profileCurrency);
+      return sale && (!cashierId || sale.cashier?.id === cashierId) ? [sale] : [];
+    });
   }
 }

@@ -1,5 +1,6 @@
 import type { DocumentSnapshot } from '../../platform/hosted/document-port';
 import { isPaidState, type PaidState } from '../sale/paid-total';
+import { isCashierRef, type CashierRef } from '../sale/cashier-ref';
 import type { RecordedLine } from './transaction-record';
 
 /** One `txList` document as the records tab lists it. */
@@ -27,6 +28,8 @@ export interface ListedRecord {
   orderIds: string[];
   /** The cart lines with quantities and prices; empty for older records. */
   lines: RecordedLine[];
+  /** The cashier who sold; absent for the owner's sales and older records. */
+  cashier?: CashierRef;
 }
 
 /**
@@ -59,6 +62,9 @@ export function listedRecord(
     tax: optionalAmount(data['tax']),
     orderIds: texts(data['orderIds']),
     lines: Array.isArray(data['lines']) ? data['lines'].filter(isRecordedLine) : [],
+    ...(isCashierRef(data['cashier'])
+      ? { cashier: { id: data['cashier'].id, name: data['cashier'].name } }
+      : {}),
   };
 }
 

@@ -27,6 +27,8 @@ export interface RecordCard {
   items: string;
   /** How many items are not among `items`. */
   moreItems: number;
+  /** The name of the cashier who sold; "" for the owner's sales. */
+  cashier: string;
 }
 
 /** Items a card names before "+N more". */
@@ -48,6 +50,7 @@ export function recordCard(record: ListedRecord): RecordCard {
     id: record.id,
     items: record.items.slice(0, ITEMS_SHOWN).join(', '),
     moreItems: Math.max(0, record.items.length - ITEMS_SHOWN),
+    cashier: record.cashier?.name ?? '',
   };
 }
 

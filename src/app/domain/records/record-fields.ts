@@ -1,5 +1,6 @@
 import type { CoinKey } from '../coins/coin-table';
 import type { PaidState } from '../sale/paid-total';
+import type { CashierRef } from '../sale/cashier-ref';
 import type { RecordedLine, TransactionRecord } from './transaction-record';
 
 /** One completed sale, as the payment screen hands it to the record store. */
@@ -34,6 +35,8 @@ export interface CompletedSale {
   lines: RecordedLine[];
   /** Id of the cloud copy, made before the first attempt so that a retry writes the same document. */
   cloudId?: string;
+  /** The cashier who sold; absent while the owner sold. */
+  cashier?: CashierRef;
 }
 
 /**

@@ -4,6 +4,7 @@ import { DevicePreferences } from '../device-preferences';
 import { RecordStore, nextSaleNumber } from './record.store';
 import { storedSaleFields, type CompletedSale } from './record-fields';
 import { settle, testWorld, type TestWorld } from '../../../testing/test-providers';
+import { deviceItem } from '../../../testing/device-items';
 
 const TX_LIST = 'userProfile/uid-1/txList';
 
@@ -65,7 +66,7 @@ describe('RecordStore', () => {
   };
 
   function storedList(): unknown {
-    const raw = localStorage.getItem('CapacitorStorage.txRecords');
+    const raw = deviceItem('txRecords');
     return raw === null ? null : JSON.parse(raw);
   }
 
@@ -129,8 +130,8 @@ describe('RecordStore', () => {
       { id: '2', ...storedSaleFields(sale({ date: 1 })) },
       { id: '7', ...storedSaleFields(sale({ date: 2 })) },
     ];
-    await TestBed.inject(DevicePreferences).set('txRecords', stored);
     const service = await signedInService();
+    await TestBed.inject(DevicePreferences).set('txRecords', stored);
     void service.record(sale({ items: ['tea'] }));
 
     const local = await recorded<{ id: string; items: string[] }>(3);
@@ -156,11 +157,13 @@ describe('RecordStore', () => {
     expect(cafeIds).toEqual(['1', '2', '3']);
   });
 
-  it('records on the device only while nobody has signed in', async () => {
+  it('records nothing, on the device or in the cloud, while nobody has signed in', async () => {
     const service = TestBed.inject(RecordStore);
     await settle();
-    void service.record(sale());
-    await recorded(1);
+    await service.record(sale()).catch(() => undefined);
+    await settle();
+    expect(storedList()).toBeNull();
+    expect(Object.keys(localStorage)).toEqual([]);
     expect(world.documents.calls).toEqual([]);
   });
 

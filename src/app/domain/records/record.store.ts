@@ -86,6 +86,14 @@ export class RecordStore {
           price,
         })),
       });
+      if (sale.cashier) {
+        const { id: cashierId, name: cashierName } = sale.cashier;
+        Object.assign(cloud, {
+          cashier: { id: cashierId, name: cashierName },
+          cashierId,
+          cashierName,
+        });
+      }
       return this.documents.setDoc(`${collection}/${id}`, { ...cloud });
     } catch (error) {
       return Promise.reject(error);

@@ -55,6 +55,7 @@ export function saleDetail(record: ListedRecord): SaleDetail {
     `${withCode(formatDecimal(record.dgbPrice, { minDecimals: 2, maxDecimals: 8 }), record.currency)} / ${ticker}`,
   );
   add('received', `${coinFigure(record.dgbReceived)} DGB`);
+  if (record.cashier) add('cashier', record.cashier.name);
   return {
     title: record.cafeId ? `#${record.cafeId}` : '',
     when: `${shortDate(record.date)} ${shortTime(record.date)}`,

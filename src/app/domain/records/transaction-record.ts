@@ -1,5 +1,6 @@
 import type { CoinKey } from '../coins/coin-table';
 import type { PaidState } from '../sale/paid-total';
+import type { CashierRef } from '../sale/cashier-ref';
 
 /** The stored fields of one completed sale; `record-fields.ts` says what each holds. */
 export interface TransactionRecord {
@@ -33,6 +34,11 @@ export interface CloudTransactionRecord extends TransactionRecord {
   paymentState?: PaidState;
   orderIds?: string[];
   lines?: RecordedLine[];
+  /** The cashier who sold; absent for the owner's sales and older records. */
+  cashier?: CashierRef;
+  /** The same cashier's id and name as plain fields, for the sums of the close per cashier. */
+  cashierId?: string;
+  cashierName?: string;
 }
 
 /** A cart line as a record keeps it. */

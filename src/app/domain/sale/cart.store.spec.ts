@@ -4,6 +4,7 @@ import { settle, testWorld, type TestWorld } from '../../../testing/test-provide
 import { MerchantSession } from '../session/merchant-session';
 import type { Item } from '../catalogue/item';
 import { CartStore, type CoinDue } from './cart.store';
+import { deviceItem } from '../../../testing/device-items';
 
 const coffee: Item = { description: 'coffee', price: 2.5, quantity: 2 };
 const due: CoinDue = {
@@ -23,7 +24,15 @@ describe('CartStore', () => {
     cart = TestBed.inject(CartStore);
   });
 
+  /** Ann signs in, as the merchant whose session the device kept from before this start. */
+  async function annSignedIn(): Promise<void> {
+    world.account.setUser({ uid: 'ann', email: 'ann@shop.test', emailVerified: true });
+    vi.spyOn(TestBed.inject(MerchantSession), 'restoredUid').mockReturnValue('ann');
+    await settle();
+  }
+
   it('takes the kept cart back once, unless the merchant changed it before it arrived', async () => {
+    await annSignedIn();
     localStorage.setItem('CapacitorStorage.cart', JSON.stringify([coffee]));
     localStorage.setItem('CapacitorStorage.cartDiscount', '{"kind":"percent","percent":10}');
     const loading = cart.load();
@@ -91,18 +100,19 @@ describe('CartStore', () => {
   });
 
   it('empties lines, discount and the device copy for a recorded sale', async () => {
+    await annSignedIn();
     await cart.load();
     cart.changeLines([coffee]);
     cart.changeDiscount({ kind: 'percent', percent: 5 });
     await settle();
-    expect(localStorage.getItem('CapacitorStorage.cart')).not.toBeNull();
+    expect(deviceItem('cart')).not.toBeNull();
     await cart.empty();
     expect([cart.lines(), cart.discount(), cart.beforeTax().taxable]).toEqual([
       [],
       { kind: 'none' },
       0,
     ]);
-    expect(localStorage.getItem('CapacitorStorage.cart')).toBeNull();
-    expect(localStorage.getItem('CapacitorStorage.cartDiscount')).toBeNull();
+    expect(deviceItem('cart')).toBeNull();
+    expect(deviceItem('cartDiscount')).toBeNull();
   });
 });

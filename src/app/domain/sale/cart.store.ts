@@ -11,6 +11,7 @@ import { profileCurrency } from '../profile/currencies';
 import { ProfileService } from '../profile/profile.service';
 import { taxSettingsOf } from '../profile/tax-settings';
 import { cartBreakdown, type BeforeTax, type CartBreakdown } from './cart-breakdown';
+import type { CashierRef } from './cashier-ref';
 import type { SaleHandoff } from './sale-handoff';
 
 /** The checked price of the chosen coin and the amount due in it. */
@@ -29,7 +30,8 @@ export interface CoinDue {
 @Injectable({ providedIn: 'root' })
 export class CartStore {
   private readonly preferences = inject(DevicePreferences);
-  private readonly profile = inject(MerchantSession).profile;
+  private readonly session = inject(MerchantSession);
+  private readonly profile = this.session.profile;
   private readonly profiles = inject(ProfileService);
   private readonly lineList = signal<Item[]>([]);
   private readonly cartDiscount = signal<Adjustment>(NO_ADJUSTMENT);
@@ -39,8 +41,10 @@ export class CartStore {
   /** The merchant's tax settings, from the profile, so every device of the shop charges alike. */
   private readonly tax = computed(() => taxSettingsOf(this.profile()));
   private readonly handedOver = signal<SaleHandoff | null>(null);
-  /** The device's lines, read once; a change made before they arrive wins over them. */
+  /** The device's lines, read once per merchant; a change made before they arrive wins over them. */
   private restored: Promise<void> | null = null;
+  /** The merchant whose lines the cart holds. */
+  private restoredFor: string | null = null;
   private changedBeforeRestore = false;
 
   readonly lines = this.lineList.asReadonly();
@@ -80,6 +84,10 @@ export class CartStore {
 
   /** Takes the kept lines back (once), and tax settings this device kept into the profile. */
   async load(): Promise<void> {
+    const uid = this.session.known() ? this.session.uid() : (await this.session.whenKnown())?.uid;
+    // Nobody's cart is kept: there is nothing to take back until a merchant is signed in.
+    if (!uid) return;
+    if (uid !== this.restoredFor) this.takeUpCartOf(uid);
     this.restored ??= this.restore();
     await Promise.all([this.restored, this.profiles.adoptDeviceTax().catch(() => undefined)]);
   }
@@ -112,7 +120,11 @@ export class CartStore {
    * out for. The lines stay in the cart until the sale is recorded, so leaving the payment screen
    * brings them back.
    */
-  handOver(due: CoinDue, checked: CartBreakdown): SaleHandoff | null {
+  handOver(
+    due: CoinDue,
+    checked: CartBreakdown,
+    cashier: CashierRef | null = null,
+  ): SaleHandoff | null {
     const charged = this.breakdown();
     if (charged !== checked || !charged.ok) return null;
     const sale: SaleHandoff = {
@@ -125,6 +137,7 @@ export class CartStore {
       coinAmountText: due.amountText,
       currency: this.currency(),
       digits: this.digits(),
+      ...(cashier ? { cashier } : {}),
     };
     this.handedOver.set(sale);
     return sale;
@@ -145,6 +158,20 @@ export class CartStore {
     this.cartDiscount.set(NO_ADJUSTMENT);
     this.customerTip.set(NO_ADJUSTMENT);
     await this.clear();
+  }
+
+  /** Another merchant's cart is never shown: the lines, discount, tip and hand-off go. */
+  private takeUpCartOf(uid: string): void {
+    if (this.restoredFor !== null) {
+      this.lineList.set([]);
+      this.linesCurrency.set(null);
+      this.cartDiscount.set(NO_ADJUSTMENT);
+      this.customerTip.set(NO_ADJUSTMENT);
+      this.handedOver.set(null);
+      this.changedBeforeRestore = false;
+    }
+    this.restored = null;
+    this.restoredFor = uid;
   }
 
   private async restore(): Promise<void> {

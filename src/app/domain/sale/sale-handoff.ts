@@ -2,6 +2,7 @@ import type { CoinKey } from '../coins/coin-table';
 import type { Item } from '../catalogue/item';
 import { DEFAULT_DIGITS, type MinorUnits } from '../money/minor-units';
 import type { SaleBreakdown } from '../money/sale-breakdown';
+import type { CashierRef } from './cashier-ref';
 
 /** What the cart leaves for the payment screen: every figure worked out once, in minor units. */
 export interface SaleHandoff {
@@ -26,6 +27,8 @@ export interface SaleHandoff {
    * that of the rest.
    */
   parts?: PaidPart[];
+  /** The cashier who sold; absent while the owner sells. */
+  cashier?: CashierRef;
 }
 
 /** What an earlier order of the sale received before the rest was charged on a new one. */

@@ -14,7 +14,9 @@ export class PreferencesStore<Values extends object> {
 
   async get<K extends keyof Values & string>(key: K): Promise<Values[K] | null> {
     try {
-      const { value } = await Preferences.get({ key });
+      const at = await this.storageKey(key);
+      if (at === null) return null;
+      const { value } = await Preferences.get({ key: at });
       if (value === null) return null;
       const parsed: unknown = JSON.parse(value);
       if (isEmpty(parsed) || !this.guards[key](parsed)) return null;
@@ -31,12 +33,20 @@ export class PreferencesStore<Values extends object> {
 
   /** Replaces the value; a failed write rejects, for callers that must know. */
   async write<K extends keyof Values & string>(key: K, value: Values[K]): Promise<void> {
-    await Preferences.set({ key, value: JSON.stringify(value) });
+    const at = await this.storageKey(key);
+    if (at === null) throw new Error(`Nowhere to keep ${key} now.`);
+    await Preferences.set({ key: at, value: JSON.stringify(value) });
   }
 
   /** Removes the value; a failed removal rejects. */
   async remove<K extends keyof Values & string>(key: K): Promise<void> {
-    await Preferences.remove({ key });
+    const at = await this.storageKey(key);
+    if (at !== null) await Preferences.remove({ key: at });
+  }
+
+  /** Where the key's value is kept now; null when nowhere (nothing is read or written). */
+  protected storageKey(key: keyof Values & string): Promise<string | null> {
+    return Promise.resolve(key);
   }
 }
 

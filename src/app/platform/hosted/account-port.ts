@@ -48,6 +48,11 @@ export abstract class AccountPort {
   abstract applyActionCode(code: string): Promise<void>;
   abstract reauthenticate(user: AccountUser, email: string, password: string): Promise<void>;
   abstract updatePassword(user: AccountUser, newPassword: string): Promise<void>;
+  /**
+   * When the current session last proved the password (its sign-in or a re-authentication), ms
+   * since the epoch; null while nobody is signed in or when the service cannot say.
+   */
+  abstract lastProof(): Promise<number | null>;
   /** The current session's token, sent to the merchant back-end; null while nobody is signed in. */
   abstract sessionToken(): Promise<string | null>;
   /**

@@ -21,6 +21,7 @@ import { ClipboardService } from '../../platform/device/clipboard.service';
 import { QuoteService } from '../../domain/sale/quote.service';
 import { FAST_POLL_MS, SLOW_POLL_MS } from '../../domain/payment/poll-schedule';
 import { PaymentPage } from './payment.page';
+import { deviceItem, removeDeviceItem, setDeviceItem } from '../../../testing/device-items';
 
 const POLL_INTERVAL_MS = FAST_POLL_MS;
 
@@ -443,7 +444,7 @@ describe('PaymentPage', () => {
 
   it('records the sale as soon as the payment is seen, before the dialog; the buttons record nothing', async () => {
     await openScreen(taxedHandoff());
-    localStorage.setItem('CapacitorStorage.cart', JSON.stringify(taxedHandoff().lines));
+    setDeviceItem('cart', JSON.stringify(taxedHandoff().lines), MERCHANT.uid);
     expect(storedOpenOrder()).toMatchObject({
       uid: 'uid-1',
       orderId: 'order-1',
@@ -467,7 +468,7 @@ describe('PaymentPage', () => {
     const copies = [...world.documents.docs.entries()].filter(([path]) => path.includes('txList'));
     expect(copies).toHaveLength(1);
     expect(storedOpenOrder()).toBeNull();
-    expect(localStorage.getItem('CapacitorStorage.cart')).toBeNull();
+    expect(deviceItem('cart')).toBeNull();
 
     const dismiss = button(alerts[0], 'Dismiss');
     // Taps that reach the buttons before the alert has closed.
@@ -610,13 +611,13 @@ describe('PaymentPage', () => {
       ['Leave', undefined],
       ['Stay', 'cancel'],
     ]);
-    localStorage.setItem('CapacitorStorage.cart', JSON.stringify(handoff().lines));
+    setDeviceItem('cart', JSON.stringify(handoff().lines), MERCHANT.uid);
     await world.overlays.press('Leave');
     expect(navigateBack).toHaveBeenCalledWith('/tabs/sale');
     fixture.componentInstance.ionViewWillLeave();
     await settle();
     expect(storedOpenOrder()).toBeNull();
-    expect(localStorage.getItem('CapacitorStorage.cart')).not.toBeNull();
+    expect(deviceItem('cart')).not.toBeNull();
 
     answerFirstPoll({ status: 'sending', amountSend: 0.000231 });
     vi.advanceTimersByTime(POLL_INTERVAL_MS * 3);
@@ -628,7 +629,7 @@ describe('PaymentPage', () => {
   it('takes the hand-off once; without one or an open order it returns to the cart', async () => {
     await openScreen();
     expect(TestBed.inject(CartStore).takeHandoff()).toBeNull();
-    localStorage.removeItem('CapacitorStorage.openOrder');
+    removeDeviceItem('openOrder');
 
     const again = TestBed.createComponent(PaymentPage);
     again.detectChanges();
@@ -670,7 +671,7 @@ describe('PaymentPage', () => {
       const preferences = TestBed.inject(DevicePreferences);
       vi.spyOn(preferences, 'write').mockImplementation(async (key, value) => {
         if (key === 'txRecords') throw new Error('storage full');
-        localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+        setDeviceItem(key, JSON.stringify(value), MERCHANT.uid);
       });
       await poll({ status: 'sending', amountSend: 0.000231 });
       await settleUntil(() => alerts.length === 1);

@@ -54,6 +54,7 @@ import { ROUTE } from '../../route-paths';
 import { convertArrayOfObjectsToCSV } from '../../domain/records/records-csv';
 import { profileCurrency } from '../../domain/profile/currencies';
 import { CsvExportService } from '../shared/csv-export.service';
+import { OwnerStepService } from '../till/owner-step.service';
 import { PAGE_SIZE, RecordsEntry, type ViewReads } from './records-entry';
 
 export const EXPORT_FILE_NAME = 'CorvalinExport.csv';
@@ -93,6 +94,7 @@ export { openRecordsEntry } from './records-entry';
 export class RecordsPage {
   private readonly languages = inject(LanguageService);
   private readonly session = inject(MerchantSession);
+  private readonly ownerStep = inject(OwnerStepService);
   private readonly saleRecords = inject(RecordsService);
   private readonly exports = inject(CsvExportService);
   private readonly nav = inject(NavController);
@@ -238,6 +240,8 @@ export class RecordsPage {
   async downloadCSV(): Promise<void> {
     const uid = this.session.uid();
     if (!uid || this.exporting()) return;
+    // More than the day is the owner's to take away.
+    if (this.period() !== 'today' && !(await this.ownerStep.allowed())) return;
     this.exporting.set(true);
     try {
       const records = await this.saleRecords.allRecords(uid, this.span, this.currency());

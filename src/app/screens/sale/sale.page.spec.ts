@@ -16,6 +16,7 @@ import { LOADING_DELAY_MS } from './late-loading';
 import { AmountKeypadComponent } from './amount-keypad.component';
 import { SalePage } from './sale.page';
 import { TipPromptComponent } from './tip-prompt.component';
+import { deviceItem, setDeviceItem } from '../../../testing/device-items';
 
 const merchant = { uid: 'u1', email: 'm@shop.test', emailVerified: true };
 const backend = 'https://backend.test/stripe';
@@ -177,8 +178,8 @@ describe('SalePage', () => {
     expect(page.items()).toEqual([coffee]);
     // Priced in dollars, the lines stay in dollars whatever the profile says now.
     expect(page.currency()).toBe('USD');
-    expect(JSON.parse(localStorage.getItem('CapacitorStorage.cart')!)).toEqual([coffee]);
-    expect(JSON.parse(localStorage.getItem('CapacitorStorage.cartCurrency')!)).toBe('USD');
+    expect(JSON.parse(deviceItem('cart')!)).toEqual([coffee]);
+    expect(JSON.parse(deviceItem('cartCurrency')!)).toBe('USD');
 
     world.documents.failing.getDoc = new Error('offline');
     await enter();
@@ -186,8 +187,8 @@ describe('SalePage', () => {
 
     page.deleteItem(page.items()[0]);
     await settle();
-    expect(localStorage.getItem('CapacitorStorage.cart')).toBeNull();
-    expect(localStorage.getItem('CapacitorStorage.cartCurrency')).toBeNull();
+    expect(deviceItem('cart')).toBeNull();
+    expect(deviceItem('cartCurrency')).toBeNull();
     expect(page.currency()).toBe('JPY');
   });
 
@@ -217,7 +218,7 @@ describe('SalePage', () => {
     await enter();
     expect(forward).toHaveBeenCalledWith('/payment');
 
-    localStorage.setItem('CapacitorStorage.openOrder', JSON.stringify({ ...open, uid: 'u2' }));
+    setDeviceItem('openOrder', JSON.stringify({ ...open, uid: 'u2' }), 'u1');
     forward.mockClear();
     await enter();
     expect(forward).not.toHaveBeenCalled();
@@ -239,7 +240,7 @@ describe('SalePage', () => {
       await chooseCoin(undefined)
     ).done;
     expect(world.overlays.log).toEqual([]);
-    expect(localStorage.getItem('CapacitorStorage.coin')).toBeNull();
+    expect(deviceItem('coin')).toBeNull();
   });
 
   it('sends a merchant without a payout address to settings, naming the DigiByte address whatever the coin', async () => {
@@ -339,7 +340,7 @@ describe('SalePage', () => {
       expect(forward).toHaveBeenCalledWith('/payment', { animated: false });
       // The lines stay until the sale is recorded.
       expect(page.items()).toEqual(lines);
-      expect(JSON.parse(localStorage.getItem('CapacitorStorage.coin')!)).toBe('litecoin');
+      expect(JSON.parse(deviceItem('coin')!)).toBe('litecoin');
     });
 
     it('stops below the minimum with the worked example, keeping the cart', async () => {
@@ -358,7 +359,7 @@ describe('SalePage', () => {
       expect(world.overlays.loadings.every((shown) => shown.removed)).toBe(true);
       expect(page.items()).toEqual([{ ...coffee, quantity: 4 }]);
       expect(forward).not.toHaveBeenCalled();
-      expect(JSON.parse(localStorage.getItem('CapacitorStorage.coin')!)).toBe('litecoin');
+      expect(JSON.parse(deviceItem('coin')!)).toBe('litecoin');
     });
 
     it.each([
@@ -434,7 +435,11 @@ describe('SalePage', () => {
         lines.forEach(([price, quantity], i) =>
           page.saveItem({ description: `line ${i}`, price, quantity }),
         );
-        expect(text('.total')).toEqual([`Total: ${cartTotal}`]);
+        // The device's tax values are the merchant's by now: with the switch on, the total is taxed.
+        const shown = taxOn
+          ? `Total incl. tax: $${(total / 100).toFixed(2)}`
+          : `Total: ${cartTotal}`;
+        expect(text('.total')).toEqual([shown]);
         const { done: check } = await chooseCoin('litecoin');
         answer('getminimum', {});
         await settle();
@@ -574,9 +579,10 @@ describe('SalePage', () => {
       await editing;
       expect(text('.subtotal')).toEqual(['Subtotal: $20.00']);
       expect(text('ion-footer .discount')).toEqual(['Discount (10%): −$2.00']);
-      expect(text('.total')).toEqual(['Total: $18.00']);
+      // The device's tax values are the merchant's by now: the total carries the tax.
+      expect(text('.total')).toEqual(['Total incl. tax: $19.80']);
       await settle();
-      expect(JSON.parse(localStorage.getItem('CapacitorStorage.cartDiscount')!)).toEqual({
+      expect(JSON.parse(deviceItem('cartDiscount')!)).toEqual({
         kind: 'percent',
         percent: 10,
       });

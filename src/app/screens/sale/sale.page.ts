@@ -55,6 +55,8 @@ import { BREAKDOWN_MESSAGES } from './breakdown-messages';
 import { CartDialogs } from './cart-dialogs';
 import { warmUpQrEncoderWhenIdle } from '../payment/qr-warm-up';
 import { ROUTE } from '../../route-paths';
+import { SwitchCashierComponent } from '../till/switch-cashier.component';
+import { TillStore } from '../../domain/staff/till.store';
 
 /** The cart: lines and total, the coin choice, the quote check and the hand-off. */
 @Component({
@@ -62,6 +64,7 @@ import { ROUTE } from '../../route-paths';
   templateUrl: 'sale.page.html',
   styleUrl: 'sale.page.scss',
   imports: [
+    SwitchCashierComponent,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -85,6 +88,7 @@ export class SalePage {
   private readonly overlays = inject(OverlayService);
   private readonly nav = inject(NavController);
   private readonly cart = inject(CartStore);
+  private readonly till = inject(TillStore);
   private readonly dialogs = inject(CartDialogs);
   private readonly openOrders = inject(OpenOrderStore);
   private readonly quotes = inject(QuoteService);
@@ -301,7 +305,7 @@ export class SalePage {
 
   /** Leaves the checked sale for the payment screen and opens it. */
   private toPayment(due: CoinDue, checked: CartBreakdown): void {
-    if (!this.cart.handOver(due, checked)) return;
+    if (!this.cart.handOver(due, checked, this.till.cashier())) return;
     // No slide-in: the payment screen shows at once, and its QR code with it.
     void this.nav.navigateForward(ROUTE.payment, { animated: false });
   }

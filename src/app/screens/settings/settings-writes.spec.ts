@@ -104,12 +104,12 @@ describe('settings prompts and their writes', () => {
       async (_c, save, typed, value, before) => {
         await s.open();
         s.world.documents.failing.updateDoc = new DocumentError(
-          'Missing or insufficient permissions.',
-          'db/permission-denied',
+          'Quota exceeded.',
+          'db/quota-exceeded',
         );
         await s.saveIn(save, typed);
         await s.render();
-        expect(s.world.overlays.lastAlert().message).toBe('Missing or insufficient permissions.');
+        expect(s.world.overlays.lastAlert().message).toBe('Quota exceeded.');
         expect(s.toasts()).toEqual([]);
         expect(value()).toBe(before);
       },

@@ -16,6 +16,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { LanguageSelectComponent } from '../shared/language-select.component';
 import { AccountKeySectionComponent } from './account-key/account-key-section.component';
+import { CashiersSectionComponent } from './cashiers/cashiers-section.component';
+import { OwnerStepService } from '../till/owner-step.service';
 import { APP_CONFIG } from '../../app-config.token';
 import { AccountService } from '../../domain/session/account.service';
 import { afterMerchantChanges } from '../../domain/session/after-merchant-changes';
@@ -58,6 +60,7 @@ import { TaxTipsSettingsComponent } from './tax-tips/tax-tips-settings.component
     AccountKeySectionComponent,
     CurrencySettingsComponent,
     TaxTipsSettingsComponent,
+    CashiersSectionComponent,
   ],
 })
 export class SettingsPage {
@@ -71,6 +74,7 @@ export class SettingsPage {
   private readonly nav = inject(NavController);
   private readonly mail = inject(MailComposerService);
   private readonly config = inject(APP_CONFIG);
+  private readonly ownerStep = inject(OwnerStepService);
 
   protected readonly signedIn = signal(false);
   protected readonly canTransact = inject(SettingsProfile).canTransact;
@@ -96,7 +100,8 @@ export class SettingsPage {
     this.mail.openMailto(this.config.supportEmail);
   }
 
-  protected logOut(): void {
+  protected async logOut(): Promise<void> {
+    if (!(await this.ownerStep.allowed())) return;
     this.auth.logoutUser().then(
       () => {
         this.signedIn.set(false);
@@ -116,7 +121,7 @@ export class SettingsPage {
     void this.session.refreshProfile().then((profile) => {
       if (!profile || profile.currency) return;
       // Filled in on entry: a failure here is not the merchant's doing and is not shown.
-      this.profiles.updateCurrency(DEFAULT_CURRENCY).catch(() => undefined);
+      this.profiles.fillCurrency(DEFAULT_CURRENCY).catch(() => undefined);
     });
   }
 }

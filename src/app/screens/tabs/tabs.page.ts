@@ -8,6 +8,7 @@ import { addIcons } from 'ionicons';
 import { fileTrayFull, flash, home, repeat } from 'ionicons/icons';
 
 import { ROUTE, TAB } from '../../route-paths';
+import { TillLockComponent } from '../till/till-lock.component';
 import { TabFrameComponent } from './tab-frame.component';
 
 const TABS = [
@@ -21,7 +22,15 @@ const TABS = [
 @Component({
   selector: 'app-tabs',
   templateUrl: 'tabs.page.html',
-  imports: [TabFrameComponent, IonTabBar, IonTabButton, IonIcon, IonLabel, TranslatePipe],
+  imports: [
+    TillLockComponent,
+    TabFrameComponent,
+    IonTabBar,
+    IonTabButton,
+    IonIcon,
+    IonLabel,
+    TranslatePipe,
+  ],
 })
 export class TabsPage {
   protected readonly tabs = TABS;

@@ -126,6 +126,19 @@ export class CloudAccountPort extends AccountPort {
     });
   }
 
+  /** The ID token's `auth_time`, the sign-in or re-authentication the access rules check. */
+  async lastProof(): Promise<number | null> {
+    const { auth } = await this.ready();
+    const user = auth.currentUser;
+    if (!user) return null;
+    try {
+      const at = Date.parse((await user.getIdTokenResult()).authTime);
+      return Number.isFinite(at) ? at : null;
+    } catch {
+      return null;
+    }
+  }
+
   /** The current user's ID token, refreshed by the SDK when it is about to expire. */
   async sessionToken(): Promise<string | null> {
     const { auth } = await this.ready();

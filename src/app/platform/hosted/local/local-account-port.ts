@@ -98,6 +98,16 @@ export class LocalAccountPort extends AccountPort {
     await this.call('POST', '/api/auth/update-password', { newPassword });
   }
 
+  async lastProof(): Promise<number | null> {
+    if (!this.session.token) return null;
+    try {
+      const authAt = (await this.api.send('GET', '/api/auth/session'))['authAt'];
+      return typeof authAt === 'number' && Number.isFinite(authAt) ? authAt : null;
+    } catch {
+      return null;
+    }
+  }
+
   sessionToken(): Promise<string | null> {
     return Promise.resolve(this.session.token);
   }

@@ -11,6 +11,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { dayCloseCsv } from '../../../domain/records/day-close-csv';
 import type { DayClose } from '../../../domain/records/day-close';
+import type { CashierTotal } from '../../../domain/records/cashier-totals';
 import { DayCloseService } from '../../../domain/records/day-close.service';
 import { profileCurrency } from '../../../domain/profile/currencies';
 import { MerchantSession } from '../../../domain/session/merchant-session';
@@ -59,6 +60,18 @@ export class DayClosePage {
     return close ? dayCloseView(close, this.locale()) : null;
   });
   protected readonly failed = signal(false);
+  /** The cashier whose close is shown and printed; null for the whole till. */
+  protected readonly cashierId = signal<string | null>(null);
+  protected readonly perCashier = signal<CashierTotal[]>([]);
+  protected readonly cashierName = computed(
+    () => this.perCashier().find((total) => total.id === this.cashierId())?.name ?? null,
+  );
+  /** The cashiers who sold that day, once each. */
+  protected readonly cashiersOfDay = computed(() => [
+    ...new Map(
+      this.perCashier().flatMap((total) => (total.id ? [[total.id, total.name] as const] : [])),
+    ),
+  ]);
   protected readonly dayLabel = computed(() =>
     new Date(dayStart(this.day())).toLocaleDateString(this.locale(), { dateStyle: 'full' }),
   );
@@ -75,6 +88,11 @@ export class DayClosePage {
   protected chooseDay(value: string): void {
     if (!value || Number.isNaN(dayStart(value)) || value === this.day()) return;
     this.day.set(value);
+    void this.load();
+  }
+
+  protected chooseCashier(value: string): void {
+    this.cashierId.set(value || null);
     void this.load();
   }
 
@@ -101,8 +119,14 @@ export class DayClosePage {
     try {
       await this.session.refreshProfile();
       const currency = profileCurrency(this.session.lastProfile());
-      const close = await this.closes.close(uid, dayStart(day), nextDayStart(day), currency);
-      if (load === this.loads) this.close.set(close);
+      const [start, end] = [dayStart(day), nextDayStart(day)];
+      const [close, perCashier] = await Promise.all([
+        this.closes.close(uid, start, end, currency, this.cashierId()),
+        this.closes.perCashier(uid, start, end, currency),
+      ]);
+      if (load !== this.loads) return;
+      this.close.set(close);
+      this.perCashier.set(perCashier);
     } catch (error) {
       // eslint-disable-next-line no-console -- diagnostic line
       console.log('Error closing the day: ', error);

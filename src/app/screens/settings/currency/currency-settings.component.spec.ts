@@ -3,6 +3,7 @@ import { select, SettingsHarness } from '../../../../testing/settings-page-harne
 import { CURRENCIES } from '../../../domain/profile/currencies';
 import { DocumentError } from '../../../platform/hosted/document-port';
 import { CurrencySettingsComponent } from './currency-settings.component';
+import { deviceItem } from '../../../../testing/device-items';
 
 describe('CurrencySettingsComponent', () => {
   let s: SettingsHarness;
@@ -42,7 +43,7 @@ describe('CurrencySettingsComponent', () => {
     await s.world.overlays.press('Cancel');
     await asking;
     expect([currency().currency(), s.profile()?.['currency']]).toEqual(['EUR', 'EUR']);
-    expect(localStorage.getItem('CapacitorStorage.cart')).not.toBeNull();
+    expect(deviceItem('cart')).not.toBeNull();
 
     const emptying = currency().saveCurrency(select('JPY'));
     await settle();
@@ -50,7 +51,7 @@ describe('CurrencySettingsComponent', () => {
     await emptying;
     await settle();
     expect([currency().currency(), s.profile()?.['currency']]).toEqual(['JPY', 'JPY']);
-    expect(localStorage.getItem('CapacitorStorage.cart')).toBeNull();
+    expect(deviceItem('cart')).toBeNull();
   });
 
   it('a failed currency choice shows its error and the currency before', async () => {

@@ -137,7 +137,7 @@ describe('TaxTipsSettingsComponent', () => {
       type('0.15');
       vi.advanceTimersByTime(TAX_RATE_DEBOUNCE_MS - 1);
       expect(taxWrites()).toEqual([]);
-      vi.advanceTimersByTime(1);
+      await vi.advanceTimersByTimeAsync(1);
       expect(taxWrites()).toEqual([['userProfile/ann', { taxRate: '0.15' }]]);
     });
   });
@@ -174,10 +174,10 @@ describe('TaxTipsSettingsComponent', () => {
     });
     await s.open();
     expect(section().tipPresets()).toEqual(['18', '', '']);
-    s.world.documents.failing.updateDoc = new DocumentError('No access.', 'db/permission-denied');
+    s.world.documents.failing.updateDoc = new DocumentError('No room.', 'db/quota-exceeded');
     section().editTipsOn(toggle(false));
     await settle();
     expect(section().tipsOn()).toBe(true);
-    expect(s.world.overlays.lastAlert().message).toBe('No access.');
+    expect(s.world.overlays.lastAlert().message).toBe('No room.');
   });
 });
