@@ -11,6 +11,7 @@ import type { PaidPart, SaleHandoff } from '../sale/sale-handoff';
 import { PaidSaleService, completedSale } from './paid-sale.service';
 
 const NOW = Date.UTC(2024, 4, 1, 12);
+const MERCHANT = { uid: 'uid-1', email: 'm@example.com', emailVerified: true };
 const SEEN_AT = Date.UTC(2024, 4, 1, 11);
 
 /** A bitcoin sale of 10.00 dollars at 43,200: 0.000231 due. */
@@ -264,6 +265,8 @@ describe('PaidSaleService', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(NOW);
     const world = testWorld();
+    // The cart and the open order are kept per merchant: one is signed in.
+    world.account.current = MERCHANT;
     records = {
       record: vi.fn(async () => ({ number: '7', cloud: null })),
       newCloudId: vi.fn(() => 'cloud-1'),
@@ -334,7 +337,7 @@ describe('PaidSaleService', () => {
       expect(cart.lines()).toHaveLength(1);
     });
 
-    it('gives a sale recorded while nobody is signed in no cloud id', async () => {
+    it('gives a sale no cloud id when none can be made for it', async () => {
       records.newCloudId.mockReturnValue(null);
       await onTheDevice(order());
 
