@@ -118,7 +118,11 @@ export class FakeAccountPort extends AccountPort {
     this.provedAt &&= Date.now();
   }
 
-  async lastProof(): Promise<number | null> {
+  /** Set to make the proof time unknowable, as with no network. */
+  unreachable = false;
+
+  async lastProof(): Promise<number | null | 'unreachable'> {
+    if (this.unreachable) return 'unreachable';
     return this.current ? (this.provedAt ?? Date.now()) : null;
   }
 

@@ -51,6 +51,14 @@ describe('OwnerCheck', () => {
     expect(change).toHaveBeenCalledTimes(1);
   });
 
+  it('asks nothing while the account service cannot be reached, and leaves the change to the rules', async () => {
+    world.account.provedAt = Date.now() - 10 * MINUTE;
+    world.account.unreachable = true;
+    const change = vi.fn(() => Promise.resolve('queued'));
+    expect(await guarded(change)).toEqual({ value: 'queued' });
+    expect(world.overlays.alerts).toHaveLength(0);
+  });
+
   it('asks once for a proof that then holds for later changes', async () => {
     world.account.provedAt = Date.now() - 10 * MINUTE;
     const first = guarded(() => Promise.resolve('one'));

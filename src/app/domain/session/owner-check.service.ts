@@ -35,6 +35,8 @@ export class OwnerCheck {
     const uid = this.session.uid();
     if (!uid) return false;
     const at = await this.proofTime(uid);
+    // Offline, the change waits to be sent: the access rules judge it when it reaches them.
+    if (at === 'unreachable') return true;
     return at !== null && Date.now() - at < OWNER_CHECK_SECONDS * 1000 - MARGIN_MS;
   }
 
@@ -85,7 +87,7 @@ export class OwnerCheck {
     this.proof = { uid: user.uid, at: Date.now() };
   }
 
-  private async proofTime(uid: string): Promise<number | null> {
+  private async proofTime(uid: string): Promise<number | null | 'unreachable'> {
     if (this.proof?.uid === uid) return this.proof.at;
     if (this.handedOverBy === uid) return null;
     return this.account.lastProof();

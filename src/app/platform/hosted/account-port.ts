@@ -50,9 +50,10 @@ export abstract class AccountPort {
   abstract updatePassword(user: AccountUser, newPassword: string): Promise<void>;
   /**
    * When the current session last proved the password (its sign-in or a re-authentication), ms
-   * since the epoch; null while nobody is signed in or when the service cannot say.
+   * since the epoch; null while nobody is signed in or when the service cannot say; `unreachable`
+   * while the service cannot be reached, so that its access rules decide once a change is sent.
    */
-  abstract lastProof(): Promise<number | null>;
+  abstract lastProof(): Promise<number | null | 'unreachable'>;
   /** The current session's token, sent to the merchant back-end; null while nobody is signed in. */
   abstract sessionToken(): Promise<string | null>;
   /**

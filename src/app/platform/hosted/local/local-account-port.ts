@@ -98,13 +98,15 @@ export class LocalAccountPort extends AccountPort {
     await this.call('POST', '/api/auth/update-password', { newPassword });
   }
 
-  async lastProof(): Promise<number | null> {
+  async lastProof(): Promise<number | null | 'unreachable'> {
     if (!this.session.token) return null;
     try {
       const authAt = (await this.api.send('GET', '/api/auth/session'))['authAt'];
       return typeof authAt === 'number' && Number.isFinite(authAt) ? authAt : null;
-    } catch {
-      return null;
+    } catch (error) {
+      return error instanceof LocalApiError && error.code === NETWORK_FAILURE_CODE
+        ? 'unreachable'
+        : null;
     }
   }
 
