@@ -79,10 +79,10 @@ export async function buildStack(
   const { mail, mailbox } = mailRoutes;
   const sessions = new SessionStore(db, now);
   const sessionHook = requireSession(sessions);
-  const { backend, timings, orders } =
+  const { backend, timings, orders, endings } =
     settings.live === null
       ? openStandIn(db, market, settings, now)
-      : openLive(settings.live, market, settings, now);
+      : openLive(settings.live, settings, now);
   await app.register(accountPlugin, {
     prefix: '/api/auth',
     db,
@@ -119,7 +119,7 @@ export async function buildStack(
     await app.register(devPagesPlugin, {
       prefix: '/_dev',
       mailbox,
-      wallet: orders && { orders, timings },
+      wallet: orders && endings && { orders, endings, timings },
       publicUrl: settings.publicUrl,
     });
   }

@@ -6,7 +6,6 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { registerNoStore } from '../api-guards';
 import { openLive } from '../backend/backend';
 import { backendPlugin } from '../backend/backend-plugin';
-import { loadMarket } from '../backend/market/market';
 import { ReceiptLog } from '../backend/receipts/receipt-log';
 import { ReceiptSender } from '../backend/receipts/receipt-sender';
 import { answerClientError, connectionTimeouts, refuseConnect } from '../client-errors';
@@ -61,8 +60,7 @@ export async function buildHostedBackend(
     db.close();
     done();
   });
-  const market = loadMarket(settings.marketFile);
-  const { backend, timings } = openLive(settings.live, market, settings, now);
+  const { backend, timings } = openLive(settings.live, settings, now);
   await app.register(backendPlugin, {
     prefix: '/stripe',
     backend,

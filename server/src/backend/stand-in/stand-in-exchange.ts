@@ -11,12 +11,14 @@ import { amountSend, createdOrderAnswer, expectedReceiveAmount } from '../orders
 import { amountInMicros } from '../orders/exchange-order';
 import type { OrderStore } from '../orders/order-store';
 import { randomPayinAddress } from '../orders/payin-address';
+import type { OrderEndings } from './order-endings';
 
 /** The exchange of the local stack: orders in SQLite at the market file's prices, paid by the wallet. */
 export class StandInExchange implements ExchangeProvider {
   constructor(
     private readonly market: Market,
     private readonly orders: OrderStore,
+    private readonly endings: OrderEndings,
   ) {}
 
   minimum(coin: TradedCoin): Promise<number> {
@@ -58,7 +60,7 @@ export class StandInExchange implements ExchangeProvider {
     if (order === undefined || order.merchant !== merchant) return undefined;
     return {
       id: order.id,
-      status: this.orders.statusOf(order),
+      status: this.endings.statusOf(order),
       amountSend: amountSend(order),
       expectedReceiveAmount: expectedReceiveAmount(order),
       payinExtraId: order.payinExtraId,
