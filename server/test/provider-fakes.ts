@@ -48,6 +48,8 @@ export interface FakeProviders {
   currencies: string[];
   /** The URLs asked, to check that no key ever sits in one. */
   urls: string[];
+  /** What the exchange answers as every minimum instead of its own; undefined for its own. */
+  minimumOverride: unknown;
   /** Payout addresses the exchange refuses as not valid. */
   refusedAddresses: string[];
   close(): Promise<void>;
@@ -114,6 +116,7 @@ export async function startFakeProviders(now: () => number = Date.now): Promise<
     priceOverrides: {},
     currencies: [],
     urls: [],
+    minimumOverride: undefined,
     refusedAddresses: [],
     close: () => {
       for (const socket of sockets) socket.destroy();
@@ -164,7 +167,7 @@ function answer(
   const query = url.searchParams;
   switch (route) {
     case 'min-amount':
-      return minAmount(query, send);
+      return minAmount(fake, query, send);
     case 'exchange':
       return createExchange(fake, now, text, send);
     case 'by-id':
@@ -196,7 +199,7 @@ function hasKey(route: FakeRoute, headers: http.IncomingHttpHeaders): boolean {
 
 type Send = (status: number, body: unknown) => void;
 
-function minAmount(query: URLSearchParams, send: Send): void {
+function minAmount(fake: FakeProviders, query: URLSearchParams, send: Send): void {
   const from = query.get('fromCurrency') ?? '';
   const to = query.get('toCurrency') ?? '';
   if (from === to || !(from in MINIMUMS) || to !== 'dgb') {
@@ -208,7 +211,7 @@ function minAmount(query: URLSearchParams, send: Send): void {
     toCurrency: to,
     toNetwork: query.get('toNetwork'),
     flow: query.get('flow'),
-    minAmount: MINIMUMS[from],
+    minAmount: fake.minimumOverride === undefined ? MINIMUMS[from] : fake.minimumOverride,
   });
 }
 
