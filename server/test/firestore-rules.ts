@@ -2,8 +2,9 @@
  * An evaluator for the part of the Firestore rules language that firestore.rules uses: nested
  * `match` blocks with `{name}` and `{name=**}` segments, `function`s with `let` and `return`,
  * `allow` statements, and expressions of literals, lists, member and index access, calls,
- * `!`, `==`, `!=`, `<`, `<=`, `>`, `>=`, `in`, `&&` and `||`. A failing expression (a field
- * that is not there, a member of null) denies, as in Firestore.
+ * `!`, `==`, `!=`, `<`, `<=`, `>`, `>=`, `in`, `&&` and `||`, and the map methods it calls
+ * (`diff` with `affectedKeys` among them). A failing expression (a field that is not there, a
+ * member of null) denies, as in Firestore.
  */
 
 export type RuleValue = null | boolean | number | string | RuleValue[] | RuleMap;
@@ -300,6 +301,9 @@ function truth(value: RuleValue): boolean {
   return value;
 }
 
+/** The values `diff()` made, which alone answer `affectedKeys()`. */
+const MAP_DIFFS = new WeakSet<RuleMap>();
+
 const METHODS: Record<string, (target: RuleValue, args: RuleValue[]) => RuleValue> = {
   size: (target) => {
     if (typeof target === 'string' || Array.isArray(target)) return target.length;
@@ -312,6 +316,23 @@ const METHODS: Record<string, (target: RuleValue, args: RuleValue[]) => RuleValu
     listOf(other).some((item) => listOf(target).some((x) => equal(x, item))),
   hasOnly: (target, [other]) =>
     listOf(target).every((item) => listOf(other).some((x) => equal(x, item))),
+  diff: (target, [other]) => {
+    if (!isMap(target) || !isMap(other)) fail('diff() of a non-map');
+    const keys = new Set([...Object.keys(target), ...Object.keys(other)]);
+    const affected = [...keys].filter(
+      (key) =>
+        !Object.hasOwn(target, key) ||
+        !Object.hasOwn(other, key) ||
+        !equal(target[key], other[key]),
+    );
+    const diff: RuleMap = { affected };
+    MAP_DIFFS.add(diff);
+    return diff;
+  },
+  affectedKeys: (target) =>
+    isMap(target) && MAP_DIFFS.has(target)
+      ? target['affected']
+      : fail('affectedKeys() of a non-diff'),
   get: (target, [key, fallback]) => {
     if (!isMap(target) || typeof key !== 'string') fail('get() of a non-map');
     return Object.hasOwn(target, key) ? target[key] : fallback;
