@@ -429,6 +429,9 @@ export class OrderWatchStore {
         this.noticeStream.next({ kind: 'stopped', status: state.status, quiet });
         return;
       }
+      case 'amount-unknown':
+        this.step.set('seen');
+        return;
       case 'not-yet':
         return;
     }

@@ -5,7 +5,7 @@ import { CLOSE_FIELDS, dayClose, type DayClose } from './day-close';
 import { listedRecord, type ListedRecord } from './listed-record';
 import { txListPath } from './transaction-record';
 
-/** Sales of one state listed in a close at most; the sums still cover them all. */
+/** Sales of one state or settlement listed in a close at most; the sums still cover them all. */
 const OPEN_SALES_SHOWN = 200;
 
 /** The payment states a close lists one by one. */
@@ -25,20 +25,35 @@ export class DayCloseService {
   ): Promise<DayClose> {
     const path = txListPath(uid);
     const filter: CollectionFilter = { range: { field: 'date', from: day, before: nextDay } };
+    const { charged, paid, state, currency, tax, tips, discounts, coin, received, settlement } =
+      CLOSE_FIELDS;
     const grouped = (sum: string, by: string[]) =>
-      this.documents.groupedSums(path, filter, { sum, by });
-    const { charged, paid, state, currency, tax, tips, discounts, coin, received } = CLOSE_FIELDS;
-    const [chargedSums, paidSums, taxSums, tipSums, discountSums, receivedSums, partial, late] =
-      await Promise.all([
-        grouped(charged, [state, currency]),
-        grouped(paid, [state, currency]),
-        grouped(tax, [currency]),
-        grouped(tips, [currency]),
-        grouped(discounts, [currency]),
-        grouped(received, [coin]),
-        this.openSales(path, filter, LISTED_STATES.partial, profileCurrency),
-        this.openSales(path, filter, LISTED_STATES.late, profileCurrency),
-      ]);
+      this.documents.groupedSums(path, filter, { sum, by: [...by, settlement] });
+    const listed = (field: string, value: string) =>
+      this.listedSales(path, filter, field, value, profileCurrency);
+    const [
+      chargedSums,
+      paidSums,
+      taxSums,
+      tipSums,
+      discountSums,
+      receivedSums,
+      partial,
+      late,
+      failed,
+      refunded,
+    ] = await Promise.all([
+      grouped(charged, [state, currency]),
+      grouped(paid, [state, currency]),
+      grouped(tax, [currency]),
+      grouped(tips, [currency]),
+      grouped(discounts, [currency]),
+      grouped(received, [coin]),
+      listed(state, LISTED_STATES.partial),
+      listed(state, LISTED_STATES.late),
+      listed(settlement, 'failed'),
+      listed(settlement, 'refunded'),
+    ]);
     return dayClose(
       day,
       {
@@ -49,20 +64,21 @@ export class DayCloseService {
         discounts: discountSums,
         received: receivedSums,
       },
-      { partial, late },
+      { partial, late, reversed: [...failed, ...refunded].sort((a, b) => b.date - a.date) },
       profileCurrency,
     );
   }
 
-  private async openSales(
+  private async listedSales(
     path: string,
     filter: CollectionFilter,
-    paymentState: string,
+    field: string,
+    value: string,
     profileCurrency: string,
   ): Promise<ListedRecord[]> {
     const docs = await this.documents.query(path, {
       ...filter,
-      where: { field: CLOSE_FIELDS.state, value: paymentState },
+      where: { field, value },
       orderByDesc: 'date',
       limit: OPEN_SALES_SHOWN,
     });

@@ -1,5 +1,6 @@
 import type { DocumentSnapshot } from '../../platform/hosted/document-port';
 import { isPaidState, type PaidState } from '../payment/paid-total';
+import { readSettlement, SETTLEMENT_FIELD, type Settlement } from './record-settlement';
 import type { RecordedLine } from './transaction-record';
 
 /** One `txList` document as the records tab lists it. */
@@ -27,6 +28,8 @@ export interface ListedRecord {
   orderIds: string[];
   /** The cart lines with quantities and prices; empty for older records. */
   lines: RecordedLine[];
+  /** Where the paid sale stands with its exchange; null for records from before it was followed. */
+  settlement: Settlement | null;
 }
 
 /**
@@ -59,6 +62,7 @@ export function listedRecord(
     tax: optionalAmount(data['tax']),
     orderIds: texts(data['orderIds']),
     lines: Array.isArray(data['lines']) ? data['lines'].filter(isRecordedLine) : [],
+    settlement: readSettlement(data[SETTLEMENT_FIELD]),
   };
 }
 

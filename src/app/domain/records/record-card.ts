@@ -3,6 +3,7 @@ import { titleCase } from '../format/text-format';
 import { amountToMinor, currencyDigits, formatMinor } from '../money/minor-units';
 import type { PaidState } from '../payment/paid-total';
 import type { ListedRecord } from './listed-record';
+import { isReversed, settlementKey } from './record-settlement';
 
 /** A record's card, ready to show. */
 export interface RecordCard {
@@ -27,6 +28,10 @@ export interface RecordCard {
   items: string;
   /** How many items are not among `items`. */
   moreItems: number;
+  /** The settlement's dictionary key when it is worth a mark (pending or reversed); else null. */
+  settlementMark: string | null;
+  /** The payment was reversed: the sale counts in no paid total. */
+  reversed: boolean;
 }
 
 /** Items a card names before "+N more". */
@@ -48,6 +53,11 @@ export function recordCard(record: ListedRecord): RecordCard {
     id: record.id,
     items: record.items.slice(0, ITEMS_SHOWN).join(', '),
     moreItems: Math.max(0, record.items.length - ITEMS_SHOWN),
+    settlementMark:
+      record.settlement === null || record.settlement === 'settled'
+        ? null
+        : settlementKey(record.settlement),
+    reversed: isReversed(record.settlement),
   };
 }
 

@@ -85,6 +85,7 @@ export class RecordStore {
           quantity,
           price,
         })),
+        settlement: 'pending',
       });
       return this.documents.setDoc(`${collection}/${id}`, { ...cloud });
     } catch (error) {

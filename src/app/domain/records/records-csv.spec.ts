@@ -24,6 +24,7 @@ function record(fields: Partial<ListedRecord> = {}): ListedRecord {
     paidTotal: 1,
     paymentState: 'full',
     orderIds: ['o1'],
+    settlement: null,
     lines: [],
     ...fields,
   };

@@ -1,5 +1,6 @@
 import type { CoinKey } from '../coins/coin-table';
 import type { PaidState } from '../payment/paid-total';
+import type { Settlement } from './record-settlement';
 
 /** The stored fields of one completed sale; `record-fields.ts` says what each holds. */
 export interface TransactionRecord {
@@ -33,6 +34,10 @@ export interface CloudTransactionRecord extends TransactionRecord {
   paymentState?: PaidState;
   orderIds?: string[];
   lines?: RecordedLine[];
+  /** Pending from the moment the sale is recorded paid; older records have none. */
+  settlement?: Settlement;
+  /** When the settlement became final, ms since the epoch. */
+  settledAt?: number;
 }
 
 /** A cart line as a record keeps it. */
