@@ -99,8 +99,8 @@ describe('live prices in the sale currency', () => {
   });
 
   it.each([
-    ['a currency neither source serves', { convert: 'SEK' }, 'SEK'],
-    ['a currency the app does not offer', { convert: 'XYZ' }, 'XYZ'],
+    ['a currency neither source serves', { stale: false, convert: 'SEK' }, 'SEK'],
+    ['a currency the app does not offer', { stale: false, convert: 'XYZ' }, 'XYZ'],
     ['stale prices from both sources', { stale: true, convert: 'EUR' }, 'EUR'],
   ])('answers %s with 503 price-unavailable naming it', async (_case, setup, named) => {
     const backend = await startLive();

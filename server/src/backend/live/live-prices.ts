@@ -71,12 +71,12 @@ export class LivePrices implements PriceSource {
   private async fromSources(currency: string, signal: AbortSignal): Promise<CurrencyQuote> {
     const { primary, secondary } = this.options;
     let first: CurrencyQuote = {};
-    let failure: unknown;
+    let failure: Error | undefined;
     try {
       first = await primary.quote(currency, signal);
     } catch (error) {
       if (secondary === undefined) throw error;
-      failure = error;
+      failure = error instanceof Error ? error : new Error(String(error));
     }
     if (secondary === undefined || this.coversEveryCoin(first)) return first;
     try {

@@ -82,7 +82,7 @@ export const walletPlugin: FastifyPluginAsyncTypebox<WalletOptions> = async (app
   for (const ending of ORDER_ENDINGS) {
     const path = ending === 'failed' ? 'fail' : 'refund';
     app.post(`/api/orders/:id/${path}`, endRoute, async (request) => {
-      const { id } = request.params as { id: string };
+      const { id } = request.params;
       const outcome = endings.end(id, ending);
       if (outcome === 'unknown') {
         throw new HttpError(404, 'wallet/unknown-order', 'There is no order with this id.');
