@@ -118,15 +118,26 @@ export function dayClose(
     day,
     sales: currencies.reduce((total, close) => total + close.sales, 0),
     currencies,
-    coins: sums.received
-      .filter(({ keys }) => keys[0] !== null && keys[0] !== '')
-      .map(({ keys, sum, count }) => ({ coin: keys[0]!, sales: count, received: coinUnits(sum) }))
-      .sort((a, b) => a.coin.localeCompare(b.coin)),
+    coins: coinCloses(sums.received),
     pending: sums.charged
       .filter(({ keys }) => keys[keys.length - 1] === 'pending')
       .reduce((total, { count }) => total + count, 0),
     ...openSales,
   };
+}
+
+/** Per coin (its groups of each settlement together), the sales and the coin received. */
+function coinCloses(received: SumGroup[]): CoinClose[] {
+  const byCoin = new Map<string, CoinClose>();
+  for (const { keys, sum, count } of received) {
+    const coin = keys[0];
+    if (coin === null || coin === '') continue;
+    const close = byCoin.get(coin) ?? { coin, sales: 0, received: 0 };
+    byCoin.set(coin, { coin, sales: close.sales + count, received: close.received + sum });
+  }
+  return [...byCoin.values()]
+    .map((close) => ({ ...close, received: coinUnits(close.received) }))
+    .sort((a, b) => a.coin.localeCompare(b.coin));
 }
 
 /** The day's sums without the groups of reversed sales (their settlement is the last key). */
