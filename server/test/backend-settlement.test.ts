@@ -59,7 +59,7 @@ describe('the stand-in settling paid orders', () => {
       expect(await status(backend, id)).toBe(word);
       expect((await end(backend, id, 'fail')).statusCode).toBe(409);
       const page = await backend.app.inject({ method: 'GET', url: '/_dev/orders' });
-      expect(page.body).not.toContain(`data-order="${id}" data-end`);
+      expect(page.body).not.toContain(`data-settling="${id}"`);
     },
   );
 
@@ -69,7 +69,7 @@ describe('the stand-in settling paid orders', () => {
     expect((await end(backend, unpaid, 'fail')).statusCode).toBe(409);
     const paid = await openPaidOrder(backend);
     const page = await backend.app.inject({ method: 'GET', url: '/_dev/orders' });
-    expect(page.body).toContain(`data-order="${paid}" data-end="refund"`);
+    expect(page.body).toContain(`data-settling="${paid}" data-end="refund"`);
     backend.advance(1000);
     expect((await end(backend, paid, 'refund')).statusCode).toBe(409);
     expect((await end(backend, 'nope', 'fail')).statusCode).toBe(404);

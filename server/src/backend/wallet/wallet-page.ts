@@ -13,7 +13,7 @@ const STYLE = `
 
 const SCRIPT = `
 document.addEventListener('click', async (event) => {
-  const button = event.target.closest('button[data-order]');
+  const button = event.target.closest('button[data-order], button[data-settling]');
   if (!button) return;
   const status = document.getElementById('status');
   const init = { method: 'POST' };
@@ -28,7 +28,7 @@ document.addEventListener('click', async (event) => {
     init.body = JSON.stringify({ amount });
   }
   button.disabled = true;
-  const response = await fetch('/_dev/api/orders/' + encodeURIComponent(button.dataset.order) + '/' + action, init);
+  const response = await fetch('/_dev/api/orders/' + encodeURIComponent(button.dataset.order || button.dataset.settling) + '/' + action, init);
   if (response.ok) return location.reload();
   const answer = await response.json().catch(() => null);
   status.textContent = (answer && answer.error && answer.error.message) || 'The request failed.';
@@ -99,8 +99,8 @@ function settlingList(orders: StoredOrder[]): string {
       `<code>${id}</code>`,
       escapeHtml(order.sourceCurrency),
       escapeHtml(order.paidAmount ?? order.amount),
-      `<button type="button" data-order="${id}" data-end="fail">Fail</button>` +
-        ` <button type="button" data-order="${id}" data-end="refund">Refund</button>`,
+      `<button type="button" data-settling="${id}" data-end="fail">Fail</button>` +
+        ` <button type="button" data-settling="${id}" data-end="refund">Refund</button>`,
     ];
     return `    <tr>${cells.map((cell) => `<td>${cell}</td>`).join('')}</tr>`;
   });
