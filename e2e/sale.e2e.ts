@@ -91,7 +91,12 @@ test.describe('a whole sale', () => {
     };
     await expect.poll(async () => (await txList(page.request, baseURL!, merchant)).length).toBe(1);
     const [doc] = await txList(page.request, baseURL!, merchant);
-    expect(Object.keys(doc.data).sort()).toEqual([
+    // `settledAt` joins once the stand-in's order has settled.
+    expect(
+      Object.keys(doc.data)
+        .filter((key) => key !== 'settledAt')
+        .sort(),
+    ).toEqual([
       'cafeId',
       'coin',
       'currency',
@@ -106,6 +111,7 @@ test.describe('a whole sale', () => {
       'orderIds',
       'paidTotal',
       'paymentState',
+      'settlement',
       'subtotal',
       'tax',
       'tip',

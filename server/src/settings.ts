@@ -27,6 +27,8 @@ export interface StackSettings extends ConnectionSettings {
   autoPaySeconds: number | null;
   /** Time between the statuses of a paid order. */
   orderStepMs: number;
+  /** How long after its payment a stand-in order is finished (settled) at the soonest. */
+  settleSeconds: number;
   /** How long an unpaid order can be paid before it expires. */
   orderExpirySeconds: number;
   logLevel: string;
@@ -82,6 +84,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): StackSetting
       ? wholeNumber(env['AUTO_PAY_SECONDS'], 0, 'AUTO_PAY_SECONDS')
       : null,
     orderStepMs: wholeNumber(env['ORDER_STEP_MS'], 3000, 'ORDER_STEP_MS'),
+    settleSeconds: wholeNumber(env['SETTLE_SECONDS'], 5, 'SETTLE_SECONDS'),
     orderExpirySeconds: positiveWholeNumber(
       env['ORDER_EXPIRY_SECONDS'],
       1800,

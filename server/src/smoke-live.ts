@@ -1,8 +1,10 @@
 import { ChangeNowExchange } from './backend/live/changenow-exchange';
 import { CoinGeckoPrices } from './backend/live/coingecko-prices';
-import { CoinMarketCapPrices, type PriceQuoteSource } from './backend/live/coinmarketcap-prices';
+import { CoinMarketCapPrices } from './backend/live/coinmarketcap-prices';
+import type { PriceQuoteSource } from './backend/live/currency-quote';
 import { liveSettings } from './backend/live/live-settings';
 import { coinByTicker } from './backend/market/coins';
+import { HttpError } from './http/http-error';
 
 /**
  * Reads a price and a minimum from the real services with the keys of the environment; says it
@@ -19,7 +21,8 @@ async function smoke(env: NodeJS.ProcessEnv): Promise<number> {
     EXCHANGE_API_KEY: env['EXCHANGE_API_KEY'] || 'unset',
     PRICE_API_KEY: env['PRICE_API_KEY'] || 'unset',
   })!;
-  const checks: [string, () => Promise<string>][] = [];
+  /** Each check with the setting of the key it uses. */
+  const checks: [string, string, () => Promise<string>][] = [];
   if (env['EXCHANGE_API_KEY']) {
     const exchange = new ChangeNowExchange({
       baseUrl: live.exchangeUrl,
@@ -29,29 +32,40 @@ async function smoke(env: NodeJS.ProcessEnv): Promise<number> {
       now: Date.now,
     });
     const bitcoin = coinByTicker('btc')!;
-    checks.push(['exchange minimum btc_dgb', async () => String(await exchange.minimum(bitcoin))]);
+    checks.push([
+      'exchange minimum btc_dgb',
+      'EXCHANGE_API_KEY',
+      async () => String(await exchange.minimum(bitcoin)),
+    ]);
     const payoutAddress = env['SMOKE_PAYOUT_ADDRESS'];
     if (payoutAddress) {
-      checks.push(['order opened and read back', () => orderRoundTrip(exchange, payoutAddress)]);
+      checks.push([
+        'order opened and read back',
+        'EXCHANGE_API_KEY',
+        () => orderRoundTrip(exchange, payoutAddress),
+      ]);
     }
   }
   if (env['PRICE_API_KEY']) {
     checks.push([
       'price of bitcoin',
-      () => bitcoinPrice(new CoinMarketCapPrices(live.priceUrl, live.priceKey)),
+      'PRICE_API_KEY',
+      () => bitcoinPrice(new CoinMarketCapPrices(live.priceUrl, live.priceKey, Date.now)),
     ]);
   }
   if (live.price2Key !== null) {
-    const second = new CoinGeckoPrices(live.price2Url, live.price2Key);
-    checks.push(['second source price of bitcoin', () => bitcoinPrice(second)]);
+    const second = new CoinGeckoPrices(live.price2Url, live.price2Key, Date.now);
+    checks.push(['second source price of bitcoin', 'PRICE2_API_KEY', () => bitcoinPrice(second)]);
   }
   let failures = 0;
-  for (const [name, check] of checks) {
+  for (const [name, key, check] of checks) {
     try {
       console.log(`ok   ${name}: ${await check()}`);
     } catch (error) {
       failures += 1;
-      console.log(`FAIL ${name}: ${error instanceof Error ? error.message : 'failed'}`);
+      const refused = error instanceof HttpError && error.code === 'backend/provider-refused';
+      const message = error instanceof Error ? error.message : 'failed';
+      console.log(`FAIL ${name}: ${refused ? `${key} was refused. ` : ''}${message}`);
     }
   }
   return failures === 0 ? 0 : 1;
@@ -79,9 +93,9 @@ async function orderRoundTrip(exchange: ChangeNowExchange, payoutAddress: string
 }
 
 async function bitcoinPrice(source: PriceQuoteSource): Promise<string> {
-  const price = (await source.quote()).usdPrices['1'];
+  const price = (await source.quote('USD', AbortSignal.timeout(10_000)))['1'];
   if (price === undefined) throw new Error('no bitcoin price in the answer');
-  return `${price} USD`;
+  return `${price.price} USD`;
 }
 
 smoke(process.env).then(

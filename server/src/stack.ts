@@ -84,10 +84,10 @@ export async function buildStack(
   const sessions = new SessionStore(db, now);
   const sessionHook = requireSession(sessions);
   const accountKeys = profileAccountKeys(new DocumentStore(db));
-  const { backend, timings, orders } =
+  const { backend, timings, orders, endings } =
     settings.live === null
       ? openStandIn(db, market, settings, now, accountKeys)
-      : openLive(settings.live, market, settings, now, {
+      : openLive(settings.live, settings, now, {
           db,
           keys: accountKeys,
           settings: settings.direct,
@@ -130,7 +130,7 @@ export async function buildStack(
     await app.register(devPagesPlugin, {
       prefix: '/_dev',
       mailbox,
-      wallet: orders && { orders, timings },
+      wallet: orders && endings && { orders, endings, timings },
       publicUrl: settings.publicUrl,
     });
   }

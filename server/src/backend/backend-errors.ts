@@ -44,6 +44,20 @@ export const providerErrors = {
     ),
   refused: (service: string) =>
     new HttpError(400, 'backend/provider-refused', `The ${service} refused the request.`),
+  /** 401/403 from the service: the shop's key for it is wrong, revoked or lacks a right. */
+  keyRefused: (service: string) =>
+    new HttpError(
+      503,
+      'backend/provider-refused',
+      `The ${service} refused the shop's API key. Check the key in the back-end's settings.`,
+    ),
+  /** No price source has a fresh price in the currency. */
+  priceUnavailable: (currency: string) =>
+    new HttpError(
+      503,
+      'backend/price-unavailable',
+      `No fresh price in ${currency} can be had right now. Try again in a minute.`,
+    ),
   busy: (service: string) =>
     new HttpError(
       503,

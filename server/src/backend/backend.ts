@@ -6,6 +6,7 @@ import { CoinGeckoPrices } from './live/coingecko-prices';
 import { CoinMarketCapPrices } from './live/coinmarketcap-prices';
 import { LivePrices } from './live/live-prices';
 import { SharedMinimums } from './live/shared-minimums';
+import { SharedStatuses } from './live/shared-statuses';
 import type { Market } from './market/market';
 import { MerchantBackend } from './merchant-backend';
 import { NO_ACCOUNT_KEYS, type AccountKeys } from './direct/account-keys';
@@ -14,6 +15,7 @@ import { openDirect, type DirectWiring } from './direct/open-direct';
 import { StandInAddresses } from './direct/stand-in-addresses';
 import { OrderStore } from './orders/order-store';
 import { MarketPrices } from './stand-in/market-prices';
+import { OrderEndings } from './stand-in/order-endings';
 import { StandInExchange } from './stand-in/stand-in-exchange';
 import { RequestTimings } from './wallet/request-timings';
 
@@ -21,13 +23,14 @@ import { RequestTimings } from './wallet/request-timings';
 export interface OpenedBackend {
   backend: MerchantBackend;
   timings: RequestTimings;
-  /** The stand-in's orders; absent on a live back-end. */
+  /** The stand-in's orders and their failed or refunded endings; absent on a live back-end. */
   orders?: OrderStore;
+  endings?: OrderEndings;
 }
 
 export type BackendSettings = Pick<
   StackSettings,
-  'autoPaySeconds' | 'orderStepMs' | 'orderExpirySeconds'
+  'autoPaySeconds' | 'orderStepMs' | 'orderExpirySeconds' | 'settleSeconds'
 >;
 
 /** The stand-in: the market file's prices and minimums, orders in SQLite. */
@@ -41,27 +44,28 @@ export function openStandIn(
   const orders = new OrderStore(db, {
     now,
     stepMs: settings.orderStepMs,
+    settleMs: settings.settleSeconds * 1000,
     autoPaySeconds: settings.autoPaySeconds,
     lifetimeMs: settings.orderExpirySeconds * 1000,
   });
+  const endings = new OrderEndings(db, orders, now);
   const backend = new MerchantBackend(
-    new StandInExchange(market, orders, {
+    new StandInExchange(market, orders, endings, {
       addresses: new StandInAddresses(keys, new SqliteAddressIndexStore(db)),
       lifetimeMs: settings.orderExpirySeconds * 1000,
       now,
     }),
     new MarketPrices(market),
   );
-  return { backend, timings: new RequestTimings(), orders };
+  return { backend, timings: new RequestTimings(), orders, endings };
 }
 
 /**
- * The live back-end: the exchange's orders and minimums, prices from the quotes service with the
- * second source behind it; fiat rates from the market file. It keeps no state of its own.
+ * The live back-end: the exchange's orders and minimums, prices in the sale's currency from the
+ * quotes service with the second source behind it. It keeps no state of its own but short caches.
  */
 export function openLive(
   live: LiveSettings,
-  market: Market,
   settings: Pick<BackendSettings, 'orderExpirySeconds'>,
   now: () => number,
   direct?: DirectWiring,
@@ -74,14 +78,17 @@ export function openLive(
     now,
   });
   const prices = new LivePrices({
-    primary: new CoinMarketCapPrices(live.priceUrl, live.priceKey),
+    primary: new CoinMarketCapPrices(live.priceUrl, live.priceKey, now),
     secondary:
-      live.price2Key === null ? undefined : new CoinGeckoPrices(live.price2Url, live.price2Key),
-    fiatPerUsd: market.fiatPerUsd,
+      live.price2Key === null
+        ? undefined
+        : new CoinGeckoPrices(live.price2Url, live.price2Key, now),
+    refreshMs: live.priceRefreshSeconds * 1000,
     now,
   });
+  const shared = new SharedMinimums(new SharedStatuses(exchange, now), now);
   const backend = new MerchantBackend(
-    new SharedMinimums(exchange, now),
+    shared,
     prices,
     direct && openDirect(direct, settings.orderExpirySeconds * 1000, now),
   );

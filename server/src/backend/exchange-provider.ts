@@ -3,6 +3,8 @@ import type { TradedCoin } from './market/coins';
 /** An order's state in the app's words. */
 export type OrderStatusWord =
   | 'waiting'
+  /** The deposit arrived and is held for checks: not yet paid, it can still end refunded. */
+  | 'verifying'
   | 'confirming'
   | 'exchanging'
   | 'sending'
@@ -44,8 +46,10 @@ export interface OpenedOrder {
 export interface ProviderOrder {
   id: string;
   status: OrderStatusWord;
-  amountSend: number;
-  expectedReceiveAmount: number;
+  /** The amount due while unpaid, then the amount received; null while the exchange has not told it. */
+  amountSend: number | null;
+  /** DigiByte the order pays out: estimated, then at `finished` what was paid out; null when unknown. */
+  expectedReceiveAmount: number | null;
   payinExtraId: string | null;
   validUntil: string;
   payinHash?: string;

@@ -8,7 +8,7 @@ import {
   type ProviderOrder,
 } from './exchange-provider';
 import { COIN_KEYS, PAIRS, TRADED_COINS } from './market/coins';
-import { priceAnswer, type PriceAnswer } from './market/price-answer';
+import type { PriceAnswer } from './market/price-answer';
 import { orderToOpen, type OrderRequest } from './orders/exchange-order';
 import type { PriceSource } from './price-source';
 import type { DirectPayments } from './direct/direct-payments';
@@ -56,7 +56,7 @@ export class MerchantBackend {
         `Unknown coin; use one of ${COIN_KEYS.join(', ')}.`,
       );
     }
-    return priceAnswer(await this.priceSource.prices(), convert);
+    return this.priceSource.answer(convert);
   }
 
   openOrder(merchant: string, request: OrderRequest): Promise<OpenedOrder> {

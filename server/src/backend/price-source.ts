@@ -1,3 +1,5 @@
+import type { PriceAnswer } from './market/price-answer';
+
 /** Coin prices and fiat rates at one moment. */
 export interface Prices {
   /** US dollars per coin, by listing id. */
@@ -8,5 +10,6 @@ export interface Prices {
 
 /** Where the back-end's prices come from. */
 export interface PriceSource {
-  prices(): Promise<Prices>;
+  /** Every coin's price answer, with its price in `convert` where the source has one. */
+  answer(convert: string | undefined): Promise<PriceAnswer>;
 }

@@ -2,6 +2,7 @@ import { isDeepStrictEqual } from 'node:util';
 
 import type { JsonObject } from '../http/json';
 import { allowsProfileWrite, type OwnerProof } from './owner-check';
+import { settlesRecord } from './record-settlement';
 
 export type DocumentOperation = 'get' | 'create' | 'update' | 'delete';
 
@@ -19,8 +20,9 @@ export interface AccessRequest {
 /**
  * The access rules of the document database, the same as firestore.rules:
  * - userProfile/{uid} and everything below it belong to the account uid; documents below
- *   txList can be created and read, never changed or deleted; a record sent again exactly as
- *   stored (its first answer lost) is taken as the write that changes nothing; a write of the
+ *   txList can be created and read, never deleted; a record sent again exactly as stored (its
+ *   first answer lost) is taken as the write that changes nothing, and one whose settlement is
+ *   pending may change in its settlement fields alone (see record-settlement.ts); a write of the
  *   profile document but its language needs the password proved within the owner check;
  * - items/{id} belong to the account named in their user_id, which an update may not change;
  * - everything else is denied.
@@ -54,7 +56,9 @@ function allowsRecord(
   stored: JsonObject | undefined,
   incoming: JsonObject | undefined,
 ): boolean {
-  if (operation === 'update') return isDeepStrictEqual(stored, incoming);
+  if (operation === 'update') {
+    return isDeepStrictEqual(stored, incoming) || settlesRecord(stored, incoming);
+  }
   return operation === 'get' || operation === 'create';
 }
 

@@ -4,7 +4,6 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { registerNoStore } from '../http/api-guards';
 import { openLive } from '../backend/backend';
 import { backendPlugin } from '../backend/backend-plugin';
-import { loadMarket } from '../backend/market/market';
 import { ReceiptSender } from '../backend/receipts/receipt-sender';
 import { answerClientError, connectionTimeouts, refuseConnect } from '../http/client-errors';
 import { answerFrameworkError, registerErrorHandling } from '../http/errors';
@@ -61,9 +60,8 @@ export async function buildHostedBackend(
     await store.close();
   });
   registerRequestLimits(app, store, settings.requestLimits, now);
-  const market = loadMarket(settings.marketFile);
   // Direct DigiByte orders need the merchant's profile, which this back-end does not read yet.
-  const { backend, timings } = openLive(settings.live, market, settings, now);
+  const { backend, timings } = openLive(settings.live, settings, now);
   await app.register(backendPlugin, {
     prefix: '/stripe',
     backend,

@@ -1,9 +1,8 @@
-import Database from 'better-sqlite3';
-import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 import { GAP_LIMIT, nextIndex, type IndexUse } from '../../src/backend/direct/address-index';
 import { SqliteAddressIndexStore } from '../../src/backend/direct/address-index-store';
+import { openDatabase } from '../../src/database';
 import { tempDir } from '../support/backend-stack';
 
 const NOW = 1_000_000;
@@ -51,9 +50,8 @@ describe('index store in SQLite', () => {
   const account = { merchant: 'uid-1', accountKey: 'xpub-1' };
 
   it('gives two terminals of two processes, opening at once, two indices', async () => {
-    const file = path.join(tempDir(), 'shared.sqlite');
-    const [first, second] = [new Database(file), new Database(file)];
-    first.pragma('journal_mode = WAL');
+    const dir = tempDir();
+    const [first, second] = [openDatabase(dir), openDatabase(dir)];
     const stores = [new SqliteAddressIndexStore(first), new SqliteAddressIndexStore(second)];
     const taken = await Promise.all(
       range(20, (i) => open(i)).map((_, i) =>
@@ -67,7 +65,7 @@ describe('index store in SQLite', () => {
   });
 
   it('reuses an ended unpaid index, never a received one, and keeps merchants and keys apart', async () => {
-    const db = new Database(path.join(tempDir(), 'one.sqlite'));
+    const db = openDatabase(tempDir());
     const store = new SqliteAddressIndexStore(db);
     expect(await store.take(account, 'a', NOW + 10, NOW)).toBe(0);
     expect(await store.take(account, 'b', NOW + 10, NOW)).toBe(1);

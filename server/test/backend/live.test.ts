@@ -234,18 +234,19 @@ describe('live orders', () => {
   });
 
   it.each([
-    ['new', 'waiting'],
-    ['waiting', 'waiting'],
-    ['verifying', 'waiting'],
-    ['confirming', 'confirming'],
-    ['exchanging', 'exchanging'],
-    ['sending', 'sending'],
-    ['finished', 'finished'],
-    ['failed', 'failed'],
-    ['refunded', 'refunded'],
-    ['expired', 'expired'],
-    ['on-hold', 'waiting'],
-  ])('answers the exchange status %s as %s', async (word, status) => {
+    ['new', 'waiting', 0.002, 42.5],
+    ['waiting', 'waiting', 0.002, 42.5],
+    ['verifying', 'verifying', 0.002, 42.5],
+    ['confirming', 'confirming', 0.002, 42.5],
+    ['exchanging', 'exchanging', 0.002, 42.5],
+    ['sending', 'sending', 0.002, 42.5],
+    // What was paid out, not the estimate.
+    ['finished', 'finished', 0.002, 41.9],
+    ['failed', 'failed', 0.002, 42.5],
+    ['refunded', 'refunded', 0.002, 42.5],
+    ['expired', 'expired', 0.002, 42.5],
+    ['on-hold', 'waiting', 0.002, 42.5],
+  ])('answers the exchange status %s as %s', async (word, status, amountSend, received) => {
     const backend = await startLive();
     const { json } = await backend.post('/stripe/createorder', ORDER);
     const id = json['id'] as string;
@@ -253,8 +254,8 @@ describe('live orders', () => {
     expect((await backend.post('/stripe/fetchorder', { orderId: id })).json).toMatchObject({
       id,
       status,
-      amountSend: 0.002,
-      expectedReceiveAmount: 42.5,
+      amountSend,
+      expectedReceiveAmount: received,
       validUntil: new Date(START + 900_000).toISOString(),
     });
   });
@@ -267,6 +268,7 @@ describe('live orders', () => {
     order.status = 'finished';
     order.extra = {
       amountFrom: null,
+      amountTo: null,
       expectedAmountFrom: null,
       expectedAmountTo: undefined,
       amountSend: '0.0019',

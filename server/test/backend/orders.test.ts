@@ -124,7 +124,7 @@ describe('/stripe/createorder', () => {
 
 describe('/stripe/fetchorder', () => {
   it('moves a paid order through its statuses ORDER_STEP_MS apart', async () => {
-    backend = await startBackend({ ORDER_STEP_MS: '10' });
+    backend = await startBackend({ ORDER_STEP_MS: '10', SETTLE_SECONDS: '0' });
     const { id } = await openOrder(backend);
     const waiting = await fetchOrder(backend, id);
     // 0.000231 btc at $64250.12 in dgb at $0.01123

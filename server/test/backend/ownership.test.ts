@@ -58,7 +58,12 @@ describe('MerchantBackend.orderOf', () => {
     const db = openDatabase(tempDir());
     const market = loadMarket(path.join(__dirname, '..', '..', 'market.json'));
     let now = START;
-    const settings = { autoPaySeconds: null, orderStepMs: 1000, orderExpirySeconds: 60 };
+    const settings = {
+      autoPaySeconds: null,
+      orderStepMs: 1000,
+      orderExpirySeconds: 60,
+      settleSeconds: 0,
+    };
     const { backend: merchants, orders } = openStandIn(db, market, settings, () => now);
     const { id } = await merchants.openOrder('uid-a', ORDER);
 

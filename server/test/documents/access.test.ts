@@ -26,6 +26,13 @@ const sale = { total: 5, items: ['tea'] };
 const NOW = Date.UTC(2026, 0, 5, 12);
 const fresh = { proof: { authAt: NOW - 60_000, now: NOW, windowSeconds: 300 } };
 const freshToken = { authTime: (NOW - 60_000) / 1000, time: NOW };
+const pending = { ...sale, settlement: 'pending', dgbReceived: 40 };
+const settledAs = (settlement: string, more: JsonObject = {}): JsonObject => ({
+  ...pending,
+  settlement,
+  settledAt: 1_772_000_000_000,
+  ...more,
+});
 
 type DocumentCase = [
   name: string,
@@ -99,6 +106,42 @@ const documentCases: DocumentCase[] = [
     `userProfile/${OTHER}/txList/t1`,
     sale,
     { ...sale },
+    false,
+  ],
+  ...(
+    [
+      ['settle my pending sale', pending, settledAs('settled'), true],
+      ['fail my pending sale', pending, settledAs('failed'), true],
+      ['refund my pending sale', pending, settledAs('refunded'), true],
+      [
+        'settle it with the DigiByte paid out',
+        pending,
+        settledAs('settled', { dgbReceived: 39 }),
+        true,
+      ],
+      ['keep it pending with a new amount', pending, { ...pending, dgbReceived: 41 }, true],
+      ['settle it and change its total', pending, settledAs('settled', { total: 6 }), false],
+      ['settle it and drop a field', pending, { settlement: 'settled', dgbReceived: 40 }, false],
+      ['settle it to an unknown word', pending, settledAs('paid'), false],
+      ['settle it without a settlement', pending, { ...sale, dgbReceived: 40 }, false],
+      ['settle a settled sale again', settledAs('settled'), settledAs('failed'), false],
+      ['settle a failed sale', settledAs('failed'), settledAs('settled'), false],
+      ['settle a sale from before settlements', sale, { ...sale, settlement: 'settled' }, false],
+    ] as [string, JsonObject, JsonObject, boolean][]
+  ).map(([name, stored, incoming, allowed]): DocumentCase => [
+    name,
+    'update',
+    `userProfile/${ME}/txList/t1`,
+    stored,
+    incoming,
+    allowed,
+  ]),
+  [
+    "settle another's pending sale",
+    'update',
+    `userProfile/${OTHER}/txList/t1`,
+    pending,
+    settledAs('failed'),
     false,
   ],
   ['delete my sale', 'delete', `userProfile/${ME}/txList/t1`, { total: 5 }, undefined, false],

@@ -108,11 +108,14 @@ afterEach(() => {
 });
 
 describe('the data file built from nothing', () => {
-  it('has exactly the tables, columns and indexes the release before migrations wrote', () => {
+  it('has, after the first migration, exactly the tables, columns and indexes the release before migrations wrote', () => {
     const release = openEarlierFile(folderWith('release-file.sql'));
     const releaseSchema = schemaOf(release);
     release.close();
-    expect(schemaOf(open(tempDir()), ['schema_migrations'])).toEqual(releaseSchema);
+    const fresh = openEarlierFile(tempDir());
+    opened.push(fresh);
+    migrate(fresh, readMigrations().slice(0, 1));
+    expect(schemaOf(fresh, ['schema_migrations'])).toEqual(releaseSchema);
   });
 
   it('records each migration once, and a second open applies nothing', () => {
@@ -144,7 +147,14 @@ describe('a data file written before migrations were recorded', () => {
     const earlier = openEarlierFile(dir);
     const before = rowsOf(earlier);
     earlier.close();
-    expect(rowsOf(open(dir))).toEqual(before);
+    const after = rowsOf(open(dir));
+    // Tables of later migrations start empty.
+    expect(Object.keys(after).filter((table) => !(table in before))).toSatisfy((added: string[]) =>
+      added.every((table) => after[table].length === 0),
+    );
+    expect(Object.fromEntries(Object.keys(before).map((table) => [table, after[table]]))).toEqual(
+      before,
+    );
   });
 
   it('brings the rows of an older file up to what the stores read', () => {
@@ -239,12 +249,13 @@ describe('applying migrations', () => {
     const db = open(tempDir());
     const later = readMigrations(
       foldersOfMigrations({
-        '003-tips.sql': 'ALTER TABLE tills ADD COLUMN tips INTEGER;',
-        '002-tills.sql': 'CREATE TABLE tills (id TEXT PRIMARY KEY);',
+        '901-tips.sql': 'ALTER TABLE tills ADD COLUMN tips INTEGER;',
+        '900-tills.sql': 'CREATE TABLE tills (id TEXT PRIMARY KEY);',
       }),
     );
-    expect(migrate(db, later)).toEqual(['002-tills', '003-tips']);
-    expect(recorded(db).map((m) => m.version)).toEqual([1, 2, 3]);
+    const before = recorded(db).map((m) => m.version);
+    expect(migrate(db, later)).toEqual(['900-tills', '901-tips']);
+    expect(recorded(db).map((m) => m.version)).toEqual([...before, 900, 901]);
     expect(migrate(db, later)).toEqual([]);
   });
 
@@ -252,11 +263,12 @@ describe('applying migrations', () => {
     const db = open(tempDir());
     const broken = readMigrations(
       foldersOfMigrations({
-        '002-broken.sql': 'CREATE TABLE tills (id TEXT); INSERT INTO nowhere VALUES (1);',
+        '900-broken.sql': 'CREATE TABLE tills (id TEXT); INSERT INTO nowhere VALUES (1);',
       }),
     );
+    const before = recorded(db);
     expect(() => migrate(db, broken)).toThrow(/nowhere/);
-    expect(recorded(db).map((m) => m.version)).toEqual([1]);
+    expect(recorded(db)).toEqual(before);
     expect(db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'tills'").get()).toBeUndefined();
   });
 

@@ -15,8 +15,12 @@ export const FAKE_KEYS = {
 
 export type FakeRoute = 'min-amount' | 'exchange' | 'by-id' | 'quotes' | 'simple-price';
 
-/** How a route misbehaves: an HTTP status, no answer within the time-out, or a non-JSON body. */
-export type FakeFailure = 429 | 500 | 503 | 'timeout' | 'garbage';
+/**
+ * How a route misbehaves: an HTTP status (401/403 a refused key), no answer within the time-out,
+ * a non-JSON body, or a 2 MB body declared in Content-Length (`huge`) or sent in chunks.
+ */
+export type FakeFailure =
+  401 | 403 | 429 | 500 | 503 | 'timeout' | 'garbage' | 'huge' | 'huge-chunked';
 
 export interface FakeOrder {
   id: string;
@@ -34,10 +38,20 @@ export interface FakeProviders {
   calls: Record<FakeRoute, number>;
   fail: Partial<Record<FakeRoute, FakeFailure>>;
   orders: Map<string, FakeOrder>;
-  /** Time of the quotes' `last_updated`, epoch ms. */
-  quotesUpdatedAt: number;
+  /** Time of the quotes' `last_updated`, epoch ms; null for the moment of the answer. */
+  quotesUpdatedAt: number | null;
+  /** Time of the second source's `last_updated_at`, epoch ms; null for the moment of the answer. */
+  geckoUpdatedAt: number | null;
+  /** Listing ids the quotes service does not know: without `skip_invalid` it refuses the call. */
+  invalidIds: string[];
+  /** Prices the quotes service sends instead of its own, by listing id (any JSON value). */
+  priceOverrides: Record<string, unknown>;
+  /** The `convert` and `vs_currencies` asked, in order. */
+  currencies: string[];
   /** The URLs asked, to check that no key ever sits in one. */
   urls: string[];
+  /** What the exchange answers as every minimum instead of its own; undefined for its own. */
+  minimumOverride: unknown;
   /** Payout addresses the exchange refuses as not valid. */
   refusedAddresses: string[];
   close(): Promise<void>;
@@ -55,6 +69,12 @@ export const FAKE_USD: Record<string, number | string> = {
   '1437': 30,
   '512': 0.1,
 };
+
+/**
+ * Units of each currency per US dollar at the fake services: off the market file's rates, so a
+ * price from them shows where it came from. A currency not listed is one they do not serve.
+ */
+export const FAKE_FIAT: Record<string, number> = { USD: 1, EUR: 0.8, JPY: 140, MXN: 20 };
 
 /** What the second source answers: its own ids, no blocks, prices a little off the first. */
 const GECKO_USD: Record<string, number> = {
@@ -92,8 +112,13 @@ export async function startFakeProviders(now: () => number = Date.now): Promise<
     calls: { 'min-amount': 0, exchange: 0, 'by-id': 0, quotes: 0, 'simple-price': 0 },
     fail: {},
     orders: new Map(),
-    quotesUpdatedAt: now(),
+    quotesUpdatedAt: null,
+    geckoUpdatedAt: null,
+    invalidIds: [],
+    priceOverrides: {},
+    currencies: [],
     urls: [],
+    minimumOverride: undefined,
     refusedAddresses: [],
     close: () => {
       for (const socket of sockets) socket.destroy();
@@ -136,6 +161,7 @@ function answer(
     response.writeHead(200, { 'content-type': 'text/html' });
     return void response.end('<html>Bad gateway</html>');
   }
+  if (failure === 'huge' || failure === 'huge-chunked') return sendHuge(failure, response);
   if (failure !== undefined) return send(failure, { error: 'failure', message: 'Try later' });
   if (!hasKey(route, request.headers)) {
     return send(401, { error: 'unauthorized', message: 'Invalid api key' });
@@ -143,18 +169,15 @@ function answer(
   const query = url.searchParams;
   switch (route) {
     case 'min-amount':
-      return minAmount(query, send);
+      return minAmount(fake, query, send);
     case 'exchange':
       return createExchange(fake, now, text, send);
     case 'by-id':
       return byId(fake, query, send);
     case 'quotes':
-      return quotes(fake, query, send);
+      return quotes(fake, now, query, send);
     case 'simple-price':
-      return send(
-        200,
-        Object.fromEntries(Object.entries(GECKO_USD).map(([id, usd]) => [id, { usd }])),
-      );
+      return simplePrice(fake, now, query, send);
   }
 }
 
@@ -183,7 +206,7 @@ function memoOf(ticker: string): string | null {
   return coinOfTicker(ticker)?.sharedPayinAddress ? '7712345678' : null;
 }
 
-function minAmount(query: URLSearchParams, send: Send): void {
+function minAmount(fake: FakeProviders, query: URLSearchParams, send: Send): void {
   const from = query.get('fromCurrency') ?? '';
   const to = query.get('toCurrency') ?? '';
   if (from === to || !(from in MINIMUMS) || to !== PAYOUT_TICKER) {
@@ -195,7 +218,7 @@ function minAmount(query: URLSearchParams, send: Send): void {
     toCurrency: to,
     toNetwork: query.get('toNetwork'),
     flow: query.get('flow'),
-    minAmount: MINIMUMS[from],
+    minAmount: fake.minimumOverride === undefined ? MINIMUMS[from] : fake.minimumOverride,
   });
 }
 
@@ -238,7 +261,8 @@ function createExchange(fake: FakeProviders, now: () => number, text: string, se
 function byId(fake: FakeProviders, query: URLSearchParams, send: Send): void {
   const order = fake.orders.get(query.get('id') ?? '');
   if (order === undefined) return send(404, { error: 'not_found', message: 'Exchange not found' });
-  const paid = !['new', 'waiting', 'verifying', 'expired'].includes(order.status);
+  // From `verifying` on the deposit was seen.
+  const paid = !['new', 'waiting', 'expired'].includes(order.status);
   send(200, {
     id: order.id,
     status: order.status,
@@ -248,7 +272,8 @@ function byId(fake: FakeProviders, query: URLSearchParams, send: Send): void {
     expectedAmountFrom: String(order.body['fromAmount']),
     expectedAmountTo: '42.5',
     amountFrom: paid ? order.body['fromAmount'] : null,
-    amountTo: null,
+    // What was paid out differs a little from the estimate.
+    amountTo: order.status === 'finished' ? '41.9' : null,
     payinAddress: `payin-${order.id}`,
     payoutAddress: order.body['address'],
     payinExtraId: memoOf(String(order.body['fromCurrency'])),
@@ -261,19 +286,73 @@ function byId(fake: FakeProviders, query: URLSearchParams, send: Send): void {
   });
 }
 
-function quotes(fake: FakeProviders, query: URLSearchParams, send: Send): void {
+/** A JSON text of 2 MB, with its length declared or sent in chunks without one. */
+function sendHuge(failure: 'huge' | 'huge-chunked', response: http.ServerResponse): void {
+  const body = JSON.stringify({ padding: 'x'.repeat(2 * 1024 * 1024) });
+  if (failure === 'huge') {
+    response.writeHead(200, {
+      'content-type': 'application/json',
+      'content-length': Buffer.byteLength(body),
+    });
+    return void response.end(body);
+  }
+  response.writeHead(200, { 'content-type': 'application/json' });
+  for (let at = 0; at < body.length; at += 64 * 1024)
+    response.write(body.slice(at, at + 64 * 1024));
+  response.end();
+}
+
+function quotes(fake: FakeProviders, now: () => number, query: URLSearchParams, send: Send): void {
+  const convert = query.get('convert') ?? 'USD';
+  fake.currencies.push(convert);
+  const rate = FAKE_FIAT[convert];
+  if (rate === undefined) {
+    return send(400, {
+      status: { error_code: 400, error_message: 'Invalid value for "convert"', credit_count: 0 },
+    });
+  }
+  const ids = (query.get('id') ?? '').split(',');
+  const invalid = ids.filter((id) => fake.invalidIds.includes(id));
+  if (invalid.length > 0 && query.get('skip_invalid') !== 'true') {
+    return send(400, {
+      status: { error_code: 400, error_message: `Invalid value for "id": "${invalid[0]}"` },
+    });
+  }
+  const updated = new Date(fake.quotesUpdatedAt ?? now()).toISOString();
   const data: Record<string, unknown> = {};
-  for (const id of (query.get('id') ?? '').split(',')) {
-    if (!(id in FAKE_USD)) continue;
-    data[id] = {
-      id: Number(id),
-      quote: {
-        USD: { price: FAKE_USD[id], last_updated: new Date(fake.quotesUpdatedAt).toISOString() },
-      },
-    };
+  for (const id of ids) {
+    if (!(id in FAKE_USD) || invalid.includes(id)) continue;
+    const price = Object.hasOwn(fake.priceOverrides, id)
+      ? fake.priceOverrides[id]
+      : Number(FAKE_USD[id]) * rate;
+    data[id] = { id: Number(id), quote: { [convert]: { price, last_updated: updated } } };
   }
   send(200, {
     status: { error_code: 0, error_message: null, credit_count: 1 },
     data,
   });
+}
+
+function simplePrice(
+  fake: FakeProviders,
+  now: () => number,
+  query: URLSearchParams,
+  send: Send,
+): void {
+  const codes = (query.get('vs_currencies') ?? '').split(',');
+  fake.currencies.push(...codes);
+  const withTime = query.get('include_last_updated_at') === 'true';
+  const updated = Math.floor((fake.geckoUpdatedAt ?? now()) / 1000);
+  const answer: Record<string, Record<string, number>> = {};
+  for (const [id, usd] of Object.entries(GECKO_USD)) {
+    const entry: Record<string, number> = {};
+    for (const code of codes) {
+      const rate = FAKE_FIAT[code.toUpperCase()];
+      // A currency it does not serve is left out of each coin's entry.
+      if (rate !== undefined) entry[code] = Number((usd * rate).toPrecision(12));
+    }
+    if (withTime) entry['last_updated_at'] = updated;
+    answer[id] = entry;
+  }
+  send(200, answer);
 }

@@ -1,5 +1,5 @@
 import { errorMessage } from '../domain/error-message';
-import { providerFailureKey } from '../domain/exchange/backend-failure';
+import { providerFailureKey, unpricedCurrency } from '../domain/exchange/backend-failure';
 import { OWNER_CHECK_REFUSED_KEY, OwnerCheckRefused } from '../domain/session/owner-check-refused';
 
 /** A dictionary key, with the values its text takes. */
@@ -28,8 +28,10 @@ export function verbatim(text: string): VerbatimText {
 
 /** The error's text: a dictionary key for a failure the app knows by code, else its message as it is. */
 export function fromError(error: unknown): OverlayText {
-  const key =
-    error instanceof OwnerCheckRefused ? OWNER_CHECK_REFUSED_KEY : providerFailureKey(error);
+  if (error instanceof OwnerCheckRefused) return keyed(OWNER_CHECK_REFUSED_KEY);
+  const currency = unpricedCurrency(error);
+  if (currency !== undefined) return keyed('sale.priceUnavailable', { currency });
+  const key = providerFailureKey(error);
   return key === undefined ? verbatim(errorMessage(error)) : keyed(key);
 }
 

@@ -35,16 +35,6 @@ export class SqliteAddressIndexStore implements AddressIndexStore {
   private readonly markStatement;
 
   constructor(db: Db) {
-    db.exec(`CREATE TABLE IF NOT EXISTS dgb_address_uses (
-      order_id TEXT PRIMARY KEY,
-      merchant TEXT NOT NULL,
-      account_key TEXT NOT NULL,
-      address_index INTEGER NOT NULL,
-      valid_until INTEGER NOT NULL,
-      received INTEGER NOT NULL DEFAULT 0
-    );
-    CREATE INDEX IF NOT EXISTS dgb_address_uses_by_account
-      ON dgb_address_uses (merchant, account_key, address_index)`);
     const select = db.prepare<[string, string], UseRow>(
       `SELECT address_index, valid_until, received FROM dgb_address_uses
        WHERE merchant = ? AND account_key = ?`,

@@ -47,19 +47,6 @@ export class DirectOrderStore {
   private readonly update;
 
   constructor(db: Db) {
-    db.exec(`CREATE TABLE IF NOT EXISTS dgb_direct_orders (
-      id TEXT PRIMARY KEY,
-      merchant TEXT NOT NULL,
-      address_index INTEGER NOT NULL,
-      address TEXT NOT NULL,
-      amount TEXT NOT NULL,
-      opened_at INTEGER NOT NULL,
-      valid_until INTEGER NOT NULL,
-      received_sats INTEGER NOT NULL DEFAULT 0,
-      settled INTEGER NOT NULL DEFAULT 0,
-      txid TEXT,
-      checked_at INTEGER
-    )`);
     this.insert = db.prepare(
       `INSERT INTO dgb_direct_orders (id, merchant, address_index, address, amount, opened_at, valid_until)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,

@@ -4,13 +4,13 @@ import { providerErrors } from '../backend-errors';
 import type {
   ExchangeProvider,
   OpenedOrder,
-  OrderStatusWord,
   OrderToOpen,
   ProviderOrder,
 } from '../exchange-provider';
 import { PAYOUT_TICKER, type TradedCoin } from '../market/coins';
 import { OrderSeal } from './order-seal';
 import { askProvider, readNumber, serviceUrl, type ProviderAnswer } from './provider-http';
+import { readStatusAnswer } from './status-answer';
 
 const SERVICE = 'exchange';
 /** The exchange's order ids, as far as a sealed id can carry them. */
@@ -25,20 +25,6 @@ export interface ChangeNowOptions {
   orderExpirySeconds: number;
   now: () => number;
 }
-
-/** The exchange's status words in the app's words; `new` and `verifying` are not yet paid. */
-const STATUS_WORDS: Record<string, OrderStatusWord> = {
-  new: 'waiting',
-  waiting: 'waiting',
-  verifying: 'waiting',
-  confirming: 'confirming',
-  exchanging: 'exchanging',
-  sending: 'sending',
-  finished: 'finished',
-  failed: 'failed',
-  refunded: 'refunded',
-  expired: 'expired',
-};
 
 /**
  * ChangeNOW's v2 API, with the key in a header. The app gets each order's id sealed to its merchant
@@ -58,7 +44,7 @@ export class ChangeNowExchange implements ExchangeProvider {
     });
     if (answer.status >= 400) throw providerErrors.pairUnavailable(coin.pair);
     const minimum = isJsonObject(answer.body) ? readNumber(answer.body['minAmount']) : undefined;
-    if (minimum === undefined || minimum < 0) throw providerErrors.unreadable(SERVICE);
+    if (minimum === undefined || minimum <= 0) throw providerErrors.unreadable(SERVICE);
     return minimum;
   }
 
@@ -105,32 +91,15 @@ export class ChangeNowExchange implements ExchangeProvider {
     const answer = await this.ask('/v2/exchange/by-id', { id: exchangeId });
     if (answer.status >= 400) return undefined;
     const body = answer.body;
-    if (!isJsonObject(body) || !isText(body['status'])) throw providerErrors.unreadable(SERVICE);
-    const amountSend = firstNumber(body, [
-      'amountFrom',
-      'amountSend',
-      'expectedAmountFrom',
-      'expectedSendAmount',
-    ]);
-    const expectedReceive = firstNumber(body, [
-      'expectedAmountTo',
-      'expectedReceiveAmount',
-      'amountTo',
-      'amountReceive',
-    ]);
+    if (!isJsonObject(body)) throw providerErrors.unreadable(SERVICE);
     const createdAt = isoTime(body['createdAt']);
     const validUntil =
       isoTime(body['validUntil']) ??
       (createdAt === undefined ? undefined : this.expiryFrom(Date.parse(createdAt)));
-    if (amountSend === undefined || expectedReceive === undefined || validUntil === undefined) {
-      throw providerErrors.unreadable(SERVICE);
-    }
+    if (validUntil === undefined) throw providerErrors.unreadable(SERVICE);
     return {
       id,
-      // A word this code does not know yet is not taken for paid: the app keeps polling.
-      status: STATUS_WORDS[body['status']] ?? 'waiting',
-      amountSend,
-      expectedReceiveAmount: expectedReceive,
+      ...readStatusAnswer(body),
       payinExtraId: isText(body['payinExtraId']) ? body['payinExtraId'] : null,
       validUntil,
       ...(isText(body['payinHash']) ? { payinHash: body['payinHash'] } : {}),
@@ -180,18 +149,8 @@ function refusalOfOrder(answer: ProviderAnswer, coin: TradedCoin): HttpError {
     case 'pair_is_inactive':
       return providerErrors.pairUnavailable(coin.pair);
     default:
-      return answer.status === 401 || answer.status === 403
-        ? providerErrors.unavailable(SERVICE)
-        : providerErrors.refused(SERVICE);
+      return providerErrors.refused(SERVICE);
   }
-}
-
-function firstNumber(body: Record<string, unknown>, names: string[]): number | undefined {
-  for (const name of names) {
-    const value = readNumber(body[name]);
-    if (value !== undefined) return value;
-  }
-  return undefined;
 }
 
 function isoTime(value: unknown): string | undefined {

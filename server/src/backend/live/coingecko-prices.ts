@@ -1,7 +1,7 @@
 import { isJsonObject } from '../../http/json';
 import { providerErrors } from '../backend-errors';
 import { TRADED_COINS } from '../market/coins';
-import type { PriceQuoteSource, UsdQuote } from './coinmarketcap-prices';
+import { readPrice, type CurrencyQuote, type PriceQuoteSource } from './currency-quote';
 import { askProvider, readNumber, serviceUrl } from './provider-http';
 
 const SERVICE = 'second price service';
@@ -11,28 +11,37 @@ export class CoinGeckoPrices implements PriceQuoteSource {
   constructor(
     private readonly baseUrl: string,
     private readonly apiKey: string,
+    private readonly now: () => number,
   ) {}
 
-  async quote(): Promise<UsdQuote> {
+  async quote(currency: string, signal: AbortSignal): Promise<CurrencyQuote> {
+    const code = currency.toLowerCase();
     const answer = await askProvider({
       service: SERVICE,
       url: serviceUrl(this.baseUrl, '/api/v3/simple/price', {
         ids: TRADED_COINS.map((coin) => coin.key).join(','),
-        vs_currencies: 'usd',
+        vs_currencies: code,
+        include_last_updated_at: 'true',
       }),
       headers: { [this.keyHeader()]: this.apiKey },
+      signal,
     });
+    // The one value of the request that varies is the currency.
+    if (answer.status === 400) throw providerErrors.priceUnavailable(currency);
     if (answer.status >= 400) throw providerErrors.unavailable(SERVICE);
     const body = answer.body;
     if (!isJsonObject(body)) throw providerErrors.unreadable(SERVICE);
-    const usdPrices: Record<string, number> = {};
+    const asked = this.now();
+    const quote: CurrencyQuote = {};
     for (const coin of TRADED_COINS) {
       const entry = body[coin.key];
-      const price = isJsonObject(entry) ? readNumber(entry['usd']) : undefined;
-      if (price !== undefined && price > 0) usdPrices[coin.listingId] = price;
+      if (!isJsonObject(entry)) continue;
+      const price = readPrice(entry[code], SERVICE);
+      if (price === undefined) continue;
+      const updated = readNumber(entry['last_updated_at']);
+      quote[coin.listingId] = { price, at: updated === undefined ? asked : updated * 1000 };
     }
-    if (Object.keys(usdPrices).length === 0) throw providerErrors.unreadable(SERVICE);
-    return { usdPrices };
+    return quote;
   }
 
   /** The paid service takes its key in another header than the demo one. */

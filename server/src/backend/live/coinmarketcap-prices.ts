@@ -1,52 +1,49 @@
 import { isJsonObject } from '../../http/json';
 import { providerErrors } from '../backend-errors';
 import { LISTING_IDS } from '../market/coins';
-import { askProvider, readNumber, serviceUrl } from './provider-http';
+import { readPrice, type CurrencyQuote, type PriceQuoteSource } from './currency-quote';
+import { askProvider, serviceUrl } from './provider-http';
 
 const SERVICE = 'price service';
 
-/** US dollar prices by listing id, and when the oldest of them was set. */
-export interface UsdQuote {
-  usdPrices: Record<string, number>;
-  /** Epoch milliseconds; undefined when the source names no time. */
-  oldestAt?: number;
-}
-
-export interface PriceQuoteSource {
-  quote(): Promise<UsdQuote>;
-}
-
-/** CoinMarketCap's latest quotes of the nine coins, asked by listing id in one call. */
+/**
+ * CoinMarketCap's latest quotes of the nine coins in one currency, asked by listing id in one
+ * call; an id it does not know is skipped rather than failing the answer.
+ */
 export class CoinMarketCapPrices implements PriceQuoteSource {
   constructor(
     private readonly baseUrl: string,
     private readonly apiKey: string,
+    private readonly now: () => number,
   ) {}
 
-  async quote(): Promise<UsdQuote> {
+  async quote(currency: string, signal: AbortSignal): Promise<CurrencyQuote> {
     const answer = await askProvider({
       service: SERVICE,
       url: serviceUrl(this.baseUrl, '/v2/cryptocurrency/quotes/latest', {
         id: LISTING_IDS.join(','),
+        convert: currency,
+        skip_invalid: 'true',
       }),
       headers: { 'X-CMC_PRO_API_KEY': this.apiKey },
+      signal,
     });
+    // The one value of the request that varies is the currency.
+    if (answer.status === 400) throw providerErrors.priceUnavailable(currency);
     if (answer.status >= 400) throw providerErrors.unavailable(SERVICE);
-    const data = isJsonObject(answer.body) ? answer.body['data'] : undefined;
-    const usdPrices: Record<string, number> = {};
-    let oldestAt: number | undefined;
-    for (const entry of entriesOf(data)) {
-      const usd = usdQuoteOf(entry);
-      const price = readNumber(usd?.['price']);
+    if (!isJsonObject(answer.body)) throw providerErrors.unreadable(SERVICE);
+    const asked = this.now();
+    const quote: CurrencyQuote = {};
+    for (const entry of entriesOf(answer.body['data'])) {
       const id = idOf(entry['id']);
-      if (price === undefined || price <= 0 || !LISTING_IDS.includes(id)) continue;
-      usdPrices[id] = price;
-      const updated = usd?.['last_updated'];
+      const inCurrency = currencyQuoteOf(entry, currency);
+      const price = readPrice(inCurrency?.['price'], SERVICE);
+      if (price === undefined || !LISTING_IDS.includes(id)) continue;
+      const updated = inCurrency?.['last_updated'];
       const at = typeof updated === 'string' ? Date.parse(updated) : NaN;
-      if (Number.isFinite(at)) oldestAt = Math.min(oldestAt ?? at, at);
+      quote[id] = { price, at: Number.isFinite(at) ? at : asked };
     }
-    if (Object.keys(usdPrices).length === 0) throw providerErrors.unreadable(SERVICE);
-    return { usdPrices, oldestAt };
+    return quote;
   }
 }
 
@@ -63,10 +60,13 @@ function entriesOf(data: unknown): Record<string, unknown>[] {
   return entries.filter(isJsonObject);
 }
 
-function usdQuoteOf(entry: Record<string, unknown>): Record<string, unknown> | undefined {
+function currencyQuoteOf(
+  entry: Record<string, unknown>,
+  currency: string,
+): Record<string, unknown> | undefined {
   const quote = entry['quote'];
-  const usd = isJsonObject(quote) ? quote['USD'] : undefined;
-  return isJsonObject(usd) ? usd : undefined;
+  const inCurrency = isJsonObject(quote) ? quote[currency] : undefined;
+  return isJsonObject(inCurrency) ? inCurrency : undefined;
 }
 
 function idOf(value: unknown): string {

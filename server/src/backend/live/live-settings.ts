@@ -9,6 +9,8 @@ export interface LiveSettings {
   price2Url: string;
   /** No second price source without it. */
   price2Key: string | null;
+  /** Prices of one currency are asked upstream at most once in this many seconds. */
+  priceRefreshSeconds: number;
 }
 
 /** The live back-end's services when `BACKEND=live`; refuses to go on without their keys. */
@@ -28,6 +30,7 @@ export function liveSettings(env: NodeJS.ProcessEnv): LiveSettings | null {
     priceKey: env['PRICE_API_KEY']!,
     price2Url: serviceBase(env, 'PRICE2_API_URL', 'https://api.coingecko.com'),
     price2Key: env['PRICE2_API_KEY'] || null,
+    priceRefreshSeconds: refreshSeconds(env['PRICE_REFRESH_SECONDS']),
   };
 }
 
@@ -44,4 +47,15 @@ export function serviceBase(env: NodeJS.ProcessEnv, name: string, fallback: stri
     throw new Error(`${name} must be an http(s) address without a query or credentials`);
   }
   return url.href.replace(/\/+$/, '');
+}
+
+/** PRICE_REFRESH_SECONDS: a whole number of seconds, 60 when unset. */
+function refreshSeconds(text: string | undefined): number {
+  if (!text) return 60;
+  if (!/^\d{1,6}$/.test(text) || Number(text) === 0) {
+    throw new Error(
+      `PRICE_REFRESH_SECONDS must be a whole number of seconds above 0, got "${text}"`,
+    );
+  }
+  return Number(text);
 }

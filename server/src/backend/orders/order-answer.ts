@@ -14,8 +14,8 @@ export const createdOrderSchema = Type.Object({
 export const fetchedOrderSchema = Type.Object({
   id: Type.String(),
   status: Type.String(),
-  amountSend: Type.Number(),
-  expectedReceiveAmount: Type.Number(),
+  amountSend: Type.Union([Type.Number(), Type.Null()]),
+  expectedReceiveAmount: Type.Union([Type.Number(), Type.Null()]),
   payinExtraId: Type.Union([Type.String(), Type.Null()]),
   validUntil: Type.String(),
   payinHash: Type.Optional(Type.String()),

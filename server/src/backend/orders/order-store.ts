@@ -61,6 +61,8 @@ interface OrderRow {
 export interface OrderStoreOptions {
   now: () => number;
   stepMs: number;
+  /** A paid order is finished no sooner than this after its payment. */
+  settleMs: number;
   /** Seconds after which a new order pays itself; null for none. */
   autoPaySeconds: number | null;
   /** How long an unpaid order can be paid. */
@@ -186,7 +188,7 @@ export class OrderStore {
   }
 
   statusOf(order: StoredOrder): OrderStatus {
-    return orderStatus(order, this.options.now(), this.options.stepMs);
+    return orderStatus(order, this.options.now(), this.options);
   }
 
   private autoPayIsDue(order: StoredOrder): boolean {

@@ -13,12 +13,14 @@ import type { OrderStore } from '../orders/order-store';
 import { randomPayinAddress } from '../orders/payin-address';
 import type { DerivedPayin, StandInAddresses } from '../direct/stand-in-addresses';
 import { PAID_STATUS_WORDS } from '../exchange-provider';
+import type { OrderEndings } from './order-endings';
 
 /** The exchange of the local stack: orders in SQLite at the market file's prices, paid by the wallet. */
 export class StandInExchange implements ExchangeProvider {
   constructor(
     private readonly market: Market,
     private readonly orders: OrderStore,
+    private readonly endings: OrderEndings,
     /** Real receive addresses for DigiByte orders of merchants with an account key. */
     private readonly derived?: {
       addresses: StandInAddresses;
@@ -87,7 +89,7 @@ export class StandInExchange implements ExchangeProvider {
     if (order === undefined || order.merchant !== merchant) return undefined;
     return {
       id: order.id,
-      status: this.orders.statusOf(order),
+      status: this.endings.statusOf(order),
       amountSend: amountSend(order),
       expectedReceiveAmount: expectedReceiveAmount(order),
       payinExtraId: order.payinExtraId,

@@ -13,10 +13,11 @@ const STYLE = `
 
 const SCRIPT = `
 document.addEventListener('click', async (event) => {
-  const button = event.target.closest('button[data-order]');
+  const button = event.target.closest('button[data-order], button[data-settling]');
   if (!button) return;
   const status = document.getElementById('status');
   const init = { method: 'POST' };
+  const action = button.dataset.end || 'pay';
   if (button.dataset.pay === 'amount') {
     const amount = button.closest('tr').querySelector('input[name="amount"]').value.trim();
     if (!amount) {
@@ -27,18 +28,21 @@ document.addEventListener('click', async (event) => {
     init.body = JSON.stringify({ amount });
   }
   button.disabled = true;
-  const response = await fetch('/_dev/api/orders/' + encodeURIComponent(button.dataset.order) + '/pay', init);
+  const response = await fetch('/_dev/api/orders/' + encodeURIComponent(button.dataset.order || button.dataset.settling) + '/' + action, init);
   if (response.ok) return location.reload();
   const answer = await response.json().catch(() => null);
-  status.textContent = (answer && answer.error && answer.error.message) || 'The payment failed.';
+  status.textContent = (answer && answer.error && answer.error.message) || 'The request failed.';
   button.disabled = false;
 });
 `;
 /** The wallet page's content security policy: its own style and script only. */
 export const WALLET_POLICY = devPagePolicy({ style: STYLE, script: SCRIPT });
 
-/** The developer wallet: open orders, each with a button that pays it. */
-export function walletPage(orders: StoredOrder[]): string {
+/**
+ * The developer wallet: open orders, each with a button that pays it, and paid orders that have
+ * not settled, each with buttons that end it as failed or refunded.
+ */
+export function walletPage(orders: StoredOrder[], settling: StoredOrder[]): string {
   const rows = orders.map(orderRow).join('\n');
   const list =
     orders.length === 0
@@ -61,6 +65,7 @@ ${rows}
 <p>Open exchange orders, newest first. "Pay" sends exactly the amount due; "Pay amount" sends the amount typed beside it, as a customer who pays a little more or less. <a href="/_dev/orders">Refresh</a></p>
 <p id="status" role="status"></p>
 ${list}
+${settlingList(settling)}
 <script>${SCRIPT}</script>
 </body>
 </html>
@@ -84,4 +89,27 @@ function orderRow(order: StoredOrder): string {
       ` <button type="button" data-order="${id}" data-pay="amount">Pay amount</button>`,
   ];
   return `    <tr>${cells.map((cell) => `<td>${cell}</td>`).join('')}</tr>`;
+}
+
+function settlingList(orders: StoredOrder[]): string {
+  if (orders.length === 0) return '';
+  const rows = orders.map((order) => {
+    const id = escapeHtml(order.id);
+    const cells = [
+      `<code>${id}</code>`,
+      escapeHtml(order.sourceCurrency),
+      escapeHtml(order.paidAmount ?? order.amount),
+      `<button type="button" data-settling="${id}" data-end="fail">Fail</button>` +
+        ` <button type="button" data-settling="${id}" data-end="refund">Refund</button>`,
+    ];
+    return `    <tr>${cells.map((cell) => `<td>${cell}</td>`).join('')}</tr>`;
+  });
+  return `<h2>Paid, not settled</h2>
+<p>"Fail" or "Refund" ends the order as the exchange would after the payment was seen.</p>
+<table>
+  <thead><tr><th>Order</th><th>Coin</th><th>Paid</th><th></th></tr></thead>
+  <tbody>
+${rows.join('\n')}
+  </tbody>
+</table>`;
 }

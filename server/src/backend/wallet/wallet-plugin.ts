@@ -5,12 +5,14 @@ import { absentBodyAsEmpty, emptyAnswer, withAnswer, withBody } from '../../http
 import { HttpError } from '../../http/http-error';
 import { amountSend, expectedReceiveAmount } from '../orders/order-answer';
 import type { OrderStore, StoredOrder } from '../orders/order-store';
+import { ORDER_ENDINGS, type OrderEndings } from '../stand-in/order-endings';
 import { payBody, refusePayBody, requestedAmount } from './paid-amount';
 import { requestTimingSchema, type RequestTimings } from './request-timings';
 import { WALLET_POLICY, walletPage } from './wallet-page';
 
 export interface WalletOptions {
   orders: OrderStore;
+  endings: OrderEndings;
   timings: RequestTimings;
 }
 
@@ -38,18 +40,18 @@ const walletOrder = Type.Object({
 
 /** The developer wallet and the back-end's timing record. */
 export const walletPlugin: FastifyPluginAsyncTypebox<WalletOptions> = async (app, options) => {
-  const { orders, timings } = options;
+  const { orders, endings, timings } = options;
 
   app.get('/orders', async (_request, reply) =>
     reply
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-store')
       .header('content-security-policy', WALLET_POLICY)
-      .send(walletPage(orders.listOpen())),
+      .send(walletPage(orders.listOpen(), endings.listSettling())),
   );
 
   app.get('/api/orders', withAnswer(Type.Array(walletOrder)), async () =>
-    orders.list().map((order) => orderView(orders, order)),
+    orders.list().map((order) => orderView(endings, order)),
   );
 
   const withPayBody = withBody(refusePayBody, payBody, walletOrder);
@@ -70,8 +72,31 @@ export const walletPlugin: FastifyPluginAsyncTypebox<WalletOptions> = async (app
     if (outcome === 'expired') {
       throw new HttpError(409, 'wallet/expired', 'This order has expired.');
     }
-    return orderView(orders, orders.find(id)!);
+    return orderView(endings, orders.find(id)!);
   });
+
+  const endRoute = {
+    ...withAnswer(walletOrder),
+    schema: { ...withAnswer(walletOrder).schema, params: Type.Object({ id: Type.String() }) },
+  };
+  for (const ending of ORDER_ENDINGS) {
+    const path = ending === 'failed' ? 'fail' : 'refund';
+    app.post(`/api/orders/:id/${path}`, endRoute, async (request) => {
+      const { id } = request.params;
+      const outcome = endings.end(id, ending);
+      if (outcome === 'unknown') {
+        throw new HttpError(404, 'wallet/unknown-order', 'There is no order with this id.');
+      }
+      if (outcome === 'not-settling') {
+        throw new HttpError(
+          409,
+          'wallet/not-settling',
+          'Only a paid order that has not settled yet can fail or be refunded.',
+        );
+      }
+      return orderView(endings, orders.find(id)!);
+    });
+  }
 
   app.get('/api/timings', withAnswer(Type.Array(requestTimingSchema)), async () => timings.list());
 
@@ -81,10 +106,10 @@ export const walletPlugin: FastifyPluginAsyncTypebox<WalletOptions> = async (app
   });
 };
 
-function orderView(orders: OrderStore, order: StoredOrder): Static<typeof walletOrder> {
+function orderView(endings: OrderEndings, order: StoredOrder): Static<typeof walletOrder> {
   return {
     id: order.id,
-    status: orders.statusOf(order),
+    status: endings.statusOf(order),
     sourceCurrency: order.sourceCurrency,
     destCurrency: order.destCurrency,
     destAddress: order.destAddress,

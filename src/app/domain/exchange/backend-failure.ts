@@ -34,7 +34,19 @@ export function isPayoutAddressRefused(error: unknown): boolean {
   return error instanceof BackendError && error.code === PAYOUT_ADDRESS_REFUSED;
 }
 
+/** The code of a price answer that has no fresh price in the asked currency. */
+const PRICE_UNAVAILABLE = 'backend/price-unavailable';
+
 /** The dictionary key for an outside-service failure the back-end named; undefined otherwise. */
 export function providerFailureKey(error: unknown): string | undefined {
   return error instanceof BackendError ? PROVIDER_FAILURE_KEYS[error.code] : undefined;
+}
+
+/**
+ * The currency a price answer had no fresh price in, as the back-end names it in its message;
+ * undefined for any other failure.
+ */
+export function unpricedCurrency(error: unknown): string | undefined {
+  if (!(error instanceof BackendError) || error.code !== PRICE_UNAVAILABLE) return undefined;
+  return /\b[A-Z]{3}\b/.exec(error.message)?.[0] ?? '';
 }

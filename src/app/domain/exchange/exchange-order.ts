@@ -21,7 +21,8 @@ export interface OrderRequest {
   /** Coin amount with exactly six decimals. */
   amount: string;
   email?: string;
-  refundAddress: '';
+  /** Where the exchange sends the coins back if the order fails; '' for none. */
+  refundAddress: string;
 }
 
 /** The back-end's order record as it reports it. */
@@ -29,8 +30,10 @@ export interface ExchangeOrder {
   id: string;
   payinAddress: string;
   status: string;
-  amountSend: number;
-  expectedReceiveAmount: number;
+  /** Null while the exchange has not told the amount. */
+  amountSend: number | null;
+  /** DigiByte estimated, then at `finished` what was paid out; null while unknown. */
+  expectedReceiveAmount: number | null;
   /** Id of the customer's payment on its chain, once paid. */
   payinHash: string;
   /** The memo a payment to a shared pay-in address must carry; null when none is needed. */

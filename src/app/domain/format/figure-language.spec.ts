@@ -85,6 +85,7 @@ describe('figures in the language in use', () => {
       paymentState: 'full',
       orderIds: ['o1'],
       lines: [],
+      settlement: null,
     };
     const [card, csv] = inLanguage('es', () => [
       recordCard(record),

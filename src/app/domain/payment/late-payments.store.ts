@@ -101,6 +101,7 @@ export class LatePaymentsStore {
         // An expired order may still be paid; a failed or refunded one has ended.
         if (state.status !== 'expired') await this.forget(order);
         return;
+      case 'amount-unknown':
       case 'not-yet':
         return;
     }

@@ -1,5 +1,15 @@
 /** Steps of an order as the payment screen shows them. */
-export type ProgressStep = 'waiting' | 'confirming' | 'exchanging' | 'sending' | 'done' | 'stopped';
+export type ProgressStep =
+  | 'waiting'
+  /** The exchange holds the deposit for checks: not yet a success. */
+  | 'verifying'
+  /** A payment was seen whose amount the exchange has not told yet. */
+  | 'seen'
+  | 'confirming'
+  | 'exchanging'
+  | 'sending'
+  | 'done'
+  | 'stopped';
 
 /** Statuses after which the order will never be paid. */
 export type StoppedStatus = 'failed' | 'refunded' | 'expired';
@@ -9,11 +19,14 @@ export type PaymentState =
   | { kind: 'not-yet' }
   | { kind: 'paid-exact'; amountSend: number; dgbReceived: number }
   | { kind: 'paid-different'; amountSend: number; dgbReceived: number }
+  /** Paid, but the amount received is not known yet: nothing is recorded until it is. */
+  | { kind: 'amount-unknown' }
   | { kind: 'stopped'; status: StoppedStatus };
 
 const STEP_OF_STATUS: Readonly<Record<string, ProgressStep>> = {
   new: 'waiting',
   waiting: 'waiting',
+  verifying: 'verifying',
   confirming: 'confirming',
   exchanging: 'exchanging',
   sending: 'sending',
@@ -44,7 +57,8 @@ export function progressDictionaryKey(step: ProgressStep): string {
 
 /**
  * Reads a poll answer against the amount due. Amounts are compared at six decimals, the
- * precision the order was opened with; a paying status without a usable amount is not yet paid.
+ * precision the order was opened with. A paying status whose amount is unknown (null) is a
+ * payment seen whose amount is not known yet; one with an unusable amount is not yet paid.
  */
 export function paymentState(answer: unknown, amountDue: number): PaymentState {
   if (typeof answer !== 'object' || answer === null) return { kind: 'not-yet' };
@@ -53,9 +67,9 @@ export function paymentState(answer: unknown, amountDue: number): PaymentState {
     return { kind: 'stopped', status: status as StoppedStatus };
   }
   const step = progressStep(status);
-  if (step === null || !PAID_STEPS.includes(step) || !isPositiveNumber(amountSend)) {
-    return { kind: 'not-yet' };
-  }
+  if (step === null || !PAID_STEPS.includes(step)) return { kind: 'not-yet' };
+  if (amountSend === null) return { kind: 'amount-unknown' };
+  if (!isPositiveNumber(amountSend)) return { kind: 'not-yet' };
   const dgbReceived = isPositiveNumber(expectedReceiveAmount) ? expectedReceiveAmount : 0;
   const exact = toMicros(amountSend) === toMicros(amountDue);
   return { kind: exact ? 'paid-exact' : 'paid-different', amountSend, dgbReceived };

@@ -285,6 +285,9 @@ export class OrderWatchStore extends OrderWatchState {
         this.noticeStream.next({ kind: 'stopped', status: state.status, quiet });
         return;
       }
+      case 'amount-unknown':
+        this.step.set('seen');
+        return;
       case 'not-yet':
         return;
     }

@@ -1,36 +1,6 @@
-/** The display currencies a merchant can choose, in selector order. */
-export const CURRENCIES = [
-  'USD',
-  'AUD',
-  'BGN',
-  'BRL',
-  'CAD',
-  'CHF',
-  'CZK',
-  'DKK',
-  'EUR',
-  'GBP',
-  'HKD',
-  'HRK',
-  'IDR',
-  'ILS',
-  'ISK',
-  'JPY',
-  'KRW',
-  'MXN',
-  'MYR',
-  'NOK',
-  'NZD',
-  'PHP',
-  'PLN',
-  'RON',
-  'RUB',
-  'SEK',
-  'SGD',
-  'THB',
-  'TRY',
-  'ZAR',
-] as const;
+import { CURRENCIES } from '../../../../server/src/shared/currencies';
+
+export { CURRENCIES };
 
 /** The currency of a profile that names none. */
 export const DEFAULT_CURRENCY = 'USD';

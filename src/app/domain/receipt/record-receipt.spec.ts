@@ -19,6 +19,7 @@ const record: ListedRecord = {
   paidTotal: 1200,
   paymentState: 'partial',
   orderIds: ['first', 'second'],
+  settlement: null,
   lines: [{ description: 'tea', quantity: 2, price: 600 }],
 };
 

@@ -22,6 +22,7 @@ describe('dayCloseCsv', () => {
       paymentState: 'partial' as const,
       orderIds: [],
       lines: [],
+      settlement: null,
     };
     const close: DayClose = {
       day: 0,
@@ -40,6 +41,8 @@ describe('dayCloseCsv', () => {
       coins: [{ coin: 'litecoin', sales: 1, received: 0.00000021 }],
       partial: [record],
       late: [],
+      pending: 0,
+      reversed: [],
     };
     expect(dayCloseCsv(close).split('\n')).toEqual([
       'kind,name,currency,sales,charged,paid,tax,tips,discounts,received,date',

@@ -104,11 +104,60 @@ describe('DayCloseService', () => {
     // Every figure but the listed sales comes from the database's sums.
     const asked = documents.calls.map((call) => call.op);
     expect(asked.filter((op) => op === 'groupedSums')).toHaveLength(6);
-    expect(asked.filter((op) => op === 'query')).toHaveLength(2);
+    expect(asked.filter((op) => op === 'query')).toHaveLength(4);
+  });
+
+  it('counts a reversed sale in no figure and lists it, and counts pending sales and marks them', async () => {
+    const paid = { paymentState: 'full', currency: 'USD', tax: 0, tip: 0, discount: 0 };
+    sale('1', { date: DAY + HOUR, usdTotal: 10, paidTotal: 10, dgbReceived: 1, ...paid });
+    sale('2', {
+      date: DAY + 2 * HOUR,
+      usdTotal: 20,
+      paidTotal: 20,
+      dgbReceived: 2,
+      settlement: 'pending',
+      ...paid,
+    });
+    sale('3', {
+      date: DAY + 3 * HOUR,
+      usdTotal: 40,
+      paidTotal: 40,
+      dgbReceived: 4,
+      settlement: 'failed',
+      ...paid,
+    });
+    sale('4', {
+      date: DAY + 4 * HOUR,
+      usdTotal: 80,
+      paidTotal: 80,
+      dgbReceived: 8,
+      settlement: 'refunded',
+      ...paid,
+    });
+    const close = await closes.close('u1', DAY, NEXT_DAY, 'USD');
+    expect(close.sales).toBe(2);
+    expect(close.pending).toBe(1);
+    expect(close.currencies).toEqual([
+      { currency: 'USD', sales: 2, charged: 30, paid: 30, tax: 0, tips: 0, discounts: 0 },
+    ]);
+    expect(close.coins).toEqual([{ coin: 'bitcoin', sales: 2, received: 3 }]);
+    expect(close.reversed.map((reversed) => [reversed.cafeId, reversed.settlement])).toEqual([
+      ['4', 'refunded'],
+      ['3', 'failed'],
+    ]);
   });
 
   it('an empty day has no sales and no lines', async () => {
     const close = await closes.close('u1', DAY, NEXT_DAY, 'MXN');
-    expect(close).toEqual({ day: DAY, sales: 0, currencies: [], coins: [], partial: [], late: [] });
+    expect(close).toEqual({
+      day: DAY,
+      sales: 0,
+      currencies: [],
+      coins: [],
+      partial: [],
+      late: [],
+      pending: 0,
+      reversed: [],
+    });
   });
 });

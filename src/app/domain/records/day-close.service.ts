@@ -4,9 +4,10 @@ import { DocumentPort, type CollectionFilter } from '../../platform/hosted/docum
 import { CLOSE_FIELDS, dayClose, type DayClose } from './day-close';
 import { CASHIER_FIELDS, cashierTotals, type CashierTotal } from './cashier-totals';
 import { listedRecord, type ListedRecord } from './listed-record';
+import { isReversed } from './record-settlement';
 import { txListPath } from './transaction-record';
 
-/** Sales of one state listed in a close at most; the sums still cover them all. */
+/** Sales of one state or settlement listed in a close at most; the sums still cover them all. */
 const OPEN_SALES_SHOWN = 200;
 
 /** The payment states a close lists one by one. */
@@ -17,8 +18,10 @@ const LISTED_STATES = { partial: 'partial', late: 'late' } as const;
 export class DayCloseService {
   private readonly documents = inject(DocumentPort);
 
-  /** The close of the day that starts at `day` (device time), its next day starting at `nextDay`. */
-  /** One cashier's close when `cashierId` is given. */
+  /**
+   * The close of the day that starts at `day` (device time), its next day starting at `nextDay`;
+   * one cashier's close when `cashierId` is given.
+   */
   async close(
     uid: string,
     day: number,
@@ -31,20 +34,35 @@ export class DayCloseService {
       range: { field: 'date', from: day, before: nextDay },
       ...(cashierId ? { where: { field: CASHIER_FIELDS.id, value: cashierId } } : {}),
     };
+    const { charged, paid, state, currency, tax, tips, discounts, coin, received, settlement } =
+      CLOSE_FIELDS;
     const grouped = (sum: string, by: string[]) =>
-      this.documents.groupedSums(path, filter, { sum, by });
-    const { charged, paid, state, currency, tax, tips, discounts, coin, received } = CLOSE_FIELDS;
-    const [chargedSums, paidSums, taxSums, tipSums, discountSums, receivedSums, partial, late] =
-      await Promise.all([
-        grouped(charged, [state, currency]),
-        grouped(paid, [state, currency]),
-        grouped(tax, [currency]),
-        grouped(tips, [currency]),
-        grouped(discounts, [currency]),
-        grouped(received, [coin]),
-        this.openSales(path, filter, LISTED_STATES.partial, profileCurrency, cashierId),
-        this.openSales(path, filter, LISTED_STATES.late, profileCurrency, cashierId),
-      ]);
+      this.documents.groupedSums(path, filter, { sum, by: [...by, settlement] });
+    const listed = (field: string, value: string) =>
+      this.listedSales(path, filter, field, value, profileCurrency, cashierId);
+    const [
+      chargedSums,
+      paidSums,
+      taxSums,
+      tipSums,
+      discountSums,
+      receivedSums,
+      partial,
+      late,
+      failed,
+      refunded,
+    ] = await Promise.all([
+      grouped(charged, [state, currency]),
+      grouped(paid, [state, currency]),
+      grouped(tax, [currency]),
+      grouped(tips, [currency]),
+      grouped(discounts, [currency]),
+      grouped(received, [coin]),
+      listed(state, LISTED_STATES.partial),
+      listed(state, LISTED_STATES.late),
+      listed(settlement, 'failed'),
+      listed(settlement, 'refunded'),
+    ]);
     return dayClose(
       day,
       {
@@ -55,12 +73,12 @@ export class DayCloseService {
         discounts: discountSums,
         received: receivedSums,
       },
-      { partial, late },
+      { partial, late, reversed: [...failed, ...refunded].sort((a, b) => b.date - a.date) },
       profileCurrency,
     );
   }
 
-  /** The day's totals per cashier and currency. */
+  /** The day's totals per cashier and currency, reversed sales left out. */
   async perCashier(
     uid: string,
     day: number,
@@ -72,23 +90,33 @@ export class DayCloseService {
       { range: { field: 'date', from: day, before: nextDay } },
       {
         sum: CLOSE_FIELDS.charged,
-        by: [CASHIER_FIELDS.id, CASHIER_FIELDS.name, CLOSE_FIELDS.currency],
+        by: [
+          CASHIER_FIELDS.id,
+          CASHIER_FIELDS.name,
+          CLOSE_FIELDS.currency,
+          CLOSE_FIELDS.settlement,
+        ],
       },
     );
-    return cashierTotals(groups, profileCurrency);
+    const kept = groups.filter(({ keys }) => !isReversed(keys[3] ?? null));
+    return cashierTotals(kept, profileCurrency);
   }
 
-  /** One state's sales, of the one cashier when given (a query filters on one field only). */
-  private async openSales(
+  /**
+   * The day's sales with one value of a field, of the one cashier when given (a query filters on
+   * one field only).
+   */
+  private async listedSales(
     path: string,
     filter: CollectionFilter,
-    paymentState: string,
+    field: string,
+    value: string,
     profileCurrency: string,
     cashierId: string | null,
   ): Promise<ListedRecord[]> {
     const docs = await this.documents.query(path, {
       range: filter.range,
-      where: { field: CLOSE_FIELDS.state, value: paymentState },
+      where: { field, value },
       orderByDesc: 'date',
       limit: OPEN_SALES_SHOWN,
     });

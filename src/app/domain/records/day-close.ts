@@ -2,6 +2,7 @@ import type { SumGroup } from '../../platform/hosted/document-port';
 import { COIN_DECIMALS } from '../money/coin-amount';
 import { currencyDigits } from '../money/minor-units';
 import type { ListedRecord } from './listed-record';
+import { isReversed, SETTLEMENT_FIELD } from './record-settlement';
 
 /** One currency's share of a day. */
 export interface CurrencyClose {
@@ -35,6 +36,10 @@ export interface DayClose {
   /** Sales paid in part, and sales paid after their order had expired. */
   partial: ListedRecord[];
   late: ListedRecord[];
+  /** Sales counted above whose exchange has not settled yet. */
+  pending: number;
+  /** Sales whose payment was reversed (failed, refunded): counted in none of the figures above. */
+  reversed: ListedRecord[];
 }
 
 /** The stored fields the close reads: the names the record store writes. */
@@ -48,9 +53,10 @@ export const CLOSE_FIELDS = {
   currency: 'currency',
   coin: 'coin',
   received: 'dgbReceived',
+  settlement: SETTLEMENT_FIELD,
 } as const;
 
-/** The sums the database makes for a day, each grouped as its comment says. */
+/** The sums the database makes for a day, each grouped as its comment says and by settlement last. */
 export interface DaySums {
   /** `charged` by [state, currency]. */
   charged: SumGroup[];
@@ -69,10 +75,11 @@ type CurrencyFigure = Exclude<keyof CurrencyClose, 'currency'>;
 /** Reads the day's sums for the profile's currency; records without a currency are its. */
 export function dayClose(
   day: number,
-  sums: DaySums,
-  openSales: { partial: ListedRecord[]; late: ListedRecord[] },
+  allSums: DaySums,
+  openSales: { partial: ListedRecord[]; late: ListedRecord[]; reversed: ListedRecord[] },
   profileCurrency: string,
 ): DayClose {
+  const sums = withoutReversed(allSums);
   const byCurrency = new Map<string, CurrencyClose>();
   const entry = (currency: string | null): CurrencyClose => {
     const code = currency ?? profileCurrency;
@@ -111,11 +118,39 @@ export function dayClose(
     day,
     sales: currencies.reduce((total, close) => total + close.sales, 0),
     currencies,
-    coins: sums.received
-      .filter(({ keys }) => keys[0] !== null && keys[0] !== '')
-      .map(({ keys, sum, count }) => ({ coin: keys[0]!, sales: count, received: coinUnits(sum) }))
-      .sort((a, b) => a.coin.localeCompare(b.coin)),
+    coins: coinCloses(sums.received),
+    pending: sums.charged
+      .filter(({ keys }) => keys[keys.length - 1] === 'pending')
+      .reduce((total, { count }) => total + count, 0),
     ...openSales,
+  };
+}
+
+/** Per coin (its groups of each settlement together), the sales and the coin received. */
+function coinCloses(received: SumGroup[]): CoinClose[] {
+  const byCoin = new Map<string, CoinClose>();
+  for (const { keys, sum, count } of received) {
+    const coin = keys[0];
+    if (coin === null || coin === '') continue;
+    const close = byCoin.get(coin) ?? { coin, sales: 0, received: 0 };
+    byCoin.set(coin, { coin, sales: close.sales + count, received: close.received + sum });
+  }
+  return [...byCoin.values()]
+    .map((close) => ({ ...close, received: coinUnits(close.received) }))
+    .sort((a, b) => a.coin.localeCompare(b.coin));
+}
+
+/** The day's sums without the groups of reversed sales (their settlement is the last key). */
+function withoutReversed(sums: DaySums): DaySums {
+  const kept = (groups: SumGroup[]) =>
+    groups.filter(({ keys }) => !isReversed(keys[keys.length - 1] ?? null));
+  return {
+    charged: kept(sums.charged),
+    paid: kept(sums.paid),
+    tax: kept(sums.tax),
+    tips: kept(sums.tips),
+    discounts: kept(sums.discounts),
+    received: kept(sums.received),
   };
 }
 

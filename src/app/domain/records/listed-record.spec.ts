@@ -34,6 +34,7 @@ describe('listedRecord', () => {
       paymentState: 'full',
       orderIds: [],
       lines: [],
+      settlement: null,
     });
   });
 

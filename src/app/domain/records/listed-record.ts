@@ -1,6 +1,7 @@
 import type { DocumentSnapshot } from '../../platform/hosted/document-port';
 import { isPaidState, type PaidState } from '../sale/paid-total';
 import { isCashierRef, type CashierRef } from '../sale/cashier-ref';
+import { readSettlement, SETTLEMENT_FIELD, type Settlement } from './record-settlement';
 import type { RecordedLine } from './transaction-record';
 
 /** One `txList` document as the records tab lists it. */
@@ -30,6 +31,8 @@ export interface ListedRecord {
   lines: RecordedLine[];
   /** The cashier who sold; absent for the owner's sales and older records. */
   cashier?: CashierRef;
+  /** Where the paid sale stands with its exchange; null for records from before it was followed. */
+  settlement: Settlement | null;
 }
 
 /**
@@ -65,6 +68,7 @@ export function listedRecord(
     ...(isCashierRef(data['cashier'])
       ? { cashier: { id: data['cashier'].id, name: data['cashier'].name } }
       : {}),
+    settlement: readSettlement(data[SETTLEMENT_FIELD]),
   };
 }
 

@@ -1,5 +1,6 @@
 import type { SumGroup } from '../../platform/hosted/document-port';
 import { amountToMinor, currencyDigits, minorToAmount } from '../money/minor-units';
+import { isReversed } from './record-settlement';
 
 /** A total in one currency. */
 export interface CurrencyTotal {
@@ -19,19 +20,22 @@ export interface CurrencyBars {
   bars: number[];
 }
 
-/** Groups keyed [coin, currency, paymentState] as the database sums them, per bucket. */
+/** Groups keyed [coin, currency, paymentState, settlement] as the database sums them, per bucket. */
 export type SaleGroups = readonly SumGroup[];
 
 /**
  * The value received per group: the `paidTotal` sum of the group, or for records written before
- * the payment was kept (no `paymentState`) their `usdTotal`, which is what they were paid.
+ * the payment was kept (no `paymentState`) their `usdTotal`, which is what they were paid. Sales
+ * whose payment was reversed (failed, refunded) are left out.
  */
 export function paidGroups(totals: SaleGroups, paid: SaleGroups): SumGroup[] {
   const paidSums = new Map(paid.map((group) => [groupId(group), group.sum]));
-  return totals.map((group) => ({
-    ...group,
-    sum: group.keys[2] === null ? group.sum : (paidSums.get(groupId(group)) ?? 0),
-  }));
+  return totals
+    .filter((group) => !isReversed(group.keys[3] ?? null))
+    .map((group) => ({
+      ...group,
+      sum: group.keys[2] === null ? group.sum : (paidSums.get(groupId(group)) ?? 0),
+    }));
 }
 
 /**

@@ -20,6 +20,7 @@ function record(fields: Partial<ListedRecord> = {}): ListedRecord {
     paidTotal: 10,
     paymentState: 'full',
     orderIds: ['o1'],
+    settlement: null,
     lines: [],
     ...fields,
   };

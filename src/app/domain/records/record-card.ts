@@ -3,6 +3,7 @@ import { titleCase } from '../format/text-format';
 import { amountToMinor, currencyDigits, formatMinor } from '../money/minor-units';
 import type { PaidState } from '../sale/paid-total';
 import type { ListedRecord } from './listed-record';
+import { isReversed, settlementKey } from './record-settlement';
 
 /** A record's card, ready to show. */
 export interface RecordCard {
@@ -29,6 +30,10 @@ export interface RecordCard {
   moreItems: number;
   /** The name of the cashier who sold; "" for the owner's sales. */
   cashier: string;
+  /** The settlement's dictionary key when it is worth a mark (pending or reversed); else null. */
+  settlementMark: string | null;
+  /** The payment was reversed: the sale counts in no paid total. */
+  reversed: boolean;
 }
 
 /** Items a card names before "+N more". */
@@ -51,6 +56,11 @@ export function recordCard(record: ListedRecord): RecordCard {
     items: record.items.slice(0, ITEMS_SHOWN).join(', '),
     moreItems: Math.max(0, record.items.length - ITEMS_SHOWN),
     cashier: record.cashier?.name ?? '',
+    settlementMark:
+      record.settlement === null || record.settlement === 'settled'
+        ? null
+        : settlementKey(record.settlement),
+    reversed: isReversed(record.settlement),
   };
 }
 

@@ -52,6 +52,7 @@ describe('RecordStore', () => {
       { description: 'coffee', quantity: 2, price: 5 },
       { description: 'bagel', quantity: 1, price: 2.5 },
     ],
+    settlement: 'pending',
   };
 
   /** The stored fields of `sale()`. */

@@ -85,6 +85,7 @@ export class RecordStore {
           quantity,
           price,
         })),
+        settlement: 'pending',
       });
       if (sale.cashier) {
         const { id: cashierId, name: cashierName } = sale.cashier;

@@ -3,7 +3,7 @@ import { convertArrayOfObjectsToCSV, isoDateWithOffset } from './records-csv';
 
 const HEADER =
   'cafeId,date,coin,usdTotal,dgbPrice,dgbAmount,dgbReceived,items,id,currency,discount,tip,' +
-  'dateIso,subtotal,tax,paidTotal,paymentState,orderIds,cashier\n';
+  'dateIso,subtotal,tax,paidTotal,paymentState,orderIds,settlement,cashier\n';
 
 function record(fields: Partial<ListedRecord> = {}): ListedRecord {
   return {
@@ -24,6 +24,7 @@ function record(fields: Partial<ListedRecord> = {}): ListedRecord {
     paidTotal: 1,
     paymentState: 'full',
     orderIds: ['o1'],
+    settlement: null,
     lines: [],
     ...fields,
   };
@@ -58,12 +59,13 @@ describe('convertArrayOfObjectsToCSV', () => {
       paidTotal: 32.11,
       paymentState: 'partial',
       orderIds: ['o1', 'o2'],
+      settlement: 'refunded',
       cashier: { id: 'c1', name: 'Ana' },
     });
     const dateIso = isoDateWithOffset(newer.date);
     expect(convertArrayOfObjectsToCSV([newer, record()])).toBe(
       HEADER +
-        `2,1709514400000,bitcoin,57.93,64223.5,0.000902,0,"Tea,Cake",docB,EUR,0.00,1.85,${dateIso},56.08,0.00,32.11,partial,"o1,o2",Ana\n` +
+        `2,1709514400000,bitcoin,57.93,64223.5,0.000902,0,"Tea,Cake",docB,EUR,0.00,1.85,${dateIso},56.08,0.00,32.11,partial,"o1,o2",refunded,Ana\n` +
         `1,1,dai,1.00,1,1,1,tea,x,USD,0.00,0.00,${isoDateWithOffset(1)},1.00,0.00,1.00,full,o1,\n`,
     );
   });

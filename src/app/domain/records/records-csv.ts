@@ -51,6 +51,7 @@ const COLUMNS: readonly (readonly [string, Cell])[] = [
   ['paidTotal', money('paidTotal')],
   ['paymentState', text('paymentState')],
   ['orderIds', list('orderIds')],
+  ['settlement', (record) => record.settlement ?? ''],
   ['cashier', (record) => safeCsvCell(record.cashier?.name ?? '')],
 ];
 

@@ -19,6 +19,7 @@ import {
 } from './period-summary';
 import type { ChartFrame } from './record-chart';
 import type { PeriodSpan } from './record-period';
+import { SETTLEMENT_FIELD } from './record-settlement';
 import { txListPath } from './transaction-record';
 
 /** Where the next page starts: after this record of the order. */
@@ -36,7 +37,7 @@ export interface RecordPage {
 /** The database's sums over a period, before they are read for a currency. */
 export interface PeriodSums {
   /**
-   * The value received, keyed [coin, currency, paymentState], per bucket: 0 before the first
+   * The value received, keyed [coin, currency, paymentState, settlement], per bucket: 0 before the first
    * bar, then bar `i` in bucket `i + 1`.
    */
   groups: SumGroup[];
@@ -111,7 +112,7 @@ export class RecordsService {
     const filter = dateFilter(span);
     const grouping = (sum: string) => ({
       sum,
-      by: ['coin', 'currency', 'paymentState'],
+      by: ['coin', 'currency', 'paymentState', SETTLEMENT_FIELD],
       // Bucket 0 holds what comes before the first bar.
       buckets: { field: 'date', starts: [BEFORE_ANY_DATE, ...frame.starts] },
     });

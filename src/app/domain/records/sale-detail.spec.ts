@@ -20,6 +20,7 @@ function record(fields: Partial<ListedRecord> = {}): ListedRecord {
     paidTotal: 32.11,
     paymentState: 'partial',
     orderIds: ['o1', 'o2'],
+    settlement: null,
     lines: [
       { description: 'coffee', quantity: 3, price: 2.5 },
       { description: 'cake', quantity: 1, price: 47.16 },

@@ -7,6 +7,7 @@ import type { PaidState } from '../sale/paid-total';
 import { receiptTicker } from '../receipt/receipt-text';
 import type { ListedRecord } from './listed-record';
 import { recordMoney, shortDate, shortTime } from './record-card';
+import { settlementKey } from './record-settlement';
 
 /** One cart line of a recorded sale, ready to show. */
 export interface DetailLine {
@@ -33,6 +34,8 @@ export interface SaleDetail {
   items: string[];
   figures: DetailFigure[];
   state: PaidState;
+  /** The settlement's dictionary key; null for a record from before sales were followed. */
+  settlement: string | null;
   orderIds: string[];
 }
 
@@ -69,6 +72,7 @@ export function saleDetail(record: ListedRecord): SaleDetail {
     items: record.lines.length > 0 ? [] : record.items.map(titleCase),
     figures,
     state: record.paymentState,
+    settlement: record.settlement === null ? null : settlementKey(record.settlement),
     orderIds: record.orderIds,
   };
 }

@@ -1,6 +1,7 @@
 import type { CoinKey } from '../coins/coin-table';
 import type { PaidState } from '../sale/paid-total';
 import type { CashierRef } from '../sale/cashier-ref';
+import type { Settlement } from './record-settlement';
 
 /** The stored fields of one completed sale; `record-fields.ts` says what each holds. */
 export interface TransactionRecord {
@@ -39,6 +40,10 @@ export interface CloudTransactionRecord extends TransactionRecord {
   /** The same cashier's id and name as plain fields, for the sums of the close per cashier. */
   cashierId?: string;
   cashierName?: string;
+  /** Pending from the moment the sale is recorded paid; older records have none. */
+  settlement?: Settlement;
+  /** When the settlement became final, ms since the epoch. */
+  settledAt?: number;
 }
 
 /** A cart line as a record keeps it. */

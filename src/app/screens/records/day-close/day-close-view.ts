@@ -21,6 +21,10 @@ export interface DayCloseView {
   coins: { coin: string; sales: number; received: string }[];
   partial: OpenSaleView[];
   late: OpenSaleView[];
+  /** Sales counted whose exchange has not settled yet. */
+  pending: number;
+  /** Reversed sales, counted in no figure above. */
+  reversed: OpenSaleView[];
 }
 
 export interface OpenSaleView {
@@ -51,6 +55,8 @@ export function dayCloseView(close: DayClose, locale: string): DayCloseView {
     })),
     partial: close.partial.map((record) => openSaleView(record, locale)),
     late: close.late.map((record) => openSaleView(record, locale)),
+    pending: close.pending,
+    reversed: close.reversed.map((record) => openSaleView(record, locale)),
   };
 }
 

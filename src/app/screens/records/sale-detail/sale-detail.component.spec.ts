@@ -25,6 +25,7 @@ const record: ListedRecord = {
   paidTotal: 32.11,
   paymentState: 'partial',
   orderIds: ['ord-1', 'ord-2'],
+  settlement: null,
   lines: [{ description: 'coffee', quantity: 1, price: 57.93 }],
 };
 
