@@ -9,7 +9,7 @@ import { parseRules } from '../support/firestore-rules';
 
 // The owner check on the profile document, the same in the stack and in firestore.rules.
 const firestoreRules = parseRules(
-  fs.readFileSync(path.join(__dirname, '..', '..', 'firestore.rules'), 'utf8'),
+  fs.readFileSync(path.join(__dirname, '..', '..', '..', 'firestore.rules'), 'utf8'),
 );
 
 const ME = 'uid-me';

@@ -80,7 +80,10 @@ describe('document quota per merchant', () => {
     await stack.app.close();
     const db = openDatabase(stack.dataDir);
     // As a file of the release before usage was kept, and before migrations were recorded.
-    db.exec('DROP TABLE document_usage; DROP TABLE schema_migrations');
+    db.exec(
+      'DROP TABLE document_usage; DROP TABLE schema_migrations; DROP TABLE dgb_direct_orders; ' +
+        'DROP TABLE dgb_address_uses; DROP TABLE exchange_order_endings',
+    );
     db.close();
     await stack.restart();
     expect(await sale(alice, 's3', { total: 3 })).toEqual(QUOTA_EXCEEDED);

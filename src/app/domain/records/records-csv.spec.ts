@@ -66,7 +66,7 @@ describe('convertArrayOfObjectsToCSV', () => {
     expect(convertArrayOfObjectsToCSV([newer, record()])).toBe(
       HEADER +
         `2,1709514400000,bitcoin,57.93,64223.5,0.000902,0,"Tea,Cake",docB,EUR,0.00,1.85,${dateIso},56.08,0.00,32.11,partial,"o1,o2",refunded,Ana\n` +
-        `1,1,dai,1.00,1,1,1,tea,x,USD,0.00,0.00,${isoDateWithOffset(1)},1.00,0.00,1.00,full,o1,\n`,
+        `1,1,dai,1.00,1,1,1,tea,x,USD,0.00,0.00,${isoDateWithOffset(1)},1.00,0.00,1.00,full,o1,,\n`,
     );
   });
 
@@ -107,7 +107,7 @@ describe('convertArrayOfObjectsToCSV', () => {
   ])('writes the item %j as the one cell %j', (item, cell) => {
     const csv = convertArrayOfObjectsToCSV([record({ items: [item] })]);
     expect(csv).toBe(
-      `${HEADER}1,1,dai,1.00,1,1,1,${cell},x,USD,0.00,0.00,${isoDateWithOffset(1)},1.00,0.00,1.00,full,o1,\n`,
+      `${HEADER}1,1,dai,1.00,1,1,1,${cell},x,USD,0.00,0.00,${isoDateWithOffset(1)},1.00,0.00,1.00,full,o1,,\n`,
     );
   });
 });
