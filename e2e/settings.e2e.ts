@@ -55,7 +55,7 @@ test.describe('settings tab', () => {
     await choose(page, tab.locator('.language ion-select'), 'Español');
     await expect(page.locator('ion-tab-bar ion-label')).toHaveText([
       '¡Hola!',
-      'Transaccion',
+      'Transacción',
       'Configuración',
       'Registros',
     ]);

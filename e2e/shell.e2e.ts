@@ -26,7 +26,7 @@ test.describe('app shell and welcome tab', () => {
     await expect(page.getByRole('button', { name: 'Visita la Configuración' })).toBeVisible();
     await expect(page.locator(`${tabBar} ion-label`)).toHaveText([
       '¡Hola!',
-      'Transaccion',
+      'Transacción',
       'Configuración',
       'Registros',
     ]);

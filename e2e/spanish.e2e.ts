@@ -72,15 +72,15 @@ test.describe('the app in Spanish', () => {
 
     await signIn.getByRole('button', { name: 'Crea una nueva cuenta' }).click();
     await expect(page).toHaveURL(/\/sign-up$/);
-    await expect(page.getByRole('heading', { name: 'Crear una Cuenta' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Crear una cuenta' })).toBeVisible();
     await expectSpanish(page);
 
     await page.goto('/reset-password');
     const reset = page.locator('app-password-reset');
-    await expect(reset.getByRole('button', { name: 'Restablece tu password' })).toBeVisible();
+    await expect(reset.getByRole('button', { name: 'Restablece tu contraseña' })).toBeVisible();
     await expectSpanish(page);
     await reset.locator('ion-input.email input').fill(merchant.email);
-    await reset.getByRole('button', { name: 'Restablece tu password' }).click();
+    await reset.getByRole('button', { name: 'Restablece tu contraseña' }).click();
     await expect(page.locator('ion-alert')).toContainText('Revisa tu email');
     await expectSpanish(page);
     await pressAlertButton(page, 'Aceptar');
@@ -141,8 +141,8 @@ test.describe('the app in Spanish', () => {
     await rememberSession(page, merchant);
     await page.goto('/tabs/sale');
     const sale = page.locator('app-sale');
-    await expect(sale.locator('ion-title')).toHaveText('Agregar Articulos');
-    await sale.getByRole('button', { name: 'Agregar Articulo' }).click();
+    await expect(sale.locator('ion-title')).toHaveText('Agregar artículos');
+    await sale.getByRole('button', { name: 'Agregar artículo' }).click();
 
     const picker = page.locator('ion-modal app-item-picker');
     const overlays = page.locator('ion-alert, ion-toast');
@@ -191,10 +191,10 @@ test.describe('the app in Spanish', () => {
     await page.clock.install();
     await page.goto('/tabs/sale');
     const sale = page.locator('app-sale');
-    await expect(sale.locator('ion-title')).toHaveText('Agregar Articulos');
+    await expect(sale.locator('ion-title')).toHaveText('Agregar artículos');
     await expectSpanish(page);
 
-    await sale.getByRole('button', { name: 'Agregar Articulo' }).click();
+    await sale.getByRole('button', { name: 'Agregar artículo' }).click();
     const picker = page.locator('ion-modal app-item-picker');
     await picker.getByLabel('Introduzca el precio 0,00').fill('2.5');
     await picker.getByLabel('Descripción').fill('café');
