@@ -151,7 +151,7 @@ test.describe('the app in Spanish', () => {
     await expectSpanish(page, picker);
     await picker.getByLabel('Introduzca el precio 0,00').fill('2.5');
     await picker.getByLabel('Descripción').fill('café');
-    await picker.getByRole('button', { name: 'Guardar articulo' }).click();
+    await picker.getByRole('button', { name: 'Guardar artículo' }).click();
     const row = picker.locator('ion-item-sliding', { hasText: 'Café' });
     await expect(row).toBeVisible();
     await expectSpanish(page, picker);
@@ -198,7 +198,7 @@ test.describe('the app in Spanish', () => {
     const picker = page.locator('ion-modal app-item-picker');
     await picker.getByLabel('Introduzca el precio 0,00').fill('2.5');
     await picker.getByLabel('Descripción').fill('café');
-    await picker.getByRole('button', { name: 'Agregar articulo' }).click();
+    await picker.getByRole('button', { name: 'Agregar artículo' }).click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expectSpanish(page);
 

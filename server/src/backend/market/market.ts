@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 
 import { isJsonObject } from '../../http/json';
-import type { Prices } from '../price-source';
+import type { Prices } from './price-answer';
 import { LISTING_IDS, PAIRS } from './coins';
 
 /** Prices, fiat rates and exchange minimums the back-end answers with. */

@@ -1,7 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
 
 import { LISTING_IDS } from './coins';
-import type { Prices } from '../price-source';
 
 const quoteSchema = Type.Object({ price: Type.Number() });
 
@@ -11,6 +10,14 @@ export const priceAnswerSchema = Type.Object({
 
 export type Quote = Static<typeof quoteSchema>;
 export type PriceAnswer = Static<typeof priceAnswerSchema>;
+
+/** Coin prices and fiat rates at one moment. */
+export interface Prices {
+  /** US dollars per coin, by listing id. */
+  usdPrices: Record<string, number>;
+  /** Units of a fiat currency per US dollar, by currency code. */
+  fiatPerUsd: Record<string, number>;
+}
 
 /** Every coin's US dollar price and, for a known currency other than USD, its price in it. */
 export function priceAnswer(market: Prices, convert: string | undefined): PriceAnswer {
