@@ -11,6 +11,10 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { ADDRESS, addTypedItem, cart, openCart, text, txList } from './support/sale';
 import { startStack, type RunningStack } from './support/stack';
+import { storedProfile } from './support/merchant';
+
+/** The genesis block's bitcoin address. */
+const REFUND = '1A1zP1eP5QGefi2DMPTfTL5SLmv7DivfNa';
 
 test.describe('a sale on the live back-end, against fakes of its outside services', () => {
   let fake: FakeProviders;
@@ -173,6 +177,44 @@ test.describe('a sale on the live back-end, against fakes of its outside service
     await expect(reversed.locator('caption')).toHaveText('Reversed: not counted');
     await expect(reversed.locator('tbody tr')).toHaveCount(1);
     await expect(reversed.locator('tbody th')).toHaveText(String(recorded.data['cafeId']));
+    expect(watch.messageBoxes).toEqual([]);
+  });
+
+  test('a refund address set in Settings is checked in its coin format and sent with its orders', async ({
+    page,
+    watch,
+  }) => {
+    const merchant = await openCart(page, stack.url);
+    await page.goto(`${stack.url}/tabs/settings`);
+    const refunds = page.locator('app-settings app-refund-addresses');
+    const bitcoin = refunds.locator('.refund-bitcoin ion-input');
+    // Collapsed until opened.
+    await expect(bitcoin).toBeHidden();
+    await refunds.getByText('Refund addresses (optional)').click();
+    await expect(bitcoin).toBeVisible();
+
+    // The genesis block's address with its last character changed: its checksum fails.
+    await bitcoin.locator('input').fill('1A1zP1eP5QGefi2DMPTfTL5SLmv7DivfNb');
+    await bitcoin.locator('input').blur();
+    await expect(refunds.locator('.refund-error')).toHaveText(
+      'This is not a BITCOIN address. Check it and try again.',
+    );
+    expect(await storedProfile(page.request, stack.url, merchant)).not.toHaveProperty(
+      'refundAddresses',
+    );
+
+    await bitcoin.locator('input').fill(REFUND);
+    await bitcoin.locator('input').blur();
+    await expect(page.locator('ion-toast')).toContainText('Data Saved');
+    await expect(refunds.locator('.refund-error')).toHaveCount(0);
+    expect(await storedProfile(page.request, stack.url, merchant)).toMatchObject({
+      refundAddresses: { bitcoin: REFUND },
+    });
+
+    await page.goto(`${stack.url}/tabs/sale`);
+    await addTypedItem(page, '100', 'Grinder');
+    const order = await payWithBitcoinAtFake(page);
+    expect(order.body).toMatchObject({ fromCurrency: 'btc', refundAddress: REFUND });
     expect(watch.messageBoxes).toEqual([]);
   });
 

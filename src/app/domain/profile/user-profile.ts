@@ -1,3 +1,5 @@
+import { isRefundAddress, isRefundCoin, type RefundCoin } from './refund-addresses';
+
 /** The merchant's profile document at `userProfile/{uid}`; every field is optional. */
 export interface UserProfile {
   email?: string;
@@ -14,6 +16,11 @@ export interface UserProfile {
   taxOn?: boolean;
   /** The tax rate as a decimal fraction text ("0.0825"), or "" for none. */
   taxRate?: string;
+  /**
+   * Where the exchange sends a customer's coins back when their exchange fails, by coin key
+   * (`bitcoin`, `ethereum`, …); each address is in its coin's own format. A coin left out has none.
+   */
+  refundAddresses?: Partial<Record<RefundCoin, string>>;
 }
 
 const TEXT_FIELDS = [
@@ -39,7 +46,21 @@ export function profileFrom(data: Record<string, unknown>): UserProfile {
   if (Array.isArray(presets)) {
     profile.tipPresets = presets.filter((value): value is number => typeof value === 'number');
   }
+  const refunds = refundAddressesFrom(data['refundAddresses']);
+  if (refunds) profile.refundAddresses = refunds;
   return profile;
+}
+
+/** The stored refund addresses that are in their coin's format; the others are left out. */
+function refundAddressesFrom(value: unknown): UserProfile['refundAddresses'] {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+  const addresses: Partial<Record<RefundCoin, string>> = {};
+  for (const [coin, address] of Object.entries(value)) {
+    if (isRefundCoin(coin) && typeof address === 'string' && isRefundAddress(coin, address)) {
+      addresses[coin] = address;
+    }
+  }
+  return addresses;
 }
 
 /** Path of the merchant's profile document. */

@@ -30,6 +30,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { debounceTime, Subject } from 'rxjs';
 
 import { LanguageSelectComponent } from '../shared/language-select.component';
+import { RefundAddressesComponent } from './refund-addresses/refund-addresses.component';
 import { APP_CONFIG } from '../../app-config.token';
 import { AccountService } from '../../domain/session/account.service';
 import { afterMerchantChanges } from '../../domain/session/after-merchant-changes';
@@ -113,6 +114,7 @@ const TIP_PRESET_MESSAGES: Record<TipPresetError, string> = {
     IonFooter,
     TranslatePipe,
     LanguageSelectComponent,
+    RefundAddressesComponent,
   ],
 })
 export class SettingsPage {
