@@ -11,6 +11,7 @@ export const REFUND_COINS = [
   'litecoin',
   'ethereum',
   'digibyte',
+  'blocks',
   'tether',
   'dai',
   'zcash',
@@ -49,6 +50,8 @@ const CHECKS: Record<RefundCoin, (address: string) => boolean> = {
   litecoin: (address) => isBitcoinLike(address, LITECOIN),
   digibyte: (address) => checkDigiByteAddress(address).ok,
   ethereum: isEtherAddress,
+  // Tokens on the ether chain.
+  blocks: isEtherAddress,
   tether: isEtherAddress,
   dai: isEtherAddress,
   zcash: isZcashTransparent,
