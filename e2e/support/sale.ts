@@ -19,14 +19,17 @@ export interface DevOrder {
   payinHash: string | null;
 }
 
-/** A verified merchant with a payout address, signed in, on an empty cart; the clock is faked. */
-export async function openCart(page: Page, baseURL: string): Promise<Merchant> {
+/**
+ * A verified merchant with a payout address, signed in, on an empty cart; the clock is faked.
+ * The shop sells in USD unless another currency is given.
+ */
+export async function openCart(page: Page, baseURL: string, currency = 'USD'): Promise<Merchant> {
   const merchant = await createVerifiedMerchant(page.request, baseURL);
   await updateProfile(page.request, baseURL, merchant, {
     digibyteAddress: ADDRESS,
     businessName: 'Corner Cafe',
     businessEmail: 'owner@corner.example.com',
-    currency: 'USD',
+    currency,
   });
   await rememberSession(page, merchant);
   await page.clock.install();

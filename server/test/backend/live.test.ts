@@ -17,7 +17,7 @@ const ORDER = {
   destAddress: ADDRESS,
   amount: '0.002000',
   email: 'shop@example.com',
-  refundAddress: 'bc1qrefundaddress',
+  refundAddress: '1A1zP1eP5QGefi2DMPTfTL5SLmv7DivfNa',
 };
 const MINUTE = 60_000;
 
@@ -214,7 +214,7 @@ describe('live orders', () => {
       fromAmount: '0.002000',
       address: ADDRESS,
       contactEmail: 'shop@example.com',
-      refundAddress: 'bc1qrefundaddress',
+      refundAddress: '1A1zP1eP5QGefi2DMPTfTL5SLmv7DivfNa',
       flow: 'standard',
     });
     noKeyIn(json);

@@ -71,6 +71,12 @@ describe('/stripe/createorder', () => {
     ['a litecoin amount below ltc_ltc', { sourceCurrency: 'ltc', amount: '0.019999' }, /ltc_ltc/],
     ['a number as e-mail', { email: 5 }, /"email" must be a text/],
     ['no refund address', { refundAddress: undefined }, /"refundAddress" is missing/],
+    ['a refund address of another coin', { refundAddress: ADDRESS }, /not a bitcoin address/],
+    [
+      'a mistyped refund address',
+      { refundAddress: BITCOIN_ADDRESS.slice(0, -1) + 'x' },
+      /refund address is not a bitcoin/,
+    ],
   ])('refuses %s with a readable 400', async (_name, change, message) => {
     backend = await startBackend();
     const { status, json } = await backend.post('/stripe/createorder', { ...ORDER, ...change });

@@ -4,6 +4,7 @@ import { objectBody, optionalText, text } from '../../http/body-schema';
 import { HttpError } from '../../http/http-error';
 import { invalid } from '../backend-errors';
 import { checkDigiByteAddress } from '../../shared/digibyte-address';
+import { isRefundAddress, isRefundCoin } from '../../shared/refund-addresses';
 import type { OrderToOpen } from '../exchange-provider';
 import { coinByTicker, PAYOUT_TICKER, TICKERS, type TradedCoin } from '../market/coins';
 
@@ -34,7 +35,7 @@ export function orderToOpen(body: OrderRequest, merchant: string): OrderToOpen {
     payoutAddress,
     amount: body.amount,
     contactEmail: body.email ?? null,
-    refundAddress: body.refundAddress === '' ? null : body.refundAddress,
+    refundAddress: checkedRefundAddress(coin, body.refundAddress),
     merchant,
   };
 }
@@ -49,6 +50,13 @@ function sourceCoin(ticker: string): TradedCoin {
     );
   }
   return coin;
+}
+
+/** An empty refund address is none; any other must be in the source coin's format. */
+function checkedRefundAddress(coin: TradedCoin, address: string): string | null {
+  if (address === '') return null;
+  if (isRefundCoin(coin.key) && isRefundAddress(coin.key, address)) return address;
+  throw invalid(`The refund address is not a ${coin.key} address.`);
 }
 
 function checkedPayoutAddress(address: string): string {

@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { coinByKey } from '../coins/coin-table';
 import type { ExchangeOrder, OrderRequest } from '../exchange/exchange-order';
 import { ExchangeService } from '../exchange/exchange.service';
+import { isRefundCoin } from '../profile/refund-addresses';
 import type { UserProfile } from '../profile/user-profile';
 import { CartStore } from '../sale/cart.store';
 import { OpenOrderStore } from '../sale/open-order.store';
@@ -68,7 +69,7 @@ export class OrderOpening {
   }
 }
 
-/** The exchange order for a sale, paying the profile's payout address. */
+/** The exchange order for a sale, paying the profile's payout address, with its refund address. */
 export function orderRequest(sale: SaleHandoff, profile: UserProfile): OrderRequest {
   return {
     sourceCurrency: coinByKey(sale.coin).ticker,
@@ -76,7 +77,7 @@ export function orderRequest(sale: SaleHandoff, profile: UserProfile): OrderRequ
     destAddress: profile.digibyteAddress ?? '',
     amount: sale.coinAmountText,
     ...(profile.businessEmail ? { email: profile.businessEmail } : {}),
-    refundAddress: '',
+    refundAddress: isRefundCoin(sale.coin) ? (profile.refundAddresses?.[sale.coin] ?? '') : '',
   };
 }
 

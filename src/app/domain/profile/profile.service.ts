@@ -43,6 +43,13 @@ export class ProfileService {
     return this.updateField({ currency });
   }
 
+  /** Replaces the whole set of refund addresses. */
+  updateRefundAddresses(
+    refundAddresses: NonNullable<UserProfile['refundAddresses']>,
+  ): Promise<void> {
+    return this.updateField({ refundAddresses: { ...refundAddresses } });
+  }
+
   updateTipsOn(tipsOn: boolean): Promise<void> {
     return this.updateField({ tipsOn });
   }

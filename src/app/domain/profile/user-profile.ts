@@ -1,4 +1,5 @@
 import { cashiersFrom, type Cashier } from '../staff/cashier';
+import { isRefundAddress, isRefundCoin, type RefundCoin } from './refund-addresses';
 
 /** The merchant's profile document at `userProfile/{uid}`; every field is optional. */
 export interface UserProfile {
@@ -25,6 +26,11 @@ export interface UserProfile {
   cashiers?: Cashier[];
   /** Minutes without a tap after which the till asks who is selling. */
   tillIdleMinutes?: number;
+  /**
+   * Where the exchange sends a customer's coins back when their exchange fails, by coin key
+   * (`bitcoin`, `ethereum`, …); each address is in its coin's own format. A coin left out has none.
+   */
+  refundAddresses?: Partial<Record<RefundCoin, string>>;
 }
 
 const TEXT_FIELDS = [
@@ -55,7 +61,21 @@ export function profileFrom(data: Record<string, unknown>): UserProfile {
   if (Array.isArray(presets)) {
     profile.tipPresets = presets.filter((value): value is number => typeof value === 'number');
   }
+  const refunds = refundAddressesFrom(data['refundAddresses']);
+  if (refunds) profile.refundAddresses = refunds;
   return profile;
+}
+
+/** The stored refund addresses that are in their coin's format; the others are left out. */
+function refundAddressesFrom(value: unknown): UserProfile['refundAddresses'] {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+  const addresses: Partial<Record<RefundCoin, string>> = {};
+  for (const [coin, address] of Object.entries(value)) {
+    if (isRefundCoin(coin) && typeof address === 'string' && isRefundAddress(coin, address)) {
+      addresses[coin] = address;
+    }
+  }
+  return addresses;
 }
 
 /** Path of the merchant's profile document. */

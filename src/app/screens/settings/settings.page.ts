@@ -18,6 +18,7 @@ import { LanguageSelectComponent } from '../shared/language-select.component';
 import { AccountKeySectionComponent } from './account-key/account-key-section.component';
 import { CashiersSectionComponent } from './cashiers/cashiers-section.component';
 import { OwnerStepService } from '../till/owner-step.service';
+import { RefundAddressesComponent } from './refund-addresses/refund-addresses.component';
 import { APP_CONFIG } from '../../app-config.token';
 import { AccountService } from '../../domain/session/account.service';
 import { afterMerchantChanges } from '../../domain/session/after-merchant-changes';
@@ -58,6 +59,7 @@ import { TaxTipsSettingsComponent } from './tax-tips/tax-tips-settings.component
     BusinessSettingsComponent,
     PayoutSettingsComponent,
     AccountKeySectionComponent,
+    RefundAddressesComponent,
     CurrencySettingsComponent,
     TaxTipsSettingsComponent,
     CashiersSectionComponent,
