@@ -50,6 +50,8 @@ beforeAll(async () => {
     HOST: '127.0.0.1',
     PORT: '0',
     FIRESTORE_EMULATOR_HOST: firestore.host,
+    // The tests reach nothing beyond this machine: no cloud metadata server is asked.
+    METADATA_SERVER_DETECTION: 'none',
     DATA_DIR: path.join(scratch, 'data'),
   };
 }, 120_000);
