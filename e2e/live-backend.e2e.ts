@@ -111,6 +111,63 @@ test.describe('a sale on the live back-end, against fakes of its outside service
     await expect(page).toHaveURL(/\/tabs\/sale$/);
   }
 
+  /** Lets the payment screen poll until its progress line reads `progress`. */
+  async function pollUntilProgress(page: Page, progress: string): Promise<void> {
+    // The back-end may hold an order's last answer a few seconds.
+    await expect(async () => {
+      await page.clock.fastForward(15_000);
+      await expect(text(page, '.progress')).toHaveText(progress, { timeout: 1_000 });
+    }).toPass({ timeout: 20_000 });
+  }
+
+  for (const { answer, held, shown } of [
+    {
+      answer: 'verifying: the deposit is held for checks',
+      held: (order: FakeOrder) => void (order.status = 'verifying'),
+      shown: 'The exchange is checking this payment',
+    },
+    {
+      answer: 'confirming with no amount received',
+      held: (order: FakeOrder) => {
+        order.status = 'confirming';
+        order.extra = { amountFrom: null };
+      },
+      shown: 'Payment seen; its amount is not known yet',
+    },
+  ]) {
+    test(`${answer} keeps the screen waiting and records nothing until the amount is known`, async ({
+      page,
+      watch,
+    }) => {
+      const merchant = await openCart(page, stack.url);
+      await addTypedItem(page, '100', 'Grinder');
+      const order = await payWithBitcoinAtFake(page);
+      held(order);
+      await pollUntilProgress(page, shown);
+      await page.clock.fastForward(15_000);
+      await expect(text(page, '.progress')).toHaveText(shown);
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await expect(page).toHaveURL(/\/payment$/);
+      expect(await txList(page.request, stack.url, merchant)).toEqual([]);
+
+      // The amount arrives: exactly what was due.
+      order.extra = {};
+      order.status = 'confirming';
+      const success = page.locator('ion-alert', { hasText: 'Transaction Successful!' });
+      await expect(async () => {
+        await page.clock.fastForward(15_000);
+        await expect(success).toBeVisible({ timeout: 1_000 });
+      }).toPass({ timeout: 20_000 });
+      await success.getByRole('button', { name: 'Dismiss' }).click();
+      await expect
+        .poll(async () => (await txList(page.request, stack.url, merchant)).length)
+        .toBe(1);
+      const [record] = await txList(page.request, stack.url, merchant);
+      expect(record.data).toMatchObject({ coin: 'bitcoin', dgbAmount: 0.002, dgbPrice: 50000 });
+      expect(watch.messageBoxes).toEqual([]);
+    });
+  }
+
   test('a EUR sale is priced from the price source in EUR, not the market file', async ({
     page,
     watch,
