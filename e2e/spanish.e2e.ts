@@ -161,6 +161,8 @@ test.describe('the app in Spanish', () => {
     await expectSpanish(page, overlays);
     await page.locator('ion-alert input').first().fill(' ');
     await page.locator('ion-alert button', { hasText: 'Guardar' }).click();
+    // The edit dialog closes while the refusal opens: wait until the refusal alone is left.
+    await expect(page.locator('ion-alert', { hasText: 'No deje campos vacíos' })).toBeVisible();
     await expect(page.locator('ion-alert')).toHaveCount(1);
     await expect(page.locator('ion-alert .alert-title')).toHaveText('No deje campos vacíos');
     await expectSpanish(page, overlays);
