@@ -87,16 +87,21 @@ test.describe('cashiers at the till', () => {
     await expect(lock(page)).toHaveCount(0);
     await sell(page, baseURL!, '4.35', 'Soup');
 
-    // Settings are the owner's: a cashier's change asks for the owner's password.
+    // Settings are the owner's: a cashier sees them only after the owner's password.
     await page.locator('ion-tab-bar').getByText('Settings').click();
-    await page.locator('app-settings .business-name').click();
-    await page.locator('ion-alert input').fill('Not The Cafe');
-    await page.locator('ion-alert button', { hasText: 'Save' }).click();
     const owner = page.locator('ion-alert', { hasText: "Owner's password" });
     await expect(owner).toBeVisible();
     await owner.getByRole('button', { name: 'Cancel' }).click();
     await expect(page.getByText("Enter the owner's password to change this")).toBeVisible();
     await page.locator('ion-alert button', { hasText: 'Ok' }).click();
+    const settings = page.locator('app-settings');
+    await expect(
+      settings.getByText(
+        "The shop's settings are the owner's: enter the owner's password to see them.",
+      ),
+    ).toBeVisible();
+    await expect(settings.locator('.digibyte')).toHaveCount(0);
+    await expect(settings.locator('app-language-select')).toBeVisible();
 
     await page.locator('ion-tab-bar').getByText('Transact').click();
     await cart(page).getByRole('button', { name: 'Switch cashier' }).click();

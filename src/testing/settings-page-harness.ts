@@ -3,16 +3,20 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import type { Type } from '@angular/core';
 import type { SelectCustomEvent } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { vi } from 'vitest';
+import { expect, vi } from 'vitest';
 
 import en from '../../public/assets/i18n/en.json';
 import { settle, testWorld, type TestWorld } from './test-providers';
 import type { ShownAlert } from './fake-overlays';
+import { MerchantSession } from '../app/domain/session/merchant-session';
+import { hashPin } from '../app/domain/staff/pin-hash';
+import { TillStore } from '../app/domain/staff/till.store';
 import { MailComposerService } from '../app/platform/device/mail-composer.service';
 import type { AccountUser } from '../app/platform/hosted/account-port';
 import { SettingsPage } from '../app/screens/settings/settings.page';
 
 export const ann: AccountUser = { uid: 'ann', email: 'ann@shop.test', emailVerified: true };
+export const OWNER_PASSWORD = 'owner-pass';
 export const bob: AccountUser = { uid: 'bob', email: 'bob@shop.test', emailVerified: true };
 
 /** The settings page on fake ports, signed in as Ann with a full profile, and what its tests read. */
@@ -39,6 +43,15 @@ export class SettingsHarness {
       currency: 'EUR',
     });
     this.world.documents.docs.set('userProfile/bob', { email: bob.email });
+  }
+
+  /** Gives Ann the owner's password and a cashier, Cleo (PIN 1234), who takes the till. */
+  async cashierAtTill(): Promise<void> {
+    this.world.account.addAccount(ann.email!, OWNER_PASSWORD);
+    this.profileWith({ cashiers: [{ id: 'c1', name: 'Cleo', pin: await hashPin('1234') }] });
+    await settle();
+    await TestBed.inject(MerchantSession).refreshProfile();
+    expect(await TestBed.inject(TillStore).unlock('c1', '1234')).toBe('open');
   }
 
   get page(): SettingsPage {

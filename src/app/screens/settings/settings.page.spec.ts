@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 
-import { bob, SettingsHarness } from '../../../testing/settings-page-harness';
+import { bob, OWNER_PASSWORD, SettingsHarness } from '../../../testing/settings-page-harness';
+import { settle } from '../../../testing/test-providers';
 import { CurrencySettingsComponent } from './currency/currency-settings.component';
 
 describe('SettingsPage', () => {
@@ -28,6 +29,51 @@ describe('SettingsPage', () => {
     expect(currency()).toBe('EUR');
     expect(s.text('.sign-out')).toBe('Sign Out');
     expect(s.disabled('.transact')).toBe(false);
+  });
+
+  describe("with a cashier at the till, the owner's password", () => {
+    const closedLine = () => s.text('.owner-needed ion-label');
+    const sectionsShown = () => s.element().querySelector('app-payout-settings, .account') !== null;
+
+    beforeEach(() => s.cashierAtTill());
+
+    it('opens the sections once given, and not before', async () => {
+      await s.open();
+      expect(sectionsShown()).toBe(false);
+      await s.world.overlays.press('Confirm', { password: OWNER_PASSWORD });
+      await s.render();
+      expect(sectionsShown()).toBe(true);
+      expect(s.shown().digibyte).toContain('DAnnAddress');
+      expect(closedLine()).toBeUndefined();
+    });
+
+    it.each([
+      ['cancelled', 'Cancel', {}],
+      ['wrong', 'Confirm', { password: 'guess' }],
+    ])('%s leaves only the language row and a line to ask again', async (_case, button, values) => {
+      await s.open();
+      await s.world.overlays.press(button, values);
+      await s.render();
+      expect(sectionsShown()).toBe(false);
+      expect(s.lines('.digibyte')).toBe('');
+      expect(closedLine()).toBe(
+        "The shop's settings are the owner's: enter the owner's password to see them.",
+      );
+      expect(s.languageSelect()).not.toBeNull();
+      s.click('.ask-owner');
+      await settle();
+      await s.world.overlays.press('Confirm', { password: OWNER_PASSWORD });
+      await s.render();
+      expect(sectionsShown()).toBe(true);
+    });
+  });
+
+  it('shows the owner the sections at once, without asking', async () => {
+    await s.open();
+    expect(s.world.overlays.alerts).toEqual([]);
+    expect(s.element().querySelector('app-cashiers-section, .owner-needed')?.tagName).toBe(
+      'APP-CASHIERS-SECTION',
+    );
   });
 
   it('asks for each empty field and gives a profile without currency "USD"', async () => {

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -26,6 +26,8 @@ import { MerchantSession } from '../../domain/session/merchant-session';
 import { MailComposerService } from '../../platform/device/mail-composer.service';
 import { OverlayService } from '../../overlays/overlay.service';
 import { ProfileService } from '../../domain/profile/profile.service';
+import type { CashierRef } from '../../domain/sale/cashier-ref';
+import { TillStore } from '../../domain/staff/till.store';
 import { DEFAULT_CURRENCY } from '../../domain/profile/currencies';
 import { ROUTE } from '../../route-paths';
 import { BusinessSettingsComponent } from './business/business-settings.component';
@@ -77,8 +79,16 @@ export class SettingsPage {
   private readonly mail = inject(MailComposerService);
   private readonly config = inject(APP_CONFIG);
   private readonly ownerStep = inject(OwnerStepService);
+  private readonly till = inject(TillStore);
 
   protected readonly signedIn = signal(false);
+  /** The cashier at the till for whom the owner's password opened the sections. */
+  private readonly openedFor = signal<CashierRef | null>(null);
+  /** The sections show to the owner, and to a cashier once the owner's password was given. */
+  protected readonly sectionsShown = computed(() => {
+    const cashier = this.till.cashier();
+    return !cashier || cashier === this.openedFor();
+  });
   protected readonly canTransact = inject(SettingsProfile).canTransact;
 
   constructor() {
@@ -87,7 +97,18 @@ export class SettingsPage {
   }
 
   ionViewWillEnter(): void {
-    void this.session.whenKnown().then(() => this.enter());
+    void this.session.whenKnown().then(() => {
+      this.enter();
+      void this.askOwner();
+    });
+  }
+
+  /** While a cashier is at the till, the sections wait for the owner's password. */
+  protected async askOwner(): Promise<void> {
+    const cashier = this.till.cashier();
+    this.openedFor.set(null);
+    if (!cashier) return;
+    if (await this.ownerStep.allowed()) this.openedFor.set(cashier);
   }
 
   protected toAccountPage(): void {
