@@ -5,16 +5,17 @@ import {
   startFakeProviders,
   type FakeProviders,
 } from '../server/test/support/provider-fakes';
+import { testPrivateAccountKey } from '../server/test/support/test-account-keys';
 import { expect, test } from './support/fixtures';
 import { storedProfile } from './support/merchant';
 import { addTypedItem, cart, openCart, text, txList } from './support/sale';
 import { startStack, type RunningStack } from './support/stack';
 
-// The account key m/84'/20'/0' of the seed 000102…0f, and its private form.
+// The account key m/84'/20'/0' of the test seed 000102…0f, and its private form made from it.
 const ZPUB =
   'zpub6qwjwVJ5FrW6bpqMgvTwFY7KQjWSSpQDDiGpZBZcZmTqcGHVzdKPJPdf9vzZfM8rxYxUwbrUDuvoMYrtM3U8qt7yga3bUHBYRisohJ5hQMk';
-const ZPRV =
-  'zprvAcxPXymBRUwoPLktatvvtQAarhfx3MgMrVMDkoA11RvrjTxMT618kbKBJfMFyzDs6hEekgH3D5v2YAd5duXJgeAFY9J5d38HBMcRN7c3ChG';
+
+const ZPRV = testPrivateAccountKey('zprv', 84);
 
 test.describe('DigiByte paid directly on the live back-end, watched through a fake indexer', () => {
   let providers: FakeProviders;

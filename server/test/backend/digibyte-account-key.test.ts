@@ -7,18 +7,18 @@ import { describe, expect, it } from 'vitest';
 
 import { checkDigiByteAddress } from '../../src/shared/digibyte-address';
 import { checkAccountKey, receiveAddress } from '../../src/shared/digibyte-account-key';
+import { testPrivateAccountKey } from '../support/test-account-keys';
 
-// Account keys m/44'/20'/0', m/49'/20'/0' and m/84'/20'/0' of the seed 000102…0f.
+// Account keys m/44'/20'/0', m/49'/20'/0' and m/84'/20'/0' of the test seed 000102…0f.
 const XPUB =
   'xpub6DXs1z32W7YArToy5SJdV9XKZkwY8jkxrZE4zu2vV64TZx8Vubed9sV6ercZaHPnr2Vm2dkKPobE5yrzpyYS8xD9t6ss5shfjMqfsXEfCCV';
 const YPUB =
   'ypub6XdEaFTWjV5GHco3x3M3jJ9JY9PiM1FKykNzc1XWNEnR8eiysrvV3Vc9HZCxBWCgo4iYvmhfWva5RRmNbmSYM2BereyscSCGP4byTkxfMMH';
 const ZPUB =
   'zpub6qwjwVJ5FrW6bpqMgvTwFY7KQjWSSpQDDiGpZBZcZmTqcGHVzdKPJPdf9vzZfM8rxYxUwbrUDuvoMYrtM3U8qt7yga3bUHBYRisohJ5hQMk';
-const XPRV =
-  'xprv9zYWcUW8fjysdyjVyQmd81ab1j73jH37VLJUCWdJvkXUh9oMN4LNc5AcobV91KQaHpQ6BpDhJ8sMyshdCxgaFtwiKT2d1LgSPi8ujutMnPb';
-const ZPRV =
-  'zprvAcxPXymBRUwoPLktatvvtQAarhfx3MgMrVMDkoA11RvrjTxMT618kbKBJfMFyzDs6hEekgH3D5v2YAd5duXJgeAFY9J5d38HBMcRN7c3ChG';
+
+const XPRV = testPrivateAccountKey('xprv', 44);
+const ZPRV = testPrivateAccountKey('zprv', 84);
 
 const bip32 = BIP32Factory(ecc);
 const network = (pub: number, priv: number): Network => ({

@@ -7,14 +7,17 @@ import { MerchantSession } from '../../../domain/session/merchant-session';
 import type { AccountUser } from '../../../platform/hosted/account-port';
 import { DocumentError } from '../../../platform/hosted/document-port';
 import { AccountKeySectionComponent } from './account-key-section.component';
+import { HDKey } from '@scure/bip32';
 
 const ann: AccountUser = { uid: 'ann', email: 'ann@shop.test', emailVerified: true };
 // The account key m/84'/20'/0' of the seed 000102…0f, and its receive address 0/0.
 const ZPUB =
   'zpub6qwjwVJ5FrW6bpqMgvTwFY7KQjWSSpQDDiGpZBZcZmTqcGHVzdKPJPdf9vzZfM8rxYxUwbrUDuvoMYrtM3U8qt7yga3bUHBYRisohJ5hQMk';
 const ZPUB_FIRST = 'dgb1q62w4mwlj20gp72724cauleefzjxlhqj2pkhpe0';
-const XPRV =
-  'xprv9zYWcUW8fjysdyjVyQmd81ab1j73jH37VLJUCWdJvkXUh9oMN4LNc5AcobV91KQaHpQ6BpDhJ8sMyshdCxgaFtwiKT2d1LgSPi8ujutMnPb';
+/** A private key made here from the test seed, as a merchant might paste one by mistake. */
+const XPRV = HDKey.fromMasterSeed(new Uint8Array(16).map((_, i) => i)).derive(
+  "m/44'/20'/0'",
+).privateExtendedKey;
 
 describe('AccountKeySectionComponent', () => {
   let world: TestWorld;
