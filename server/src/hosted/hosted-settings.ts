@@ -1,5 +1,3 @@
-import path from 'node:path';
-
 import { liveSettings, serviceBase, type LiveSettings } from '../backend/live/live-settings';
 import { readSmtpSettings, type SmtpSettings } from '../mail/smtp-settings';
 import { LIMITED_ROUTES, MERCHANTS_PER_ADDRESS, type RequestLimits } from './request-limits';
@@ -20,8 +18,6 @@ export interface HostedSettings extends ConnectionSettings {
   /** The account service's project: the ID tokens' audience and issuer. */
   projectId: string;
   live: LiveSettings;
-  /** The market file, for its fiat rates. */
-  marketFile: string;
   orderExpirySeconds: number;
   logLevel: string;
   /** Where receipts go out; without it receipts answer `not-set-up`. */
@@ -45,7 +41,6 @@ export function readHostedSettings(env: NodeJS.ProcessEnv = process.env): Hosted
     projectId: projectId(env['AUTH_PROJECT_ID']!),
     // The hosted back-end is always the live one.
     live: liveSettings({ ...env, BACKEND: 'live' })!,
-    marketFile: path.resolve(env['MARKET_FILE'] || path.join(__dirname, '..', '..', 'market.json')),
     orderExpirySeconds: positiveWholeNumber(
       env['ORDER_EXPIRY_SECONDS'],
       1800,
