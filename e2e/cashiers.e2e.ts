@@ -2,14 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
 import { createVerifiedMerchant, updateProfile, type Merchant } from './support/merchant';
-import {
-  ADDRESS,
-  addTypedItem,
-  cart,
-  payInFullFromWallet,
-  payWithBitcoin,
-  txList,
-} from './support/sale';
+import { ADDRESS, addTypedItem, cart, payFromWallet, payWithBitcoin, txList } from './support/sale';
 
 test.use({ timezoneId: 'UTC' });
 
@@ -44,7 +37,7 @@ async function sell(page: Page, baseURL: string, price: string, item: string): P
   await page.locator('ion-tab-bar').getByText('Transact').click();
   await addTypedItem(page, price, item);
   const order = await payWithBitcoin(page, baseURL);
-  await payInFullFromWallet(page, baseURL, order.id);
+  await payFromWallet(page, baseURL, order.id);
   await page.clock.fastForward(15_000);
   const success = page.locator('ion-alert', { hasText: 'Transaction Successful!' });
   await expect(success).toBeVisible();

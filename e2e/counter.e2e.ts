@@ -11,15 +11,15 @@ import {
   chooseBitcoin,
   messageBoxes,
   openCart,
-  payInFullFromWallet,
+  payFromWallet,
   text,
   txList,
   type DevOrder,
 } from './support/sale';
 
-/** The customer pays from the developer wallet; the next poll sees it and the sale is recorded. */
-async function payFromWallet(page: Page, baseURL: string, order: DevOrder): Promise<void> {
-  await payInFullFromWallet(page, baseURL, order.id);
+/** The customer pays from the developer wallet; the next poll sees it and the success dialog is dismissed. */
+async function payAndDismiss(page: Page, baseURL: string, order: DevOrder): Promise<void> {
+  await payFromWallet(page, baseURL, order.id);
   await page.clock.fastForward(15_000);
   const alert = page.locator('ion-alert');
   await expect(alert.locator('.alert-title')).toHaveText('Transaction Successful!');
@@ -57,7 +57,7 @@ test.describe('at the counter', () => {
     await cart(page).getByRole('button', { name: 'Total', exact: true }).click();
     const order = await chooseBitcoin(page, baseURL!);
     expect(order.amount).toBe((12.34 / BTC_PRICE).toFixed(6));
-    await payFromWallet(page, baseURL!, order);
+    await payAndDismiss(page, baseURL!, order);
 
     await tab(page, 'Records').click();
     const card = page.locator('app-records ion-card').first();
@@ -120,7 +120,7 @@ test.describe('at the counter', () => {
     expect(order.amount).toBe((22.77 / BTC_PRICE).toFixed(6));
     expect(Number(order.amount)).toBe(Number(shownAmount));
 
-    await payFromWallet(page, baseURL!, order);
+    await payAndDismiss(page, baseURL!, order);
     await expect.poll(async () => (await txList(page.request, baseURL!, merchant)).length).toBe(1);
     const [doc] = await txList(page.request, baseURL!, merchant);
     expect(doc.data).toMatchObject({ usdTotal: 22.77, discount: 2, tip: 2.97, items: ['cake'] });

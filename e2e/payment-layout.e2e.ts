@@ -2,7 +2,7 @@ import type { Locator } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
 import { updateProfile } from './support/merchant';
-import { addTypedItem, cart, openCart, payWithBitcoin, text } from './support/sale';
+import { addTypedItem, cart, openCart, payFromWallet, payWithBitcoin, text } from './support/sale';
 
 /** Whether the element lies wholly inside the window, as drawn now (no scrolling). */
 async function wholeInView(locator: Locator): Promise<boolean> {
@@ -59,11 +59,7 @@ for (const viewport of [
         expect(apart).toBe(true);
       }
 
-      const wallet = await page.context().newPage();
-      await wallet.goto(`${baseURL}/_dev/orders`);
-      await wallet.getByLabel(`Amount to pay for order ${order.id}`).fill('0.0002');
-      await wallet.locator(`button[data-order="${order.id}"][data-pay="amount"]`).click();
-      await wallet.close();
+      await payFromWallet(page, baseURL!, order.id, '0.0002');
       await page.clock.fastForward(15_000);
       const prompt = text(page, '.wrong-amount');
       await expect(prompt).toBeVisible();

@@ -9,6 +9,7 @@ import {
   cart,
   devOrders,
   openCart,
+  payFromWallet,
   payWithBitcoin,
   text,
   txList,
@@ -102,12 +103,7 @@ test.describe('the payment screen', () => {
     await addTypedItem(page, '17', 'Cake');
     const order = await payWithBitcoin(page, baseURL!);
 
-    const wallet = await page.context().newPage();
-    await wallet.goto(`${baseURL}/_dev/orders`);
-    await wallet.getByLabel(`Amount to pay for order ${order.id}`).fill('0.0002');
-    await wallet.locator(`button[data-order="${order.id}"][data-pay="amount"]`).click();
-    await expect(wallet.locator(`button[data-order="${order.id}"]`)).toHaveCount(0);
-    await wallet.close();
+    await payFromWallet(page, baseURL!, order.id, '0.0002');
 
     await page.clock.fastForward(5_000);
     await expect(text(page, '.received')).toHaveText('Received 0.0002 of 0.000265 BTC');

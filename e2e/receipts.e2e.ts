@@ -2,7 +2,7 @@ import { PNG } from 'pngjs';
 
 import { expect, test } from './support/fixtures';
 import { mailTo, newEmail } from './support/merchant';
-import { addTypedItem, openCart, payInFullFromWallet, payWithBitcoin } from './support/sale';
+import { addTypedItem, openCart, payFromWallet, payWithBitcoin } from './support/sale';
 
 test('a recorded sale resends its receipt, telling why a bad address fails, prints and shows it', async ({
   page,
@@ -12,7 +12,7 @@ test('a recorded sale resends its receipt, telling why a bad address fails, prin
   await openCart(page, baseURL!);
   await addTypedItem(page, '4.5', 'Oat Latte');
   const order = await payWithBitcoin(page, baseURL!);
-  await payInFullFromWallet(page, baseURL!, order.id);
+  await payFromWallet(page, baseURL!, order.id);
   await page.clock.fastForward(15_000);
   const success = page.locator('ion-alert:not(.message-box)');
   await expect(success.locator('.alert-title')).toHaveText('Transaction Successful!');

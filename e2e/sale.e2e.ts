@@ -17,7 +17,7 @@ import {
   deviceRecords,
   messageBoxes,
   openCart,
-  payInFullFromWallet,
+  payFromWallet,
   payWithBitcoin,
   text,
   txList,
@@ -53,7 +53,7 @@ test.describe('a whole sale', () => {
     await expect(text(page, '.checking')).toHaveText('Checking for Payment...');
 
     // The customer pays from the developer wallet.
-    await payInFullFromWallet(page, baseURL!, order.id);
+    await payFromWallet(page, baseURL!, order.id);
     const paid = await devOrder(page.request, baseURL!, order.id);
     expect(paid.payinHash).toBeTruthy();
 

@@ -14,14 +14,7 @@ import {
   updateProfile,
   type Merchant,
 } from './support/merchant';
-import {
-  ADDRESS,
-  cart,
-  chooseBitcoin,
-  devOrders,
-  payInFullFromWallet,
-  txList,
-} from './support/sale';
+import { ADDRESS, cart, chooseBitcoin, devOrders, payFromWallet, txList } from './support/sale';
 
 /** A verified merchant with a payout address in the currency, signed in, on an empty cart. */
 async function openCartIn(page: Page, baseURL: string, currency: string): Promise<Merchant> {
@@ -80,7 +73,7 @@ test.describe('money as it is typed', () => {
     await cart(page).getByRole('button', { name: 'Total', exact: true }).click();
     const order = await chooseBitcoin(page, baseURL!);
     await expect(page.locator('app-payment .total')).toHaveText('JPY Total: 1,253');
-    await payInFullFromWallet(page, baseURL!, order.id);
+    await payFromWallet(page, baseURL!, order.id);
     await page.clock.fastForward(15_000);
     await expect.poll(async () => (await txList(page.request, baseURL!, merchant)).length).toBe(1);
     const [record] = await txList(page.request, baseURL!, merchant);
@@ -192,7 +185,7 @@ test.describe('payments as they happened', () => {
       'Received so far: $6.42. Still due: $10.58',
     );
 
-    await payInFullFromWallet(page, baseURL!, rest.id);
+    await payFromWallet(page, baseURL!, rest.id);
     await page.clock.fastForward(15_000);
     await expect(page.locator('ion-alert', { hasText: 'Transaction Successful!' })).toBeVisible();
     await expect.poll(async () => (await txList(page.request, baseURL!, merchant)).length).toBe(1);

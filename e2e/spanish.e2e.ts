@@ -9,7 +9,7 @@ import {
   storePreference,
   updateProfile,
 } from './support/merchant';
-import { ADDRESS, devOrders, payInFullFromWallet } from './support/sale';
+import { ADDRESS, devOrders, payFromWallet } from './support/sale';
 
 /** Fails when the page shows any English dictionary text that has a Spanish one. */
 async function expectSpanish(page: Page, root = wholePage(page)): Promise<void> {
@@ -223,7 +223,7 @@ test.describe('the app in Spanish', () => {
 
     const payin = await qr.getAttribute('data-payin');
     const order = (await devOrders(request, baseURL!)).find((o) => o.payinAddress === payin)!;
-    await payInFullFromWallet(page, baseURL!, order.id);
+    await payFromWallet(page, baseURL!, order.id);
     await page.clock.fastForward(15_000);
     await expect(page.locator('ion-alert .alert-title')).toHaveText('¡Transacción realizada!');
     await expect(page.locator('ion-alert input')).toHaveAttribute(

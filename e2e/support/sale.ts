@@ -82,16 +82,27 @@ export async function chooseBitcoin(page: Page, baseURL: string): Promise<DevOrd
   return order!;
 }
 
-/** The customer pays the whole order from the developer wallet page. */
-export async function payInFullFromWallet(
+/**
+ * The customer pays the order from the developer wallet page: in full, or the amount given.
+ * The page is closed only once its payment is made and the page has reloaded.
+ */
+export async function payFromWallet(
   page: Page,
   baseURL: string,
   orderId: string,
+  amount?: string,
 ): Promise<void> {
   const wallet = await page.context().newPage();
   await wallet.goto(`${baseURL}/_dev/orders`);
-  await wallet.locator(`button[data-order="${orderId}"]:not([data-pay])`).click();
-  await expect(wallet.locator(`button[data-order="${orderId}"]:not([data-pay])`)).toHaveCount(0);
+  const pay =
+    amount === undefined
+      ? wallet.locator(`button[data-order="${orderId}"]:not([data-pay])`)
+      : wallet.locator(`button[data-order="${orderId}"][data-pay="amount"]`);
+  if (amount !== undefined) {
+    await wallet.getByLabel(`Amount to pay for order ${orderId}`).fill(amount);
+  }
+  await pay.click();
+  await expect(pay).toHaveCount(0);
   await wallet.close();
 }
 
