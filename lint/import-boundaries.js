@@ -87,6 +87,7 @@ const SERVER_AREA_EXCEPTIONS = {
     'accounts/account-errors',
     'backend/backend',
     'backend/backend-plugin',
+    'backend/direct',
     'backend/live/live-settings',
     'backend/market/market',
     'backend/receipts/receipt-log',

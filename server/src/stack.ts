@@ -9,7 +9,7 @@ import { AccountStore } from './accounts/account-store';
 import { requireSession } from './accounts/session-hook';
 import { SessionStore } from './accounts/session-store';
 import { registerAppFiles } from './http/app-files';
-import { openLive, openStandIn } from './backend/backend';
+import { openLive, openStandIn, sqliteDirect } from './backend/backend';
 import { profileAccountKeys } from './backend/direct/account-keys';
 import { backendPlugin } from './backend/backend-plugin';
 import { loadMarket } from './backend/market/market';
@@ -87,11 +87,7 @@ export async function buildStack(
   const { backend, timings, orders, endings } =
     settings.live === null
       ? openStandIn(db, market, settings, now, accountKeys)
-      : openLive(settings.live, settings, now, {
-          db,
-          keys: accountKeys,
-          settings: settings.direct,
-        });
+      : openLive(settings.live, settings, now, sqliteDirect(db, accountKeys, settings.direct));
   await app.register(accountPlugin, {
     prefix: '/api/auth',
     db,

@@ -11,6 +11,8 @@ import type { Market } from './market/market';
 import { MerchantBackend } from './merchant-backend';
 import { NO_ACCOUNT_KEYS, type AccountKeys } from './direct/account-keys';
 import { SqliteAddressIndexStore } from './direct/address-index-store';
+import type { DirectSettings } from './direct/direct-settings';
+import { SqliteDirectOrderStore } from './direct/direct-order-store';
 import { openDirect, type DirectWiring } from './direct/open-direct';
 import { StandInAddresses } from './direct/stand-in-addresses';
 import { OrderStore } from './orders/order-store';
@@ -58,6 +60,16 @@ export function openStandIn(
     new MarketPrices(market),
   );
   return { backend, timings: new RequestTimings(), orders, endings };
+}
+
+/** Direct DigiByte orders and their address indices in the local stack's SQLite file. */
+export function sqliteDirect(db: Db, keys: AccountKeys, settings: DirectSettings): DirectWiring {
+  return {
+    keys,
+    indices: new SqliteAddressIndexStore(db),
+    orders: new SqliteDirectOrderStore(db),
+    settings,
+  };
 }
 
 /**

@@ -31,10 +31,17 @@ export function openFirestoreStore(projectId: string): SharedStore {
       const update = { ...fields, [field]: FieldValue.increment(by) };
       await reached(db.doc(path).set(update, { merge: true }));
     },
+    async write(path, fields) {
+      await reached(db.doc(path).set(fields, { merge: true }));
+    },
     async readAll(paths) {
       if (paths.length === 0) return [];
       const snapshots = await reached(db.getAll(...paths.map((path) => db.doc(path))));
       return snapshots.map((snapshot) => snapshot.data());
+    },
+    async readCollection(path) {
+      const snapshot = await reached(db.collection(path).get());
+      return snapshot.docs.map((document) => document.data());
     },
     async remove(path) {
       await reached(db.doc(path).delete());

@@ -13,7 +13,10 @@ import { DirectMail } from './direct-mail';
 import { openFirestoreStore } from './firestore-store';
 import type { HostedSettings } from './hosted-settings';
 import { requireIdToken } from './id-token-session';
+import { sharedProfileAccountKeys } from './profile-account-keys';
 import { registerRequestLimits } from './request-limits';
+import { SharedAddressIndices } from './shared-address-indices';
+import { SharedDirectOrders } from './shared-direct-orders';
 import { SharedReceiptLog } from './shared-receipt-log';
 
 export interface HostedOptions {
@@ -22,9 +25,10 @@ export interface HostedOptions {
 
 /**
  * The merchant back-end on its own, for the hosted build: `/stripe/*` only, for the app's origins,
- * signed in with the account service's ID tokens. Its counts (receipts, request limits) live in
- * the shared production database and it keeps nothing on its disk, so any number of processes
- * can stand behind one address.
+ * signed in with the account service's ID tokens. Its counts (receipts, request limits), its
+ * direct DigiByte orders and their address indices live in the shared production database,
+ * where it also reads the merchants' DigiByte account keys. It keeps nothing on its disk, so any
+ * number of processes can stand behind one address.
  */
 export async function buildHostedBackend(
   settings: HostedSettings,
@@ -60,8 +64,12 @@ export async function buildHostedBackend(
     await store.close();
   });
   registerRequestLimits(app, store, settings.requestLimits, now);
-  // Direct DigiByte orders need the merchant's profile, which this back-end does not read yet.
-  const { backend, timings } = openLive(settings.live, settings, now);
+  const { backend, timings } = openLive(settings.live, settings, now, {
+    keys: sharedProfileAccountKeys(store),
+    indices: new SharedAddressIndices(store),
+    orders: new SharedDirectOrders(store),
+    settings: settings.direct,
+  });
   await app.register(backendPlugin, {
     prefix: '/stripe',
     backend,

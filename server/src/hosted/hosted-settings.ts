@@ -1,3 +1,4 @@
+import { directSettings, type DirectSettings } from '../backend/direct/direct-settings';
 import { liveSettings, serviceBase, type LiveSettings } from '../backend/live/live-settings';
 import { readSmtpSettings, type SmtpSettings } from '../mail/smtp-settings';
 import { LIMITED_ROUTES, MERCHANTS_PER_ADDRESS, type RequestLimits } from './request-limits';
@@ -18,6 +19,8 @@ export interface HostedSettings extends ConnectionSettings {
   /** The account service's project: the ID tokens' audience and issuer. */
   projectId: string;
   live: LiveSettings;
+  /** The indexer for DigiByte paid straight to the merchants' account keys. */
+  direct: DirectSettings;
   orderExpirySeconds: number;
   logLevel: string;
   /** Where receipts go out; without it receipts answer `not-set-up`. */
@@ -41,6 +44,7 @@ export function readHostedSettings(env: NodeJS.ProcessEnv = process.env): Hosted
     projectId: projectId(env['AUTH_PROJECT_ID']!),
     // The hosted back-end is always the live one.
     live: liveSettings({ ...env, BACKEND: 'live' })!,
+    direct: directSettings(env),
     orderExpirySeconds: positiveWholeNumber(
       env['ORDER_EXPIRY_SECONDS'],
       1800,

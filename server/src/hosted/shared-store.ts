@@ -11,8 +11,12 @@ export interface SharedStore {
   create(path: string, fields: StoredFields): Promise<boolean>;
   /** Adds `by` to a number field, making the document (with `fields`) when it is missing. */
   increment(path: string, field: string, by: number, fields?: StoredFields): Promise<void>;
+  /** Sets the fields, keeping the others, and makes the document when it is missing. */
+  write(path: string, fields: StoredFields): Promise<void>;
   /** The documents at the paths, in order; undefined where one is missing. */
   readAll(paths: string[]): Promise<(StoredFields | undefined)[]>;
+  /** Every document of the collection at `path`. */
+  readCollection(path: string): Promise<StoredFields[]>;
   remove(path: string): Promise<void>;
   close(): Promise<void>;
 }

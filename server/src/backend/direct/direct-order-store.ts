@@ -39,8 +39,17 @@ interface OrderRow {
   txid: string | null;
 }
 
+/** Where a back-end keeps its direct orders, shared by all its processes. */
+export interface DirectOrderStore {
+  create(order: Omit<DirectOrder, 'seen'>): Promise<DirectOrder>;
+  find(id: string): Promise<DirectOrder | undefined>;
+  /** True for the one caller that may ask the indexer now: none asked in the last `spacingMs`. */
+  claimCheck(id: string, now: number, spacingMs: number): Promise<boolean>;
+  noteSeen(id: string, seen: PaymentSeen): Promise<void>;
+}
+
 /** Direct orders in the local stack's SQLite file, with the time each was last checked. */
-export class DirectOrderStore {
+export class SqliteDirectOrderStore implements DirectOrderStore {
   private readonly insert;
   private readonly select;
   private readonly claim;
@@ -64,7 +73,7 @@ export class DirectOrderStore {
     );
   }
 
-  create(order: Omit<DirectOrder, 'seen'>): DirectOrder {
+  create(order: Omit<DirectOrder, 'seen'>): Promise<DirectOrder> {
     this.insert.run(
       order.id,
       order.merchant,
@@ -74,21 +83,21 @@ export class DirectOrderStore {
       order.openedAt,
       order.validUntil,
     );
-    return { ...order, seen: NOTHING_SEEN };
+    return Promise.resolve({ ...order, seen: NOTHING_SEEN });
   }
 
-  find(id: string): DirectOrder | undefined {
+  find(id: string): Promise<DirectOrder | undefined> {
     const row = this.select.get(id);
-    return row && orderOf(row);
+    return Promise.resolve(row && orderOf(row));
   }
 
-  /** True for the one caller that may ask the indexer now: none asked in the last `spacingMs`. */
-  claimCheck(id: string, now: number, spacingMs: number): boolean {
-    return this.claim.run(now, id, now - spacingMs).changes === 1;
+  claimCheck(id: string, now: number, spacingMs: number): Promise<boolean> {
+    return Promise.resolve(this.claim.run(now, id, now - spacingMs).changes === 1);
   }
 
-  noteSeen(id: string, seen: PaymentSeen): void {
+  noteSeen(id: string, seen: PaymentSeen): Promise<void> {
     this.update.run(seen.receivedSats, seen.settled ? 1 : 0, seen.txid, id);
+    return Promise.resolve();
   }
 }
 

@@ -74,7 +74,7 @@ export class DirectPayments {
       now,
     );
     if (index === undefined) throw directErrors.addressesExhausted(GAP_LIMIT);
-    const stored = this.options.orders.create({
+    const stored = await this.options.orders.create({
       id,
       merchant: order.merchant,
       addressIndex: index,
@@ -93,7 +93,7 @@ export class DirectPayments {
 
   /** The merchant's direct order as the indexer sees it; undefined when unknown or another's. */
   async find(id: string, merchant: string): Promise<ProviderOrder | undefined> {
-    const order = this.options.orders.find(id);
+    const order = await this.options.orders.find(id);
     if (order === undefined || order.merchant !== merchant) return undefined;
     return answerOf(order, await this.seen(order), this.options.now());
   }
@@ -112,7 +112,7 @@ export class DirectPayments {
     if (
       indexer === null ||
       order.seen.settled ||
-      !this.options.orders.claimCheck(order.id, now, CHECK_SPACING_MS)
+      !(await this.options.orders.claimCheck(order.id, now, CHECK_SPACING_MS))
     ) {
       return order.seen;
     }
@@ -122,7 +122,7 @@ export class DirectPayments {
         payment.blockTime * 1000 >= order.openedAt - BLOCK_TIME_SLACK_MS,
     );
     const seen = seenOf(payments, this.options.confirmations);
-    this.options.orders.noteSeen(order.id, seen);
+    await this.options.orders.noteSeen(order.id, seen);
     if (seen.receivedSats > 0) await this.options.indices.markReceived(order.id);
     return seen;
   }

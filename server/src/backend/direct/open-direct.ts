@@ -1,19 +1,19 @@
-import type { Db } from '../../database';
 import type { AccountKeys } from './account-keys';
-import { SqliteAddressIndexStore } from './address-index-store';
+import type { AddressIndexStore } from './address-index-store';
 import { BlockbookIndexer } from './blockbook-indexer';
-import { DirectOrderStore } from './direct-order-store';
+import type { DirectOrderStore } from './direct-order-store';
 import { DirectPayments } from './direct-payments';
 import type { DirectSettings } from './direct-settings';
 
 /** Where a back-end keeps and finds what direct DigiByte orders need. */
 export interface DirectWiring {
-  db: Db;
   keys: AccountKeys;
+  indices: AddressIndexStore;
+  orders: DirectOrderStore;
   settings: DirectSettings;
 }
 
-/** Direct DigiByte orders in the back-end's SQLite file, watched through the set indexer. */
+/** Direct DigiByte orders in the back-end's stores, watched through the set indexer. */
 export function openDirect(
   wiring: DirectWiring,
   lifetimeMs: number,
@@ -22,8 +22,8 @@ export function openDirect(
   const { indexerUrl, indexerKey, confirmations } = wiring.settings;
   return new DirectPayments({
     keys: wiring.keys,
-    indices: new SqliteAddressIndexStore(wiring.db),
-    orders: new DirectOrderStore(wiring.db),
+    indices: wiring.indices,
+    orders: wiring.orders,
     indexer:
       indexerUrl === null
         ? null

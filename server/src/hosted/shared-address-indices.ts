@@ -1,0 +1,76 @@
+import type { AddressIndexStore, IndexedAccount } from '../backend/direct/address-index-store';
+import { nextIndex, type IndexUse } from '../backend/direct/address-index';
+import { HttpError } from '../http/http-error';
+import { documentId, type SharedStore, type StoredFields } from './shared-store';
+
+/** Takes lost to other instances before a take gives up; each round one of them wins. */
+const MAX_ATTEMPTS = 50;
+
+/**
+ * Receive indices in the shared store, handed out across every instance. Each hold of an index
+ * is a slot document `<index>.<generation>` that only one caller can create: an index ended
+ * unpaid is taken again as its next generation, so two callers never hold one index at once.
+ */
+export class SharedAddressIndices implements AddressIndexStore {
+  constructor(private readonly store: SharedStore) {}
+
+  async take(
+    account: IndexedAccount,
+    orderId: string,
+    validUntil: number,
+    now: number,
+  ): Promise<number | undefined> {
+    const slots = slotsPath(account);
+    for (let attempt = 0; attempt < MAX_ATTEMPTS; attempt++) {
+      const uses = (await this.store.readCollection(slots)).flatMap(
+        (fields) => useOf(fields) ?? [],
+      );
+      const index = nextIndex(uses, now);
+      if (index === undefined) return undefined;
+      const generation =
+        1 + Math.max(-1, ...uses.filter((use) => use.index === index).map((use) => use.generation));
+      const slot = `${slots}/${index}.${generation}`;
+      const fields = { index, generation, orderId, validUntil, received: 0 };
+      if (await this.store.create(slot, fields)) {
+        await this.store.write(holdPath(orderId), { slot });
+        return index;
+      }
+    }
+    throw new HttpError(
+      503,
+      'backend/store-unavailable',
+      'The back-end is busy handing out DigiByte addresses. Try again in a minute.',
+    );
+  }
+
+  async markReceived(orderId: string): Promise<void> {
+    const [hold] = await this.store.readAll([holdPath(orderId)]);
+    const slot = hold?.['slot'];
+    if (typeof slot === 'string') await this.store.write(slot, { received: 1 });
+  }
+}
+
+interface SlotUse extends IndexUse {
+  generation: number;
+}
+
+/** A slot's hold of its index; undefined for a document that is not one. */
+function useOf(fields: StoredFields): SlotUse | undefined {
+  const { index, generation, validUntil, received } = fields;
+  if (
+    typeof index !== 'number' ||
+    typeof generation !== 'number' ||
+    typeof validUntil !== 'number'
+  ) {
+    return undefined;
+  }
+  return { index, generation, validUntil, received: received === 1 };
+}
+
+function slotsPath(account: IndexedAccount): string {
+  return `dgbAccounts/${documentId(account.merchant, account.accountKey)}/indexSlots`;
+}
+
+function holdPath(orderId: string): string {
+  return `dgbIndexHolds/${documentId(orderId)}`;
+}
