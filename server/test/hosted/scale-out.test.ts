@@ -1,4 +1,3 @@
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -9,8 +8,8 @@ import { exchangeIdOf, startFakeProviders, type FakeProviders } from '../support
 import { fakeSmtp, type FakeSmtp } from '../support/smtp-fake';
 import { startFirestoreEmulator, type FirestoreEmulator } from './firestore-emulator';
 import { hostedEnv, ORIGIN, startKeyServer, type KeyServer } from './hosted-fixture';
+import { buildServer, HostedProcesses, post, type Instance } from './hosted-processes';
 
-const SERVER = path.join(__dirname, '..', '..');
 const ORDER = {
   sourceCurrency: 'btc',
   destCurrency: 'dgb',
@@ -19,24 +18,16 @@ const ORDER = {
   refundAddress: '',
 };
 
-/** A hosted back-end in a process of its own, on a loopback port. */
-interface Instance {
-  url: string;
-  child: ChildProcess;
-}
-
 let firestore: FirestoreEmulator;
 let fake: FakeProviders;
 let keys: KeyServer;
 let smtp: FakeSmtp;
 let scratch: string;
 let env: NodeJS.ProcessEnv;
-const running = new Set<Instance>();
+let processes: HostedProcesses;
 
 beforeAll(async () => {
-  execFileSync(process.execPath, [require.resolve('typescript/bin/tsc'), '-p', SERVER], {
-    stdio: 'inherit',
-  });
+  buildServer();
   firestore = await startFirestoreEmulator();
   fake = await startFakeProviders();
   keys = await startKeyServer();
@@ -54,10 +45,11 @@ beforeAll(async () => {
     METADATA_SERVER_DETECTION: 'none',
     DATA_DIR: path.join(scratch, 'data'),
   };
+  processes = new HostedProcesses(env, scratch);
 }, 120_000);
 
 afterAll(async () => {
-  await Promise.all([...running].map(stop));
+  await processes.stopAll();
   await smtp.close();
   await keys.close();
   await fake.close();
@@ -68,48 +60,8 @@ afterAll(async () => {
 /** Order and receipt limits high enough for the receipt rules alone to refuse. */
 const ROOMY = { ORDERS_PER_MINUTE: '1000', RECEIPTS_PER_MINUTE: '1000' };
 
-function start(extra: Record<string, string> = ROOMY): Promise<Instance> {
-  const child = spawn(process.execPath, [path.join(SERVER, 'dist', 'hosted', 'main.js')], {
-    env: { ...env, ...extra },
-    cwd: scratch,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const address = /at (http:\/\/127\.0\.0\.1:\d+)\/stripe/.exec(out)?.[1];
-      if (address) {
-        const instance = { url: address, child };
-        running.add(instance);
-        resolve(instance);
-      }
-    });
-    child.once('exit', (code) => reject(new Error(`exited with ${code}: ${out}`)));
-  });
-}
-
-function stop(instance: Instance): Promise<void> {
-  running.delete(instance);
-  return new Promise((resolve) => {
-    instance.child.once('exit', () => resolve());
-    instance.child.kill('SIGTERM');
-  });
-}
-
-async function post(instance: Instance, route: string, body: object, token: string) {
-  const response = await fetch(`${instance.url}/stripe/${route}`, {
-    method: 'POST',
-    headers: {
-      origin: ORIGIN,
-      authorization: `Bearer ${token}`,
-      'content-type': 'application/json',
-    },
-    body: JSON.stringify(body),
-  });
-  const json = (await response.json()) as Record<string, unknown>;
-  return { status: response.status, json, retryAfter: response.headers.get('retry-after') };
-}
+const start = (extra: Record<string, string> = ROOMY) => processes.start(extra);
+const stop = (instance: Instance) => processes.stop(instance);
 
 /** A paid order of the merchant, opened on `instance`. */
 async function paidOrder(instance: Instance, token: string): Promise<string> {
