@@ -4,12 +4,10 @@ import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
+
+import { AccountFrameComponent } from '../shared/account-frame.component';
 
 import { PasswordFieldComponent } from '../shared/password-field.component';
 import { AccountService } from '../../domain/session/account.service';
@@ -24,11 +22,8 @@ import { LanguageService } from '../../domain/language/language.service';
   templateUrl: 'email-action.page.html',
   styleUrl: '../shared/account-screen.scss',
   imports: [
+    AccountFrameComponent,
     ReactiveFormsModule,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonContent,
     IonCard,
     IonCardContent,
     IonButton,

@@ -1,16 +1,12 @@
 import { Component, inject } from '@angular/core';
 import { FormGroup, ReactiveFormsModule } from '@angular/forms';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
+
+import { AccountFrameComponent } from '../shared/account-frame.component';
 
 import { emailControl } from '../shared/account-controls';
 import { EmailFieldComponent } from '../shared/email-field.component';
@@ -25,13 +21,8 @@ import { ROUTE } from '../../route-paths';
   templateUrl: 'password-reset.page.html',
   styleUrl: '../shared/account-screen.scss',
   imports: [
+    AccountFrameComponent,
     ReactiveFormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
     IonCard,
     IonCardContent,
     IonButton,

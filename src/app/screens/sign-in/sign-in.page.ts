@@ -3,16 +3,13 @@ import { FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { AccountFrameComponent } from '../shared/account-frame.component';
+
 import { accountPasswordControl, emailControl } from '../shared/account-controls';
 import { EmailFieldComponent } from '../shared/email-field.component';
-import { LanguageSelectComponent } from '../shared/language-select.component';
 import { LoadingCallService } from '../shared/loading-call.service';
 import { PasswordFieldComponent } from '../shared/password-field.component';
 import { AccountService } from '../../domain/session/account.service';
@@ -29,16 +26,12 @@ import { ROUTE } from '../../route-paths';
   templateUrl: 'sign-in.page.html',
   styleUrl: '../shared/account-screen.scss',
   imports: [
+    AccountFrameComponent,
     ReactiveFormsModule,
-    IonHeader,
-    IonToolbar,
-    IonContent,
-    IonItem,
     IonCard,
     IonCardContent,
     IonButton,
     TranslatePipe,
-    LanguageSelectComponent,
     EmailFieldComponent,
     PasswordFieldComponent,
   ],

@@ -1,21 +1,15 @@
 import { Component, inject } from '@angular/core';
 import { FormGroup, ReactiveFormsModule } from '@angular/forms';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { AccountFrameComponent } from '../shared/account-frame.component';
+
 import { accountPasswordControl, emailControl } from '../shared/account-controls';
 import { EmailFieldComponent } from '../shared/email-field.component';
-import { LanguageSelectComponent } from '../shared/language-select.component';
 import { LoadingCallService } from '../shared/loading-call.service';
 import { PasswordFieldComponent } from '../shared/password-field.component';
 import { verificationMessage } from '../shared/verification-message';
@@ -29,19 +23,12 @@ import { ROUTE } from '../../route-paths';
   templateUrl: 'sign-up.page.html',
   styleUrl: '../shared/account-screen.scss',
   imports: [
+    AccountFrameComponent,
     ReactiveFormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonItem,
     IonCard,
     IonCardContent,
     IonButton,
     TranslatePipe,
-    LanguageSelectComponent,
     EmailFieldComponent,
     PasswordFieldComponent,
   ],
