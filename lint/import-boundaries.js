@@ -37,8 +37,13 @@ const APP_BOUNDARIES = [
   },
   {
     from: 'src/app/domain/records',
-    forbid: ['src/app/domain/payment'],
-    why: 'domain/records keeps what payment hands it and does not import payment',
+    forbid: ['src/app/domain/payment', 'src/app/domain/receipt'],
+    why: 'domain/records keeps what payment hands it, and receipts are made from records: it imports neither',
+  },
+  {
+    from: 'src/app/domain/profile',
+    forbid: ['src/app/domain/sale'],
+    why: "domain/profile holds the merchant's settings, which the sale reads: it does not import the sale",
   },
   {
     from: 'src/app/platform',

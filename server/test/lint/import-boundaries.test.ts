@@ -32,6 +32,8 @@ describe('import boundaries', () => {
     ['src/app/domain/sale/planted.ts', '../payment/paid-sale.service', 'domain/sale'],
     ['src/app/domain/sale/planted.ts', '../records/record.store', 'domain/sale'],
     ['src/app/domain/records/planted.ts', '../payment/order-watch.store', 'domain/records'],
+    ['src/app/domain/records/planted.ts', '../receipt/receipt-text', 'domain/records'],
+    ['src/app/domain/profile/planted.ts', '../sale/cart-breakdown', 'domain/profile'],
     ['src/app/domain/payment/planted.ts', '../../screens/payment/payment.page', 'domain'],
     ['src/app/domain/session/planted.ts', '../../platform/hosted/local/local-api', 'domain'],
     ['src/app/domain/planted.ts', '../overlays/overlay.service', 'domain'],
@@ -55,6 +57,8 @@ describe('import boundaries', () => {
     ['src/app/domain/payment/planted.ts', '../records/record.store'],
     ['src/app/domain/records/planted.ts', '../sale/paid-total'],
     ['src/app/domain/sale/planted.ts', '../money/minor-units'],
+    ['src/app/domain/sale/planted.ts', '../profile/tax-settings'],
+    ['src/app/domain/receipt/planted.ts', '../records/listed-record'],
     ['src/app/domain/records/planted.ts', '../../platform/hosted/document-port'],
     ['src/app/screens/records/planted.ts', '../../domain/records/records.service'],
     ['src/app/screens/records/planted.ts', '../shared/print.service'],
@@ -68,6 +72,7 @@ describe('import boundaries', () => {
     ['server/src/mail/planted.ts', './mailbox'],
     ['server/src/backend/receipts/planted.ts', '../market/market'],
     ['server/src/backend/receipts/planted.ts', '../../accounts/session-hook'],
+    ['server/src/hosted/planted.ts', '../backend/direct/address-index'],
     ['server/src/shared/planted.ts', './digibyte-address'],
   ])('lets a legal arrow pass: %s importing %s', async (plantedAt, source) => {
     expect(await boundaryErrors(plantedAt, source)).toEqual([]);

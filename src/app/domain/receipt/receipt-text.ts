@@ -1,4 +1,5 @@
-import { coinByKey, type CoinKey, type ReceiptCoin } from '../coins/coin-table';
+import type { CoinKey, ReceiptCoin } from '../coins/coin-table';
+import { receiptTicker } from '../coins/receipt-ticker';
 import type { Item } from '../catalogue/item';
 import { plainDecimal } from '../format/number-format';
 import { amountToMinor, type MinorUnits } from '../money/minor-units';
@@ -59,12 +60,6 @@ export function receiptMail(
     text: `${summary}\n\n${plainTable(table)}`,
     html: htmlReceipt(summary, table),
   };
-}
-
-/** The coin's code in a receipt: its receipt ticker, else its ticker in capitals. */
-export function receiptTicker(coin: CoinKey): string {
-  const entry = coinByKey(coin);
-  return entry.receiptTicker ?? entry.ticker.toUpperCase();
 }
 
 function receiptSentences(

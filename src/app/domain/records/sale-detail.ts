@@ -1,10 +1,10 @@
 import Big from 'big.js';
 
 import { isCoinKey } from '../coins/coin-table';
+import { receiptTicker } from '../coins/receipt-ticker';
 import { formatDecimal } from '../format/number-format';
 import { titleCase } from '../format/text-format';
 import type { PaidState } from '../sale/paid-total';
-import { receiptTicker } from '../receipt/receipt-text';
 import type { ListedRecord } from './listed-record';
 import { recordMoney, shortDate, shortTime } from './record-card';
 import { settlementKey } from './record-settlement';

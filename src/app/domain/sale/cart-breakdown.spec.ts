@@ -1,6 +1,7 @@
 import type { Item } from '../catalogue/item';
 import type { Adjustment } from '../money/adjustment';
-import { cartBreakdown, type CartAdjustments, type StoredTax } from './cart-breakdown';
+import type { StoredTax } from '../profile/tax-settings';
+import { cartBreakdown, type CartAdjustments } from './cart-breakdown';
 
 const line = (price: number, quantity = 1): Item => ({ description: 'x', price, quantity });
 const percent = (value: number): Adjustment => ({ kind: 'percent', percent: value });

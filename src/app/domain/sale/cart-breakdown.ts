@@ -8,13 +8,7 @@ import {
   type SaleBreakdown,
 } from '../money/sale-breakdown';
 import { readStoredTaxRate } from '../money/tax-rate';
-
-/** The merchant's tax settings as stored. */
-export interface StoredTax {
-  on: boolean | null;
-  /** The rate as stored: a decimal fraction text, or anything a damaged store may hold. */
-  rate: unknown;
-}
+import type { StoredTax } from '../profile/tax-settings';
 
 /** The merchant's cart discount and the customer's tip. */
 export interface CartAdjustments {
