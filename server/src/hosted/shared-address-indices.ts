@@ -31,10 +31,10 @@ export class SharedAddressIndices implements AddressIndexStore {
         1 + Math.max(-1, ...uses.filter((use) => use.index === index).map((use) => use.generation));
       const slot = `${slots}/${index}.${generation}`;
       const fields = { index, generation, orderId, validUntil, received: 0 };
-      if (await this.store.create(slot, fields)) {
-        await this.store.write(holdPath(orderId), { slot });
-        return index;
-      }
+      // The hold is written first: a slot taken is never left without it, or a payment to its
+      // address could not keep the index from being handed out again.
+      await this.store.write(holdPath(orderId), { slot });
+      if (await this.store.create(slot, fields)) return index;
     }
     throw new HttpError(
       503,

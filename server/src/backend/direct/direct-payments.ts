@@ -122,8 +122,9 @@ export class DirectPayments {
         payment.blockTime * 1000 >= order.openedAt - BLOCK_TIME_SLACK_MS,
     );
     const seen = seenOf(payments, this.options.confirmations);
-    await this.options.orders.noteSeen(order.id, seen);
+    // Marked first: once the order is noted settled, it is not asked about again.
     if (seen.receivedSats > 0) await this.options.indices.markReceived(order.id);
+    await this.options.orders.noteSeen(order.id, seen);
     return seen;
   }
 }
