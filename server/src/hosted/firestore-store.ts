@@ -39,8 +39,10 @@ export function openFirestoreStore(projectId: string): SharedStore {
       const snapshots = await reached(db.getAll(...paths.map((path) => db.doc(path))));
       return snapshots.map((snapshot) => snapshot.data());
     },
-    async readCollection(path) {
-      const snapshot = await reached(db.collection(path).get());
+    async readCollection(path, from) {
+      const collection = db.collection(path);
+      const query = from ? collection.where(from.field, '>=', from.atLeast) : collection;
+      const snapshot = await reached(query.get());
       return snapshot.docs.map((document) => document.data());
     },
     async remove(path) {

@@ -10,6 +10,8 @@ const MAX_ATTEMPTS = 50;
  * Receive indices in the shared store, handed out across every instance. Each hold of an index
  * is a slot document `<index>.<generation>` that only one caller can create: an index ended
  * unpaid is taken again as its next generation, so two callers never hold one index at once.
+ * The account's `paidBelow` says that every index below it received: those slots are not read
+ * again. Any caller may raise it, and a stale value only means more reading.
  */
 export class SharedAddressIndices implements AddressIndexStore {
   constructor(private readonly store: SharedStore) {}
@@ -20,16 +22,20 @@ export class SharedAddressIndices implements AddressIndexStore {
     validUntil: number,
     now: number,
   ): Promise<number | undefined> {
-    const slots = slotsPath(account);
+    const path = accountPath(account);
+    let paidBelow = await this.paidBelow(path);
     for (let attempt = 0; attempt < MAX_ATTEMPTS; attempt++) {
-      const uses = (await this.store.readCollection(slots)).flatMap(
-        (fields) => useOf(fields) ?? [],
-      );
-      const index = nextIndex(uses, now);
+      const slots = await this.store.readCollection(`${path}/indexSlots`, {
+        field: 'index',
+        atLeast: paidBelow,
+      });
+      const uses = slots.flatMap((fields) => useOf(fields) ?? []);
+      paidBelow = await this.raisePaidBelow(path, paidBelow, uses);
+      const index = nextIndex([...paidUses(paidBelow), ...uses], now);
       if (index === undefined) return undefined;
       const generation =
         1 + Math.max(-1, ...uses.filter((use) => use.index === index).map((use) => use.generation));
-      const slot = `${slots}/${index}.${generation}`;
+      const slot = `${path}/indexSlots/${index}.${generation}`;
       const fields = { index, generation, orderId, validUntil, received: 0 };
       // The hold is written first: a slot taken is never left without it, or a payment to its
       // address could not keep the index from being handed out again.
@@ -41,6 +47,21 @@ export class SharedAddressIndices implements AddressIndexStore {
       'backend/store-unavailable',
       'The back-end is busy handing out DigiByte addresses. Try again in a minute.',
     );
+  }
+
+  private async paidBelow(path: string): Promise<number> {
+    const [fields] = await this.store.readAll([path]);
+    const stored = fields?.['paidBelow'];
+    return typeof stored === 'number' && Number.isInteger(stored) && stored > 0 ? stored : 0;
+  }
+
+  /** The first index from `paidBelow` on whose address never received, stored when it rose. */
+  private async raisePaidBelow(path: string, paidBelow: number, uses: SlotUse[]): Promise<number> {
+    const received = new Set(uses.filter((use) => use.received).map((use) => use.index));
+    let raised = paidBelow;
+    while (received.has(raised)) raised += 1;
+    if (raised > paidBelow) await this.store.write(path, { paidBelow: raised });
+    return raised;
   }
 
   async markReceived(orderId: string): Promise<void> {
@@ -67,8 +88,17 @@ function useOf(fields: StoredFields): SlotUse | undefined {
   return { index, generation, validUntil, received: received === 1 };
 }
 
-function slotsPath(account: IndexedAccount): string {
-  return `dgbAccounts/${documentId(account.merchant, account.accountKey)}/indexSlots`;
+/** Every index below `paidBelow` as the received use it is. */
+function paidUses(paidBelow: number): IndexUse[] {
+  return Array.from({ length: paidBelow }, (_, index) => ({
+    index,
+    validUntil: 0,
+    received: true,
+  }));
+}
+
+function accountPath(account: IndexedAccount): string {
+  return `dgbAccounts/${documentId(account.merchant, account.accountKey)}`;
 }
 
 function holdPath(orderId: string): string {

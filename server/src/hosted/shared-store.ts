@@ -15,8 +15,8 @@ export interface SharedStore {
   write(path: string, fields: StoredFields): Promise<void>;
   /** The documents at the paths, in order; undefined where one is missing. */
   readAll(paths: string[]): Promise<(StoredFields | undefined)[]>;
-  /** Every document of the collection at `path`. */
-  readCollection(path: string): Promise<StoredFields[]>;
+  /** The documents of the collection at `path`; with `from`, those whose field is at least its value. */
+  readCollection(path: string, from?: { field: string; atLeast: number }): Promise<StoredFields[]>;
   remove(path: string): Promise<void>;
   close(): Promise<void>;
 }

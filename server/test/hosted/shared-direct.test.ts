@@ -4,7 +4,7 @@ import { openFirestoreStore } from '../../src/hosted/firestore-store';
 import { sharedProfileAccountKeys } from '../../src/hosted/profile-account-keys';
 import { SharedAddressIndices } from '../../src/hosted/shared-address-indices';
 import { SharedDirectOrders } from '../../src/hosted/shared-direct-orders';
-import type { SharedStore } from '../../src/hosted/shared-store';
+import { documentId, type SharedStore } from '../../src/hosted/shared-store';
 import { startFirestoreEmulator, type FirestoreEmulator } from './firestore-emulator';
 import { PROJECT } from './hosted-fixture';
 
@@ -60,6 +60,34 @@ describe('receive indices in the shared database', () => {
     expect(await one.take(account, id('e'), later + 10, later)).toBe(3);
     const other = { merchant: `${account.merchant}-other`, accountKey: ZPUB };
     expect(await one.take(other, id('f'), later + 10, later)).toBe(0);
+  }, 60_000);
+});
+
+describe('receive indices of an account with many paid sales', () => {
+  it('reads only the slots from the first index that never received on', async () => {
+    let slotsRead = 0;
+    const counting: SharedStore = {
+      ...stores[0],
+      readCollection: async (path, from) => {
+        const slots = await stores[0].readCollection(path, from);
+        slotsRead += slots.length;
+        return slots;
+      },
+    };
+    const indices = new SharedAddressIndices(counting);
+    const account = freshAccount();
+    for (let sale = 0; sale < 6; sale++) {
+      const orderId = `${account.merchant}-paid-${sale}`;
+      expect(await indices.take(account, orderId, NOW + 10, NOW)).toBe(sale);
+      await indices.markReceived(orderId);
+    }
+    slotsRead = 0;
+    expect(await indices.take(account, `${account.merchant}-next`, NOW + 10, NOW)).toBe(6);
+    expect(slotsRead).toBe(1);
+    // A value of the account that does not read starts from the first index again.
+    const accountPath = `dgbAccounts/${documentId(account.merchant, account.accountKey)}`;
+    await stores[0].write(accountPath, { paidBelow: 'x' });
+    expect(await indices.take(account, `${account.merchant}-after`, NOW + 10, NOW)).toBe(7);
   }, 60_000);
 });
 
