@@ -163,6 +163,22 @@ const documentCases: DocumentCase[] = [
   ['below an item', 'get', 'items/i1/parts/p1', mine, undefined, false],
   ['another collection', 'get', 'orders/o1', { user_id: ME }, undefined, false],
   ['another collection, written', 'create', 'orders/o1', undefined, { user_id: ME }, false],
+  [
+    "the back-end's receive indices",
+    'get',
+    'dgbAccounts/a1/indexSlots/0.0',
+    { index: 0 },
+    undefined,
+    false,
+  ],
+  [
+    "the back-end's direct orders, written",
+    'create',
+    'dgbDirectOrders/o1',
+    undefined,
+    { merchant: ME },
+    false,
+  ],
 ];
 
 type QueryCase = [
