@@ -121,8 +121,8 @@ test.describe('records tab', () => {
     const dates = page.locator('app-records ion-card .date');
     const sum = page.locator('app-records .sum');
     await expect(cards).toHaveCount(10);
-    await expect(dates.first()).toHaveText('1/26/24');
-    await expect(dates.last()).toHaveText('1/17/24');
+    await expect(dates.first()).toHaveText('Jan 26, 2024');
+    await expect(dates.last()).toHaveText('Jan 17, 2024');
     await expect(cards.first()).toContainText('Digibyte');
     await expect(cards.first()).toContainText('0.0125');
     await expect(cards.first()).toContainText('25.25');
