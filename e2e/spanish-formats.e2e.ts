@@ -7,7 +7,7 @@ import {
   storePreference,
   updateProfile,
 } from './support/merchant';
-import { ADDRESS, addTypedItem, cart, payFromWallet, payWithBitcoin } from './support/sale';
+import { ADDRESS, cart, payFromWallet, payWithBitcoin } from './support/sale';
 
 // 4 January 2027, 17:01 on the device: a day that a month-first date would misread.
 const SALE_TIME = new Date(2027, 0, 4, 17, 1);

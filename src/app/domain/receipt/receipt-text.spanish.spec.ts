@@ -2,14 +2,19 @@ import es from '../../../../public/assets/i18n/es.json';
 import { environment } from '../../../environments/environment';
 import { receiptMail, type ReceiptSale, type Translate } from './receipt-text';
 
-type Dictionary = { [key: string]: string | Dictionary };
+interface Dictionary {
+  [key: string]: string | Dictionary;
+}
 
 /** The Spanish dictionary as the app's translation service reads it. */
 const spanish: Translate = (key, params) => {
-  let node: string | Dictionary | undefined = es as Dictionary;
+  let node: string | Dictionary | undefined = es;
   for (const part of key.split('.')) node = typeof node === 'object' ? node[part] : undefined;
   if (typeof node !== 'string') return key;
-  return node.replace(/\{\{\s*(\w+)\s*\}\}/g, (_, name: string) => String(params?.[name] ?? ''));
+  return node.replace(/\{\{\s*(\w+)\s*\}\}/g, (_, name: string) => {
+    const value = params?.[name];
+    return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+  });
 };
 
 const sale: ReceiptSale = {
