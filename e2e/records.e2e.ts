@@ -165,10 +165,13 @@ test.describe('records tab', () => {
           .evaluate((el) => (el as HTMLElement & { disabled: boolean }).disabled),
       )
       .toBe(true);
-    const expected = list.map((sale) => {
-      const date = new Date(sale.date);
-      return `${date.getUTCMonth() + 1}/${String(date.getUTCDate()).padStart(2, '0')}/24`;
+    const day = new Intl.DateTimeFormat('en', {
+      day: 'numeric',
+      month: 'short',
+      year: 'numeric',
+      timeZone: 'UTC',
     });
+    const expected = list.map((sale) => day.format(sale.date));
     await expect(dates).toHaveText(expected.reverse());
     await expect(sum).toHaveText('Currency: 331.25 USD');
   });

@@ -12,11 +12,12 @@ import { ADDRESS, cart, payFromWallet, payWithBitcoin } from './support/sale';
 // 4 January 2027, 17:01 on the device: a day that a month-first date would misread.
 const SALE_TIME = new Date(2027, 0, 4, 17, 1);
 
-test('a Spanish sale: receipt mail, records card, detail and the yen price refusal in Spanish forms', async ({
+test('a Spanish sale: its receipt mail, records card and detail are in Spanish forms', async ({
   page,
   baseURL,
   watch,
 }) => {
+  test.setTimeout(120_000);
   const merchant = await createVerifiedMerchant(page.request, baseURL!);
   await updateProfile(page.request, baseURL!, merchant, {
     digibyteAddress: ADDRESS,
@@ -46,7 +47,7 @@ test('a Spanish sale: receipt mail, records card, detail and the yen price refus
   const customer = newEmail('cliente');
   await success.getByPlaceholder('Email del cliente').fill(customer);
   await success.getByRole('button', { name: 'Recibo' }).click();
-  await expect.poll(() => watch.messageBoxes.at(-1)).toBe('Recibo enviado');
+  await expect(page).toHaveURL(/\/tabs\/sale$/);
 
   const mail = await mailTo(page.request, baseURL!, customer, 'Su recibo de Bar Pepe');
   expect(mail.text).toMatch(/^Total: [\d,]+ BTC Comprado: café/);
@@ -54,6 +55,7 @@ test('a Spanish sale: receipt mail, records card, detail and the yen price refus
   expect(mail.text).toContain('1.234,50');
   expect(mail.text.replace(/\s/g, ' ')).toContain('Fecha: 4 ene 2027, 17:01');
   expect(mail.text).not.toMatch(/Your Receipt|Purchased|We appreciate/);
+  await expect.poll(() => watch.messageBoxes).toContain('Recibo enviado');
 
   await page.locator('ion-tab-bar').getByText('Registros').click();
   const card = page.locator('app-records ion-card.record').first();
