@@ -49,7 +49,8 @@ test.describe('merchant accounts', () => {
   }) => {
     const email = newEmail('signup');
     await page.goto('/sign-in');
-    await expect(page.getByText('Please enter a valid email address..')).toBeVisible();
+    await expect(page.getByText('At least 6 characters.')).toBeVisible();
+    await expect(page.getByText('Please enter a valid email address..')).toHaveCount(0);
     await page.getByRole('button', { name: 'Create a new account' }).click();
     await expect(page).toHaveURL(/\/sign-up$/);
     await expect(page.getByRole('heading', { name: 'Create an Account' })).toBeVisible();

@@ -121,8 +121,8 @@ test.describe('records tab', () => {
     const dates = page.locator('app-records ion-card .date');
     const sum = page.locator('app-records .sum');
     await expect(cards).toHaveCount(10);
-    await expect(dates.first()).toHaveText('1/26/24');
-    await expect(dates.last()).toHaveText('1/17/24');
+    await expect(dates.first()).toHaveText('Jan 26, 2024');
+    await expect(dates.last()).toHaveText('Jan 17, 2024');
     await expect(cards.first()).toContainText('Digibyte');
     await expect(cards.first()).toContainText('0.0125');
     await expect(cards.first()).toContainText('25.25');
@@ -165,10 +165,13 @@ test.describe('records tab', () => {
           .evaluate((el) => (el as HTMLElement & { disabled: boolean }).disabled),
       )
       .toBe(true);
-    const expected = list.map((sale) => {
-      const date = new Date(sale.date);
-      return `${date.getUTCMonth() + 1}/${String(date.getUTCDate()).padStart(2, '0')}/24`;
+    const day = new Intl.DateTimeFormat('en', {
+      day: 'numeric',
+      month: 'short',
+      year: 'numeric',
+      timeZone: 'UTC',
     });
+    const expected = list.map((sale) => day.format(sale.date));
     await expect(dates).toHaveText(expected.reverse());
     await expect(sum).toHaveText('Currency: 331.25 USD');
   });

@@ -62,7 +62,7 @@ test.describe('settings tab', () => {
     await expect(tab.getByText('Selección de moneda')).toBeVisible();
 
     await tab.locator('.optional-tax ion-toggle').click();
-    await tab.locator('.tax-rate input').fill('0.08');
+    await tab.locator('.tax-rate input').fill('8');
     await expect
       .poll(async () => (await storedProfile(request, baseURL!, merchant))['taxRate'], {
         timeout: 5000,
@@ -77,7 +77,7 @@ test.describe('settings tab', () => {
     await expect(tab.locator('.language ion-select')).toHaveJSProperty('value', 'es');
     await expect(page.locator('ion-tab-bar ion-label').nth(2)).toHaveText('Configuración');
     await expect(tab.locator('.optional-tax ion-toggle')).toHaveJSProperty('checked', true);
-    await expect(tab.locator('.tax-rate input')).toHaveValue('0.08');
+    await expect(tab.locator('.tax-rate input')).toHaveValue('8');
   });
 
   test('refuses a payout address with one character changed', async ({

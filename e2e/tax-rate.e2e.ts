@@ -15,7 +15,7 @@ async function storedTax(page: Page, baseURL: string, merchant: Merchant): Promi
   return (await storedProfile(page.request, baseURL, merchant))['taxRate'] ?? null;
 }
 
-test('a tax rate of 10 is refused, 10% is stored as 0.1 and charged as 10 %', async ({
+test('the tax rate is typed as a per cent: "8,25" is stored as 0.0825, shown as 8.25 and charged', async ({
   page,
   baseURL,
   watch,
@@ -31,15 +31,22 @@ test('a tax rate of 10 is refused, 10% is stored as 0.1 and charged as 10 %', as
   const tab = page.locator('app-settings');
   await tab.locator('.optional-tax ion-toggle').click();
   const rate = tab.locator('.tax-rate');
+  const field = rate.getByLabel('Tax rate (%)');
+  await expect(rate.locator('.percent-suffix')).toHaveText('%');
 
-  await rate.locator('input').fill('10');
-  await expect(rate.getByText('A rate of 1 or more needs a per cent sign')).toBeVisible();
+  await field.fill('100');
+  await expect(rate.getByText('The tax rate must be below 100%.')).toBeVisible();
   expect(await storedTax(page, baseURL!, merchant)).toBeNull();
 
-  await rate.locator('input').fill('10%');
-  await expect.poll(() => storedTax(page, baseURL!, merchant), { timeout: 5000 }).toBe('0.1');
+  await field.fill('8,25');
+  await expect.poll(() => storedTax(page, baseURL!, merchant), { timeout: 5000 }).toBe('0.0825');
   await expect(page.locator('ion-toast')).toContainText('Data Saved');
-  await expect(rate.getByText('A rate of 1 or more needs a per cent sign')).toHaveCount(0);
+  await expect(rate.getByText('The tax rate must be below 100%.')).toHaveCount(0);
+
+  await page.reload();
+  await expect(tab.locator('.tax-rate input')).toHaveValue('8.25');
+  await tab.locator('.tax-rate input').fill('10');
+  await expect.poll(() => storedTax(page, baseURL!, merchant), { timeout: 5000 }).toBe('0.1');
 
   await page.goto(`${baseURL}/tabs/sale`);
   const cart = page.locator('app-sale');

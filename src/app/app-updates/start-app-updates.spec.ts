@@ -10,12 +10,13 @@ describe('offerReloads', () => {
     const unrecoverable = new Subject<{ type: 'UNRECOVERABLE_STATE'; reason: string }>();
     const toast = vi.fn(async () => undefined);
     const reload = vi.fn();
+    const orderOpen = vi.fn(async () => false);
     const updates = { versionUpdates, unrecoverable } as unknown as UpdateReports;
-    offerReloads(updates, { toast } as unknown as OverlayService, reload);
-    return { versionUpdates, unrecoverable, toast, reload };
+    offerReloads(updates, { toast } as unknown as OverlayService, { reload, orderOpen });
+    return { versionUpdates, unrecoverable, toast, reload, orderOpen };
   }
 
-  it('offers "Reload" once a new version is ready, and nothing for the other reports', () => {
+  it('offers "Reload" at the top once a new version is ready, and nothing for the other reports', async () => {
     const { versionUpdates, toast, reload } = setUp();
     const version = { hash: 'a' };
     versionUpdates.next({ type: 'VERSION_DETECTED', version });
@@ -31,13 +32,14 @@ describe('offerReloads', () => {
     expect(toast).toHaveBeenCalledTimes(1);
     const [text, options] = toast.mock.calls[0] as unknown as [
       string,
-      { action: { text: string; handler: () => void } },
+      { position: string; action: { text: string; handler: () => void } },
     ];
     expect(text).toBe('update.ready');
+    expect(options.position).toBe('top');
     expect(options.action.text).toBe('update.reload');
     expect(reload).not.toHaveBeenCalled();
     options.action.handler();
-    expect(reload).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
   });
 
   it('reloads at once when the cached version is broken', () => {

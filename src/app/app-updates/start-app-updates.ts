@@ -2,7 +2,9 @@ import { createEnvironmentInjector, type EnvironmentInjector } from '@angular/co
 import { provideServiceWorker, SwUpdate } from '@angular/service-worker';
 import { filter, type Observable } from 'rxjs';
 
+import { OpenOrderStore } from '../domain/sale/open-order.store';
 import { OverlayService } from '../overlays/overlay.service';
+import { reloadAfterOrder } from './reload-after-order';
 
 const WORKER_SCRIPT = 'ngsw-worker.js';
 
@@ -22,21 +24,34 @@ export function startAppUpdates(parent: EnvironmentInjector): void {
     // eslint-disable-next-line no-console -- diagnostic line
     console.error(error),
   );
-  offerReloads(injector.get(SwUpdate), injector.get(OverlayService), () => location.reload());
+  const orders = injector.get(OpenOrderStore);
+  offerReloads(injector.get(SwUpdate), injector.get(OverlayService), {
+    reload: () => location.reload(),
+    orderOpen: () => orders.hasOpenOrder(),
+  });
 }
 
-/** A new version ready: a toast with "Reload". A broken cache: reload at once. */
+/** How the app reloads, and whether an order is open now (a reload then waits for its end). */
+export interface Reloading {
+  reload: () => void;
+  orderOpen: () => Promise<boolean>;
+}
+
+/**
+ * A new version ready: a toast with "Reload", at the top so that it never covers the tab bar.
+ * A broken cache: reload at once.
+ */
 export function offerReloads(
   updates: UpdateReports,
   overlays: OverlayService,
-  reload: () => void,
+  { reload, orderOpen }: Reloading,
 ): void {
   readyVersions(updates).subscribe(
     () =>
       void overlays.toast('update.ready', {
         duration: 0,
-        position: 'bottom',
-        action: { text: 'update.reload', handler: reload },
+        position: 'top',
+        action: { text: 'update.reload', handler: () => void reloadAfterOrder(orderOpen, reload) },
       }),
   );
   updates.unrecoverable.subscribe(() => reload());

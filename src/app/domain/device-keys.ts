@@ -7,6 +7,8 @@ import { isAdjustment, type Adjustment } from './money/adjustment';
 import { isOpenOrder, type OpenOrder } from './sale/open-order';
 import { isLeftOrder, type LeftOrder } from './sale/left-order';
 import { isPinTries, type PinTries } from './staff/pin-tries';
+import { isKeptProfile } from './profile/kept-profile';
+import type { UserProfile } from './profile/user-profile';
 
 /** Every key the app keeps in the device key-value store, with its value type. */
 export interface DevicePreferenceValues {
@@ -31,6 +33,8 @@ export interface DevicePreferenceValues {
   leftOrders: LeftOrder[];
   /** Wrong PINs typed on this device, per cashier id. */
   pinTries: Record<string, PinTries>;
+  /** The merchant's profile as last read, for when it cannot be read. */
+  profile: UserProfile;
 }
 
 export type DevicePreferenceKey = keyof DevicePreferenceValues;
@@ -73,4 +77,5 @@ export const DEVICE_PREFERENCE_GUARDS: Guards = {
     value !== null &&
     !Array.isArray(value) &&
     Object.values(value).every(isPinTries),
+  profile: isKeptProfile,
 };

@@ -30,6 +30,17 @@ export function pressKeypadKey(entry: KeypadEntry, key: KeypadKey, digits: numbe
   }
 }
 
+/**
+ * Whether the key is refused because the currency has no room for another decimal: a digit after
+ * all of its decimals, or a separator in a currency without decimals.
+ */
+export function keypadRefusesDecimal(entry: KeypadEntry, key: KeypadKey, digits: number): boolean {
+  if (key === 'decimal') return digits === 0;
+  if (!/^[0-9]$/.test(key)) return false;
+  const separator = entry.indexOf('.');
+  return separator >= 0 && entry.length - separator > digits;
+}
+
 /** The typed amount in minor units; 0 while nothing is typed. */
 export function keypadMinor(entry: KeypadEntry, digits: number): MinorUnits {
   return entry === '' ? 0 : amountToMinor(entry, digits);

@@ -5,13 +5,11 @@ describe('price input', () => {
     ['2.5', 2.5],
     ['2,50', 2.5],
     [' 4.35 ', 4.35],
-    ['1.005', 1.005],
-    ['0,125', 0.125],
+    ['0,12', 0.12],
     ['.5', 0.5],
     ['7.', 7],
     ['1.5000', 1.5],
     ['1000000000', 1_000_000_000],
-    [1.005, 1.005],
     [12, 12],
   ])('reads %j as %s', (input, price) => {
     expect(parsePrice(input, 2)).toEqual({ ok: true, price });
@@ -31,7 +29,8 @@ describe('price input', () => {
     ['0', 'not-positive'],
     ['-2', 'not-positive'],
     [-0.5, 'not-positive'],
-    ['1.0005', 'too-many-decimals'],
+    ['1.005', 'too-many-decimals'],
+    [1.005, 'too-many-decimals'],
     [0.1 + 0.2, 'too-many-decimals'],
     ['1000000000.01', 'too-large'],
     [2e9, 'too-large'],
@@ -40,11 +39,10 @@ describe('price input', () => {
   });
 
   it.each<[string, number, string | number]>([
-    ['2,5', 0, 2.5],
-    ['2,55', 0, 'too-many-decimals'],
+    ['450,5', 0, 'too-many-decimals'],
     ['1250', 0, 1250],
-    ['1,2345', 3, 1.2345],
-    ['1,23456', 3, 'too-many-decimals'],
+    ['0,125', 3, 0.125],
+    ['1,2345', 3, 'too-many-decimals'],
     ['1,234', 3, 'ambiguous-separator'],
   ])('reads %j at %s digits as %j', (input, digits, expected) => {
     expect(parsePrice(input, digits)).toEqual(

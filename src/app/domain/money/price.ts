@@ -1,9 +1,9 @@
 import { decimalPlaces, looksLikeGrouping, readDecimal } from './decimal-text';
 import { MAX_PRICE } from './sale-bounds';
 
-/** A unit price may carry one decimal more than its currency (1.005 dollars); totals are rounded. */
+/** A unit price carries at most the decimals of its currency: none is dropped by rounding. */
 export function maxPriceDecimals(digits: number): number {
-  return digits + 1;
+  return digits;
 }
 
 export type PriceError =
@@ -17,8 +17,8 @@ export type PriceError =
 export type PriceResult = { ok: true; price: number } | { ok: false; error: PriceError };
 
 /**
- * Reads a unit price typed by the merchant ("2.5", "2,50", 1.005) in a currency of `digits`
- * decimals: above zero, at most one decimal more than the currency, at most MAX_PRICE.
+ * Reads a unit price typed by the merchant ("2.5", "2,50") in a currency of `digits` decimals:
+ * above zero, at most the currency's decimals, at most MAX_PRICE.
  * "1,234" is refused as ambiguous.
  */
 export function parsePrice(input: string | number, digits: number): PriceResult {

@@ -3,7 +3,9 @@ import { receiptTicker } from '../coins/receipt-ticker';
 import type { Item } from '../catalogue/item';
 import { plainDecimal } from '../format/number-format';
 import { amountToMinor, type MinorUnits } from '../money/minor-units';
-import { DEFAULT_LANGUAGE, isLanguageCode } from '../language/language-code';
+import { DEFAULT_LANGUAGE, isLanguageCode, type LanguageCode } from '../language/language-code';
+import { dayTimeText } from '../format/date-format';
+import { figureSeparators } from '../format/figure-language';
 import { moneyText } from '../money/money-text';
 import type { SaleBreakdown } from '../money/sale-breakdown';
 import type { ReceiptMail } from './receipt-mail.service';
@@ -51,39 +53,53 @@ export function receiptMail(
   locale = 'en',
 ): ReceiptMail {
   const name = sale.businessName?.trim() ? sale.businessName : undefined;
-  const summary = receiptSentences(sale, name, explorerTxUrl);
-  const table = receiptTable(sale, translate, locale);
+  const language = isLanguageCode(locale) ? locale : DEFAULT_LANGUAGE;
+  const summary = receiptSentences(sale, name, explorerTxUrl, translate, language);
+  const table = receiptTable(sale, translate, language);
   return {
     orderId: sale.orderId,
     to,
-    subject: receiptSubject(sale.coin, name),
+    subject: receiptSubject(sale.coin, name, translate),
     text: `${summary}\n\n${plainTable(table)}`,
     html: htmlReceipt(summary, table),
   };
 }
 
+/** The opening sentences, in the receipt's language. */
 function receiptSentences(
   sale: ReceiptSale,
   name: string | undefined,
   explorerTxUrl: Record<ReceiptCoin, string>,
+  translate: Translate,
+  language: LanguageCode,
 ): string {
   const items = sale.lines.map((line) => line.description).join(',');
-  const sentences = [
-    `Total: ${plainDecimal(sale.amountDue)} ${receiptTicker(sale.coin)} Purchased: ${items}`,
-  ];
+  const amount = coinAmountText(sale.amountDue, language);
+  const ticker = receiptTicker(sale.coin);
+  const sentences = [translate('receiptMail.purchased', { amount, ticker, items })];
   if (sale.txid) {
-    sentences.push(`TxID: ${sale.txid}.`);
+    sentences.push(translate('receiptMail.txid', { txid: sale.txid }));
     if (hasExplorer(sale.coin, explorerTxUrl)) {
       const link = explorerTxUrl[sale.coin] + sale.txid;
-      sentences.push(`Check your transaction on the blockchain at ${link}.`);
+      sentences.push(translate('receiptMail.checkChain', { link }));
     }
   }
-  sentences.push(name ? `We appreciate your business, ${name}.` : 'We appreciate your business.');
+  sentences.push(
+    name ? translate('receiptMail.thanksFrom', { name }) : translate('receiptMail.thanks'),
+  );
   return sentences.join(' ');
 }
 
-function receiptTable(sale: ReceiptSale, translate: Translate, locale: string): ReceiptTable {
-  const language = isLanguageCode(locale) ? locale : DEFAULT_LANGUAGE;
+/** The coin amount in its shortest plain form, with the language's decimal separator. */
+function coinAmountText(amount: number, language: LanguageCode): string {
+  return plainDecimal(amount).replace('.', figureSeparators(language).decimal);
+}
+
+function receiptTable(
+  sale: ReceiptSale,
+  translate: Translate,
+  language: LanguageCode,
+): ReceiptTable {
   const money = (minor: MinorUnits) =>
     moneyText(minor, sale.currency, { digits: sale.digits, language });
   const { subtotal, discount, tax, tip, total } = sale.breakdown;
@@ -95,10 +111,10 @@ function receiptTable(sale: ReceiptSale, translate: Translate, locale: string): 
     [translate('payment.receipt.total'), money(total)],
     [
       translate('payment.receipt.paid'),
-      `${plainDecimal(sale.amountDue)} ${receiptTicker(sale.coin)}`,
+      `${coinAmountText(sale.amountDue, language)} ${receiptTicker(sale.coin)}`,
     ],
     ...receivedRow(sale, translate, money),
-    [translate('payment.receipt.date'), dateText(sale.date, locale)],
+    [translate('payment.receipt.date'), dayTimeText(sale.date, language)],
     [translate('payment.receipt.order'), sale.orderId],
   );
   return {
@@ -170,11 +186,6 @@ function receivedRow(
   return [[translate('payment.receipt.received'), money(paid)]];
 }
 
-/** Date and time by the conventions of the receipt's language, in the device's time zone. */
-function dateText(date: number, locale: string): string {
-  return new Date(date).toLocaleString(locale, { dateStyle: 'medium', timeStyle: 'short' });
-}
-
 function hasExplorer(
   coin: CoinKey,
   explorerTxUrl: Record<ReceiptCoin, string>,
@@ -182,9 +193,13 @@ function hasExplorer(
   return Object.hasOwn(explorerTxUrl, coin);
 }
 
-function receiptSubject(coin: CoinKey, businessName: string | undefined): string {
-  const subject = coin === 'ethereum' ? 'Receipt' : 'Your Receipt';
-  return businessName ? `${subject} from ${businessName}` : subject;
+function receiptSubject(
+  coin: CoinKey,
+  businessName: string | undefined,
+  translate: Translate,
+): string {
+  const subject = coin === 'ethereum' ? 'receiptMail.ethereumSubject' : 'receiptMail.subject';
+  return businessName ? translate(`${subject}From`, { name: businessName }) : translate(subject);
 }
 
 const HTML_ENTITIES: Record<string, string> = {

@@ -1,5 +1,5 @@
 import type { ListedRecord } from './listed-record';
-import { recordCard, shortDate, shortTime } from './record-card';
+import { recordCard, shortTime } from './record-card';
 
 function record(fields: Partial<ListedRecord> = {}): ListedRecord {
   return {
@@ -27,14 +27,6 @@ function record(fields: Partial<ListedRecord> = {}): ListedRecord {
 }
 
 describe('recordCard', () => {
-  it.each([
-    [new Date(2024, 2, 5, 0, 30), '3/05/24'],
-    [new Date(2009, 11, 31, 23, 59), '12/31/09'],
-    [new Date(2000, 0, 1), '1/01/00'],
-  ])('writes %s in local time as %s', (date, text) => {
-    expect(shortDate(date.getTime())).toBe(text);
-  });
-
   it.each([
     [new Date(2024, 2, 5, 0, 30), '00:30'],
     [new Date(2024, 2, 5, 9, 5), '09:05'],
@@ -70,6 +62,8 @@ describe('recordCard', () => {
     ['dgbReceived', 0, 'received', '0.00'],
     ['dgbReceived', 12.3456789, 'received', '12.345679'],
     ['dgbReceived', 1500.125, 'received', '1,500.125'],
+    // date: the month named, so that 4 January never reads as 1 April
+    ['date', new Date(2027, 0, 4, 17, 1).getTime(), 'date', 'Jan 4, 2027'],
   ] as const)('shows %s %d in the %s column as %s', (field, value, column, text) => {
     expect(recordCard(record({ [field]: value }))[column]).toBe(text);
   });

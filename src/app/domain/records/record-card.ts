@@ -1,3 +1,4 @@
+import { dayText } from '../format/date-format';
 import { formatDecimal } from '../format/number-format';
 import { titleCase } from '../format/text-format';
 import { amountToMinor, currencyDigits, formatMinor } from '../money/minor-units';
@@ -7,6 +8,7 @@ import { isReversed, settlementKey } from './record-settlement';
 
 /** A record's card, ready to show. */
 export interface RecordCard {
+  /** The day in the language in use, its month named: "4 ene 2027". */
   date: string;
   /** Local time of day, 24-hour: "09:05". */
   time: string;
@@ -42,7 +44,7 @@ const ITEMS_SHOWN = 2;
 export function recordCard(record: ListedRecord): RecordCard {
   const totalFigure = recordMoney(record.usdTotal, record.currency);
   return {
-    date: shortDate(record.date),
+    date: dayText(record.date),
     time: shortTime(record.date),
     coin: titleCase(record.coin),
     price: withCode(formatDecimal(record.dgbPrice, { minDecimals: 2, maxDecimals: 4 }), record),
@@ -68,14 +70,6 @@ export function recordCard(record: ListedRecord): RecordCard {
 export function recordMoney(amount: number, currency: string): string {
   const digits = currencyDigits(currency);
   return formatMinor(amountToMinor(amount, digits), digits, { grouping: true });
-}
-
-/** M/dd/yy in the device's time zone: 3/05/24. */
-export function shortDate(milliseconds: number): string {
-  const date = new Date(milliseconds);
-  const day = String(date.getDate()).padStart(2, '0');
-  const year = String(date.getFullYear() % 100).padStart(2, '0');
-  return `${date.getMonth() + 1}/${day}/${year}`;
 }
 
 /** HH:mm in the device's time zone: 09:05. */

@@ -34,7 +34,7 @@ describe('saleDetail', () => {
     const detail = saleDetail(record());
     expect(detail).toMatchObject({
       title: '#7',
-      when: '3/05/24 09:05',
+      when: 'Mar 5, 2024, 9:05 AM',
       state: 'partial',
       orderIds: ['o1', 'o2'],
       items: [],

@@ -6,7 +6,8 @@ import { formatDecimal } from '../format/number-format';
 import { titleCase } from '../format/text-format';
 import type { PaidState } from '../sale/paid-total';
 import type { ListedRecord } from './listed-record';
-import { recordMoney, shortDate, shortTime } from './record-card';
+import { dayTimeText } from '../format/date-format';
+import { recordMoney } from './record-card';
 import { settlementKey } from './record-settlement';
 
 /** One cart line of a recorded sale, ready to show. */
@@ -61,7 +62,7 @@ export function saleDetail(record: ListedRecord): SaleDetail {
   if (record.cashier) add('cashier', record.cashier.name);
   return {
     title: record.cafeId ? `#${record.cafeId}` : '',
-    when: `${shortDate(record.date)} ${shortTime(record.date)}`,
+    when: dayTimeText(record.date),
     currency: record.currency,
     lines: record.lines.map((line) => ({
       description: titleCase(line.description),

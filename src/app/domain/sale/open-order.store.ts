@@ -14,6 +14,11 @@ export class OpenOrderStore {
     return order && order.uid === uid ? order : null;
   }
 
+  /** Whether the signed-in merchant has an order open on the device. */
+  async hasOpenOrder(): Promise<boolean> {
+    return (await this.preferences.get('openOrder')) !== null;
+  }
+
   /** Keeps the order; rejects when the device store fails. */
   keep(order: OpenOrder): Promise<void> {
     return this.preferences.write('openOrder', order);

@@ -1,4 +1,4 @@
-import { Injectable, computed, inject, signal } from '@angular/core';
+import { Injectable, Injector, computed, inject, signal } from '@angular/core';
 
 import {
   AccountPort,
@@ -6,6 +6,7 @@ import {
   type Unsubscribe,
 } from '../../platform/hosted/account-port';
 import { DocumentPort } from '../../platform/hosted/document-port';
+import { DevicePreferences } from '../device-preferences';
 import { profileFrom, profilePath, type UserProfile } from '../profile/user-profile';
 
 /**
@@ -32,6 +33,9 @@ interface ProfileState {
 export class MerchantSession {
   private readonly account = inject(AccountPort);
   private readonly documents = inject(DocumentPort);
+  // The device store follows this session, so it is reached only once in use.
+  private readonly injector = inject(Injector);
+  private preferences: DevicePreferences | undefined;
 
   /** `undefined` until the account service's first report. */
   private readonly reported = signal<AccountUser | null | undefined>(undefined);
@@ -53,6 +57,14 @@ export class MerchantSession {
   readonly profileStatus = computed<ProfileStatus>(
     () => this.currentProfileState()?.status ?? 'unknown',
   );
+  /**
+   * Whether the profile on show is the one last read rather than a fresh one: the last read failed
+   * and the profile shown comes from earlier (this run, or the copy the device kept).
+   */
+  readonly profileIsLastRead = computed(() => {
+    const state = this.currentProfileState();
+    return state?.status === 'failed' && state.profile !== null;
+  });
 
   constructor() {
     this.firstReport = new Promise((resolve) => {
@@ -121,6 +133,7 @@ export class MerchantSession {
     const kept = state?.profile ?? null;
     const found = state?.found ?? null;
     this.profileState.set({ uid, status: 'loading', profile: kept, found });
+    const device = this.devicePreferences();
     const read = this.documents
       .getDoc(profilePath(uid))
       .then((data) => (data ? profileFrom(data) : null));
@@ -130,13 +143,34 @@ export class MerchantSession {
         if (this.latestRead !== read) return;
         const status = profile ? 'loaded' : 'missing';
         this.profileState.set({ uid, status, profile, found: profile ?? found });
+        if (profile) void device.set('profile', profile);
       },
       () => {
-        if (this.latestRead === read)
-          this.profileState.set({ uid, status: 'failed', profile: kept, found });
+        if (this.latestRead !== read) return;
+        this.profileState.set({ uid, status: 'failed', profile: kept, found });
+        if (!kept) void this.showDeviceCopy(device, uid, read);
       },
     );
     return read;
+  }
+
+  /** After a failed read with nothing read this run, the copy the device kept is shown. */
+  private async showDeviceCopy(
+    device: DevicePreferences,
+    uid: string,
+    read: Promise<UserProfile | null>,
+  ): Promise<void> {
+    const copy = await device.get('profile');
+    if (!copy || this.latestRead !== read || this.uid() !== uid) return;
+    const profile = profileFrom(copy as Record<string, unknown>);
+    const found = this.currentProfileState()?.found ?? profile;
+    this.profileState.set({ uid, status: 'failed', profile, found });
+  }
+
+  /** Reached while the injector is alive: the reads it serves may settle after it is gone. */
+  private devicePreferences(): DevicePreferences {
+    this.preferences ??= this.injector.get(DevicePreferences);
+    return this.preferences;
   }
 
   /** The outcome of the read, or of the newest one (for the merchant now signed in) when overtaken. */

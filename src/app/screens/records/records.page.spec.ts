@@ -161,7 +161,7 @@ describe('RecordsPage', () => {
       { coin: 'litecoin', usdTotal: 2.5 },
     ]);
     await open();
-    expect(text('.date')).toEqual(['3/02/24', '3/01/24']);
+    expect(text('.date')).toEqual(['Mar 2, 2024', 'Mar 1, 2024']);
     expect(text('.time')).toEqual(['12:00', '12:00']);
     expect(text('.column .title')).toEqual([
       ...['Date', 'Litecoin price', 'Total', 'DGB Received', 'Items'],

@@ -9,6 +9,7 @@ import {
   EMPTY_KEYPAD_ENTRY,
   keypadMinor,
   keypadKeyForKeyboard,
+  keypadRefusesDecimal,
   keypadShownText,
   pressKeypadKey,
   type KeypadKey,
@@ -39,7 +40,9 @@ export class AmountKeypadComponent {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   protected readonly digitRows = DIGIT_ROWS;
   readonly entry = signal(EMPTY_KEYPAD_ENTRY);
-  private readonly digits = computed(() => currencyDigits(this.currency()));
+  protected readonly digits = computed(() => currencyDigits(this.currency()));
+  /** Set while the last key was refused for a decimal the currency does not have. */
+  protected readonly decimalRefused = signal(false);
   protected readonly minor = computed(() => keypadMinor(this.entry(), this.digits()));
   /** False in a currency without decimals: the separator key would do nothing. */
   protected readonly hasDecimals = computed(() => this.digits() > 0);
@@ -52,6 +55,7 @@ export class AmountKeypadComponent {
   }
 
   press(key: KeypadKey): void {
+    this.decimalRefused.set(keypadRefusesDecimal(this.entry(), key, this.digits()));
     this.entry.update((entry) => pressKeypadKey(entry, key, this.digits()));
   }
 

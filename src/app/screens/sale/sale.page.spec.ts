@@ -269,7 +269,7 @@ describe('SalePage', () => {
     ['has no profile document', false],
     ['has a profile whose read fails', true],
   ])(
-    'after a change of merchant, shows the next one who %s the settings prompt, not the previous address',
+    'after a change of merchant, tells the next one who %s why no sale opens, not with the previous address',
     async (_case, readFails) => {
       await enter();
       expect(page.digibyteAddress()).toBe('DPayout');
@@ -284,9 +284,13 @@ describe('SalePage', () => {
       ).done;
 
       expect(page.currency()).toBe('USD');
-      expect(world.overlays.alerts.map((alert) => alert.header)).toEqual([
-        'You need a DigiByte payout address.',
-      ]);
+      // A profile that could not be read is not known to lack an address: no settings prompt then.
+      expect(world.overlays.alerts.map((alert) => alert.header)).toEqual(
+        readFails ? [] : ['You need a DigiByte payout address.'],
+      );
+      expect(world.overlays.messageBoxes).toEqual(
+        readFails ? ["Offline: sales can't be opened until the connection is back"] : [],
+      );
       expect(loadings()).toEqual([]);
     },
   );

@@ -42,6 +42,7 @@ import { CartStore, type CoinDue } from '../../domain/sale/cart.store';
 import { OpenOrderStore } from '../../domain/sale/open-order.store';
 import { quoteOutcome } from '../../domain/sale/quote-check';
 import { QuoteService } from '../../domain/sale/quote.service';
+import { ConnectionState } from '../../domain/connection/connection-state';
 import { withLateLoading } from './late-loading';
 import { quoteErrorText, refusalText } from './quote-messages';
 import { amountToMinor, type MinorUnits } from '../../domain/money/minor-units';
@@ -94,6 +95,7 @@ export class SalePage {
   private readonly quotes = inject(QuoteService);
   private readonly translate = inject(TranslateService);
   private readonly injector = inject(Injector);
+  private readonly connection = inject(ConnectionState);
   private readonly keypad = viewChild(AmountKeypadComponent, { read: ElementRef });
 
   readonly items = this.cart.lines;
@@ -240,8 +242,15 @@ export class SalePage {
     const chosen = await this.dialogs.pick<unknown>(CoinChooserComponent, COIN_CHOOSER_CLASS);
     if (!isCoinKey(chosen)) return;
     this.coin.set(chosen);
-    if (this.digibyteAddress()) await this.checkQuote(coinByKey(chosen));
+    if (this.cannotReachServices()) await this.overlays.messageBox('offline.banner');
+    else if (this.digibyteAddress()) await this.checkQuote(coinByKey(chosen));
     else this.confirmAddressExists();
+  }
+
+  /** Offline, or the profile could not be read: a missing address is then not known to be missing. */
+  private cannotReachServices(): boolean {
+    if (this.connection.offline()) return true;
+    return !this.digibyteAddress() && this.session.profileStatus() === 'failed';
   }
 
   /**

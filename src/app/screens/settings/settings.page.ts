@@ -31,6 +31,7 @@ import { TillStore } from '../../domain/staff/till.store';
 import { DEFAULT_CURRENCY } from '../../domain/profile/currencies';
 import { ROUTE } from '../../route-paths';
 import { BusinessSettingsComponent } from './business/business-settings.component';
+import { LastReadNoteComponent } from './last-read/last-read-note.component';
 import { CurrencySettingsComponent } from './currency/currency-settings.component';
 import { PayoutSettingsComponent } from './payout/payout-settings.component';
 import { SettingsProfile } from './settings-profile';
@@ -58,6 +59,7 @@ import { TaxTipsSettingsComponent } from './tax-tips/tax-tips-settings.component
     IonFooter,
     TranslatePipe,
     LanguageSelectComponent,
+    LastReadNoteComponent,
     BusinessSettingsComponent,
     PayoutSettingsComponent,
     AccountKeySectionComponent,

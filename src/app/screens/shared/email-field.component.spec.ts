@@ -18,12 +18,11 @@ describe('EmailFieldComponent', () => {
     TestBed.inject(TranslateService).use('en');
   });
 
-  function open(control = emailControl(), errorUntouched = false): void {
+  function open(control = emailControl()): void {
     fixture = TestBed.createComponent(EmailFieldComponent);
     fixture.componentRef.setInput('control', control);
     fixture.componentRef.setInput('labelKey', 'signup.email');
     fixture.componentRef.setInput('errorKey', 'signup.please');
-    fixture.componentRef.setInput('errorUntouched', errorUntouched);
     fixture.detectChanges();
   }
 
@@ -49,15 +48,15 @@ describe('EmailFieldComponent', () => {
   });
 
   it.each([
-    ['', false, false, { invalidMark: false }],
-    ['', false, true, { invalidMark: true, errorLine: 'Please enter a valid email address..' }],
-    ['', true, false, { invalidMark: true, errorLine: 'Please enter a valid email address..' }],
-    ['a@shop.test', true, true, { invalidMark: false }],
-  ])('with %j, errorUntouched %s and touched %s shows %j', (value, untouched, touched, shown) => {
+    ['', false, { invalidMark: false }],
+    ['not-an-address', false, { invalidMark: false }],
+    ['', true, { invalidMark: true, errorLine: 'Please enter a valid email address..' }],
+    ['a@shop.test', true, { invalidMark: false }],
+  ])('with %j, touched %s, shows %j', (value, touched, shown) => {
     const control = emailControl();
     control.setValue(value);
     if (touched) control.markAsTouched();
-    open(control, untouched);
+    open(control);
     expect(view()).toEqual(shown);
   });
 });

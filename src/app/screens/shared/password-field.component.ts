@@ -26,6 +26,8 @@ export class PasswordFieldComponent {
   readonly labelKey = input.required<string>();
   readonly errorKey = input.required<string>();
   readonly autocomplete = input.required<'current-password' | 'new-password'>();
+  /** The dictionary key of the rule shown under the field, if any. */
+  readonly ruleKey = input<string>();
   /** The repeat of a new password: its own classes and placeholder. */
   readonly confirm = input(false, { transform: booleanAttribute });
 

@@ -64,35 +64,41 @@ describe('SignInPage', () => {
     return value === null ? null : JSON.parse(value);
   }
 
-  it('shows the e-mail line at once on an untouched empty form, the password line only once touched', async () => {
+  it('shows no error line before a field is left or a submit tried, and the password rule at once', async () => {
     await open();
-    expect(text('.email-error')).toBe('Please enter a valid email address..');
+    expect(text('.email-error')).toBeUndefined();
     expect(text('.password-error')).toBeUndefined();
-    expect(loginDisabled()).toBe(true);
+    expect(text('.field-rule')).toBe('At least 6 characters.');
+    expect(loginDisabled()).toBe(false);
 
     page.loginForm.controls.password.markAsTouched();
     fixture.detectChanges();
     expect(text('.password-error')).toBe('Your password needs more than 6 characters..');
+    expect(text('.email-error')).toBeUndefined();
   });
 
   it.each([
-    ['a@shop.test', '12345', true],
-    ['a@shop.test', '123456', false],
-    ['not-an-address', '123456', true],
-    ['', '123456', true],
-  ])('with %j and password %j disables "Log In": %s', async (email, password, disabled) => {
+    ['a@shop.test', '12345', [undefined, 'Your password needs more than 6 characters..']],
+    ['not-an-address', '123456', ['Please enter a valid email address..', undefined]],
+    [
+      '',
+      '',
+      ['Please enter a valid email address..', 'Your password needs more than 6 characters..'],
+    ],
+  ])('a submit with %j and password %j says what is wrong: %j', async (email, password, lines) => {
     await open();
     fill(email, password);
-    expect(loginDisabled()).toBe(disabled);
+    await page.loginUser();
+    fixture.detectChanges();
+    expect([text('.email-error'), text('.password-error')]).toEqual(lines);
+    expect(world.overlays.loadings).toEqual([]);
   });
 
-  it('fills the e-mail field from the stored address, so a valid password enables "Log In"', async () => {
+  it('fills the e-mail field from the stored address, without an error line', async () => {
     localStorage.setItem('CapacitorStorage.user-save', JSON.stringify('kept@shop.test'));
     await open();
     expect(page.loginForm.controls.email.value).toBe('kept@shop.test');
     expect(text('.email-error')).toBeUndefined();
-    page.loginForm.controls.password.setValue('secret1');
-    expect(loginDisabled()).toBe(false);
   });
 
   it('opens the settings tab after a verified sign-in, closing the overlay first', async () => {

@@ -61,6 +61,8 @@ export class SignInPage {
   async loginUser(): Promise<void> {
     const { email, password } = this.loginForm.getRawValue();
     if (this.loginForm.invalid) {
+      // A submit tried says what is wrong with every field.
+      this.loginForm.markAllAsTouched();
       // eslint-disable-next-line no-console -- diagnostic line
       console.log('Form is not valid yet, current value:', { email });
       return;

@@ -46,15 +46,15 @@ describe('SignUpPage', () => {
     return (fixture.nativeElement as HTMLElement).querySelector('app-language-select ion-select')!;
   }
 
-  function createDisabled(): boolean {
+  function ruleLine(): string | undefined {
     fixture.detectChanges();
-    return (fixture.nativeElement as HTMLElement).querySelector<HTMLIonButtonElement>('.submit')!
-      .disabled;
+    const element = fixture.nativeElement as HTMLElement;
+    return element.querySelector('.field-rule')?.textContent?.trim();
   }
 
   it('shows no error line on an untouched empty form, and each line once its field is touched', () => {
     expect(errorLines()).toEqual([]);
-    expect(createDisabled()).toBe(true);
+    expect(ruleLine()).toBe('At least 6 characters.');
     page.signupForm.controls.email.markAsTouched();
     expect(errorLines()).toEqual(['Please enter a valid email address..']);
     page.signupForm.controls.password.markAsTouched();
@@ -65,12 +65,15 @@ describe('SignUpPage', () => {
   });
 
   it.each([
-    ['new@shop.test', '12345', true],
-    ['new@shop.test', '123456', false],
-    ['new@', '123456', true],
-  ])('with %j and password %j disables the button: %s', (email, password, disabled) => {
+    ['new@shop.test', '12345', ['Your password needs more than 6 characters..']],
+    ['new@shop.test', '123456', []],
+    ['new@', '123456', ['Please enter a valid email address..']],
+  ])('a submit with %j and password %j says what is wrong: %j', async (email, password, lines) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     page.signupForm.setValue({ email, password });
-    expect(createDisabled()).toBe(disabled);
+    expect(errorLines()).toEqual([]);
+    if (lines.length > 0) await page.signupUser();
+    expect(errorLines()).toEqual(lines);
   });
 
   it('creates the account with the address as typed and opens the sign-in screen at once', async () => {

@@ -50,6 +50,8 @@ export class SignUpPage {
   async signupUser(): Promise<void> {
     const { email, password } = this.signupForm.getRawValue();
     if (this.signupForm.invalid) {
+      // A submit tried says what is wrong with every field.
+      this.signupForm.markAllAsTouched();
       // eslint-disable-next-line no-console -- diagnostic line
       console.log('Need to complete the form, current value: ', { email });
       return;

@@ -9,6 +9,7 @@ import { fileTrayFull, flash, home, repeat } from 'ionicons/icons';
 
 import { ROUTE, TAB } from '../../route-paths';
 import { TillLockComponent } from '../till/till-lock.component';
+import { OfflineBannerComponent } from './offline-banner/offline-banner.component';
 import { TabFrameComponent } from './tab-frame.component';
 
 const TABS = [
@@ -25,6 +26,7 @@ const TABS = [
   imports: [
     TillLockComponent,
     TabFrameComponent,
+    OfflineBannerComponent,
     IonTabBar,
     IonTabButton,
     IonIcon,

@@ -15,6 +15,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { APP_CONFIG } from '../../../app-config.token';
 import { COINS, coinIconUrl, type CoinKey } from '../../../domain/coins/coin-table';
 import { amountText } from '../../../domain/sale/payment-lines';
+import { ConnectionState } from '../../../domain/connection/connection-state';
 import { QuoteService } from '../../../domain/sale/quote.service';
 import { moneyText } from '../../../domain/money/money-text';
 import { plainDecimal } from '../../../domain/format/number-format';
@@ -50,6 +51,8 @@ export class CoinChooserComponent {
     icon: coinIconUrl(this.iconBase, coin.ticker),
   }));
   private readonly quotes = inject(QuoteService);
+  /** Without a connection no order can be opened: the chooser says so above the coins. */
+  protected readonly offline = inject(ConnectionState).offline;
   private readonly amounts = this.quotes.amounts;
   /** Coins the exchange does not take now; they cannot be chosen. */
   readonly unavailable = this.quotes.unavailable;

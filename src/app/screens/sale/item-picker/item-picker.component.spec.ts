@@ -73,8 +73,8 @@ describe('ItemPickerComponent', () => {
     [0, true],
     [-2, true],
     [0.01, false],
-    [1.005, false],
-    [1.0005, true],
+    [1.05, false],
+    [1.005, true],
     [1_000_000_000, false],
     [1_000_000_000.01, true],
   ])('with the price %s disables both add buttons: %s', async (price, disabled) => {
@@ -89,7 +89,7 @@ describe('ItemPickerComponent', () => {
   it.each([
     [null, ''],
     [0, 'The price must be above zero.'],
-    [2.0001, 'Too many decimals: a price may have 3 at most.'],
+    [2.005, 'Too many decimals: a price may have 2 at most.'],
     [1e10, 'A price may be at most 1,000,000,000.'],
     [2.5, ''],
   ])('with the price %s says %j beside the field', async (price, message) => {
@@ -104,7 +104,7 @@ describe('ItemPickerComponent', () => {
   it.each([
     ['2,50', 2.5],
     ['2.50', 2.5],
-    ['0,125', 0.125],
+    ['0,12', 0.12],
   ])('takes the price typed as %j as %s', async (typed, price) => {
     const fixture = await openPicker();
     typePrice(fixture, typed);
@@ -118,11 +118,13 @@ describe('ItemPickerComponent', () => {
     await TestBed.inject(MerchantSession).reloadProfile();
     const fixture = await openPicker();
     expect(shown(fixture)).toEqual(['Tea JPY 1,253']);
-    typePrice(fixture, '1250,55');
+    typePrice(fixture, '450,5');
     expect(fixture.componentInstance.priceMessage()).toBe('items.price-decimals');
-    typePrice(fixture, '1250,5');
     fixture.componentInstance.saveItem();
-    expect(dismiss).toHaveBeenCalledWith({ price: 1250.5, description: 'item', quantity: 1 });
+    expect(dismiss).not.toHaveBeenCalled();
+    typePrice(fixture, '1250');
+    fixture.componentInstance.saveItem();
+    expect(dismiss).toHaveBeenCalledWith({ price: 1250, description: 'item', quantity: 1 });
   });
 
   it("prices in the cart's currency while the cart holds lines of another than the profile's", async () => {
@@ -353,7 +355,7 @@ describe('ItemPickerComponent', () => {
     it.each([
       ['two', 'Enter the price as a number, such as 2.50.'],
       ['0', 'The price must be above zero.'],
-      ['2.0001', 'Too many decimals: a price may have 3 at most.'],
+      ['2.005', 'Too many decimals: a price may have 2 at most.'],
       ['2000000000', 'A price may be at most 1,000,000,000.'],
       ['1,234', 'Write the price without a thousands separator, such as 1234.50.'],
     ])('refuses the price %j with a message', async (price, message) => {

@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, computed, effect, inject, signal } from '@angular/core';
 import {
   FormControl,
   FormGroup,
@@ -26,7 +26,6 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { addCircle, checkmark, cloudDone, pencil, trash } from 'ionicons/icons';
 
-import { DevicePreferences } from '../../../domain/device-preferences';
 import { titleCase } from '../../../domain/format/text-format';
 import { MerchantSession } from '../../../domain/session/merchant-session';
 import { LanguageService } from '../../../domain/language/language.service';
@@ -34,6 +33,7 @@ import { DEFAULT_LANGUAGE, type LanguageCode } from '../../../domain/language/la
 import { CartStore } from '../../../domain/sale/cart.store';
 import type { Item } from '../../../domain/catalogue/item';
 import { ItemCatalogueService } from '../../../domain/catalogue/item-catalogue.service';
+import { KeptCatalogue } from '../../../domain/catalogue/kept-catalogue';
 import type { AlertValues } from '../../../overlays/overlay-options';
 import { OverlayService } from '../../../overlays/overlay.service';
 import { fromError, keyed, verbatim } from '../../../overlays/overlay-text';
@@ -74,6 +74,7 @@ export class ItemPickerComponent {
   private readonly modals = inject(ModalController);
   private readonly overlays = inject(OverlayService);
   private readonly items = inject(ItemCatalogueService);
+  private readonly kept = inject(KeptCatalogue);
   private readonly session = inject(MerchantSession);
   private readonly language = inject(LanguageService).current;
 
@@ -110,14 +111,19 @@ export class ItemPickerComponent {
       .sort(order);
   });
   protected readonly titleCase = titleCase;
-  private catalogueLoaded = false;
+  private readonly catalogueLoaded = signal(false);
   /** Items saved while the catalogue was still loading. */
   private readonly savedHere: Item[] = [];
 
   constructor() {
     addIcons({ addCircle, cloudDone, checkmark, pencil, trash });
-    this.showStoredList(inject(DevicePreferences));
+    this.showStoredList();
     void this.loadCatalogue();
+    // Once loaded, the list as the merchant changes it is what the device keeps for offline use.
+    effect(() => {
+      const items = this.loadedItems();
+      if (this.catalogueLoaded()) this.kept.keep(items);
+    });
   }
 
   /** The one-off add: closes with a new item; nothing is stored. */
@@ -143,7 +149,7 @@ export class ItemPickerComponent {
     } catch (error) {
       return this.showWriteError(error);
     }
-    if (!this.catalogueLoaded) this.savedHere.push(saved);
+    if (!this.catalogueLoaded()) this.savedHere.push(saved);
     this.loadedItems.update((list) => [...list, saved]);
   }
 
@@ -266,9 +272,9 @@ export class ItemPickerComponent {
   }
 
   /** Shows the device's stored list until the catalogue has loaded. */
-  private showStoredList(preferences: DevicePreferences): void {
-    void preferences.get('userSet').then((list) => {
-      if (list && !this.catalogueLoaded) this.loadedItems.set(list);
+  private showStoredList(): void {
+    void this.kept.read().then((list) => {
+      if (list && !this.catalogueLoaded()) this.loadedItems.set(list);
     });
   }
 
@@ -278,8 +284,8 @@ export class ItemPickerComponent {
     try {
       const saved = await this.items.itemsOf(user.uid);
       const notListed = this.savedHere.filter((item) => !saved.some((s) => s.id === item.id));
-      this.catalogueLoaded = true;
       this.loadedItems.set([...saved, ...notListed]);
+      this.catalogueLoaded.set(true);
     } catch {
       // The list stays as it was.
     }

@@ -1,13 +1,12 @@
 import { MAX_TIP_PRESETS, type TipPresetError } from '../../../domain/profile/tip-settings';
-import { readStoredTaxRate, type TaxRateInputError } from '../../../domain/money/tax-rate';
+import { readStoredTaxRate } from '../../../domain/money/tax-rate';
+import type { TaxPercentError } from '../../../domain/money/tax-percent';
 
 /** The dictionary key of the message beside the tax-rate field, for each refusal. */
-export const TAX_RATE_MESSAGES: Record<TaxRateInputError, string> = {
-  empty: 'settings.tax-not-a-number',
-  'not-a-number': 'settings.tax-not-a-number',
+export const TAX_RATE_MESSAGES: Record<TaxPercentError, string> = {
+  'not-a-number': 'taxPercent.notANumber',
   negative: 'settings.tax-negative',
-  'needs-percent-sign': 'settings.tax-needs-percent',
-  'percent-too-high': 'settings.tax-too-high',
+  'too-high': 'settings.tax-too-high',
 };
 
 /** The dictionary key of the message beside a tip percentage, for each refusal. */
@@ -27,5 +26,5 @@ export function presetTexts(presets: readonly number[]): string[] {
 
 /** The message key for a stored rate that no sale can use (one kept from before the check), or null. */
 export function taxRateRefusal(stored: string): string | null {
-  return readStoredTaxRate(stored).ok ? null : 'settings.tax-stored-unreadable';
+  return readStoredTaxRate(stored).ok ? null : 'taxPercent.storedUnreadable';
 }

@@ -33,7 +33,7 @@ describe('TaxTipsSettingsComponent', () => {
     expect(s.profile()?.['taxOn']).toBe(true);
     expect(s.toasts()).toEqual([['Data Saved', 1000]]);
     const input = s.element().querySelector<HTMLIonInputElement>('.tax-rate ion-input');
-    expect(input?.value).toBe('0.07');
+    expect(input?.value).toBe('7');
   });
 
   it("moves the device's tax settings into a profile without any, once, and a second merchant inherits nothing", async () => {
@@ -45,7 +45,7 @@ describe('TaxTipsSettingsComponent', () => {
     expect([await s.stored('myTax'), await s.stored('myOptionalTax')]).toEqual([null, null]);
     s.fixture.detectChanges();
     expect(section().optionalTax()).toBe(true);
-    expect(section().taxRate()).toBe('0.07');
+    expect(section().taxRate()).toBe('7');
 
     s.world.account.setUser(bob);
     await s.render();
@@ -79,13 +79,15 @@ describe('TaxTipsSettingsComponent', () => {
     }
 
     it.each([
-      ['0.10', '0.1'],
-      ['0,10', '0.1'],
+      ['10', '0.1'],
+      ['8,25', '0.0825'],
+      ['8.25', '0.0825'],
       ['10%', '0.1'],
       ['8.25 %', '0.0825'],
+      ['0.5', '0.005'],
       ['0', '0'],
       ['  ', ''],
-    ])('stores %j as the fraction %j, with no message', async (text, rate) => {
+    ])('stores the per cent %j as the fraction %j, with no message', async (text, rate) => {
       s.profileWith({ taxRate: '0.07' });
       await s.open();
       await typeRate(text);
@@ -94,13 +96,12 @@ describe('TaxTipsSettingsComponent', () => {
     });
 
     it.each([
-      ['10', 'A rate of 1 or more needs a per cent sign'],
-      ['1', 'A rate of 1 or more needs a per cent sign'],
+      ['100', 'The tax rate must be below 100%.'],
       ['100%', 'The tax rate must be below 100%.'],
       ['-0.1', 'The tax rate cannot be negative.'],
-      ['ten', 'Enter the rate as a decimal (0.10) or a percentage (10%).'],
-      ['0.1.0', 'Enter the rate as a decimal (0.10) or a percentage (10%).'],
-      ['%', 'Enter the rate as a decimal (0.10) or a percentage (10%).'],
+      ['ten', 'Enter the rate as a per cent, such as 8.25.'],
+      ['8.2.5', 'Enter the rate as a per cent, such as 8.25.'],
+      ['%', 'Enter the rate as a per cent, such as 8.25.'],
     ])('refuses %j beside the field and keeps the stored rate', async (text, message) => {
       s.profileWith({ taxRate: '0.07' });
       await s.open();
@@ -112,9 +113,20 @@ describe('TaxTipsSettingsComponent', () => {
       expect(input.errorText).toContain(message);
       expect(input.errorText).toContain('The rate was not saved.');
 
-      section().editTaxRate(typed('0.1'));
+      section().editTaxRate(typed('10'));
       s.fixture.detectChanges();
       expect(input.classList).not.toContain('ion-invalid');
+    });
+
+    it.each([
+      ['0.0825', '8.25'],
+      ['0.10', '10'],
+      ['7%', '7'],
+      ['', ''],
+    ])('shows the stored rate %j as the per cent %j', async (stored, shown) => {
+      s.profileWith({ taxRate: stored, taxOn: true });
+      await s.open();
+      expect(rateInput().value).toBe(shown);
     });
 
     it('says so beside the field when the stored rate cannot be used', async () => {
@@ -122,7 +134,7 @@ describe('TaxTipsSettingsComponent', () => {
       await s.open();
       expect(rateInput().value).toBe('10');
       expect(rateInput().errorText).toBe(
-        'The stored rate cannot be used: enter it again, as 0.10 or 10%.',
+        'The stored rate cannot be used: enter it again as a per cent, such as 10.',
       );
     });
 
@@ -132,9 +144,9 @@ describe('TaxTipsSettingsComponent', () => {
       const taxWrites = () => update.mock.calls.filter(([, fields]) => 'taxRate' in fields);
       vi.useFakeTimers();
       const type = (value: string) => section().editTaxRate(typed(value));
-      type('0.1');
+      type('10');
       vi.advanceTimersByTime(1000);
-      type('0.15');
+      type('15');
       vi.advanceTimersByTime(TAX_RATE_DEBOUNCE_MS - 1);
       expect(taxWrites()).toEqual([]);
       await vi.advanceTimersByTimeAsync(1);

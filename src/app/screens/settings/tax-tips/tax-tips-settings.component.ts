@@ -7,7 +7,7 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { TranslatePipe } from '@ngx-translate/core';
 import { debounceTime, Subject } from 'rxjs';
 
-import { parseTaxRateInput } from '../../../domain/money/tax-rate';
+import { parseTaxPercent, taxPercentText } from '../../../domain/money/tax-percent';
 import { ProfileService } from '../../../domain/profile/profile.service';
 import { parseTipPreset, tipSettingsOf } from '../../../domain/profile/tip-settings';
 import { SettingsProfile } from '../settings-profile';
@@ -46,7 +46,8 @@ export class TaxTipsSettingsComponent {
     }),
   );
   readonly optionalTax = linkedSignal(() => this.profile.shown()?.taxOn === true);
-  readonly taxRate = linkedSignal(() => this.profile.shown()?.taxRate ?? '');
+  /** The rate as a per cent: the stored "0.0825" shows as "8.25". */
+  readonly taxRate = linkedSignal(() => taxPercentText(this.profile.shown()?.taxRate ?? ''));
   /** Dictionary key of why the rate typed (or stored) is not used, or null. */
   protected readonly taxRateError = linkedSignal(() =>
     taxRateRefusal(this.profile.shown()?.taxRate ?? ''),
@@ -98,11 +99,12 @@ export class TaxTipsSettingsComponent {
   }
 
   /**
-   * Empty clears the rate; a rate that does not read is refused beside the field, unstored.
+   * The typed per cent is stored as its fraction; empty clears the rate; a rate that does not
+   * read is refused beside the field, unstored.
    * "Data Saved" follows the write to the profile.
    */
   private storeTaxRate(typed: string): void {
-    const parsed = typed.trim() === '' ? { ok: true as const, rate: '' } : parseTaxRateInput(typed);
+    const parsed = typed.trim() === '' ? { ok: true as const, rate: '' } : parseTaxPercent(typed);
     if (!parsed.ok) {
       this.taxRateError.set(TAX_RATE_MESSAGES[parsed.error]);
       return;
