@@ -1,0 +1,80 @@
+import { Component, computed, inject, input, output, signal } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import {
+  ALL_ITEMS,
+  categoryTabs,
+  isInTab,
+  tabKey,
+  type CategoryTab,
+} from '../../../domain/catalogue/item-categories';
+import { ITEM_COLORS } from '../../../domain/catalogue/item-colors';
+import { cartCurrencyFirst, isPricedIn } from '../../../domain/catalogue/item-currency';
+import type { SavedItem } from '../../../domain/catalogue/saved-item';
+import { titleCase } from '../../../domain/format/text-format';
+import { DEFAULT_LANGUAGE } from '../../../domain/language/language-code';
+import { LanguageService } from '../../../domain/language/language.service';
+import { amountToMinor, currencyDigits, formatMinor } from '../../../domain/money/minor-units';
+import { moneyText } from '../../../domain/money/money-text';
+
+/** The saved items as tiles under category tabs; a tap on a tile picks one of it. */
+@Component({
+  selector: 'app-item-tiles',
+  templateUrl: 'item-tiles.component.html',
+  styleUrl: 'item-tiles.component.scss',
+  imports: [TranslatePipe],
+})
+export class ItemTilesComponent {
+  private readonly language = inject(LanguageService).current;
+
+  readonly items = input.required<readonly SavedItem[]>();
+  /** The cart's currency: its items come first, the others show their own. */
+  readonly currency = input.required<string>();
+  readonly picked = output<SavedItem>();
+
+  private readonly chosenTab = signal<CategoryTab>(ALL_ITEMS);
+  protected readonly tabs = computed(() =>
+    categoryTabs(this.items(), this.language() ?? DEFAULT_LANGUAGE),
+  );
+  /** The chosen tab, or all items once its category is gone. */
+  protected readonly tab = computed(() => {
+    const chosen = tabKey(this.chosenTab());
+    return this.tabs().find((tab) => tabKey(tab) === chosen) ?? ALL_ITEMS;
+  });
+  protected readonly shownItems = computed(() => {
+    const collator = new Intl.Collator(this.language() ?? DEFAULT_LANGUAGE, {
+      sensitivity: 'base',
+    });
+    const byName = (a: SavedItem, b: SavedItem) => collator.compare(a.description, b.description);
+    return this.items()
+      .filter((item) => isInTab(item, this.tab()))
+      .sort(cartCurrencyFirst(this.currency(), byName));
+  });
+  protected readonly titleCase = titleCase;
+  protected readonly tabKey = tabKey;
+
+  protected choose(tab: CategoryTab): void {
+    this.chosenTab.set(tab);
+  }
+
+  protected isChosen(tab: CategoryTab): boolean {
+    return tabKey(tab) === tabKey(this.tab());
+  }
+
+  /** "$2.50" in the cart's currency; another currency always by its code, "USD 2.50". */
+  protected priceText(item: SavedItem): string {
+    const digits = currencyDigits(item.currency);
+    const minor = amountToMinor(item.price, digits);
+    return isPricedIn(item, this.currency())
+      ? moneyText(minor, item.currency)
+      : `${item.currency} ${formatMinor(minor, digits, { grouping: true })}`;
+  }
+
+  protected isForeign(item: SavedItem): boolean {
+    return !isPricedIn(item, this.currency());
+  }
+
+  protected background(item: SavedItem): string | null {
+    return item.color ? ITEM_COLORS[item.color] : null;
+  }
+}
