@@ -38,7 +38,7 @@ describe('ItemTilesComponent', () => {
   const element = () => fixture.nativeElement as HTMLElement;
   const texts = (selector: string) =>
     Array.from(element().querySelectorAll(selector)).map((node) =>
-      node.textContent!.replace(/\s+/g, ' ').trim(),
+      node.textContent.replace(/\s+/g, ' ').trim(),
     );
 
   it('shows every item as a button named by its name and price, the cart’s currency first', () => {
@@ -51,7 +51,7 @@ describe('ItemTilesComponent', () => {
       'Bagel EUR 2.00',
     ]);
     const latte = Array.from(element().querySelectorAll<HTMLElement>('button.tile')).find((tile) =>
-      tile.textContent!.includes('Latte'),
+      tile.textContent.includes('Latte'),
     )!;
     expect(latte.style.backgroundColor).toBe('rgb(0, 105, 92)');
   });
@@ -62,7 +62,7 @@ describe('ItemTilesComponent', () => {
     ['Other', ['Gift Card $20.00']],
   ])('the tab %s shows its items alone', (tab, shown) => {
     const button = Array.from(element().querySelectorAll<HTMLButtonElement>('[role=tab]')).find(
-      (each) => each.textContent!.trim() === tab,
+      (each) => each.textContent.trim() === tab,
     )!;
     button.click();
     fixture.detectChanges();
