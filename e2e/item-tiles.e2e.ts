@@ -76,7 +76,10 @@ test.describe('on a tablet', () => {
   });
 });
 
-test('a phone keeps the list of the item picker, without tiles', async ({ page, baseURL }) => {
+test('a phone keeps the list of the item picker, without tiles, until the screen is widened', async ({
+  page,
+  baseURL,
+}) => {
   const merchant = await openCart(page, baseURL!, 'USD');
   await storeItem(page.request, baseURL!, merchant, 'tea', {
     description: 'tea',
@@ -90,4 +93,9 @@ test('a phone keeps the list of the item picker, without tiles', async ({ page, 
   await expect(page.locator('ion-modal app-item-picker ion-item-sliding .description')).toHaveText([
     'Tea',
   ]);
+  await page.locator('ion-modal app-item-picker').getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+
+  await page.setViewportSize({ width: 1024, height: 768 });
+  await expect(page.locator('app-item-tiles button.tile')).toHaveText(['Tea $2.00']);
 });

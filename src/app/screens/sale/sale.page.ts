@@ -4,8 +4,10 @@ import {
   Injector,
   afterNextRender,
   computed,
+  effect,
   inject,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import type { SegmentCustomEvent } from '@ionic/angular';
@@ -153,6 +155,7 @@ export class SalePage {
 
   constructor() {
     addIcons({ addCircleOutline, removeCircleOutline });
+    this.loadTilesOnceWide();
   }
 
   ionViewWillEnter(): void {
@@ -338,6 +341,16 @@ export class SalePage {
     if (!this.cart.handOver(due, checked, this.till.cashier())) return;
     // No slide-in: the payment screen shows at once, and its QR code with it.
     void this.nav.navigateForward(ROUTE.payment, { animated: false });
+  }
+
+  /** A screen turned or widened to tablet width shows the tiles without a new entry. */
+  private loadTilesOnceWide(): void {
+    let wasWide = this.wide();
+    effect(() => {
+      const wide = this.wide();
+      if (wide && !wasWide) untracked(() => void this.loadTiles());
+      wasWide = wide;
+    });
   }
 
   private async loadTiles(): Promise<void> {
