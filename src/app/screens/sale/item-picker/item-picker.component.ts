@@ -36,13 +36,13 @@ import type { Item } from '../../../domain/catalogue/item';
 import { cartCurrencyFirst, isPricedIn } from '../../../domain/catalogue/item-currency';
 import { ITEM_COLOR_NAMES, type ItemColor } from '../../../domain/catalogue/item-colors';
 import { withEdit, type SavedItem } from '../../../domain/catalogue/saved-item';
+import { itemPriceText } from '../../../domain/catalogue/item-price-text';
 import { ItemCatalogueService } from '../../../domain/catalogue/item-catalogue.service';
 import type { AlertValues } from '../../../overlays/overlay-options';
 import { OverlayService } from '../../../overlays/overlay.service';
 import { fromError, keyed, verbatim } from '../../../overlays/overlay-text';
 import { readEditedItem } from '../../../domain/catalogue/item-edit';
-import { amountToMinor, currencyDigits, formatMinor } from '../../../domain/money/minor-units';
-import { moneyText } from '../../../domain/money/money-text';
+import { currencyDigits, formatMinor } from '../../../domain/money/minor-units';
 import { maxPriceDecimals, parsePrice, type PriceError } from '../../../domain/money/price';
 import { PRICE_MESSAGES } from './price-messages';
 import { ForeignItemDialog } from '../foreign-item-dialog';
@@ -179,15 +179,9 @@ export class ItemPickerComponent {
     return typeof error === 'string' ? (PRICE_MESSAGES[error as PriceError] ?? null) : null;
   }
 
-  /** A saved item's price in its own currency: "$2.50", "JPY 1,253". */
+  /** A saved item's price in its own currency: "$2.50", "JPY 1,253", "USD 2.50" in another cart. */
   protected priceText(item: SavedItem): string {
-    return moneyText(amountToMinor(item.price, currencyDigits(item.currency)), item.currency);
-  }
-
-  /** A price in another currency than the cart's, always with its code: "USD 2.50". */
-  protected foreignPriceText(item: SavedItem): string {
-    const digits = currencyDigits(item.currency);
-    return `${item.currency} ${formatMinor(amountToMinor(item.price, digits), digits, { grouping: true })}`;
+    return itemPriceText(item, this.currency());
   }
 
   /** Whether the item is priced in another currency than the cart's. */

@@ -11,11 +11,10 @@ import {
 import { ITEM_COLORS } from '../../../domain/catalogue/item-colors';
 import { cartCurrencyFirst, isPricedIn } from '../../../domain/catalogue/item-currency';
 import type { SavedItem } from '../../../domain/catalogue/saved-item';
+import { itemPriceText } from '../../../domain/catalogue/item-price-text';
 import { titleCase } from '../../../domain/format/text-format';
 import { DEFAULT_LANGUAGE } from '../../../domain/language/language-code';
 import { LanguageService } from '../../../domain/language/language.service';
-import { amountToMinor, currencyDigits, formatMinor } from '../../../domain/money/minor-units';
-import { moneyText } from '../../../domain/money/money-text';
 
 /** The saved items as tiles under category tabs; a tap on a tile picks one of it. */
 @Component({
@@ -61,13 +60,8 @@ export class ItemTilesComponent {
     return tabKey(tab) === tabKey(this.tab());
   }
 
-  /** "$2.50" in the cart's currency; another currency always by its code, "USD 2.50". */
   protected priceText(item: SavedItem): string {
-    const digits = currencyDigits(item.currency);
-    const minor = amountToMinor(item.price, digits);
-    return isPricedIn(item, this.currency())
-      ? moneyText(minor, item.currency)
-      : `${item.currency} ${formatMinor(minor, digits, { grouping: true })}`;
+    return itemPriceText(item, this.currency());
   }
 
   protected isForeign(item: SavedItem): boolean {
