@@ -57,6 +57,14 @@ test.describe('on a tablet', () => {
       'aria-selected',
       'true',
     );
+    await page.keyboard.press('ArrowRight');
+    await expect(tiles.getByRole('tab', { name: 'Other' })).toBeFocused();
+    await expect(tiles.locator('button.tile')).toHaveText(['Gift Card $20.00']);
+    await page.keyboard.press('ArrowLeft');
+    await expect(tiles.getByRole('tab', { name: 'Drinks' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
     const latte = tiles.getByRole('button', { name: 'Latte $3.50' });
     await expect(tiles.locator('button.tile')).toHaveCount(1);
     await expect(latte).toHaveCSS('background-color', 'rgb(0, 105, 92)');

@@ -70,6 +70,19 @@ describe('ItemTilesComponent', () => {
     expect(texts('[role=tab][aria-selected=true]')).toEqual([tab]);
   });
 
+  it.each([
+    ['ArrowRight', 'Bakery'],
+    ['ArrowLeft', 'Other'],
+    ['End', 'Other'],
+  ])('%s on the first tab chooses and focuses %s, the only tab in the tab order', (key, tab) => {
+    const first = element().querySelector<HTMLButtonElement>('[role=tab]')!;
+    first.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+    fixture.detectChanges();
+    expect(texts('[role=tab][aria-selected=true]')).toEqual([tab]);
+    expect(document.activeElement?.textContent?.trim()).toBe(tab);
+    expect(texts('[role=tab][tabindex="0"]')).toEqual([tab]);
+  });
+
   it('gives the tapped item once per tap', () => {
     const picked: SavedItem[] = [];
     fixture.componentInstance.picked.subscribe((each) => picked.push(each));

@@ -56,6 +56,17 @@ export class ItemTilesComponent {
     this.chosenTab.set(tab);
   }
 
+  /** Left and right arrows move to the tab beside, as in any tab list; Home and End to the ends. */
+  protected moveTab(event: KeyboardEvent, index: number): void {
+    const count = this.tabs().length;
+    const target = TAB_KEYS[event.key]?.(index, count);
+    if (target === undefined) return;
+    event.preventDefault();
+    this.choose(this.tabs()[target]);
+    const list = (event.currentTarget as HTMLElement).parentElement;
+    list?.querySelectorAll<HTMLElement>('[role=tab]')[target]?.focus();
+  }
+
   protected isChosen(tab: CategoryTab): boolean {
     return tabKey(tab) === tabKey(this.tab());
   }
@@ -72,3 +83,11 @@ export class ItemTilesComponent {
     return item.color ? ITEM_COLORS[item.color] : null;
   }
 }
+
+/** Where each key moves in a list of tabs, from `index` of `count`. */
+const TAB_KEYS: Record<string, ((index: number, count: number) => number) | undefined> = {
+  ArrowRight: (index, count) => (index + 1) % count,
+  ArrowLeft: (index, count) => (index - 1 + count) % count,
+  Home: () => 0,
+  End: (_index, count) => count - 1,
+};
