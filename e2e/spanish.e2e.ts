@@ -157,7 +157,8 @@ test.describe('the app in Spanish', () => {
     await expectSpanish(page, picker);
 
     await row.getByRole('button', { name: 'Editar' }).click();
-    await expect(page.locator('ion-alert input')).toHaveCount(2);
+    // Description, price, category and tile colour.
+    await expect(page.locator('ion-alert input')).toHaveCount(4);
     await expectSpanish(page, overlays);
     await page.locator('ion-alert input').first().fill(' ');
     await page.locator('ion-alert button', { hasText: 'Guardar' }).click();

@@ -17,6 +17,8 @@ export interface AlertInputOptions {
   value?: string;
   /** The on-screen keyboard to offer: `decimal` for money amounts. */
   inputmode?: 'decimal';
+  /** The id of a `datalist` on the page whose options the input suggests. */
+  list?: string;
 }
 
 export interface AlertOptions {

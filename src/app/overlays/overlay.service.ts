@@ -143,7 +143,10 @@ export class OverlayService {
       type: input.type,
       placeholder: this.optionalText(input.placeholder),
       value: input.value,
-      attributes: input.inputmode ? { inputmode: input.inputmode } : undefined,
+      attributes:
+        input.inputmode || input.list
+          ? defined({ inputmode: input.inputmode, list: input.list })
+          : undefined,
     });
   }
 

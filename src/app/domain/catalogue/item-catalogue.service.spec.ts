@@ -13,13 +13,20 @@ describe('ItemCatalogueService', () => {
     items = TestBed.inject(ItemCatalogueService);
   });
 
-  it('adds an item with its four fields and gives back the new id', async () => {
-    const id = await items.addItem({ description: 'tea', price: 1.5, quantity: 1, user_id: 'u1' });
+  it('adds an item with its fields and currency and gives back the new id', async () => {
+    const id = await items.addItem({
+      description: 'tea',
+      price: 1.5,
+      quantity: 1,
+      user_id: 'u1',
+      currency: 'EUR',
+    });
     expect(world.documents.docs.get(`items/${id}`)).toEqual({
       description: 'tea',
       price: 1.5,
       quantity: 1,
       user_id: 'u1',
+      currency: 'EUR',
     });
   });
 
@@ -36,6 +43,8 @@ describe('ItemCatalogueService', () => {
       quantity: 1,
       user_id: 'u1',
       id: 'i1',
+      currency: 'USD',
+      currencyAssumed: true,
     });
     expect(world.documents.docs.get('items/i1')).toEqual({
       description: 'green tea',
@@ -43,15 +52,16 @@ describe('ItemCatalogueService', () => {
       quantity: 1,
       user_id: 'u1',
       id: 'i1',
+      currency: 'USD',
     });
     await items.removeItem('i1');
     expect(world.documents.docs.has('items/i1')).toBe(false);
   });
 
   it.each([undefined, '', 'a/b'])('refuses to write an item whose id is %j', async (id) => {
-    await expect(items.updateItem({ description: 'x', price: 1, quantity: 1, id })).rejects.toThrow(
-      'The item has no valid id.',
-    );
+    await expect(
+      items.updateItem({ description: 'x', price: 1, quantity: 1, id, currency: 'USD' }),
+    ).rejects.toThrow('The item has no valid id.');
     expect(world.documents.calls).toEqual([]);
   });
 
@@ -71,9 +81,10 @@ describe('ItemCatalogueService', () => {
     world.documents.docs.set('items/c', { price: 2, quantity: 0, user_id: 'u1' });
     world.documents.docs.set('items/d', { description: 'broken', price: 'x', user_id: 'u1' });
 
-    expect(await items.itemsOf('u1')).toEqual([
-      { description: 'tea', price: 1, quantity: 1, user_id: 'u1', id: 'a' },
-      { description: '', price: 2, quantity: 1, user_id: 'u1', id: 'c' },
+    const readAs = { currency: 'USD', currencyAssumed: true };
+    expect(await items.itemsOf('u1', 'USD')).toEqual([
+      { description: 'tea', price: 1, quantity: 1, user_id: 'u1', id: 'a', ...readAs },
+      { description: '', price: 2, quantity: 1, user_id: 'u1', id: 'c', ...readAs },
     ]);
     expect(world.documents.calls.at(-1)?.query).toEqual({
       where: { field: 'user_id', value: 'u1' },

@@ -1,8 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-
-import { DocumentPort, type DocumentSnapshot } from '../../platform/hosted/document-port';
-import { isValidQuantity } from '../money/sale-bounds';
-import type { Item } from './item';
+import { DocumentPort } from '../../platform/hosted/document-port';
+import { savedItemFrom, type SavedItem } from './saved-item';
 
 const ITEMS = 'items';
 
@@ -12,40 +10,38 @@ export class ItemCatalogueService {
   private readonly documents = inject(DocumentPort);
 
   /** Stores a new saved item and resolves with the id the database gave it. */
-  addItem(item: Item): Promise<string> {
-    const { price, description, user_id, quantity } = item;
-    return this.documents.addDoc(ITEMS, definedFields({ price, description, user_id, quantity }));
+  addItem(item: SavedItem): Promise<string> {
+    const { price, description, user_id, quantity, currency, category, color } = item;
+    return this.documents.addDoc(
+      ITEMS,
+      definedFields({ price, description, user_id, quantity, currency, category, color }),
+    );
   }
 
-  /** Writes the whole item back over its document, `id` included. */
-  async updateItem(item: Item): Promise<void> {
+  /** Writes the whole item back over its document, `id` and its currency included. */
+  async updateItem(item: SavedItem): Promise<void> {
     const id = documentId(item.id);
-    return this.documents.setDoc(`${ITEMS}/${id}`, definedFields({ ...item, id }));
+    const { description, price, quantity, user_id, currency, category, color } = item;
+    return this.documents.setDoc(
+      `${ITEMS}/${id}`,
+      definedFields({ description, price, quantity, user_id, id, currency, category, color }),
+    );
   }
 
   async removeItem(itemId: string): Promise<void> {
     return this.documents.deleteDoc(`${ITEMS}/${documentId(itemId)}`);
   }
 
-  /** The merchant's saved items, in the order the database returns them. */
-  async itemsOf(uid: string): Promise<Item[]> {
+  /**
+   * The merchant's saved items, in the order the database returns them; an item that names no
+   * currency was saved before items kept one and is read as priced in `profileCurrency`.
+   */
+  async itemsOf(uid: string, profileCurrency: string): Promise<SavedItem[]> {
     const docs = await this.documents.query(ITEMS, { where: { field: 'user_id', value: uid } });
-    return docs.map(itemFrom).filter((item): item is Item => item !== null);
+    return docs
+      .map((doc) => savedItemFrom(doc.data, doc.id, profileCurrency))
+      .filter((item): item is SavedItem => item !== null);
   }
-}
-
-/** A saved item from its document; documents without a usable price are left out. */
-function itemFrom(doc: DocumentSnapshot): Item | null {
-  const { price, description, user_id, quantity } = doc.data;
-  if (typeof price !== 'number' || !Number.isFinite(price)) return null;
-  const item: Item = {
-    description: typeof description === 'string' ? description : '',
-    price,
-    quantity: typeof quantity === 'number' && isValidQuantity(quantity) ? quantity : 1,
-    id: doc.id,
-  };
-  if (typeof user_id === 'string') item.user_id = user_id;
-  return item;
 }
 
 /** The fields that hold a value; document databases refuse undefined ones. */

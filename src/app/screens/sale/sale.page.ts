@@ -4,8 +4,10 @@ import {
   Injector,
   afterNextRender,
   computed,
+  effect,
   inject,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import type { SegmentCustomEvent } from '@ionic/angular';
@@ -28,6 +30,14 @@ import { addIcons } from 'ionicons';
 import { addCircleOutline, removeCircleOutline } from 'ionicons/icons';
 
 import { ItemPickerComponent } from './item-picker/item-picker.component';
+import { ItemTilesComponent } from './item-tiles/item-tiles.component';
+import { ForeignItemDialog } from './foreign-item-dialog';
+import { PRICE_MESSAGES } from './item-picker/price-messages';
+import { TILES_MEDIA_QUERY, matchesMedia } from './wide-screen';
+import type { SavedItem } from '../../domain/catalogue/saved-item';
+import { SavedItemsStore } from '../../domain/catalogue/saved-items.store';
+import { maxPriceDecimals, parsePrice } from '../../domain/money/price';
+import { currencyDigits } from '../../domain/money/minor-units';
 import { coinByKey, isCoinKey, type Coin, type CoinKey } from '../../domain/coins/coin-table';
 import { OverlayService } from '../../overlays/overlay.service';
 import { keyed } from '../../overlays/overlay-text';
@@ -81,6 +91,7 @@ import { TillStore } from '../../domain/staff/till.store';
     IonSegmentButton,
     TranslatePipe,
     AmountKeypadComponent,
+    ItemTilesComponent,
   ],
 })
 export class SalePage {
@@ -97,6 +108,12 @@ export class SalePage {
   private readonly injector = inject(Injector);
   private readonly connection = inject(ConnectionState);
   private readonly keypad = viewChild(AmountKeypadComponent, { read: ElementRef });
+  private readonly savedItemsStore = inject(SavedItemsStore);
+  private readonly foreignItems = inject(ForeignItemDialog);
+
+  /** Wide screens show the saved items as tiles beside the cart; phones keep the picker's list. */
+  protected readonly wide = matchesMedia(TILES_MEDIA_QUERY);
+  protected readonly savedItems = this.savedItemsStore.items;
 
   readonly items = this.cart.lines;
   /** The cart's sum in minor units, before tax. */
@@ -140,11 +157,12 @@ export class SalePage {
 
   constructor() {
     addIcons({ addCircleOutline, removeCircleOutline });
+    this.loadTilesOnceWide();
   }
 
   ionViewWillEnter(): void {
     void this.restoreLines();
-    void this.session.refreshProfile();
+    void this.session.refreshProfile().then(() => this.loadTiles());
     this.stopQrWarmUp = warmUpQrEncoderWhenIdle();
   }
 
@@ -203,6 +221,21 @@ export class SalePage {
   async addItem(): Promise<void> {
     const item = await this.dialogs.pick<Item>(ItemPickerComponent);
     if (item) this.saveItem(item);
+    // The picker may have saved, edited or deleted items.
+    void this.loadTiles();
+  }
+
+  /** One tap on a tile adds one of its item; one of another currency only converted. */
+  protected async addTile(item: SavedItem): Promise<void> {
+    const digits = currencyDigits(item.currency);
+    const price = parsePrice(item.price, digits);
+    if (!price.ok) {
+      const key = PRICE_MESSAGES[price.error] ?? 'items.price-not-a-number';
+      await this.overlays.messageBox(keyed(key, { decimals: maxPriceDecimals(digits) }));
+      return;
+    }
+    const line = await this.foreignItems.lineFor(item, this.currency());
+    if (line) this.saveItem(line);
   }
 
   saveItem(item: Item): void {
@@ -317,6 +350,21 @@ export class SalePage {
     if (!this.cart.handOver(due, checked, this.till.cashier())) return;
     // No slide-in: the payment screen shows at once, and its QR code with it.
     void this.nav.navigateForward(ROUTE.payment, { animated: false });
+  }
+
+  /** A screen turned or widened to tablet width shows the tiles without a new entry. */
+  private loadTilesOnceWide(): void {
+    let wasWide = this.wide();
+    effect(() => {
+      const wide = this.wide();
+      if (wide && !wasWide) untracked(() => void this.loadTiles());
+      wasWide = wide;
+    });
+  }
+
+  private async loadTiles(): Promise<void> {
+    const uid = this.session.uid();
+    if (this.wide() && uid) await this.savedItemsStore.load(uid, this.cart.profileCurrency());
   }
 
   /** Takes the kept lines back; a sale still waiting for its payment opens the payment screen. */

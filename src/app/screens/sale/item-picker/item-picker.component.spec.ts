@@ -135,10 +135,16 @@ describe('ItemPickerComponent', () => {
     );
     localStorage.setItem('CapacitorStorage.cartCurrency', JSON.stringify('MXN'));
     saved('a', 'tea', 2);
+    world.documents.docs.set('items/a', {
+      ...world.documents.docs.get('items/a'),
+      currency: 'MXN',
+    });
+    // Saved before items kept their currency: read as the profile's, another than the cart's.
+    saved('b', 'cake', 1);
     await TestBed.inject(MerchantSession).reloadProfile();
     await TestBed.inject(CartStore).load();
     const fixture = await openPicker();
-    expect(shown(fixture)).toEqual(['Tea MXN 2.00']);
+    expect(shown(fixture)).toEqual(['Tea MXN 2.00', 'Cake USD 1.00']);
   });
 
   it('refuses "1,234" as ambiguous', async () => {
@@ -199,8 +205,8 @@ describe('ItemPickerComponent', () => {
     expect(picker.form.getRawValue()).toEqual({ price: '4', description: 'Iced Tea' });
     const stored = [...world.documents.docs.values()];
     expect(stored).toEqual([
-      { price: 3, description: '', user_id: 'u1', quantity: 1 },
-      { price: 4, description: 'iced tea', user_id: 'u1', quantity: 1 },
+      { price: 3, description: '', user_id: 'u1', quantity: 1, currency: 'USD' },
+      { price: 4, description: 'iced tea', user_id: 'u1', quantity: 1, currency: 'USD' },
     ]);
     expect(shown(fixture)).toEqual(['$3.00', 'Iced Tea $4.00']);
   });
@@ -312,10 +318,17 @@ describe('ItemPickerComponent', () => {
     it('opens the dialog filled with the item', async () => {
       const { dialog } = await edit({ description: 'coffee', price: '2' });
       expect(dialog.header).toBe('Edit Item Details');
-      expect(dialog.placeholders).toEqual(['Item Description', 'Item Price']);
+      expect(dialog.placeholders).toEqual([
+        'Item Description',
+        'Item Price',
+        'Category (optional)',
+        'Tile colour (optional)',
+      ]);
       expect(dialog.options.inputs?.map((input) => [input.name, input.value])).toEqual([
         ['description', 'coffee'],
         ['price', '2'],
+        ['category', ''],
+        ['color', ''],
       ]);
       expect(dialog.buttons).toEqual(['Cancel', 'Save']);
       expect(dialog.options.buttons[0].role).toBe('cancel');
@@ -330,6 +343,7 @@ describe('ItemPickerComponent', () => {
         quantity: 1,
         user_id: 'u1',
         id: 'a',
+        currency: 'USD',
       });
       expect(world.overlays.toasts).toEqual([
         { message: 'Item Saved', options: { duration: 1500, color: 'dark' } },

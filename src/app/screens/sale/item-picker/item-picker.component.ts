@@ -22,7 +22,7 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { addCircle, checkmark, cloudDone, pencil, trash } from 'ionicons/icons';
 
@@ -32,16 +32,21 @@ import { LanguageService } from '../../../domain/language/language.service';
 import { DEFAULT_LANGUAGE, type LanguageCode } from '../../../domain/language/language-code';
 import { CartStore } from '../../../domain/sale/cart.store';
 import type { Item } from '../../../domain/catalogue/item';
+import { cartCurrencyFirst, isPricedIn } from '../../../domain/catalogue/item-currency';
+import { ITEM_COLOR_NAMES, type ItemColor } from '../../../domain/catalogue/item-colors';
+import { withEdit, type SavedItem } from '../../../domain/catalogue/saved-item';
+import { itemPriceText } from '../../../domain/catalogue/item-price-text';
 import { ItemCatalogueService } from '../../../domain/catalogue/item-catalogue.service';
 import { KeptCatalogue } from '../../../domain/catalogue/kept-catalogue';
 import type { AlertValues } from '../../../overlays/overlay-options';
 import { OverlayService } from '../../../overlays/overlay.service';
 import { fromError, keyed, verbatim } from '../../../overlays/overlay-text';
 import { readEditedItem } from '../../../domain/catalogue/item-edit';
-import { amountToMinor, currencyDigits, formatMinor } from '../../../domain/money/minor-units';
-import { moneyText } from '../../../domain/money/money-text';
+import { currencyDigits, formatMinor } from '../../../domain/money/minor-units';
 import { maxPriceDecimals, parsePrice, type PriceError } from '../../../domain/money/price';
 import { PRICE_MESSAGES } from './price-messages';
+import { ForeignItemDialog } from '../foreign-item-dialog';
+import { editDialogNote } from './edit-dialog-note';
 
 /** The item picker: a typed item or one saved item goes back to the cart. */
 @Component({
@@ -77,12 +82,15 @@ export class ItemPickerComponent {
   private readonly kept = inject(KeptCatalogue);
   private readonly session = inject(MerchantSession);
   private readonly language = inject(LanguageService).current;
+  private readonly translate = inject(TranslateService);
+  private readonly foreignItems = inject(ForeignItemDialog);
+  private readonly cart = inject(CartStore);
 
   /**
    * The cart's currency, the profile's for an empty cart: prices are typed and shown in it, so an
    * item never joins a cart priced in another currency.
    */
-  readonly currency = inject(CartStore).currency;
+  readonly currency = this.cart.currency;
   private readonly digits = computed(() => currencyDigits(this.currency()));
   /** The most decimals a typed price may carry. */
   protected readonly priceDecimals = computed(() => maxPriceDecimals(this.digits()));
@@ -97,7 +105,7 @@ export class ItemPickerComponent {
     description: new FormControl('', { nonNullable: true }),
   });
   /** The merchant's saved items, plus those saved while the picker is open. */
-  readonly loadedItems = signal<Item[]>([]);
+  readonly loadedItems = signal<SavedItem[]>([]);
   readonly searchTerm = signal('');
   /**
    * The list shown: loaded items whose description holds the search text, by description, so
@@ -108,12 +116,19 @@ export class ItemPickerComponent {
     const order = descriptionOrder(this.language() ?? DEFAULT_LANGUAGE);
     return this.loadedItems()
       .filter((item) => item.description.toLowerCase().includes(term))
-      .sort(order);
+      .sort(cartCurrencyFirst(this.currency(), order));
   });
+  /** The categories in use, offered as the edit dialog's suggestions. */
+  protected readonly categories = computed(() => [
+    ...new Set(this.loadedItems().flatMap((item) => (item.category ? [item.category] : []))),
+  ]);
+  protected readonly colorNames = ITEM_COLOR_NAMES;
+  protected readonly categoryList = CATEGORY_LIST;
+  protected readonly colorList = COLOR_LIST;
   protected readonly titleCase = titleCase;
   private readonly catalogueLoaded = signal(false);
   /** Items saved while the catalogue was still loading. */
-  private readonly savedHere: Item[] = [];
+  private readonly savedHere: SavedItem[] = [];
 
   constructor() {
     addIcons({ addCircle, cloudDone, checkmark, pencil, trash });
@@ -142,8 +157,8 @@ export class ItemPickerComponent {
     const entered = this.enteredItem();
     const user = await this.session.whenKnown();
     if (!entered || !user) return;
-    const item: Item = { ...entered, user_id: user.uid };
-    let saved: Item;
+    const item: SavedItem = { ...entered, user_id: user.uid, currency: this.currency() };
+    let saved: SavedItem;
     try {
       saved = { ...item, id: await this.items.addItem(item) };
     } catch (error) {
@@ -153,11 +168,15 @@ export class ItemPickerComponent {
     this.loadedItems.update((list) => [...list, saved]);
   }
 
-  /** Picks a saved item, unless its stored price is one a cart line may not hold. */
-  async saveFromUserDefined(item: Item): Promise<void> {
-    const price = parsePrice(item.price, this.digits());
+  /**
+   * Picks a saved item, unless its stored price is one a cart line may not hold; an item of
+   * another currency joins only converted, when the merchant chooses so.
+   */
+  async saveFromUserDefined(item: SavedItem): Promise<void> {
+    const price = parsePrice(item.price, currencyDigits(item.currency));
     if (!price.ok) return this.priceWarning(price.error);
-    await this.modals.dismiss(item);
+    const line = await this.foreignItems.lineFor(item, this.currency());
+    if (line) await this.modals.dismiss(line);
   }
 
   /** Dictionary key of why the entered price is refused, or null. */
@@ -166,18 +185,28 @@ export class ItemPickerComponent {
     return typeof error === 'string' ? (PRICE_MESSAGES[error as PriceError] ?? null) : null;
   }
 
-  /** A saved item's price with the currency: "$2.50", "JPY 1,253". */
-  protected priceText(price: number): string {
-    return moneyText(amountToMinor(price, this.digits()), this.currency());
+  /** A saved item's price in its own currency: "$2.50", "JPY 1,253", "USD 2.50" in another cart. */
+  protected priceText(item: SavedItem): string {
+    return itemPriceText(item, this.currency());
+  }
+
+  /** Whether the item is priced in another currency than the cart's. */
+  protected isForeign(item: SavedItem): boolean {
+    return !isPricedIn(item, this.currency());
+  }
+
+  protected colorLabel(color: ItemColor): string {
+    return this.translate.instant(`catalogue.colors.${color}`) as string;
   }
 
   setFilteredItems(text: string | null | undefined): void {
     this.searchTerm.set(text ?? '');
   }
 
-  async editItem(item: Item): Promise<void> {
+  async editItem(item: SavedItem): Promise<void> {
     await this.overlays.alert({
       header: 'picker.editHeader',
+      message: editDialogNote(item, this.currency()),
       inputs: [
         {
           name: 'description',
@@ -189,6 +218,18 @@ export class ItemPickerComponent {
           inputmode: 'decimal',
           placeholder: 'picker.pricePlaceholder',
           value: String(item.price),
+        },
+        {
+          name: 'category',
+          placeholder: 'catalogue.categoryPlaceholder',
+          value: item.category ?? '',
+          list: CATEGORY_LIST,
+        },
+        {
+          name: 'color',
+          placeholder: 'catalogue.colorPlaceholder',
+          value: item.color ? this.colorLabel(item.color) : '',
+          list: COLOR_LIST,
         },
       ],
       buttons: [
@@ -207,7 +248,7 @@ export class ItemPickerComponent {
     });
   }
 
-  async deleteItem(item: Item): Promise<void> {
+  async deleteItem(item: SavedItem): Promise<void> {
     await this.overlays.alert({
       cssClass: 'delete-item-alert',
       message: verbatim(titleCase(item.description)),
@@ -218,11 +259,13 @@ export class ItemPickerComponent {
     });
   }
 
-  private async saveEdit(item: Item, values: AlertValues): Promise<void> {
-    const edit = readEditedItem(values, this.digits());
+  private async saveEdit(item: SavedItem, values: AlertValues): Promise<void> {
+    const edit = readEditedItem(values, this.digits(), this.colorsByName());
     if (edit === 'blank') return this.fieldsWarning();
+    if (edit === 'unknown-color') return this.colorWarning();
     if ('refusedPrice' in edit) return this.priceWarning(edit.refusedPrice);
-    const edited: Item = { ...item, ...edit };
+    // The price is typed in the cart's currency, and the item keeps it from now on.
+    const edited = withEdit(item, edit, this.currency());
     this.replaceShown(item, edited);
     try {
       await this.items.updateItem(edited);
@@ -233,7 +276,7 @@ export class ItemPickerComponent {
     await this.overlays.toast('picker.saved', { duration: 1500, color: 'dark' });
   }
 
-  private replaceShown(shown: Item, by: Item): void {
+  private replaceShown(shown: SavedItem, by: SavedItem): void {
     this.loadedItems.update((list) => list.map((each) => (each === shown ? by : each)));
   }
 
@@ -247,13 +290,32 @@ export class ItemPickerComponent {
     });
   }
 
+  private async colorWarning(): Promise<void> {
+    const names = ITEM_COLOR_NAMES.map((color) => this.colorLabel(color)).join(', ');
+    await this.overlays.alert({
+      header: 'catalogue.unknownColorHeader',
+      message: keyed('catalogue.unknownColor', { names }),
+      buttons: [{ text: 'common.okUpper' }],
+    });
+  }
+
+  /** The palette by its names in the language in use and in English, lower case. */
+  private colorsByName(): ReadonlyMap<string, ItemColor> {
+    return new Map(
+      ITEM_COLOR_NAMES.flatMap((color) => [
+        [color, color],
+        [this.colorLabel(color).toLowerCase(), color],
+      ]),
+    );
+  }
+
   /** A failed write of the hosted database: its message, in the alert with "Ok". */
   private showWriteError(error: unknown): Promise<void> {
     return this.overlays.alertMessage(fromError(error));
   }
 
   /** Takes the item off the list at once; it comes back if the delete fails. */
-  private removeItem(item: Item): void {
+  private removeItem(item: SavedItem): void {
     const at = this.loadedItems().indexOf(item);
     this.loadedItems.update((list) => list.filter((each) => each !== item));
     if (!item.id) return;
@@ -273,7 +335,7 @@ export class ItemPickerComponent {
 
   /** Shows the device's stored list until the catalogue has loaded. */
   private showStoredList(): void {
-    void this.kept.read().then((list) => {
+    void this.kept.read(this.cart.profileCurrency()).then((list) => {
       if (list && !this.catalogueLoaded()) this.loadedItems.set(list);
     });
   }
@@ -282,7 +344,7 @@ export class ItemPickerComponent {
     const user = await this.session.whenKnown();
     if (!user) return;
     try {
-      const saved = await this.items.itemsOf(user.uid);
+      const saved = await this.items.itemsOf(user.uid, this.cart.profileCurrency());
       const notListed = this.savedHere.filter((item) => !saved.some((s) => s.id === item.id));
       this.loadedItems.set([...saved, ...notListed]);
       this.catalogueLoaded.set(true);
@@ -292,8 +354,12 @@ export class ItemPickerComponent {
   }
 }
 
+/** Ids of the edit dialog's suggestion lists, in the picker's template. */
+const CATEGORY_LIST = 'item-categories';
+const COLOR_LIST = 'item-colors';
+
 /** Items by description in the alphabetical order of the language in use. */
-function descriptionOrder(language: LanguageCode): (a: Item, b: Item) => number {
+function descriptionOrder(language: LanguageCode): (a: SavedItem, b: SavedItem) => number {
   const collator = new Intl.Collator(language, { sensitivity: 'base' });
   return (a, b) => collator.compare(a.description, b.description);
 }
