@@ -13,6 +13,7 @@ export const DAY_CLOSE_COLUMNS = [
   'tax',
   'tips',
   'discounts',
+  'refunded',
   'received',
   'date',
 ] as const;
@@ -34,6 +35,7 @@ export function dayCloseCsv(close: DayClose): string {
     })),
     ...close.partial.map((sale) => openSaleRow('partial', sale)),
     ...close.late.map((sale) => openSaleRow('late', sale)),
+    ...close.refunds.map((refund) => openSaleRow('refund', refund)),
   ];
   return [
     DAY_CLOSE_COLUMNS,

@@ -234,6 +234,9 @@ export class RecordsPage {
       cssClass: SALE_DETAIL_CLASS,
     });
     await modal.present();
+    // A refund changes the list and its totals.
+    const { data } = await modal.onDidDismiss<{ refunded?: boolean }>();
+    if (data?.refunded) void this.getTransactions();
   }
 
   /** Exports every record of the period: mailed from a phone or tablet, downloaded elsewhere. */
