@@ -14,6 +14,7 @@ import { recordReceiptSale } from '../../../domain/receipt/record-receipt';
 import { receiptMail } from '../../../domain/receipt/receipt-text';
 import type { ListedRecord } from '../../../domain/records/listed-record';
 import { saleDetail } from '../../../domain/records/sale-detail';
+import { shopDetailsOf } from '../../../domain/profile/shop-details';
 import { MerchantSession } from '../../../domain/session/merchant-session';
 import { LanguageService } from '../../../domain/language/language.service';
 import { ROUTE } from '../../../route-paths';
@@ -66,7 +67,8 @@ export class SaleDetailComponent {
   /** The receipt as the back-end can send it again; null for a sale without an order. */
   protected readonly receipt = computed(() => {
     const record = this.shown();
-    return record ? recordReceiptSale(record, this.session.profile()?.businessName) : null;
+    const profile = this.session.profile();
+    return record ? recordReceiptSale(record, profile?.businessName, shopDetailsOf(profile)) : null;
   });
 
   /** Closes the view; `refunded` tells the records that a refund was recorded. */
