@@ -34,6 +34,8 @@ export interface ListedRecord {
   cashier?: CashierRef;
   /** Where the paid sale stands with its exchange; null for records from before it was followed. */
   settlement: Settlement | null;
+  /** What was paid beyond the total, given back or owed; absent where the record has none. */
+  overpaid?: number;
   /** What a refund record says of the sale it refunds; absent for a sale. */
   refund?: RefundNote;
 }
@@ -72,6 +74,7 @@ export function listedRecord(
       ? { cashier: { id: data['cashier'].id, name: data['cashier'].name } }
       : {}),
     settlement: readSettlement(data[SETTLEMENT_FIELD]),
+    ...(isFiniteNumber(data['overpaid']) ? { overpaid: data['overpaid'] } : {}),
     ...refundOf(data),
   };
 }

@@ -78,13 +78,13 @@ export function convertArrayOfObjectsToCSV(
 }
 
 /** An amount in its currency's digits, without grouping: 12.5 USD → "12.50", 1252.75 JPY → "1253". */
-function moneyCell(value: number, currency: string): string {
+export function moneyCell(value: number, currency: string): string {
   const digits = currencyDigits(currency);
   return minorAsDecimal(amountToMinor(value, digits), digits);
 }
 
 /** A coin figure rounded to eight decimals, without trailing zeros: 74.93363300000001 → "74.933633". */
-function coinCell(value: number): string {
+export function coinCell(value: number): string {
   return Number.isFinite(value)
     ? new Big(value).round(COIN_COLUMN_DECIMALS, Big.roundHalfUp).toFixed()
     : '';
@@ -104,7 +104,7 @@ export function isoDateWithOffset(milliseconds: number): string {
   );
 }
 
-function quoted(value: string, columnDelimiter: string): string {
+export function quoted(value: string, columnDelimiter: string): string {
   const needsQuotes = /[",\r\n]/.test(value) || value.includes(columnDelimiter);
   return needsQuotes ? `"${value.replace(/"/g, '""')}"` : value;
 }
