@@ -27,31 +27,38 @@ async function fileText(download: Download): Promise<string[]> {
 test('the shop details entered in Settings are on the mailed, printed and shown receipts', async ({
   page,
   baseURL,
+  watch,
 }) => {
   const merchant = await openCart(page, baseURL!);
-  await page.goto(`${baseURL}/tabs/settings`);
+  await addTypedItem(page, '4.5', 'Oat Latte');
+  const order = await payWithBitcoin(page, baseURL!);
+  await payFromWallet(page, baseURL!, order.id);
+  await page.clock.fastForward(15_000);
+  const success = page.locator('ion-alert:not(.message-box)');
+  await expect(success.locator('.alert-title')).toHaveText('Transaction Successful!');
+  await success.getByRole('button', { name: 'Dismiss' }).click();
+
+  await page.locator('ion-tab-bar').getByText('Settings').click();
   await expect(page.locator('app-shop-details-section ion-list-header')).toHaveText('Receipts');
   await enterDetail(page, 'Shop address', `  ${SHOP.shopAddress}  `);
   await enterDetail(page, 'Tax number', SHOP.taxNumber);
   await enterDetail(page, 'Receipt footer', SHOP.receiptFooter);
   await expect.poll(() => storedProfile(page.request, baseURL!, merchant)).toMatchObject(SHOP);
 
-  await page.goto(`${baseURL}/tabs/sale`);
-  await addTypedItem(page, '4.5', 'Oat Latte');
-  const order = await payWithBitcoin(page, baseURL!);
-  await payFromWallet(page, baseURL!, order.id);
-  await page.clock.fastForward(15_000);
-  const success = page.locator('ion-alert:not(.message-box)');
+  await page.locator('ion-tab-bar').getByText('Records').click();
+  await page.locator('app-records ion-card.record').first().click();
+  const detail = page.locator('ion-modal app-sale-detail');
+  await detail.getByRole('button', { name: 'Send receipt' }).click();
+  const dialog = page.locator('ion-alert', { hasText: 'Send the receipt' });
   const customer = newEmail('customer');
-  await success.getByPlaceholder('Customer Email').fill(customer);
-  await success.getByRole('button', { name: 'Receipt' }).click();
+  await dialog.getByPlaceholder('Customer Email').fill(customer);
+  await dialog.getByRole('button', { name: 'Send receipt' }).click();
+  await expect.poll(() => watch.messageBoxes.at(-1)).toBe('Receipt Sent');
   const mail = await mailTo(page.request, baseURL!, customer, 'Your Receipt from Corner Cafe');
   expect(mail.text).toContain(`${SHOP.shopAddress}\nTax number: ${SHOP.taxNumber}`);
   expect(mail.text.trimEnd().endsWith(SHOP.receiptFooter)).toBe(true);
 
-  await page.locator('ion-tab-bar').getByText('Records').click();
-  await page.locator('app-records ion-card.record').first().click();
-  await page.locator('ion-modal app-sale-detail').getByRole('button', { name: 'Print' }).click();
+  await detail.getByRole('button', { name: 'Print' }).click();
   const receipt = page.locator('app-receipt .receipt');
   await expect(receipt.locator('.shop-address')).toHaveText(SHOP.shopAddress);
   await expect(receipt.locator('.tax-number')).toHaveText(`Tax number: ${SHOP.taxNumber}`);

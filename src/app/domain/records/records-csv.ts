@@ -2,6 +2,7 @@ import Big from 'big.js';
 
 import { safeCsvCell } from './csv-cell';
 import type { ListedRecord } from './listed-record';
+import { REFUND_STATE } from './refund';
 import { currencyDigits, minorAsDecimal, amountToMinor } from '../money/minor-units';
 
 /** The most decimals a coin amount or price is written with. */
@@ -20,7 +21,7 @@ const coin =
   (record) =>
     coinCell(record[field]);
 const text =
-  (field: 'cafeId' | 'coin' | 'id' | 'currency' | 'paymentState'): Cell =>
+  (field: 'cafeId' | 'coin' | 'id' | 'currency'): Cell =>
   (record) =>
     safeCsvCell(record[field]);
 const list =
@@ -49,7 +50,8 @@ const COLUMNS: readonly (readonly [string, Cell])[] = [
   ['subtotal', money('subtotal')],
   ['tax', money('tax')],
   ['paidTotal', money('paidTotal')],
-  ['paymentState', text('paymentState')],
+  // A refund's row says so; its `cafeId` is the number of the sale it refunds.
+  ['paymentState', (record) => (record.refund ? REFUND_STATE : record.paymentState)],
   ['orderIds', list('orderIds')],
   ['settlement', (record) => record.settlement ?? ''],
   ['cashier', (record) => safeCsvCell(record.cashier?.name ?? '')],

@@ -1,4 +1,5 @@
 import { listedRecord, type ListedRecord } from './listed-record';
+import { convertArrayOfObjectsToCSV } from './records-csv';
 import {
   fitsRefundable,
   readRefundNote,
@@ -72,5 +73,34 @@ describe('refunds', () => {
     [{}, null],
   ])('reads a stored refund note %j safely', (data, note) => {
     expect(readRefundNote(data)).toEqual(note);
+  });
+});
+
+describe('a refund in the records CSV', () => {
+  it('is a row of its own in the refund state, under the number of the sale it refunds', () => {
+    const paid = listedRecord({
+      id: 's1',
+      data: {
+        date: 1,
+        cafeId: '4',
+        coin: 'bitcoin',
+        usdTotal: 10,
+        paidTotal: 10,
+        paymentState: 'full',
+        currency: 'USD',
+      },
+    })!;
+    const refund = listedRecord({
+      id: 'r1',
+      data: refundRecordFields(paid, { amount: 250, reason: '', method: 'cash' }, 'r1', 2),
+    })!;
+    const [header, row] = convertArrayOfObjectsToCSV([refund]).split('\n');
+    const cells = Object.fromEntries(header.split(',').map((name, i) => [name, row.split(',')[i]]));
+    expect(cells).toMatchObject({
+      cafeId: '4',
+      usdTotal: '-2.50',
+      paidTotal: '-2.50',
+      paymentState: 'refund',
+    });
   });
 });
