@@ -57,11 +57,11 @@ describe('dayCloseCsv', () => {
       ],
     };
     expect(dayCloseCsv(close).split('\n')).toEqual([
-      'kind,name,currency,sales,charged,paid,tax,tips,discounts,refunded,received,date',
-      'currency,USD,USD,2,42.4,30.65,3.6,0.8,1.5,5,,',
-      'coin,litecoin,,1,,,,,,,0.00000021,',
-      "partial,'=1+1,USD,1,30,18.25,,,,,0.21,2026-03-14T10:00:00.000Z",
-      'refund,7,USD,1,-5,-5,,,,,0,2026-03-14T10:00:00.000Z',
+      'kind,name,currency,sales,charged,paid,tax,tips,discounts,received,date',
+      'currency,USD,USD,2,42.4,30.65,3.6,0.8,1.5,,',
+      'coin,litecoin,,1,,,,,,0.00000021,',
+      "partial,'=1+1,USD,1,30,18.25,,,,0.21,2026-03-14T10:00:00.000Z",
+      'refund,7,USD,1,-5,-5,,,,0,2026-03-14T10:00:00.000Z',
       '',
     ]);
   });

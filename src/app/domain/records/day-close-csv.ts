@@ -13,7 +13,6 @@ export const DAY_CLOSE_COLUMNS = [
   'tax',
   'tips',
   'discounts',
-  'refunded',
   'received',
   'date',
 ] as const;
@@ -21,8 +20,8 @@ export const DAY_CLOSE_COLUMNS = [
 type Row = Partial<Record<(typeof DAY_CLOSE_COLUMNS)[number], string | number>>;
 
 /**
- * The close as CSV: one line per currency, per coin and per partly paid or late sale, under one
- * header; numbers in plain decimals, texts safe for a spreadsheet.
+ * The close as CSV: one line per currency (net of refunds), per coin, per partly paid or late sale
+ * and per refund, under one header; numbers in plain decimals, texts safe for a spreadsheet.
  */
 export function dayCloseCsv(close: DayClose): string {
   const rows: Row[] = [
