@@ -29,6 +29,8 @@ test('the shop details entered in Settings are on the mailed, printed and shown 
   baseURL,
   watch,
 }) => {
+  // A sale, three settings, a mailed receipt and its printout: more steps than most tests.
+  test.slow();
   const merchant = await openCart(page, baseURL!);
   await addTypedItem(page, '4.5', 'Oat Latte');
   const order = await payWithBitcoin(page, baseURL!);
