@@ -27,6 +27,8 @@ export interface RefundRoom {
 
 /** CSS class of the refund dialog's modal. */
 export const REFUND_DIALOG_CLASS = 'refund-dialog-modal';
+/** Id of the dialog's title, which names it. */
+export const REFUND_TITLE_ID = 'refund-title';
 
 /** "Refund": the amount (up to what is left), the reason and how it was given back. */
 @Component({
@@ -49,6 +51,7 @@ export class RefundDialogComponent {
   private readonly shownRoom = signal<RefundRoom>({ refundable: 0, currency: '' });
 
   protected readonly methods = REFUND_METHODS;
+  protected readonly titleId = REFUND_TITLE_ID;
   protected readonly form = new FormGroup({
     amount: new FormControl('', { nonNullable: true }),
     reason: new FormControl('', { nonNullable: true }),

@@ -8,7 +8,11 @@ import { RefundsService } from '../../../domain/records/refunds.service';
 import { MerchantSession } from '../../../domain/session/merchant-session';
 import { OverlayService } from '../../../overlays/overlay.service';
 import { fromError, keyed } from '../../../overlays/overlay-text';
-import { REFUND_DIALOG_CLASS, RefundDialogComponent } from './refund-dialog.component';
+import {
+  REFUND_DIALOG_CLASS,
+  REFUND_TITLE_ID,
+  RefundDialogComponent,
+} from './refund-dialog.component';
 
 const TOAST_MS = 2000;
 
@@ -92,6 +96,8 @@ export class SaleRefunds {
       component: RefundDialogComponent,
       componentProps: { room: { refundable: this.refundable(), currency: sale.currency } },
       cssClass: REFUND_DIALOG_CLASS,
+      // The dialog is named by its title.
+      htmlAttributes: { 'aria-labelledby': REFUND_TITLE_ID },
     });
     await modal.present();
     const { data, role } = await modal.onWillDismiss<RefundRequest>();
