@@ -3,6 +3,7 @@ import { isDeepStrictEqual } from 'node:util';
 import type { JsonObject } from '../http/json';
 import { allowsProfileWrite, type OwnerProof } from './owner-check';
 import { settlesRecord } from './record-settlement';
+import { allowsNewRecord, type RecordLookup } from './refund-rules';
 
 export type DocumentOperation = 'get' | 'create' | 'update' | 'delete';
 
@@ -15,6 +16,8 @@ export interface AccessRequest {
   incoming: JsonObject | undefined;
   /** When the caller's session last proved the password. */
   proof: OwnerProof;
+  /** The other records of the same `txList`, for a new record there. */
+  records?: RecordLookup;
 }
 
 /**
@@ -22,7 +25,8 @@ export interface AccessRequest {
  * - userProfile/{uid} and everything below it belong to the account uid; documents below
  *   txList can be created and read, never deleted; a record sent again exactly as stored (its
  *   first answer lost) is taken as the write that changes nothing, and one whose settlement is
- *   pending may change in its settlement fields alone (see record-settlement.ts); a write of the
+ *   pending may change in its settlement fields alone (see record-settlement.ts); a refund needs
+ *   the owner check and stays within what its sale was paid (see refund-rules.ts); a write of the
  *   profile document but its language needs the password proved within the owner check;
  * - items/{id} belong to the account named in their user_id, which an update may not change;
  * - everything else is denied.
@@ -35,7 +39,7 @@ export function allowsDocument(request: AccessRequest): boolean {
     if (segments.length === 2 && operation !== 'get') {
       return allowsProfileWrite(operation, stored, incoming, request.proof);
     }
-    return sub === 'txList' ? allowsRecord(operation, stored, incoming) : true;
+    return sub === 'txList' ? allowsRecord(request) : true;
   }
   if (root === 'items' && segments.length === 2) {
     switch (operation) {
@@ -51,13 +55,19 @@ export function allowsDocument(request: AccessRequest): boolean {
   return false;
 }
 
-function allowsRecord(
-  operation: DocumentOperation,
-  stored: JsonObject | undefined,
-  incoming: JsonObject | undefined,
-): boolean {
+function allowsRecord({
+  operation,
+  segments,
+  stored,
+  incoming,
+  proof,
+  records,
+}: AccessRequest): boolean {
   if (operation === 'update') {
     return isDeepStrictEqual(stored, incoming) || settlesRecord(stored, incoming);
+  }
+  if (operation === 'create' && segments.length === 4) {
+    return allowsNewRecord(incoming, proof, records);
   }
   return operation === 'get' || operation === 'create';
 }

@@ -20,6 +20,8 @@ import { pathSegments, type PathKind } from './document-path';
 import { queryBody, readQuery, readSumRequest, refuseQueryBody, sumBody } from './document-query';
 import { DocumentStore } from './document-store';
 import { DocumentUsage, type UsageLimits } from './document-usage';
+import type { RecordLookup } from './refund-rules';
+import { REFUND_FIELDS } from '../shared/refunds';
 
 export interface DocumentOptions {
   db: Db;
@@ -94,6 +96,18 @@ export const documentPlugin: FastifyPluginAsyncTypebox<DocumentOptions> = async 
     usage.record(uid, store.byteSize(segments), undefined);
     store.delete(segments);
   });
+  /** The records of the collection that holds the document, for the rules of a new record. */
+  const recordsBeside = (segments: string[]): RecordLookup => {
+    const collection = segments.slice(0, -1);
+    return {
+      record: (id) => store.get([...collection, id]),
+      refundsOf: (saleId) =>
+        store.sum(collection, {
+          field: 'paidTotal',
+          where: { field: REFUND_FIELDS.of, value: saleId },
+        }),
+    };
+  };
   /** Refuses what the rules deny, with the caller's last proof of the password. */
   const check = (request: FastifyRequest, access: Access): void => {
     const proof = {
@@ -101,7 +115,9 @@ export const documentPlugin: FastifyPluginAsyncTypebox<DocumentOptions> = async 
       now: options.now(),
       windowSeconds: options.ownerCheckSeconds,
     };
-    if (!allowsDocument({ ...access, proof })) throw permissionDenied();
+    if (!allowsDocument({ ...access, proof, records: recordsBeside(access.segments) })) {
+      throw permissionDenied();
+    }
   };
   const docs = `${app.prefix}/docs/`;
   const query = `${app.prefix}/query/`;

@@ -8,6 +8,7 @@ import { hasTaxSettings } from './tax-settings';
 import { MerchantSession } from '../session/merchant-session';
 import { OwnerCheck } from '../session/owner-check.service';
 import type { Cashier } from '../staff/cashier';
+import type { ShopDetailField } from './shop-details';
 import { profilePath, type UserProfile } from './user-profile';
 
 /** How a password change went: under way, or refused with the re-authentication's message. */
@@ -48,6 +49,11 @@ export class ProfileService {
     refundAddresses: NonNullable<UserProfile['refundAddresses']>,
   ): Promise<void> {
     return this.updateField({ refundAddresses: { ...refundAddresses } });
+  }
+
+  /** One of the shop's details that receipts carry. */
+  updateShopDetail(field: ShopDetailField, value: string): Promise<void> {
+    return this.updateField({ [field]: value });
   }
 
   updateTipsOn(tipsOn: boolean): Promise<void> {

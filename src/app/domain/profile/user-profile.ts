@@ -31,6 +31,10 @@ export interface UserProfile {
    * (`bitcoin`, `ethereum`, …); each address is in its coin's own format. A coin left out has none.
    */
   refundAddresses?: Partial<Record<RefundCoin, string>>;
+  /** The shop's address, tax number and receipt footer, printed on every receipt. */
+  shopAddress?: string;
+  taxNumber?: string;
+  receiptFooter?: string;
 }
 
 const TEXT_FIELDS = [
@@ -42,6 +46,9 @@ const TEXT_FIELDS = [
   'currency',
   'logoUrl',
   'taxRate',
+  'shopAddress',
+  'taxNumber',
+  'receiptFooter',
 ] as const;
 
 /** The profile fields of a stored document; fields of the wrong type are left out. */

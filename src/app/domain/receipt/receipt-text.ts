@@ -9,6 +9,7 @@ import { figureSeparators } from '../format/figure-language';
 import { moneyText } from '../money/money-text';
 import type { SaleBreakdown } from '../money/sale-breakdown';
 import type { ReceiptMail } from './receipt-mail.service';
+import { shopLines, type ShopDetails } from './shop-lines';
 import Big from 'big.js';
 
 /** What a receipt tells about one sale. */
@@ -27,6 +28,8 @@ export interface ReceiptSale {
   /** The value received, when it is not the total (a sale paid short or over). */
   paidTotal?: MinorUnits;
   businessName?: string;
+  /** The shop's address, tax number and footer, as the profile holds them. */
+  shop?: ShopDetails;
   /** Id of the customer's payment on its chain, when the back-end gave one. */
   txid?: string;
   orderId: string;
@@ -56,12 +59,14 @@ export function receiptMail(
   const language = isLanguageCode(locale) ? locale : DEFAULT_LANGUAGE;
   const summary = receiptSentences(sale, name, explorerTxUrl, translate, language);
   const table = receiptTable(sale, translate, language);
+  const shop = shopLines(sale.shop, translate);
+  const head = [summary, ...shop.head].join('\n');
   return {
     orderId: sale.orderId,
     to,
     subject: receiptSubject(sale.coin, name, translate),
-    text: `${summary}\n\n${plainTable(table)}`,
-    html: htmlReceipt(summary, table),
+    text: [head, plainTable(table), ...shop.foot].join('\n\n'),
+    html: htmlReceipt([summary, ...shop.head], table, shop.foot),
   };
 }
 
@@ -147,8 +152,14 @@ const CELL = 'padding:4px 6px;border-bottom:1px solid #e3e6ee;';
 const NUMBER_CELL = `${CELL}text-align:right;white-space:nowrap;`;
 
 /** A narrow table with inline styles, as mail apps on phones show it. */
-function htmlReceipt(summary: string, table: ReceiptTable): string {
-  const head = table.header
+function htmlReceipt(
+  head: readonly string[],
+  table: ReceiptTable,
+  foot: readonly string[],
+): string {
+  const paragraphs = (texts: readonly string[]) =>
+    texts.map((text) => `<p>${escapeHtml(text)}</p>`).join('');
+  const header = table.header
     .map(
       (label, i) =>
         `<th style="${i === 0 ? CELL + 'text-align:left;' : NUMBER_CELL}">${escapeHtml(label)}</th>`,
@@ -169,9 +180,10 @@ function htmlReceipt(summary: string, table: ReceiptTable): string {
     .join('');
   return (
     '<div style="font-family:Arial,Helvetica,sans-serif;font-size:14px;color:#182650;max-width:480px;">' +
-    `<p>${escapeHtml(summary)}</p>` +
+    paragraphs(head) +
     '<table role="presentation" cellspacing="0" cellpadding="0" style="border-collapse:collapse;width:100%;">' +
-    `<thead><tr>${head}</tr></thead><tbody>${items}${totals}</tbody></table></div>`
+    `<thead><tr>${header}</tr></thead><tbody>${items}${totals}</tbody></table>` +
+    `${paragraphs(foot)}</div>`
   );
 }
 

@@ -2,12 +2,17 @@ import { isCoinKey } from '../coins/coin-table';
 import { amountToMinor, currencyDigits } from '../money/minor-units';
 import type { ListedRecord } from '../records/listed-record';
 import type { ReceiptSale } from './receipt-text';
+import type { ShopDetails } from './shop-lines';
 
 /**
  * What a receipt tells about a recorded sale, for sending it again; null for a sale without an
  * order (recorded before orders were kept), which the back-end cannot send a receipt for.
  */
-export function recordReceiptSale(record: ListedRecord, businessName?: string): ReceiptSale | null {
+export function recordReceiptSale(
+  record: ListedRecord,
+  businessName?: string,
+  shop?: ShopDetails,
+): ReceiptSale | null {
   const orderId = record.orderIds.at(-1);
   if (!orderId || !isCoinKey(record.coin)) return null;
   const digits = currencyDigits(record.currency);
@@ -38,6 +43,7 @@ export function recordReceiptSale(record: ListedRecord, businessName?: string): 
     digits,
     paidTotal: minor(record.paidTotal),
     businessName,
+    ...(shop ? { shop } : {}),
     orderId,
     date: record.date,
   };

@@ -20,8 +20,8 @@ export const DAY_CLOSE_COLUMNS = [
 type Row = Partial<Record<(typeof DAY_CLOSE_COLUMNS)[number], string | number>>;
 
 /**
- * The close as CSV: one line per currency, per coin and per partly paid or late sale, under one
- * header; numbers in plain decimals, texts safe for a spreadsheet.
+ * The close as CSV: one line per currency (net of refunds), per coin, per partly paid or late sale
+ * and per refund, under one header; numbers in plain decimals, texts safe for a spreadsheet.
  */
 export function dayCloseCsv(close: DayClose): string {
   const rows: Row[] = [
@@ -34,6 +34,7 @@ export function dayCloseCsv(close: DayClose): string {
     })),
     ...close.partial.map((sale) => openSaleRow('partial', sale)),
     ...close.late.map((sale) => openSaleRow('late', sale)),
+    ...close.refunds.map((refund) => openSaleRow('refund', refund)),
   ];
   return [
     DAY_CLOSE_COLUMNS,

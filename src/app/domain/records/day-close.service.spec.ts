@@ -92,8 +92,26 @@ describe('DayCloseService', () => {
 
     expect(close.sales).toBe(4);
     expect(close.currencies).toEqual([
-      { currency: 'USD', sales: 3, charged: 34.1, paid: 26.6, tax: 2.5, tips: 0.5, discounts: 2 },
-      { currency: 'EUR', sales: 1, charged: 5.25, paid: 5.25, tax: 0.25, tips: 1, discounts: 0 },
+      {
+        currency: 'USD',
+        sales: 3,
+        charged: 34.1,
+        paid: 26.6,
+        tax: 2.5,
+        tips: 0.5,
+        discounts: 2,
+        refunded: 0,
+      },
+      {
+        currency: 'EUR',
+        sales: 1,
+        charged: 5.25,
+        paid: 5.25,
+        tax: 0.25,
+        tips: 1,
+        discounts: 0,
+        refunded: 0,
+      },
     ]);
     expect(close.coins).toEqual([
       { coin: 'bitcoin', sales: 2, received: 0.0003 },
@@ -104,7 +122,7 @@ describe('DayCloseService', () => {
     // Every figure but the listed sales comes from the database's sums.
     const asked = documents.calls.map((call) => call.op);
     expect(asked.filter((op) => op === 'groupedSums')).toHaveLength(6);
-    expect(asked.filter((op) => op === 'query')).toHaveLength(4);
+    expect(asked.filter((op) => op === 'query')).toHaveLength(5);
   });
 
   it('counts a reversed sale in no figure and lists it, and counts pending sales and marks them', async () => {
@@ -138,7 +156,16 @@ describe('DayCloseService', () => {
     expect(close.sales).toBe(2);
     expect(close.pending).toBe(1);
     expect(close.currencies).toEqual([
-      { currency: 'USD', sales: 2, charged: 30, paid: 30, tax: 0, tips: 0, discounts: 0 },
+      {
+        currency: 'USD',
+        sales: 2,
+        charged: 30,
+        paid: 30,
+        tax: 0,
+        tips: 0,
+        discounts: 0,
+        refunded: 0,
+      },
     ]);
     expect(close.coins).toEqual([{ coin: 'bitcoin', sales: 2, received: 3 }]);
     expect(close.reversed.map((reversed) => [reversed.cafeId, reversed.settlement])).toEqual([
@@ -158,6 +185,7 @@ describe('DayCloseService', () => {
       late: [],
       pending: 0,
       reversed: [],
+      refunds: [],
     });
   });
 });

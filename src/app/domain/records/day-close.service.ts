@@ -5,6 +5,7 @@ import { CLOSE_FIELDS, dayClose, type DayClose } from './day-close';
 import { CASHIER_FIELDS, cashierTotals, type CashierTotal } from './cashier-totals';
 import { listedRecord, type ListedRecord } from './listed-record';
 import { isReversed } from './record-settlement';
+import { REFUND_STATE } from './refund';
 import { txListPath } from './transaction-record';
 
 /** Sales of one state or settlement listed in a close at most; the sums still cover them all. */
@@ -51,17 +52,19 @@ export class DayCloseService {
       late,
       failed,
       refunded,
+      refunds,
     ] = await Promise.all([
       grouped(charged, [state, currency]),
       grouped(paid, [state, currency]),
       grouped(tax, [currency]),
       grouped(tips, [currency]),
       grouped(discounts, [currency]),
-      grouped(received, [coin]),
+      grouped(received, [coin, state]),
       listed(state, LISTED_STATES.partial),
       listed(state, LISTED_STATES.late),
       listed(settlement, 'failed'),
       listed(settlement, 'refunded'),
+      listed(state, REFUND_STATE),
     ]);
     return dayClose(
       day,
@@ -73,7 +76,12 @@ export class DayCloseService {
         discounts: discountSums,
         received: receivedSums,
       },
-      { partial, late, reversed: [...failed, ...refunded].sort((a, b) => b.date - a.date) },
+      {
+        partial,
+        late,
+        reversed: [...failed, ...refunded].sort((a, b) => b.date - a.date),
+        refunds,
+      },
       profileCurrency,
     );
   }

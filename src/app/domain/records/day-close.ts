@@ -3,6 +3,7 @@ import { COIN_DECIMALS } from '../money/coin-amount';
 import { currencyDigits } from '../money/minor-units';
 import type { ListedRecord } from './listed-record';
 import { isReversed, SETTLEMENT_FIELD } from './record-settlement';
+import { REFUND_STATE } from './refund';
 
 /** One currency's share of a day. */
 export interface CurrencyClose {
@@ -15,6 +16,8 @@ export interface CurrencyClose {
   tax: number;
   tips: number;
   discounts: number;
+  /** What was refunded that day, as a positive amount; `charged` and `paid` are net of it. */
+  refunded: number;
 }
 
 /** One coin's share of a day: sales paid with it and the coin amount received. */
@@ -40,6 +43,8 @@ export interface DayClose {
   pending: number;
   /** Sales whose payment was reversed (failed, refunded): counted in none of the figures above. */
   reversed: ListedRecord[];
+  /** The day's refunds, taken off the figures above. */
+  refunds: ListedRecord[];
 }
 
 /** The stored fields the close reads: the names the record store writes. */
@@ -66,7 +71,7 @@ export interface DaySums {
   tax: SumGroup[];
   tips: SumGroup[];
   discounts: SumGroup[];
-  /** `received` by [coin]. */
+  /** `received` by [coin, state]. */
   received: SumGroup[];
 }
 
@@ -76,7 +81,12 @@ type CurrencyFigure = Exclude<keyof CurrencyClose, 'currency'>;
 export function dayClose(
   day: number,
   allSums: DaySums,
-  openSales: { partial: ListedRecord[]; late: ListedRecord[]; reversed: ListedRecord[] },
+  openSales: {
+    partial: ListedRecord[];
+    late: ListedRecord[];
+    reversed: ListedRecord[];
+    refunds: ListedRecord[];
+  },
   profileCurrency: string,
 ): DayClose {
   const sums = withoutReversed(allSums);
@@ -85,7 +95,16 @@ export function dayClose(
     const code = currency ?? profileCurrency;
     let found = byCurrency.get(code);
     if (!found) {
-      found = { currency: code, sales: 0, charged: 0, paid: 0, tax: 0, tips: 0, discounts: 0 };
+      found = {
+        currency: code,
+        sales: 0,
+        charged: 0,
+        paid: 0,
+        tax: 0,
+        tips: 0,
+        discounts: 0,
+        refunded: 0,
+      };
       byCurrency.set(code, found);
     }
     return found;
@@ -95,8 +114,12 @@ export function dayClose(
   };
   for (const { keys, sum, count } of sums.charged) {
     const [state, currency] = keys;
-    add('sales', currency, count);
     add('charged', currency, sum);
+    if (state === REFUND_STATE) {
+      add('refunded', currency, -sum);
+      continue;
+    }
+    add('sales', currency, count);
     // Records from before the paid value was kept were paid as charged.
     if (state === null) add('paid', currency, sum);
   }
@@ -111,7 +134,7 @@ export function dayClose(
     for (const { keys, sum } of groups) add(figure, keys[0], sum);
   }
   const currencies = [...byCurrency.values()]
-    .filter((close) => close.sales > 0)
+    .filter((close) => close.sales > 0 || close.refunded > 0)
     .map(rounded)
     .sort((a, b) => currencyOrder(a.currency, b.currency, profileCurrency));
   return {
@@ -120,7 +143,7 @@ export function dayClose(
     currencies,
     coins: coinCloses(sums.received),
     pending: sums.charged
-      .filter(({ keys }) => keys[keys.length - 1] === 'pending')
+      .filter(({ keys }) => keys[0] !== REFUND_STATE && keys[keys.length - 1] === 'pending')
       .reduce((total, { count }) => total + count, 0),
     ...openSales,
   };
@@ -131,7 +154,7 @@ function coinCloses(received: SumGroup[]): CoinClose[] {
   const byCoin = new Map<string, CoinClose>();
   for (const { keys, sum, count } of received) {
     const coin = keys[0];
-    if (coin === null || coin === '') continue;
+    if (coin === null || coin === '' || keys[1] === REFUND_STATE) continue;
     const close = byCoin.get(coin) ?? { coin, sales: 0, received: 0 };
     byCoin.set(coin, { coin, sales: close.sales + count, received: close.received + sum });
   }
@@ -165,6 +188,7 @@ function rounded(close: CurrencyClose): CurrencyClose {
     tax: round(close.tax),
     tips: round(close.tips),
     discounts: round(close.discounts),
+    refunded: round(close.refunded),
   };
 }
 

@@ -2,6 +2,7 @@ import type { DocumentSnapshot } from '../../platform/hosted/document-port';
 import { isPaidState, type PaidState } from '../sale/paid-total';
 import { isCashierRef, type CashierRef } from '../sale/cashier-ref';
 import { readSettlement, SETTLEMENT_FIELD, type Settlement } from './record-settlement';
+import { readRefundNote, type RefundNote } from './refund';
 import type { RecordedLine } from './transaction-record';
 
 /** One `txList` document as the records tab lists it. */
@@ -33,6 +34,10 @@ export interface ListedRecord {
   cashier?: CashierRef;
   /** Where the paid sale stands with its exchange; null for records from before it was followed. */
   settlement: Settlement | null;
+  /** What was paid beyond the total, given back or owed; absent where the record has none. */
+  overpaid?: number;
+  /** What a refund record says of the sale it refunds; absent for a sale. */
+  refund?: RefundNote;
 }
 
 /**
@@ -69,7 +74,14 @@ export function listedRecord(
       ? { cashier: { id: data['cashier'].id, name: data['cashier'].name } }
       : {}),
     settlement: readSettlement(data[SETTLEMENT_FIELD]),
+    ...(isFiniteNumber(data['overpaid']) ? { overpaid: data['overpaid'] } : {}),
+    ...refundOf(data),
   };
+}
+
+function refundOf(data: Record<string, unknown>): { refund?: RefundNote } {
+  const refund = readRefundNote(data);
+  return refund ? { refund } : {};
 }
 
 /** What was received: as recorded, or for a record without a readable state, its total in full. */

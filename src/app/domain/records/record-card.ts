@@ -36,6 +36,8 @@ export interface RecordCard {
   settlementMark: string | null;
   /** The payment was reversed: the sale counts in no paid total. */
   reversed: boolean;
+  /** For a refund, the number of the sale it refunds ("" when it has none); else null. */
+  refundOf: string | null;
 }
 
 /** Items a card names before "+N more". */
@@ -63,6 +65,7 @@ export function recordCard(record: ListedRecord): RecordCard {
         ? null
         : settlementKey(record.settlement),
     reversed: isReversed(record.settlement),
+    refundOf: record.refund ? record.cafeId : null,
   };
 }
 

@@ -2,6 +2,7 @@ import Big from 'big.js';
 
 import { safeCsvCell } from './csv-cell';
 import type { ListedRecord } from './listed-record';
+import { REFUND_STATE } from './refund';
 import { currencyDigits, minorAsDecimal, amountToMinor } from '../money/minor-units';
 
 /** The most decimals a coin amount or price is written with. */
@@ -20,7 +21,7 @@ const coin =
   (record) =>
     coinCell(record[field]);
 const text =
-  (field: 'cafeId' | 'coin' | 'id' | 'currency' | 'paymentState'): Cell =>
+  (field: 'cafeId' | 'coin' | 'id' | 'currency'): Cell =>
   (record) =>
     safeCsvCell(record[field]);
 const list =
@@ -49,7 +50,8 @@ const COLUMNS: readonly (readonly [string, Cell])[] = [
   ['subtotal', money('subtotal')],
   ['tax', money('tax')],
   ['paidTotal', money('paidTotal')],
-  ['paymentState', text('paymentState')],
+  // A refund's row says so; its `cafeId` is the number of the sale it refunds.
+  ['paymentState', (record) => (record.refund ? REFUND_STATE : record.paymentState)],
   ['orderIds', list('orderIds')],
   ['settlement', (record) => record.settlement ?? ''],
   ['cashier', (record) => safeCsvCell(record.cashier?.name ?? '')],
@@ -78,13 +80,13 @@ export function convertArrayOfObjectsToCSV(
 }
 
 /** An amount in its currency's digits, without grouping: 12.5 USD → "12.50", 1252.75 JPY → "1253". */
-function moneyCell(value: number, currency: string): string {
+export function moneyCell(value: number, currency: string): string {
   const digits = currencyDigits(currency);
   return minorAsDecimal(amountToMinor(value, digits), digits);
 }
 
 /** A coin figure rounded to eight decimals, without trailing zeros: 74.93363300000001 → "74.933633". */
-function coinCell(value: number): string {
+export function coinCell(value: number): string {
   return Number.isFinite(value)
     ? new Big(value).round(COIN_COLUMN_DECIMALS, Big.roundHalfUp).toFixed()
     : '';
@@ -104,7 +106,7 @@ export function isoDateWithOffset(milliseconds: number): string {
   );
 }
 
-function quoted(value: string, columnDelimiter: string): string {
+export function quoted(value: string, columnDelimiter: string): string {
   const needsQuotes = /[",\r\n]/.test(value) || value.includes(columnDelimiter);
   return needsQuotes ? `"${value.replace(/"/g, '""')}"` : value;
 }

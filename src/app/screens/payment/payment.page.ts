@@ -43,6 +43,7 @@ import { orderNoticeText } from './order-notice-text';
 import { quoteErrorText, refusalText } from '../sale/quote-messages';
 import { QrCodeComponent } from './qr-code.component';
 import { ROUTE } from '../../route-paths';
+import { shopDetailsOf } from '../../domain/profile/shop-details';
 
 export { openOrderAhead } from '../../domain/payment/order-opening';
 
@@ -270,6 +271,7 @@ export class PaymentPage implements OnInit, OnDestroy {
         currency: open.sale.currency ?? this.currency(),
         digits: handoffDigits(open.sale),
         businessName: this.profile().businessName,
+        shop: shopDetailsOf(this.profile()),
         txid,
         orderId: open.orderId,
         date: open.paid?.date ?? Date.now(),

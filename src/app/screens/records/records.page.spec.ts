@@ -345,7 +345,10 @@ describe('RecordsPage', () => {
     addSales('alice', [{ usdTotal: 5 }, { usdTotal: 7 }]);
     await open();
     const create = vi.spyOn(TestBed.inject(ModalController), 'create');
-    create.mockResolvedValue({ present: async () => undefined } as HTMLIonModalElement);
+    create.mockResolvedValue({
+      present: async () => undefined,
+      onDidDismiss: async () => ({ data: undefined }),
+    } as unknown as HTMLIonModalElement);
     (fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('ion-card')[1].click();
     await settle();
     expect(create).toHaveBeenCalledWith(

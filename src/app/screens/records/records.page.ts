@@ -17,7 +17,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { receiptOutline } from 'ionicons/icons';
 
@@ -52,12 +52,14 @@ import {
 } from '../../domain/records/record-period';
 import { ROUTE } from '../../route-paths';
 import { convertArrayOfObjectsToCSV } from '../../domain/records/records-csv';
+import { spreadsheetFiles } from '../../domain/records/spreadsheet-export';
 import { profileCurrency } from '../../domain/profile/currencies';
 import { CsvExportService } from '../shared/csv-export.service';
 import { OwnerStepService } from '../till/owner-step.service';
 import { PAGE_SIZE, RecordsEntry, type ViewReads } from './records-entry';
 
 export const EXPORT_FILE_NAME = 'CorvalinExport.csv';
+export const SPREADSHEET_FILE_NAMES = { sales: 'CorvalinSales.csv', lines: 'CorvalinLines.csv' };
 const PAYMENT_STATE_KEYS: Record<PaidState, string> = {
   full: 'records.state.full',
   partial: 'records.partlyPaid',
@@ -100,6 +102,7 @@ export class RecordsPage {
   private readonly nav = inject(NavController);
   private readonly modals = inject(ModalController);
   private readonly entry = inject(RecordsEntry);
+  private readonly translate = inject(TranslateService);
 
   protected readonly periods = RECORD_PERIODS;
   protected readonly chartWidth = CHART_WIDTH;
@@ -234,6 +237,9 @@ export class RecordsPage {
       cssClass: SALE_DETAIL_CLASS,
     });
     await modal.present();
+    // A refund changes the list and its totals.
+    const { data } = await modal.onDidDismiss<{ refunded?: boolean }>();
+    if (data?.refunded) void this.getTransactions();
   }
 
   /** Exports every record of the period: mailed from a phone or tablet, downloaded elsewhere. */
@@ -249,6 +255,35 @@ export class RecordsPage {
       if (!csv) return;
       const mailTo = this.session.lastProfile()?.businessEmail ?? '';
       void this.exports.export(EXPORT_FILE_NAME, csv, mailTo);
+    } catch (error) {
+      // eslint-disable-next-line no-console -- diagnostic line
+      console.log('Error getting documents: ', error);
+    } finally {
+      this.exporting.set(false);
+    }
+  }
+
+  /**
+   * "Export for a spreadsheet": every record of the period as two files with headers in the
+   * language in use, one of sales and refunds and one of sold lines.
+   */
+  async exportSpreadsheet(): Promise<void> {
+    const uid = this.session.uid();
+    if (!uid || this.exporting()) return;
+    if (this.period() !== 'today' && !(await this.ownerStep.allowed())) return;
+    this.exporting.set(true);
+    try {
+      const records = await this.saleRecords.allRecords(uid, this.span, this.currency());
+      if (records.length === 0) return;
+      const files = spreadsheetFiles(records, (key) => this.translate.instant(key) as string);
+      const mailTo = this.session.lastProfile()?.businessEmail ?? '';
+      void this.exports.exportFiles(
+        [
+          { name: SPREADSHEET_FILE_NAMES.sales, csv: files.sales },
+          { name: SPREADSHEET_FILE_NAMES.lines, csv: files.lines },
+        ],
+        mailTo,
+      );
     } catch (error) {
       // eslint-disable-next-line no-console -- diagnostic line
       console.log('Error getting documents: ', error);

@@ -37,6 +37,7 @@ import { PayoutSettingsComponent } from './payout/payout-settings.component';
 import { SettingsProfile } from './settings-profile';
 import { SettingsWrites, TOAST_MS } from './settings-writes';
 import { TaxTipsSettingsComponent } from './tax-tips/tax-tips-settings.component';
+import { ShopDetailsSectionComponent } from './shop-details/shop-details-section.component';
 
 /** The settings tab: its sections, device settings, account, sign-out. */
 @Component({
@@ -66,6 +67,7 @@ import { TaxTipsSettingsComponent } from './tax-tips/tax-tips-settings.component
     RefundAddressesComponent,
     CurrencySettingsComponent,
     TaxTipsSettingsComponent,
+    ShopDetailsSectionComponent,
     CashiersSectionComponent,
   ],
 })

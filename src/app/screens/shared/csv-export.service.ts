@@ -9,6 +9,12 @@ import { DeviceFilesService } from '../../platform/device/device-files.service';
 import { DevicePlatformService } from '../../platform/device/device-platform.service';
 import { MailComposerService } from '../../platform/device/mail-composer.service';
 
+/** A named CSV text. */
+export interface CsvFile {
+  name: string;
+  csv: string;
+}
+
 /** A CSV file handed to the merchant: mailed from a phone or tablet, downloaded elsewhere. */
 @Injectable({ providedIn: 'root' })
 export class CsvExportService {
@@ -20,19 +26,25 @@ export class CsvExportService {
   private readonly document = inject(DOCUMENT);
 
   /** A failure of the mail composer is shown with its reason. */
-  async export(fileName: string, csv: string, mailTo: string): Promise<void> {
+  export(fileName: string, csv: string, mailTo: string): Promise<void> {
+    return this.exportFiles([{ name: fileName, csv }], mailTo);
+  }
+
+  /** Several files at once: downloaded one after the other, or attached to one mail. */
+  async exportFiles(files: readonly CsvFile[], mailTo: string): Promise<void> {
     if (!this.platform.isPhoneOrTablet()) {
-      this.download(fileName, csv);
+      for (const file of files) this.download(file.name, file.csv);
       return;
     }
     try {
-      const uri = await this.files.writeDocument(fileName, csv);
+      const uris: string[] = [];
+      for (const file of files) uris.push(await this.files.writeDocument(file.name, file.csv));
       await this.mail.open({
         to: mailTo ? [mailTo] : [],
         subject: this.translate.instant('reports.mailSubject') as string,
         body: this.translate.instant('reports.mailBody') as string,
         isHtml: true,
-        attachments: [uri],
+        attachments: uris,
       });
     } catch (error) {
       // eslint-disable-next-line no-console -- diagnostic line

@@ -17,6 +17,7 @@ export interface DayCloseView {
     tax: string;
     tips: string;
     discounts: string;
+    refunded: string;
   }[];
   coins: { coin: string; sales: number; received: string }[];
   partial: OpenSaleView[];
@@ -25,6 +26,8 @@ export interface DayCloseView {
   pending: number;
   /** Reversed sales, counted in no figure above. */
   reversed: OpenSaleView[];
+  /** Refunds, taken off the figures above. */
+  refunds: OpenSaleView[];
 }
 
 export interface OpenSaleView {
@@ -47,6 +50,7 @@ export function dayCloseView(close: DayClose, locale: string): DayCloseView {
       tax: money(row.tax, row.currency),
       tips: money(row.tips, row.currency),
       discounts: money(row.discounts, row.currency),
+      refunded: money(row.refunded, row.currency),
     })),
     coins: close.coins.map((row) => ({
       coin: titleCase(row.coin),
@@ -57,6 +61,7 @@ export function dayCloseView(close: DayClose, locale: string): DayCloseView {
     late: close.late.map((record) => openSaleView(record, locale)),
     pending: close.pending,
     reversed: close.reversed.map((record) => openSaleView(record, locale)),
+    refunds: close.refunds.map((record) => openSaleView(record, locale)),
   };
 }
 

@@ -22,7 +22,15 @@ import { PrintService, type Paper } from '../../shared/print.service';
 import { dayCloseView } from './day-close-view';
 import { dayStart, dayText, nextDayStart } from './day-text';
 
-const CURRENCY_LINES = ['sales', 'charged', 'paid', 'tax', 'tips', 'discounts'] as const;
+const CURRENCY_LINES = [
+  'sales',
+  'charged',
+  'paid',
+  'tax',
+  'tips',
+  'discounts',
+  'refunded',
+] as const;
 
 /** The close of a day for the till: its sums per currency and coin, printable and exportable. */
 @Component({

@@ -15,6 +15,7 @@ import { RecordsService } from '../../../domain/records/records.service';
 import { saleDetail } from '../../../domain/records/sale-detail';
 import { MerchantSession } from '../../../domain/session/merchant-session';
 import { profileCurrency } from '../../../domain/profile/currencies';
+import { shopDetailsOf, type ShopDetails } from '../../../domain/profile/shop-details';
 import { ROUTE } from '../../../route-paths';
 import { PrintService, type Paper } from '../../shared/print.service';
 
@@ -48,6 +49,7 @@ export class ReceiptPage {
   readonly record = signal<ListedRecord | null>(null);
   protected readonly missing = signal(false);
   protected readonly businessName = signal('');
+  protected readonly shop = signal<ShopDetails>(shopDetailsOf(null));
   protected readonly detail = computed(() => {
     const record = this.record();
     return record ? saleDetail(record) : null;
@@ -72,6 +74,7 @@ export class ReceiptPage {
     try {
       const profile = await this.session.reloadProfile().catch(() => null);
       this.businessName.set(profile?.businessName ?? '');
+      this.shop.set(shopDetailsOf(profile));
       const record = await this.records.record(user.uid, id, profileCurrency(profile));
       this.record.set(record);
       this.missing.set(record === null);

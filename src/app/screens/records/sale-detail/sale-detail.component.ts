@@ -14,10 +14,12 @@ import { recordReceiptSale } from '../../../domain/receipt/record-receipt';
 import { receiptMail } from '../../../domain/receipt/receipt-text';
 import type { ListedRecord } from '../../../domain/records/listed-record';
 import { saleDetail } from '../../../domain/records/sale-detail';
+import { shopDetailsOf } from '../../../domain/profile/shop-details';
 import { MerchantSession } from '../../../domain/session/merchant-session';
 import { LanguageService } from '../../../domain/language/language.service';
 import { ROUTE } from '../../../route-paths';
 import { ReceiptPrompt } from '../../shared/receipt-prompt.service';
+import { SaleRefunds } from '../refund/sale-refunds';
 
 /** CSS class of the detail view's modal. */
 export const SALE_DETAIL_CLASS = 'sale-detail-modal';
@@ -31,6 +33,7 @@ export const SALE_DETAIL_CLASS = 'sale-detail-modal';
   templateUrl: 'sale-detail.component.html',
   styleUrl: 'sale-detail.component.scss',
   imports: [IonHeader, IonToolbar, IonTitle, IonButton, IonContent, IonFooter, TranslatePipe],
+  providers: [SaleRefunds],
 })
 export class SaleDetailComponent {
   private readonly modals = inject(ModalController);
@@ -41,6 +44,8 @@ export class SaleDetailComponent {
   private readonly language = inject(LanguageService);
   private readonly explorerTxUrl = inject(APP_CONFIG).explorerTxUrl;
   private readonly shown = signal<ListedRecord | null>(null);
+  /** The sale's refunds, and the refund dialog. */
+  protected readonly refunds = inject(SaleRefunds);
   /** Set while the receipt dialog is open, so that a second tap opens no second one. */
   protected readonly sending = signal(false);
 
@@ -48,6 +53,7 @@ export class SaleDetailComponent {
   @Input({ required: true })
   set record(record: ListedRecord) {
     this.shown.set(record);
+    void this.refunds.load(record);
   }
 
   protected readonly detail = computed(() => {
@@ -55,14 +61,19 @@ export class SaleDetailComponent {
     return record ? saleDetail(record) : null;
   });
 
+  /** What a refund record says of its sale; null for a sale. */
+  protected readonly refundNote = computed(() => this.shown()?.refund ?? null);
+
   /** The receipt as the back-end can send it again; null for a sale without an order. */
   protected readonly receipt = computed(() => {
     const record = this.shown();
-    return record ? recordReceiptSale(record, this.session.profile()?.businessName) : null;
+    const profile = this.session.profile();
+    return record ? recordReceiptSale(record, profile?.businessName, shopDetailsOf(profile)) : null;
   });
 
+  /** Closes the view; `refunded` tells the records that a refund was recorded. */
   close(): void {
-    void this.modals.dismiss();
+    void this.modals.dismiss(this.refunds.recorded() ? { refunded: true } : undefined);
   }
 
   /** Asks for the customer's address and sends the receipt through the back-end. */
