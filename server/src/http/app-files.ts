@@ -20,8 +20,8 @@ const WORKER_FILES = new Set([
   'ngsw.json',
 ]);
 
-/** A build's file name with its content hash, such as `main-AB12CD34.js`: it never changes. */
-const HASHED_NAME = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
+/** A build's script or style named with its content hash, such as `chunk-BA84-hDz.js`: it never changes. */
+const HASHED_NAME = /^(?:main|chunk|polyfills|styles|scripts)-[A-Za-z0-9_-]{8}\.(?:js|css)$/;
 const KEPT_FOR_A_YEAR = 'public, max-age=31536000, immutable';
 
 /** How long a browser may keep a file without asking again. */

@@ -16,8 +16,10 @@ const FILES: Record<string, string> = {
   'ngsw.json': JSON.stringify({ configVersion: 1, hashTable: text('"/main.js": "abc"') }),
   'main-AB12CD34.js': text('console.log("main");'),
   'styles-ZX98YW76.css': text('ion-button { color: red; }'),
+  'chunk-BA84-hDz.js': text('export const a = 1;'),
   'assets/i18n/en.json': JSON.stringify({ words: text('word') }),
   'tiny-QWERTY12.js': 'console.log(1);\n',
+  'manifest.webmanifest': '{"name":"Corvalin"}',
 };
 
 let stack: StackUnderTest;
@@ -97,6 +99,8 @@ describe('the app files, compressed', () => {
   it.each([
     ['/main-AB12CD34.js', 'public, max-age=31536000, immutable'],
     ['/styles-ZX98YW76.css', 'public, max-age=31536000, immutable'],
+    ['/chunk-BA84-hDz.js', 'public, max-age=31536000, immutable'],
+    ['/manifest.webmanifest', 'public, max-age=0'],
     ['/index.html', 'public, max-age=0'],
     ['/assets/i18n/en.json', 'public, max-age=0'],
     ['/ngsw-worker.js', 'no-cache'],
