@@ -67,13 +67,13 @@ function scanned(docs: Iterable<JsonObject>, request: SumRequest): SumGroup[] {
       if (request.range?.from !== undefined && date < request.range.from) continue;
       if (request.range?.before !== undefined && date >= request.range.before) continue;
     }
-    const bucket = request.buckets
-      ? request.buckets.starts.findLastIndex((start) => start <= (date as number))
-      : 0;
+    const starts = request.buckets?.starts;
+    const bucket = starts ? starts.filter((start) => dated && start <= date).length - 1 : 0;
     if (bucket < 0) continue;
-    const keys = (request.groupBy ?? []).map((field) =>
-      typeof data[field] === 'string' ? (data[field] as string) : null,
-    );
+    const keys = (request.groupBy ?? []).map((field) => {
+      const value = data[field];
+      return typeof value === 'string' ? value : null;
+    });
     const id = JSON.stringify([bucket, keys]);
     const group = groups.get(id) ?? { keys, bucket, sum: 0, count: 0 };
     const value = data[request.field];
