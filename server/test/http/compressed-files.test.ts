@@ -44,10 +44,10 @@ beforeAll(async () => {
   );
   expect(made.stderr).toBe('');
   stack = await startStack({ APP_DIR: appDir });
-});
+}, 60_000);
 
 afterAll(async () => {
-  await stack.close();
+  await stack?.close();
   fs.rmSync(appDir, { recursive: true, force: true });
 });
 
