@@ -30,6 +30,7 @@ async function timedFloor(browser, url, { cpuSlowdown, target, selector, count, 
       await page.locator(target).click();
       await tapped;
       await shown;
+      await titled;
       return { profile: await stopProfile(cdp) };
     }
     const cpuBefore = await cpuTimes(cdp);

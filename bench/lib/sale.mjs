@@ -64,6 +64,7 @@ async function oneSale(browser, stack, merchant, cpuSlowdown, profiled = false) 
       await coin.click();
       await tapped;
       await drawn;
+      await titled;
       return { profile: await stopProfile(cdp) };
     }
     const cpuBefore = await cpuTimes(cdp);
