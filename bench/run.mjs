@@ -13,7 +13,7 @@ import { launchBrowser } from './lib/browser.mjs';
 import { buildAll, buildRoot, builds } from './lib/build.mjs';
 import { systemChromium } from '../scripts/system-chromium.mjs';
 import { loadTest } from './lib/load-test.mjs';
-import { measureRecords, profileRecords } from './lib/records.mjs';
+import { measureRecords, measureScale, profileRecords } from './lib/records.mjs';
 import { closingNotes, markdownTable, tableRows } from './lib/report.mjs';
 import { measureSale, profileSale } from './lib/sale.mjs';
 import { startStack } from './lib/stack.mjs';
@@ -26,6 +26,8 @@ const SETTINGS = {
   saleRuns: 9,
   recordsRuns: 7,
   records: 5000,
+  /** The records entry with the larger history against the smaller, in one run. */
+  scale: { small: 500, large: 50000 },
   terminals: 200,
   loadSeconds: 30,
   loadWarmupSeconds: 20,
@@ -148,13 +150,19 @@ async function main() {
         cpuSlowdown: SETTINGS.cpuSlowdown,
       }),
     );
-    results.records = await part('records', 'records at scale and the entry’s floor', async () =>
-      measureRecords(browser, await stackOf(builds.local.dir), await stackOf(builds.floors.dir), {
-        total: SETTINGS.records,
+    results.records = await part('records', 'records at scale and the entry’s floor', async () => ({
+      ...(await measureRecords(
+        browser,
+        await stackOf(builds.local.dir),
+        await stackOf(builds.floors.dir),
+        { total: SETTINGS.records, runs: SETTINGS.recordsRuns, cpuSlowdown: SETTINGS.cpuSlowdown },
+      )),
+      scale: await measureScale(browser, await serve(builds.local.dir), {
+        ...SETTINGS.scale,
         runs: SETTINGS.recordsRuns,
         cpuSlowdown: SETTINGS.cpuSlowdown,
       }),
-    );
+    }));
     results.profiles = await part('profiles', 'CPU profiles', async () => {
       const referenceMapped = await serve(builds.referenceMapped.dir);
       const localMapped = await serve(builds.localMapped.dir);

@@ -7,13 +7,16 @@ const PAY = 'app-floor-start ion-button.pay';
 const FLOOR_QR = 'app-payment-floor .qr svg';
 const CARDS_TAB = 'ion-tab-button[tab="cards"]';
 const FLOOR_CARD = 'app-cards-floor ion-card.record';
+/** The floors' pages themselves shown: their titles. */
+const FLOOR_PAYMENT_TITLE = 'app-payment-floor ion-title';
+const FLOOR_CARDS_TITLE = 'app-cards-floor ion-title';
 export const FLOOR_CARDS = 10;
 
 /**
  * Opens the floors' start tab of the reference at `url`, settled as the app is when its sale or
  * records entry is timed, then times `click` on `target` until `selector` is shown `count` times.
  */
-async function timedFloor(browser, url, { cpuSlowdown, target, selector, count, profiled }) {
+async function timedFloor(browser, url, { cpuSlowdown, target, selector, count, title, profiled }) {
   const { page, cdp, close } = await openPage(browser, { cpuSlowdown });
   try {
     await page.goto(url);
@@ -21,18 +24,25 @@ async function timedFloor(browser, url, { cpuSlowdown, target, selector, count, 
     await page.waitForLoadState('networkidle');
     const tapped = nextClick(page, target);
     const shown = whenShown(page, selector, count);
+    const titled = whenShown(page, title);
     if (profiled) {
       await startProfile(cdp);
       await page.locator(target).click();
       await tapped;
       await shown;
+      await titled;
       return { profile: await stopProfile(cdp) };
     }
     const cpuBefore = await cpuTimes(cdp);
     await page.locator(target).click();
     const tapAt = await tapped;
     const shownAt = await shown;
-    return { ms: shownAt - tapAt, cpu: cpuSpent(cpuBefore, await cpuTimes(cdp)) };
+    const titleAt = await titled;
+    return {
+      ms: shownAt - tapAt,
+      pageShownMs: titleAt - tapAt,
+      cpu: cpuSpent(cpuBefore, await cpuTimes(cdp)),
+    };
   } finally {
     await close();
   }
@@ -48,6 +58,7 @@ export function pushFloor(browser, reference, qrData, { cpuSlowdown, profiled = 
     target: PAY,
     selector: FLOOR_QR,
     count: 1,
+    title: FLOOR_PAYMENT_TITLE,
     profiled,
   });
 }
@@ -59,6 +70,7 @@ export function tabFloor(browser, reference, { cpuSlowdown, profiled = false }) 
     target: CARDS_TAB,
     selector: FLOOR_CARD,
     count: FLOOR_CARDS,
+    title: FLOOR_CARDS_TITLE,
     profiled,
   });
 }

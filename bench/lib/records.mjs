@@ -136,9 +136,53 @@ export async function measureRecords(browser, stack, reference, { total, runs, c
     load.growth = load.ms / (index === 0 ? entry.ms : loads[index - 1].ms);
     load.vsFirstLoad = load.ms / loads[0].ms;
   });
-  const floor = { ms: median(floors.map((sample) => sample.ms)), samples: floors };
+  const floor = {
+    ms: median(floors.map((sample) => sample.ms)),
+    pageShownMs: median(floors.map((sample) => sample.pageShownMs)),
+    samples: floors,
+  };
   const vsFloor = median(visits.map((visit, run) => visit.entry.ms / floors[run].ms));
   return { total, seedMs, entry, floor, vsFloor, loads, visits };
+}
+
+/** One entry of the records tab for a merchant: milliseconds from the click to cards and chart. */
+async function oneEntry(browser, stack, merchant, cpuSlowdown) {
+  const { page, cdp, close } = await openPage(browser, { cpuSlowdown, session: merchant.token });
+  try {
+    return (await enter(page, stack, cdp, false)).ms;
+  } finally {
+    await close();
+  }
+}
+
+/**
+ * The records tab's cost against the shop's history: the entry for a merchant with `large`
+ * sales against one with `small`, in turns; the ratio is the median of the rounds' ratios.
+ */
+export async function measureScale(browser, stack, { small, large, runs, cpuSlowdown }) {
+  const merchants = {};
+  const seedStart = Date.now();
+  for (const [name, total] of Object.entries({ small, large })) {
+    merchants[name] = await stack.api.createVerifiedMerchant({ businessEmail: 'shop@example.com' });
+    await stack.api.seedSales(merchants[name], total);
+  }
+  const seedMs = Date.now() - seedStart;
+  await oneEntry(browser, stack, merchants.small, cpuSlowdown);
+  await oneEntry(browser, stack, merchants.large, cpuSlowdown);
+  const samples = { small: [], large: [] };
+  for (let run = 0; run < runs; run += 1) {
+    const order = run % 2 === 0 ? ['small', 'large'] : ['large', 'small'];
+    for (const name of order) {
+      samples[name].push(await oneEntry(browser, stack, merchants[name], cpuSlowdown));
+    }
+  }
+  return {
+    small: { total: small, ms: median(samples.small) },
+    large: { total: large, ms: median(samples.large) },
+    ratio: median(samples.large.map((ms, run) => ms / samples.small[run])),
+    seedMs,
+    samples,
+  };
 }
 
 /**

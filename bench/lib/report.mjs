@@ -9,6 +9,8 @@ const TARGETS = {
 /** The sale's own share and the records entry against their floors in the reference. */
 const SALE_FLOOR_TARGET = 1.15;
 const RECORDS_ENTRY_TARGET = 1.25;
+/** The records entry with the larger history against the smaller one. */
+const RECORDS_SCALE_TARGET = 1.15;
 /** Load k of the records list against load 1: paging by cursor costs the same each time. */
 const RECORDS_LOAD_TARGET = 1.5;
 const POLL_P99_TARGET_MS = 20;
@@ -97,6 +99,11 @@ function saleRows(sale) {
       `≤ ${times(SALE_FLOOR_TARGET)}`,
       verdict(!saleMissed(sale), overFloor(sale.vsFloor, SALE_FLOOR_TARGET, sale.floor.ms)),
     ),
+    row(
+      'Sale: each step after the tap, app (floor): payment screen shown; order answered; QR code drawn',
+      `${ms(sale.pageShownMs)}; ${ms(sale.orderAnsweredMs)}; ${ms(sale.totalMs)}`,
+      `${ms(sale.floor.pageShownMs)}; —; ${ms(sale.floor.ms)}`,
+    ),
   ];
 }
 
@@ -115,6 +122,20 @@ function recordsRows(records) {
         overFloor(records.vsFloor, RECORDS_ENTRY_TARGET, records.floor.ms),
       ),
     ),
+    row(
+      'Records: each step after the click, app (floor): reads sent; reads answered; page shown; cards drawn; chart drawn',
+      [
+        records.entry.readsSentMs,
+        records.entry.readsAnsweredMs,
+        records.entry.pageShownMs,
+        records.entry.cardsMs,
+        records.entry.chartMs,
+      ]
+        .map(ms)
+        .join('; '),
+      `—; —; ${ms(records.floor.pageShownMs)}; ${ms(records.floor.ms)}; —`,
+    ),
+    ...scaleRows(records.scale),
     ...records.loads.map((load, index) => {
       const last = index === records.loads.length - 1;
       return row(
@@ -126,6 +147,24 @@ function recordsRows(records) {
         last ? verdict(load.vsFirstLoad <= RECORDS_LOAD_TARGET) : '—',
       );
     }),
+  ];
+}
+
+function scaleRows(scale) {
+  if (!scale) return [];
+  const count = (total) => total.toLocaleString('en-US');
+  return [
+    row(
+      `Records: entry with ${count(scale.large.total)} sales; reference: the entry with ${count(scale.small.total)} sales`,
+      ms(scale.large.ms),
+      ms(scale.small.ms),
+      times(scale.ratio),
+      `≤ ${times(RECORDS_SCALE_TARGET)}`,
+      verdict(
+        scale.ratio <= RECORDS_SCALE_TARGET,
+        ms((scale.ratio - RECORDS_SCALE_TARGET) * scale.small.ms),
+      ),
+    ),
   ];
 }
 

@@ -8,6 +8,8 @@ const BACKEND_CALLS = ['/stripe/getminimum', '/stripe/blocks', '/stripe/createor
 const COIN = 'bitcoin';
 /** The order's QR code on the payment screen, however it is drawn. */
 const QR_DRAWN = 'app-payment .qr svg, app-payment .qr canvas, app-payment .qr img';
+/** The payment screen itself shown: its title. */
+const PAYMENT_TITLE = 'app-payment ion-title';
 /** The payment request the code holds, for the floor's code. */
 const QR_DATA = 'app-payment .qr[data-uri]';
 /** Overlay and page events on the way from the coin to the QR code, kept for the timeline. */
@@ -56,11 +58,13 @@ async function oneSale(browser, stack, merchant, cpuSlowdown, profiled = false) 
     }, FLOW_EVENTS);
     const tapped = nextClick(page, '[data-coin]');
     const drawn = whenShown(page, QR_DRAWN);
+    const titled = whenShown(page, PAYMENT_TITLE);
     if (profiled) {
       await startProfile(cdp);
       await coin.click();
       await tapped;
       await drawn;
+      await titled;
       return { profile: await stopProfile(cdp) };
     }
     const cpuBefore = await cpuTimes(cdp);
@@ -68,6 +72,7 @@ async function oneSale(browser, stack, merchant, cpuSlowdown, profiled = false) 
     await coin.click();
     const tapAt = await tapped;
     const drawnAt = await drawn;
+    const titleAt = await titled;
     const cpu = cpuSpent(cpuBefore, await cpuTimes(cdp));
     const cpuWindowMs = (await page.evaluate(() => performance.now())) - windowStart;
     const requests = await resourceEntries(page, /^\/(stripe|api)\//, chooserOpenedAt);
@@ -91,6 +96,8 @@ async function oneSale(browser, stack, merchant, cpuSlowdown, profiled = false) 
     return {
       qrData: await page.locator(QR_DATA).getAttribute('data-uri'),
       totalMs: drawnAt - tapAt,
+      pageShownMs: titleAt - tapAt,
+      orderAnsweredMs: answeredAt(inWindow, '/stripe/createorder') - tapAt,
       backendMs,
       serverMs,
       appMs: drawnAt - tapAt - backendMs,
@@ -104,6 +111,11 @@ async function oneSale(browser, stack, merchant, cpuSlowdown, profiled = false) 
   } finally {
     await close();
   }
+}
+
+/** When the last request to `path` was answered; NaN when there was none. */
+function answeredAt(entries, path) {
+  return entries.filter((entry) => entry.path === path).at(-1)?.responseEnd ?? NaN;
 }
 
 /** Milliseconds of [from, to] during which at least one of the requests was open. */
@@ -185,12 +197,18 @@ export async function measureSale(browser, stack, reference, { runs, cpuSlowdown
   const mid = (key) => median(samples.map((sample) => sample[key]));
   return {
     totalMs: mid('totalMs'),
+    pageShownMs: mid('pageShownMs'),
+    orderAnsweredMs: mid('orderAnsweredMs'),
     backendMs: mid('backendMs'),
     serverMs: mid('serverMs'),
     appMs: mid('appMs'),
     otherRequestsMs: mid('otherRequestsMs'),
     otherRequests: samples[0].otherRequests,
-    floor: { ms: median(floors.map((floor) => floor.ms)), samples: floors },
+    floor: {
+      ms: median(floors.map((floor) => floor.ms)),
+      pageShownMs: median(floors.map((floor) => floor.pageShownMs)),
+      samples: floors,
+    },
     vsFloor: median(samples.map((sample, run) => sample.appMs / floors[run].ms)),
     samples,
   };

@@ -2,6 +2,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { RecordTotals } from './documents/record-totals';
 import { migrate } from './migrations/migrate';
 
 export type Db = Database.Database;
@@ -14,5 +15,6 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   migrate(db);
+  new RecordTotals(db).rebuildIfStale();
   return db;
 }

@@ -17,7 +17,15 @@ import { HttpError } from '../http/http-error';
 import type { JsonObject } from '../http/json';
 import { allowsDocument, allowsQuery, type AccessRequest } from './access-rules';
 import { pathSegments, type PathKind } from './document-path';
-import { queryBody, readQuery, readSumRequest, refuseQueryBody, sumBody } from './document-query';
+import {
+  queryBody,
+  readQuery,
+  readSumRequest,
+  readSumRequests,
+  refuseQueryBody,
+  sumBody,
+  sumsBody,
+} from './document-query';
 import { DocumentStore } from './document-store';
 import { DocumentUsage, type UsageLimits } from './document-usage';
 import type { RecordLookup } from './refund-rules';
@@ -56,19 +64,16 @@ const documentAnswer = Type.Object({
   data: Type.Union([anyObject, Type.Null()]),
 });
 const queryAnswer = Type.Object({ docs: Type.Array(storedDocument) });
-const sumAnswer = Type.Object({
-  sum: Type.Number(),
-  groups: Type.Optional(
-    Type.Array(
-      Type.Object({
-        keys: Type.Array(Type.Union([Type.String(), Type.Null()])),
-        bucket: Type.Number(),
-        sum: Type.Number(),
-        count: Type.Number(),
-      }),
-    ),
-  ),
-});
+const sumGroups = Type.Array(
+  Type.Object({
+    keys: Type.Array(Type.Union([Type.String(), Type.Null()])),
+    bucket: Type.Number(),
+    sum: Type.Number(),
+    count: Type.Number(),
+  }),
+);
+const sumAnswer = Type.Object({ sum: Type.Number(), groups: Type.Optional(sumGroups) });
+const sumsAnswer = Type.Object({ results: Type.Array(Type.Object({ groups: sumGroups })) });
 
 function permissionDenied(): HttpError {
   return new HttpError(403, 'db/permission-denied', 'Missing or insufficient permissions.');
@@ -80,7 +85,7 @@ function target(request: FastifyRequest, prefix: string, kind: PathKind) {
 
 type Access = Omit<AccessRequest, 'proof'>;
 
-/** The document database (under /api, at /docs, /query and /sum), for signed-in callers, behind the access rules. */
+/** The document database (under /api, at /docs, /query, /sum and /sums), for signed-in callers, behind the access rules. */
 export const documentPlugin: FastifyPluginAsyncTypebox<DocumentOptions> = async (app, options) => {
   const store = new DocumentStore(options.db);
   const usage = new DocumentUsage(options.db, options.limits);
@@ -122,6 +127,7 @@ export const documentPlugin: FastifyPluginAsyncTypebox<DocumentOptions> = async 
   const docs = `${app.prefix}/docs/`;
   const query = `${app.prefix}/query/`;
   const sum = `${app.prefix}/sum/`;
+  const sums = `${app.prefix}/sums/`;
   app.addHook('preValidation', options.requireSession);
 
   app.get('/docs/*', withAnswer(documentAnswer), (request) => {
@@ -197,6 +203,18 @@ export const documentPlugin: FastifyPluginAsyncTypebox<DocumentOptions> = async 
       return grouped
         ? { sum: store.sum(collection, read), groups: store.groupedSums(collection, read) }
         : { sum: store.sum(collection, read) };
+    },
+  );
+
+  /** Several groupings of one filter in one round trip, in the order asked. */
+  app.post(
+    '/sums/*',
+    { ...withBody(refuseQueryBody, sumsBody, sumsAnswer), preValidation: absentBodyAsEmpty },
+    (request) => {
+      const { uid, segments: collection } = target(request, sums, 'collection');
+      const reads = readSumRequests(request.body);
+      if (!allowsQuery(collection, uid, reads[0].where)) throw permissionDenied();
+      return { results: reads.map((read) => ({ groups: store.groupedSums(collection, read) })) };
     },
   );
 };

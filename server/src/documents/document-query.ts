@@ -36,6 +36,7 @@ const MAX_LIMIT = 10000;
 const MAX_GROUP_FIELDS = 4;
 const MAX_BUCKETS = 1000;
 const MAX_ID_LENGTH = 128;
+const MAX_GROUPINGS = 8;
 
 const fieldName = Type.String({ pattern: '^[A-Za-z0-9_-]{1,100}$' });
 const fieldValue = Type.Union([Type.String(), Type.Number(), Type.Boolean()]);
@@ -64,9 +65,7 @@ export const queryBody = Type.Object({
   limit: Type.Optional(Type.Integer({ minimum: 1 })),
 });
 
-/** The body of a sum; the bucket starts must ascend. */
-export const sumBody = Type.Object({
-  ...filterFields,
+const groupingFields = {
   field: fieldName,
   groupBy: Type.Optional(Type.Array(fieldName, { maxItems: MAX_GROUP_FIELDS })),
   buckets: Type.Optional(
@@ -75,6 +74,15 @@ export const sumBody = Type.Object({
       starts: Type.Array(Type.Number(), { minItems: 1, maxItems: MAX_BUCKETS }),
     }),
   ),
+};
+
+/** The body of a sum; the bucket starts must ascend. */
+export const sumBody = Type.Object({ ...filterFields, ...groupingFields });
+
+/** The body of several grouped sums over one filter, answered together. */
+export const sumsBody = Type.Object({
+  ...filterFields,
+  groupings: Type.Array(Type.Object(groupingFields), { minItems: 1, maxItems: MAX_GROUPINGS }),
 });
 
 function invalid(message: string): HttpError {
@@ -107,6 +115,17 @@ export const refuseQueryBody = pathRefusal({
   buckets: () => invalid('"buckets" must be an object {field, starts}.'),
   'buckets.field': notAFieldName('buckets.field'),
   'buckets.starts': startsNotAscending,
+  groupings: () =>
+    invalid(
+      `"groupings" must be a list of 1 to ${MAX_GROUPINGS} objects {field, groupBy?, buckets?}.`,
+    ),
+  'groupings.*.field': notAFieldName('groupings.field'),
+  'groupings.*.groupBy': () =>
+    invalid(`"groupings.groupBy" must be a list of at most ${MAX_GROUP_FIELDS} field names.`),
+  'groupings.*.groupBy.*': notAFieldName('groupings.groupBy'),
+  'groupings.*.buckets': () => invalid('"groupings.buckets" must be an object {field, starts}.'),
+  'groupings.*.buckets.field': notAFieldName('groupings.buckets.field'),
+  'groupings.*.buckets.starts': startsNotAscending,
 });
 
 /** The query of a checked body; a limit above the maximum is capped. */
@@ -136,10 +155,16 @@ export function readSumRequest(body: Static<typeof sumBody>): SumRequest {
   return request;
 }
 
+/** The sums of a checked body of several groupings, one request per grouping. */
+export function readSumRequests(body: Static<typeof sumsBody>): SumRequest[] {
+  const { where, range, groupings } = body;
+  return groupings.map((grouping) => readSumRequest({ where, range, ...grouping }));
+}
+
 function readFilter({
   where,
   range,
-}: Static<typeof queryBody> | Static<typeof sumBody>): DocumentFilter {
+}: Pick<Static<typeof queryBody>, 'where' | 'range'>): DocumentFilter {
   return {
     where: where && { field: where.field, value: where.value },
     range: range && { field: range.field, from: range.from, before: range.before },

@@ -5,6 +5,9 @@ import { HttpError } from '../http/http-error';
 import { randomId } from '../http/random-id';
 import type { JsonObject } from '../http/json';
 import type { DocumentFilter, DocumentQuery, SumRequest } from './document-query';
+import { RecordTotals, keepsTotals, type SumGroup } from './record-totals';
+
+export type { SumGroup };
 
 export interface StoredDocument {
   id: string;
@@ -31,8 +34,11 @@ function jsonTypesOf(value: string | number | boolean): [string, string] {
 /** Every document in one table, its fields kept as JSON text in the order they were written. */
 export class DocumentStore {
   private readonly statements = new Map<string, Statement>();
+  private readonly totals: RecordTotals;
 
-  constructor(private readonly db: Db) {}
+  constructor(private readonly db: Db) {
+    this.totals = new RecordTotals(db);
+  }
 
   get(segments: string[]): JsonObject | undefined {
     const row = this.statement('SELECT data FROM documents WHERE path = ?').get(
@@ -49,7 +55,26 @@ export class DocumentStore {
     return row?.bytes;
   }
 
+  /** Writes the document; a sale record's running totals change in the same transaction. */
   put(segments: string[], data: JsonObject): void {
+    this.db.transaction(() => {
+      this.totals.change(segments.slice(0, -1), this.storedRecord(segments), data);
+      this.write(segments, data);
+    })();
+  }
+
+  delete(segments: string[]): void {
+    this.db.transaction(() => {
+      this.totals.change(segments.slice(0, -1), this.storedRecord(segments), undefined);
+      this.statement('DELETE FROM documents WHERE path = ?').run(segments.join('/'));
+    })();
+  }
+
+  private storedRecord(segments: string[]): JsonObject | undefined {
+    return keepsTotals(segments.slice(0, -1)) ? this.get(segments) : undefined;
+  }
+
+  private write(segments: string[], data: JsonObject): void {
     this.statement(
       `INSERT INTO documents (path, collection, id, data) VALUES (?, ?, ?, ?)
        ON CONFLICT (path) DO UPDATE SET data = excluded.data`,
@@ -59,10 +84,6 @@ export class DocumentStore {
       segments[segments.length - 1],
       JSON.stringify(data),
     );
-  }
-
-  delete(segments: string[]): void {
-    this.statement('DELETE FROM documents WHERE path = ?').run(segments.join('/'));
   }
 
   /** A fresh automatic id, unused in the collection. */
@@ -109,6 +130,9 @@ export class DocumentStore {
 
   /** The total of a numeric field over the filtered documents; other values count as 0. */
   sum(collection: string[], request: SumRequest): number {
+    const plain = { ...request, groupBy: [], buckets: undefined };
+    const groups = this.totals.groupedSums(collection, plain, this.scannedSums);
+    if (groups) return groups.reduce((total, group) => total + group.sum, 0);
     const params: Params = {};
     const value = this.numberSql(request.field, params);
     const sql = `SELECT total(${value}) AS sum FROM documents
@@ -119,9 +143,18 @@ export class DocumentStore {
   /**
    * Totals per group: per combination of the `groupBy` texts (null for a value that is not a
    * text) and per bucket of `buckets.field`, where bucket i starts at `starts[i]`. Documents
-   * below the first start, or without a number there, are left out.
+   * below the first start, or without a number there, are left out. Groups come by bucket, then
+   * by keys. Sale records are summed from their running totals where these answer the request.
    */
   groupedSums(collection: string[], request: SumRequest): SumGroup[] {
+    const groups =
+      this.totals.groupedSums(collection, request, this.scannedSums) ??
+      this.scannedSums(collection, request);
+    return groups.sort(byBucketAndKeys);
+  }
+
+  /** The grouped sums read from every matching document. */
+  private readonly scannedSums = (collection: string[], request: SumRequest): SumGroup[] => {
     const params: Params = {};
     const groupBy = request.groupBy ?? [];
     const columns = [
@@ -148,7 +181,7 @@ export class DocumentStore {
       groups.set(id, group);
     }
     return [...groups.values()];
-  }
+  };
 
   /** The WHERE conditions of a collection and a filter, with their parameters added. */
   private filterSql(collection: string[], filter: DocumentFilter, params: Params): string {
@@ -226,11 +259,10 @@ interface GroupRow {
   [group: `g${number}`]: string | null;
 }
 
-export interface SumGroup {
-  keys: (string | null)[];
-  bucket: number;
-  sum: number;
-  count: number;
+function byBucketAndKeys(a: SumGroup, b: SumGroup): number {
+  const keysA = JSON.stringify(a.keys);
+  const keysB = JSON.stringify(b.keys);
+  return a.bucket - b.bucket || (keysA < keysB ? -1 : keysA > keysB ? 1 : 0);
 }
 
 function jsonPath(field: string): string {

@@ -82,7 +82,8 @@ describe('document quota per merchant', () => {
     // As a file of the release before usage was kept, and before migrations were recorded.
     db.exec(
       'DROP TABLE document_usage; DROP TABLE schema_migrations; DROP TABLE dgb_direct_orders; ' +
-        'DROP TABLE dgb_address_uses; DROP TABLE exchange_order_endings',
+        'DROP TABLE dgb_address_uses; DROP TABLE exchange_order_endings; ' +
+        'DROP TABLE record_totals; DROP TABLE record_totals_layout',
     );
     db.close();
     await stack.restart();

@@ -148,10 +148,12 @@ describe('a data file written before migrations were recorded', () => {
     const before = rowsOf(earlier);
     earlier.close();
     const after = rowsOf(open(dir));
-    // Tables of later migrations start empty.
-    expect(Object.keys(after).filter((table) => !(table in before))).toSatisfy((added: string[]) =>
-      added.every((table) => after[table].length === 0),
-    );
+    // Tables of later migrations start empty, but for the running totals built from the records.
+    const built = ['record_totals', 'record_totals_layout'];
+    expect(
+      Object.keys(after).filter((table) => !(table in before) && !built.includes(table)),
+    ).toSatisfy((added: string[]) => added.every((table) => after[table].length === 0));
+    expect(after['record_totals'].length).toBeGreaterThan(0);
     expect(Object.fromEntries(Object.keys(before).map((table) => [table, after[table]]))).toEqual(
       before,
     );

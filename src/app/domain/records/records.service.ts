@@ -7,6 +7,9 @@ import {
   type FieldValue,
   type SumGroup,
 } from '../../platform/hosted/document-port';
+import { COIN_KEYS } from '../coins/coin-table';
+import { CURRENCIES } from '../profile/currencies';
+import { PAID_STATES } from '../sale/paid-total';
 import { listedRecord, type ListedRecord } from './listed-record';
 import {
   coinTotals,
@@ -19,7 +22,7 @@ import {
 } from './period-summary';
 import type { ChartFrame } from './record-chart';
 import type { PeriodSpan } from './record-period';
-import { SETTLEMENT_FIELD } from './record-settlement';
+import { SETTLEMENT_FIELD, SETTLEMENTS } from './record-settlement';
 import { txListPath } from './transaction-record';
 
 /** Where the next page starts: after this record of the order. */
@@ -52,6 +55,14 @@ export interface PeriodSummary {
   charts: CurrencyBars[];
   coins: CoinTotals[];
 }
+
+/** The texts a sale's grouped fields hold, for databases that total one group at a time. */
+const SALE_GROUP_VALUES = {
+  coin: COIN_KEYS,
+  currency: CURRENCIES,
+  paymentState: PAID_STATES,
+  [SETTLEMENT_FIELD]: SETTLEMENTS,
+};
 
 /** Documents per query when every record of a period is read. */
 const EXPORT_PAGE = 500;
@@ -104,8 +115,8 @@ export class RecordsService {
   }
 
   /**
-   * The value received over the period, summed by the database in one go whatever the profile's
-   * currency: per coin, currency, payment state and bucket of the frame's bars.
+   * The value received over the period, summed by the database in one request whatever the
+   * profile's currency: per coin, currency, payment state and bucket of the frame's bars.
    */
   async periodSums(uid: string, span: PeriodSpan, frame: ChartFrame): Promise<PeriodSums> {
     const path = txListPath(uid);
@@ -115,10 +126,11 @@ export class RecordsService {
       by: ['coin', 'currency', 'paymentState', SETTLEMENT_FIELD],
       // Bucket 0 holds what comes before the first bar.
       buckets: { field: 'date', starts: [BEFORE_ANY_DATE, ...frame.starts] },
+      values: SALE_GROUP_VALUES,
     });
-    const [totals, paid] = await Promise.all([
-      this.documents.groupedSums(path, filter, grouping('usdTotal')),
-      this.documents.groupedSums(path, filter, grouping('paidTotal')),
+    const [totals, paid] = await this.documents.manyGroupedSums(path, filter, [
+      grouping('usdTotal'),
+      grouping('paidTotal'),
     ]);
     return { groups: paidGroups(totals, paid), bars: frame.starts.length };
   }

@@ -40,6 +40,11 @@ export interface SumGrouping {
    * `starts[i + 1]` (the last one is open). Documents below `starts[0]` are left out.
    */
   buckets?: { field: string; starts: number[] };
+  /**
+   * The texts each `by` field can hold, for databases that total one group at a time; other
+   * texts then count as null.
+   */
+  values?: Readonly<Record<string, readonly string[]>>;
 }
 
 export interface SumGroup {
@@ -87,4 +92,17 @@ export abstract class DocumentPort {
     filter: CollectionFilter,
     grouping: SumGrouping,
   ): Promise<SumGroup[]>;
+  /**
+   * The totals of several groupings of one filter, in their order. Adapters that can answer
+   * them in one round trip do; this one asks for each grouping at once.
+   */
+  manyGroupedSums(
+    collectionPath: string,
+    filter: CollectionFilter,
+    groupings: readonly SumGrouping[],
+  ): Promise<SumGroup[][]> {
+    return Promise.all(
+      groupings.map((grouping) => this.groupedSums(collectionPath, filter, grouping)),
+    );
+  }
 }

@@ -10,6 +10,7 @@ import {
   type SumGroup,
   type SumGrouping,
 } from '../document-port';
+import { aggregateGroups, canAggregate, type AggregateFilter } from '../aggregate-groups';
 import { autoId } from '../auto-id';
 import { groupSums } from '../sum-groups';
 import type { CloudDocsSdk, StartedDocs } from './cloud-sdk';
@@ -71,18 +72,59 @@ export class CloudDocumentPort extends DocumentPort {
     });
   }
 
-  /** The hosted database cannot group: the filtered documents are read and grouped here. */
-  groupedSums(
+  async groupedSums(
     collectionPath: string,
     filter: CollectionFilter,
     grouping: SumGrouping,
   ): Promise<SumGroup[]> {
+    const [groups] = await this.manyGroupedSums(collectionPath, filter, [grouping]);
+    return groups;
+  }
+
+  /**
+   * The hosted database cannot group: groups whose fields list their values are totalled by its
+   * count-and-sum queries, one group at a time; others from the filtered documents, read here.
+   */
+  override manyGroupedSums(
+    collectionPath: string,
+    filter: CollectionFilter,
+    groupings: readonly SumGrouping[],
+  ): Promise<SumGroup[][]> {
     return this.run(async ({ sdk, db }) => {
       const ref = sdk.collection(db, collectionPath);
-      const result = await sdk.getDocs(sdk.query(ref, ...this.filterConstraints(sdk, filter)));
-      return groupSums(
-        result.docs.map((snapshot) => snapshot.data()),
-        grouping,
+      const aggregate = async (narrowed: AggregateFilter, fields: readonly string[]) => {
+        const constraints = [
+          ...this.filterConstraints(sdk, narrowed),
+          ...narrowed.equal.map(({ field, value }) => sdk.where(field, '==', value)),
+        ];
+        const filtered = sdk.query(ref, ...constraints);
+        const chunks = await Promise.all(
+          chunked(fields, SUMS_PER_QUERY).map(async (chunk, i) => {
+            const spec = Object.fromEntries(chunk.map((field, j) => [`s${j}`, sdk.sum(field)]));
+            const answer = await sdk.getAggregateFromServer(
+              filtered,
+              i === 0 ? { ...spec, count: sdk.count() } : spec,
+            );
+            const data = answer.data();
+            return { count: data['count'] ?? 0, sums: chunk.map((_, j) => data[`s${j}`] ?? 0) };
+          }),
+        );
+        return { count: chunks[0]?.count ?? 0, sums: chunks.flatMap((chunk) => chunk.sums) };
+      };
+      const summable = groupings.filter((grouping) => canAggregate(filter, grouping));
+      const rest = groupings.filter((grouping) => !canAggregate(filter, grouping));
+      const [aggregated, read] = await Promise.all([
+        aggregateGroups(aggregate, filter, summable),
+        rest.length === 0
+          ? []
+          : sdk
+              .getDocs(sdk.query(ref, ...this.filterConstraints(sdk, filter)))
+              .then((result) => result.docs.map((snapshot) => snapshot.data())),
+      ]);
+      return groupings.map((grouping) =>
+        canAggregate(filter, grouping)
+          ? aggregated[summable.indexOf(grouping)]
+          : groupSums(read, grouping),
       );
     });
   }
@@ -121,6 +163,15 @@ export class CloudDocumentPort extends DocumentPort {
       throw documentError(error);
     }
   }
+}
+
+/** Sums one aggregation query may carry beside its count. */
+const SUMS_PER_QUERY = 4;
+
+function chunked<T>(list: readonly T[], size: number): T[][] {
+  const chunks: T[][] = [];
+  for (let i = 0; i < list.length; i += size) chunks.push(list.slice(i, i + size));
+  return chunks.length > 0 ? chunks : [[]];
 }
 
 function documentError(error: unknown): DocumentError {

@@ -60,6 +60,7 @@ function fakeSdk() {
     documentId: vi.fn(() => '__name__'),
     getDocs: vi.fn(async () => ({ docs: [{ id: 'd1', data: () => ({ date: 5 }) }] })),
     sum: vi.fn((field: string) => ['sum', field]),
+    count: vi.fn(() => ['count']),
     getAggregateFromServer: vi.fn(async () => ({ data: () => ({ total: 42.5 }) })),
   };
   // Each part's loader hands out the one fake, which holds the functions of every part.
@@ -412,6 +413,54 @@ describe('cloud hosted services', () => {
         { keys: ['dai'], bucket: 0, sum: 2, count: 1 },
         { keys: ['dai'], bucket: 1, sum: 7, count: 2 },
       ]);
+    });
+
+    it('totals groups with listed values by count-and-sum queries, reading no record', async () => {
+      const docs = [
+        { date: 5, coin: 'dai', usdTotal: 2 },
+        { date: 15, coin: 'dai', usdTotal: 3 },
+        { date: 16, coin: 'btc', usdTotal: 4 },
+        { date: 17, usdTotal: 1 },
+      ];
+      type Constraint = [string, string, string, unknown];
+      const passes = (data: Record<string, unknown>, [, field, op, value]: Constraint) => {
+        const held = data[field];
+        if (op === '==') return held === value;
+        if (typeof held !== 'number' || typeof value !== 'number') return false;
+        return op === '>=' ? held >= value : held < value;
+      };
+      fake.sdk.getAggregateFromServer.mockImplementation((async (
+        query: { constraints: Constraint[] },
+        spec: Record<string, string[]>,
+      ) => {
+        const found = docs.filter((data) => query.constraints.every((c) => passes(data, c)));
+        const answer = Object.fromEntries(
+          Object.entries(spec).map(([name, [kind, field]]) => [
+            name,
+            kind === 'count'
+              ? found.length
+              : found.reduce((sum, data) => sum + (data[field as 'usdTotal'] ?? 0), 0),
+          ]),
+        );
+        return { data: () => answer };
+      }) as never);
+      const groups = await services.documents.groupedSums(
+        'userProfile/u1/txList',
+        { range: { field: 'date', from: 0 } },
+        {
+          sum: 'usdTotal',
+          by: ['coin'],
+          buckets: { field: 'date', starts: [0, 10] },
+          values: { coin: ['btc', 'dai'] },
+        },
+      );
+      expect(groups).toEqual([
+        { keys: ['dai'], bucket: 0, sum: 2, count: 1 },
+        { keys: ['btc'], bucket: 1, sum: 4, count: 1 },
+        { keys: ['dai'], bucket: 1, sum: 3, count: 1 },
+        { keys: [null], bucket: 1, sum: 1, count: 1 },
+      ]);
+      expect(fake.sdk.getDocs).not.toHaveBeenCalled();
     });
 
     it("passes the database's error on with its message and code", async () => {

@@ -1,6 +1,7 @@
 import {
   addDoc,
   collection,
+  count,
   deleteDoc,
   doc,
   documentId,
@@ -42,5 +43,6 @@ export const docsSdk = {
   documentId,
   getDocs,
   sum,
+  count,
   getAggregateFromServer,
 };

@@ -90,6 +90,23 @@ describe('LocalDocumentPort', () => {
       },
     ],
     [
+      'several grouped sums',
+      () =>
+        documents.manyGroupedSums('userProfile/u1/txList', { range: { field: 'date', from: 5 } }, [
+          { sum: 'usdTotal', by: ['coin'], buckets: { field: 'date', starts: [0, 10] } },
+          { sum: 'paidTotal', by: [] },
+        ]),
+      'POST',
+      '/api/sums/userProfile/u1/txList',
+      {
+        range: { field: 'date', from: 5 },
+        groupings: [
+          { field: 'usdTotal', groupBy: ['coin'], buckets: { field: 'date', starts: [0, 10] } },
+          { field: 'paidTotal', groupBy: [] },
+        ],
+      },
+    ],
+    [
       'query with a filter',
       () => documents.query('items', { where: { field: 'user_id', value: 'u1' } }),
       'POST',
@@ -101,6 +118,9 @@ describe('LocalDocumentPort', () => {
     stack.answer('POST /api/query/userProfile/u1/txList', 200, { docs: [] });
     stack.answer('POST /api/query/items', 200, { docs: [] });
     stack.answer('POST /api/sum/userProfile/u1/txList', 200, { sum: 0, groups: [] });
+    stack.answer('POST /api/sums/userProfile/u1/txList', 200, {
+      results: [{ groups: [] }, { groups: [] }],
+    });
     await run();
     expect(stack.seen).toEqual([{ method, url, body, authorization: 'Bearer tok-1' }]);
   });
@@ -164,6 +184,22 @@ describe('LocalDocumentPort', () => {
       'POST /api/sum/items',
       { groups: [{ keys: [1], bucket: 0, sum: 1, count: 1 }] },
       () => documents.groupedSums('items', {}, { sum: 'price', by: ['coin'] }),
+    ],
+    [
+      'manyGroupedSums, one result short',
+      'POST /api/sums/items',
+      { results: [{ groups: [] }] },
+      () =>
+        documents.manyGroupedSums('items', {}, [
+          { sum: 'price', by: [] },
+          { sum: 'tax', by: [] },
+        ]),
+    ],
+    [
+      'manyGroupedSums, a result without groups',
+      'POST /api/sums/items',
+      { results: [{}] },
+      () => documents.manyGroupedSums('items', {}, [{ sum: 'price', by: [] }]),
     ],
   ])('%s rejects a malformed answer', async (_op, route, body, run) => {
     stack.answer(route, 200, body);

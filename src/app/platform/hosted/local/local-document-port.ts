@@ -25,7 +25,7 @@ import {
 type AnswerCache = Map<string, DocumentData | null | DocumentSnapshot[]>;
 
 /**
- * The document port on the local stack's `/api/docs`, `/api/query` and `/api/sum` endpoints. Writes go
+ * The document port on the local stack's `/api/docs`, `/api/query`, `/api/sum` and `/api/sums` endpoints. Writes go
  * through the queue of pending writes, so none is lost while the stack cannot be reached;
  * reads show the pending writes at once.
  */
@@ -166,13 +166,23 @@ export class LocalDocumentPort extends DocumentPort {
     grouping: SumGrouping,
   ): Promise<SumGroup[]> {
     const url = `/api/sum/${encodePath(collectionPath)}`;
-    const body: JsonObject = { ...filterBody(filter), field: grouping.sum, groupBy: grouping.by };
-    if (grouping.buckets) body['buckets'] = grouping.buckets;
-    const groups = (await this.call('POST', url, body))['groups'];
-    if (!Array.isArray(groups) || !groups.every(isSumGroup)) {
+    const body: JsonObject = { ...filterBody(filter), ...groupingBody(grouping) };
+    return readGroups((await this.call('POST', url, body))['groups']);
+  }
+
+  /** Every grouping in one request, answered by the stack in one go. */
+  override async manyGroupedSums(
+    collectionPath: string,
+    filter: CollectionFilter,
+    groupings: readonly SumGrouping[],
+  ): Promise<SumGroup[][]> {
+    const url = `/api/sums/${encodePath(collectionPath)}`;
+    const body: JsonObject = { ...filterBody(filter), groupings: groupings.map(groupingBody) };
+    const results = (await this.call('POST', url, body))['results'];
+    if (!Array.isArray(results) || results.length !== groupings.length) {
       throw documentError(unreadableAnswer());
     }
-    return groups.map(({ keys, bucket, sum, count }) => ({ keys, bucket, sum, count }));
+    return results.map((result) => readGroups(isJsonObject(result) ? result['groups'] : null));
   }
 
   private async call(method: string, url: string, body?: JsonObject): Promise<JsonObject> {
@@ -214,6 +224,19 @@ function queryBody(query: CollectionQuery): JsonObject {
   if (startAfter) body['startAfter'] = { value: startAfter.value, id: startAfter.id };
   if (limit !== undefined) body['limit'] = limit;
   return body;
+}
+
+function groupingBody(grouping: SumGrouping): JsonObject {
+  const body: JsonObject = { field: grouping.sum, groupBy: grouping.by };
+  if (grouping.buckets) body['buckets'] = grouping.buckets;
+  return body;
+}
+
+function readGroups(groups: unknown): SumGroup[] {
+  if (!Array.isArray(groups) || !groups.every(isSumGroup)) {
+    throw documentError(unreadableAnswer());
+  }
+  return groups.map(({ keys, bucket, sum, count }) => ({ keys, bucket, sum, count }));
 }
 
 function isSumGroup(value: unknown): value is SumGroup {
