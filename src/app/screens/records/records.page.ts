@@ -38,7 +38,11 @@ import type { ListedRecord } from '../../domain/records/listed-record';
 import type { CurrencyTotal } from '../../domain/records/period-summary';
 import type { PaidState } from '../../domain/sale/paid-total';
 import { recordCard, recordMoney } from '../../domain/records/record-card';
-import { SALE_DETAIL_CLASS, SaleDetailComponent } from './sale-detail/sale-detail.component';
+import {
+  SALE_DETAIL_CLASS,
+  SALE_DETAIL_TITLE_ID,
+  SaleDetailComponent,
+} from './sale-detail/sale-detail.component';
 import {
   CHART_HEIGHT,
   CHART_WIDTH,
@@ -232,6 +236,7 @@ export class RecordsPage {
       component: SaleDetailComponent,
       componentProps: { record: this.inCurrency(record) },
       cssClass: SALE_DETAIL_CLASS,
+      htmlAttributes: { 'aria-labelledby': SALE_DETAIL_TITLE_ID },
     });
     await modal.present();
   }

@@ -7,7 +7,7 @@ import { discountInputText, parseDiscountInput } from '../../domain/sale/cart-di
 import { OverlayService } from '../../overlays/overlay.service';
 import { keyed } from '../../overlays/overlay-text';
 import { AMOUNT_MESSAGES } from './amount-messages';
-import { TipPromptComponent, type TipRequest } from './tip-prompt.component';
+import { TIP_PROMPT_TITLE_ID, TipPromptComponent, type TipRequest } from './tip-prompt.component';
 
 /** The cart's edit dialogs; each answers null when the merchant cancels or the entry is refused. */
 @Injectable({ providedIn: 'root' })
@@ -15,9 +15,20 @@ export class CartDialogs {
   private readonly overlays = inject(OverlayService);
   private readonly modals = inject(ModalController);
 
-  /** Opens `component` as a modal and answers what it was dismissed with. */
-  async pick<T>(component: Type<unknown>, cssClass?: string): Promise<T | undefined> {
-    const modal = await this.modals.create({ component, ...(cssClass ? { cssClass } : {}) });
+  /**
+   * Opens `component` as a modal named by its element `titleId`, and answers what it was
+   * dismissed with.
+   */
+  async pick<T>(
+    component: Type<unknown>,
+    titleId: string,
+    cssClass?: string,
+  ): Promise<T | undefined> {
+    const modal = await this.modals.create({
+      component,
+      htmlAttributes: { 'aria-labelledby': titleId },
+      ...(cssClass ? { cssClass } : {}),
+    });
     await modal.present();
     const { data } = await modal.onWillDismiss<T>();
     return data;
@@ -28,6 +39,7 @@ export class CartDialogs {
     const modal = await this.modals.create({
       component: TipPromptComponent,
       componentProps: { tipRequest },
+      htmlAttributes: { 'aria-labelledby': TIP_PROMPT_TITLE_ID },
     });
     await modal.present();
     const { data } = await modal.onWillDismiss<Adjustment>();

@@ -27,14 +27,18 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { addCircleOutline, removeCircleOutline } from 'ionicons/icons';
 
-import { ItemPickerComponent } from './item-picker/item-picker.component';
+import { ITEM_PICKER_TITLE_ID, ItemPickerComponent } from './item-picker/item-picker.component';
 import { coinByKey, isCoinKey, type Coin, type CoinKey } from '../../domain/coins/coin-table';
 import { OverlayService } from '../../overlays/overlay.service';
 import { keyed } from '../../overlays/overlay-text';
 import { DevicePreferences } from '../../domain/device-preferences';
 import { titleCase } from '../../domain/format/text-format';
 import type { Item } from '../../domain/catalogue/item';
-import { COIN_CHOOSER_CLASS, CoinChooserComponent } from './coin-chooser/coin-chooser.component';
+import {
+  COIN_CHOOSER_CLASS,
+  COIN_CHOOSER_TITLE_ID,
+  CoinChooserComponent,
+} from './coin-chooser/coin-chooser.component';
 import { MerchantSession } from '../../domain/session/merchant-session';
 import { withItem, withoutOne, withQuantity } from '../../domain/sale/cart-lines';
 import type { CartBreakdown } from '../../domain/sale/cart-breakdown';
@@ -199,7 +203,7 @@ export class SalePage {
   }
 
   async addItem(): Promise<void> {
-    const item = await this.dialogs.pick<Item>(ItemPickerComponent);
+    const item = await this.dialogs.pick<Item>(ItemPickerComponent, ITEM_PICKER_TITLE_ID);
     if (item) this.saveItem(item);
   }
 
@@ -237,7 +241,11 @@ export class SalePage {
     if (charged.ok && this.digibyteAddress()) {
       this.quotes.prefetch(this.currency(), charged.breakdown.total);
     }
-    const chosen = await this.dialogs.pick<unknown>(CoinChooserComponent, COIN_CHOOSER_CLASS);
+    const chosen = await this.dialogs.pick<unknown>(
+      CoinChooserComponent,
+      COIN_CHOOSER_TITLE_ID,
+      COIN_CHOOSER_CLASS,
+    );
     if (!isCoinKey(chosen)) return;
     this.coin.set(chosen);
     if (this.digibyteAddress()) await this.checkQuote(coinByKey(chosen));

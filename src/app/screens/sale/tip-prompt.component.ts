@@ -23,6 +23,9 @@ export interface TipRequest {
 }
 
 /** "Add a tip?" for the customer: the presets, a custom amount or no tip; closes with the tip. */
+/** The id of the title that names the prompt's dialog. */
+export const TIP_PROMPT_TITLE_ID = 'tip-prompt-title';
+
 @Component({
   selector: 'app-tip-prompt',
   templateUrl: 'tip-prompt.component.html',

@@ -44,6 +44,9 @@ import { maxPriceDecimals, parsePrice, type PriceError } from '../../../domain/m
 import { PRICE_MESSAGES } from './price-messages';
 
 /** The item picker: a typed item or one saved item goes back to the cart. */
+/** The id of the title that names the picker's dialog. */
+export const ITEM_PICKER_TITLE_ID = 'item-picker-title';
+
 @Component({
   selector: 'app-item-picker',
   templateUrl: 'item-picker.component.html',
