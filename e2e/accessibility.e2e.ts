@@ -176,7 +176,7 @@ for (const { size, viewport } of SIZES) {
         await expect(section.locator('.cashier ion-label', { hasText: 'Ana' })).toBeVisible();
         await expectAccessible(page, 'the cashiers section with a cashier');
 
-        await page.goto('/tabs/sale');
+        await page.locator('ion-tab-bar ion-tab-button[tab=sale]').click();
         await expect(cart(page).locator('app-switch-cashier ion-button')).toBeVisible();
         await expectAccessible(page, 'the cart with "Switch cashier"');
         await cart(page).locator('app-switch-cashier ion-button').click();

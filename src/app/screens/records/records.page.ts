@@ -17,7 +17,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { receiptOutline } from 'ionicons/icons';
 
@@ -40,15 +40,18 @@ import type { PaidState } from '../../domain/sale/paid-total';
 import { recordCard, recordMoney } from '../../domain/records/record-card';
 import {
   SALE_DETAIL_CLASS,
-  SALE_DETAIL_TITLE_ID,
+  SALE_DETAIL_TITLE,
   SaleDetailComponent,
 } from './sale-detail/sale-detail.component';
 import {
+  CHART_AXIS_ROOM,
+  CHART_BASELINE,
   CHART_HEIGHT,
+  CHART_VALUE_ROOM,
   CHART_WIDTH,
-  chartBars,
   chartFrame,
 } from '../../domain/records/record-chart';
+import { chartView } from './chart-view';
 import {
   RECORD_PERIODS,
   type PeriodSpan,
@@ -104,10 +107,14 @@ export class RecordsPage {
   private readonly nav = inject(NavController);
   private readonly modals = inject(ModalController);
   private readonly entry = inject(RecordsEntry);
+  private readonly translate = inject(TranslateService);
 
   protected readonly periods = RECORD_PERIODS;
   protected readonly chartWidth = CHART_WIDTH;
   protected readonly chartHeight = CHART_HEIGHT;
+  protected readonly chartAxisX = CHART_AXIS_ROOM;
+  protected readonly chartBaseline = CHART_BASELINE;
+  protected readonly chartTop = CHART_VALUE_ROOM;
 
   protected readonly period = signal<RecordPeriod>('all');
   readonly records = signal<ListedRecord[]>([]);
@@ -130,10 +137,10 @@ export class RecordsPage {
   /** One chart per currency with sales in the period. */
   readonly charts = computed(() => {
     const frame = this.frame();
-    return (this.summary()?.charts ?? []).map(({ currency, bars }) => ({
-      currency,
-      bars: frame ? chartBars(bars, frame.labels) : [],
-    }));
+    const language = this.languages.current() ?? 'en';
+    return (this.summary()?.charts ?? []).map(({ currency, bars }) =>
+      chartView(currency, bars, frame, language),
+    );
   });
   protected readonly coins = computed(() =>
     (this.summary()?.coins ?? []).map(({ coin, totals }) => ({
@@ -236,7 +243,7 @@ export class RecordsPage {
       component: SaleDetailComponent,
       componentProps: { record: this.inCurrency(record) },
       cssClass: SALE_DETAIL_CLASS,
-      htmlAttributes: { 'aria-labelledby': SALE_DETAIL_TITLE_ID },
+      htmlAttributes: { 'aria-label': this.translate.instant(SALE_DETAIL_TITLE) as string },
     });
     await modal.present();
   }

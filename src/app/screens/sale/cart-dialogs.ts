@@ -1,5 +1,6 @@
 import { Injectable, inject, type Type } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { TranslateService } from '@ngx-translate/core';
 
 import { NO_ADJUSTMENT, type Adjustment } from '../../domain/money/adjustment';
 import { parseQuantity } from '../../domain/money/quantity';
@@ -7,26 +8,29 @@ import { discountInputText, parseDiscountInput } from '../../domain/sale/cart-di
 import { OverlayService } from '../../overlays/overlay.service';
 import { keyed } from '../../overlays/overlay-text';
 import { AMOUNT_MESSAGES } from './amount-messages';
-import { TIP_PROMPT_TITLE_ID, TipPromptComponent, type TipRequest } from './tip-prompt.component';
+import { TIP_PROMPT_TITLE, TipPromptComponent, type TipRequest } from './tip-prompt.component';
 
 /** The cart's edit dialogs; each answers null when the merchant cancels or the entry is refused. */
 @Injectable({ providedIn: 'root' })
 export class CartDialogs {
   private readonly overlays = inject(OverlayService);
   private readonly modals = inject(ModalController);
+  private readonly translate = inject(TranslateService);
 
-  /**
-   * Opens `component` as a modal named by its element `titleId`, and answers what it was
-   * dismissed with.
-   */
+  /** A modal's name for screen readers, which Ionic gives its dialog. */
+  private named(titleKey: string): { 'aria-label': string } {
+    return { 'aria-label': this.translate.instant(titleKey) as string };
+  }
+
+  /** Opens `component` as a modal named by its title, and answers what it was dismissed with. */
   async pick<T>(
     component: Type<unknown>,
-    titleId: string,
+    titleKey: string,
     cssClass?: string,
   ): Promise<T | undefined> {
     const modal = await this.modals.create({
       component,
-      htmlAttributes: { 'aria-labelledby': titleId },
+      htmlAttributes: this.named(titleKey),
       ...(cssClass ? { cssClass } : {}),
     });
     await modal.present();
@@ -39,7 +43,7 @@ export class CartDialogs {
     const modal = await this.modals.create({
       component: TipPromptComponent,
       componentProps: { tipRequest },
-      htmlAttributes: { 'aria-labelledby': TIP_PROMPT_TITLE_ID },
+      htmlAttributes: this.named(TIP_PROMPT_TITLE),
     });
     await modal.present();
     const { data } = await modal.onWillDismiss<Adjustment>();

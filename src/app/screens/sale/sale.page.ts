@@ -27,7 +27,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { addCircleOutline, removeCircleOutline } from 'ionicons/icons';
 
-import { ITEM_PICKER_TITLE_ID, ItemPickerComponent } from './item-picker/item-picker.component';
+import { ITEM_PICKER_TITLE, ItemPickerComponent } from './item-picker/item-picker.component';
 import { coinByKey, isCoinKey, type Coin, type CoinKey } from '../../domain/coins/coin-table';
 import { OverlayService } from '../../overlays/overlay.service';
 import { keyed } from '../../overlays/overlay-text';
@@ -36,7 +36,7 @@ import { titleCase } from '../../domain/format/text-format';
 import type { Item } from '../../domain/catalogue/item';
 import {
   COIN_CHOOSER_CLASS,
-  COIN_CHOOSER_TITLE_ID,
+  COIN_CHOOSER_TITLE,
   CoinChooserComponent,
 } from './coin-chooser/coin-chooser.component';
 import { MerchantSession } from '../../domain/session/merchant-session';
@@ -203,7 +203,7 @@ export class SalePage {
   }
 
   async addItem(): Promise<void> {
-    const item = await this.dialogs.pick<Item>(ItemPickerComponent, ITEM_PICKER_TITLE_ID);
+    const item = await this.dialogs.pick<Item>(ItemPickerComponent, ITEM_PICKER_TITLE);
     if (item) this.saveItem(item);
   }
 
@@ -243,7 +243,7 @@ export class SalePage {
     }
     const chosen = await this.dialogs.pick<unknown>(
       CoinChooserComponent,
-      COIN_CHOOSER_TITLE_ID,
+      COIN_CHOOSER_TITLE,
       COIN_CHOOSER_CLASS,
     );
     if (!isCoinKey(chosen)) return;

@@ -23,8 +23,8 @@ export interface TipRequest {
 }
 
 /** "Add a tip?" for the customer: the presets, a custom amount or no tip; closes with the tip. */
-/** The id of the title that names the prompt's dialog. */
-export const TIP_PROMPT_TITLE_ID = 'tip-prompt-title';
+/** The dictionary key of the prompt's title, which names its dialog. */
+export const TIP_PROMPT_TITLE = 'sale.tipTitle';
 
 @Component({
   selector: 'app-tip-prompt',

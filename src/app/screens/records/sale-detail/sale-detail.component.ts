@@ -21,8 +21,8 @@ import { ReceiptPrompt } from '../../shared/receipt-prompt.service';
 
 /** CSS class of the detail view's modal. */
 export const SALE_DETAIL_CLASS = 'sale-detail-modal';
-/** The id of the title that names the detail's dialog. */
-export const SALE_DETAIL_TITLE_ID = 'sale-detail-title';
+/** The dictionary key of the detail's title, which names its dialog. */
+export const SALE_DETAIL_TITLE = 'records.detail.title';
 
 /**
  * One recorded sale as it happened: its lines, figures, payment and orders. Actions on the sale

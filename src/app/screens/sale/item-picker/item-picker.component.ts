@@ -44,8 +44,8 @@ import { maxPriceDecimals, parsePrice, type PriceError } from '../../../domain/m
 import { PRICE_MESSAGES } from './price-messages';
 
 /** The item picker: a typed item or one saved item goes back to the cart. */
-/** The id of the title that names the picker's dialog. */
-export const ITEM_PICKER_TITLE_ID = 'item-picker-title';
+/** The dictionary key of the picker's title, which names its dialog. */
+export const ITEM_PICKER_TITLE = 'items.title';
 
 @Component({
   selector: 'app-item-picker',
