@@ -16,6 +16,7 @@ import type {
   RemoveLoading,
   ToastOptions,
 } from './overlay-options';
+import { readyForTyping } from './alert-fields';
 import { renderText, type OverlayText } from './overlay-text';
 
 /** The one button of the "Ok" alert. */
@@ -67,6 +68,7 @@ export class OverlayService {
     });
     options.signal?.addEventListener('abort', () => void alert.dismiss(undefined, DISMISSED_ROLE));
     await alert.present();
+    readyForTyping(alert);
     const closed = await alert.onDidDismiss<{ values?: AlertValues }>();
     return { role: closed.role, values: closed.data?.values ?? {} };
   }

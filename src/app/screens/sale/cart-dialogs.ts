@@ -34,6 +34,8 @@ export class CartDialogs {
       ...(cssClass ? { cssClass } : {}),
     });
     await modal.present();
+    // Where the next step is typed, as in the item picker's price.
+    modal.querySelector<HTMLInputElement>('ion-input input')?.focus();
     const { data } = await modal.onWillDismiss<T>();
     return data;
   }
