@@ -32,17 +32,26 @@ async function merchantWithShop(page: Page, baseURL: string): Promise<Merchant> 
   return merchant;
 }
 
+/** A signed-in merchant's empty cart, the clock faked. */
+async function openEmptyCart(page: Page, baseURL: string): Promise<void> {
+  const merchant = await merchantWithShop(page, baseURL);
+  await rememberSession(page, merchant);
+  await page.clock.install();
+  await page.goto('/tabs/sale');
+  await expect(cart(page).locator('.empty-hint')).toBeVisible();
+}
+
 async function closeAlert(page: Page): Promise<void> {
   await alert(page).locator('.alert-button-role-cancel').click();
   await expect(alert(page)).toHaveCount(0);
 }
 
-async function signIn(page: Page, merchant: Merchant): Promise<void> {
+async function signIn(page: Page, merchant: Merchant, checked = false): Promise<void> {
   await page.goto('/sign-in');
   const screen = page.locator('app-sign-in');
   await screen.locator('ion-input.email input').fill(merchant.email);
   await screen.locator('ion-input.password input').fill(merchant.password);
-  await expectAccessible(page, 'the filled sign-in screen');
+  if (checked) await expectAccessible(page, 'the filled sign-in screen');
   await screen.locator('ion-button[type=submit]').click();
   await expect(page).toHaveURL(/\/tabs\/settings$/);
 }
@@ -74,15 +83,11 @@ for (const { size, viewport } of SIZES) {
         }
       });
 
-      test('a sale: cart, item picker and edit, discount, tip, coins, payment, success', async ({
+      test('the cart and its dialogs: keypad, item picker and edit, quantity, discount', async ({
         page,
         baseURL,
       }) => {
-        const merchant = await merchantWithShop(page, baseURL!);
-        await rememberSession(page, merchant);
-        await page.clock.install();
-        await page.goto('/tabs/sale');
-        await expect(cart(page).locator('.empty-hint')).toBeVisible();
+        await openEmptyCart(page, baseURL!);
         await expectAccessible(page, 'the empty cart');
 
         await cart(page).locator('ion-segment-button[value=keypad]').click();
@@ -115,6 +120,19 @@ for (const { size, viewport } of SIZES) {
         await expect(alert(page)).toBeVisible();
         await expectAccessible(page, 'the discount prompt');
         await closeAlert(page);
+      });
+
+      test('a sale: tip, coins, payment, wrong amount, success, records, close of the day', async ({
+        page,
+        baseURL,
+      }) => {
+        await openEmptyCart(page, baseURL!);
+        await cart(page).locator('ion-button.add').click();
+        const picker = modal(page, 'app-item-picker');
+        await picker.locator('ion-input input').nth(0).fill('4.50');
+        await picker.locator('ion-input input').nth(1).fill('Flat white');
+        await picker.locator('ion-button[type=submit]').click();
+        await expect(page.locator('ion-modal')).toHaveCount(0);
 
         await cart(page).locator('ion-button.pay').click();
         const tip = modal(page, 'app-tip-prompt');
@@ -162,14 +180,29 @@ for (const { size, viewport } of SIZES) {
         await expectAccessible(page, 'the close of the day');
       });
 
-      test('settings with every section, cashiers and the till lock', async ({ page, baseURL }) => {
+      test('settings with every section, and help', async ({ page, baseURL }) => {
         const merchant = await merchantWithShop(page, baseURL!);
-        await signIn(page, merchant);
+        await signIn(page, merchant, true);
         const settings = page.locator('app-settings');
         await expect(settings.locator('app-cashiers-section')).toBeVisible();
         await expectAccessible(page, 'the settings');
 
-        const section = settings.locator('app-cashiers-section');
+        await settings.locator('ion-button.help').click();
+        await expect(page).toHaveURL(/\/help$/);
+        const help = page.locator('app-help');
+        await expect(help.locator('.support-address')).toHaveAttribute(
+          'href',
+          'mailto:support@corvalin.us',
+        );
+        await expect(help.locator('ion-title')).toHaveText(language === 'es' ? 'Ayuda' : 'Help');
+        await expect(help.locator('section h2')).toHaveCount(5);
+        await expectAccessible(page, 'the help page');
+      });
+
+      test('cashiers, the till lock and the owner step', async ({ page, baseURL }) => {
+        const merchant = await merchantWithShop(page, baseURL!);
+        await signIn(page, merchant);
+        const section = page.locator('app-settings app-cashiers-section');
         await section.locator('.new-cashier-name input').fill('Ana');
         await section.locator('.new-cashier-pin input').fill('1234');
         await section.locator('ion-button.add-cashier').click();

@@ -31,6 +31,12 @@ test('a whole sale with the keyboard alone, each step focused where it is typed'
   const sale = page.locator('app-sale');
 
   await tabTo(page, sale.locator('ion-button.add'));
+  // The focus ring: navy on the light ground, 3 px wide.
+  const ring = await sale.locator('ion-button.add').evaluate((button) => {
+    const style = getComputedStyle(button);
+    return [style.outlineStyle, style.outlineWidth, style.outlineColor];
+  });
+  expect(ring).toEqual(['solid', '3px', 'rgb(24, 38, 80)']);
   await page.keyboard.press('Enter');
   const picker = page.locator('ion-modal app-item-picker');
   const price = picker.locator('ion-input input').first();

@@ -21,8 +21,8 @@ function describe(violation: {
 export async function expectAccessible(page: Page, label: string): Promise<void> {
   // Ionic fades overlays in and out: check the settled page, not a half-drawn one.
   await page.waitForTimeout(400);
-  // No rule list: axe's whole default set, best practices included.
-  const results = await new AxeBuilder({ page }).analyze();
+  // No rule list: axe's whole default set, best practices included; only findings reported.
+  const results = await new AxeBuilder({ page }).options({ resultTypes: ['violations'] }).analyze();
   const findings = results.violations.map(describe).join('\n');
   expect(
     results.violations.map((violation) => violation.id),

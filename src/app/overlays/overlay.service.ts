@@ -61,14 +61,14 @@ export class OverlayService {
       ...defined({ header, subHeader, message }),
       // Ionic names an alert by its header; one with only a message is named by the message.
       ...(header || subHeader ? {} : { htmlAttributes: { 'aria-label': message ?? '' } }),
-      inputs: (options.inputs ?? []).map((input) => this.alertInput(input)),
+      inputs: (options.inputs ?? []).map((input) => this.alertInput(input, header ?? subHeader)),
       buttons: options.buttons.map((button) => this.alertButton(button)),
       backdropDismiss: options.backdropDismiss ?? true,
       ...defined({ cssClass: options.cssClass }),
     });
     options.signal?.addEventListener('abort', () => void alert.dismiss(undefined, DISMISSED_ROLE));
     await alert.present();
-    readyForTyping(alert);
+    if (options.inputs?.length) readyForTyping(alert);
     const closed = await alert.onDidDismiss<{ values?: AlertValues }>();
     return { role: closed.role, values: closed.data?.values ?? {} };
   }
@@ -148,13 +148,19 @@ export class OverlayService {
     return { text: this.text(button.text), role: button.role, handler: button.handler };
   }
 
-  private alertInput(input: AlertInputOptions): AlertInput {
+  /** A field named by its placeholder, or else by the alert's title. */
+  private alertInput(input: AlertInputOptions, title: string | undefined): AlertInput {
+    const placeholder = this.optionalText(input.placeholder);
+    const name = placeholder ?? title;
     return defined({
       name: input.name,
       type: input.type,
-      placeholder: this.optionalText(input.placeholder),
+      placeholder,
       value: input.value,
-      attributes: input.inputmode ? { inputmode: input.inputmode } : undefined,
+      attributes: {
+        ...(input.inputmode ? { inputmode: input.inputmode } : {}),
+        ...(name ? { 'aria-label': name } : {}),
+      },
     });
   }
 

@@ -142,7 +142,7 @@ export function chartBars(values: readonly number[], labels: readonly string[]):
 const rowFormats = new Map<string, Intl.DateTimeFormat>();
 
 const ROW_FORMAT: Record<ChartUnit, Intl.DateTimeFormatOptions> = {
-  hour: { hour: '2-digit', minute: '2-digit' },
+  hour: { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' },
   day: { weekday: 'short', day: 'numeric', month: 'short' },
   month: { month: 'long', year: 'numeric' },
 };
