@@ -229,7 +229,10 @@ for (const { size, viewport } of SIZES) {
         await page.locator('ion-tab-bar ion-tab-button[tab=settings]').click();
         await expect(alert(page)).toBeVisible();
         await expectAccessible(page, 'the owner step');
-        await closeAlert(page);
+        // Giving up says why in an alert of its own.
+        await alert(page).locator('.alert-button-role-cancel').click();
+        await expect(page.locator('app-settings .owner-needed')).toBeVisible();
+        await expectAccessible(page, 'the settings closed to a cashier');
       });
     });
   }
