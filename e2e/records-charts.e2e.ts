@@ -99,9 +99,10 @@ test.describe('the records charts', () => {
       test(`"${label}" keeps its visible label (${language})`, async ({ page, baseURL }) => {
         await storePreference(page, 'language', language);
         await openRecords(page, baseURL!);
-        const button = page.getByRole('button', { name: label, exact: true });
-        await expect(button.locator('.day-close-label')).toBeVisible();
-        await expect(button.locator('.day-close-label')).toHaveText(label);
+        await expect(page.getByRole('button', { name: label, exact: true })).toBeVisible();
+        const shown = page.locator('app-records ion-button.day-close .day-close-label');
+        await expect(shown).toBeVisible();
+        await expect(shown).toHaveText(label);
       });
     }
   });
