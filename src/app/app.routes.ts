@@ -47,6 +47,10 @@ export const routes: Routes = [
     loadComponent: () => import('./screens/account/account.page').then((m) => m.AccountPage),
   },
   {
+    path: SCREEN.help,
+    loadComponent: () => import('./screens/help/help.page').then((m) => m.HelpPage),
+  },
+  {
     path: `${SCREEN.receipt}/:id`,
     canActivate: [signedInGuard],
     loadComponent: () =>

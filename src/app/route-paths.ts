@@ -23,6 +23,7 @@ export const SCREEN = {
   email: 'email',
   account: 'account',
   receipt: 'receipt',
+  help: 'help',
 } as const;
 
 /** Every screen's URL, as navigations and links name it. */
@@ -39,6 +40,7 @@ export const ROUTE = {
   email: `/${SCREEN.email}`,
   account: `/${SCREEN.account}`,
   receipt: `/${SCREEN.receipt}`,
+  help: `/${SCREEN.help}`,
 } as const;
 
 /**

@@ -38,11 +38,12 @@ describe('OverlayService', () => {
     dismissed = Promise.resolve({ role: 'cancel', data: { values: { name: 'Ann' } } });
     const element = (options: Record<string, unknown> | undefined) => {
       created.push(options ?? {});
-      return {
+      // Ionic's overlays are elements of the page.
+      return Object.assign(document.createElement('div'), {
         present: async () => undefined,
         dismiss: async () => true,
         onDidDismiss: () => dismissed,
-      };
+      });
     };
     const fake = async (options?: object) => element(options as Record<string, unknown>) as never;
     vi.spyOn(TestBed.inject(AlertController), 'create').mockImplementation(fake);

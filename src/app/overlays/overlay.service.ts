@@ -16,6 +16,7 @@ import type {
   RemoveLoading,
   ToastOptions,
 } from './overlay-options';
+import { readyForTyping } from './alert-fields';
 import { renderText, type OverlayText } from './overlay-text';
 
 /** The one button of the "Ok" alert. */
@@ -24,6 +25,8 @@ export const OK_KEY = 'common.ok';
 export const MESSAGE_BOX_BUTTON_KEY = 'common.okUpper';
 /** How an alert closed by its `signal` reports its closing. */
 export const DISMISSED_ROLE = 'dismissed';
+/** What a loading overlay without a message is called for screen readers. */
+export const LOADING_NAME_KEY = 'a11y.loading';
 /** The class of the browser's message box, an alert among the others. */
 export const MESSAGE_BOX_CLASS = 'message-box';
 
@@ -51,19 +54,21 @@ export class OverlayService {
     if (options.signal?.aborted) return { role: DISMISSED_ROLE, values: {} };
     // Ionic's alert breaks on options present but undefined (`inputs` above all).
     const alerts = await this.controller(loadAlerts);
+    const header = this.optionalText(options.header);
+    const subHeader = this.optionalText(options.subHeader);
+    const message = this.optionalText(options.message);
     const alert = await alerts.create({
-      ...defined({
-        header: this.optionalText(options.header),
-        subHeader: this.optionalText(options.subHeader),
-        message: this.optionalText(options.message),
-      }),
-      inputs: (options.inputs ?? []).map((input) => this.alertInput(input)),
+      ...defined({ header, subHeader, message }),
+      // Ionic names an alert by its header; one with only a message is named by the message.
+      ...(header || subHeader ? {} : { htmlAttributes: { 'aria-label': message ?? '' } }),
+      inputs: (options.inputs ?? []).map((input) => this.alertInput(input, header ?? subHeader)),
       buttons: options.buttons.map((button) => this.alertButton(button)),
       backdropDismiss: options.backdropDismiss ?? true,
       ...defined({ cssClass: options.cssClass }),
     });
     options.signal?.addEventListener('abort', () => void alert.dismiss(undefined, DISMISSED_ROLE));
     await alert.present();
+    if (options.inputs?.length) readyForTyping(alert);
     const closed = await alert.onDidDismiss<{ values?: AlertValues }>();
     return { role: closed.role, values: closed.data?.values ?? {} };
   }
@@ -93,7 +98,13 @@ export class OverlayService {
   /** Shows a loading overlay at once and gives the function that removes it. */
   showLoading(message?: OverlayText): RemoveLoading {
     const shown = this.controller(loadLoadings)
-      .then((loadings) => loadings.create(defined({ message: this.optionalText(message) })))
+      .then((loadings) => {
+        const text = this.optionalText(message);
+        return loadings.create({
+          ...defined({ message: text }),
+          htmlAttributes: { 'aria-label': text ?? this.text(LOADING_NAME_KEY) },
+        });
+      })
       .then(async (loading) => {
         await loading.present();
         return loading;
@@ -137,16 +148,20 @@ export class OverlayService {
     return { text: this.text(button.text), role: button.role, handler: button.handler };
   }
 
-  private alertInput(input: AlertInputOptions): AlertInput {
+  /** A field named by its placeholder, or else by the alert's title. */
+  private alertInput(input: AlertInputOptions, title: string | undefined): AlertInput {
+    const placeholder = this.optionalText(input.placeholder);
+    const name = placeholder ?? title;
     return defined({
       name: input.name,
       type: input.type,
-      placeholder: this.optionalText(input.placeholder),
+      placeholder,
       value: input.value,
-      attributes:
-        input.inputmode || input.list
-          ? defined({ inputmode: input.inputmode, list: input.list })
-          : undefined,
+      attributes: defined({
+        inputmode: input.inputmode,
+        list: input.list,
+        'aria-label': name || undefined,
+      }),
     });
   }
 

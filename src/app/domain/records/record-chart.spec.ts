@@ -1,4 +1,12 @@
-import { CHART_HEIGHT, CHART_LABEL_ROOM, CHART_WIDTH, chartBars, chartFrame } from './record-chart';
+import {
+  CHART_AXIS_ROOM,
+  CHART_BASELINE,
+  CHART_VALUE_ROOM,
+  CHART_WIDTH,
+  chartBars,
+  chartFrame,
+  chartRowLabels,
+} from './record-chart';
 
 describe('chartFrame', () => {
   const now = new Date(2024, 1, 14, 9, 45);
@@ -35,13 +43,14 @@ describe('chartFrame', () => {
 describe('chartBars', () => {
   it('scales the bars to the largest value, side by side', () => {
     const bars = chartBars([10, 0, 5, 20], ['a', 'b', 'c', 'd']);
-    const room = CHART_HEIGHT - CHART_LABEL_ROOM;
+    const room = CHART_BASELINE - CHART_VALUE_ROOM;
     expect(bars.map((bar) => bar.height)).toEqual([room / 2, 0, room / 4, room]);
-    expect(bars.map((bar) => bar.y + bar.height)).toEqual([room, room, room, room]);
+    expect(bars.map((bar) => bar.y + bar.height)).toEqual(new Array(4).fill(CHART_BASELINE));
     expect(bars.map((bar) => bar.x)).toEqual(
-      [0, 1, 2, 3].map((i) => (i + 0.15) * (CHART_WIDTH / 4)),
+      [0, 1, 2, 3].map((i) => CHART_AXIS_ROOM + (i + 0.15) * ((CHART_WIDTH - CHART_AXIS_ROOM) / 4)),
     );
     expect(bars.map((bar) => bar.label)).toEqual(['a', 'b', 'c', 'd']);
+    expect(bars.map((bar) => bar.valueShown)).toEqual([true, false, true, true]);
   });
 
   it('draws no height without sales, and labels only some of many bars', () => {
@@ -69,5 +78,26 @@ describe('chartBars', () => {
       '25',
       '30',
     ]);
+  });
+});
+
+describe('the values and names a chart shows beside its bars', () => {
+  it('writes only the largest value over a long chart', () => {
+    const values = new Array<number>(24).fill(0);
+    values[9] = 4;
+    values[14] = 7.5;
+    const bars = chartBars(values, new Array<string>(24).fill(''));
+    expect(bars.flatMap((bar, i) => (bar.valueShown ? [i] : []))).toEqual([14]);
+  });
+
+  it.each([
+    ['today', 'en', ['00:00', '01:00'], '23:00'],
+    ['week', 'en', ['Mon, Feb 12', 'Tue, Feb 13'], 'Sun, Feb 18'],
+    ['all', 'es', ['marzo de 2023', 'abril de 2023'], 'febrero de 2024'],
+  ] as const)('names each bar of %s in %s', (period, language, first, last) => {
+    const frame = chartFrame(period, new Date(2024, 1, 14, 9, 45), language);
+    const labels = chartRowLabels(frame, language);
+    expect(labels.slice(0, 2)).toEqual(first);
+    expect(labels.at(-1)).toBe(last);
   });
 });

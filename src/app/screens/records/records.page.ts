@@ -38,13 +38,20 @@ import type { ListedRecord } from '../../domain/records/listed-record';
 import type { CurrencyTotal } from '../../domain/records/period-summary';
 import type { PaidState } from '../../domain/sale/paid-total';
 import { recordCard, recordMoney } from '../../domain/records/record-card';
-import { SALE_DETAIL_CLASS, SaleDetailComponent } from './sale-detail/sale-detail.component';
 import {
+  SALE_DETAIL_CLASS,
+  SALE_DETAIL_TITLE,
+  SaleDetailComponent,
+} from './sale-detail/sale-detail.component';
+import {
+  CHART_AXIS_ROOM,
+  CHART_BASELINE,
   CHART_HEIGHT,
+  CHART_VALUE_ROOM,
   CHART_WIDTH,
-  chartBars,
   chartFrame,
 } from '../../domain/records/record-chart';
+import { chartView } from './chart-view';
 import {
   RECORD_PERIODS,
   type PeriodSpan,
@@ -107,6 +114,9 @@ export class RecordsPage {
   protected readonly periods = RECORD_PERIODS;
   protected readonly chartWidth = CHART_WIDTH;
   protected readonly chartHeight = CHART_HEIGHT;
+  protected readonly chartAxisX = CHART_AXIS_ROOM;
+  protected readonly chartBaseline = CHART_BASELINE;
+  protected readonly chartTop = CHART_VALUE_ROOM;
 
   protected readonly period = signal<RecordPeriod>('all');
   readonly records = signal<ListedRecord[]>([]);
@@ -129,10 +139,10 @@ export class RecordsPage {
   /** One chart per currency with sales in the period. */
   readonly charts = computed(() => {
     const frame = this.frame();
-    return (this.summary()?.charts ?? []).map(({ currency, bars }) => ({
-      currency,
-      bars: frame ? chartBars(bars, frame.labels) : [],
-    }));
+    const language = this.languages.current() ?? 'en';
+    return (this.summary()?.charts ?? []).map(({ currency, bars }) =>
+      chartView(currency, bars, frame, language),
+    );
   });
   protected readonly coins = computed(() =>
     (this.summary()?.coins ?? []).map(({ coin, totals }) => ({
@@ -235,6 +245,7 @@ export class RecordsPage {
       component: SaleDetailComponent,
       componentProps: { record: this.inCurrency(record) },
       cssClass: SALE_DETAIL_CLASS,
+      htmlAttributes: { 'aria-label': this.translate.instant(SALE_DETAIL_TITLE) as string },
     });
     await modal.present();
     // A refund changes the list and its totals.

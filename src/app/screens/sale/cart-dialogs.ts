@@ -1,5 +1,6 @@
 import { Injectable, inject, type Type } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { TranslateService } from '@ngx-translate/core';
 
 import { NO_ADJUSTMENT, type Adjustment } from '../../domain/money/adjustment';
 import { parseQuantity } from '../../domain/money/quantity';
@@ -7,18 +8,34 @@ import { discountInputText, parseDiscountInput } from '../../domain/sale/cart-di
 import { OverlayService } from '../../overlays/overlay.service';
 import { keyed } from '../../overlays/overlay-text';
 import { AMOUNT_MESSAGES } from './amount-messages';
-import { TipPromptComponent, type TipRequest } from './tip-prompt.component';
+import { TIP_PROMPT_TITLE, TipPromptComponent, type TipRequest } from './tip-prompt.component';
 
 /** The cart's edit dialogs; each answers null when the merchant cancels or the entry is refused. */
 @Injectable({ providedIn: 'root' })
 export class CartDialogs {
   private readonly overlays = inject(OverlayService);
   private readonly modals = inject(ModalController);
+  private readonly translate = inject(TranslateService);
 
-  /** Opens `component` as a modal and answers what it was dismissed with. */
-  async pick<T>(component: Type<unknown>, cssClass?: string): Promise<T | undefined> {
-    const modal = await this.modals.create({ component, ...(cssClass ? { cssClass } : {}) });
+  /** A modal's name for screen readers, which Ionic gives its dialog. */
+  private named(titleKey: string): { 'aria-label': string } {
+    return { 'aria-label': this.translate.instant(titleKey) as string };
+  }
+
+  /** Opens `component` as a modal named by its title, and answers what it was dismissed with. */
+  async pick<T>(
+    component: Type<unknown>,
+    titleKey: string,
+    cssClass?: string,
+  ): Promise<T | undefined> {
+    const modal = await this.modals.create({
+      component,
+      htmlAttributes: this.named(titleKey),
+      ...(cssClass ? { cssClass } : {}),
+    });
     await modal.present();
+    // Where the next step is typed, as in the item picker's price.
+    modal.querySelector<HTMLInputElement>('ion-input input')?.focus();
     const { data } = await modal.onWillDismiss<T>();
     return data;
   }
@@ -28,6 +45,7 @@ export class CartDialogs {
     const modal = await this.modals.create({
       component: TipPromptComponent,
       componentProps: { tipRequest },
+      htmlAttributes: this.named(TIP_PROMPT_TITLE),
     });
     await modal.present();
     const { data } = await modal.onWillDismiss<Adjustment>();

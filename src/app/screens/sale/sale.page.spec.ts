@@ -68,10 +68,11 @@ describe('SalePage', () => {
     vi.spyOn(TestBed.inject(ModalController), 'create').mockImplementation(async (options) => {
       modalsOpened.push({ component: options.component, props: options.componentProps });
       const data = modalResults.get(options.component);
-      return {
+      // Ionic's modals are elements of the page.
+      return Object.assign(document.createElement('div'), {
         present: async () => undefined,
         onWillDismiss: async () => ({ data }),
-      } as unknown as HTMLIonModalElement;
+      }) as unknown as HTMLIonModalElement;
     });
     forward = vi.spyOn(TestBed.inject(NavController), 'navigateForward').mockResolvedValue(true);
   });

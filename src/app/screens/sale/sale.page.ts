@@ -29,7 +29,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { addCircleOutline, removeCircleOutline } from 'ionicons/icons';
 
-import { ItemPickerComponent } from './item-picker/item-picker.component';
+import { ITEM_PICKER_TITLE, ItemPickerComponent } from './item-picker/item-picker.component';
 import { ItemTilesComponent } from './item-tiles/item-tiles.component';
 import { ForeignItemDialog } from './foreign-item-dialog';
 import { PRICE_MESSAGES } from './item-picker/price-messages';
@@ -44,7 +44,11 @@ import { keyed } from '../../overlays/overlay-text';
 import { DevicePreferences } from '../../domain/device-preferences';
 import { titleCase } from '../../domain/format/text-format';
 import type { Item } from '../../domain/catalogue/item';
-import { COIN_CHOOSER_CLASS, CoinChooserComponent } from './coin-chooser/coin-chooser.component';
+import {
+  COIN_CHOOSER_CLASS,
+  COIN_CHOOSER_TITLE,
+  CoinChooserComponent,
+} from './coin-chooser/coin-chooser.component';
 import { MerchantSession } from '../../domain/session/merchant-session';
 import { withItem, withoutOne, withQuantity } from '../../domain/sale/cart-lines';
 import type { CartBreakdown } from '../../domain/sale/cart-breakdown';
@@ -219,7 +223,7 @@ export class SalePage {
   }
 
   async addItem(): Promise<void> {
-    const item = await this.dialogs.pick<Item>(ItemPickerComponent);
+    const item = await this.dialogs.pick<Item>(ItemPickerComponent, ITEM_PICKER_TITLE);
     if (item) this.saveItem(item);
     // The picker may have saved, edited or deleted items.
     void this.loadTiles();
@@ -272,7 +276,11 @@ export class SalePage {
     if (charged.ok && this.digibyteAddress()) {
       this.quotes.prefetch(this.currency(), charged.breakdown.total);
     }
-    const chosen = await this.dialogs.pick<unknown>(CoinChooserComponent, COIN_CHOOSER_CLASS);
+    const chosen = await this.dialogs.pick<unknown>(
+      CoinChooserComponent,
+      COIN_CHOOSER_TITLE,
+      COIN_CHOOSER_CLASS,
+    );
     if (!isCoinKey(chosen)) return;
     this.coin.set(chosen);
     if (this.cannotReachServices()) await this.overlays.messageBox('offline.banner');

@@ -23,6 +23,9 @@ export interface TipRequest {
 }
 
 /** "Add a tip?" for the customer: the presets, a custom amount or no tip; closes with the tip. */
+/** The dictionary key of the prompt's title, which names its dialog. */
+export const TIP_PROMPT_TITLE = 'sale.tipTitle';
+
 @Component({
   selector: 'app-tip-prompt',
   templateUrl: 'tip-prompt.component.html',

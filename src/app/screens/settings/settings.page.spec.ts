@@ -104,7 +104,7 @@ describe('SettingsPage', () => {
     expect(await s.stored('language')).toBe('es');
   });
 
-  it('opens the cart, the account screen and a mail to support', async () => {
+  it('opens the cart, the account screen and the help page', async () => {
     const forward = vi
       .spyOn(TestBed.inject(NavController), 'navigateForward')
       .mockResolvedValue(true);
@@ -112,8 +112,7 @@ describe('SettingsPage', () => {
     s.click('.transact');
     s.click('.account');
     s.click('.help');
-    expect(forward.mock.calls).toEqual([['/tabs/sale'], ['/account']]);
-    expect(s.openMailto).toHaveBeenCalledWith('support@corvalin.us');
+    expect(forward.mock.calls).toEqual([['/tabs/sale'], ['/account'], ['/help']]);
   });
 
   it('signs out to the welcome tab with the toast, and hides "Sign Out"', async () => {

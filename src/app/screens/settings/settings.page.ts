@@ -19,11 +19,9 @@ import { AccountKeySectionComponent } from './account-key/account-key-section.co
 import { CashiersSectionComponent } from './cashiers/cashiers-section.component';
 import { OwnerStepService } from '../till/owner-step.service';
 import { RefundAddressesComponent } from './refund-addresses/refund-addresses.component';
-import { APP_CONFIG } from '../../app-config.token';
 import { AccountService } from '../../domain/session/account.service';
 import { afterMerchantChanges } from '../../domain/session/after-merchant-changes';
 import { MerchantSession } from '../../domain/session/merchant-session';
-import { MailComposerService } from '../../platform/device/mail-composer.service';
 import { OverlayService } from '../../overlays/overlay.service';
 import { ProfileService } from '../../domain/profile/profile.service';
 import type { CashierRef } from '../../domain/sale/cashier-ref';
@@ -80,8 +78,6 @@ export class SettingsPage {
   private readonly session = inject(MerchantSession);
   private readonly overlays = inject(OverlayService);
   private readonly nav = inject(NavController);
-  private readonly mail = inject(MailComposerService);
-  private readonly config = inject(APP_CONFIG);
   private readonly ownerStep = inject(OwnerStepService);
   private readonly till = inject(TillStore);
 
@@ -124,7 +120,7 @@ export class SettingsPage {
   }
 
   protected goToHelp(): void {
-    this.mail.openMailto(this.config.supportEmail);
+    void this.nav.navigateForward(ROUTE.help);
   }
 
   protected async logOut(): Promise<void> {

@@ -23,6 +23,8 @@ import { SaleRefunds } from '../refund/sale-refunds';
 
 /** CSS class of the detail view's modal. */
 export const SALE_DETAIL_CLASS = 'sale-detail-modal';
+/** The dictionary key of the detail's title, which names its dialog. */
+export const SALE_DETAIL_TITLE = 'records.detail.title';
 
 /**
  * One recorded sale as it happened: its lines, figures, payment and orders. Actions on the sale

@@ -22,6 +22,8 @@ import { plainDecimal } from '../../../domain/format/number-format';
 
 /** The class of the chooser's modal, sized in the overlay styles to show every coin on a tablet. */
 export const COIN_CHOOSER_CLASS = 'coin-chooser-modal';
+/** The dictionary key of the chooser's title, which names its dialog. */
+export const COIN_CHOOSER_TITLE = 'method.title';
 
 /** The coin chooser: closes with the tapped coin's key, or with nothing. */
 @Component({

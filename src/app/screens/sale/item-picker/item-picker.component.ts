@@ -49,6 +49,9 @@ import { ForeignItemDialog } from '../foreign-item-dialog';
 import { editDialogNote } from './edit-dialog-note';
 
 /** The item picker: a typed item or one saved item goes back to the cart. */
+/** The dictionary key of the picker's title, which names its dialog. */
+export const ITEM_PICKER_TITLE = 'items.title';
+
 @Component({
   selector: 'app-item-picker',
   templateUrl: 'item-picker.component.html',
