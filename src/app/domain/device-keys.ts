@@ -7,6 +7,7 @@ import { isAdjustment, type Adjustment } from './money/adjustment';
 import { isOpenOrder, type OpenOrder } from './sale/open-order';
 import { isLeftOrder, type LeftOrder } from './sale/left-order';
 import { isPinTries, type PinTries } from './staff/pin-tries';
+import { isKeptRecordsViews, type KeptRecordsViews } from './records/kept-records-view';
 
 /** Every key the app keeps in the device key-value store, with its value type. */
 export interface DevicePreferenceValues {
@@ -31,6 +32,8 @@ export interface DevicePreferenceValues {
   leftOrders: LeftOrder[];
   /** Wrong PINs typed on this device, per cashier id. */
   pinTries: Record<string, PinTries>;
+  /** What the records tab last showed per period, drawn at once on the next entry. */
+  recordsViews: KeptRecordsViews;
 }
 
 export type DevicePreferenceKey = keyof DevicePreferenceValues;
@@ -73,4 +76,5 @@ export const DEVICE_PREFERENCE_GUARDS: Guards = {
     value !== null &&
     !Array.isArray(value) &&
     Object.values(value).every(isPinTries),
+  recordsViews: isKeptRecordsViews,
 };

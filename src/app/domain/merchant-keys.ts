@@ -14,6 +14,7 @@ export const MERCHANT_KEYS: readonly DevicePreferenceKey[] = [
   'userSet',
   'txRecords',
   'pinTries',
+  'recordsViews',
 ];
 
 export function isMerchantKey(key: DevicePreferenceKey): boolean {
