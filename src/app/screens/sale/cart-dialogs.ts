@@ -15,9 +15,17 @@ export class CartDialogs {
   private readonly overlays = inject(OverlayService);
   private readonly modals = inject(ModalController);
 
-  /** Opens `component` as a modal and answers what it was dismissed with. */
-  async pick<T>(component: Type<unknown>, cssClass?: string): Promise<T | undefined> {
-    const modal = await this.modals.create({ component, ...(cssClass ? { cssClass } : {}) });
+  /** Opens `component` as a modal, with its inputs in `props`, and answers what it was dismissed with. */
+  async pick<T>(
+    component: Type<unknown>,
+    cssClass?: string,
+    props?: Record<string, unknown>,
+  ): Promise<T | undefined> {
+    const modal = await this.modals.create({
+      component,
+      ...(cssClass ? { cssClass } : {}),
+      ...(props ? { componentProps: props } : {}),
+    });
     await modal.present();
     const { data } = await modal.onWillDismiss<T>();
     return data;

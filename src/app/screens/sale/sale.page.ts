@@ -55,6 +55,7 @@ import { BREAKDOWN_MESSAGES } from './breakdown-messages';
 import { CartDialogs } from './cart-dialogs';
 import { warmUpQrEncoderWhenIdle } from '../payment/qr-warm-up';
 import { ROUTE } from '../../route-paths';
+import { OrderOpening } from '../../domain/payment/order-opening';
 import { SwitchCashierComponent } from '../till/switch-cashier.component';
 import { TillStore } from '../../domain/staff/till.store';
 
@@ -92,6 +93,7 @@ export class SalePage {
   private readonly dialogs = inject(CartDialogs);
   private readonly openOrders = inject(OpenOrderStore);
   private readonly quotes = inject(QuoteService);
+  private readonly orders = inject(OrderOpening);
   private readonly translate = inject(TranslateService);
   private readonly injector = inject(Injector);
   private readonly keypad = viewChild(AmountKeypadComponent, { read: ElementRef });
@@ -237,10 +239,19 @@ export class SalePage {
     if (charged.ok && this.digibyteAddress()) {
       this.quotes.prefetch(this.currency(), charged.breakdown.total);
     }
-    const chosen = await this.dialogs.pick<unknown>(CoinChooserComponent, COIN_CHOOSER_CLASS);
+    // The check, and with it the order's request, starts at the tap, while the chooser closes.
+    let checked: Promise<void> | null | undefined;
+    const tapped = (key: CoinKey) => {
+      this.coin.set(key);
+      checked = this.digibyteAddress() ? this.checkQuote(coinByKey(key)) : null;
+    };
+    const chosen = await this.dialogs.pick<unknown>(CoinChooserComponent, COIN_CHOOSER_CLASS, {
+      tapped,
+    });
     if (!isCoinKey(chosen)) return;
-    this.coin.set(chosen);
-    if (this.digibyteAddress()) await this.checkQuote(coinByKey(chosen));
+    // A chooser closed with a coin but without its tap is checked now.
+    if (checked === undefined) tapped(chosen);
+    if (checked) await checked;
     else this.confirmAddressExists();
   }
 
@@ -306,6 +317,8 @@ export class SalePage {
   /** Leaves the checked sale for the payment screen and opens it. */
   private toPayment(due: CoinDue, checked: CartBreakdown): void {
     if (!this.cart.handOver(due, checked, this.till.cashier())) return;
+    // The order is asked for now, on the profile as last read, while the screen is made.
+    void this.orders.open(this.cart.handoff());
     // No slide-in: the payment screen shows at once, and its QR code with it.
     void this.nav.navigateForward(ROUTE.payment, { animated: false });
   }
