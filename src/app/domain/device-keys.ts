@@ -7,7 +7,8 @@ import { isAdjustment, type Adjustment } from './money/adjustment';
 import { isOpenOrder, type OpenOrder } from './sale/open-order';
 import { isLeftOrder, type LeftOrder } from './sale/left-order';
 import { isPinTries, type PinTries } from './staff/pin-tries';
-import { isKeptRecordsViews, type KeptRecordsViews } from './records/kept-records-view';
+import { isKeptRecordsViews } from './records/kept-records-guard';
+import type { KeptRecordsViews } from './records/kept-records-view';
 
 /** Every key the app keeps in the device key-value store, with its value type. */
 export interface DevicePreferenceValues {

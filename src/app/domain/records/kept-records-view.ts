@@ -21,11 +21,6 @@ export interface KeptRecordsViews {
 
 export const NO_KEPT_VIEWS: KeptRecordsViews = { views: {}, pending: [] };
 
-/** Whether a stored value is an object the views can be read from. */
-export function isKeptRecordsViews(value: unknown): value is KeptRecordsViews {
-  return isObject(value) && isObject(value['views']);
-}
-
 /**
  * The kept views as they can be shown: records read again field by field, and views, groups or
  * records that do not read dropped, so that a damaged value shows less rather than wrong figures.
