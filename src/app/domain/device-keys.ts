@@ -9,6 +9,8 @@ import { isLeftOrder, type LeftOrder } from './sale/left-order';
 import { isPinTries, type PinTries } from './staff/pin-tries';
 import { isKeptProfile } from './profile/kept-profile';
 import type { UserProfile } from './profile/user-profile';
+import { isKeptRecordsViews } from './records/kept-records-guard';
+import type { KeptRecordsViews } from './records/kept-records-view';
 
 /** Every key the app keeps in the device key-value store, with its value type. */
 export interface DevicePreferenceValues {
@@ -35,6 +37,8 @@ export interface DevicePreferenceValues {
   pinTries: Record<string, PinTries>;
   /** The merchant's profile as last read, for when it cannot be read. */
   profile: UserProfile;
+  /** What the records tab last showed per period, drawn at once on the next entry. */
+  recordsViews: KeptRecordsViews;
 }
 
 export type DevicePreferenceKey = keyof DevicePreferenceValues;
@@ -78,4 +82,5 @@ export const DEVICE_PREFERENCE_GUARDS: Guards = {
     !Array.isArray(value) &&
     Object.values(value).every(isPinTries),
   profile: isKeptProfile,
+  recordsViews: isKeptRecordsViews,
 };

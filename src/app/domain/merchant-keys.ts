@@ -15,6 +15,7 @@ export const MERCHANT_KEYS: readonly DevicePreferenceKey[] = [
   'txRecords',
   'pinTries',
   'profile',
+  'recordsViews',
 ];
 
 export function isMerchantKey(key: DevicePreferenceKey): boolean {

@@ -35,16 +35,24 @@ export class OrderOpening {
   private ahead: OrderAhead | null = null;
   /** The sale being asked for, until the screen takes it over. */
   private asking: SaleHandoff | null = null;
+  /** The wait for the answer of the sale being asked for, shared by whoever opens it again. */
+  private opening: Promise<void> = Promise.resolve();
 
-  /** Asks for the order of `sale`; resolves once it is answered, or after a moment without it. */
-  async open(sale: SaleHandoff | null): Promise<void> {
+  /**
+   * Asks for the order of `sale`; resolves once it is answered, or a moment after the first ask
+   * without it. Asking again for the sale being asked for waits for the same answer.
+   */
+  open(sale: SaleHandoff | null): Promise<void> {
+    if (sale && sale === this.asking) return this.opening;
     this.ahead = null;
     this.asking = sale;
-    if (!sale) return;
-    await Promise.race([
-      this.ask(sale),
-      new Promise((resolve) => setTimeout(resolve, OPENING_WAIT_MS)),
-    ]);
+    this.opening = sale
+      ? Promise.race([
+          this.ask(sale),
+          new Promise<void>((resolve) => setTimeout(resolve, OPENING_WAIT_MS)),
+        ])
+      : Promise.resolve();
+    return this.opening;
   }
 
   /** The order asked for `sale`, once; null when there is none. */

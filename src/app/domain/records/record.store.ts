@@ -3,7 +3,9 @@ import { Injectable, inject } from '@angular/core';
 import { DevicePreferences } from '../device-preferences';
 import { DocumentPort } from '../../platform/hosted/document-port';
 import { MerchantSession } from '../session/merchant-session';
+import { listedRecord } from './listed-record';
 import { storedSaleFields, type CompletedSale } from './record-fields';
+import { RecordsViewCache } from './records-view-cache';
 import {
   txListPath,
   type CloudTransactionRecord,
@@ -24,6 +26,7 @@ export class RecordStore {
   private readonly preferences = inject(DevicePreferences);
   private readonly documents = inject(DocumentPort);
   private readonly session = inject(MerchantSession);
+  private readonly views = inject(RecordsViewCache);
   /** Sales are recorded one after the other, so no two get the same number. */
   private queue: Promise<unknown> = Promise.resolve();
 
@@ -95,7 +98,10 @@ export class RecordStore {
           cashierName,
         });
       }
-      return this.documents.setDoc(`${collection}/${id}`, { ...cloud });
+      const written = this.documents.setDoc(`${collection}/${id}`, { ...cloud });
+      const listed = listedRecord({ id, data: { ...cloud } });
+      if (listed) this.views.addPending(uid, listed);
+      return written;
     } catch (error) {
       return Promise.reject(error);
     }

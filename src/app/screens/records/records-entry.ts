@@ -10,12 +10,13 @@ import {
   type PeriodSums,
   type RecordPage,
 } from '../../domain/records/records.service';
+import { RecordsViewCache } from '../../domain/records/records-view-cache';
 import { MerchantSession } from '../../domain/session/merchant-session';
+import { TAB } from '../../route-paths';
+import { onTabTap } from '../tabs/tab-taps';
 
 /** Records a page of the list shows at first and after each load from the trigger. */
 export const PAGE_SIZE = 10;
-/** Longest the tab waits for its first answers before it opens without them. */
-const ENTRY_WAIT_MS = 300;
 /** Reads older than this were started for an entry that did not happen; they are not used. */
 const FRESH_MS = 5000;
 
@@ -32,18 +33,17 @@ export interface ViewReads {
 }
 
 /**
- * Starts the records tab's reads as the tab is being opened, so that the page is drawn once,
- * with its records, instead of first without them: answers that come while a page is being
- * drawn reach it only after its first frames.
+ * Starts the records tab's reads at the tap on its button, before the router's steps, and has
+ * the kept view of the last visit read from the device meanwhile, so that the page is drawn at
+ * once and brought up to date when the answers come.
  */
 @Injectable({ providedIn: 'root' })
 export class RecordsEntry {
   private readonly session = inject(MerchantSession);
   private readonly records = inject(RecordsService);
+  private readonly kept = inject(RecordsViewCache);
   private readonly language = inject(LanguageService).current;
   private started: ViewReads | null = null;
-  /** Counts the entries opened and taken, so that a start overtaken by the page gives up. */
-  private openings = 0;
   /** The period the tab shows: an entry reads that one. */
   period: RecordPeriod = 'all';
 
@@ -62,36 +62,25 @@ export class RecordsEntry {
     };
   }
 
-  /** Starts the entry's reads; resolves once they are answered, or after a moment without them. */
-  async open(): Promise<void> {
-    await Promise.race([
-      this.startOnceKnown(),
-      new Promise((resolve) => setTimeout(resolve, ENTRY_WAIT_MS)),
-    ]);
+  /** Starts the entry's reads for the signed-in merchant: at once when the sign-in is known. */
+  start(): void {
+    if (this.session.known()) this.startFor(this.session.uid());
+    else void this.session.whenKnown().then((user) => this.startFor(user?.uid ?? null));
   }
 
-  private async startOnceKnown(): Promise<void> {
-    const opening = ++this.openings;
-    const user = await this.session.whenKnown();
-    // The page read for itself meanwhile: a slow start must not read a second time.
-    if (!user || opening !== this.openings) return;
-    const reads = this.read(user.uid, this.period);
-    this.started = reads;
-    await Promise.allSettled([reads.page, reads.profile, reads.sums]);
+  private startFor(uid: string | null): void {
+    if (!uid) return;
+    void this.kept.load(uid);
+    this.started = this.read(uid, this.period);
   }
 
   /** The entry's reads for this merchant and period, once; null when there are none. */
   take(uid: string, period: RecordPeriod): ViewReads | null {
     const reads = this.started;
     this.started = null;
-    this.openings += 1;
     const fresh = reads !== null && Date.now() - reads.now.getTime() <= FRESH_MS;
     return fresh && reads.uid === uid && reads.period === period ? reads : null;
   }
 }
 
-/** Starts the records tab's entry reads and waits for them (briefly at most), in an injection context. */
-export async function openRecordsEntry(): Promise<true> {
-  await inject(RecordsEntry).open();
-  return true;
-}
+onTabTap(TAB.records, (injector) => injector.get(RecordsEntry).start());

@@ -402,9 +402,15 @@ describe('RecordsPage', () => {
   describe('entry', () => {
     const reads = () => world.documents.calls.map((c) => `${c.op} ${c.path}`).sort();
 
+    async function startEntry(): Promise<void> {
+      await settle();
+      TestBed.inject(RecordsEntry).start();
+      await settle();
+    }
+
     it('is drawn with the reads started as the tab was opened, without reading again', async () => {
       addSales('alice', many(3));
-      await TestBed.inject(RecordsEntry).open();
+      await startEntry();
       const opened = reads();
       expect(opened).toEqual([
         'getDoc userProfile/alice',
@@ -422,29 +428,31 @@ describe('RecordsPage', () => {
       vi.useFakeTimers({ toFake: ['Date'] });
       const entry = TestBed.inject(RecordsEntry);
       addSales('bob', many(2));
-      await entry.open();
+      await startEntry();
       world.account.setUser(bob);
       await settle();
       await open();
       expect(page.records().map((r) => r.id)).toEqual(['bob-02', 'bob-01']);
 
-      await entry.open();
+      await startEntry();
       page.selectPeriod('today');
       await render();
       expect(pageQueries().at(-1)?.range).toBeDefined();
       expect(entry.take('bob', 'today')).toBeNull();
 
-      await entry.open();
+      await startEntry();
       vi.setSystemTime(Date.now() + 60_000);
       expect(entry.take('bob', 'today')).toBeNull();
       vi.useRealTimers();
     });
 
-    it('opens after a moment without its answers', async () => {
+    it('is drawn at once without its answers, with placeholders where the cards will be', async () => {
       vi.spyOn(world.documents, 'query').mockReturnValue(new Promise(() => undefined));
-      const started = Date.now();
-      await TestBed.inject(RecordsEntry).open();
-      expect(Date.now() - started).toBeLessThan(2000);
+      await startEntry();
+      await open();
+      expect(text('ion-title')).toEqual(['Transaction Records']);
+      expect(text('.card-placeholder')).toHaveLength(PAGE_SIZE);
+      expect(text('.no-data')).toEqual([]);
     });
   });
 

@@ -63,6 +63,10 @@ import { spreadsheetFiles } from '../../domain/records/spreadsheet-export';
 import { profileCurrency } from '../../domain/profile/currencies';
 import { CsvExportService } from '../shared/csv-export.service';
 import { OwnerStepService } from '../till/owner-step.service';
+import { RecordsViewCache } from '../../domain/records/records-view-cache';
+import type { KeptRecordsView } from '../../domain/records/kept-records-view';
+import { dayTimeText } from '../../domain/format/date-format';
+import type { PeriodSums } from '../../domain/records/records.service';
 import { PAGE_SIZE, RecordsEntry, type ViewReads } from './records-entry';
 
 export const EXPORT_FILE_NAME = 'CorvalinExport.csv';
@@ -74,7 +78,6 @@ const PAYMENT_STATE_KEYS: Record<PaidState, string> = {
   late: 'records.paidLate',
 };
 export { PAGE_SIZE };
-export { openRecordsEntry } from './records-entry';
 
 /** The records tab: the period's sales newest first, its totals and chart, and the CSV export. */
 @Component({
@@ -110,6 +113,7 @@ export class RecordsPage {
   private readonly modals = inject(ModalController);
   private readonly entry = inject(RecordsEntry);
   private readonly translate = inject(TranslateService);
+  private readonly kept = inject(RecordsViewCache);
 
   protected readonly periods = RECORD_PERIODS;
   protected readonly chartWidth = CHART_WIDTH;
@@ -155,6 +159,11 @@ export class RecordsPage {
   /** Set when a page comes back short: there is nothing more to load. */
   readonly scrollDisabled = signal(false);
   protected readonly exporting = signal(false);
+  /** While the entry's first answers are out and nothing was kept: the cards' placeholders. */
+  protected readonly waiting = signal(false);
+  protected readonly placeholders = Array.from({ length: PAGE_SIZE }, (_, index) => index);
+  /** When what is shown was read, once a fresh read has failed; null while it is up to date. */
+  protected readonly lastRead = signal<string | null>(null);
 
   private span: PeriodSpan = {};
   private cursor: PageCursor | null = null;
@@ -193,19 +202,54 @@ export class RecordsPage {
     void this.getTransactions();
   }
 
-  /** Starts the period's list again from its newest record, with its totals and chart. */
+  /**
+   * Starts the period's list again from its newest record, with its totals and chart: drawn at
+   * once from what the device kept of the last visit, and brought up to date when the reads answer.
+   */
   async getTransactions(): Promise<void> {
     const load = ++this.loadCount;
     this.cursor = null;
-    this.records.set([]);
     this.scrollDisabled.set(false);
+    this.lastRead.set(null);
     const uid = this.session.uid();
-    if (!uid) return;
-    // An entry's reads started as the tab was being opened; otherwise they start now.
+    if (!uid) {
+      this.records.set([]);
+      return;
+    }
+    // An entry's reads started at the tap on the tab; otherwise they start now.
     const reads = this.entry.take(uid, this.period()) ?? this.entry.read(uid, this.period());
     this.span = reads.span;
     this.frameAt.set({ period: reads.period, now: reads.now });
-    await Promise.all([this.appendPage(reads.page, load), this.showTotals(reads, load)]);
+    const kept = await this.keptView(uid, reads);
+    if (load !== this.loadCount) return;
+    this.showKept(kept);
+    const [page, sums] = await Promise.all([
+      this.firstPage(reads.page, load),
+      this.showTotals(reads, load),
+    ]);
+    if (load !== this.loadCount) return;
+    this.waiting.set(false);
+    if (page && sums) {
+      const view = { readAt: Date.now(), now: reads.now.getTime(), records: page.records, sums };
+      this.kept.keep(uid, reads.period, view);
+    } else if (kept) {
+      this.lastRead.set(dayTimeText(kept.readAt));
+    }
+  }
+
+  /** The period's view kept from the last visit; read from the device when not yet in memory. */
+  private async keptView(uid: string, reads: ViewReads): Promise<KeptRecordsView | null> {
+    const inMemory = this.kept.view(uid, reads.period, reads.now, PAGE_SIZE);
+    if (inMemory) return inMemory;
+    await this.kept.load(uid);
+    return this.kept.view(uid, reads.period, reads.now, PAGE_SIZE);
+  }
+
+  /** Draws the kept view, or the placeholders where there is none. */
+  private showKept(kept: KeptRecordsView | null): void {
+    this.records.set(kept?.records ?? []);
+    this.waiting.set(kept === null);
+    if (kept) this.summary.set(readSummary(kept.sums, this.currency()));
   }
 
   /** The trigger's handler: appends the next page after the last shown record. */
@@ -223,14 +267,16 @@ export class RecordsPage {
    * Waits for the profile read while the database summed the period, then shows the period's
    * totals and chart in the profile's currency; without a profile read they stay as they were.
    */
-  private async showTotals(reads: ViewReads, load: number): Promise<void> {
+  private async showTotals(reads: ViewReads, load: number): Promise<PeriodSums | null> {
     try {
       const [found, sums] = await Promise.all([reads.profile, reads.sums]);
-      if (!found) return;
+      if (!found) return null;
       if (load === this.loadCount) this.summary.set(periodSummary(sums, this.currency()));
+      return sums;
     } catch (error) {
       // eslint-disable-next-line no-console -- diagnostic line
       console.log('Error getting totals: ', error);
+      return null;
     }
   }
 
@@ -313,12 +359,31 @@ export class RecordsPage {
       const page = await read;
       if (load !== this.loadCount) return;
       this.records.update((shown) => [...shown, ...page.records]);
-      this.cursor = page.next;
-      if (!page.next) this.scrollDisabled.set(true);
+      this.showCursor(page);
     } catch (error) {
-      // eslint-disable-next-line no-console -- diagnostic line
-      console.log('Error getting documents: ', error);
+      logReadFailure(error);
     }
+  }
+
+  /** The entry's first page, in place of what was kept; null when it cannot be read. */
+  private async firstPage(read: Promise<RecordPage>, load: number): Promise<RecordPage | null> {
+    try {
+      const page = await read;
+      if (load !== this.loadCount) return null;
+      this.records.set(page.records);
+      this.showCursor(page);
+      return page;
+    } catch (error) {
+      logReadFailure(error);
+      // Nothing more can be loaded after what was kept.
+      if (load === this.loadCount) this.scrollDisabled.set(true);
+      return null;
+    }
+  }
+
+  private showCursor(page: RecordPage): void {
+    this.cursor = page.next;
+    if (!page.next) this.scrollDisabled.set(true);
   }
 
   /** A record without a currency is in the profile's. */
@@ -333,6 +398,20 @@ export class RecordsPage {
   private enterOnceKnown(): void {
     if (this.session.known()) this.enter();
     else void this.session.whenKnown().then(() => this.enter());
+  }
+}
+
+function logReadFailure(error: unknown): void {
+  // eslint-disable-next-line no-console -- diagnostic line
+  console.log('Error getting documents: ', error);
+}
+
+/** The kept sums as the page shows them; none when they do not add up. */
+function readSummary(sums: PeriodSums, currency: string): PeriodSummary | null {
+  try {
+    return periodSummary(sums, currency);
+  } catch {
+    return null;
   }
 }
 

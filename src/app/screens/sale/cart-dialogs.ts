@@ -22,16 +22,21 @@ export class CartDialogs {
     return { 'aria-label': this.translate.instant(titleKey) as string };
   }
 
-  /** Opens `component` as a modal named by its title, and answers what it was dismissed with. */
+  /**
+   * Opens `component` as a modal named by its title, with its inputs in `props`, and answers what
+   * it was dismissed with.
+   */
   async pick<T>(
     component: Type<unknown>,
     titleKey: string,
     cssClass?: string,
+    props?: Record<string, unknown>,
   ): Promise<T | undefined> {
     const modal = await this.modals.create({
       component,
       htmlAttributes: this.named(titleKey),
       ...(cssClass ? { cssClass } : {}),
+      ...(props ? { componentProps: props } : {}),
     });
     await modal.present();
     // Where the next step is typed, as in the item picker's price.

@@ -78,8 +78,9 @@ describe('SalePage', () => {
   });
 
   afterEach(() => {
-    // Answers asked for when the chooser opened that the test did not need.
-    for (const path of ['getminimum', 'blocks']) {
+    // Answers asked for when the chooser opened, or for the order at the hand-over, that the
+    // test did not need.
+    for (const path of ['getminimum', 'blocks', 'createorder']) {
       for (const request of http.match(`${backend}/${path}`)) request.flush({});
     }
     http.verify();

@@ -70,6 +70,7 @@ import { BREAKDOWN_MESSAGES } from './breakdown-messages';
 import { CartDialogs } from './cart-dialogs';
 import { warmUpQrEncoderWhenIdle } from '../payment/qr-warm-up';
 import { ROUTE } from '../../route-paths';
+import { OrderOpening } from '../../domain/payment/order-opening';
 import { SwitchCashierComponent } from '../till/switch-cashier.component';
 import { TillStore } from '../../domain/staff/till.store';
 
@@ -108,6 +109,7 @@ export class SalePage {
   private readonly dialogs = inject(CartDialogs);
   private readonly openOrders = inject(OpenOrderStore);
   private readonly quotes = inject(QuoteService);
+  private readonly orders = inject(OrderOpening);
   private readonly translate = inject(TranslateService);
   private readonly injector = inject(Injector);
   private readonly connection = inject(ConnectionState);
@@ -276,16 +278,29 @@ export class SalePage {
     if (charged.ok && this.digibyteAddress()) {
       this.quotes.prefetch(this.currency(), charged.breakdown.total);
     }
+    // The check, and with it the order's request, starts at the tap, while the chooser closes.
+    let checked: Promise<void> | null | undefined;
+    const tapped = (key: CoinKey) => {
+      this.coin.set(key);
+      checked = this.checkChosen(key);
+    };
     const chosen = await this.dialogs.pick<unknown>(
       CoinChooserComponent,
       COIN_CHOOSER_TITLE,
       COIN_CHOOSER_CLASS,
+      { tapped },
     );
     if (!isCoinKey(chosen)) return;
-    this.coin.set(chosen);
-    if (this.cannotReachServices()) await this.overlays.messageBox('offline.banner');
-    else if (this.digibyteAddress()) await this.checkQuote(coinByKey(chosen));
+    // A chooser closed with a coin but without its tap is checked now.
+    if (checked === undefined) tapped(chosen);
+    if (checked) await checked;
     else this.confirmAddressExists();
+  }
+
+  /** What a tapped coin starts: the offline note, the quote check with the order, or none without a payout address. */
+  private checkChosen(key: CoinKey): Promise<void> | null {
+    if (this.cannotReachServices()) return this.overlays.messageBox('offline.banner');
+    return this.digibyteAddress() ? this.checkQuote(coinByKey(key)) : null;
   }
 
   /** Offline, or the profile could not be read: a missing address is then not known to be missing. */
@@ -356,6 +371,8 @@ export class SalePage {
   /** Leaves the checked sale for the payment screen and opens it. */
   private toPayment(due: CoinDue, checked: CartBreakdown): void {
     if (!this.cart.handOver(due, checked, this.till.cashier())) return;
+    // The order is asked for now, on the profile as last read, while the screen is made.
+    void this.orders.open(this.cart.handoff());
     // No slide-in: the payment screen shows at once, and its QR code with it.
     void this.nav.navigateForward(ROUTE.payment, { animated: false });
   }

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, Injector, inject } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
@@ -11,6 +11,7 @@ import { ROUTE, TAB } from '../../route-paths';
 import { TillLockComponent } from '../till/till-lock.component';
 import { OfflineBannerComponent } from './offline-banner/offline-banner.component';
 import { TabFrameComponent } from './tab-frame.component';
+import { tabTapped } from './tab-taps';
 
 const TABS = [
   { name: TAB.welcome, href: ROUTE.welcome, icon: 'home', label: 'tabs.welcome' },
@@ -36,8 +37,14 @@ const TABS = [
 })
 export class TabsPage {
   protected readonly tabs = TABS;
+  private readonly injector = inject(Injector);
 
   constructor() {
     addIcons({ home, repeat, flash, fileTrayFull });
+  }
+
+  /** A tab may start its reads here, before the router has opened it. */
+  protected tapped(tab: string): void {
+    tabTapped(tab, this.injector);
   }
 }

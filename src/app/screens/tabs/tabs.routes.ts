@@ -1,20 +1,8 @@
-import { Injector, inject, runInInjectionContext } from '@angular/core';
-import type { ResolveFn, Routes } from '@angular/router';
+import type { Routes } from '@angular/router';
 
 import { RECORDS_SCREEN, ROUTE, TAB, TAB_FRAME } from '../../route-paths';
 import { signedInGuard } from '../../signed-in.guard';
 import { TabsPage } from './tabs.page';
-
-/**
- * The records tab opens once its first reads are answered (briefly at most); the reads come with
- * the page's preloaded module, not with the first screen.
- */
-const openRecords: ResolveFn<true> = () => {
-  const injector = inject(Injector);
-  return import('../records/records.page').then((m) =>
-    runInInjectionContext(injector, m.openRecordsEntry),
-  );
-};
 
 export const routes: Routes = [
   {
@@ -38,7 +26,6 @@ export const routes: Routes = [
       {
         path: TAB.records,
         canActivate: [signedInGuard],
-        resolve: { entry: openRecords },
         loadComponent: () => import('../records/records.page').then((m) => m.RecordsPage),
       },
       {

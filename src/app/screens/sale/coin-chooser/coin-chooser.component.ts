@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, Input, computed, inject, signal } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -45,6 +45,8 @@ export const COIN_CHOOSER_TITLE = 'method.title';
   ],
 })
 export class CoinChooserComponent {
+  /** Told of the chosen coin at the tap itself, before the chooser has closed. */
+  @Input() tapped?: (key: CoinKey) => void;
   private readonly modals = inject(ModalController);
   private readonly iconBase = inject(APP_CONFIG).coinIconBaseUrl;
 
@@ -93,7 +95,8 @@ export class CoinChooserComponent {
 
   /** A coin below its minimum stays tappable: the check after the tap says why it cannot go on. */
   selectCoin(key: CoinKey): void {
-    if (this.isUnavailable(key)) return;
+    if (this.isUnavailable(key) || this.closing) return;
+    this.tapped?.(key);
     void this.closeWith(key);
   }
 
