@@ -120,7 +120,7 @@ describe('RecordsPage with what the device kept', () => {
     await visit();
     expect(text('ion-card .value.item')).toEqual(['Item 2', 'Item 1']);
     expect(text('.sum')).toEqual(['Currency: 4.00 USD']);
-    expect(text('.last-read')).toEqual(['Last read 5/03/26 09:05']);
+    expect(text('.last-read')).toEqual(['Last read May 3, 2026, 9:05 AM']);
 
     world.account.setUser(bob);
     await visit();

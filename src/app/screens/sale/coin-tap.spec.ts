@@ -38,10 +38,11 @@ describe('SalePage at the tap on a coin', () => {
       const closed = new Promise<{ data: CoinKey }>((resolve) => {
         closeChooser = (data) => resolve({ data });
       });
-      return {
+      // Ionic's modals are elements of the page.
+      return Object.assign(document.createElement('div'), {
         present: async () => undefined,
         onWillDismiss: () => closed,
-      } as unknown as HTMLIonModalElement;
+      }) as unknown as HTMLIonModalElement;
     });
   });
 
