@@ -3,6 +3,7 @@ import { isDeepStrictEqual } from 'node:util';
 import type { JsonObject } from '../http/json';
 import { allowsProfileWrite, type OwnerProof } from './owner-check';
 import { settlesRecord } from './record-settlement';
+import { isOverpaidAmount, OVERPAID_FIELD } from '../shared/overpaid';
 
 export type DocumentOperation = 'get' | 'create' | 'update' | 'delete';
 
@@ -20,7 +21,8 @@ export interface AccessRequest {
 /**
  * The access rules of the document database, the same as firestore.rules:
  * - userProfile/{uid} and everything below it belong to the account uid; documents below
- *   txList can be created and read, never deleted; a record sent again exactly as stored (its
+ *   txList can be created and read, never deleted; an `overpaid` amount is a number of at
+ *   least 0; a record sent again exactly as stored (its
  *   first answer lost) is taken as the write that changes nothing, and one whose settlement is
  *   pending may change in its settlement fields alone (see record-settlement.ts); a write of the
  *   profile document but its language needs the password proved within the owner check;
@@ -59,7 +61,17 @@ function allowsRecord(
   if (operation === 'update') {
     return isDeepStrictEqual(stored, incoming) || settlesRecord(stored, incoming);
   }
-  return operation === 'get' || operation === 'create';
+  if (operation === 'create') return readsAsRecord(incoming);
+  return operation === 'get';
+}
+
+/** A record's amount paid over its total, when it has one, is a number of at least 0. */
+function readsAsRecord(incoming: JsonObject | undefined): boolean {
+  return (
+    incoming === undefined ||
+    !Object.hasOwn(incoming, OVERPAID_FIELD) ||
+    isOverpaidAmount(incoming[OVERPAID_FIELD])
+  );
 }
 
 export interface QueryFilter {

@@ -17,6 +17,7 @@ const record: ListedRecord = {
   subtotal: 1200,
   tax: 110,
   paidTotal: 1200,
+  overpaid: 0,
   paymentState: 'partial',
   orderIds: ['first', 'second'],
   settlement: null,

@@ -37,6 +37,7 @@ export function recordReceiptSale(record: ListedRecord, businessName?: string): 
     currency: record.currency || undefined,
     digits,
     paidTotal: minor(record.paidTotal),
+    overpaid: minor(record.overpaid),
     businessName,
     orderId,
     date: record.date,

@@ -11,7 +11,7 @@ import { txListPath } from './transaction-record';
 const OPEN_SALES_SHOWN = 200;
 
 /** The payment states a close lists one by one. */
-const LISTED_STATES = { partial: 'partial', late: 'late' } as const;
+const LISTED_STATES = { partial: 'partial', late: 'late', over: 'over' } as const;
 
 /** Sums a day of the merchant's `txList` for the till, in the database where it can. */
 @Injectable({ providedIn: 'root' })
@@ -49,6 +49,7 @@ export class DayCloseService {
       receivedSums,
       partial,
       late,
+      overpaid,
       failed,
       refunded,
     ] = await Promise.all([
@@ -60,6 +61,7 @@ export class DayCloseService {
       grouped(received, [coin]),
       listed(state, LISTED_STATES.partial),
       listed(state, LISTED_STATES.late),
+      listed(state, LISTED_STATES.over),
       listed(settlement, 'failed'),
       listed(settlement, 'refunded'),
     ]);
@@ -73,7 +75,12 @@ export class DayCloseService {
         discounts: discountSums,
         received: receivedSums,
       },
-      { partial, late, reversed: [...failed, ...refunded].sort((a, b) => b.date - a.date) },
+      {
+        partial,
+        late,
+        overpaid,
+        reversed: [...failed, ...refunded].sort((a, b) => b.date - a.date),
+      },
       profileCurrency,
     );
   }

@@ -3,6 +3,7 @@ import { isPaidState, type PaidState } from '../sale/paid-total';
 import { isCashierRef, type CashierRef } from '../sale/cashier-ref';
 import { readSettlement, SETTLEMENT_FIELD, type Settlement } from './record-settlement';
 import type { RecordedLine } from './transaction-record';
+import { isOverpaidAmount, OVERPAID_FIELD } from '../../../../server/src/shared/overpaid';
 
 /** One `txList` document as the records tab lists it. */
 export interface ListedRecord {
@@ -25,6 +26,8 @@ export interface ListedRecord {
   tax: number | null;
   /** The value received; the total for older records, which were all taken as paid in full. */
   paidTotal: number;
+  /** Paid over the total and given back or owed; 0 for older records and unreadable values. */
+  overpaid: number;
   paymentState: PaidState;
   orderIds: string[];
   /** The cart lines with quantities and prices; empty for older records. */
@@ -61,6 +64,7 @@ export function listedRecord(
     discount: amount(data['discount']),
     tip: amount(data['tip']),
     ...paymentOf(data),
+    overpaid: isOverpaidAmount(data[OVERPAID_FIELD]) ? data[OVERPAID_FIELD] : 0,
     subtotal: optionalAmount(data['subtotal']),
     tax: optionalAmount(data['tax']),
     orderIds: texts(data['orderIds']),

@@ -22,6 +22,7 @@ function record(fields: Partial<ListedRecord> = {}): ListedRecord {
     subtotal: 1,
     tax: 0,
     paidTotal: 1,
+    overpaid: 0,
     paymentState: 'full',
     orderIds: ['o1'],
     settlement: null,

@@ -10,7 +10,7 @@ const COIN_COLUMN_DECIMALS = 8;
 type Cell = (record: ListedRecord) => string;
 
 const money =
-  (field: 'usdTotal' | 'discount' | 'tip' | 'paidTotal' | 'subtotal' | 'tax'): Cell =>
+  (field: 'usdTotal' | 'discount' | 'tip' | 'paidTotal' | 'subtotal' | 'tax' | 'overpaid'): Cell =>
   (record) => {
     const value = record[field];
     return value === null ? '' : moneyCell(value, record.currency);
@@ -53,6 +53,7 @@ const COLUMNS: readonly (readonly [string, Cell])[] = [
   ['orderIds', list('orderIds')],
   ['settlement', (record) => record.settlement ?? ''],
   ['cashier', (record) => safeCsvCell(record.cashier?.name ?? '')],
+  ['overpaid', money('overpaid')],
 ];
 
 export const CSV_COLUMNS: readonly string[] = COLUMNS.map(([name]) => name);
