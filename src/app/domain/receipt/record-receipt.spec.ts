@@ -42,6 +42,7 @@ describe('recordReceiptSale', () => {
       currency: 'JPY',
       digits: 0,
       paidTotal: 1200,
+      overpaid: 0,
       businessName: 'Cafe',
       orderId: 'second',
       date: record.date,

@@ -104,7 +104,7 @@ describe('DayCloseService', () => {
     // Every figure but the listed sales comes from the database's sums.
     const asked = documents.calls.map((call) => call.op);
     expect(asked.filter((op) => op === 'groupedSums')).toHaveLength(6);
-    expect(asked.filter((op) => op === 'query')).toHaveLength(4);
+    expect(asked.filter((op) => op === 'query')).toHaveLength(5);
   });
 
   it('counts a reversed sale in no figure and lists it, and counts pending sales and marks them', async () => {
@@ -156,6 +156,7 @@ describe('DayCloseService', () => {
       coins: [],
       partial: [],
       late: [],
+      overpaid: [],
       pending: 0,
       reversed: [],
     });
