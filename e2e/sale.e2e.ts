@@ -213,8 +213,12 @@ test.describe('leaving the payment screen', () => {
     });
     await page.clock.fastForward(60_000);
     expect(await txList(page.request, baseURL!, merchant)).toHaveLength(1);
-    // The payment screen itself is gone: no success dialog.
-    await expect(page.locator('ion-alert')).toHaveCount(0);
+    // The payment screen itself is gone: no success dialog, only the question about the cart.
+    await expect(page.locator('ion-alert .alert-title')).toHaveText([
+      'This cart was paid late: empty it?',
+    ]);
+    await page.locator('ion-alert').getByRole('button', { name: 'Keep' }).click();
+    await expect(cart(page).locator('.line .description')).toHaveText(['Tea']);
     await expect(page).toHaveURL(/\/tabs\/sale$/);
   });
 
