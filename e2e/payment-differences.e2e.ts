@@ -62,6 +62,7 @@ test.describe('a payment of another amount than the one due', () => {
   test('paid over and given back as change: recorded, received, counted and listed as the shop kept it', async ({
     page,
     baseURL,
+    watch,
   }) => {
     const { merchant, order } = await orderFor17(page, baseURL!);
     await payFromWallet(page, baseURL!, order.id, '0.0003');
@@ -78,6 +79,7 @@ test.describe('a payment of another amount than the one due', () => {
     await success(page).getByRole('button', { name: 'Receipt' }).click();
     const mail = await mailTo(page.request, baseURL!, customer, 'Your Receipt from Corner Cafe');
     expect(mail.text).toContain('Received: $19.25\nChange: $2.25');
+    await expect.poll(() => watch.messageBoxes).toEqual(['Receipt Sent']);
     expect(await onlyRecord(page, baseURL!, merchant)).toMatchObject({
       usdTotal: 17,
       paidTotal: 17,
