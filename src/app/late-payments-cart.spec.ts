@@ -43,6 +43,7 @@ describe('a late payment of the cart still on the till', () => {
     world.documents.docs.set('userProfile/ann', { currency: 'EUR' });
     world.account.setUser({ uid: 'ann', email: 'ann@shop.test', emailVerified: true });
     vi.spyOn(TestBed.inject(MerchantSession), 'restoredUid').mockReturnValue('ann');
+    await TestBed.inject(MerchantSession).refreshProfile();
     cart = TestBed.inject(CartStore);
     await cart.load();
     TestBed.inject(LatePaymentsWatch).start();
