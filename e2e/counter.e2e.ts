@@ -132,10 +132,10 @@ test.describe('at the counter', () => {
     const csv = (await fs.readFile(await (await downloading).path(), 'utf8')).split('\n');
     expect(csv[0]).toBe(
       'cafeId,date,coin,usdTotal,dgbPrice,dgbAmount,dgbReceived,items,id,currency,discount,tip,' +
-        'dateIso,subtotal,tax,paidTotal,paymentState,orderIds,settlement,cashier',
+        'dateIso,subtotal,tax,paidTotal,paymentState,orderIds,settlement,cashier,overpaid',
     );
     expect(csv[1]).toMatch(
-      /^1,\d+,bitcoin,22\.77,.*,cake,[^,]+,USD,2\.00,2\.97,[^,]+,20\.00,1\.80,22\.77,full,[^,]+,(pending|settled),$/,
+      /^1,\d+,bitcoin,22\.77,.*,cake,[^,]+,USD,2\.00,2\.97,[^,]+,20\.00,1\.80,22\.77,full,[^,]+,(pending|settled),,0\.00$/,
     );
     expect(await messageBoxes(watch, 0)).toEqual([]);
   });

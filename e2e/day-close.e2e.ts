@@ -214,8 +214,10 @@ test('the close of a chosen day shows its totals per currency and coin, and its 
   expect(file.suggestedFilename()).toBe(`CorvalinClose-${CLOSED_DAY}.csv`);
   const csv = await (await file.createReadStream()).toArray();
   const lines = Buffer.concat(csv).toString('utf8').trim().split('\n');
-  expect(lines[0]).toBe('kind,name,currency,sales,charged,paid,tax,tips,discounts,received,date');
-  expect(lines).toContain(`currency,EUR,EUR,1,9.9,9.9,0.9,0,0.5,,`);
+  expect(lines[0]).toBe(
+    'kind,name,currency,sales,charged,paid,tax,tips,discounts,received,date,overpaid',
+  );
+  expect(lines).toContain(`currency,EUR,EUR,1,9.9,9.9,0.9,0,0.5,,,`);
 
   // Print: the printout holds the close without the screen's controls.
   await page.emulateMedia({ media: 'print' });

@@ -106,7 +106,7 @@ test.describe('the payment screen', () => {
     await payFromWallet(page, baseURL!, order.id, '0.0002');
 
     await page.clock.fastForward(5_000);
-    await expect(text(page, '.received')).toHaveText('Received 0.0002 of 0.000265 BTC');
+    await expect(text(page, '.received')).toHaveText('Received $12.83 of $17.00. Still due: $4.17');
     await expect(successDialog(page)).toHaveCount(0);
     await text(page, '.wrong-amount ion-button.accept').click();
     await expect(successDialog(page)).toBeVisible();

@@ -24,11 +24,11 @@ interface Sale {
 
 const HEADER =
   'cafeId,date,coin,usdTotal,dgbPrice,dgbAmount,dgbReceived,items,id,currency,discount,tip,' +
-  'dateIso,subtotal,tax,paidTotal,paymentState,orderIds,settlement,cashier';
+  'dateIso,subtotal,tax,paidTotal,paymentState,orderIds,settlement,cashier,overpaid';
 /** The date in ISO 8601 with an offset, then the columns a record written before them gets. */
 const LATER_COLUMNS = (paid: string) =>
   new RegExp(
-    `,\\d{4}-\\d\\d-\\d\\dT\\d\\d:\\d\\d:\\d\\d\\.\\d{3}[+-]\\d\\d:\\d\\d,,,${paid.replace('.', '\\.')},full,,,$`,
+    `,\\d{4}-\\d\\d-\\d\\dT\\d\\d:\\d\\d:\\d\\d\\.\\d{3}[+-]\\d\\d:\\d\\d,,,${paid.replace('.', '\\.')},full,,,,0\\.00$`,
   );
 const DAY = 86_400_000;
 

@@ -109,6 +109,7 @@ test.describe('a whole sale', () => {
       'items',
       'lines',
       'orderIds',
+      'overpaid',
       'paidTotal',
       'paymentState',
       'settlement',
@@ -126,6 +127,7 @@ test.describe('a whole sale', () => {
       subtotal: 17,
       tax: 0,
       paidTotal: 17,
+      overpaid: 0,
       paymentState: 'full',
       orderIds: [order.id],
       ...fields,
@@ -213,8 +215,12 @@ test.describe('leaving the payment screen', () => {
     });
     await page.clock.fastForward(60_000);
     expect(await txList(page.request, baseURL!, merchant)).toHaveLength(1);
-    // The payment screen itself is gone: no success dialog.
-    await expect(page.locator('ion-alert')).toHaveCount(0);
+    // The payment screen itself is gone: no success dialog, only the question about the cart.
+    await expect(page.locator('ion-alert .alert-title')).toHaveText([
+      'This cart was paid late: empty it?',
+    ]);
+    await page.locator('ion-alert').getByRole('button', { name: 'Keep' }).click();
+    await expect(cart(page).locator('.line .description')).toHaveText(['Tea']);
     await expect(page).toHaveURL(/\/tabs\/sale$/);
   });
 

@@ -140,7 +140,9 @@ test.describe('payments as they happened', () => {
   }) => {
     const { merchant, order } = await orderFor17(page, baseURL!);
     await payPart(page, baseURL!, order.id, '0.000100');
-    await expect(payment(page).locator('.received')).toHaveText('Received 0.0001 of 0.000265 BTC');
+    await expect(payment(page).locator('.received')).toHaveText(
+      'Received $6.42 of $17.00. Still due: $10.58',
+    );
     await expect(payment(page).locator('.progress')).toHaveCount(0);
     await payment(page).locator('ion-button.accept').click();
     await page

@@ -3,7 +3,8 @@ import { Injectable, inject } from '@angular/core';
 import { moneyText } from './domain/money/money-text';
 import { LatePaymentsStore } from './domain/payment/late-payments.store';
 import { SettlementWatch } from './domain/payment/settlement-watch';
-import { handoffDigits } from './domain/sale/sale-handoff';
+import { CartStore } from './domain/sale/cart.store';
+import { handoffDigits, type SaleHandoff } from './domain/sale/sale-handoff';
 import { OverlayService } from './overlays/overlay.service';
 import { keyed } from './overlays/overlay-text';
 
@@ -19,6 +20,7 @@ export class LatePaymentsWatch {
   private readonly latePayments = inject(LatePaymentsStore);
   private readonly overlays = inject(OverlayService);
   private readonly settlements = inject(SettlementWatch);
+  private readonly cart = inject(CartStore);
 
   start(): void {
     this.latePayments.recorded.subscribe(({ sale }) => {
@@ -27,6 +29,7 @@ export class LatePaymentsWatch {
         duration: LATE_TOAST_MS,
         color: 'success',
       });
+      void this.offerToEmpty(sale);
     });
     this.latePayments.start();
     this.settlements.reversed.subscribe(({ record, settlement }) => {
@@ -36,5 +39,23 @@ export class LatePaymentsWatch {
       });
     });
     this.settlements.start();
+  }
+
+  /** A cart that still holds the sale paid late would charge it again: the merchant may empty it. */
+  private async offerToEmpty(sale: SaleHandoff): Promise<void> {
+    await this.cart.load().catch(() => undefined);
+    if (!this.cart.holdsSale(sale)) return;
+    await this.overlays.alert({
+      header: 'plainPayments.lateCart',
+      buttons: [
+        { text: 'plainPayments.keep', role: 'cancel' },
+        {
+          text: 'plainPayments.empty',
+          handler: () => {
+            if (this.cart.holdsSale(sale)) void this.cart.empty().catch(() => undefined);
+          },
+        },
+      ],
+    });
   }
 }

@@ -4,6 +4,7 @@ import type { JsonObject } from '../http/json';
 import { allowsProfileWrite, type OwnerProof } from './owner-check';
 import { settlesRecord } from './record-settlement';
 import { allowsNewRecord, type RecordLookup } from './refund-rules';
+import { isOverpaidAmount, OVERPAID_FIELD } from '../shared/overpaid';
 
 export type DocumentOperation = 'get' | 'create' | 'update' | 'delete';
 
@@ -23,7 +24,8 @@ export interface AccessRequest {
 /**
  * The access rules of the document database, the same as firestore.rules:
  * - userProfile/{uid} and everything below it belong to the account uid; documents below
- *   txList can be created and read, never deleted; a record sent again exactly as stored (its
+ *   txList can be created and read, never deleted; an `overpaid` amount is a number of at
+ *   least 0; a record sent again exactly as stored (its
  *   first answer lost) is taken as the write that changes nothing, and one whose settlement is
  *   pending may change in its settlement fields alone (see record-settlement.ts); a refund needs
  *   the owner check and stays within what its sale was paid (see refund-rules.ts); a write of the
@@ -66,10 +68,20 @@ function allowsRecord({
   if (operation === 'update') {
     return isDeepStrictEqual(stored, incoming) || settlesRecord(stored, incoming);
   }
-  if (operation === 'create' && segments.length === 4) {
-    return allowsNewRecord(incoming, proof, records);
+  if (operation === 'create') {
+    if (!readsAsRecord(incoming)) return false;
+    return segments.length !== 4 || allowsNewRecord(incoming, proof, records);
   }
-  return operation === 'get' || operation === 'create';
+  return operation === 'get';
+}
+
+/** A record's amount paid over its total, when it has one, is a number of at least 0. */
+function readsAsRecord(incoming: JsonObject | undefined): boolean {
+  return (
+    incoming === undefined ||
+    !Object.hasOwn(incoming, OVERPAID_FIELD) ||
+    isOverpaidAmount(incoming[OVERPAID_FIELD])
+  );
 }
 
 export interface QueryFilter {

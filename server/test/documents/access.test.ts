@@ -58,6 +58,31 @@ const documentCases: DocumentCase[] = [
   ["below another's profile", 'get', `userProfile/${OTHER}/settings/s`, { a: 1 }, undefined, false],
   ['read my sale', 'get', `userProfile/${ME}/txList/t1`, { total: 5 }, undefined, true],
   ['record my sale', 'create', `userProfile/${ME}/txList/t1`, undefined, { total: 5 }, true],
+  ...(
+    [
+      ['record my sale with change given', { ...sale, overpaid: 25.09 }, true],
+      ['record my sale with nothing overpaid', { ...sale, overpaid: 0 }, true],
+      ['record my sale with a negative overpaid', { ...sale, overpaid: -1 }, false],
+      ['record my sale with overpaid as text', { ...sale, overpaid: '25.09' }, false],
+      ['record my sale with overpaid empty', { ...sale, overpaid: null }, false],
+      ['record my sale with overpaid as a list', { ...sale, overpaid: [1] }, false],
+    ] as [string, JsonObject, boolean][]
+  ).map(([name, incoming, allowed]): DocumentCase => [
+    name,
+    'create',
+    `userProfile/${ME}/txList/t1`,
+    undefined,
+    incoming,
+    allowed,
+  ]),
+  [
+    'settle my pending sale and change what was overpaid',
+    'update',
+    `userProfile/${ME}/txList/t1`,
+    { ...pending, overpaid: 3 },
+    settledAs('settled', { overpaid: 0 }),
+    false,
+  ],
   ['change my sale', 'update', `userProfile/${ME}/txList/t1`, { total: 5 }, { total: 6 }, false],
   ['send my sale again', 'update', `userProfile/${ME}/txList/t1`, sale, { ...sale }, true],
   [

@@ -2,7 +2,7 @@
  * An evaluator for the part of the Firestore rules language that firestore.rules uses: nested
  * `match` blocks with `{name}` and `{name=**}` segments, `function`s with `let` and `return`,
  * `allow` statements, and expressions of literals, lists, member and index access, calls,
- * `!`, `==`, `!=`, `<`, `<=`, `>`, `>=`, `in`, `&&`, `||` and integer `+`, `-`, `*`, `/`; the
+ * `!`, `==`, `!=`, `<`, `<=`, `>`, `>=`, `in`, `is`, `&&`, `||` and integer `+`, `-`, `*`, `/`; the
  * request's time (`toMillis()`) and map diffs (`diff()`, `affectedKeys()`). A failing expression (a field
  * that is not there, a member of null) denies, as in Firestore.
  */
@@ -179,7 +179,7 @@ class Parser {
   private static readonly LEVELS = [
     ['||'],
     ['&&'],
-    ['==', '!=', '<', '<=', '>', '>=', 'in'],
+    ['==', '!=', '<', '<=', '>', '>=', 'in', 'is'],
     ['+', '-'],
     ['*', '/'],
   ];
@@ -393,6 +393,7 @@ function binary(
   if (operator === '||')
     return truth(evaluate(leftSide, context)) || truth(evaluate(rightSide, context));
   const left = evaluate(leftSide, context);
+  if (operator === 'is') return isOfType(left, rightSide);
   const right = evaluate(rightSide, context);
   switch (operator) {
     case '==':
@@ -413,6 +414,27 @@ function binary(
   }
   const [a, b] = [left, right as typeof left];
   return operator === '<' ? a < b : operator === '<=' ? a <= b : operator === '>' ? a > b : a >= b;
+}
+
+/** The rules' type test, `value is number`, for the types a JSON value can have. */
+function isOfType(value: RuleValue, type: Expression): boolean {
+  if (type.kind !== 'name') return fail('A type name must follow "is"');
+  switch (type.name) {
+    case 'number':
+      return typeof value === 'number';
+    case 'int':
+      return Number.isInteger(value);
+    case 'string':
+      return typeof value === 'string';
+    case 'bool':
+      return typeof value === 'boolean';
+    case 'list':
+      return Array.isArray(value);
+    case 'map':
+      return isMap(value);
+    default:
+      return fail(`Unknown type ${type.name}`);
+  }
 }
 
 /** Integers only, as the rules' `int`: division truncates. */

@@ -82,6 +82,7 @@ describe('figures in the language in use', () => {
       subtotal: 1234.5,
       tax: 0,
       paidTotal: 1234.5,
+      overpaid: 0,
       paymentState: 'full',
       orderIds: ['o1'],
       lines: [],

@@ -8,6 +8,7 @@ import type { OpenOrder, SeenPayment } from '../sale/open-order';
 import type { SaleHandoff } from '../sale/sale-handoff';
 import { MerchantSession } from '../session/merchant-session';
 import { paymentState } from './order-progress';
+import type { RecordedSale } from '../records/record.store';
 import { PaidSaleService } from './paid-sale.service';
 
 /** How often the left orders are asked about while the app runs. */
@@ -18,6 +19,8 @@ export const LATE_WATCH_MS = 24 * 60 * 60 * 1000;
 /** A late payment, recorded. */
 export interface LatePayment {
   sale: SaleHandoff;
+  /** Settles once the database holds the sale's cloud copy; null when nobody is signed in. */
+  cloud: Promise<void> | null;
 }
 
 /**
@@ -108,13 +111,14 @@ export class LatePaymentsStore {
   }
 
   private async record(order: LeftOrder, paid: SeenPayment): Promise<void> {
+    let recorded: RecordedSale;
     try {
-      await this.paidSales.recordLate(order, paid, order.partsRecorded === true);
+      recorded = await this.paidSales.recordLate(order, paid, order.partsRecorded === true);
     } catch {
       return;
     }
     await this.forget(order);
-    this.recordedStream.next({ sale: order.sale });
+    this.recordedStream.next({ sale: order.sale, cloud: recorded.cloud });
   }
 
   private forget(order: LeftOrder): Promise<void> {

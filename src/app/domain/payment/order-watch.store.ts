@@ -6,6 +6,7 @@ import { ExchangeService } from '../exchange/exchange.service';
 import type { UserProfile } from '../profile/user-profile';
 import type { OpenOrder } from '../sale/open-order';
 import { OpenOrderStore } from '../sale/open-order.store';
+import type { OverpaymentChoice } from '../sale/overpayment';
 import { paidTotal } from '../sale/paid-total';
 import { dueNow, type PaidPart, type SaleHandoff } from '../sale/sale-handoff';
 import { MerchantSession } from '../session/merchant-session';
@@ -142,8 +143,11 @@ export class OrderWatchStore extends OrderWatchState {
     return null;
   }
 
-  /** Records the sale with the amount the customer sent, as the merchant accepts it. */
-  acceptAmount(): void {
+  /**
+   * Records the sale with the amount the customer sent, as the merchant accepts it; what was paid
+   * over is kept as a tip or given back as change, as the merchant chose.
+   */
+  acceptAmount(overpayment?: OverpaymentChoice): void {
     const other = this.received();
     const order = this.order();
     if (!other || !order || this.status() !== 'watching') return;
@@ -154,6 +158,7 @@ export class OrderWatchStore extends OrderWatchState {
       received: other.dgbReceived,
       txid: other.txid,
       amount: other.amount,
+      ...(overpayment && other.amount > order.sale.coinAmount ? { overpayment } : {}),
     });
   }
 

@@ -55,6 +55,7 @@ const PAYMENT_FIELDS = [
   'coinAmount',
   'coinReceived',
   'paidTotal',
+  'overpaid',
   'paymentState',
   'orderIds',
 ] as const;
@@ -70,7 +71,7 @@ describe('completedSale', () => {
   it.each<{
     name: string;
     handoff: SaleHandoff;
-    seen: Pick<SeenPayment, 'received' | 'amount'>;
+    seen: Pick<SeenPayment, 'received' | 'amount' | 'overpayment'>;
     late?: boolean;
     payment: ReturnType<typeof paymentOf>;
   }>([
@@ -82,6 +83,7 @@ describe('completedSale', () => {
         coinAmount: 0.000231,
         coinReceived: 41.5,
         paidTotal: 10,
+        overpaid: 0,
         paymentState: 'full',
         orderIds: ['order-1'],
       },
@@ -94,19 +96,48 @@ describe('completedSale', () => {
         coinAmount: 0.000154,
         coinReceived: 27.7,
         paidTotal: 6.67,
+        overpaid: 0,
         paymentState: 'partial',
         orderIds: ['order-1'],
       },
     },
     {
-      name: 'more than due is over',
+      name: 'more than due, given back as change, keeps the total and the rest as overpaid',
       handoff: sale(),
-      seen: { received: 54, amount: 0.0003 },
+      seen: { received: 54, amount: 0.0003, overpayment: 'change' },
+      payment: {
+        coinAmount: 0.0003,
+        coinReceived: 54,
+        paidTotal: 10,
+        overpaid: 2.99,
+        paymentState: 'over',
+        orderIds: ['order-1'],
+      },
+    },
+    {
+      name: 'more than due, kept as a tip, keeps all of it',
+      handoff: sale(),
+      seen: { received: 54, amount: 0.0003, overpayment: 'tip' },
       payment: {
         coinAmount: 0.0003,
         coinReceived: 54,
         paidTotal: 12.99,
+        overpaid: 0,
         paymentState: 'over',
+        orderIds: ['order-1'],
+      },
+    },
+    {
+      name: 'more than due on a left order, which nobody decided on, is owed',
+      handoff: sale(),
+      seen: { received: 54, amount: 0.0003 },
+      late: true,
+      payment: {
+        coinAmount: 0.0003,
+        coinReceived: 54,
+        paidTotal: 10,
+        overpaid: 2.99,
+        paymentState: 'late',
         orderIds: ['order-1'],
       },
     },
@@ -119,6 +150,7 @@ describe('completedSale', () => {
         coinAmount: 0.000231,
         coinReceived: 41.5,
         paidTotal: 10,
+        overpaid: 0,
         paymentState: 'late',
         orderIds: ['order-1'],
       },
@@ -132,6 +164,7 @@ describe('completedSale', () => {
         coinAmount: 0.000154,
         coinReceived: 27.7,
         paidTotal: 6.67,
+        overpaid: 0,
         paymentState: 'late',
         orderIds: ['order-1'],
       },
@@ -145,6 +178,7 @@ describe('completedSale', () => {
         // Summed as decimals: 0.1 + 0.2, not 0.30000000000000004.
         coinReceived: 0.3,
         paidTotal: 10,
+        overpaid: 0,
         paymentState: 'full',
         orderIds: ['order-0', 'order-1'],
       },
@@ -158,6 +192,7 @@ describe('completedSale', () => {
         coinReceived: 0.2,
         // 4.33, and 0.00007 of the 0.000131 due on 5.67: 3.03.
         paidTotal: 7.36,
+        overpaid: 0,
         paymentState: 'partial',
         orderIds: ['order-0', 'order-1'],
       },
@@ -203,6 +238,7 @@ describe('completedSale', () => {
       subtotal: 10.75,
       tax: 0.8,
       paidTotal: 12.05,
+      overpaid: 0,
       paymentState: 'full',
       orderIds: ['order-1'],
       lines: [
@@ -357,6 +393,7 @@ describe('PaidSaleService', () => {
           coinAmount: 0.000231,
           coinReceived: 0.3,
           paidTotal: 10,
+          overpaid: 0,
           paymentState: 'late',
           orderIds: ['order-0', 'order-1'],
         },
@@ -368,6 +405,7 @@ describe('PaidSaleService', () => {
           coinAmount: 0.000131,
           coinReceived: 0.2,
           paidTotal: 5.67,
+          overpaid: 0,
           paymentState: 'late',
           orderIds: ['order-1'],
         },
@@ -416,6 +454,7 @@ describe('PaidSaleService', () => {
           coinAmount: 0.000146,
           coinReceived: 0.15,
           paidTotal: 6.33,
+          overpaid: 0,
           paymentState: 'partial',
           orderIds: ['order-0', 'order-1'],
         },

@@ -11,9 +11,10 @@ import { dueNow, handoffDigits, type PaidPart } from '../sale/sale-handoff';
 import Big from 'big.js';
 import type { MinorUnits } from '../money/minor-units';
 import { OpenOrderStore } from '../sale/open-order.store';
+import { keptPayment } from '../sale/overpayment';
 
 /** What a paying poll answer tells about the payment. */
-export type PaymentSeen = Pick<SeenPayment, 'received' | 'txid' | 'amount'>;
+export type PaymentSeen = Pick<SeenPayment, 'received' | 'txid' | 'amount' | 'overpayment'>;
 
 /** Records a paid sale the moment the payment is seen, exactly once, and then closes its order. */
 @Injectable({ providedIn: 'root' })
@@ -84,6 +85,7 @@ export function completedSale(
   const digits = handoffDigits(sale);
   const amount = (minor: unknown) => minorToAmount(isMinorUnits(minor) ? minor : 0, digits);
   const total = sale.breakdown.total;
+  const { kept, overpaid } = keptPayment(payment.paid, total, paid.overpayment);
   return {
     date: paid.date,
     coin: sale.coin,
@@ -99,7 +101,8 @@ export function completedSale(
     ...cloudIdOf(paid.cloudId ?? null),
     subtotal: amount(sale.breakdown.subtotal),
     tax: amount(sale.breakdown.tax),
-    paidTotal: amount(payment.paid),
+    paidTotal: amount(kept),
+    overpaid: amount(overpaid),
     paymentState: paidState(payment.paid, total, late),
     orderIds: payment.orderIds,
     lines: sale.lines.map(({ description, quantity, price }) => ({ description, quantity, price })),

@@ -25,8 +25,10 @@ export interface ReceiptSale {
   currency?: string;
   /** Decimals of the figures' minor unit. */
   digits: number;
-  /** The value received, when it is not the total (a sale paid short or over). */
+  /** What the shop kept, when it is not the total (a sale paid short, or over with a tip kept). */
   paidTotal?: MinorUnits;
+  /** What was paid over the total and given back as change (or is owed). */
+  overpaid?: MinorUnits;
   businessName?: string;
   /** The shop's address, tax number and footer, as the profile holds them. */
   shop?: ShopDetails;
@@ -187,15 +189,19 @@ function htmlReceipt(
   );
 }
 
-/** What was received, for a sale paid short or over. */
+/** What was received, for a sale paid short or over, and what of it was change or a tip. */
 function receivedRow(
   sale: ReceiptSale,
   translate: Translate,
   money: (minor: MinorUnits) => string,
 ): [string, string][] {
-  const paid = sale.paidTotal;
-  if (paid === undefined || paid === sale.breakdown.total) return [];
-  return [[translate('payment.receipt.received'), money(paid)]];
+  const total = sale.breakdown.total;
+  const paid = sale.paidTotal ?? total;
+  const change = sale.overpaid ?? 0;
+  const received: [string, string] = [translate('payment.receipt.received'), money(paid + change)];
+  if (change > 0) return [received, [translate('plainPayments.change'), money(change)]];
+  if (paid > total) return [received, [translate('plainPayments.tip'), money(paid - total)]];
+  return paid === total ? [] : [received];
 }
 
 function hasExplorer(

@@ -42,6 +42,7 @@ export function recordReceiptSale(
     currency: record.currency || undefined,
     digits,
     paidTotal: minor(record.paidTotal),
+    overpaid: minor(record.overpaid),
     businessName,
     ...(shop ? { shop } : {}),
     orderId,

@@ -19,6 +19,7 @@ describe('dayCloseCsv', () => {
       subtotal: null,
       tax: null,
       paidTotal: 18.25,
+      overpaid: 0,
       paymentState: 'partial' as const,
       orderIds: [],
       lines: [],
@@ -42,6 +43,7 @@ describe('dayCloseCsv', () => {
       coins: [{ coin: 'litecoin', sales: 1, received: 0.00000021 }],
       partial: [record],
       late: [],
+      overpaid: [{ ...record, cafeId: '7', usdTotal: 6.16, paidTotal: 6.16, overpaid: 25.09 }],
       pending: 0,
       reversed: [],
       refunds: [
@@ -57,11 +59,12 @@ describe('dayCloseCsv', () => {
       ],
     };
     expect(dayCloseCsv(close).split('\n')).toEqual([
-      'kind,name,currency,sales,charged,paid,tax,tips,discounts,received,date',
-      'currency,USD,USD,2,42.4,30.65,3.6,0.8,1.5,,',
-      'coin,litecoin,,1,,,,,,0.00000021,',
-      "partial,'=1+1,USD,1,30,18.25,,,,0.21,2026-03-14T10:00:00.000Z",
-      'refund,7,USD,1,-5,-5,,,,0,2026-03-14T10:00:00.000Z',
+      'kind,name,currency,sales,charged,paid,tax,tips,discounts,received,date,overpaid',
+      'currency,USD,USD,2,42.4,30.65,3.6,0.8,1.5,,,',
+      'coin,litecoin,,1,,,,,,0.00000021,,',
+      "partial,'=1+1,USD,1,30,18.25,,,,0.21,2026-03-14T10:00:00.000Z,0",
+      'overpaid,7,USD,1,6.16,6.16,,,,0.21,2026-03-14T10:00:00.000Z,25.09',
+      'refund,7,USD,1,-5,-5,,,,0,2026-03-14T10:00:00.000Z,0',
       '',
     ]);
   });

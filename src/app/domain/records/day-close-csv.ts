@@ -15,6 +15,7 @@ export const DAY_CLOSE_COLUMNS = [
   'discounts',
   'received',
   'date',
+  'overpaid',
 ] as const;
 
 type Row = Partial<Record<(typeof DAY_CLOSE_COLUMNS)[number], string | number>>;
@@ -34,6 +35,7 @@ export function dayCloseCsv(close: DayClose): string {
     })),
     ...close.partial.map((sale) => openSaleRow('partial', sale)),
     ...close.late.map((sale) => openSaleRow('late', sale)),
+    ...close.overpaid.map((sale) => openSaleRow('overpaid', sale)),
     ...close.refunds.map((refund) => openSaleRow('refund', refund)),
   ];
   return [
@@ -54,6 +56,7 @@ function openSaleRow(kind: string, record: ListedRecord): Row {
     paid: record.paidTotal,
     received: record.dgbReceived,
     date: new Date(record.date).toISOString(),
+    overpaid: record.overpaid,
   };
 }
 

@@ -183,6 +183,7 @@ describe('DayCloseService', () => {
       coins: [],
       partial: [],
       late: [],
+      overpaid: [],
       pending: 0,
       reversed: [],
       refunds: [],

@@ -12,7 +12,7 @@ import { txListPath } from './transaction-record';
 const OPEN_SALES_SHOWN = 200;
 
 /** The payment states a close lists one by one. */
-const LISTED_STATES = { partial: 'partial', late: 'late' } as const;
+const LISTED_STATES = { partial: 'partial', late: 'late', over: 'over' } as const;
 
 /** Sums a day of the merchant's `txList` for the till, in the database where it can. */
 @Injectable({ providedIn: 'root' })
@@ -50,6 +50,7 @@ export class DayCloseService {
       receivedSums,
       partial,
       late,
+      overpaid,
       failed,
       refunded,
       refunds,
@@ -62,6 +63,7 @@ export class DayCloseService {
       grouped(received, [coin, state]),
       listed(state, LISTED_STATES.partial),
       listed(state, LISTED_STATES.late),
+      listed(state, LISTED_STATES.over),
       listed(settlement, 'failed'),
       listed(settlement, 'refunded'),
       listed(state, REFUND_STATE),
@@ -79,6 +81,7 @@ export class DayCloseService {
       {
         partial,
         late,
+        overpaid,
         reversed: [...failed, ...refunded].sort((a, b) => b.date - a.date),
         refunds,
       },

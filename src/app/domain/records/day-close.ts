@@ -39,6 +39,8 @@ export interface DayClose {
   /** Sales paid in part, and sales paid after their order had expired. */
   partial: ListedRecord[];
   late: ListedRecord[];
+  /** Sales paid over their total, with what was given back or kept. */
+  overpaid: ListedRecord[];
   /** Sales counted above whose exchange has not settled yet. */
   pending: number;
   /** Sales whose payment was reversed (failed, refunded): counted in none of the figures above. */
@@ -81,12 +83,7 @@ type CurrencyFigure = Exclude<keyof CurrencyClose, 'currency'>;
 export function dayClose(
   day: number,
   allSums: DaySums,
-  openSales: {
-    partial: ListedRecord[];
-    late: ListedRecord[];
-    reversed: ListedRecord[];
-    refunds: ListedRecord[];
-  },
+  openSales: Pick<DayClose, 'partial' | 'late' | 'overpaid' | 'reversed' | 'refunds'>,
   profileCurrency: string,
 ): DayClose {
   const sums = withoutReversed(allSums);

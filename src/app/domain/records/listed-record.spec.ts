@@ -31,6 +31,7 @@ describe('listedRecord', () => {
       subtotal: null,
       tax: null,
       paidTotal: 0,
+      overpaid: 0,
       paymentState: 'full',
       orderIds: [],
       lines: [],

@@ -4,6 +4,7 @@ import { isCashierRef, type CashierRef } from '../sale/cashier-ref';
 import { readSettlement, SETTLEMENT_FIELD, type Settlement } from './record-settlement';
 import { readRefundNote, type RefundNote } from './refund';
 import type { RecordedLine } from './transaction-record';
+import { isOverpaidAmount, OVERPAID_FIELD } from '../../../../server/src/shared/overpaid';
 
 /** One `txList` document as the records tab lists it. */
 export interface ListedRecord {
@@ -26,6 +27,8 @@ export interface ListedRecord {
   tax: number | null;
   /** The value received; the total for older records, which were all taken as paid in full. */
   paidTotal: number;
+  /** Paid over the total and given back or owed; 0 for older records and unreadable values. */
+  overpaid: number;
   paymentState: PaidState;
   orderIds: string[];
   /** The cart lines with quantities and prices; empty for older records. */
@@ -34,8 +37,6 @@ export interface ListedRecord {
   cashier?: CashierRef;
   /** Where the paid sale stands with its exchange; null for records from before it was followed. */
   settlement: Settlement | null;
-  /** What was paid beyond the total, given back or owed; absent where the record has none. */
-  overpaid?: number;
   /** What a refund record says of the sale it refunds; absent for a sale. */
   refund?: RefundNote;
 }
@@ -66,6 +67,7 @@ export function listedRecord(
     discount: amount(data['discount']),
     tip: amount(data['tip']),
     ...paymentOf(data),
+    overpaid: isOverpaidAmount(data[OVERPAID_FIELD]) ? data[OVERPAID_FIELD] : 0,
     subtotal: optionalAmount(data['subtotal']),
     tax: optionalAmount(data['tax']),
     orderIds: texts(data['orderIds']),
@@ -74,7 +76,6 @@ export function listedRecord(
       ? { cashier: { id: data['cashier'].id, name: data['cashier'].name } }
       : {}),
     settlement: readSettlement(data[SETTLEMENT_FIELD]),
-    ...(isFiniteNumber(data['overpaid']) ? { overpaid: data['overpaid'] } : {}),
     ...refundOf(data),
   };
 }

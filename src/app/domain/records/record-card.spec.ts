@@ -18,6 +18,7 @@ function record(fields: Partial<ListedRecord> = {}): ListedRecord {
     subtotal: 10,
     tax: 0,
     paidTotal: 10,
+    overpaid: 0,
     paymentState: 'full',
     orderIds: ['o1'],
     settlement: null,

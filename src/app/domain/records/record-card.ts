@@ -4,6 +4,7 @@ import { titleCase } from '../format/text-format';
 import { amountToMinor, currencyDigits, formatMinor } from '../money/minor-units';
 import type { PaidState } from '../sale/paid-total';
 import type { ListedRecord } from './listed-record';
+import { OVERPAYMENT_KEYS, receivedInAll, recordOverpayment } from './record-overpayment';
 import { isReversed, settlementKey } from './record-settlement';
 
 /** A record's card, ready to show. */
@@ -18,8 +19,10 @@ export interface RecordCard {
   price: string;
   /** The total with the code: "57.93 USD". */
   total: string;
-  /** The value received, in the currency's digits, without the code. */
+  /** The value received in all (change given back included), in the currency's digits. */
   paid: string;
+  /** What became of a payment over the total, with the amount; null when there was none. */
+  overpayment: { key: string; amount: string } | null;
   /** The total without the code. */
   totalFigure: string;
   currency: string;
@@ -51,7 +54,8 @@ export function recordCard(record: ListedRecord): RecordCard {
     coin: titleCase(record.coin),
     price: withCode(formatDecimal(record.dgbPrice, { minDecimals: 2, maxDecimals: 4 }), record),
     total: withCode(totalFigure, record),
-    paid: recordMoney(record.paidTotal, record.currency),
+    paid: recordMoney(receivedInAll(record), record.currency),
+    overpayment: overpaymentLine(record),
     totalFigure,
     currency: record.currency,
     state: record.paymentState,
@@ -67,6 +71,16 @@ export function recordCard(record: ListedRecord): RecordCard {
     reversed: isReversed(record.settlement),
     refundOf: record.refund ? record.cafeId : null,
   };
+}
+
+function overpaymentLine(record: ListedRecord): RecordCard['overpayment'] {
+  const over = recordOverpayment(record);
+  return over
+    ? {
+        key: OVERPAYMENT_KEYS[over.kind],
+        amount: withCode(recordMoney(over.amount, record.currency), record),
+      }
+    : null;
 }
 
 /** A stored amount in its currency's digits, grouped: 1252.75 yen → "1,253". */

@@ -26,8 +26,10 @@ export interface CompletedSale {
   /** Sum of the line totals, before the discount. */
   subtotal: number;
   tax: number;
-  /** The value received in the currency of `total`. */
+  /** What the shop kept in the currency of `total`: the total plus a tip kept, or what came short. */
   paidTotal: number;
+  /** What was paid over the total and given back as change, or is owed; 0 when nothing. */
+  overpaid: number;
   paymentState: PaidState;
   /** The exchange orders that paid the sale, in the order they were opened. */
   orderIds: string[];

@@ -30,6 +30,7 @@ describe('RecordStore', () => {
     subtotal: 12.5,
     tax: 0,
     paidTotal: 11,
+    overpaid: 0,
     paymentState: 'full',
     orderIds: ['ord-1'],
     lines: [
@@ -46,6 +47,7 @@ describe('RecordStore', () => {
     subtotal: 12.5,
     tax: 0,
     paidTotal: 11,
+    overpaid: 0,
     paymentState: 'full',
     orderIds: ['ord-1'],
     lines: [

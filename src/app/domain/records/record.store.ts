@@ -81,6 +81,7 @@ export class RecordStore {
         subtotal: sale.subtotal,
         tax: sale.tax,
         paidTotal: sale.paidTotal,
+        overpaid: sale.overpaid,
         paymentState: sale.paymentState,
         orderIds: [...sale.orderIds],
         lines: sale.lines.map(({ description, quantity, price }) => ({

@@ -3,7 +3,7 @@ import { convertArrayOfObjectsToCSV, isoDateWithOffset } from './records-csv';
 
 const HEADER =
   'cafeId,date,coin,usdTotal,dgbPrice,dgbAmount,dgbReceived,items,id,currency,discount,tip,' +
-  'dateIso,subtotal,tax,paidTotal,paymentState,orderIds,settlement,cashier\n';
+  'dateIso,subtotal,tax,paidTotal,paymentState,orderIds,settlement,cashier,overpaid\n';
 
 function record(fields: Partial<ListedRecord> = {}): ListedRecord {
   return {
@@ -22,6 +22,7 @@ function record(fields: Partial<ListedRecord> = {}): ListedRecord {
     subtotal: 1,
     tax: 0,
     paidTotal: 1,
+    overpaid: 0,
     paymentState: 'full',
     orderIds: ['o1'],
     settlement: null,
@@ -57,6 +58,7 @@ describe('convertArrayOfObjectsToCSV', () => {
       tip: 1.85,
       subtotal: 56.08,
       paidTotal: 32.11,
+      overpaid: 1.5,
       paymentState: 'partial',
       orderIds: ['o1', 'o2'],
       settlement: 'refunded',
@@ -65,8 +67,8 @@ describe('convertArrayOfObjectsToCSV', () => {
     const dateIso = isoDateWithOffset(newer.date);
     expect(convertArrayOfObjectsToCSV([newer, record()])).toBe(
       HEADER +
-        `2,1709514400000,bitcoin,57.93,64223.5,0.000902,0,"Tea,Cake",docB,EUR,0.00,1.85,${dateIso},56.08,0.00,32.11,partial,"o1,o2",refunded,Ana\n` +
-        `1,1,dai,1.00,1,1,1,tea,x,USD,0.00,0.00,${isoDateWithOffset(1)},1.00,0.00,1.00,full,o1,,\n`,
+        `2,1709514400000,bitcoin,57.93,64223.5,0.000902,0,"Tea,Cake",docB,EUR,0.00,1.85,${dateIso},56.08,0.00,32.11,partial,"o1,o2",refunded,Ana,1.50\n` +
+        `1,1,dai,1.00,1,1,1,tea,x,USD,0.00,0.00,${isoDateWithOffset(1)},1.00,0.00,1.00,full,o1,,,0.00\n`,
     );
   });
 
@@ -76,9 +78,10 @@ describe('convertArrayOfObjectsToCSV', () => {
     ['JPY', 1252.75, '1253'],
     ['KWD', 12.3456, '12.346'],
   ])('writes money in %s digits: %s as %s', (currency, usdTotal, cell) => {
-    expect(cells({ currency, usdTotal, paidTotal: usdTotal })).toMatchObject({
+    expect(cells({ currency, usdTotal, paidTotal: usdTotal, overpaid: usdTotal })).toMatchObject({
       usdTotal: cell,
       paidTotal: cell,
+      overpaid: cell,
     });
   });
 
@@ -107,7 +110,7 @@ describe('convertArrayOfObjectsToCSV', () => {
   ])('writes the item %j as the one cell %j', (item, cell) => {
     const csv = convertArrayOfObjectsToCSV([record({ items: [item] })]);
     expect(csv).toBe(
-      `${HEADER}1,1,dai,1.00,1,1,1,${cell},x,USD,0.00,0.00,${isoDateWithOffset(1)},1.00,0.00,1.00,full,o1,,\n`,
+      `${HEADER}1,1,dai,1.00,1,1,1,${cell},x,USD,0.00,0.00,${isoDateWithOffset(1)},1.00,0.00,1.00,full,o1,,,0.00\n`,
     );
   });
 });

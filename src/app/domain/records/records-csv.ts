@@ -11,7 +11,7 @@ const COIN_COLUMN_DECIMALS = 8;
 type Cell = (record: ListedRecord) => string;
 
 const money =
-  (field: 'usdTotal' | 'discount' | 'tip' | 'paidTotal' | 'subtotal' | 'tax'): Cell =>
+  (field: 'usdTotal' | 'discount' | 'tip' | 'paidTotal' | 'subtotal' | 'tax' | 'overpaid'): Cell =>
   (record) => {
     const value = record[field];
     return value === null ? '' : moneyCell(value, record.currency);
@@ -55,6 +55,7 @@ const COLUMNS: readonly (readonly [string, Cell])[] = [
   ['orderIds', list('orderIds')],
   ['settlement', (record) => record.settlement ?? ''],
   ['cashier', (record) => safeCsvCell(record.cashier?.name ?? '')],
+  ['overpaid', money('overpaid')],
 ];
 
 export const CSV_COLUMNS: readonly string[] = COLUMNS.map(([name]) => name);

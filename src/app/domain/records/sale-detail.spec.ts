@@ -18,6 +18,7 @@ function record(fields: Partial<ListedRecord> = {}): ListedRecord {
     subtotal: 54.66,
     tax: 5.27,
     paidTotal: 32.11,
+    overpaid: 0,
     paymentState: 'partial',
     orderIds: ['o1', 'o2'],
     settlement: null,

@@ -8,6 +8,7 @@ import type { PaidState } from '../sale/paid-total';
 import type { ListedRecord } from './listed-record';
 import { dayTimeText } from '../format/date-format';
 import { recordMoney } from './record-card';
+import { OVERPAYMENT_KEYS, receivedInAll, recordOverpayment } from './record-overpayment';
 import { settlementKey } from './record-settlement';
 
 /** One cart line of a recorded sale, ready to show. */
@@ -52,7 +53,9 @@ export function saleDetail(record: ListedRecord): SaleDetail {
   if (record.tax !== null) add('tax', money(record.tax));
   if (record.tip > 0) add('tip', money(record.tip));
   add('total', money(record.usdTotal));
-  add('paid', money(record.paidTotal));
+  add('paid', money(receivedInAll(record)));
+  const over = recordOverpayment(record);
+  if (over) figures.push({ label: OVERPAYMENT_KEYS[over.kind], value: money(over.amount) });
   add('coinAmount', `${coinFigure(record.dgbAmount)} ${ticker}`);
   add(
     'coinPrice',

@@ -32,6 +32,8 @@ export interface CloudTransactionRecord extends TransactionRecord {
   subtotal?: number;
   tax?: number;
   paidTotal?: number;
+  /** Paid over the total and given back or owed; older records have none. */
+  overpaid?: number;
   paymentState?: PaidState;
   orderIds?: string[];
   lines?: RecordedLine[];

@@ -13,6 +13,7 @@ import { taxSettingsOf } from '../profile/tax-settings';
 import { cartBreakdown, type BeforeTax, type CartBreakdown } from './cart-breakdown';
 import type { CashierRef } from './cashier-ref';
 import type { SaleHandoff } from './sale-handoff';
+import { holdsSale } from './same-cart';
 
 /** The checked price of the chosen coin and the amount due in it. */
 export interface CoinDue {
@@ -148,6 +149,11 @@ export class CartStore {
     const sale = this.handedOver();
     this.handedOver.set(null);
     return sale;
+  }
+
+  /** Whether the cart still holds the sale's lines unchanged. */
+  holdsSale(sale: Pick<SaleHandoff, 'lines' | 'currency'>): boolean {
+    return holdsSale(this.lines(), this.currency(), sale);
   }
 
   /** Empties the cart for a recorded sale. */

@@ -1,5 +1,6 @@
 import { isCoinKey } from '../coins/coin-table';
 import { isMinorUnits } from '../money/minor-units-guard';
+import { isOverpaymentChoice, type OverpaymentChoice } from './overpayment';
 import type { SaleHandoff } from './sale-handoff';
 
 /** Filled in the moment the payment is seen, so a restart records the very same sale. */
@@ -14,6 +15,8 @@ export interface SeenPayment {
   cloudId?: string;
   /** The coin amount received, when the merchant accepted another amount than the one due. */
   amount?: number;
+  /** For an amount over the one due: kept as a tip or given back as change. */
+  overpayment?: OverpaymentChoice;
 }
 
 /** An exchange order opened for a sale and not yet recorded or stopped, kept on the device. */
@@ -75,7 +78,8 @@ function isSeenPayment(value: unknown): value is SeenPayment {
     Number.isFinite(paid['received']) &&
     isOptionalText(paid['txid']) &&
     isOptionalText(paid['cloudId']) &&
-    (paid['amount'] === undefined || isPositive(paid['amount']))
+    (paid['amount'] === undefined || isPositive(paid['amount'])) &&
+    (paid['overpayment'] === undefined || isOverpaymentChoice(paid['overpayment']))
   );
 }
 

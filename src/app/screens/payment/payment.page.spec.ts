@@ -402,7 +402,7 @@ describe('PaymentPage', () => {
     expect(text(fixture, '.copy-row.address ion-button')).toBe('Copy');
   });
 
-  it('offers "Charge the rest" only for a short payment, and an overpayment accepted says on the receipt what was received', async () => {
+  it("puts a short payment in the sale's currency in place of the QR code, and an overpayment given back as change on the record and the receipt", async () => {
     const fixture = await openScreen(taxedHandoff());
     await poll({
       status: 'confirming',
@@ -411,8 +411,13 @@ describe('PaymentPage', () => {
       payinHash: 'h1',
     });
     fixture.detectChanges();
-    expect(text(fixture, '.received')).toBe('Received 0.0002 of 0.000255 BTC');
-    expect(text(fixture, '.charge-rest')).toBe('Charge the rest');
+    // 0.0002 of 0.000255 of 11.00: 8.63.
+    expect(text(fixture, '.received')).toBe('Received $8.63 of $11.00. Still due: $2.37');
+    expect(
+      ['.charge-rest', '.accept', '.qr', '.copy-row.address', '.amount-due'].map((s) =>
+        text(fixture, s),
+      ),
+    ).toEqual(['Charge the rest', 'Accept as paid', undefined, undefined, undefined]);
     expect(text(fixture, '.progress')).toBeUndefined();
     expect(alerts).toEqual([]);
 
@@ -423,14 +428,20 @@ describe('PaymentPage', () => {
       payinHash: 'h2',
     });
     fixture.detectChanges();
-    expect(text(fixture, '.received')).toBe('Received 0.0003 of 0.000255 BTC');
-    expect(text(fixture, '.charge-rest')).toBeUndefined();
-    expect(text(fixture, '.progress')).toBeUndefined();
+    // 0.0003 of 0.000255 of 11.00: 12.94.
+    expect(text(fixture, '.received')).toBe('Overpaid by $1.94');
+    expect(
+      ['.keep-tip', '.give-change', '.charge-rest', '.qr'].map((s) => text(fixture, s)),
+    ).toEqual(['Keep as tip', 'Give change', undefined, undefined]);
 
-    fixture.componentInstance.acceptWrongAmount();
+    fixture.componentInstance.acceptWrongAmount('change');
     await settleUntil(() => alerts.length === 1);
     expect(storedRecords()).toEqual([
       expect.objectContaining({ usdTotal: 11, dgbAmount: 0.0003, dgbReceived: 1200 }),
+    ]);
+    const copies = [...world.documents.docs.entries()].filter(([path]) => path.includes('txList'));
+    expect(copies.map(([, doc]) => doc)).toEqual([
+      expect.objectContaining({ paidTotal: 11, overpaid: 1.94, paymentState: 'over' }),
     ]);
     vi.advanceTimersByTime(SLOW_POLL_MS * 2);
     expect(exchange.fetchOrder).toHaveBeenCalledTimes(2);
@@ -438,8 +449,7 @@ describe('PaymentPage', () => {
     await world.overlays.press('Receipt', { email: 'c@example.com' });
     const receipt = send.mock.calls[0][0].text;
     expect(receipt).toMatch(/^Total: 0\.0003 BTC Purchased: coffee,bagel TxID: h2\./);
-    // 0.0003 of 0.000255 of 11.00: 12.94.
-    expect(receipt).toContain('Received: $12.94');
+    expect(receipt).toContain('Received: $12.94\nChange: $1.94');
   });
 
   it('records the sale as soon as the payment is seen, before the dialog; the buttons record nothing', async () => {

@@ -36,6 +36,8 @@ import { progressDictionaryKey } from '../../domain/payment/order-progress';
 import type { OrderNotice, RenewRefusal } from '../../domain/payment/order-notice';
 import { OrderWatchStore } from '../../domain/payment/order-watch.store';
 import { plainDecimal } from '../../domain/format/number-format';
+import { paymentDifference } from '../../domain/payment/payment-difference';
+import { keptPayment, type OverpaymentChoice } from '../../domain/sale/overpayment';
 import { profileCurrency } from '../../domain/profile/currencies';
 import { LanguageService } from '../../domain/language/language.service';
 import { CopyFeedback, type CopyField } from './copy-feedback';
@@ -149,19 +151,25 @@ export class PaymentPage implements OnInit, OnDestroy {
     });
   });
   protected readonly progressKey = computed(() => progressDictionaryKey(this.progress()));
-  /** The customer sent less than the order asked for. */
-  protected readonly shortPayment = computed(() => {
+  /** A payment of another amount than the one due, against the sale in its currency. */
+  protected readonly difference = computed(() => {
     const wrong = this.wrongAmount();
-    return wrong !== null && wrong.amount < this.amountDue();
+    const sale = this.sale();
+    return wrong && sale ? paymentDifference(sale, wrong.amount) : null;
   });
+  /** "Overpaid by $25.09", or "Received $8.14 of $11.31. Still due: $3.17". */
   protected readonly receivedText = computed(() => {
-    const wrong = this.wrongAmount();
-    if (!wrong) return null;
-    return this.translate.instant('payment.received', {
-      amount: plainDecimal(wrong.amount),
-      due: plainDecimal(this.amountDue()),
-      ticker: this.ticker(),
-    }) as string;
+    const difference = this.difference();
+    if (!difference) return null;
+    return difference.kind === 'over'
+      ? (this.translate.instant('plainPayments.overpaidBy', {
+          amount: this.figure(difference.over),
+        }) as string)
+      : (this.translate.instant('plainPayments.receivedOf', {
+          paid: this.figure(difference.paid),
+          total: this.figure(difference.total),
+          rest: this.figure(difference.rest),
+        }) as string);
   });
   /** Discount and tip of the sale, 0 for orders kept before they were carried. */
   protected readonly discountCents = computed(() => this.sale()?.breakdown.discount ?? 0);
@@ -204,9 +212,12 @@ export class PaymentPage implements OnInit, OnDestroy {
     return this.copies.copy(field, this.copyText(field));
   }
 
-  /** Records the sale with the amount the customer sent, as the merchant accepts it. */
-  acceptWrongAmount(): void {
-    this.watch.acceptAmount();
+  /**
+   * Records the sale with the amount the customer sent, as the merchant accepts it; an amount
+   * over the one due is kept as a tip or given back as change.
+   */
+  acceptWrongAmount(overpayment?: OverpaymentChoice): void {
+    this.watch.acceptAmount(overpayment);
   }
 
   /** After a short payment: a new order for what is missing, at a fresh price. */
@@ -261,11 +272,17 @@ export class PaymentPage implements OnInit, OnDestroy {
   /** The receipt mail of the paid sale to the address. */
   receiptOf(open: OpenOrder, paid: PaymentSeen, address: string, txid?: string): ReceiptMail {
     const payment = salePayment(open, paid);
+    const { kept, overpaid } = keptPayment(
+      payment.paid,
+      open.sale.breakdown.total,
+      paid.overpayment,
+    );
     return receiptMail(
       {
         coin: open.sale.coin,
         amountDue: payment.coinAmount,
-        paidTotal: payment.paid,
+        paidTotal: kept,
+        overpaid,
         lines: open.sale.lines,
         breakdown: open.sale.breakdown,
         currency: open.sale.currency ?? this.currency(),

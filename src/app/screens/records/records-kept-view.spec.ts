@@ -165,6 +165,7 @@ describe('RecordsPage with what the device kept', () => {
       subtotal: 5,
       tax: 0,
       paidTotal: 5,
+      overpaid: 0,
       paymentState: 'full',
       orderIds: ['ord-1'],
       lines: [{ description: 'Tea', quantity: 1, price: 5 }],

@@ -488,9 +488,9 @@ describe('RecordsPage', () => {
       expect(link.href?.startsWith(PREFIX)).toBe(true);
       expect(decodeURIComponent(link.href!.slice(PREFIX.length))).toBe(
         'cafeId,date,coin,usdTotal,dgbPrice,dgbAmount,dgbReceived,items,id,currency,discount,tip,' +
-          'dateIso,subtotal,tax,paidTotal,paymentState,orderIds,settlement,cashier\n' +
-          `2,${FIRST_DATE + DAY},digibyte,1.00,0.0123456,81.000001,80.5,"'=HYPERLINK(""x"")",alice-02,USD,0.00,0.00,${isoDateWithOffset(FIRST_DATE + DAY)},,,1.00,full,,,\n` +
-          `1,${FIRST_DATE},digibyte,1.00,0.0123456,81.000001,80.5,"café, crème,=HYPERLINK(""x"")",alice-01,USD,0.00,0.00,${isoDateWithOffset(FIRST_DATE)},,,1.00,full,,,\n`,
+          'dateIso,subtotal,tax,paidTotal,paymentState,orderIds,settlement,cashier,overpaid\n' +
+          `2,${FIRST_DATE + DAY},digibyte,1.00,0.0123456,81.000001,80.5,"'=HYPERLINK(""x"")",alice-02,USD,0.00,0.00,${isoDateWithOffset(FIRST_DATE + DAY)},,,1.00,full,,,,0.00\n` +
+          `1,${FIRST_DATE},digibyte,1.00,0.0123456,81.000001,80.5,"café, crème,=HYPERLINK(""x"")",alice-01,USD,0.00,0.00,${isoDateWithOffset(FIRST_DATE)},,,1.00,full,,,,0.00\n`,
       );
       expect(document.querySelector('a[download]')).toBeNull();
       expect(files.writeDocument).not.toHaveBeenCalled();

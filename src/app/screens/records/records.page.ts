@@ -1,4 +1,5 @@
 import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -22,6 +23,7 @@ import { addIcons } from 'ionicons';
 import { receiptOutline } from 'ionicons/icons';
 
 import { whenIdle } from '../../platform/device/when-idle';
+import { LatePaymentsStore } from '../../domain/payment/late-payments.store';
 import { titleCase } from '../../domain/format/text-format';
 import { afterMerchantChanges } from '../../domain/session/after-merchant-changes';
 import { MerchantSession } from '../../domain/session/merchant-session';
@@ -178,6 +180,7 @@ export class RecordsPage {
     this.enterOnceKnown();
     // The merchant at creation is handled above.
     afterMerchantChanges(this.session, () => this.enter());
+    this.showLatePayments();
     inject(DestroyRef).onDestroy(whenIdle(() => this.periodsShown.set(true)));
   }
 
@@ -389,6 +392,18 @@ export class RecordsPage {
   /** A record without a currency is in the profile's. */
   private inCurrency(record: ListedRecord): ListedRecord {
     return record.currency ? record : { ...record, currency: this.currency() };
+  }
+
+  /** A sale paid late is listed as soon as the database holds it. */
+  private showLatePayments(): void {
+    inject(LatePaymentsStore)
+      .recorded.pipe(takeUntilDestroyed())
+      .subscribe(({ cloud }) => {
+        void cloud?.then(
+          () => this.enter(),
+          () => undefined,
+        );
+      });
   }
 
   private enter(): void {

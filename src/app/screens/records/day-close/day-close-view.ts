@@ -5,6 +5,11 @@ import { amountToMinor, currencyDigits } from '../../../domain/money/minor-units
 import { moneyText } from '../../../domain/money/money-text';
 import type { DayClose } from '../../../domain/records/day-close';
 import type { ListedRecord } from '../../../domain/records/listed-record';
+import {
+  OVERPAYMENT_KEYS,
+  receivedInAll,
+  recordOverpayment,
+} from '../../../domain/records/record-overpayment';
 
 /** The figures of a day's close as the screen and the printout show them. */
 export interface DayCloseView {
@@ -22,6 +27,7 @@ export interface DayCloseView {
   coins: { coin: string; sales: number; received: string }[];
   partial: OpenSaleView[];
   late: OpenSaleView[];
+  overpaid: OpenSaleView[];
   /** Sales counted whose exchange has not settled yet. */
   pending: number;
   /** Reversed sales, counted in no figure above. */
@@ -36,7 +42,10 @@ export interface OpenSaleView {
   time: string;
   coin: string;
   charged: string;
+  /** What the customer paid in all, change given back included. */
   paid: string;
+  /** What became of a payment over the total: its dictionary key and amount; null without one. */
+  overpayment: { key: string; amount: string } | null;
 }
 
 export function dayCloseView(close: DayClose, locale: string): DayCloseView {
@@ -59,6 +68,7 @@ export function dayCloseView(close: DayClose, locale: string): DayCloseView {
     })),
     partial: close.partial.map((record) => openSaleView(record, locale)),
     late: close.late.map((record) => openSaleView(record, locale)),
+    overpaid: close.overpaid.map((record) => openSaleView(record, locale)),
     pending: close.pending,
     reversed: close.reversed.map((record) => openSaleView(record, locale)),
     refunds: close.refunds.map((record) => openSaleView(record, locale)),
@@ -72,8 +82,16 @@ function openSaleView(record: ListedRecord, locale: string): OpenSaleView {
     time: new Date(record.date).toLocaleTimeString(locale, { hour: 'numeric', minute: '2-digit' }),
     coin: titleCase(record.coin),
     charged: money(record.usdTotal, record.currency),
-    paid: money(record.paidTotal, record.currency),
+    paid: money(receivedInAll(record), record.currency),
+    overpayment: overpaymentOf(record),
   };
+}
+
+function overpaymentOf(record: ListedRecord): OpenSaleView['overpayment'] {
+  const over = recordOverpayment(record);
+  return over
+    ? { key: OVERPAYMENT_KEYS[over.kind], amount: money(over.amount, record.currency) }
+    : null;
 }
 
 function money(amount: number, currency: string): string {

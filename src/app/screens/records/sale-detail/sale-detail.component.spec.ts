@@ -23,6 +23,7 @@ const record: ListedRecord = {
   subtotal: 57.93,
   tax: 0,
   paidTotal: 32.11,
+  overpaid: 0,
   paymentState: 'partial',
   orderIds: ['ord-1', 'ord-2'],
   settlement: null,
