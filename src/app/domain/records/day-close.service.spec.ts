@@ -122,7 +122,7 @@ describe('DayCloseService', () => {
     // Every figure but the listed sales comes from the database's sums.
     const asked = documents.calls.map((call) => call.op);
     expect(asked.filter((op) => op === 'groupedSums')).toHaveLength(6);
-    expect(asked.filter((op) => op === 'query')).toHaveLength(5);
+    expect(asked.filter((op) => op === 'query')).toHaveLength(6);
   });
 
   it('counts a reversed sale in no figure and lists it, and counts pending sales and marks them', async () => {

@@ -60,10 +60,10 @@ describe('the spreadsheet export', () => {
       '\uFEFFDate and time,Sale ID,Cashier,Currency,Subtotal,Discount,Tax,Tip,Total,Paid,' +
         "Over-paid,Refunded,State,Coin,Coin amount,Coin price in the sale's currency," +
         'DigiByte received',
-      '2026-03-14T10:00:00.000+00:00,s1,,EUR,,0.00,,0.00,-3.00,-3.00,,3.00,Refund,bitcoin,0,0,0',
+      '2026-03-14T10:00:00.000+00:00,s1,,EUR,,0.00,,0.00,-3.00,-3.00,0.00,3.00,Refund,bitcoin,0,0,0',
       "2026-03-14T09:05:00.000+00:00,s1,'@Ann,EUR,11.00,1.00,1.05,0.50,11.55,12.55,1.00,3.00," +
         'Overpaid,bitcoin,0.00018,64250.12345679,512.5',
-      '2026-03-13T18:00:00.000+00:00,o1,,JPY,,0,,0,1200,1200,,,Paid in full,digibyte,20.5,0.0125,19.75',
+      '2026-03-13T18:00:00.000+00:00,o1,,JPY,,0,,0,1200,1200,0,,Paid in full,digibyte,20.5,0.0125,19.75',
       '',
     ]);
     expect(files.lines.split('\n')).toEqual([
