@@ -189,4 +189,22 @@ describe('DayCloseService', () => {
       refunds: [],
     });
   });
+
+  it('totals the sales of each cashier of the day, leaving refunds out', async () => {
+    const cashier = { cashierId: 'c1', cashierName: 'Ann', currency: 'USD', paymentState: 'full' };
+    sale('1', { date: DAY + HOUR, usdTotal: 10, ...cashier });
+    sale('2', { date: DAY + 2 * HOUR, usdTotal: 4, currency: 'USD', paymentState: 'full' });
+    sale('3', {
+      date: DAY + 3 * HOUR,
+      usdTotal: -4,
+      paidTotal: -4,
+      currency: 'USD',
+      paymentState: 'refund',
+      refundOf: '2',
+    });
+    expect(await closes.perCashier('u1', DAY, NEXT_DAY, 'USD')).toEqual([
+      { id: 'c1', name: 'Ann', currency: 'USD', sales: 1, charged: 10 },
+      { id: null, name: '', currency: 'USD', sales: 1, charged: 4 },
+    ]);
+  });
 });

@@ -89,7 +89,7 @@ export class DayCloseService {
     );
   }
 
-  /** The day's totals per cashier and currency, reversed sales left out. */
+  /** The day's totals per cashier and currency, reversed sales and refunds left out. */
   async perCashier(
     uid: string,
     day: number,
@@ -106,10 +106,13 @@ export class DayCloseService {
           CASHIER_FIELDS.name,
           CLOSE_FIELDS.currency,
           CLOSE_FIELDS.settlement,
+          CLOSE_FIELDS.state,
         ],
       },
     );
-    const kept = groups.filter(({ keys }) => !isReversed(keys[3] ?? null));
+    const kept = groups.filter(
+      ({ keys }) => !isReversed(keys[3] ?? null) && keys[4] !== REFUND_STATE,
+    );
     return cashierTotals(kept, profileCurrency);
   }
 
