@@ -182,7 +182,7 @@ test.describe('sale cart', () => {
   });
 });
 
-test('a coin tapped while offline shows the error and keeps the cart', async ({
+test('a coin tapped while offline says sales need the connection and keeps the cart', async ({
   page,
   baseURL,
   watch,
@@ -196,7 +196,9 @@ test('a coin tapped while offline shows the error and keeps the cart', async ({
   await networkAlert.getByRole('button', { name: 'Check Settings' }).click();
   await expect(networkAlert).toHaveCount(0);
   await page.locator('ion-modal ion-card', { hasText: 'BITCOIN' }).click();
-  expect(await messageBox(watch)).toContain('could not be reached');
+  expect(await messageBox(watch)).toBe(
+    "Offline: sales can't be opened until the connection is back",
+  );
   await page.context().setOffline(false);
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(lines(page).locator('.description')).toHaveText(['Tea']);

@@ -85,7 +85,7 @@ test.describe('writes made while offline', () => {
     await expect(picker.locator('ion-item-sliding', { hasText: 'Scone' })).toBeVisible();
     const items = await itemsOf(page.request, baseURL!, merchant);
     expect(items.map((item) => item.data)).toEqual([
-      { price: 4.5, description: 'scone', user_id: merchant.uid, quantity: 1 },
+      { price: 4.5, description: 'scone', user_id: merchant.uid, quantity: 1, currency: 'USD' },
     ]);
   });
 });

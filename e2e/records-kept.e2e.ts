@@ -77,7 +77,9 @@ test.describe('records tab, from what the device kept', () => {
     await tapTab(page, 'records');
     await expect(items).toHaveText(['Item 3', 'Item 2', 'Item 1']);
     await expect(sum).toHaveText('Currency: 6.00 USD');
-    await expect(lastRead).toHaveText(/^Last read \d{1,2}\/\d\d\/\d\d \d\d:\d\d$/);
+    await expect(lastRead).toHaveText(
+      /^Last read [A-Z][a-z]{2} \d{1,2}, \d{4}, \d{1,2}:\d\d [AP]M$/,
+    );
     await expect(page.locator('app-records .card-placeholder')).toHaveCount(0);
 
     await context.setOffline(false);

@@ -62,7 +62,18 @@ test.describe('money as it is typed', () => {
     baseURL,
   }) => {
     const merchant = await openCartIn(page, baseURL!, 'JPY');
-    await typeItem(page, '1252,7', 'Ramen');
+    await cart(page).locator('ion-footer .add').click();
+    const picker = page.locator('ion-modal app-item-picker');
+    await picker.locator('ion-input[formcontrolname="price"] input').fill('1252,7');
+    // A decimal of a yen price is refused, never rounded.
+    await expect(picker.locator('ion-input[formcontrolname="price"] .error-text')).toHaveText(
+      'Too many decimals: a price may have 0 at most.',
+    );
+    await expect(picker.locator('form ion-button[type="submit"]')).toBeDisabled();
+    await picker.locator('ion-input[formcontrolname="price"] input').fill('1253');
+    await picker.locator('ion-input[formcontrolname="description"] input').fill('Ramen');
+    await picker.locator('form ion-button[type="submit"]').click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect(cart(page).locator('.line .price')).toHaveText(['1,253']);
     await expect(cart(page).locator('ion-footer .total')).toContainText('JPY 1,253');
 

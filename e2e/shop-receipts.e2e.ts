@@ -101,7 +101,7 @@ test('"Export for a spreadsheet" downloads a file of sales and one of sold lines
   );
   expect(sales).toHaveLength(3);
   expect(sales[1]).toMatch(
-    /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}[+-]\d\d:\d\d,\w+,,USD,10\.00,0\.00,0\.00,0\.00,10\.00,10\.00,,,Paid in full,bitcoin,/,
+    /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}[+-]\d\d:\d\d,\w+,,USD,10\.00,0\.00,0\.00,0\.00,10\.00,10\.00,0\.00,,Paid in full,bitcoin,/,
   );
   const saleId = sales[1].split(',')[1];
   expect(lines.map((line) => line.toLowerCase())).toEqual([

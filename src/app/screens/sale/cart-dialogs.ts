@@ -8,6 +8,7 @@ import { discountInputText, parseDiscountInput } from '../../domain/sale/cart-di
 import { OverlayService } from '../../overlays/overlay.service';
 import { keyed } from '../../overlays/overlay-text';
 import { AMOUNT_MESSAGES } from './amount-messages';
+import { focusFirstField } from '../../overlays/alert-fields';
 import { TIP_PROMPT_TITLE, TipPromptComponent, type TipRequest } from './tip-prompt.component';
 
 /** The cart's edit dialogs; each answers null when the merchant cancels or the entry is refused. */
@@ -40,7 +41,7 @@ export class CartDialogs {
     });
     await modal.present();
     // Where the next step is typed, as in the item picker's price.
-    modal.querySelector<HTMLInputElement>('ion-input input')?.focus();
+    focusFirstField(modal, 'ion-input input');
     const { data } = await modal.onWillDismiss<T>();
     return data;
   }

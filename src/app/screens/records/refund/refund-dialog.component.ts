@@ -27,8 +27,10 @@ export interface RefundRoom {
 
 /** CSS class of the refund dialog's modal. */
 export const REFUND_DIALOG_CLASS = 'refund-dialog-modal';
-/** Id of the dialog's title, which names it. */
+/** Id of the dialog's title, which names its form. */
 export const REFUND_TITLE_ID = 'refund-title';
+/** Dictionary key of the dialog's title. */
+export const REFUND_TITLE_KEY = 'saleRefunds.title';
 
 /** "Refund": the amount (up to what is left), the reason and how it was given back. */
 @Component({
@@ -52,6 +54,7 @@ export class RefundDialogComponent {
 
   protected readonly methods = REFUND_METHODS;
   protected readonly titleId = REFUND_TITLE_ID;
+  protected readonly titleKey = REFUND_TITLE_KEY;
   protected readonly form = new FormGroup({
     amount: new FormControl('', { nonNullable: true }),
     reason: new FormControl('', { nonNullable: true }),

@@ -1,5 +1,6 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { TranslateService } from '@ngx-translate/core';
 
 import { moneyText } from '../../../domain/money/money-text';
 import type { ListedRecord } from '../../../domain/records/listed-record';
@@ -10,7 +11,7 @@ import { OverlayService } from '../../../overlays/overlay.service';
 import { fromError, keyed } from '../../../overlays/overlay-text';
 import {
   REFUND_DIALOG_CLASS,
-  REFUND_TITLE_ID,
+  REFUND_TITLE_KEY,
   RefundDialogComponent,
 } from './refund-dialog.component';
 
@@ -23,6 +24,7 @@ export class SaleRefunds {
   private readonly session = inject(MerchantSession);
   private readonly modals = inject(ModalController);
   private readonly overlays = inject(OverlayService);
+  private readonly translate = inject(TranslateService);
   private readonly sale = signal<ListedRecord | null>(null);
   private readonly list = signal<ListedRecord[]>([]);
   /** Set while the refunds are read or a refund is being recorded. */
@@ -97,7 +99,7 @@ export class SaleRefunds {
       componentProps: { room: { refundable: this.refundable(), currency: sale.currency } },
       cssClass: REFUND_DIALOG_CLASS,
       // The dialog is named by its title.
-      htmlAttributes: { 'aria-labelledby': REFUND_TITLE_ID },
+      htmlAttributes: { 'aria-label': this.translate.instant(REFUND_TITLE_KEY) as string },
     });
     await modal.present();
     const { data, role } = await modal.onWillDismiss<RefundRequest>();
