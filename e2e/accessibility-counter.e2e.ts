@@ -39,7 +39,7 @@ for (const { size, viewport, tiles } of SIZES) {
         await page.goto('/tabs/sale');
         await expect(cart(page).locator('.empty-hint')).toBeVisible();
         if (tiles) {
-          await storeItem(page.request, baseURL!, merchant, 'cake', {
+          await storeItem(page.request, baseURL!, merchant, `cake-${merchant.uid}`, {
             description: 'cake',
             price: 17,
             currency: 'USD',

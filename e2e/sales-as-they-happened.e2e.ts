@@ -69,7 +69,7 @@ test.describe('money as it is typed', () => {
     await expect(picker.locator('ion-input[formcontrolname="price"] .error-text')).toHaveText(
       'Too many decimals: a price may have 0 at most.',
     );
-    await expect(picker.locator('form ion-button[type="submit"]')).toBeDisabled();
+    await expect(picker.locator('form ion-button[type="submit"]')).toHaveAttribute('disabled', '');
     await picker.locator('ion-input[formcontrolname="price"] input').fill('1253');
     await picker.locator('ion-input[formcontrolname="description"] input').fill('Ramen');
     await picker.locator('form ion-button[type="submit"]').click();

@@ -33,7 +33,7 @@ export interface SumRequest extends DocumentFilter {
 }
 
 const MAX_LIMIT = 10000;
-const MAX_GROUP_FIELDS = 4;
+const MAX_GROUP_FIELDS = 5;
 const MAX_BUCKETS = 1000;
 const MAX_ID_LENGTH = 128;
 const MAX_GROUPINGS = 8;

@@ -513,7 +513,7 @@ describe('queries', () => {
 
   it.each([
     [{}, '"field" must be a field name of letters, digits, "_" or "-".'],
-    [{ field: 'usdTotal', groupBy: 'coin' }, '"groupBy" must be a list of at most 4 field names.'],
+    [{ field: 'usdTotal', groupBy: 'coin' }, '"groupBy" must be a list of at most 5 field names.'],
     [
       { field: 'usdTotal', buckets: { field: 'date', starts: [2, 1] } },
       '"buckets.starts" must be 1 to 1000 numbers in ascending order.',

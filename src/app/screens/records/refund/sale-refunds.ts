@@ -94,6 +94,7 @@ export class SaleRefunds {
 
   /** The refund dialog's answer; null when it was cancelled. */
   private async ask(sale: ListedRecord): Promise<RefundRequest | null> {
+    const below = await this.modals.getTop();
     const modal = await this.modals.create({
       component: RefundDialogComponent,
       componentProps: { room: { refundable: this.refundable(), currency: sale.currency } },
@@ -101,8 +102,13 @@ export class SaleRefunds {
       // The dialog is named by its title.
       htmlAttributes: { 'aria-label': this.translate.instant(REFUND_TITLE_KEY) as string },
     });
+    // The sale detail below is out of reach while the refund dialog is open.
+    below?.setAttribute('aria-hidden', 'true');
+    below?.setAttribute('inert', '');
     await modal.present();
     const { data, role } = await modal.onWillDismiss<RefundRequest>();
+    below?.removeAttribute('aria-hidden');
+    below?.removeAttribute('inert');
     return role === 'refund' && data ? data : null;
   }
 }
