@@ -1,33 +1,8 @@
-import type { Page } from '@playwright/test';
-
 import { expect, test } from './support/fixtures';
 import { createVerifiedMerchant, rememberSession } from './support/merchant';
+import { workerHoldsApp } from './support/service-worker';
 
 test.use({ serviceWorkers: 'allow' });
-
-/** Waits until the service worker controls the page and holds every file it prefetches. */
-async function workerHoldsTheApp(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  const missing = () =>
-    page.evaluate(async () => {
-      const manifest = (await (await fetch('/ngsw.json', { cache: 'no-store' })).json()) as {
-        assetGroups: { installMode: string; urls: string[] }[];
-      };
-      const wanted = manifest.assetGroups
-        .filter((group) => group.installMode === 'prefetch')
-        .flatMap((group) => group.urls);
-      const held = new Set<string>();
-      for (const name of await caches.keys()) {
-        for (const request of await (await caches.open(name)).keys()) {
-          held.add(new URL(request.url).pathname);
-        }
-      }
-      return wanted.filter((url) => !held.has(url)).length;
-    });
-  await expect.poll(missing, { timeout: 30_000 }).toBe(0);
-}
 
 test.describe('installable app', () => {
   test('the manifest names the app, its icons and its start', async ({
@@ -73,7 +48,7 @@ test.describe('installable app', () => {
     await rememberSession(page, merchant);
     await page.goto('/tabs/welcome');
     await expect(page.getByText('You are signed in.')).toBeVisible();
-    await workerHoldsTheApp(page);
+    await workerHoldsApp(page);
 
     await context.setOffline(true);
     await page.reload();
