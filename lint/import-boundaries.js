@@ -46,6 +46,11 @@ const APP_BOUNDARIES = [
     why: "domain/profile holds the merchant's settings, which the sale reads: it does not import the sale",
   },
   {
+    from: 'src/app/domain/format',
+    forbid: ['src/app/domain/language'],
+    why: 'domain/format writes figures in a language it is handed, with the codes of server/src/shared: the language service follows it, not it the service',
+  },
+  {
     from: 'src/app/platform',
     forbid: ['src/app/domain', 'src/app/screens', 'src/app/overlays'],
     why: 'the platform knows no domain types, screens or overlays',
