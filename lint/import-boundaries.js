@@ -42,8 +42,18 @@ const APP_BOUNDARIES = [
   },
   {
     from: 'src/app/domain/profile',
-    forbid: ['src/app/domain/sale'],
-    why: "domain/profile holds the merchant's settings, which the sale reads: it does not import the sale",
+    forbid: ['src/app/domain/sale', 'src/app/domain/session'],
+    why: "domain/profile holds the merchant's settings, which the sale and the session read: it imports neither",
+  },
+  {
+    from: 'src/app/domain/staff',
+    forbid: ['src/app/domain/profile'],
+    why: "the profile reads its cashiers with domain/staff's reader: staff writes them through the session's ProfileService, not domain/profile",
+  },
+  {
+    from: 'src/app/domain/format',
+    forbid: ['src/app/domain/language'],
+    why: 'domain/format writes figures in a language it is handed, with the codes of server/src/shared: the language service follows it, not it the service',
   },
   {
     from: 'src/app/platform',

@@ -1,6 +1,6 @@
 import { computed, signal, type Signal } from '@angular/core';
 
-import { DEFAULT_LANGUAGE, type LanguageCode } from '../language/language-code';
+import { DEFAULT_LANGUAGE, type LanguageCode } from '../../../../server/src/shared/languages';
 
 const NO_LANGUAGE: Signal<LanguageCode | null> = signal(null);
 const followed = signal(NO_LANGUAGE);

@@ -1,4 +1,4 @@
-import type { LanguageCode } from '../language/language-code';
+import type { LanguageCode } from '../../../../server/src/shared/languages';
 import { figureLanguage } from './figure-language';
 
 /**

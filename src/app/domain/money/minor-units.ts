@@ -1,7 +1,7 @@
 import Big from 'big.js';
 
 import { figureLanguage, figureSeparators } from '../format/figure-language';
-import type { LanguageCode } from '../language/language-code';
+import type { LanguageCode } from '../../../../server/src/shared/languages';
 import type { MinorUnits } from './minor-units-guard';
 
 export { isMinorUnits, type MinorUnits } from './minor-units-guard';

@@ -1,4 +1,4 @@
-import type { LanguageCode } from '../language/language-code';
+import type { LanguageCode } from '../../../../server/src/shared/languages';
 import { currencyDigits, formatMinor, type MinorUnits } from './minor-units';
 
 export interface MoneyTextOptions {

@@ -8,7 +8,7 @@ import { currencyDigits } from '../money/minor-units';
 import { isDiscountCapped } from '../money/sale-breakdown';
 import { MerchantSession } from '../session/merchant-session';
 import { profileCurrency } from '../profile/currencies';
-import { ProfileService } from '../profile/profile.service';
+import { ProfileService } from '../session/profile.service';
 import { taxSettingsOf } from '../profile/tax-settings';
 import { cartBreakdown, type BeforeTax, type CartBreakdown } from './cart-breakdown';
 import type { CashierRef } from './cashier-ref';

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
-import { ProfileService } from '../profile/profile.service';
+import { ProfileService } from '../session/profile.service';
 import { MerchantSession } from '../session/merchant-session';
 import { cashierRefusal, cashiersFrom, type Cashier, type CashierRefusal } from './cashier';
 import { hashPin } from './pin-hash';

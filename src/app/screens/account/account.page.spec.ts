@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { settle, testWorld, type TestWorld } from '../../../testing/test-providers';
-import { ProfileService } from '../../domain/profile/profile.service';
+import { ProfileService } from '../../domain/session/profile.service';
 import { AccountError } from '../../platform/hosted/account-port';
 import { AccountPage } from './account.page';
 

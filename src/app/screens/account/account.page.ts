@@ -14,7 +14,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { OverlayService } from '../../overlays/overlay.service';
 import type { AlertValues } from '../../overlays/overlay-options';
 import { verbatim } from '../../overlays/overlay-text';
-import { ProfileService } from '../../domain/profile/profile.service';
+import { ProfileService } from '../../domain/session/profile.service';
 import { MerchantSession } from '../../domain/session/merchant-session';
 import { ROUTE } from '../../route-paths';
 

@@ -17,8 +17,7 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { receiptOutline } from 'ionicons/icons';
 
@@ -34,17 +33,10 @@ import {
   type PeriodSummary,
   type RecordPage,
 } from '../../domain/records/records.service';
-import { currencyDigits, formatMinor } from '../../domain/money/minor-units';
 import { LanguageService } from '../../domain/language/language.service';
 import type { ListedRecord } from '../../domain/records/listed-record';
-import type { CurrencyTotal } from '../../domain/records/period-summary';
 import type { PaidState } from '../../domain/sale/paid-total';
-import { recordCard, recordMoney } from '../../domain/records/record-card';
-import {
-  SALE_DETAIL_CLASS,
-  SALE_DETAIL_TITLE,
-  SaleDetailComponent,
-} from './sale-detail/sale-detail.component';
+import { recordCard } from '../../domain/records/record-card';
 import {
   CHART_AXIS_ROOM,
   CHART_BASELINE,
@@ -60,19 +52,16 @@ import {
   type RecordPeriod,
 } from '../../domain/records/record-period';
 import { ROUTE } from '../../route-paths';
-import { convertArrayOfObjectsToCSV } from '../../domain/records/records-csv';
-import { spreadsheetFiles } from '../../domain/records/spreadsheet-export';
 import { profileCurrency } from '../../domain/profile/currencies';
-import { CsvExportService } from '../shared/csv-export.service';
-import { OwnerStepService } from '../till/owner-step.service';
-import { RecordsViewCache } from '../../domain/records/records-view-cache';
 import type { KeptRecordsView } from '../../domain/records/kept-records-view';
-import { dayTimeText } from '../../domain/format/date-format';
 import type { PeriodSums } from '../../domain/records/records.service';
 import { PAGE_SIZE, RecordsEntry, type ViewReads } from './records-entry';
+import { RecordsExport } from './records-export';
+import { KeptViewShown } from './kept-view-shown';
+import { SaleDetailOpening } from './sale-detail-opening';
+import { logReadFailure } from './read-failure-log';
+import { currencyTotalText, readSummary, totalsText } from './period-totals-text';
 
-export const EXPORT_FILE_NAME = 'CorvalinExport.csv';
-export const SPREADSHEET_FILE_NAMES = { sales: 'CorvalinSales.csv', lines: 'CorvalinLines.csv' };
 const PAYMENT_STATE_KEYS: Record<PaidState, string> = {
   full: 'records.state.full',
   partial: 'records.partlyPaid',
@@ -104,18 +93,17 @@ export { PAGE_SIZE };
     IonIcon,
     TranslatePipe,
   ],
+  providers: [RecordsExport, KeptViewShown, SaleDetailOpening],
 })
 export class RecordsPage {
   private readonly languages = inject(LanguageService);
   private readonly session = inject(MerchantSession);
-  private readonly ownerStep = inject(OwnerStepService);
   private readonly saleRecords = inject(RecordsService);
-  private readonly exports = inject(CsvExportService);
+  private readonly exporter = inject(RecordsExport);
   private readonly nav = inject(NavController);
-  private readonly modals = inject(ModalController);
   private readonly entry = inject(RecordsEntry);
-  private readonly translate = inject(TranslateService);
-  private readonly kept = inject(RecordsViewCache);
+  private readonly keptViews = inject(KeptViewShown);
+  private readonly saleDetail = inject(SaleDetailOpening);
 
   protected readonly periods = RECORD_PERIODS;
   protected readonly chartWidth = CHART_WIDTH;
@@ -160,12 +148,11 @@ export class RecordsPage {
   protected readonly periodsShown = signal(false);
   /** Set when a page comes back short: there is nothing more to load. */
   readonly scrollDisabled = signal(false);
-  protected readonly exporting = signal(false);
+  protected readonly exporting = this.exporter.exporting;
   /** While the entry's first answers are out and nothing was kept: the cards' placeholders. */
   protected readonly waiting = signal(false);
   protected readonly placeholders = Array.from({ length: PAGE_SIZE }, (_, index) => index);
-  /** When what is shown was read, once a fresh read has failed; null while it is up to date. */
-  protected readonly lastRead = signal<string | null>(null);
+  protected readonly lastRead = this.keptViews.lastRead;
 
   private span: PeriodSpan = {};
   private cursor: PageCursor | null = null;
@@ -223,7 +210,7 @@ export class RecordsPage {
     const reads = this.entry.take(uid, this.period()) ?? this.entry.read(uid, this.period());
     this.span = reads.span;
     this.frameAt.set({ period: reads.period, now: reads.now });
-    const kept = await this.keptView(uid, reads);
+    const kept = await this.keptViews.view(uid, reads);
     if (load !== this.loadCount) return;
     this.showKept(kept);
     const [page, sums] = await Promise.all([
@@ -232,20 +219,7 @@ export class RecordsPage {
     ]);
     if (load !== this.loadCount) return;
     this.waiting.set(false);
-    if (page && sums) {
-      const view = { readAt: Date.now(), now: reads.now.getTime(), records: page.records, sums };
-      this.kept.keep(uid, reads.period, view);
-    } else if (kept) {
-      this.lastRead.set(dayTimeText(kept.readAt));
-    }
-  }
-
-  /** The period's view kept from the last visit; read from the device when not yet in memory. */
-  private async keptView(uid: string, reads: ViewReads): Promise<KeptRecordsView | null> {
-    const inMemory = this.kept.view(uid, reads.period, reads.now, PAGE_SIZE);
-    if (inMemory) return inMemory;
-    await this.kept.load(uid);
-    return this.kept.view(uid, reads.period, reads.now, PAGE_SIZE);
+    this.keptViews.settle(uid, reads, page && sums ? { records: page.records, sums } : null, kept);
   }
 
   /** Draws the kept view, or the placeholders where there is none. */
@@ -288,68 +262,19 @@ export class RecordsPage {
     return PAYMENT_STATE_KEYS[state];
   }
 
-  /** Opens the sale's detail view. */
+  /** Opens the sale's detail view; a refund changes the list and its totals. */
   protected async openSale(record: ListedRecord): Promise<void> {
-    const modal = await this.modals.create({
-      component: SaleDetailComponent,
-      componentProps: { record: this.inCurrency(record) },
-      cssClass: SALE_DETAIL_CLASS,
-      htmlAttributes: { 'aria-label': this.translate.instant(SALE_DETAIL_TITLE) as string },
-    });
-    await modal.present();
-    // A refund changes the list and its totals.
-    const { data } = await modal.onDidDismiss<{ refunded?: boolean }>();
-    if (data?.refunded) void this.getTransactions();
+    if (await this.saleDetail.open(this.inCurrency(record))) void this.getTransactions();
   }
 
   /** Exports every record of the period: mailed from a phone or tablet, downloaded elsewhere. */
   async downloadCSV(): Promise<void> {
-    const uid = this.session.uid();
-    if (!uid || this.exporting()) return;
-    // More than the day is the owner's to take away.
-    if (this.period() !== 'today' && !(await this.ownerStep.allowed())) return;
-    this.exporting.set(true);
-    try {
-      const records = await this.saleRecords.allRecords(uid, this.span, this.currency());
-      const csv = convertArrayOfObjectsToCSV(records);
-      if (!csv) return;
-      const mailTo = this.session.lastProfile()?.businessEmail ?? '';
-      void this.exports.export(EXPORT_FILE_NAME, csv, mailTo);
-    } catch (error) {
-      // eslint-disable-next-line no-console -- diagnostic line
-      console.log('Error getting documents: ', error);
-    } finally {
-      this.exporting.set(false);
-    }
+    await this.exporter.csv(this.period(), this.span);
   }
 
-  /**
-   * "Export for a spreadsheet": every record of the period as two files with headers in the
-   * language in use, one of sales and refunds and one of sold lines.
-   */
+  /** "Export for a spreadsheet": every record of the period as two files. */
   async exportSpreadsheet(): Promise<void> {
-    const uid = this.session.uid();
-    if (!uid || this.exporting()) return;
-    if (this.period() !== 'today' && !(await this.ownerStep.allowed())) return;
-    this.exporting.set(true);
-    try {
-      const records = await this.saleRecords.allRecords(uid, this.span, this.currency());
-      if (records.length === 0) return;
-      const files = spreadsheetFiles(records, (key) => this.translate.instant(key) as string);
-      const mailTo = this.session.lastProfile()?.businessEmail ?? '';
-      void this.exports.exportFiles(
-        [
-          { name: SPREADSHEET_FILE_NAMES.sales, csv: files.sales },
-          { name: SPREADSHEET_FILE_NAMES.lines, csv: files.lines },
-        ],
-        mailTo,
-      );
-    } catch (error) {
-      // eslint-disable-next-line no-console -- diagnostic line
-      console.log('Error getting documents: ', error);
-    } finally {
-      this.exporting.set(false);
-    }
+    await this.exporter.spreadsheet(this.period(), this.span);
   }
 
   /** Appends the page after the cursor, unless the list was started again meanwhile. */
@@ -414,28 +339,4 @@ export class RecordsPage {
     if (this.session.known()) this.enter();
     else void this.session.whenKnown().then(() => this.enter());
   }
-}
-
-function logReadFailure(error: unknown): void {
-  // eslint-disable-next-line no-console -- diagnostic line
-  console.log('Error getting documents: ', error);
-}
-
-/** The kept sums as the page shows them; none when they do not add up. */
-function readSummary(sums: PeriodSums, currency: string): PeriodSummary | null {
-  try {
-    return periodSummary(sums, currency);
-  } catch {
-    return null;
-  }
-}
-
-/** Each currency with sales, with its code; 0 in the profile's digits without any. */
-function totalsText(totals: readonly CurrencyTotal[], currency: string): string {
-  if (totals.length === 0) return formatMinor(0, currencyDigits(currency));
-  return totals.map(currencyTotalText).join(' · ');
-}
-
-function currencyTotalText(total: CurrencyTotal): string {
-  return `${recordMoney(total.total, total.currency)} ${total.currency}`;
 }

@@ -38,10 +38,9 @@ import type { SavedItem } from '../../domain/catalogue/saved-item';
 import { SavedItemsStore } from '../../domain/catalogue/saved-items.store';
 import { maxPriceDecimals, parsePrice } from '../../domain/money/price';
 import { currencyDigits } from '../../domain/money/minor-units';
-import { coinByKey, isCoinKey, type Coin, type CoinKey } from '../../domain/coins/coin-table';
+import { isCoinKey, type CoinKey } from '../../domain/coins/coin-table';
 import { OverlayService } from '../../overlays/overlay.service';
 import { keyed } from '../../overlays/overlay-text';
-import { DevicePreferences } from '../../domain/device-preferences';
 import { titleCase } from '../../domain/format/text-format';
 import type { Item } from '../../domain/catalogue/item';
 import {
@@ -51,14 +50,9 @@ import {
 } from './coin-chooser/coin-chooser.component';
 import { MerchantSession } from '../../domain/session/merchant-session';
 import { withItem, withoutOne, withQuantity } from '../../domain/sale/cart-lines';
-import type { CartBreakdown } from '../../domain/sale/cart-breakdown';
-import { CartStore, type CoinDue } from '../../domain/sale/cart.store';
+import { CartStore } from '../../domain/sale/cart.store';
 import { OpenOrderStore } from '../../domain/sale/open-order.store';
-import { quoteOutcome } from '../../domain/sale/quote-check';
 import { QuoteService } from '../../domain/sale/quote.service';
-import { ConnectionState } from '../../domain/connection/connection-state';
-import { withLateLoading } from './late-loading';
-import { quoteErrorText, refusalText } from './quote-messages';
 import { amountToMinor, type MinorUnits } from '../../domain/money/minor-units';
 import { lineMoneyText, moneyText } from '../../domain/money/money-text';
 import { NO_ADJUSTMENT, type Adjustment } from '../../domain/money/adjustment';
@@ -68,11 +62,10 @@ import { tipSettingsOf } from '../../domain/profile/tip-settings';
 import { AmountKeypadComponent } from './amount-keypad.component';
 import { BREAKDOWN_MESSAGES } from './breakdown-messages';
 import { CartDialogs } from './cart-dialogs';
+import { CoinQuoteCheck } from './coin-quote-check';
 import { warmUpQrEncoderWhenIdle } from '../payment/qr-warm-up';
 import { ROUTE } from '../../route-paths';
-import { OrderOpening } from '../../domain/payment/order-opening';
 import { SwitchCashierComponent } from '../till/switch-cashier.component';
-import { TillStore } from '../../domain/staff/till.store';
 
 /** The cart: lines and total, the coin choice, the quote check and the hand-off. */
 @Component({
@@ -98,24 +91,22 @@ import { TillStore } from '../../domain/staff/till.store';
     AmountKeypadComponent,
     ItemTilesComponent,
   ],
+  providers: [CoinQuoteCheck],
 })
 export class SalePage {
   private readonly session = inject(MerchantSession);
-  private readonly preferences = inject(DevicePreferences);
   private readonly overlays = inject(OverlayService);
   private readonly nav = inject(NavController);
   private readonly cart = inject(CartStore);
-  private readonly till = inject(TillStore);
   private readonly dialogs = inject(CartDialogs);
   private readonly openOrders = inject(OpenOrderStore);
   private readonly quotes = inject(QuoteService);
-  private readonly orders = inject(OrderOpening);
   private readonly translate = inject(TranslateService);
   private readonly injector = inject(Injector);
-  private readonly connection = inject(ConnectionState);
   private readonly keypad = viewChild(AmountKeypadComponent, { read: ElementRef });
   private readonly savedItemsStore = inject(SavedItemsStore);
   private readonly foreignItems = inject(ForeignItemDialog);
+  private readonly coinCheck = inject(CoinQuoteCheck);
 
   /** Wide screens show the saved items as tiles beside the cart; phones keep the picker's list. */
   protected readonly wide = matchesMedia(TILES_MEDIA_QUERY);
@@ -282,7 +273,7 @@ export class SalePage {
     let checked: Promise<void> | null | undefined;
     const tapped = (key: CoinKey) => {
       this.coin.set(key);
-      checked = this.checkChosen(key);
+      checked = this.coinCheck.checkChosen(key);
     };
     const chosen = await this.dialogs.pick<unknown>(
       CoinChooserComponent,
@@ -294,59 +285,7 @@ export class SalePage {
     // A chooser closed with a coin but without its tap is checked now.
     if (checked === undefined) tapped(chosen);
     if (checked) await checked;
-    else this.confirmAddressExists();
-  }
-
-  /** What a tapped coin starts: the offline note, the quote check with the order, or none without a payout address. */
-  private checkChosen(key: CoinKey): Promise<void> | null {
-    if (this.cannotReachServices()) return this.overlays.messageBox('offline.banner');
-    return this.digibyteAddress() ? this.checkQuote(coinByKey(key)) : null;
-  }
-
-  /** Offline, or the profile could not be read: a missing address is then not known to be missing. */
-  private cannotReachServices(): boolean {
-    if (this.connection.offline()) return true;
-    return !this.digibyteAddress() && this.session.profileStatus() === 'failed';
-  }
-
-  /**
-   * Offers a merchant without a payout address the way to the settings: every coin pays out in
-   * DigiByte, so it is the DigiByte address that is missing, whichever coin was chosen.
-   */
-  confirmAddressExists(): void {
-    void this.overlays.alert({
-      header: 'sale.payoutHeader',
-      message: 'sale.payoutMessage',
-      buttons: [
-        { text: 'tabs.settings', handler: () => void this.nav.navigateForward(ROUTE.settings) },
-      ],
-    });
-  }
-
-  /** Tax, minimum and price; the sale goes on only when the coin amount reaches the minimum. */
-  private async checkQuote(coin: Coin): Promise<void> {
-    const charged = this.cart.breakdown();
-    if (!charged.ok) {
-      await this.overlays.messageBox(BREAKDOWN_MESSAGES[charged.error]);
-      return;
-    }
-    void this.preferences.set('coin', coin.key);
-    const currency = this.currency();
-    try {
-      const { min, rate } = await withLateLoading(this.quotes.quote(coin, currency), () =>
-        this.overlays.showLoading('sale.checkingRates'),
-      );
-      const total = charged.breakdown.total;
-      const outcome = quoteOutcome({ coin, currency, total, min, rate });
-      if (outcome.passed) {
-        const { amount, amountText } = outcome;
-        this.toPayment({ coin: coin.key, coinPrice: rate, amount, amountText }, charged);
-      } else {
-        await this.overlays.messageBox(refusalText(outcome, coin.key));
-      }
-    } catch (error) {
-      await this.overlays.messageBox(quoteErrorText(error, coin.key));
-    }
+    else this.coinCheck.confirmAddressExists();
   }
 
   /**
@@ -366,15 +305,6 @@ export class SalePage {
       presets: tips.presets,
       currency: this.currency(),
     });
-  }
-
-  /** Leaves the checked sale for the payment screen and opens it. */
-  private toPayment(due: CoinDue, checked: CartBreakdown): void {
-    if (!this.cart.handOver(due, checked, this.till.cashier())) return;
-    // The order is asked for now, on the profile as last read, while the screen is made.
-    void this.orders.open(this.cart.handoff());
-    // No slide-in: the payment screen shows at once, and its QR code with it.
-    void this.nav.navigateForward(ROUTE.payment, { animated: false });
   }
 
   /** A screen turned or widened to tablet width shows the tiles without a new entry. */

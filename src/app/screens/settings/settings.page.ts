@@ -23,7 +23,7 @@ import { AccountService } from '../../domain/session/account.service';
 import { afterMerchantChanges } from '../../domain/session/after-merchant-changes';
 import { MerchantSession } from '../../domain/session/merchant-session';
 import { OverlayService } from '../../overlays/overlay.service';
-import { ProfileService } from '../../domain/profile/profile.service';
+import { ProfileService } from '../../domain/session/profile.service';
 import type { CashierRef } from '../../domain/sale/cashier-ref';
 import { TillStore } from '../../domain/staff/till.store';
 import { DEFAULT_CURRENCY } from '../../domain/profile/currencies';

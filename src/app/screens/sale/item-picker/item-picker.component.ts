@@ -47,6 +47,7 @@ import { maxPriceDecimals, parsePrice, type PriceError } from '../../../domain/m
 import { PRICE_MESSAGES } from './price-messages';
 import { ForeignItemDialog } from '../foreign-item-dialog';
 import { editDialogNote } from './edit-dialog-note';
+import { CATEGORY_LIST, COLOR_LIST, colorsByName, editDialogInputs } from './edit-dialog-fields';
 
 /** The item picker: a typed item or one saved item goes back to the cart. */
 /** The dictionary key of the picker's title, which names its dialog. */
@@ -198,9 +199,8 @@ export class ItemPickerComponent {
     return !isPricedIn(item, this.currency());
   }
 
-  protected colorLabel(color: ItemColor): string {
-    return this.translate.instant(`catalogue.colors.${color}`) as string;
-  }
+  protected readonly colorLabel = (color: ItemColor): string =>
+    this.translate.instant(`catalogue.colors.${color}`) as string;
 
   setFilteredItems(text: string | null | undefined): void {
     this.searchTerm.set(text ?? '');
@@ -210,31 +210,7 @@ export class ItemPickerComponent {
     await this.overlays.alert({
       header: 'picker.editHeader',
       message: editDialogNote(item, this.currency()),
-      inputs: [
-        {
-          name: 'description',
-          placeholder: 'picker.descriptionPlaceholder',
-          value: item.description,
-        },
-        {
-          name: 'price',
-          inputmode: 'decimal',
-          placeholder: 'picker.pricePlaceholder',
-          value: String(item.price),
-        },
-        {
-          name: 'category',
-          placeholder: 'catalogue.categoryPlaceholder',
-          value: item.category ?? '',
-          list: CATEGORY_LIST,
-        },
-        {
-          name: 'color',
-          placeholder: 'catalogue.colorPlaceholder',
-          value: item.color ? this.colorLabel(item.color) : '',
-          list: COLOR_LIST,
-        },
-      ],
+      inputs: editDialogInputs(item, this.colorLabel),
       buttons: [
         { text: 'common.cancel', role: 'cancel' },
         { text: 'common.save', handler: (values) => void this.saveEdit(item, values) },
@@ -263,7 +239,7 @@ export class ItemPickerComponent {
   }
 
   private async saveEdit(item: SavedItem, values: AlertValues): Promise<void> {
-    const edit = readEditedItem(values, this.digits(), this.colorsByName());
+    const edit = readEditedItem(values, this.digits(), colorsByName(this.colorLabel));
     if (edit === 'blank') return this.fieldsWarning();
     if (edit === 'unknown-color') return this.colorWarning();
     if ('refusedPrice' in edit) return this.priceWarning(edit.refusedPrice);
@@ -294,22 +270,12 @@ export class ItemPickerComponent {
   }
 
   private async colorWarning(): Promise<void> {
-    const names = ITEM_COLOR_NAMES.map((color) => this.colorLabel(color)).join(', ');
+    const names = ITEM_COLOR_NAMES.map(this.colorLabel).join(', ');
     await this.overlays.alert({
       header: 'catalogue.unknownColorHeader',
       message: keyed('catalogue.unknownColor', { names }),
       buttons: [{ text: 'common.okUpper' }],
     });
-  }
-
-  /** The palette by its names in the language in use and in English, lower case. */
-  private colorsByName(): ReadonlyMap<string, ItemColor> {
-    return new Map(
-      ITEM_COLOR_NAMES.flatMap((color) => [
-        [color, color],
-        [this.colorLabel(color).toLowerCase(), color],
-      ]),
-    );
   }
 
   /** A failed write of the hosted database: its message, in the alert with "Ok". */
@@ -356,10 +322,6 @@ export class ItemPickerComponent {
     }
   }
 }
-
-/** Ids of the edit dialog's suggestion lists, in the picker's template. */
-const CATEGORY_LIST = 'item-categories';
-const COLOR_LIST = 'item-colors';
 
 /** Items by description in the alphabetical order of the language in use. */
 function descriptionOrder(language: LanguageCode): (a: SavedItem, b: SavedItem) => number {

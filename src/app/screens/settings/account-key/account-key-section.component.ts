@@ -9,7 +9,7 @@ import {
   receiveAddress,
   type AccountKeyCheck,
 } from '../../../domain/profile/digibyte-account-key';
-import { ProfileService } from '../../../domain/profile/profile.service';
+import { ProfileService } from '../../../domain/session/profile.service';
 import { MerchantSession } from '../../../domain/session/merchant-session';
 import { OverlayService } from '../../../overlays/overlay.service';
 import { fromError } from '../../../overlays/overlay-text';

@@ -4,7 +4,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { DevicePreferences } from '../../../domain/device-preferences';
-import { ProfileService } from '../../../domain/profile/profile.service';
+import { ProfileService } from '../../../domain/session/profile.service';
 import { SettingsProfile } from '../settings-profile';
 import { SettingsWrites } from '../settings-writes';
 

@@ -6,7 +6,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { ProfileService } from '../../../domain/profile/profile.service';
+import { ProfileService } from '../../../domain/session/profile.service';
 import { MerchantSession } from '../../../domain/session/merchant-session';
 import { MAX_CASHIERS, MAX_CASHIER_NAME } from '../../../domain/staff/cashier';
 import { CashierListService } from '../../../domain/staff/cashier-list.service';

@@ -6,7 +6,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { CURRENCIES, isCurrencyCode, profileCurrency } from '../../../domain/profile/currencies';
-import { ProfileService } from '../../../domain/profile/profile.service';
+import { ProfileService } from '../../../domain/session/profile.service';
 import { CartStore } from '../../../domain/sale/cart.store';
 import { OverlayService } from '../../../overlays/overlay.service';
 import { keyed } from '../../../overlays/overlay-text';

@@ -8,7 +8,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { APP_CONFIG } from '../../../app-config.token';
 import { coinByKey, coinIconUrl } from '../../../domain/coins/coin-table';
 import { checkDigiByteAddress } from '../../../domain/profile/digibyte-address';
-import { ProfileService } from '../../../domain/profile/profile.service';
+import { ProfileService } from '../../../domain/session/profile.service';
 import { OverlayService } from '../../../overlays/overlay.service';
 import { keyed } from '../../../overlays/overlay-text';
 import { SettingsProfile } from '../settings-profile';

@@ -8,7 +8,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { coinByKey } from '../../../domain/coins/coin-table';
-import { ProfileService } from '../../../domain/profile/profile.service';
+import { ProfileService } from '../../../domain/session/profile.service';
 import {
   isRefundAddress,
   REFUND_COINS,

@@ -4,7 +4,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { ProfileService } from '../../../domain/profile/profile.service';
+import { ProfileService } from '../../../domain/session/profile.service';
 import { shopDetailText, type ShopDetailField } from '../../../domain/profile/shop-details';
 import { SettingsProfile } from '../settings-profile';
 import { SettingsWrites } from '../settings-writes';

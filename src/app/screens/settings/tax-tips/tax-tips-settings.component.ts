@@ -8,7 +8,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { debounceTime, Subject } from 'rxjs';
 
 import { parseTaxPercent, taxPercentText } from '../../../domain/money/tax-percent';
-import { ProfileService } from '../../../domain/profile/profile.service';
+import { ProfileService } from '../../../domain/session/profile.service';
 import { parseTipPreset, tipSettingsOf } from '../../../domain/profile/tip-settings';
 import { SettingsProfile } from '../settings-profile';
 import { SettingsWrites } from '../settings-writes';

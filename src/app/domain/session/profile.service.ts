@@ -4,12 +4,14 @@ import { AccountPort } from '../../platform/hosted/account-port';
 import { DocumentPort } from '../../platform/hosted/document-port';
 import { DevicePreferences } from '../device-preferences';
 import { errorMessage } from '../error-message';
-import { hasTaxSettings } from './tax-settings';
-import { MerchantSession } from '../session/merchant-session';
-import { OwnerCheck } from '../session/owner-check.service';
-import type { Cashier } from '../staff/cashier';
-import type { ShopDetailField } from './shop-details';
-import { profilePath, type UserProfile } from './user-profile';
+import { hasTaxSettings } from '../profile/tax-settings';
+import { MerchantSession } from './merchant-session';
+import { OwnerCheck } from './owner-check.service';
+import type { ShopDetailField } from '../profile/shop-details';
+import { profilePath, type UserProfile } from '../profile/user-profile';
+
+/** A cashier as the profile document keeps them. */
+type ProfileCashier = NonNullable<UserProfile['cashiers']>[number];
 
 /** How a password change went: under way, or refused with the re-authentication's message. */
 export type PasswordChange = { refused: false } | { refused: true; message: string };
@@ -68,7 +70,7 @@ export class ProfileService {
     return this.updateField({ taxOn });
   }
 
-  updateCashiers(cashiers: readonly Cashier[]): Promise<void> {
+  updateCashiers(cashiers: readonly ProfileCashier[]): Promise<void> {
     return this.updateField({ cashiers: [...cashiers] });
   }
 

@@ -2,16 +2,16 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 
 import { testWorld } from '../../../testing/test-providers';
-import type { LanguageCode } from '../language/language-code';
-import { LanguageService } from '../language/language.service';
 import { keypadShownText } from '../money/keypad-entry';
 import { formatMinor, minorAsDecimal } from '../money/minor-units';
 import { moneyText } from '../money/money-text';
 import { recordCard } from '../records/record-card';
 import { convertArrayOfObjectsToCSV } from '../records/records-csv';
 import type { ListedRecord } from '../records/listed-record';
-import { figureLanguage } from './figure-language';
-import { formatDecimal } from './number-format';
+import { figureLanguage } from '../format/figure-language';
+import { formatDecimal } from '../format/number-format';
+import type { LanguageCode } from './language-code';
+import { LanguageService } from './language.service';
 
 /** Runs `read` with the app in `language`, as a screen would. */
 function inLanguage<T>(language: LanguageCode, read: () => T): T {

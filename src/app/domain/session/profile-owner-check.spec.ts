@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { settle, testWorld, type TestWorld } from '../../../testing/test-providers';
-import { OwnerCheckRefused } from '../session/owner-check-refused';
+import { OwnerCheckRefused } from './owner-check-refused';
 import { ProfileService } from './profile.service';
 
 const OLD = 10 * 60_000;
