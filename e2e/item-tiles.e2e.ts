@@ -40,7 +40,7 @@ test.describe('on a tablet', () => {
     await expect(page.locator('ion-modal')).toHaveCount(0);
 
     const tiles = page.locator('app-item-tiles');
-    const tabs = tiles.getByRole('tab');
+    const tabs = tiles.locator('[role=tab]');
     await expect(tabs).toHaveText(['All', 'Bakery', 'Drinks', 'Other']);
     await expect(tiles.locator('button.tile')).toHaveText([
       'Croissant $2.20',
