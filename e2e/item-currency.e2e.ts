@@ -77,12 +77,14 @@ test('an item stored before items kept their currency is read as the shop’s, a
     "This item was saved before items kept their currency, so it is read as priced in EUR, the shop's currency.",
   );
   await alert.getByRole('button', { name: 'Cancel' }).click();
+  await expect(alert).toHaveCount(0);
 
   await kola.getByRole('button', { name: 'Pick' }).click();
   await expect(alert.locator('.alert-message')).toHaveText(
     'This item is priced in XAF; edit its price for EUR. No rate from XAF to EUR can be had right now, so it cannot be converted.',
   );
   await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toHaveCount(0);
   await muffin.getByRole('button', { name: 'Pick' }).click();
   await expect(page.locator('ion-modal')).toHaveCount(0);
   await expect(cart(page).locator('.line .description')).toHaveText(['Muffin']);

@@ -52,20 +52,20 @@ test.describe('on a tablet', () => {
     const cartBox = (await cart(page).locator('.cart-column').boundingBox())!;
     expect(cartBox.x).toBeGreaterThanOrEqual(tilesBox.x + tilesBox.width);
 
-    await tiles.getByRole('tab', { name: 'Drinks' }).click();
-    await expect(tiles.getByRole('tab', { name: 'Drinks' })).toHaveAttribute(
+    await tiles.locator('[role=tab]', { hasText: 'Drinks' }).click();
+    await expect(tiles.locator('[role=tab]', { hasText: 'Drinks' })).toHaveAttribute(
       'aria-selected',
       'true',
     );
     await page.keyboard.press('ArrowRight');
-    await expect(tiles.getByRole('tab', { name: 'Other' })).toBeFocused();
+    await expect(tiles.locator('[role=tab]', { hasText: 'Other' })).toBeFocused();
     await expect(tiles.locator('button.tile')).toHaveText(['Gift Card $20.00']);
     await page.keyboard.press('ArrowLeft');
-    await expect(tiles.getByRole('tab', { name: 'Drinks' })).toHaveAttribute(
+    await expect(tiles.locator('[role=tab]', { hasText: 'Drinks' })).toHaveAttribute(
       'aria-selected',
       'true',
     );
-    const latte = tiles.getByRole('button', { name: 'Latte $3.50' });
+    const latte = tiles.locator('button.tile', { hasText: 'Latte' });
     await expect(tiles.locator('button.tile')).toHaveCount(1);
     await expect(latte).toHaveCSS('background-color', 'rgb(0, 105, 92)');
     await latte.click();

@@ -169,7 +169,8 @@ export class ItemPickerComponent {
       return this.showWriteError(error);
     }
     if (!this.catalogueLoaded()) this.savedHere.push(saved);
-    this.loadedItems.update((list) => [...list, saved]);
+    // The catalogue may have loaded it already while it was being written.
+    this.loadedItems.update((list) => withUnlisted(list, [saved]));
   }
 
   /**
@@ -305,7 +306,7 @@ export class ItemPickerComponent {
   /** Shows the device's stored list until the catalogue has loaded. */
   private showStoredList(): void {
     void this.kept.read(this.cart.profileCurrency()).then((list) => {
-      if (list && !this.catalogueLoaded()) this.loadedItems.set(list);
+      if (list && !this.catalogueLoaded()) this.loadedItems.set(withUnlisted(list, this.savedHere));
     });
   }
 
@@ -314,8 +315,7 @@ export class ItemPickerComponent {
     if (!user) return;
     try {
       const saved = await this.items.itemsOf(user.uid, this.cart.profileCurrency());
-      const notListed = this.savedHere.filter((item) => !saved.some((s) => s.id === item.id));
-      this.loadedItems.set([...saved, ...notListed]);
+      this.loadedItems.set(withUnlisted(saved, this.savedHere));
       this.catalogueLoaded.set(true);
     } catch {
       // The list stays as it was.
@@ -333,4 +333,9 @@ function descriptionOrder(language: LanguageCode): (a: SavedItem, b: SavedItem) 
 function boundedPrice(control: AbstractControl<string>, digits: number): ValidationErrors | null {
   const read = parsePrice(control.value, digits);
   return read.ok ? null : { price: read.error };
+}
+
+/** `list` followed by the items of `more` whose id it does not hold yet. */
+function withUnlisted(list: readonly SavedItem[], more: readonly SavedItem[]): SavedItem[] {
+  return [...list, ...more.filter((item) => !list.some((listed) => listed.id === item.id))];
 }
