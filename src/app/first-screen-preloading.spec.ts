@@ -27,6 +27,7 @@ describe('FirstScreenPreloading', () => {
     const page = document.body.appendChild(document.createElement('div'));
     page.dispatchEvent(new CustomEvent('ionViewDidEnter', { bubbles: false }));
     page.remove();
-    await vi.waitFor(() => expect(loaded).toEqual(['a', 'b']));
+    // After a frame and an idle moment, which may take up to a second.
+    await vi.waitFor(() => expect(loaded).toEqual(['a', 'b']), { timeout: 5_000 });
   });
 });
