@@ -37,6 +37,8 @@ describe('the order of a sale', () => {
     ['ethereum', profile, ''],
     ['blocks', profile, ''],
     ['bitcoin', { digibyteAddress: profile.digibyteAddress }, ''],
+    // A kept address not in its coin's format (one character changed) is not sent.
+    ['bitcoin', { ...profile, refundAddresses: { bitcoin: BTC_REFUND.slice(0, -1) + 'b' } }, ''],
   ] as const)('paid in %s sends its own refund address', (coin, shop, refund) => {
     expect(orderRequest(sale(coin), shop)).toMatchObject({
       sourceCurrency: expect.any(String),

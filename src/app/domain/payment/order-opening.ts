@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { coinByKey } from '../coins/coin-table';
 import type { ExchangeOrder, OrderRequest } from '../exchange/exchange-order';
 import { ExchangeService } from '../exchange/exchange.service';
-import { isRefundCoin } from '../profile/refund-addresses';
+import { checkedRefundAddresses } from '../profile/refund-addresses';
 import type { UserProfile } from '../profile/user-profile';
 import { CartStore } from '../sale/cart.store';
 import { OpenOrderStore } from '../sale/open-order.store';
@@ -85,7 +85,7 @@ export function orderRequest(sale: SaleHandoff, profile: UserProfile): OrderRequ
     destAddress: profile.digibyteAddress ?? '',
     amount: sale.coinAmountText,
     ...(profile.businessEmail ? { email: profile.businessEmail } : {}),
-    refundAddress: isRefundCoin(sale.coin) ? (profile.refundAddresses?.[sale.coin] ?? '') : '',
+    refundAddress: checkedRefundAddresses(profile.refundAddresses)[sale.coin] ?? '',
   };
 }
 

@@ -1,5 +1,5 @@
 import { cashiersFrom, type Cashier } from '../staff/cashier';
-import { isRefundAddress, isRefundCoin, type RefundCoin } from './refund-addresses';
+import { isCoinKey, type CoinKey } from '../coins/coin-table';
 
 /** The merchant's profile document at `userProfile/{uid}`; every field is optional. */
 export interface UserProfile {
@@ -30,7 +30,7 @@ export interface UserProfile {
    * Where the exchange sends a customer's coins back when their exchange fails, by coin key
    * (`bitcoin`, `ethereum`, …); each address is in its coin's own format. A coin left out has none.
    */
-  refundAddresses?: Partial<Record<RefundCoin, string>>;
+  refundAddresses?: Partial<Record<CoinKey, string>>;
   /** The shop's address, tax number and receipt footer, printed on every receipt. */
   shopAddress?: string;
   taxNumber?: string;
@@ -73,12 +73,15 @@ export function profileFrom(data: Record<string, unknown>): UserProfile {
   return profile;
 }
 
-/** The stored refund addresses that are in their coin's format; the others are left out. */
+/**
+ * The stored refund addresses, as texts per coin. Their format is checked where they are used
+ * (`checkedRefundAddresses`), so the first screen does not load the checks.
+ */
 function refundAddressesFrom(value: unknown): UserProfile['refundAddresses'] {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
-  const addresses: Partial<Record<RefundCoin, string>> = {};
+  const addresses: Partial<Record<CoinKey, string>> = {};
   for (const [coin, address] of Object.entries(value)) {
-    if (isRefundCoin(coin) && typeof address === 'string' && isRefundAddress(coin, address)) {
+    if (isCoinKey(coin) && typeof address === 'string') {
       addresses[coin] = address;
     }
   }

@@ -7,6 +7,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { fileTrayFull, flash, home, repeat } from 'ionicons/icons';
 
+import { TillStore } from '../../domain/staff/till.store';
 import { ROUTE, TAB } from '../../route-paths';
 import { TillLockComponent } from '../till/till-lock.component';
 import { OfflineBannerComponent } from './offline-banner/offline-banner.component';
@@ -20,7 +21,7 @@ const TABS = [
   { name: TAB.records, href: ROUTE.records, icon: 'file-tray-full', label: 'tabs.records' },
 ] as const;
 
-/** The tab frame with its bottom tab bar. */
+/** The tab frame with its bottom tab bar; the till's lock is loaded only once the till locks. */
 @Component({
   selector: 'app-tabs',
   templateUrl: 'tabs.page.html',
@@ -34,13 +35,22 @@ const TABS = [
     IonLabel,
     TranslatePipe,
   ],
+  host: { '(document:pointerdown)': 'anyTap()', '(document:keydown)': 'anyTap()' },
 })
 export class TabsPage {
   protected readonly tabs = TABS;
   private readonly injector = inject(Injector);
+  private readonly till = inject(TillStore);
+  protected readonly tillLocked = this.till.locked;
 
   constructor() {
     addIcons({ home, repeat, flash, fileTrayFull });
+    this.till.start();
+  }
+
+  /** A tap or key anywhere: the till's idle time starts again. */
+  protected anyTap(): void {
+    this.till.tapped();
   }
 
   /** A tab may start its reads here, before the router has opened it. */

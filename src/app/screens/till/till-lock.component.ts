@@ -22,7 +22,6 @@ const UNLOCK_MESSAGES: Record<Exclude<Unlock, 'open'>, string> = {
   templateUrl: 'till-lock.component.html',
   styleUrl: 'till-lock.component.scss',
   imports: [IonList, IonItem, IonLabel, IonButton, IonInput, TranslatePipe],
-  host: { '(document:pointerdown)': 'tapped()', '(document:keydown)': 'tapped()' },
 })
 export class TillLockComponent {
   private readonly till = inject(TillStore);
@@ -36,14 +35,6 @@ export class TillLockComponent {
   /** Dictionary key of why the last PIN did not open the till. */
   protected readonly refusal = signal<string | null>(null);
   private unlocking = false;
-
-  constructor() {
-    this.till.start();
-  }
-
-  protected tapped(): void {
-    this.till.tapped();
-  }
 
   protected choose(cashierId: string): void {
     this.chosen.set(cashierId);

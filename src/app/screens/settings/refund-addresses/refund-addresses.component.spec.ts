@@ -95,4 +95,16 @@ describe('RefundAddressesComponent', () => {
     expect(field('ethereum').value).toBe(ETH);
     expect(stored()).toEqual({ ethereum: ETH });
   });
+
+  it('leaves out a kept address not in its format: not shown and not written back', async () => {
+    world.documents.docs.set(PATH, {
+      email: 'ann@shop.test',
+      refundAddresses: { ethereum: ETH, bitcoin: BTC.slice(0, -1) + 'b' },
+    });
+    await TestBed.inject(MerchantSession).refreshProfile();
+    await render();
+    expect(field('bitcoin').value).toBe('');
+    await type('ethereum', '');
+    expect(stored()).toEqual({});
+  });
 });

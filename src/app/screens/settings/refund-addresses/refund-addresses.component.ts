@@ -10,6 +10,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { coinByKey } from '../../../domain/coins/coin-table';
 import { ProfileService } from '../../../domain/session/profile.service';
 import {
+  checkedRefundAddresses,
   isRefundAddress,
   REFUND_COINS,
   type RefundCoin,
@@ -36,7 +37,9 @@ export class RefundAddressesComponent {
   private readonly overlays = inject(OverlayService);
 
   protected readonly coins = REFUND_COINS.map((key) => ({ key, label: coinByKey(key).label }));
-  private readonly stored = computed(() => this.session.profile()?.refundAddresses ?? {});
+  private readonly stored = computed(() =>
+    checkedRefundAddresses(this.session.profile()?.refundAddresses),
+  );
   /** What each field shows: the stored address until the merchant types another. */
   protected readonly typed = linkedSignal<Partial<Record<RefundCoin, string>>>(() => ({
     ...this.stored(),
