@@ -14,6 +14,7 @@ import { RecordsViewCache } from '../../domain/records/records-view-cache';
 import { MerchantSession } from '../../domain/session/merchant-session';
 import { TAB } from '../../route-paths';
 import { onTabTap } from '../tabs/tab-taps';
+import { answered, noted } from './answered';
 
 /** Records a page of the list shows at first and after each load from the trigger. */
 export const PAGE_SIZE = 10;
@@ -30,6 +31,15 @@ export interface ViewReads {
   page: Promise<RecordPage>;
   profile: Promise<UserProfile | null>;
   sums: Promise<PeriodSums>;
+}
+
+/** The view's first page and sums when every read of it has already answered, profile found. */
+export function answeredView(reads: ViewReads): { page: RecordPage; sums: PeriodSums } | null {
+  const page = answered(reads.page);
+  const profile = answered(reads.profile);
+  const sums = answered(reads.sums);
+  if (!page || !profile?.value || !sums) return null;
+  return { page: page.value, sums: sums.value };
 }
 
 /**
@@ -56,9 +66,9 @@ export class RecordsEntry {
       period,
       now,
       span,
-      page: this.records.page(uid, span, null, PAGE_SIZE),
-      profile: this.session.refreshProfile(),
-      sums: this.records.periodSums(uid, span, frame),
+      page: noted(this.records.page(uid, span, null, PAGE_SIZE)),
+      profile: noted(this.session.refreshProfile()),
+      sums: noted(this.records.periodSums(uid, span, frame)),
     };
   }
 

@@ -55,7 +55,7 @@ import { ROUTE } from '../../route-paths';
 import { profileCurrency } from '../../domain/profile/currencies';
 import type { KeptRecordsView } from '../../domain/records/kept-records-view';
 import type { PeriodSums } from '../../domain/records/records.service';
-import { PAGE_SIZE, RecordsEntry, type ViewReads } from './records-entry';
+import { answeredView, PAGE_SIZE, RecordsEntry, type ViewReads } from './records-entry';
 import { RecordsExport } from './records-export';
 import { KeptViewShown } from './kept-view-shown';
 import { SaleDetailOpening } from './sale-detail-opening';
@@ -210,6 +210,13 @@ export class RecordsPage {
     const reads = this.entry.take(uid, this.period()) ?? this.entry.read(uid, this.period());
     this.span = reads.span;
     this.frameAt.set({ period: reads.period, now: reads.now });
+    // Reads started at the tap have often answered by now: the page's first frame shows them.
+    const fresh = answeredView(reads);
+    if (fresh) {
+      this.showAnswered(fresh.page, fresh.sums);
+      this.keptViews.settle(uid, reads, { records: fresh.page.records, sums: fresh.sums }, null);
+      return;
+    }
     const kept = await this.keptViews.view(uid, reads);
     if (load !== this.loadCount) return;
     this.showKept(kept);
@@ -220,6 +227,14 @@ export class RecordsPage {
     if (load !== this.loadCount) return;
     this.waiting.set(false);
     this.keptViews.settle(uid, reads, page && sums ? { records: page.records, sums } : null, kept);
+  }
+
+  /** Draws the view from reads that have answered, without a kept view first. */
+  private showAnswered(page: RecordPage, sums: PeriodSums): void {
+    this.records.set(page.records);
+    this.showCursor(page);
+    this.summary.set(periodSummary(sums, this.currency()));
+    this.waiting.set(false);
   }
 
   /** Draws the kept view, or the placeholders where there is none. */
