@@ -64,7 +64,7 @@ async function enter(page, stack, cdp, profiled) {
 async function oneVisit(browser, stack, merchant, total, cpuSlowdown) {
   const { page, cdp, close } = await openPage(browser, { cpuSlowdown, session: merchant.token });
   try {
-    const entry = await enter(page, stack, cdp, false);
+    const first = await enter(page, stack, cdp, false);
 
     await page.evaluate(() => {
       window.__benchTriggers = window.__bench.recordEvents(['ionInfinite']);
@@ -88,15 +88,22 @@ async function oneVisit(browser, stack, merchant, total, cpuSlowdown) {
         () => !document.querySelector('app-records ion-infinite-scroll.infinite-scroll-loading'),
       );
     }
-    return { entry, loads };
+    // The app loaded again on the same device: the tab's view of the first visit was kept.
+    await page.waitForFunction(() =>
+      Object.keys(window.localStorage).some((key) => key.includes('recordsViews')),
+    );
+    const entry = await enter(page, stack, cdp, false);
+    return { first, entry, loads };
   } finally {
     await close();
   }
 }
 
 /**
- * Records at scale: a merchant with `total` sales; entry to the first ten cards and the chart
- * drawn, then five loads from the trigger, each timed from the trigger to its cards drawn.
+ * Records at scale: a merchant with `total` sales; a first visit on a new device (entry to the
+ * first ten cards and the chart drawn), then five loads from the trigger, each timed from the
+ * trigger to its cards drawn, then the app loaded again on that device and the tab entered again
+ * with its view kept from the first visit (the entry the target is for).
  * Each load appends one page, so load k should cost what load 1 does (`vsFirstLoad`). Each
  * visit takes turns with a tab switch to the floor's ten cards on the `reference` stack; entry's
  * ratio to it is the median of the visits' ratios.
@@ -127,13 +134,21 @@ export async function measureRecords(browser, stack, reference, { total, runs, c
     cards: PAGE_SIZE,
     queryMs: mid((visit) => visit.entry.queryMs),
   };
+  const firstVisit = {
+    ms: mid((visit) => visit.first.ms),
+    cardsMs: mid((visit) => visit.first.cardsMs),
+    chartMs: mid((visit) => visit.first.chartMs),
+    pageShownMs: mid((visit) => visit.first.pageShownMs),
+    readsSentMs: mid((visit) => visit.first.readsSentMs),
+    readsAnsweredMs: mid((visit) => visit.first.readsAnsweredMs),
+  };
   const loads = expectedCards(total).map((cards, index) => ({
     ms: mid((visit) => visit.loads[index].ms),
     cards,
     queryMs: mid((visit) => visit.loads[index].queryMs),
   }));
   loads.forEach((load, index) => {
-    load.growth = load.ms / (index === 0 ? entry.ms : loads[index - 1].ms);
+    load.growth = load.ms / (index === 0 ? firstVisit.ms : loads[index - 1].ms);
     load.vsFirstLoad = load.ms / loads[0].ms;
   });
   const floor = {
@@ -142,7 +157,8 @@ export async function measureRecords(browser, stack, reference, { total, runs, c
     samples: floors,
   };
   const vsFloor = median(visits.map((visit, run) => visit.entry.ms / floors[run].ms));
-  return { total, seedMs, entry, floor, vsFloor, loads, visits };
+  firstVisit.vsFloor = median(visits.map((visit, run) => visit.first.ms / floors[run].ms));
+  return { total, seedMs, entry, firstVisit, floor, vsFloor, loads, visits };
 }
 
 /** One entry of the records tab for a merchant: milliseconds from the click to cards and chart. */

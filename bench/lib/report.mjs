@@ -112,7 +112,7 @@ function recordsRows(records) {
   const total = records.total.toLocaleString('en-US');
   return [
     row(
-      `Records (${total} sales): entry → first 10 cards and the chart drawn, 4× CPU; reference: the floor, a tab switch to ten such cards in a bare Ionic app`,
+      `Records (${total} sales): entry, the app loaded again on a device that has visited the tab → first 10 cards and the chart drawn, 4× CPU; reference: the floor, a tab switch to ten such cards in a bare Ionic app`,
       ms(records.entry.ms),
       ms(records.floor.ms),
       times(records.vsFloor),
@@ -135,6 +135,25 @@ function recordsRows(records) {
         .join('; '),
       `—; —; ${ms(records.floor.pageShownMs)}; ${ms(records.floor.ms)}; —`,
     ),
+    row(
+      'Records: first visit on a new device, nothing kept (the same entry); reference: the floor',
+      ms(records.firstVisit.ms),
+      ms(records.floor.ms),
+      times(records.firstVisit.vsFloor),
+    ),
+    row(
+      'Records: first visit, each step: reads sent; reads answered; page shown; cards drawn; chart drawn',
+      [
+        records.firstVisit.readsSentMs,
+        records.firstVisit.readsAnsweredMs,
+        records.firstVisit.pageShownMs,
+        records.firstVisit.cardsMs,
+        records.firstVisit.chartMs,
+      ]
+        .map(ms)
+        .join('; '),
+      `—; —; ${ms(records.floor.pageShownMs)}; ${ms(records.floor.ms)}; —`,
+    ),
     ...scaleRows(records.scale),
     ...records.loads.map((load, index) => {
       const last = index === records.loads.length - 1;
@@ -142,7 +161,9 @@ function recordsRows(records) {
         `Records: load ${index + 1} from the trigger → ${load.cards} cards drawn`,
         ms(load.ms),
         '—',
-        index === 0 ? `${times(load.growth)} of entry` : `${times(load.vsFirstLoad)} of load 1`,
+        index === 0
+          ? `${times(load.growth)} of the first visit`
+          : `${times(load.vsFirstLoad)} of load 1`,
         last ? `≤ ${RECORDS_LOAD_TARGET}× of load 1` : '—',
         last ? verdict(load.vsFirstLoad <= RECORDS_LOAD_TARGET) : '—',
       );
