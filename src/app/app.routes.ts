@@ -2,6 +2,7 @@ import { Injector, inject, runInInjectionContext } from '@angular/core';
 import { Router, type ResolveFn, type Route, type Routes } from '@angular/router';
 
 import { FORMER_PATHS, SCREEN } from './route-paths';
+import { routes as tabRoutes } from './screens/tabs/tabs.routes';
 import { signedInGuard } from './signed-in.guard';
 
 /**
@@ -17,7 +18,8 @@ const openPayment: ResolveFn<true> = () => {
 
 export const routes: Routes = [
   ...FORMER_PATHS.map(([path, to]) => formerPath(path, to)),
-  { path: '', loadChildren: () => import('./screens/tabs/tabs.routes').then((m) => m.routes) },
+  // The tab frame and the welcome tab are the first screen: they come with the app's main file.
+  { path: '', children: tabRoutes },
   {
     path: SCREEN.payment,
     canActivate: [signedInGuard],

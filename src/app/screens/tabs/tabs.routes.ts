@@ -2,6 +2,7 @@ import type { Routes } from '@angular/router';
 
 import { RECORDS_SCREEN, ROUTE, TAB, TAB_FRAME } from '../../route-paths';
 import { signedInGuard } from '../../signed-in.guard';
+import { WelcomePage } from '../welcome/welcome.page';
 import { TabsPage } from './tabs.page';
 
 export const routes: Routes = [
@@ -11,7 +12,7 @@ export const routes: Routes = [
     children: [
       {
         path: TAB.welcome,
-        loadComponent: () => import('../welcome/welcome.page').then((m) => m.WelcomePage),
+        component: WelcomePage,
       },
       {
         path: TAB.sale,
