@@ -1,7 +1,3 @@
-import { errorMessage } from '../domain/error-message';
-import { providerFailureKey, unpricedCurrency } from '../domain/exchange/backend-failure';
-import { OWNER_CHECK_REFUSED_KEY, OwnerCheckRefused } from '../domain/session/owner-check-refused';
-
 /** A dictionary key, with the values its text takes. */
 export interface KeyedText {
   key: string;
@@ -24,15 +20,6 @@ export function keyed(key: string, params?: Record<string, unknown>): KeyedText 
 /** A text that is shown as it is, untranslated. */
 export function verbatim(text: string): VerbatimText {
   return { text };
-}
-
-/** The error's text: a dictionary key for a failure the app knows by code, else its message as it is. */
-export function fromError(error: unknown): OverlayText {
-  if (error instanceof OwnerCheckRefused) return keyed(OWNER_CHECK_REFUSED_KEY);
-  const currency = unpricedCurrency(error);
-  if (currency !== undefined) return keyed('sale.priceUnavailable', { currency });
-  const key = providerFailureKey(error);
-  return key === undefined ? verbatim(errorMessage(error)) : keyed(key);
 }
 
 /** Renders the text with `translate` for keys; verbatim texts pass through. */

@@ -8,7 +8,8 @@ import { testWorld } from '../../testing/test-providers';
 import { DevicePlatformService } from '../platform/device/device-platform.service';
 import { MessageBoxService } from '../platform/device/message-box.service';
 import { OverlayService } from './overlay.service';
-import { fromError, keyed, verbatim } from './overlay-text';
+import { keyed, verbatim } from './overlay-text';
+import { fromError } from './error-text';
 
 describe('OverlayService', () => {
   let overlays: OverlayService;

@@ -12,7 +12,7 @@ import { AccountFrameComponent } from '../shared/account-frame.component';
 import { PasswordFieldComponent } from '../shared/password-field.component';
 import { AccountService } from '../../domain/session/account.service';
 import { OverlayService } from '../../overlays/overlay.service';
-import { fromError } from '../../overlays/overlay-text';
+import { fromError } from '../../overlays/error-text';
 import { ROUTE } from '../../route-paths';
 import { LanguageService } from '../../domain/language/language.service';
 

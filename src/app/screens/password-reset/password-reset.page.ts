@@ -12,7 +12,7 @@ import { emailControl } from '../shared/account-controls';
 import { EmailFieldComponent } from '../shared/email-field.component';
 import { AccountService } from '../../domain/session/account.service';
 import { OverlayService } from '../../overlays/overlay.service';
-import { fromError } from '../../overlays/overlay-text';
+import { fromError } from '../../overlays/error-text';
 import { ROUTE } from '../../route-paths';
 
 /** Asks for a password-reset e-mail. */

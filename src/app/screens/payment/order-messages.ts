@@ -1,5 +1,6 @@
 import { isPayoutAddressRefused } from '../../domain/exchange/backend-failure';
-import { fromError, keyed, type OverlayText } from '../../overlays/overlay-text';
+import { keyed, type OverlayText } from '../../overlays/overlay-text';
+import { fromError } from '../../overlays/error-text';
 
 /** What the merchant reads when the order could not be opened. */
 export function orderFailureText(error: unknown): OverlayText {

@@ -1,7 +1,8 @@
 import type { CoinKey } from '../../domain/coins/coin-table';
 import { QuoteError, type QuoteOutcome } from '../../domain/sale/quote-check';
 import { isAccountKeyMissing, isPairUnavailable } from '../../domain/exchange/backend-failure';
-import { fromError, keyed, type OverlayText } from '../../overlays/overlay-text';
+import { keyed, type OverlayText } from '../../overlays/overlay-text';
+import { fromError } from '../../overlays/error-text';
 
 /** A quote check that let the sale not go on. */
 export type QuoteRefusal = Extract<QuoteOutcome, { passed: false }>;

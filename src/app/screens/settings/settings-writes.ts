@@ -1,7 +1,7 @@
 import { inject, Injectable, type WritableSignal } from '@angular/core';
 
 import { OverlayService } from '../../overlays/overlay.service';
-import { fromError } from '../../overlays/overlay-text';
+import { fromError } from '../../overlays/error-text';
 import { SettingsProfile } from './settings-profile';
 
 export const TOAST_MS = 1000;

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import { OverlayService } from '../../overlays/overlay.service';
-import { fromError } from '../../overlays/overlay-text';
+import { fromError } from '../../overlays/error-text';
 
 /** A call made behind the loading overlay, as the sign-in and sign-up screens make theirs. */
 @Injectable({ providedIn: 'root' })

@@ -1,5 +1,6 @@
 import type { VerificationOutcome } from '../../domain/session/account.service';
-import { fromError, type OverlayText } from '../../overlays/overlay-text';
+import { type OverlayText } from '../../overlays/overlay-text';
+import { fromError } from '../../overlays/error-text';
 
 /** The message box after the verification e-mail has been sent. */
 export const VERIFICATION_SENT = 'login.verificationSent';

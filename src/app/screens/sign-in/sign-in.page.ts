@@ -15,7 +15,7 @@ import { PasswordFieldComponent } from '../shared/password-field.component';
 import { AccountService } from '../../domain/session/account.service';
 import { VERIFICATION_SENT } from '../shared/verification-message';
 import { OverlayService } from '../../overlays/overlay.service';
-import { fromError } from '../../overlays/overlay-text';
+import { fromError } from '../../overlays/error-text';
 import { DevicePreferences } from '../../domain/device-preferences';
 import type { AccountUser } from '../../domain/session/account-user';
 import { ROUTE } from '../../route-paths';

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 
 import { TillStore } from '../../domain/staff/till.store';
 import { OverlayService } from '../../overlays/overlay.service';
-import { fromError } from '../../overlays/overlay-text';
+import { fromError } from '../../overlays/error-text';
 
 /** A step kept for the owner while a cashier is at the till: the owner's password first. */
 @Injectable({ providedIn: 'root' })

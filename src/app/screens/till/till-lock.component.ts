@@ -8,7 +8,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { TillStore, type Unlock } from '../../domain/staff/till.store';
 import { OverlayService } from '../../overlays/overlay.service';
-import { fromError } from '../../overlays/overlay-text';
+import { fromError } from '../../overlays/error-text';
 import { OwnerCheckRefused } from '../../domain/session/owner-check-refused';
 
 const UNLOCK_MESSAGES: Record<Exclude<Unlock, 'open'>, string> = {

@@ -8,7 +8,8 @@ import { refundableMinor, refundedMinor, type RefundRequest } from '../../../dom
 import { RefundsService } from '../../../domain/records/refunds.service';
 import { MerchantSession } from '../../../domain/session/merchant-session';
 import { OverlayService } from '../../../overlays/overlay.service';
-import { fromError, keyed } from '../../../overlays/overlay-text';
+import { keyed } from '../../../overlays/overlay-text';
+import { fromError } from '../../../overlays/error-text';
 import {
   REFUND_DIALOG_CLASS,
   REFUND_TITLE_KEY,

@@ -40,7 +40,8 @@ import { ItemCatalogueService } from '../../../domain/catalogue/item-catalogue.s
 import { KeptCatalogue } from '../../../domain/catalogue/kept-catalogue';
 import type { AlertValues } from '../../../overlays/overlay-options';
 import { OverlayService } from '../../../overlays/overlay.service';
-import { fromError, keyed, verbatim } from '../../../overlays/overlay-text';
+import { keyed, verbatim } from '../../../overlays/overlay-text';
+import { fromError } from '../../../overlays/error-text';
 import { readEditedItem } from '../../../domain/catalogue/item-edit';
 import { currencyDigits, formatMinor } from '../../../domain/money/minor-units';
 import { maxPriceDecimals, parsePrice, type PriceError } from '../../../domain/money/price';

@@ -12,7 +12,7 @@ import {
 import { ProfileService } from '../../../domain/session/profile.service';
 import { MerchantSession } from '../../../domain/session/merchant-session';
 import { OverlayService } from '../../../overlays/overlay.service';
-import { fromError } from '../../../overlays/overlay-text';
+import { fromError } from '../../../overlays/error-text';
 
 /** Why a typed key is refused, by the check's error. */
 const REFUSALS: Readonly<Record<Exclude<AccountKeyCheck, { ok: true }>['error'], string>> = {

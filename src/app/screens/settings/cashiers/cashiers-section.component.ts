@@ -12,7 +12,7 @@ import { MAX_CASHIERS, MAX_CASHIER_NAME } from '../../../domain/staff/cashier';
 import { CashierListService } from '../../../domain/staff/cashier-list.service';
 import { TillStore } from '../../../domain/staff/till.store';
 import { OverlayService } from '../../../overlays/overlay.service';
-import { fromError } from '../../../overlays/overlay-text';
+import { fromError } from '../../../overlays/error-text';
 
 const MAX_IDLE_MINUTES = 24 * 60;
 

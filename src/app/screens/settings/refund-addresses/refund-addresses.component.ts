@@ -17,7 +17,7 @@ import {
 } from '../../../domain/profile/refund-addresses';
 import { MerchantSession } from '../../../domain/session/merchant-session';
 import { OverlayService } from '../../../overlays/overlay.service';
-import { fromError } from '../../../overlays/overlay-text';
+import { fromError } from '../../../overlays/error-text';
 
 const TOAST_MS = 1000;
 

@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import en from '../../../public/assets/i18n/en.json';
 import es from '../../../public/assets/i18n/es.json';
 import { BackendError } from '../platform/backend/merchant-backend.client';
-import { fromError, keyed, verbatim } from './overlay-text';
+import { keyed, verbatim } from './overlay-text';
+import { fromError } from './error-text';
 
 const SALE_TEXTS: Record<string, Record<string, string>> = { en: en.sale, es: es.sale };
 
