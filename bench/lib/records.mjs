@@ -123,25 +123,17 @@ export async function measureRecords(browser, stack, reference, { total, runs, c
     for (const measure of run % 2 === 0 ? [visit, floor] : [floor, visit]) await measure();
   }
   const mid = (pick) => median(visits.map(pick));
+  const STEPS = ['ms', 'cardsMs', 'chartMs', 'pageShownMs', 'readsSentMs', 'readsAnsweredMs'];
+  /** The medians of one entry's steps over the visits: the returning one or the first. */
+  const stepMedians = (which) =>
+    Object.fromEntries(STEPS.map((step) => [step, mid((visit) => visit[which][step])]));
   const entry = {
-    ms: mid((visit) => visit.entry.ms),
-    cardsMs: mid((visit) => visit.entry.cardsMs),
-    chartMs: mid((visit) => visit.entry.chartMs),
-    pageShownMs: mid((visit) => visit.entry.pageShownMs),
-    readsSentMs: mid((visit) => visit.entry.readsSentMs),
-    readsAnsweredMs: mid((visit) => visit.entry.readsAnsweredMs),
+    ...stepMedians('entry'),
     reads: visits[0].entry.reads,
     cards: PAGE_SIZE,
     queryMs: mid((visit) => visit.entry.queryMs),
   };
-  const firstVisit = {
-    ms: mid((visit) => visit.first.ms),
-    cardsMs: mid((visit) => visit.first.cardsMs),
-    chartMs: mid((visit) => visit.first.chartMs),
-    pageShownMs: mid((visit) => visit.first.pageShownMs),
-    readsSentMs: mid((visit) => visit.first.readsSentMs),
-    readsAnsweredMs: mid((visit) => visit.first.readsAnsweredMs),
-  };
+  const firstVisit = stepMedians('first');
   const loads = expectedCards(total).map((cards, index) => ({
     ms: mid((visit) => visit.loads[index].ms),
     cards,
