@@ -6,6 +6,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test, type PageWatch } from './support/fixtures';
 import { createVerifiedMerchant, rememberSession, updateProfile } from './support/merchant';
+import { cutNetwork } from './support/network';
 import { merchantPreference } from './support/sale';
 import { startStack, type RunningStack } from './support/stack';
 
@@ -191,10 +192,7 @@ test('a coin tapped while offline says sales need the connection and keeps the c
   await addTypedItem(page, '5', 'Tea');
   await page.locator('app-sale').getByRole('button', { name: 'Total', exact: true }).click();
   await expect(page.locator('ion-modal ion-card', { hasText: 'BITCOIN' })).toBeVisible();
-  await page.context().setOffline(true);
-  const networkAlert = page.locator('ion-alert', { hasText: 'Network Error' });
-  await networkAlert.getByRole('button', { name: 'Check Settings' }).click();
-  await expect(networkAlert).toHaveCount(0);
+  await cutNetwork(page);
   await page.locator('ion-modal ion-card', { hasText: 'BITCOIN' }).click();
   expect(await messageBox(watch)).toBe(
     "Offline: sales can't be opened until the connection is back",

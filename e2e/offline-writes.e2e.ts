@@ -1,7 +1,8 @@
-import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
 import { createVerifiedMerchant, rememberSession, type Merchant } from './support/merchant';
+import { cutNetwork } from './support/network';
 
 async function profileOf(request: APIRequestContext, baseURL: string, merchant: Merchant) {
   const answer = await request.get(`${baseURL}/api/docs/userProfile/${merchant.uid}`, {
@@ -23,14 +24,6 @@ function pendingWrites(page: Page): Promise<string | null> {
   return page.evaluate(() => localStorage.getItem('corvalin.pendingWrites'));
 }
 
-/** Cuts the network and closes the app's network-loss alert. */
-async function goOffline(page: Page, context: BrowserContext): Promise<void> {
-  await context.setOffline(true);
-  const alert = page.locator('ion-alert', { hasText: 'Network Error' });
-  await alert.getByRole('button', { name: 'Check Settings' }).click();
-  await expect(alert).toHaveCount(0);
-}
-
 async function openSettings(page: Page, baseURL: string): Promise<Merchant> {
   const merchant = await createVerifiedMerchant(page.request, baseURL);
   await rememberSession(page, merchant);
@@ -46,7 +39,7 @@ test.describe('writes made while offline', () => {
     baseURL,
   }) => {
     const merchant = await openSettings(page, baseURL!);
-    await goOffline(page, context);
+    await cutNetwork(page);
     await page.locator('app-settings .business-name').click();
     const prompt = page.locator('ion-alert');
     await prompt.locator('input').fill('Offline Cafe');
@@ -74,7 +67,7 @@ test.describe('writes made while offline', () => {
     await page.locator('app-sale').getByRole('button', { name: 'Add Item' }).click();
     const picker = page.locator('ion-modal app-item-picker');
     await expect(picker).toBeVisible();
-    await goOffline(page, context);
+    await cutNetwork(page);
     await picker.getByLabel('Enter Price 0.00').fill('4.5');
     await picker.getByLabel('Description').fill('Scone');
     await picker.getByRole('button', { name: 'Save Item' }).click();

@@ -1,7 +1,8 @@
-import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
 import { createVerifiedMerchant, rememberSession, type Merchant } from './support/merchant';
+import { cutNetwork } from './support/network';
 
 const HOUR = 3_600_000;
 
@@ -41,14 +42,6 @@ async function tapTab(page: Page, tab: 'welcome' | 'records'): Promise<void> {
   await page.locator(`ion-tab-button[tab="${tab}"]`).click();
 }
 
-/** Cuts the network and closes the app's network-loss alert. */
-async function goOffline(page: Page, context: BrowserContext): Promise<void> {
-  await context.setOffline(true);
-  const alert = page.locator('ion-alert', { hasText: 'Network Error' });
-  await alert.getByRole('button', { name: 'Check Settings' }).click();
-  await expect(alert).toHaveCount(0);
-}
-
 test.describe('records tab, from what the device kept', () => {
   test('shows the last read view at once, marked as last read without a network, and the fresh one back online', async ({
     page,
@@ -73,7 +66,7 @@ test.describe('records tab, from what the device kept', () => {
 
     await tapTab(page, 'welcome');
     await recordSales(request, baseURL!, merchant, 4, 4);
-    await goOffline(page, context);
+    await cutNetwork(page);
     await tapTab(page, 'records');
     await expect(items).toHaveText(['Item 3', 'Item 2', 'Item 1']);
     await expect(sum).toHaveText('Currency: 6.00 USD');

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
 import type { Merchant } from './support/merchant';
+import { cutNetwork } from './support/network';
 import {
   addTypedItem,
   cart,
@@ -17,14 +18,6 @@ import {
 async function payOrder(page: Page, baseURL: string, order: DevOrder): Promise<void> {
   const paid = await page.request.post(`${baseURL}/_dev/api/orders/${order.id}/pay`);
   expect(paid.ok(), await paid.text()).toBe(true);
-}
-
-/** Cuts the network and closes the app's "Network Error" alert that follows. */
-async function cutNetwork(page: Page): Promise<void> {
-  await page.context().setOffline(true);
-  const alert = page.locator('ion-alert', { hasText: 'Network Error' });
-  await alert.getByRole('button', { name: 'Check Settings' }).click();
-  await expect(alert).toHaveCount(0);
 }
 
 const successDialog = (page: Page) =>
