@@ -1,7 +1,5 @@
 import { Component, computed, effect, inject } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 
@@ -13,7 +11,7 @@ import { ROUTE } from '../../route-paths';
   selector: 'app-welcome',
   templateUrl: 'welcome.page.html',
   styleUrl: 'welcome.page.scss',
-  imports: [IonContent, IonFooter, IonButton, TranslatePipe],
+  imports: [IonContent, TranslatePipe],
 })
 export class WelcomePage {
   private readonly session = inject(MerchantSession);
