@@ -23,8 +23,8 @@ import { round } from './lib/stats.mjs';
 const SETTINGS = {
   cpuSlowdown: 4,
   startupRuns: 21,
-  saleRuns: 9,
-  recordsRuns: 7,
+  saleRuns: 15,
+  recordsRuns: 11,
   records: 5000,
   /** The records entry with the larger history against the smaller, in one run. */
   scale: { small: 500, large: 50000 },
