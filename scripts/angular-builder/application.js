@@ -9,6 +9,12 @@ const IONIC_COMMON_INDEX = /[\\/]@ionic[\\/]angular[\\/]dist[\\/]common[\\/]inde
 const IONIC_FORM_DIRECTIVE = /[\\/]@ionic[\\/]angular[\\/]dist[\\/]standalone[\\/]directives[\\/]/;
 const ACCESSORS = /^\.\/directives\/control-value-accessors$/;
 const NO_ACCESSORS = 'ionic-no-accessors';
+const ACCESSORS_INDEX = path.join(
+  path.dirname(require.resolve('@ionic/angular/common')),
+  'directives',
+  'control-value-accessors',
+  'index.js',
+);
 
 /**
  * `@ionic/angular/common` re-exports the value accessors, so every entry that reaches it (the
@@ -18,11 +24,9 @@ const NO_ACCESSORS = 'ionic-no-accessors';
 const ionicAccessorsWhereUsed = {
   name: 'ionic-accessors-where-used',
   setup(build) {
-    build.onResolve({ filter: /^@ionic\/angular\/common$/ }, (args) => {
-      if (!IONIC_FORM_DIRECTIVE.test(args.importer)) return undefined;
-      const common = path.dirname(require.resolve('@ionic/angular/common'));
-      return { path: path.join(common, 'directives', 'control-value-accessors', 'index.js') };
-    });
+    build.onResolve({ filter: /^@ionic\/angular\/common$/ }, (args) =>
+      IONIC_FORM_DIRECTIVE.test(args.importer) ? { path: ACCESSORS_INDEX } : undefined,
+    );
     build.onResolve({ filter: ACCESSORS }, (args) =>
       IONIC_COMMON_INDEX.test(args.importer)
         ? { path: 'none', namespace: NO_ACCESSORS }

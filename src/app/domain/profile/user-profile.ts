@@ -28,7 +28,8 @@ export interface UserProfile {
   tillIdleMinutes?: number;
   /**
    * Where the exchange sends a customer's coins back when their exchange fails, by coin key
-   * (`bitcoin`, `ethereum`, …); each address is in its coin's own format. A coin left out has none.
+   * (`bitcoin`, `ethereum`, …), as stored; `checkedRefundAddresses` keeps those in their coin's
+   * own format. A coin left out has none.
    */
   refundAddresses?: Partial<Record<CoinKey, string>>;
   /** The shop's address, tax number and receipt footer, printed on every receipt. */

@@ -1,5 +1,5 @@
 /** What a read gave, once it has settled. */
-export type Settled<T> = { ok: true; value: T } | { ok: false };
+type Settled<T> = { ok: true; value: T } | { ok: false };
 
 const settled = new WeakMap<Promise<unknown>, Settled<unknown>>();
 
