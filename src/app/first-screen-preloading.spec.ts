@@ -1,3 +1,4 @@
+import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
@@ -27,7 +28,15 @@ describe('FirstScreenPreloading', () => {
     const page = document.body.appendChild(document.createElement('div'));
     page.dispatchEvent(new CustomEvent('ionViewDidEnter', { bubbles: false }));
     page.remove();
-    // After a frame and an idle moment, which may take up to a second.
-    await vi.waitFor(() => expect(loaded).toEqual(['a', 'b']), { timeout: 5_000 });
+    // After the next render has been drawn and an idle moment, which may take up to a second. The
+    // running app renders again and again; here the test renders, so a render does follow.
+    const app = TestBed.inject(ApplicationRef);
+    await vi.waitFor(
+      () => {
+        app.tick();
+        expect(loaded).toEqual(['a', 'b']);
+      },
+      { timeout: 5_000 },
+    );
   });
 });
