@@ -2,6 +2,7 @@ import { Injectable, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
 import { profileCurrency } from '../../domain/profile/currencies';
+import type { ListedRecord } from '../../domain/records/listed-record';
 import type { PeriodSpan, RecordPeriod } from '../../domain/records/record-period';
 import { convertArrayOfObjectsToCSV } from '../../domain/records/records-csv';
 import { RecordsService } from '../../domain/records/records.service';
@@ -27,35 +28,19 @@ export class RecordsExport {
   readonly exporting = signal(false);
 
   /** One CSV file of the period's records. */
-  async csv(period: RecordPeriod, span: PeriodSpan): Promise<void> {
-    const uid = this.session.uid();
-    if (!uid || this.exporting()) return;
-    // More than the day is the owner's to take away.
-    if (period !== 'today' && !(await this.ownerStep.allowed())) return;
-    this.exporting.set(true);
-    try {
-      const records = await this.saleRecords.allRecords(uid, span, this.currency());
+  csv(period: RecordPeriod, span: PeriodSpan): Promise<void> {
+    return this.withPeriodRecords(period, span, (records) => {
       const csv = convertArrayOfObjectsToCSV(records);
-      if (!csv) return;
-      void this.exports.export(EXPORT_FILE_NAME, csv, this.mailTo());
-    } catch (error) {
-      logReadFailure(error);
-    } finally {
-      this.exporting.set(false);
-    }
+      if (csv) void this.exports.export(EXPORT_FILE_NAME, csv, this.mailTo());
+    });
   }
 
   /**
    * "Export for a spreadsheet": two files with headers in the language in use, one of sales and
    * refunds and one of sold lines.
    */
-  async spreadsheet(period: RecordPeriod, span: PeriodSpan): Promise<void> {
-    const uid = this.session.uid();
-    if (!uid || this.exporting()) return;
-    if (period !== 'today' && !(await this.ownerStep.allowed())) return;
-    this.exporting.set(true);
-    try {
-      const records = await this.saleRecords.allRecords(uid, span, this.currency());
+  spreadsheet(period: RecordPeriod, span: PeriodSpan): Promise<void> {
+    return this.withPeriodRecords(period, span, (records) => {
       if (records.length === 0) return;
       const files = spreadsheetFiles(records, (key) => this.translate.instant(key) as string);
       void this.exports.exportFiles(
@@ -65,6 +50,22 @@ export class RecordsExport {
         ],
         this.mailTo(),
       );
+    });
+  }
+
+  /** Reads every record of the period for `use`, one export at a time. */
+  private async withPeriodRecords(
+    period: RecordPeriod,
+    span: PeriodSpan,
+    use: (records: ListedRecord[]) => void,
+  ): Promise<void> {
+    const uid = this.session.uid();
+    if (!uid || this.exporting()) return;
+    // More than the day is the owner's to take away.
+    if (period !== 'today' && !(await this.ownerStep.allowed())) return;
+    this.exporting.set(true);
+    try {
+      use(await this.saleRecords.allRecords(uid, span, this.currency()));
     } catch (error) {
       logReadFailure(error);
     } finally {
