@@ -28,15 +28,16 @@ describe('FirstScreenPreloading', () => {
     const page = document.body.appendChild(document.createElement('div'));
     page.dispatchEvent(new CustomEvent('ionViewDidEnter', { bubbles: false }));
     page.remove();
-    // After the next render has been drawn and an idle moment, which may take up to a second. The
-    // running app renders again and again; here the test renders, so a render does follow.
+    // After the next render has been drawn and an idle moment, which may take up to a second, or
+    // after the 3 s fallback where the first screen's signs were missed. The running app renders
+    // again and again; here the test renders, so a render does follow.
     const app = TestBed.inject(ApplicationRef);
     await vi.waitFor(
       () => {
         app.tick();
         expect(loaded).toEqual(['a', 'b']);
       },
-      { timeout: 5_000 },
+      { timeout: 12_000 },
     );
   });
 });
